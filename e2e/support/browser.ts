@@ -1,0 +1,74 @@
+// Opening the app in chromium at phone size, and talking to the fake gateway's control calls.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const appUrl = () => inject('appUrl');
+export const gatewayUrl = () => inject('gatewayUrl');
+
+const SHOTS = path.resolve(import.meta.dirname, '../artifacts/screens');
+
+export async function launch(): Promise<Browser> {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(root ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export async function phone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  const file = path.join(SHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+async function control(name: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${gatewayUrl()}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { data?: unknown };
+  return json.data;
+}
+
+export interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export const gw = {
+  reset: () => control('reset'),
+  fault: (f: { path: string; kind: string; method?: string; count?: number; ms?: number; status?: number; body?: unknown }) =>
+    control('fault', f),
+  control,
+  async requests(pathPrefix = ''): Promise<Recorded[]> {
+    const res = await fetch(`${gatewayUrl()}/__control/requests?path=${encodeURIComponent(pathPrefix)}`);
+    return ((await res.json()) as { data: Recorded[] }).data;
+  },
+};

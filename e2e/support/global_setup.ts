@@ -1,0 +1,39 @@
+// One fake gateway and one build of the app for the whole browser run.
+import path from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startGateway, type Gateway } from '../gateway';
+import { FAKE_CODE } from '../gateway/db';
+import { freePort } from './free_port';
+
+let gw: Gateway | null = null;
+let server: PreviewServer | null = null;
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    gatewayUrl: string;
+  }
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  gw = await startGateway(await freePort());
+  const root = path.resolve(import.meta.dirname, '../..');
+  const outDir = path.join(root, 'e2e/artifacts/dist');
+  Object.assign(process.env, {
+    VITE_GATEWAY_BASE: gw.url,
+    VITE_APP_ENV: 'local',
+    VITE_UNIVERSAL_CODE: FAKE_CODE,
+    OLVANE_OUT_DIR: outDir,
+  });
+  await build({ root, logLevel: 'warn', mode: 'production' });
+  server = await preview({ root, preview: { port: await freePort(), host: '127.0.0.1', strictPort: true } });
+  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  project.provide('appUrl', appUrl);
+  project.provide('gatewayUrl', gw.url);
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close();
+  await gw?.close();
+}
