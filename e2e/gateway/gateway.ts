@@ -180,7 +180,9 @@ export class Gateway {
 
   private match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     const parts = path.split('/').filter(Boolean);
-    for (const route of this.routes) {
+    // Later registrations win, so a family can refine a route another family registered.
+    for (let r = this.routes.length - 1; r >= 0; r--) {
+      const route = this.routes[r];
       if (route.method !== method || route.parts.length !== parts.length) continue;
       const params: Record<string, string> = {};
       let ok = true;

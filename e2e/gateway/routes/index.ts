@@ -9,8 +9,9 @@ import * as equity from './equity';
 import * as drama from './drama';
 import * as chat from './chat';
 import * as other from './other';
+import * as checkoutFlow from './checkout_flow';
 
-const families = [core, account, mall, payment, life, market, equity, drama, chat, other];
+const families = [core, account, mall, payment, life, market, equity, drama, chat, other, checkoutFlow];
 
 export function registerAll(gw: Gateway): void {
   for (const f of families) f.register(gw);

@@ -1,0 +1,3 @@
+import type { Gateway } from '../gateway';
+
+export function register(_gw: Gateway): void {}
