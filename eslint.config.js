@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // test fixtures named use* are vitest set-up helpers, not React hooks
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
