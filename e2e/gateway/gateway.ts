@@ -4,6 +4,9 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Db } from './db';
 
@@ -26,6 +29,8 @@ export class GatewayError extends Error {
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The request target as sent: path and query string, still encoded. */
+  url: string;
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
@@ -72,6 +77,8 @@ export interface Fault {
 }
 
 export type WsHandler = (socket: WebSocket, req: IncomingMessage, url: URL) => void;
+/** Decides at the handshake whether a websocket may open; a refusal answers 401. */
+export type WsVerify = (req: IncomingMessage, url: URL) => boolean;
 
 export interface FamilyModule {
   register(gw: Gateway): void;
@@ -84,6 +91,7 @@ export class Gateway {
   private faults: Fault[] = [];
   private resetHooks: (() => void)[] = [];
   private wsRoutes = new Map<string, WsHandler>();
+  private wsVerifiers = new Map<string, WsVerify>();
   private server: http.Server | null = null;
   private wss = new WebSocketServer({ noServer: true });
   /** Replies kept per Idempotency-Key, so a repeated write changes nothing. */
@@ -104,8 +112,9 @@ export class Gateway {
     this.route('POST', `/__control/${name}`, h);
   }
 
-  ws(path: string, h: WsHandler): void {
+  ws(path: string, h: WsHandler, verify?: WsVerify): void {
     this.wsRoutes.set(`${API}${path}`, h);
+    if (verify) this.wsVerifiers.set(`${API}${path}`, verify);
   }
 
   onReset(fn: () => void): void {
@@ -138,6 +147,10 @@ export class Gateway {
       const url = new URL(req.url ?? '/', 'http://x');
       const h = this.wsRoutes.get(url.pathname);
       if (!h) return socket.destroy();
+      const verify = this.wsVerifiers.get(url.pathname);
+      if (verify && !verify(req, url)) {
+        return void socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      }
       this.wss.handleUpgrade(req, socket, head, (ws) => h(ws, req, url));
     });
     await new Promise<void>((r) => this.server!.listen(port, host, r));
@@ -227,6 +240,7 @@ export class Gateway {
       this.requests.push({
         method,
         path,
+        url: req.url ?? path,
         query,
         headers,
         body: isJson ? (rawBody ? safeParse(rawBody) : null) : rawBody ? `<${rawBody.length} bytes>` : null,
@@ -237,6 +251,7 @@ export class Gateway {
     }
 
     if (path.startsWith('/__control/')) return this.handleControl(method, path, body, query, res);
+    if (method === 'GET' && (path.startsWith('/images/') || path.startsWith('/assets/'))) return serveAppFile(path, res);
 
     const idemKey = headers['idempotency-key'] ?? '';
     const idemSlot = idemKey && method !== 'GET' ? `${method} ${path} ${idemKey}` : '';
@@ -372,6 +387,33 @@ export class Gateway {
       res.end(JSON.stringify({ code: 1, msg: String(e) }));
     });
   }
+}
+
+// Not `new URL(.., import.meta.url)`: Vite rewrites that pattern to the page's origin under jsdom.
+const PUBLIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public');
+const FILE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+};
+
+/** Pictures the gateway names by path (goods, notice covers) are the app's own files under public/. */
+function serveAppFile(urlPath: string, res: ServerResponse): void {
+  let file = '';
+  try {
+    file = path.resolve(PUBLIC_DIR, `.${decodeURIComponent(urlPath)}`);
+  } catch {
+    file = '';
+  }
+  const type = FILE_TYPES[path.extname(file).toLowerCase()];
+  if (!file.startsWith(PUBLIC_DIR + path.sep) || !type || !fs.existsSync(file)) {
+    res.writeHead(404);
+    return void res.end();
+  }
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'max-age=3600' });
+  fs.createReadStream(file).pipe(res);
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

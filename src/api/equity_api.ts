@@ -1,1 +1,173 @@
-export const equityApi = {};
+// Equity family: pledges, star gems and miners, fee quotes, exchanges, transfers, exchange tickets,
+// the ceramic buyback and gift codes.
+import {
+  appExchangesUrl,
+  appExchangeTicketsUrl,
+  appGemMinersUrl,
+  appGemMinerTiersUrl,
+  appGiftRedeemUrl,
+  appOperationsQuotesUrl,
+  appPledgePositionReleasesUrl,
+  appPledgePositionsUrl,
+  appPledgeProductsUrl,
+  appPledgeQuotesUrl,
+  appPledgeRedeemUrl,
+  appTokenOverviewUrl,
+  appTransfersUrl,
+  appUrl,
+} from '../config/service_url';
+import { isJsonMap, type ApiResponse, type JsonMap } from '../utils/api_response';
+import type { Body } from '../utils/http_util';
+import { dataMap, get, listField, post, putText } from './api_call';
+
+/** The data map, or an empty one for any `data` that is not a map: the pages of these reads have their own empty state. */
+const mapOrEmpty = (res: ApiResponse): JsonMap => (isJsonMap(res.data) ? { ...res.data } : {});
+
+/** A recipient that reads as a whole number above 0 also goes out as a member id. */
+function recipientUserId(recipient: string): number | null {
+  if (!/^\+?\d+$/.test(recipient)) return null;
+  const n = Number(recipient);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+export interface OperationQuoteArgs {
+  asset?: string | null;
+  amount?: string | null;
+  fromAsset?: string | null;
+  toAsset?: string | null;
+}
+
+export interface TransferArgs {
+  amount: string;
+  asset: string;
+  recipient: string;
+  tradePassword?: string | null;
+}
+
+export interface CeramicBuybackArgs {
+  asset: string;
+  productId: string;
+  quantity: number;
+  tradePassword: string;
+}
+
+export const equityApi = {
+  async pledgeProducts(): Promise<JsonMap[]> {
+    return listField(await get(appPledgeProductsUrl()), 'products');
+  },
+
+  async pledgePositions(): Promise<JsonMap[]> {
+    return listField(await get(appPledgePositionsUrl()), 'positions');
+  },
+
+  async pledgeQuote({
+    amount,
+    asset,
+    productId,
+  }: {
+    amount: string;
+    asset: string;
+    productId: string;
+  }): Promise<JsonMap> {
+    return dataMap(await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }));
+  },
+
+  async pledgeOpen(quoteId: string): Promise<JsonMap> {
+    return dataMap(await post(appPledgePositionsUrl(), { quote_id: quoteId }));
+  },
+
+  async pledgeRedeem(positionId: string): Promise<JsonMap> {
+    return dataMap(await post(appPledgeRedeemUrl(positionId)));
+  },
+
+  async pledgePositionReleases(positionId: string): Promise<JsonMap> {
+    return dataMap(await get(appPledgePositionReleasesUrl(positionId)));
+  },
+
+  async tokenOverview(): Promise<JsonMap> {
+    return dataMap(await get(appTokenOverviewUrl()));
+  },
+
+  async gemMinerCatalog(): Promise<JsonMap> {
+    return mapOrEmpty(await get(appGemMinerTiersUrl()));
+  },
+
+  async gemMiners(): Promise<JsonMap[]> {
+    return listField(await get(appGemMinersUrl()), 'miners');
+  },
+
+  async openGemMiner({ amount, asset }: { amount: string; asset: string }): Promise<JsonMap> {
+    return dataMap(await post(appGemMinersUrl(), { amount, asset }));
+  },
+
+  async operationQuote(kind: string, a: OperationQuoteArgs = {}): Promise<JsonMap> {
+    const body: Body = { kind };
+    putText(body, 'asset', a.asset);
+    putText(body, 'amount', a.amount);
+    putText(body, 'from_asset', a.fromAsset);
+    putText(body, 'to_asset', a.toAsset);
+    return dataMap(await post(appOperationsQuotesUrl(), body));
+  },
+
+  async exchange({
+    amount,
+    fromAsset,
+    toAsset,
+  }: {
+    amount: string;
+    fromAsset: string;
+    toAsset: string;
+  }): Promise<JsonMap> {
+    return dataMap(await post(appExchangesUrl(), { from_asset: fromAsset, to_asset: toAsset, amount }));
+  },
+
+  async transfer(a: TransferArgs): Promise<JsonMap> {
+    const to = a.recipient.trim();
+    const body: Body = { to };
+    const userId = recipientUserId(to);
+    if (userId !== null) body.to_user = userId;
+    body.asset = a.asset;
+    body.amount = a.amount;
+    putText(body, 'trade_password', a.tradePassword);
+    return dataMap(await post(appTransfersUrl(), body));
+  },
+
+  async exchangeTickets(): Promise<JsonMap> {
+    return mapOrEmpty(await get(appExchangeTicketsUrl()));
+  },
+
+  async convertVoucherToExchangeTicket({
+    amount,
+    exchangeAccount,
+    realName,
+  }: {
+    amount: string;
+    exchangeAccount: string;
+    realName: string;
+  }): Promise<JsonMap> {
+    const body: Body = {
+      amount: amount.trim(),
+      exchange_account: exchangeAccount.trim(),
+      real_name: realName.trim(),
+    };
+    return dataMap(await post(appExchangeTicketsUrl(), body));
+  },
+
+  async ceramicBuybackProducts(): Promise<JsonMap> {
+    return mapOrEmpty(await get(appUrl('ceramic-buybacks/products')));
+  },
+
+  async applyCeramicBuyback(a: CeramicBuybackArgs): Promise<JsonMap> {
+    const body: Body = {
+      product_id: a.productId.trim(),
+      quantity: a.quantity,
+      asset: a.asset.trim(),
+      trade_password: a.tradePassword.trim(),
+    };
+    return dataMap(await post(appUrl('ceramic-buybacks'), body));
+  },
+
+  async redeemGiftCode(code: string): Promise<JsonMap> {
+    return dataMap(await post(appGiftRedeemUrl(), { code: code.trim() }));
+  },
+};

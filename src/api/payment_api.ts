@@ -1,1 +1,47 @@
-export const paymentApi = {};
+// Payment family: the gateway's protocol for outside channels (channels, quotes, payments, confirmation).
+import {
+  appPayChannelsUrl,
+  appPayConfirmUrl,
+  appPayPaymentsUrl,
+  appPayPaymentUrl,
+  appPayQuotesUrl,
+} from '../config/service_url';
+import type { JsonMap } from '../utils/api_response';
+import { dataMap, get, mapsOf, post } from './api_call';
+
+export interface PayQuoteArgs {
+  amount: string;
+  bizId: string;
+  bizType: string;
+  channel: string;
+  /** The caller's own key, kept across its retries of the same step; a fresh one per request otherwise. */
+  idempotencyKey?: string | null;
+}
+
+export const paymentApi = {
+  async payChannels(scope: string): Promise<JsonMap[]> {
+    return mapsOf(dataMap(await get(appPayChannelsUrl(), { scope })).channels);
+  },
+
+  async createPayQuote(a: PayQuoteArgs): Promise<JsonMap> {
+    const body = { biz_type: a.bizType, biz_id: a.bizId, amount: a.amount, channel: a.channel };
+    return dataMap(await post(appPayQuotesUrl(), body, a.idempotencyKey));
+  },
+
+  async createPayment(
+    quoteId: string,
+    { idempotencyKey }: { idempotencyKey?: string | null } = {},
+  ): Promise<JsonMap> {
+    return dataMap(await post(appPayPaymentsUrl(), { quote_id: quoteId }, idempotencyKey));
+  },
+
+  async getPayment(paymentId: string): Promise<JsonMap> {
+    return dataMap(await get(appPayPaymentUrl(paymentId)));
+  },
+
+  /** A blank hash means no body at all, not an empty object. */
+  async confirmPayment(paymentId: string, { txHash }: { txHash?: string | null } = {}): Promise<JsonMap> {
+    const hash = (txHash ?? '').trim();
+    return dataMap(await post(appPayConfirmUrl(paymentId), hash === '' ? null : { tx_hash: hash }));
+  },
+};

@@ -55,3 +55,89 @@ export const olvaneShowDemoAuthHint = (): boolean => ['staging', 'demo', 'local'
 export const olvaneUpdateChannel = (): string => (['staging', 'demo'].includes(envName()) ? 'staging' : 'full');
 
 export const olvaneUniversalTestCode = (): string => buildSettings.universalTestCode;
+
+// Mall: the category tree lies outside the app base, on the gateway itself.
+export const categoriesDataUrl = (): string => `${gatewayBase()}/shop/api/category`;
+export const appMallGoodsUrl = (): string => appUrl('mall/goods');
+export const appMallCartUrl = (): string => appUrl('mall/cart');
+export const appMallOrdersUrl = (): string => appUrl('mall/orders');
+export const appMallAftersalesUrl = (): string => appUrl('mall/aftersales');
+export const appMallGoodsDetailUrl = (id: string | number): string => itemUrl(appMallGoodsUrl(), id);
+export const appMallOrderConfirmUrl = (id: string | number): string => itemUrl(appMallOrdersUrl(), id, 'confirm');
+export const appMallOrderCancelUrl = (id: string | number): string => itemUrl(appMallOrdersUrl(), id, 'cancel');
+export const appMallAftersaleCancelUrl = (id: string | number): string => itemUrl(appMallAftersalesUrl(), id, 'cancel');
+
+// Local life
+export const appLifeMerchantsUrl = (): string => appUrl('life/merchants');
+export const appLifeOrdersUrl = (): string => appUrl('life/orders');
+export const appLifeServicesUrl = (): string => appUrl('life/services');
+
+// Market
+export const appMarketOrdersUrl = (): string => appUrl('marketplace/orders');
+export const appMarketMatchesUrl = (): string => appUrl('marketplace/matches');
+export const appMarketCancelUrl = (id: string): string => itemUrl(appMarketOrdersUrl(), id, 'cancel');
+export const appMarketReleaseUrl = (id: string): string => itemUrl(appMarketMatchesUrl(), id, 'release');
+export const appMarketProofUrl = (id: string): string => itemUrl(appMarketMatchesUrl(), id, 'payment-proof');
+export const appMarketAppealUrl = (id: string): string => itemUrl(appMarketMatchesUrl(), id, 'appeals');
+
+// Equity: pledge, gems, quotes, exchanges, transfers, exchange tickets, gift codes
+export const appPledgeProductsUrl = (): string => appUrl('pledge/products');
+export const appPledgePositionsUrl = (): string => appUrl('pledge/positions');
+export const appPledgeQuotesUrl = (): string => appUrl('pledge/quotes');
+export const appPledgeRedeemUrl = (id: string): string => itemUrl(appPledgePositionsUrl(), id, 'redeem');
+export const appPledgePositionReleasesUrl = (id: string): string =>
+  itemUrl(appPledgePositionsUrl(), id, 'releases');
+export const appTokenOverviewUrl = (): string => appUrl('token/overview');
+export const appGemMinerTiersUrl = (): string => appUrl('gem-miners/tiers');
+export const appGemMinersUrl = (): string => appUrl('gem-miners');
+export const appOperationsQuotesUrl = (): string => appUrl('operations/quotes');
+export const appExchangesUrl = (): string => appUrl('exchanges');
+export const appTransfersUrl = (): string => appUrl('transfers');
+export const appExchangeTicketsUrl = (): string => appUrl('exchange-tickets');
+export const appGiftRedeemUrl = (): string => appUrl('gifts/redeem');
+
+// Dramas, star cards, gift packages
+export const appDramasUrl = (): string => appUrl('dramas');
+export const appDramaCardsUrl = (): string => appUrl('drama-cards');
+export const appGiftPackagesUrl = (): string => appUrl('gifts/packages');
+
+// Android update
+export const appAndroidUpdateUrl = (): string => appUrl('app-update/android');
+
+// Chat: the conversation, message and moderation paths are built on the conversations address.
+export const appChatConversationsUrl = (): string => appUrl('chat/conversations');
+export const appChatCsOpenUrl = (): string => appUrl('chat/cs/open');
+export const appLifeGroupsUrl = (): string => appUrl('life/groups');
+
+// Account: sign-in, the member's own records and the daily check-in; the member counters belong to the
+// older user service, which sits on the gateway itself rather than under the app base.
+export const appAuthLoginUrl = (): string => appUrl('auth/login');
+export const appAuthSmsLoginUrl = (): string => appUrl('auth/sms-login');
+export const appAuthEmailLoginUrl = (): string => appUrl('auth/email-login');
+export const appAuthRegisterUrl = (): string => appUrl('auth/register');
+export const appAuthSmsUrl = (): string => appUrl('auth/sms');
+export const appAuthEmailUrl = (): string => appUrl('auth/email');
+export const appMeProfileUrl = (): string => appUrl('me/profile');
+export const appMeSecurityUrl = (): string => appUrl('me/security');
+export const appMeTradePasswordUrl = (): string => appUrl('me/trade-password');
+export const appMeTradePasswordCodeUrl = (): string => appUrl('me/trade-password/code');
+export const appMePasswordResetUrl = (): string => appUrl('me/password/reset');
+export const appMePasswordCodeUrl = (): string => appUrl('me/password/code');
+export const appMeAccountCancelUrl = (): string => appUrl('me/account-cancel');
+export const appMePushDevicesUrl = (): string => appUrl('me/push-devices');
+export const appMeAddressesUrl = (): string => appUrl('me/addresses');
+export const appMePaymentMethodsUrl = (): string => appUrl('me/payment-methods');
+export const appMeLevelUrl = (): string => appUrl('me/level');
+export const appMeDividendsUrl = (): string => appUrl('me/dividends');
+export const appMeTeamUrl = (): string => appUrl('me/team');
+export const appMeInviteUrl = (): string => appUrl('me/invite');
+export const appCheckinUrl = (): string => appUrl('checkin');
+export const appMeEntriesUrl = (code: string): string => itemUrl(appMeAssetsUrl(), code, 'entries');
+export const appUserNumDataUrl = (): string => `${gatewayBase()}/shop/api/user/user/data`;
+
+// Payment protocol: channels, quotes, payments and their confirmation.
+export const appPayChannelsUrl = (): string => appUrl('pay/channels');
+export const appPayQuotesUrl = (): string => appUrl('pay/quotes');
+export const appPayPaymentsUrl = (): string => appUrl('pay/payments');
+export const appPayPaymentUrl = (id: string): string => itemUrl(appPayPaymentsUrl(), id);
+export const appPayConfirmUrl = (id: string): string => itemUrl(appPayPaymentsUrl(), id, 'confirm');
