@@ -42,7 +42,9 @@ describe('path ids', () => {
     [' 42 ', '42'],
     [7, '7'],
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
-    ['..', '..'],
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+    ['a..b', 'a..b'],
   ])('%j becomes the one segment %j', (id, seg) => expect(pathSegment(id)).toBe(seg));
 
   test.each([[''], ['   '], [null], [undefined]])('%j fails before anything is sent', (id) => {

@@ -22,6 +22,8 @@ export const appChatWsUrl = (): string => `${gatewayBase().replace(/^http/, 'ws'
 export function pathSegment(id: string | number | null | undefined, blankText = '参数无效'): string {
   const text = id === null || id === undefined ? '' : String(id).trim();
   if (text === '') throw new ApiException(1, blankText);
+  // "." and ".." would climb out of the segment once a URL is normalised
+  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
   return encodeURIComponent(text);
 }
 
