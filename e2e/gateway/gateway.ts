@@ -95,6 +95,7 @@ export class Gateway {
   private server: http.Server | null = null;
   private wss = new WebSocketServer({ noServer: true });
   /** Replies kept per Idempotency-Key, so a repeated write changes nothing. */
+  private idemInFlight = new Map<string, Promise<void>>();
   private idemReplies = new Map<string, { status: number; body: string; headers: Record<string, string> }>();
   url = '';
   quiet = false;
@@ -255,12 +256,38 @@ export class Gateway {
 
     const idemKey = headers['idempotency-key'] ?? '';
     const idemSlot = idemKey && method !== 'GET' ? `${method} ${path} ${idemKey}` : '';
+    // A repeat that arrives while the first send is still running waits for it, then replays it.
+    const running = idemSlot ? this.idemInFlight.get(idemSlot) : undefined;
+    if (running) await running;
     if (idemSlot && this.idemReplies.has(idemSlot)) {
       const kept = this.idemReplies.get(idemSlot)!;
       res.writeHead(kept.status, { 'content-type': 'application/json; charset=utf-8', ...kept.headers });
       return void res.end(kept.body);
     }
 
+    let finished = () => {};
+    if (idemSlot) {
+      this.idemInFlight.set(idemSlot, new Promise<void>((r) => (finished = r)));
+    }
+    try {
+      await this.dispatch(method, path, query, body, rawBody, headers, idemKey, idemSlot, res);
+    } finally {
+      if (idemSlot) this.idemInFlight.delete(idemSlot);
+      finished();
+    }
+  }
+
+  private async dispatch(
+    method: string,
+    path: string,
+    query: Record<string, string>,
+    body: Obj,
+    rawBody: string,
+    headers: Record<string, string>,
+    idemKey: string,
+    idemSlot: string,
+    res: ServerResponse,
+  ): Promise<void> {
     const m = this.match(method, path);
     const requestId = headers['x-request-id'] || `req_${randomUUID()}`;
     const replyHeaders: Record<string, string> = {};

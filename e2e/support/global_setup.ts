@@ -1,4 +1,5 @@
 // One fake gateway and one build of the app for the whole browser run.
+import fs from 'node:fs';
 import path from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -8,6 +9,7 @@ import { freePort } from './free_port';
 
 let gw: Gateway | null = null;
 let server: PreviewServer | null = null;
+let builtDir = '';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,7 +21,9 @@ declare module 'vitest' {
 export async function setup(project: TestProject): Promise<void> {
   gw = await startGateway(await freePort());
   const root = path.resolve(import.meta.dirname, '../..');
-  const outDir = path.join(root, 'e2e/artifacts/dist');
+  // E2E_OUT_DIR keeps one run's build apart from another run's in the same tree.
+  const outDir = path.resolve(root, process.env.E2E_OUT_DIR ?? `e2e/artifacts/dist-${process.pid}`);
+  builtDir = outDir;
   Object.assign(process.env, {
     VITE_GATEWAY_BASE: gw.url,
     VITE_APP_ENV: 'local',
@@ -36,4 +40,5 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await server?.close();
   await gw?.close();
+  if (builtDir && !process.env.E2E_OUT_DIR) fs.rmSync(builtDir, { recursive: true, force: true });
 }

@@ -1,0 +1,81 @@
+// `npm run images`: draws every picture the app ships under public/images/olvane/ from our own SVG
+// (scripts/art/) and writes them with sharp. The outputs are committed; run this after changing art.
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { COLOURS, palette, productFrame } from './art/lib.mjs';
+import { DRAWINGS } from './art/products.mjs';
+import { ICONS } from './art/icons.mjs';
+import { academyPromo, gamePromo, heroSlide, logoMark, zoneEntry } from './art/brand.mjs';
+import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const OUT = path.join(ROOT, 'public/images/olvane');
+
+/** Goods pictures: the gallery size and the grid size (cards decode at 200-220 logical px, ×2). */
+const GALLERY = 720;
+const THUMB = 440;
+
+const SAMPLES = {
+  product_cup: 'cup_white',
+  product_tea: 'tea_green',
+  product_bedding: 'bedding_blue',
+  product_pan: 'pan_black',
+  product_scent: 'scent_white',
+  product_mug: 'mug_ochre',
+  product_humidifier: 'humidifier_white',
+  product_headphones: 'headphones_black',
+};
+
+function goodsSvg(name) {
+  const cut = name.lastIndexOf('_');
+  const art = name.slice(0, cut);
+  const key = name.slice(cut + 1);
+  const draw = DRAWINGS[art];
+  const colour = COLOURS[key];
+  if (!draw || !colour) throw new Error(`no drawing or colour for ${name}`);
+  const c = palette(colour);
+  return productFrame(draw(c), c);
+}
+
+function atlasSvg() {
+  const cell = 128;
+  const body = ICONS.map((icon, i) => {
+    const x = (i % 6) * cell + 14;
+    const y = Math.floor(i / 6) * cell + 14;
+    return `<g transform="translate(${x} ${y})">${icon}</g>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 768 768" width="768" height="768">${body}</svg>`;
+}
+
+async function write(svg, file, width, height = width, { palette = false } = {}) {
+  const target = path.join(OUT, file);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const img = sharp(Buffer.from(svg), { density: 144 }).resize(width, height, { fit: 'fill' });
+  const ext = path.extname(file);
+  if (ext === '.jpg') await img.flatten({ background: '#faf7f0' }).jpeg({ quality: 80, mozjpeg: true }).toFile(target);
+  else if (ext === '.webp') await img.webp({ quality: 82 }).toFile(target);
+  else await img.png({ compressionLevel: 9, palette, quality: 90 }).toFile(target);
+  return target;
+}
+
+async function inBatches(jobs, size = 8) {
+  for (let i = 0; i < jobs.length; i += size) await Promise.all(jobs.slice(i, i + size).map((j) => j()));
+}
+
+const jobs = [
+  () => write(logoMark(), 'logo_mark.png', 256),
+  ...['normal', 'voucher', 'love', 'star'].map((k) => () => write(zoneEntry(k), `zone_entry_${k}_v2.png`, 192)),
+  () => write(gamePromo(), 'home_game_promo_v3.jpg', 240, 270),
+  () => write(academyPromo(), 'home_academy_promo.webp', 240, 270),
+  () => write(heroSlide(), 'mall_hero_slide_v2.png', 1125, 360),
+  () => write(atlasSvg(), 'category_icons_v1.png', 768, 768, { palette: true }),
+  ...Object.entries(SAMPLES).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, THUMB)),
+  ...[...new Set(catalogueArt())].flatMap((name) => [
+    () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
+    () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
+  ]),
+];
+
+await inBatches(jobs);
+console.log(`${jobs.length} pictures written under ${path.relative(ROOT, OUT)}/`);

@@ -1,0 +1,30 @@
+// A page with the app's bar on top: white, the title centred, a back arrow when the page can be left.
+import type { ReactNode } from 'react';
+import { usePageRoute } from './navigator';
+import styles from './plain_page.module.css';
+
+export interface PlainPageProps {
+  title: string;
+  /** false for the tabs of the home shell, which have nothing to go back to */
+  back?: boolean;
+  children?: ReactNode;
+}
+
+export function PlainPage({ title, back = true, children }: PlainPageProps) {
+  const route = usePageRoute();
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        {back && (
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+        )}
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <main className={`${styles.body} olv-scroll`}>{children}</main>
+    </div>
+  );
+}

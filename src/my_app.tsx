@@ -1,0 +1,101 @@
+// The root of the page tree: the app-wide providers around the one navigator, and the first pages.
+import { createContext, lazy, useContext, useState, type ReactNode } from 'react';
+import { NavKey } from './config/nav_key';
+import { MainTab } from './layout/main_tab';
+import { NavigatorHost } from './layout/navigator_host';
+import type { NavEntry } from './layout/navigator';
+import { CartModel } from './provider/cart_model';
+import { Counter } from './provider/counter';
+import { Welcome } from './welcome';
+
+const DramaCardGiftPage = lazy(async () => ({
+  default: (await import('./view/drama/drama_card_gift_page')).DramaCardGiftPage,
+}));
+
+export const APP_TITLE = '澜禾云集';
+
+export interface LaunchRoute {
+  /** The route is the gift-package link. */
+  gifts: boolean;
+  /** Its `package` query, absent when the link has none. */
+  packageId?: string;
+}
+
+/**
+ * Reads a route name or a link leniently: only a path of exactly "/gifts" is the gift-package link
+ * (no trailing slash, no other letter case); anything else, also text that is no URI, is not.
+ */
+export function parseLaunchRoute(text: string | null | undefined): LaunchRoute {
+  let url: URL;
+  try {
+    url = new URL(text && text.trim() !== '' ? text.trim() : '/', 'app://olvane.invalid');
+  } catch {
+    return { gifts: false };
+  }
+  if (url.pathname !== '/gifts') return { gifts: false };
+  const packageId = url.searchParams.get('package');
+  return packageId === null ? { gifts: true } : { gifts: true, packageId };
+}
+
+/** The pages the app starts with: the splash, or the home shell with the gift-package page on top. */
+export function startFirstRoutes(launch: string | null | undefined): void {
+  const nav = NavKey.navKey;
+  const route = parseLaunchRoute(launch);
+  if (route.gifts) {
+    void nav.resetTo(<MainTab />, 'none');
+    void nav.push(<DramaCardGiftPage packageId={route.packageId} />, 'none');
+  } else {
+    void nav.resetTo(<Welcome />, 'none');
+  }
+}
+
+const isShellOrSplash = (e: NavEntry) => e.element.type === MainTab || e.element.type === Welcome;
+
+/**
+ * A link handed to the running app. The gift link opens its page over what is shown; any other link
+ * leaves a running home shell (or a splash about to become one) as it is, rather than stacking a
+ * second shell on it.
+ */
+export function openNamedRoute(name: string | null | undefined): void {
+  const nav = NavKey.navKey;
+  const route = parseLaunchRoute(name);
+  if (route.gifts) {
+    void nav.push(<DramaCardGiftPage packageId={route.packageId} />);
+    return;
+  }
+  if (nav.some(isShellOrSplash)) return;
+  void nav.push(<Welcome />);
+}
+
+interface AppStores {
+  counter: () => Counter;
+  cartModel: () => CartModel;
+}
+
+function lazyOnce<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+const StoresContext = createContext<AppStores>({ counter: lazyOnce(() => new Counter()), cartModel: lazyOnce(() => new CartModel()) });
+
+/** The app-wide counter notifier, created on first lookup. */
+export const useCounter = (): Counter => useContext(StoresContext).counter();
+/** The app-wide cart notifier, created on first lookup. */
+export const useCartModel = (): CartModel => useContext(StoresContext).cartModel();
+
+function AppProviders({ children }: { children: ReactNode }) {
+  const [stores] = useState<AppStores>(() => ({
+    counter: lazyOnce(() => new Counter()),
+    cartModel: lazyOnce(() => new CartModel()),
+  }));
+  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+}
+
+export function MyApp() {
+  return (
+    <AppProviders>
+      <NavigatorHost nav={NavKey.navKey} />
+    </AppProviders>
+  );
+}

@@ -1,0 +1,82 @@
+// The update dialog: what is new, the download's progress and its outcome, and two ways to update.
+import { useEffect, useState } from 'react';
+import { textOf, type JsonMap } from './api_response';
+import { ApkUpdateSession, INITIAL_VIEW, type UpdateEnv, type UpdateViewState } from './android_app_update_download';
+import styles from './android_app_update_dialog.module.css';
+
+export interface UpdateDialogProps {
+  reply: JsonMap;
+  installedBuild: number;
+  env: UpdateEnv;
+  close: () => void;
+}
+
+export const DEFAULT_UPDATE_TITLE = '发现新版本';
+
+/** The status line under the progress bar. */
+export function downloadStatus(s: UpdateViewState): string {
+  if (s.progress <= 0) return '正在连接…';
+  const rate = s.rateText !== '' ? ` · ${s.rateText}` : '';
+  return `正在下载 ${Math.round(s.progress * 100)}%${rate}`;
+}
+
+export function mainButtonLabel(s: UpdateViewState): string {
+  if (s.downloading) return '下载中';
+  return s.message === null ? '立即升级' : '重新下载';
+}
+
+export function UpdateDialog({ reply, installedBuild, env, close }: UpdateDialogProps) {
+  const [view, setView] = useState<UpdateViewState>(INITIAL_VIEW);
+  const [session] = useState(() => new ApkUpdateSession(reply, env, (s) => setView(s), close));
+  useEffect(() => () => session.dispose(), [session]);
+
+  const forced = session.forced;
+  const title = reply.title === undefined || reply.title === null ? DEFAULT_UPDATE_TITLE : textOf(reply.title);
+  const changelog = textOf(reply.changelog);
+  const version = `新版本 ${textOf(reply.version_name)}（${textOf(reply.version_code)}） · 当前 ${installedBuild}`;
+
+  return (
+    <div className={styles.dialog}>
+      <div className={styles.titleRow}>
+        <div className={styles.title}>{title}</div>
+        {!forced && (
+          <button type="button" className={styles.close} title="关闭" aria-label="关闭" onClick={() => session.close()}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>
+        )}
+      </div>
+      <div className={styles.content}>
+        <div className={styles.version}>{version}</div>
+        {changelog.trim() !== '' && <div className={styles.changelog}>{changelog}</div>}
+        {view.downloading && (
+          <>
+            <div
+              className={view.progress > 0 ? styles.track : `${styles.track} ${styles.indeterminate}`}
+              role="progressbar"
+              aria-valuenow={view.progress > 0 ? Math.round(view.progress * 100) : undefined}
+            >
+              <div className={styles.bar} style={view.progress > 0 ? { width: `${view.progress * 100}%` } : undefined} />
+            </div>
+            <div className={styles.status}>{downloadStatus(view)}</div>
+          </>
+        )}
+        {view.message !== null && <div className={styles.message}>{view.message}</div>}
+        <div className={styles.buttons}>
+          <button type="button" className={styles.outlined} onClick={() => void session.openInBrowser()}>
+            浏览器下载
+          </button>
+          <button
+            type="button"
+            className={styles.filled}
+            disabled={view.downloading}
+            onClick={() => void session.startDownload()}
+          >
+            {mainButtonLabel(view)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+// The in-app update check: asks the gateway for the newest Android build and, when it is newer than
+// the installed one, shows the update dialog. Safe to repeat: one check runs at a time.
+import { createElement } from 'react';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { AppApi } from '../api/app_api';
+import { buildSettings } from '../config/build_settings';
+import { NavKey } from '../config/nav_key';
+import { olvaneIsProduction } from '../config/service_url';
+import { showSnackBar } from '../widgets/snack_bar';
+import { ApkInstaller, FileOpener } from './apk_installer';
+import type { UpdateEnv } from './android_app_update_download';
+import { UpdateDialog } from './android_app_update_dialog';
+import { platformUpdateTransport } from './android_app_update_transport';
+import { presentModal } from './app_modal';
+import type { JsonMap } from './api_response';
+
+export const UPDATE_CHECK_FAILED = '检查更新失败，请稍后重试';
+
+/** The browser build is no installed package: it stands for the build of the Android project. */
+const WEB_BUILD = { versionName: '1.0', build: '1' };
+
+const NAV_POLLS = 20;
+const NAV_POLL_MS = 100;
+
+/**
+ * `version_code` as an integer: an integer as it is, another number truncated toward zero, anything
+ * else read as decimal digits, 0 when that fails (so absent is 0).
+ */
+export function asInt(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (v === null || v === undefined) return 0;
+  const t = String(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+export interface InstalledBuild {
+  build: number;
+  versionName: string;
+}
+
+async function installedBuild(): Promise<InstalledBuild> {
+  const info = Capacitor.isNativePlatform() ? await App.getInfo() : { build: WEB_BUILD.build, version: WEB_BUILD.versionName };
+  const t = String(info.build ?? '').trim();
+  return { build: /^\d+$/.test(t) ? Number.parseInt(t, 10) : 0, versionName: info.version ?? '' };
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Waits up to 2 s for the navigator; true once it is there. */
+async function waitForNavigator(): Promise<boolean> {
+  for (let i = 0; i < NAV_POLLS; i++) {
+    if (NavKey.navKey.mounted) return true;
+    await sleep(NAV_POLL_MS);
+  }
+  return NavKey.navKey.mounted;
+}
+
+function platformEnv(): UpdateEnv {
+  return {
+    transport: platformUpdateTransport(),
+    installer: {
+      installApk: (path, url) => ApkInstaller.installApk({ path, url }),
+      canRequestInstall: async () => (await ApkInstaller.canRequestInstall()).value === true,
+      openInstallPermissionSettings: () => ApkInstaller.openInstallPermissionSettings(),
+      permissionGranted: async () => (await ApkInstaller.checkPermissions()).install === 'granted',
+      requestPermission: async () => (await ApkInstaller.requestPermissions()).install === 'granted',
+      openFile: async (filePath, contentType) => {
+        await FileOpener.open({ filePath, contentType });
+        return true;
+      },
+    },
+    openExternal: async (url) => {
+      await Browser.open({ url, windowName: '_blank' });
+      return true;
+    },
+    now: () => Date.now(),
+    sleep,
+    defaultApkUrl: buildSettings.updateDefaultApkUrl,
+    releaseUrl: buildSettings.updateReleaseUrl,
+    allowHttp: !olvaneIsProduction(),
+  };
+}
+
+function showUpdateDialog(reply: JsonMap, build: number): Promise<void> {
+  const forced = reply.force === true;
+  return presentModal<void>(
+    (close) => createElement(UpdateDialog, { reply, installedBuild: build, env: platformEnv(), close: () => close() }),
+    { dismissible: !forced },
+  ).then(() => undefined);
+}
+
+async function check(forcePrompt: boolean): Promise<void> {
+  try {
+    const reply = await AppApi.androidAppUpdate();
+    if (reply.enabled !== true && !forcePrompt) return;
+    const code = asInt(reply.version_code);
+    if (code < 1) return;
+    const installed = await installedBuild();
+    if (installed.build >= code) {
+      if (forcePrompt && (await waitForNavigator())) {
+        showSnackBar(`已是最新版本 ${installed.versionName}（${installed.build}）`);
+      }
+      return;
+    }
+    if (!(await waitForNavigator())) return;
+    await showUpdateDialog(reply, installed.build);
+  } catch {
+    // silent for the automatic checks; the member who asked is told
+    if (forcePrompt) showSnackBar(UPDATE_CHECK_FAILED);
+  }
+}
+
+let running: Promise<void> | null = null;
+
+export const AndroidAppUpdater = {
+  /**
+   * Completes when the check is over, including the whole time its dialog stays open. Never fails.
+   * A check that starts while another runs returns at once.
+   */
+  checkAndPrompt({ forcePrompt = false }: { forcePrompt?: boolean } = {}): Promise<void> {
+    if (running) return Promise.resolve();
+    const current = check(forcePrompt).finally(() => {
+      if (running === current) running = null;
+    });
+    running = current;
+    return current;
+  },
+
+  /** Completes once no check runs (at once when none does). */
+  whenIdle(): Promise<void> {
+    return running ?? Promise.resolve();
+  },
+
+  get running(): boolean {
+    return running !== null;
+  },
+};

@@ -1,0 +1,201 @@
+// China's administrative regions down to the street, read once per run from the app's own asset file,
+// and the four-column picker sheet that registration, the profile region, the address book and the
+// life tab share. The file is fetched when first needed, never bundled into the start-up code.
+import { showSnackBar } from '../widgets/snack_bar';
+
+export interface ChinaRegion {
+  readonly name: string;
+  readonly children: readonly ChinaRegion[];
+}
+
+/** What the picker gives back; `street` may be the placeholder of a district without streets. */
+export interface ChinaRegionPick {
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+}
+
+export interface ChinaRegionPreset {
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+}
+
+export interface PickOptions {
+  /** False once the calling page has gone: the picker then opens nothing and yields null. */
+  isAlive?: () => boolean;
+}
+
+/** Offered as the only street of a district the data has no streets for. */
+export const CHINA_REGION_PLACEHOLDER_STREET = '本区/县';
+
+export const CHINA_REGION_LOAD_FAILED = '地区数据加载失败，请重试';
+
+const PRIMARY_FILE = 'assets/olvane/china_pcas.json';
+const FALLBACK_FILE = 'assets/olvane/china_pca.json';
+
+/** A real street name, or "" for the placeholder (which must never be sent as if it were a street). */
+export function realStreet(street: string | null | undefined): string {
+  const s = (street ?? '').trim();
+  return s === CHINA_REGION_PLACEHOLDER_STREET ? '' : s;
+}
+
+const leaf = (name: string): ChinaRegion => Object.freeze({ name, children: Object.freeze([]) });
+const node = (name: string, children: ChinaRegion[]): ChinaRegion => Object.freeze({ name, children: Object.freeze(children) });
+
+const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function listNames(list: unknown[]): ChinaRegion[] {
+  const out: ChinaRegion[] = [];
+  for (const item of list) {
+    const n = typeof item === 'string' ? item.trim() : '';
+    if (n !== '') out.push(leaf(n));
+  }
+  return out;
+}
+
+/** Builds the tree from the decoded file; anything but a JSON object is a failure. */
+export function parseChinaRegions(decoded: unknown): ChinaRegion[] {
+  if (!isMap(decoded)) throw new Error('地区数据格式错误');
+  return Object.entries(decoded).map(([province, cities]) => {
+    if (!isMap(cities)) return node(province, []);
+    return node(
+      province,
+      Object.entries(cities).map(([city, districts]) => {
+        if (Array.isArray(districts)) return node(city, listNames(districts));
+        if (!isMap(districts)) return node(city, []);
+        return node(
+          city,
+          Object.entries(districts).map(([district, streets]) =>
+            node(district, Array.isArray(streets) ? listNames(streets) : []),
+          ),
+        );
+      }),
+    );
+  });
+}
+
+let chinaRegions: readonly ChinaRegion[] = [];
+let pending: Promise<void> | null = null;
+
+async function readAsset(file: string): Promise<string> {
+  const base = import.meta.env.BASE_URL ?? '/';
+  const res = await fetch(`${base.endsWith('/') ? base : base + '/'}${file}`);
+  if (!res.ok) throw new Error(`${file}: ${res.status}`);
+  return res.text();
+}
+
+async function loadChinaRegions(): Promise<void> {
+  let text: string;
+  try {
+    text = await readAsset(PRIMARY_FILE);
+  } catch {
+    text = await readAsset(FALLBACK_FILE);
+  }
+  chinaRegions = parseChinaRegions(JSON.parse(text));
+}
+
+/**
+ * Completes when the tree is loaded. Concurrent callers share one load; a failed load is not kept,
+ * so the next call tries the file again instead of repeating the old failure for the whole run.
+ */
+export function ensureChinaRegionsLoaded(): Promise<void> {
+  if (chinaRegions.length > 0) return Promise.resolve();
+  pending ??= loadChinaRegions().finally(() => {
+    pending = null;
+  });
+  return pending;
+}
+
+/** The loaded tree (empty until a load has succeeded). */
+export function chinaRegionTree(): readonly ChinaRegion[] {
+  return chinaRegions;
+}
+
+/** Tests start from an unloaded tree. */
+export function resetChinaRegionsForTest(): void {
+  chinaRegions = [];
+  pending = null;
+}
+
+/** The streets offered for district `index`: its own, or the placeholder alone. */
+export function streetsOf(districts: readonly ChinaRegion[], index: number): readonly ChinaRegion[] {
+  const d = districts[index];
+  if (!d || d.children.length === 0) return [leaf(CHINA_REGION_PLACEHOLDER_STREET)];
+  return d.children;
+}
+
+export interface RegionSelection {
+  province: number;
+  city: number;
+  district: number;
+  street: number;
+}
+
+function indexOf(list: readonly ChinaRegion[], name: string | undefined): number {
+  const i = list.findIndex((r) => r.name === name);
+  return i < 0 ? 0 : i;
+}
+
+/** Indexes of the preset names; a name that is empty or not listed starts at the first entry. */
+export function presetSelection(tree: readonly ChinaRegion[], preset: ChinaRegionPreset): RegionSelection {
+  const province = indexOf(tree, preset.province);
+  const cities = tree[province]?.children ?? [];
+  const city = indexOf(cities, preset.city);
+  const districts = cities[city]?.children ?? [];
+  const district = indexOf(districts, preset.district);
+  const street = indexOf(streetsOf(districts, district), preset.street);
+  return { province, city, district, street };
+}
+
+/** The four columns of a selection, with indexes beyond their column falling back to 0. */
+export function regionColumns(tree: readonly ChinaRegion[], sel: RegionSelection) {
+  const province = tree[sel.province] ? sel.province : 0;
+  const cities = tree[province]?.children ?? [];
+  const city = cities[sel.city] ? sel.city : 0;
+  const districts = cities[city]?.children ?? [];
+  const district = districts[sel.district] ? sel.district : 0;
+  const streets = streetsOf(districts, district);
+  const street = streets[sel.street] ? sel.street : 0;
+  return {
+    provinces: tree,
+    cities,
+    districts,
+    streets,
+    selection: { province, city, district, street },
+  };
+}
+
+/** The names to return on "确定", or null while the choice cannot be confirmed (no cities or districts). */
+export function confirmedPick(tree: readonly ChinaRegion[], sel: RegionSelection): ChinaRegionPick | null {
+  const c = regionColumns(tree, sel);
+  const p = c.provinces[c.selection.province];
+  const city = c.cities[c.selection.city];
+  const district = c.districts[c.selection.district];
+  if (!p || !city || !district) return null;
+  return { province: p.name, city: city.name, district: district.name, street: c.streets[c.selection.street].name };
+}
+
+/**
+ * Opens the four-column sheet preset by name. Yields the chosen names, or null when cancelled, when
+ * the calling page has gone, or when the data could not be loaded (then it says so in a snack bar).
+ */
+export async function pickChinaRegion(preset: ChinaRegionPreset = {}, options: PickOptions = {}): Promise<ChinaRegionPick | null> {
+  const alive = options.isAlive ?? (() => true);
+  try {
+    await ensureChinaRegionsLoaded();
+  } catch {
+    if (alive()) showSnackBar(CHINA_REGION_LOAD_FAILED);
+    return null;
+  }
+  if (!alive()) return null;
+  if (chinaRegions.length === 0) {
+    showSnackBar(CHINA_REGION_LOAD_FAILED);
+    return null;
+  }
+  const { openChinaRegionSheet } = await import('./china_region_sheet');
+  if (!alive()) return null;
+  return openChinaRegionSheet(chinaRegions, presetSelection(chinaRegions, preset));
+}

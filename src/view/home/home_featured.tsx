@@ -1,0 +1,48 @@
+// The lower half of the mall tab: "精选好物" with its category tabs and the goods grid.
+import { OlvaneTabs } from '../../widgets/olvane_tabs';
+import type { FeaturedPair } from './home_rules';
+import { CartButton, MallGoodsCard } from './mall_goods_card';
+import { MallGlyph } from './mall_glyphs';
+import styles from './home_page.module.css';
+
+export interface FeaturedProps {
+  labels: readonly string[];
+  tab: number;
+  pairs: readonly FeaturedPair[];
+  onTab: (index: number) => void;
+  onMore: () => void;
+  onOpen: (pair: FeaturedPair) => void;
+  onCart: () => void;
+}
+
+export function FeaturedSection({ labels, tab, pairs, onTab, onMore, onOpen, onCart }: FeaturedProps) {
+  const selected = Math.min(Math.max(tab, 0), labels.length - 1);
+  return (
+    <section>
+      <div className={styles.featuredHead}>
+        <h2 className={styles.featuredTitle}>精选好物</h2>
+        <button type="button" className={styles.moreLink} onClick={onMore}>
+          更多好物
+          <MallGlyph name="chevronRight" size={18} />
+        </button>
+      </div>
+      <OlvaneTabs className={styles.featuredTabs} labels={labels} selectedIndex={selected} onSelect={onTab} />
+      {pairs.length === 0 ? (
+        <div className={styles.featuredEmpty}>暂无精选好物</div>
+      ) : (
+        <div className={styles.featuredGrid}>
+          {pairs.map((p) => (
+            <MallGoodsCard
+              key={`${p.zone.kind}:${p.item.id}`}
+              item={p.item}
+              color={p.zone.color}
+              variant="featured"
+              onOpen={() => onOpen(p)}
+              corner={<CartButton onPress={onCart} />}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,48 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useFakeGateway } from '../../test_support/fake_gateway';
+import { HomePage } from './home_page';
+
+const popups = vi.hoisted(() => ({ update: vi.fn(async () => undefined), notice: vi.fn(async () => undefined) }));
+vi.mock('../../utils/android_app_updater', () => ({ AndroidAppUpdater: { checkAndPrompt: popups.update } }));
+vi.mock('../../utils/app_notice_popup', () => ({ AppNoticePopup: { checkAndPrompt: popups.notice } }));
+vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
+const fx = useFakeGateway();
+afterEach(cleanup);
+
+async function fault(f: Record<string, unknown>) {
+  await fetch(`${fx.gw.url}/__control/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: 1, ...f }),
+  });
+}
+
+test('sample zones until the first reply, then the real zones; the popups run once, update check first', async () => {
+  await fault({ path: '/mall/goods', kind: 'envelope', body: { code: 0, data: { list: [{ id: 49, title: '超值礼包' }, { id: 3, title: '砚台', zone_code: 'love', gift_love: 9 }, { id: 4, title: '茶盏' }] } } });
+  render(<HomePage />);
+  for (const title of ['普通专区', '购物劵专区', '爱心值专区', '星点购物']) expect(screen.getByText(title)).toBeInTheDocument();
+  expect(screen.getByText('暂无精选好物')).toBeInTheDocument();
+  await screen.findByRole('button', { name: /茶盏/ });
+  // the grid shows ordinary goods only; gift packages never appear
+  expect(screen.queryByText('砚台')).toBeNull();
+  expect(screen.queryByText('超值礼包')).toBeNull();
+  await waitFor(() => expect(popups.notice).toHaveBeenCalledTimes(1));
+  expect(popups.update).toHaveBeenCalledTimes(1);
+  expect(popups.update.mock.invocationCallOrder[0]).toBeLessThan(popups.notice.mock.invocationCallOrder[0]);
+});
+
+test('of two overlapping category loads the later one decides', async () => {
+  await fault({ path: '/shop/api/category', kind: 'delay', ms: 500 });
+  await fault({ path: '/shop/api/category', kind: 'envelope', body: { code: 0, data: [{ id: 9, name: '茶饮' }, { id: 0, name: '无编号' }, { id: 8, name: '分类一' }] } });
+  render(<HomePage />);
+  await waitFor(() => expect(screen.getAllByRole('button', { name: '茶饮' })).toHaveLength(2), { timeout: 4000 });
+  // the slow first reply (the seeded tree) arrives afterwards and is dropped
+  await new Promise((r) => setTimeout(r, 800));
+  expect(screen.queryByText('数码电器')).toBeNull();
+  expect(screen.getAllByRole('button', { name: '茶饮' })).toHaveLength(2);
+  expect(screen.queryByText('无编号')).toBeNull();
+  expect(screen.queryByText('分类一')).toBeNull();
+});

@@ -1,0 +1,217 @@
+// Tab 0 of the home shell ("商城"): brand bar, search, banner, zones, categories, promotion tiles and
+// the featured goods, paged by 10 with pull-to-refresh and load-more.
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { AppApi, appSafe } from '../../api/app_api';
+import { MainTabNav } from '../../layout/main_tab_nav';
+import { usePageRoute } from '../../layout/navigator';
+import type { JsonMap } from '../../utils/api_response';
+import { OlvaneNavigation } from '../../utils/olvane_navigation';
+import { AppBanner, type AppBannerState } from '../../widgets/app_banner';
+import { OlvaneBrandBar, OlvaneMessageButton } from '../../widgets/olvane_brand_bar';
+import { precache } from '../../widgets/olvane_image';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { FeaturedSection } from './home_featured';
+import { featuredPairs, featuredTabLabels, HOME_PAGE_SIZE, mergeGoods, placeholderCategories, resolveGoodsId, type FeaturedPair } from './home_rules';
+import { CategoryEntries, HeroCard, PromoTiles, SearchBox, ZoneEntries } from './home_sections';
+import { homeCategories, parseMallCategoryTree, type MallCategory } from './mall_categories';
+import { openCart, openCatalog, openGoods } from './mall_navigation';
+import { mergeMallZonesFromGoods, sampleZones, zoneOf, type MallZone } from './mall_zones';
+import { useAlive } from './use_alive';
+import './mall_theme.css';
+import styles from './home_page.module.css';
+
+interface LoadResult {
+  more: boolean;
+  failed: boolean;
+}
+
+/** A 1-second message that does not outlive the page change. */
+const toast = (text: string) => showSnackBar(text, 1000);
+
+const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
+export function HomePage() {
+  const route = usePageRoute();
+  const alive = useAlive();
+  const banner = useRef<AppBannerState>(null);
+  const [zones, setZones] = useState<MallZone[]>([]);
+  const [categories, setCategories] = useState<MallCategory[]>([]);
+  const [homeCats, setHomeCats] = useState<MallCategory[]>([]);
+  const [featuredTab, setFeaturedTab] = useState(0);
+  const [hasMore, setHasMore] = useState(true);
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  // What the loads read and write between renders.
+  const st = useRef({
+    goods: [] as JsonMap[],
+    page: 0,
+    hasMore: true,
+    categories: [] as MallCategory[],
+    loading: null as Promise<LoadResult> | null,
+    categoryRequests: 0,
+    popupShown: false,
+    opening: false,
+  });
+
+  const loadCategories = useCallback(async () => {
+    const mine = ++st.current.categoryRequests;
+    const list = await appSafe(() => AppApi.mallCategories());
+    // Overlapping loads (start-up, every refresh): only the newest may change the page.
+    if (!alive() || list === null || mine !== st.current.categoryRequests) return;
+    const cats = homeCategories(parseMallCategoryTree(list));
+    st.current.categories = cats;
+    setCategories(cats);
+    setHomeCats(cats.slice(0, 4));
+    setFeaturedTab((t) => (t >= featuredTabLabels(cats.slice(0, 4)).length ? 0 : t));
+  }, [alive]);
+
+  const maybeHomePopup = useCallback(async () => {
+    if (st.current.popupShown) return;
+    st.current.popupShown = true;
+    try {
+      const { AndroidAppUpdater } = await import('../../utils/android_app_updater');
+      await AndroidAppUpdater.checkAndPrompt();
+      if (!alive()) return;
+      const { AppNoticePopup } = await import('../../utils/app_notice_popup');
+      await AppNoticePopup.checkAndPrompt();
+    } catch {
+      // neither the update check nor the notices may disturb the mall
+    }
+  }, [alive]);
+
+  const loadGoods = useCallback(
+    (refresh: boolean): Promise<LoadResult> => {
+      const s = st.current;
+      if (s.loading) return Promise.resolve({ more: s.hasMore, failed: false });
+      if (!refresh && !s.hasMore) return Promise.resolve({ more: false, failed: false });
+      const run = (async (): Promise<LoadResult> => {
+        if (refresh) {
+          await banner.current?.reload();
+          if (!alive()) return { more: false, failed: false };
+          void loadCategories();
+        }
+        const next = refresh ? 1 : s.page + 1;
+        const reply = await appSafe(() => AppApi.mallGoods(next, HOME_PAGE_SIZE));
+        if (!alive()) return { more: false, failed: false };
+        if (refresh) afterFrame(() => alive() && void maybeHomePopup());
+        // A failed page changes nothing: the goods shown, the page counter and paging stay.
+        if (reply === null) return { more: s.hasMore, failed: true };
+        const merged = mergeGoods(refresh ? [] : s.goods, reply);
+        const more = reply.length >= HOME_PAGE_SIZE;
+        const built = mergeMallZonesFromGoods(merged);
+        s.goods = merged;
+        s.page = next;
+        s.hasMore = more;
+        setZones(built);
+        setHasMore(more);
+        if (s.categories.length > 0) setHomeCats(s.categories.slice(0, 4));
+        if (refresh) {
+          afterFrame(() => {
+            if (alive()) void precache(built.flatMap((z) => z.items.slice(0, 6).map((i) => i.image)), 220);
+          });
+        }
+        return { more, failed: false };
+      })();
+      s.loading = run;
+      return run.finally(() => {
+        s.loading = null;
+      });
+    },
+    [alive, loadCategories, maybeHomePopup],
+  );
+
+  useEffect(() => {
+    void loadCategories();
+    void loadGoods(true);
+  }, [loadCategories, loadGoods]);
+
+  const refresh = async () => {
+    const r = await loadGoods(true);
+    if (alive()) setRefreshFailed(r.failed);
+  };
+
+  const loadMore = async () => {
+    const running = st.current.loading;
+    if (running) {
+      // Wait for the running load instead of asking again at once.
+      await running;
+      return;
+    }
+    const r = await loadGoods(false);
+    if (r.failed) throw new Error('load-more failed');
+  };
+
+  const shownZones = zones.length > 0 ? zones : sampleZones;
+  const normalZone = (): MallZone => (zones.length > 0 ? (zoneOf(zones, 'normal') ?? zones[0]) : sampleZones[0]);
+  const labels = useMemo(() => featuredTabLabels(homeCats), [homeCats]);
+  const pairs = useMemo(() => featuredPairs(zones, homeCats, featuredTab), [zones, homeCats, featuredTab]);
+
+  const openGoodsCard = async (pair: FeaturedPair) => {
+    const s = st.current;
+    if (s.opening || !route.isTop) return;
+    s.opening = true;
+    try {
+      let id = resolveGoodsId(pair.item, pair.zone.kind, s.goods);
+      if (id === null) {
+        toast('正在同步商品…');
+        await loadGoods(true);
+        if (!alive()) return;
+        id = resolveGoodsId(pair.item, pair.zone.kind, s.goods);
+      }
+      // A sample card stays where it is until real goods exist.
+      if (id !== null) await openGoods(id, route);
+    } finally {
+      s.opening = false;
+    }
+  };
+
+  const onSearch = (text: string) => toast(text === '' ? '请输入关键词' : `搜索：${text}`);
+
+  const openAcademy = async () => {
+    const { AcademyPage } = await import('../academy/academy_page');
+    await OlvaneNavigation.push(createElement(AcademyPage), route);
+  };
+
+  return (
+    <div className={`${styles.page} olv-scroll olv-mall`}>
+      <PullToRefresh
+        onRefresh={refresh}
+        pullingText="下拉刷新"
+        canReleaseText="松开刷新"
+        refreshingText="刷新中…"
+        completeText={refreshFailed ? '刷新失败' : '刷新完成'}
+      >
+        <div className={styles.top}>
+          <OlvaneBrandBar trailing={<OlvaneMessageButton />} />
+          <SearchBox onSearch={onSearch} />
+          <div className={styles.banner}>
+            <AppBanner ref={banner} slot="home" height={120} loader={(slot) => AppApi.banners(slot)} fallback={<HeroCard />} />
+          </div>
+          <ZoneEntries zones={shownZones} onOpen={(z) => void openCatalog(zoneOf(zones, z.kind) ?? z, '推荐', categories, route)} />
+          <CategoryEntries
+            categories={homeCats.length > 0 ? homeCats : placeholderCategories}
+            onOpen={(c) => void openCatalog(normalZone(), c.name, categories, route)}
+          />
+          <PromoTiles onGames={() => MainTabNav.select(2)} onAcademy={() => void openAcademy()} />
+        </div>
+        <FeaturedSection
+          labels={labels}
+          tab={featuredTab}
+          pairs={pairs}
+          onTab={setFeaturedTab}
+          onMore={() => zones.length > 0 && void openCatalog(normalZone(), '推荐', categories, route)}
+          onOpen={(p) => void openGoodsCard(p)}
+          onCart={() => void openCart(route)}
+        />
+        <p className={styles.disclaimer}>赠送权益以商品详情与订单结算为准；星点商品以实际扣减结果为准</p>
+        <InfiniteScroll loadMore={loadMore} hasMore={hasMore} threshold={300}>
+          {(more, failed, retry) => (
+            <div className={styles.footer} onClick={failed ? retry : undefined}>
+              {failed ? '加载失败' : more ? '加载中…' : '没有更多了'}
+            </div>
+          )}
+        </InfiniteScroll>
+      </PullToRefresh>
+    </div>
+  );
+}

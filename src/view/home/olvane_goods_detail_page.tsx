@@ -1,0 +1,356 @@
+// One goods item of the mall: gallery, price, gifts, variant and quantity, description; add to
+// cart, buy now, sharing and customer service.
+import { createElement, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppApi } from '../../api/app_api';
+import { overlayCount } from '../../layout/back_handlers';
+import { appNavigator, usePageRoute } from '../../layout/navigator';
+import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
+import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
+import { OlvaneNavigation } from '../../utils/olvane_navigation';
+import { OlvaneAsyncBody, OlvaneDetailSkeleton } from '../../widgets/olvane_async_body';
+import { precache } from '../../widgets/olvane_image';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { GoodsDetailCard } from './goods_detail_card';
+import {
+  checkoutLine,
+  defaultSku,
+  detailPageUrl,
+  displayPrice,
+  galleryImages,
+  giftCells,
+  goodsZone,
+  hasColorSkus,
+  parseColor,
+  purchaseBlock,
+  s,
+  salesText,
+  sameSku,
+  shareText,
+  shareTitle,
+  skuBuyable,
+  skuColourText,
+  skuIdOf,
+  skusOf,
+  stockOf,
+  pickerUsesAxes,
+  warmupImages,
+} from './goods_detail_rules';
+import { GoodsGallery } from './goods_gallery';
+import { shareGoods } from './goods_share';
+import { openSkuSheet, Stepper, type SheetPurpose } from './goods_sku_sheet';
+import { MallGlyph } from './mall_glyphs';
+import { openCart } from './mall_navigation';
+import { MallSkuAxes } from './mall_sku_axes';
+import { useAlive } from './use_alive';
+import './mall_theme.css';
+import styles from './goods_detail.module.css';
+
+export interface OlvaneGoodsDetailPageProps {
+  goodsId: string;
+}
+
+const CS_TITLE = '澜禾客服';
+
+export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
+  const route = usePageRoute();
+  const alive = useAlive();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [goods, setGoods] = useState<JsonMap | null>(null);
+  const [skus, setSkus] = useState<JsonMap[]>([]);
+  const [selected, setSelected] = useState<JsonMap | null>(null);
+  const [quantity, setQuantity] = useState(1);
+  const [imageIndex, setImageIndex] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const csBusy = useRef(false);
+
+  /** This page is on top, with no sheet or dialog over it. */
+  const isCurrent = useCallback(() => (route.key === 0 || appNavigator.topKey === route.key) && overlayCount() === 0, [route.key]);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const reply = await AppApi.mallGoodsDetail(goodsId);
+      const list = skusOf(reply);
+      if (!alive()) return;
+      setGoods(reply);
+      setSkus(list);
+      setSelected(defaultSku(list));
+      setQuantity(1);
+      setImageIndex(0);
+      setLoading(false);
+      requestAnimationFrame(() => alive() && void precache(warmupImages(reply), 420));
+    } catch (e) {
+      if (!alive()) return;
+      setError(errorText(e));
+      setLoading(false);
+    }
+  }, [alive, goodsId]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const fail = async (e: unknown) => {
+    if (!alive()) return;
+    if (needsLogin(e)) await pushLogin();
+    else showSnackBar(errorText(e));
+  };
+
+  const addCart = async (buyNow: boolean, g: JsonMap, sku: JsonMap | null, qty: number) => {
+    const block = purchaseBlock(goodsId, sku, stockOf(g, sku));
+    if (block !== null) return showSnackBar(block);
+    try {
+      if (!buyNow) {
+        await AppApi.cartAdd(Number.parseInt(goodsId.trim(), 10), qty, skuIdOf(sku));
+        if (alive() && isCurrent()) showSnackBar('已加入购物车');
+        return;
+      }
+      const line = checkoutLine(goodsId, qty, g, sku);
+      const { OlvaneCheckoutPage } = await import('../pay/olvane_checkout_page');
+      const paid = await OlvaneNavigation.push<boolean>(createElement(OlvaneCheckoutPage, { items: [line] }), route);
+      if (paid === true && alive()) {
+        const { OlvaneOrdersPage } = await import('../mine/order/olvane_orders_page');
+        await OlvaneNavigation.push(createElement(OlvaneOrdersPage, { status: '' }), route);
+      }
+    } catch (e) {
+      await fail(e);
+    }
+  };
+
+  const chooseSku = async (purpose: SheetPurpose, g: JsonMap) => {
+    if (skus.length === 0) return showSnackBar('暂无可选规格');
+    const buying = purpose !== 'choose';
+    if (pickerUsesAxes(skus) || !hasColorSkus(skus) || !buying) {
+      const choice = await openSkuSheet({ goods: g, skus, initialSku: selected, initialQuantity: quantity, gallery: galleryImages(g, selected), purpose });
+      if (!choice || !alive()) return;
+      setSelected(choice.sku);
+      setQuantity(choice.quantity);
+      if (buying) await addCart(purpose === 'buyNow', g, choice.sku, choice.quantity);
+      return;
+    }
+    await addCart(purpose === 'buyNow', g, selected, quantity);
+  };
+
+  const startFlow = async (purpose: SheetPurpose) => {
+    if (busyRef.current || !isCurrent() || goods === null) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await chooseSku(purpose, goods);
+    } finally {
+      busyRef.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const openCustomerService = async () => {
+    if (csBusy.current || !isCurrent()) return;
+    csBusy.current = true;
+    try {
+      const reply = await AppApi.openCustomerService({ goodsId });
+      if (!alive()) return;
+      const id = textOf(reply.conversation_id ?? '');
+      if (id === '') throw new ApiException(1, '未返回客服会话');
+      const { GroupChatPage } = await import('../im/group_chat_page');
+      await OlvaneNavigation.push(createElement(GroupChatPage, { conversationId: id, title: CS_TITLE }), route);
+    } catch (e) {
+      await fail(e);
+    } finally {
+      csBusy.current = false;
+    }
+  };
+
+  const share = () => {
+    if (goods === null) return;
+    void shareGoods({ title: shareTitle(goods), text: shareText(goods, selected), link: detailPageUrl(goodsId) }, alive);
+  };
+
+  return (
+    <div className={`${styles.page} olv-mall`}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => route.pop()}>
+          <MallGlyph name="back" />
+        </button>
+        <h1 className={styles.title}>商品详情</h1>
+        {goods !== null && error === null ? (
+          <button type="button" className={styles.iconButton} aria-label="分享" onClick={share}>
+            <MallGlyph name="share" size={22} />
+          </button>
+        ) : (
+          <span className={styles.iconButton} />
+        )}
+      </header>
+      <OlvaneAsyncBody loading={loading} isEmpty={goods === null} skeleton={<OlvaneDetailSkeleton />} className={styles.asyncBody}>
+        {error !== null ? (
+          <div className={styles.error}>
+            <div>{error}</div>
+            {!loading && (
+              <button type="button" className={styles.retry} onClick={() => void load()}>
+                重试
+              </button>
+            )}
+          </div>
+        ) : goods !== null ? (
+          <GoodsContent
+            goods={goods}
+            skus={skus}
+            selected={selected}
+            quantity={quantity}
+            imageIndex={imageIndex}
+            onImageIndex={setImageIndex}
+            onPickColour={(sku) => {
+              setSelected(sku);
+              const left = MallSkuAxes.stockOf(sku);
+              if (quantity > left) setQuantity(left);
+            }}
+            onQuantity={setQuantity}
+            onOpenSheet={() => void startFlow('choose')}
+          />
+        ) : null}
+      </OlvaneAsyncBody>
+      {goods !== null && error === null && (
+        <ActionBar
+          star={goodsZone(goods) === 'star'}
+          busy={busy}
+          enabled={!busy && stockOf(goods, selected) >= 1 && skuIdOf(selected) >= 1 && skuBuyable(selected)}
+          onService={() => void openCustomerService()}
+          onCart={() => void openCart(route)}
+          onAdd={() => void startFlow('addCart')}
+          onBuy={() => void startFlow('buyNow')}
+        />
+      )}
+    </div>
+  );
+}
+
+interface ContentProps {
+  goods: JsonMap;
+  skus: JsonMap[];
+  selected: JsonMap | null;
+  quantity: number;
+  imageIndex: number;
+  onImageIndex: (i: number) => void;
+  onPickColour: (sku: JsonMap) => void;
+  onQuantity: (q: number) => void;
+  onOpenSheet: () => void;
+}
+
+function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageIndex, onPickColour, onQuantity, onOpenSheet }: ContentProps) {
+  const star = goodsZone(goods) === 'star';
+  const gallery = galleryImages(goods, selected);
+  const gifts = giftCells(goods);
+  const axes = MallSkuAxes.fromSkus(skus);
+  const label = axes.labelOf(selected);
+  const subtitle = s(goods.subtitle);
+  const stock = stockOf(goods, selected);
+  const limit = stock > 0 ? stock : 1;
+  const axisPicker = pickerUsesAxes(skus);
+  const circles = !axisPicker && hasColorSkus(skus);
+  return (
+    <div className={`${styles.scroll} olv-scroll`}>
+      <GoodsGallery images={gallery} index={imageIndex} caption={s(goods.hero_caption)} onIndex={onImageIndex} />
+      <div className={styles.cards}>
+        <section className={styles.card}>
+          <div className={styles.goodsTitle}>{s(goods.title ?? goods.name, '商品详情')}</div>
+          {subtitle !== '' && <div className={styles.muted}>{subtitle}</div>}
+          <div className={styles.priceRow}>
+            <span className={styles.price}>{displayPrice(goods, selected)}</span>
+            {star && <span className={styles.priceUnit}>星点</span>}
+            <span className={styles.sales}>{salesText(goods)}</span>
+          </div>
+        </section>
+        {gifts.length > 0 && (
+          <section className={styles.card}>
+            <div className={styles.cardHeading}>购物可获</div>
+            <div className={styles.gifts}>
+              {gifts.map((g) => (
+                <div key={g.label} className={styles.gift}>
+                  {g.label}
+                  {g.value}
+                </div>
+              ))}
+            </div>
+          </section>
+        )}
+        <section className={styles.card}>
+          {axisPicker ? (
+            <button type="button" className={styles.skuRow} onClick={onOpenSheet}>
+              <span className={styles.rowName}>规格</span>
+              <span className={styles.skuLabel}>{label}</span>
+              <MallGlyph name="chevronRight" size={18} />
+            </button>
+          ) : circles ? (
+            <div className={styles.colourRow}>
+              <span className={styles.rowName}>颜色</span>
+              <div className={styles.circles}>
+                {skus.map((sku, i) => {
+                  const can = skuBuyable(sku);
+                  const fill = parseColor(skuColourText(sku)) ?? 'var(--olv-mall-swatch-neutral)';
+                  const on = sameSku(sku, selected);
+                  return (
+                    <button
+                      key={i}
+                      type="button"
+                      className={`${styles.circleButton} ${on ? styles.circleOn : ''}`}
+                      style={{ opacity: can ? 1 : 0.4 } as CSSProperties}
+                      disabled={!can}
+                      aria-pressed={on}
+                      onClick={() => !on && onPickColour(sku)}
+                    >
+                      <span className={styles.circle} style={{ background: fill }} />
+                      <span className={styles.circleCaption}>{s(sku.goods_sku_text, '规格')}</span>
+                    </button>
+                  );
+                })}
+              </div>
+            </div>
+          ) : (
+            <div className={styles.skuRow}>
+              <span className={styles.rowName}>规格</span>
+              <span className={styles.skuLabel}>{label}</span>
+            </div>
+          )}
+          <div className={styles.quantityRow}>
+            <span className={styles.rowName}>购买数量</span>
+            <Stepper value={quantity} onMinus={() => quantity > 1 && onQuantity(quantity - 1)} onPlus={() => quantity < limit && onQuantity(quantity + 1)} />
+          </div>
+        </section>
+        <GoodsDetailCard goods={goods} gallery={gallery} />
+      </div>
+    </div>
+  );
+}
+
+interface ActionBarProps {
+  star: boolean;
+  busy: boolean;
+  enabled: boolean;
+  onService: () => void;
+  onCart: () => void;
+  onAdd: () => void;
+  onBuy: () => void;
+}
+
+function ActionBar({ star, busy, enabled, onService, onCart, onAdd, onBuy }: ActionBarProps) {
+  return (
+    <footer className={styles.actions}>
+      <button type="button" className={styles.actionIcon} onClick={onService}>
+        <MallGlyph name="headset" size={22} />
+        <span>客服</span>
+      </button>
+      <button type="button" className={styles.actionIcon} onClick={onCart}>
+        <MallGlyph name="cart" size={22} />
+        <span>购物车</span>
+      </button>
+      <button type="button" className={styles.addButton} disabled={!enabled} onClick={onAdd}>
+        {busy ? '处理中…' : '加入购物车'}
+      </button>
+      <button type="button" className={styles.buyButton} disabled={!enabled} onClick={onBuy}>
+        {busy ? '处理中…' : star ? '星点兑换' : '立即购买'}
+      </button>
+    </footer>
+  );
+}

@@ -1,0 +1,57 @@
+// How an address map of the gateway is shown, and what the new-address form sends.
+import { textOf, type JsonMap } from '../../../utils/api_response';
+import { realStreet } from '../../../utils/china_regions';
+
+/** `x_name` wins whenever it is present at all, even when it is empty. */
+function part(a: JsonMap, named: string, plain: string): string {
+  const v = a[named];
+  return v !== null && v !== undefined ? textOf(v) : textOf(a[plain]);
+}
+
+export function addressLine(a: JsonMap): string {
+  return part(a, 'province_name', 'province') + part(a, 'city_name', 'city') + part(a, 'district_name', 'district') + textOf(a.address);
+}
+
+/** Only 1 and "1" mark the default address; true does not. */
+export function isDefaultAddress(a: JsonMap): boolean {
+  return textOf(a.is_default) === '1';
+}
+
+/**
+ * The detail after a region pick: the picked street goes in front unless the detail already holds
+ * it. The picker's stand-in for a district without streets is not a street and is never added.
+ */
+export function detailAfterPick(detail: string, pickedStreet: string): string {
+  const street = realStreet(pickedStreet);
+  if (street === '' || detail.includes(street)) return detail;
+  return street + detail.trim();
+}
+
+export interface AddressForm {
+  name: string;
+  phone: string;
+  detail: string;
+  province: string;
+  city: string;
+  district: string;
+  isDefault: boolean;
+}
+
+/** The refusal of a form that cannot be saved, or null. */
+export function addressFormError(f: AddressForm): string | null {
+  if (f.name.trim() === '' || f.phone.trim() === '' || f.detail.trim() === '') return '请填写收件人、手机与详细地址';
+  if (f.province === '' || f.city === '' || f.district === '') return '请从系统列表选择省市区';
+  return null;
+}
+
+export function createAddressArgs(f: AddressForm) {
+  return {
+    name: f.name.trim(),
+    phone: f.phone.trim(),
+    province: f.province,
+    city: f.city,
+    district: f.district,
+    address: f.detail.trim(),
+    isDefault: f.isDefault ? 1 : 0,
+  };
+}

@@ -1,0 +1,220 @@
+// The member's delivery addresses, kept on the gateway: a list with a "new address" form, or, in
+// select mode (from the checkout), a chooser that pops with the tapped address.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Switch } from 'antd-mobile';
+import { AddOutline, DownOutline, EnvironmentOutline, LocationOutline, PhoneFill, RedoOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../../api/app_api';
+import { overlayCount } from '../../../layout/back_handlers';
+import { usePageRoute } from '../../../layout/navigator';
+import { needsLogin } from '../../../utils/api_errors';
+import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { pickChinaRegion } from '../../../utils/china_regions';
+import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
+import { OlvaneDialogTextField, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
+import { loadLoginPage } from '../login/page_loaders';
+import { useAlive } from '../login/use_alive';
+import { pushLazy } from '../setting/page_push';
+import { SettingPageBar } from '../setting/setting_page_bar';
+import {
+  addressFormError,
+  addressLine,
+  createAddressArgs,
+  detailAfterPick,
+  isDefaultAddress,
+  type AddressForm,
+} from './address_rules';
+import styles from './olvane_addresses_page.module.css';
+
+export interface OlvaneAddressesPageProps {
+  /** True from the checkout: a tap pops the page with that address map. */
+  selectMode: boolean;
+}
+
+const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The form's fields; the dialog closes only once they pass, so a refused form keeps its entries. */
+function AddressFormBody({ form }: { form: AddressForm }) {
+  const [f, setF] = useState(form);
+  const alive = useAlive();
+  const patch = (p: Partial<AddressForm>) => {
+    Object.assign(form, p);
+    setF({ ...form });
+  };
+  const icon = (node: ReactNode) => <span className={styles.fieldIcon}>{node}</span>;
+
+  const pickRegion = async () => {
+    const picked = await pickChinaRegion(
+      { province: form.province, city: form.city, district: form.district },
+      { isAlive: alive },
+    );
+    if (!picked || !alive()) return;
+    patch({
+      province: picked.province,
+      city: picked.city,
+      district: picked.district,
+      detail: detailAfterPick(form.detail, picked.street),
+    });
+  };
+
+  return (
+    <div className={styles.form}>
+      <OlvaneDialogTextField
+        decoration={olvaneDialogFieldDecoration('收件人', '请输入收件人姓名', { prefixIcon: icon(<UserOutline />) })}
+        value={f.name}
+        onChange={(e) => patch({ name: e.target.value })}
+      />
+      <OlvaneDialogTextField
+        decoration={olvaneDialogFieldDecoration('手机号', '请输入手机号', { prefixIcon: icon(<PhoneFill />) })}
+        type="tel"
+        inputMode="tel"
+        value={f.phone}
+        onChange={(e) => patch({ phone: e.target.value })}
+      />
+      <button type="button" className={styles.regionField} onClick={() => void pickRegion()}>
+        {icon(<LocationOutline />)}
+        <span className={styles.regionBox}>
+          <span className={styles.regionLabel}>省 / 市 / 区 / 街道</span>
+          <span className={f.province ? styles.regionValue : styles.regionHint}>
+            {f.province ? [f.province, f.city, f.district].join(' · ') : '请选择省市区街道'}
+          </span>
+        </span>
+        <DownOutline className={styles.regionArrow} />
+      </button>
+      <label className={styles.detailField}>
+        {icon(<EnvironmentOutline />)}
+        <span className={styles.regionBox}>
+          <span className={styles.regionLabel}>详细地址</span>
+          <textarea
+            className={styles.detailInput}
+            rows={2}
+            placeholder="街道门牌等"
+            aria-label="详细地址"
+            value={f.detail}
+            onChange={(e) => patch({ detail: e.target.value })}
+          />
+        </span>
+      </label>
+      <label className={styles.switchRow}>
+        <span>设为默认地址</span>
+        <Switch checked={f.isDefault} onChange={(v) => patch({ isDefault: v })} aria-label="设为默认地址" />
+      </label>
+    </div>
+  );
+}
+
+export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
+  const alive = useAlive();
+  const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [addresses, setAddresses] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const requestNo = useRef(0);
+  const guard = useRef({ busy: false, loading: true });
+
+  const load = async () => {
+    // the refresh button may start a load while one runs: only the newest reply is taken
+    const mine = ++requestNo.current;
+    const current = () => alive() && mine === requestNo.current;
+    guard.current.loading = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await AppApi.addresses();
+      if (!current()) return;
+      setAddresses(list);
+    } catch (e) {
+      if (!current()) return;
+      if (e instanceof ApiException && needsLogin(e)) await pushLazy(loadLoginPage, {}, routeRef.current);
+      if (!current()) return;
+      setError(errorOf(e));
+    }
+    guard.current.loading = false;
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const create = async () => {
+    if (guard.current.busy || guard.current.loading) return;
+    if (!routeRef.current.isTop || overlayCount() > 0) return;
+    guard.current.busy = true;
+    setBusy(true);
+    try {
+      const form: AddressForm = { name: '', phone: '', detail: '', province: '', city: '', district: '', isDefault: true };
+      const ok = await showOlvaneFormDialog(<LocationOutline />, '新增地址', '保存地址', () => <AddressFormBody form={form} />, {
+        subtitle: '省市区须从系统列表选择，不可手输',
+        validate: () => addressFormError(form),
+      });
+      if (ok !== true || !alive()) return;
+      try {
+        await AppApi.createAddress(createAddressArgs(form));
+        if (alive()) await load();
+      } catch (e) {
+        if (alive()) setError(errorOf(e));
+      }
+    } finally {
+      guard.current.busy = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const choose = (a: JsonMap) => {
+    if (!selectMode || !routeRef.current.isTop) return;
+    route.pop(a);
+  };
+
+  return (
+    <div className={styles.page}>
+      <SettingPageBar
+        title={selectMode ? '选择收货地址' : '收货地址'}
+        right={
+          <span className={styles.actions}>
+            <button type="button" aria-label="新增地址" disabled={busy || loading} onClick={() => void create()}>
+              <AddOutline />
+            </button>
+            <button type="button" aria-label="刷新" onClick={() => void load()}>
+              <RedoOutline />
+            </button>
+          </span>
+        }
+      />
+      <div className={styles.body}>
+        <OlvaneAsyncBody loading={loading} isEmpty={addresses.length === 0} skeletonCount={6} skeletonPadding={16}>
+          <div className={styles.scroll}>
+            {error ? (
+              <div className={styles.banner} role="alert">
+                {error}
+              </div>
+            ) : null}
+            {addresses.length === 0 ? (
+              <div className={styles.empty}>暂无地址，点右上角新增</div>
+            ) : (
+              addresses.map((a, i) => (
+                <div
+                  key={textOf(a.id) || i}
+                  className={selectMode ? `${styles.card} ${styles.cardTappable}` : styles.card}
+                  role={selectMode ? 'button' : undefined}
+                  onClick={() => choose(a)}
+                >
+                  <div className={styles.cardHead}>
+                    <span className={styles.who}>{`${textOf(a.name)}  ${textOf(a.phone)}`}</span>
+                    {isDefaultAddress(a) ? <span className={styles.tag}>默认</span> : null}
+                    <span className={styles.spacer} />
+                    {selectMode ? <RightOutline className={styles.chevron} /> : null}
+                  </div>
+                  <div className={styles.line}>{addressLine(a)}</div>
+                </div>
+              ))
+            )}
+          </div>
+        </OlvaneAsyncBody>
+      </div>
+    </div>
+  );
+}

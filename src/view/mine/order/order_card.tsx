@@ -1,0 +1,137 @@
+// One order of my orders as a card: shop and status, the goods, the total, the time and the actions.
+import { Button } from 'antd-mobile';
+import { BankcardOutline, RightOutline, ShopbagOutline } from 'antd-mobile-icons';
+import type { JsonMap } from '../../../utils/api_response';
+import { OlvaneImage } from '../../../widgets/olvane_image';
+import {
+  amountLabel,
+  goodsImage,
+  goodsSubtitle,
+  goodsTitle,
+  orderAction,
+  orderCategory,
+  orderNumber,
+  orderTime,
+  payWay,
+  quantityText,
+  shopName,
+  statusText,
+  statusTone,
+} from './order_rules';
+import styles from './olvane_orders_page.module.css';
+
+export interface OrderCardHandlers {
+  onCancel(order: JsonMap): void;
+  onPay(order: JsonMap): void;
+  onConfirmOrder(order: JsonMap): void;
+  onConfirmReceipt(order: JsonMap): void;
+  onNotice(text: string): void;
+  onDetails(order: JsonMap): void;
+}
+
+const TONE_CLASS = {
+  unpaid: styles.toneUnpaid,
+  confirm: styles.toneConfirm,
+  send: styles.toneSend,
+  receive: styles.toneReceive,
+  other: styles.toneOther,
+};
+
+function CupGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M4 6h12a1 1 0 0 1 1 1v1h1.5A2.5 2.5 0 0 1 21 10.5v1A3.5 3.5 0 0 1 17.5 15h-.9A6 6 0 0 1 11 19H9a6 6 0 0 1-6-6V7a1 1 0 0 1 1-1zm13 4v3h.5a1.5 1.5 0 0 0 1.5-1.5v-1a.5.5 0 0 0-.5-.5H17zM3 20.5h15a.75.75 0 0 1 0 1.5H3a.75.75 0 0 1 0-1.5z"
+      />
+    </svg>
+  );
+}
+
+function CategoryIcon({ order }: { order: JsonMap }) {
+  const category = orderCategory(order);
+  return (
+    <span className={styles.categoryIcon}>
+      {category === 'life' ? <CupGlyph /> : category === 'star_card' ? <BankcardOutline /> : <ShopbagOutline />}
+    </span>
+  );
+}
+
+export function OrderCard({ order, busy, on }: { order: JsonMap; busy: boolean; on: OrderCardHandlers }) {
+  const label = statusText(order);
+  const image = goodsImage(order);
+  const subtitle = goodsSubtitle(order);
+  const way = payWay(order);
+  const amount = amountLabel(order);
+  const qty = quantityText(order);
+  const time = orderTime(order);
+  const number = orderNumber(order);
+  const action = orderAction(order);
+
+  return (
+    <article className={styles.card} data-testid="order-card">
+      <header className={styles.cardHead}>
+        <ShopbagOutline className={styles.shopIcon} />
+        <span className={styles.shopName}>{shopName(order)}</span>
+        <RightOutline className={styles.chevron} />
+        <span className={`${styles.status} ${TONE_CLASS[statusTone(label)]}`}>{label}</span>
+      </header>
+      <div className={styles.goods}>
+        {image !== '' ? (
+          <OlvaneImage url={image} width={72} height={72} decodeWidth={72} fit="cover" className={styles.goodsImage} />
+        ) : (
+          <CategoryIcon order={order} />
+        )}
+        <div className={styles.goodsText}>
+          <div className={styles.goodsTitle}>{goodsTitle(order)}</div>
+          {subtitle !== '' ? <div className={styles.goodsSub}>{subtitle}</div> : null}
+          <div className={styles.amountRow}>
+            <span className={styles.amount}>{amount}</span>
+            <span className={styles.qty}>x{qty}</span>
+          </div>
+          {way !== '' ? <div className={styles.goodsSub}>{way}</div> : null}
+        </div>
+      </div>
+      <div className={styles.sum}>
+        共{qty}件商品{'  '}合计 <span className={styles.amount}>{amount}</span>
+      </div>
+      <div className={styles.foot}>
+        <span className={styles.time}>{time !== '' ? `下单时间: ${time}` : ''}</span>
+        <span className={styles.buttons}>
+          {action === 'pay' ? (
+            <>
+              <Button size="small" shape="rounded" disabled={busy} onClick={() => on.onCancel(order)}>
+                取消订单
+              </Button>
+              <Button size="small" shape="rounded" color="primary" disabled={busy} onClick={() => on.onPay(order)}>
+                立即付款
+              </Button>
+            </>
+          ) : action === 'confirmOrder' ? (
+            <Button size="small" shape="rounded" color="primary" disabled={busy} onClick={() => on.onConfirmOrder(order)}>
+              确认订单
+            </Button>
+          ) : action === 'confirmReceipt' ? (
+            <Button size="small" shape="rounded" color="primary" disabled={busy} onClick={() => on.onConfirmReceipt(order)}>
+              确认收货
+            </Button>
+          ) : action === 'lifeDone' ? (
+            <>
+              <Button size="small" shape="rounded" onClick={() => on.onNotice('再来一单后续开放')}>
+                再来一单
+              </Button>
+              <Button size="small" shape="rounded" color="primary" onClick={() => on.onNotice('评价功能后续开放')}>
+                评价
+              </Button>
+            </>
+          ) : (
+            <Button size="small" shape="rounded" onClick={() => on.onDetails(order)}>
+              查看详情
+            </Button>
+          )}
+        </span>
+      </div>
+      {number !== '' ? <div className={styles.number}>单号 {number}</div> : null}
+    </article>
+  );
+}

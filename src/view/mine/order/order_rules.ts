@@ -1,0 +1,226 @@
+// How my orders reads an order: its tab, label, colour, category, amount and action.
+import Decimal from 'decimal.js';
+import { isJsonMap, textOf, type JsonMap } from '../../../utils/api_response';
+import { decimalOf, yuanText } from '../../pay/payment_protocol';
+
+export const ORDER_STATUS_CODES = ['', 'unpaid', 'noconfirm', 'nosend', 'noget', 'nocomment'] as const;
+export type OrderStatusCode = (typeof ORDER_STATUS_CODES)[number];
+export const ORDER_TAB_LABELS = ['全部', '待付款', '待确认', '待发货', '待收货', '已完成'] as const;
+
+/** The tab a status code opens: any code outside the list opens "全部". */
+export function indexForStatus(status: string): number {
+  const i = (ORDER_STATUS_CODES as readonly string[]).indexOf(status.trim());
+  return i < 0 ? 0 : i;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/** The first key of the chain that is present (not null). */
+function chain(m: JsonMap, keys: string[]): unknown {
+  for (const k of keys) if (present(m[k])) return m[k];
+  return undefined;
+}
+
+function text(v: unknown): string {
+  return present(v) ? textOf(v) : '';
+}
+
+/** The tab test. T is `status` (else `status_text`), C is `status_code`; both lower-cased. */
+export function matchStatus(order: JsonMap, code: string): boolean {
+  const t = text(chain(order, ['status', 'status_text'])).toLowerCase();
+  const c = text(order.status_code).toLowerCase();
+  const has = (...words: string[]) => words.some((w) => t.includes(w));
+  switch (code) {
+    case '':
+      return true;
+    case 'unpaid':
+      return has('unpaid', '待付', '待支付');
+    case 'noconfirm':
+      return c === 'noconfirm' || t === 'paid' || has('确认订单', '待确认');
+    case 'nosend':
+      return c === 'nosend' || t === 'pending' || has('nosend', '待发', 'pending_ship');
+    case 'noget':
+      return c === 'noget' || has('noget', '待收', 'shipping', 'shipped');
+    case 'nocomment':
+      return has('完成', 'success', 'finish', 'nocomment', 'done');
+    default:
+      return false;
+  }
+}
+
+/** Waits for the member's confirmation: a test of its own, on `status` alone and `status_text` as sent. */
+export function needsOrderConfirm(order: JsonMap): boolean {
+  const c = text(order.status_code).toLowerCase();
+  const s = text(order.status).toLowerCase();
+  const st = text(order.status_text);
+  return c === 'noconfirm' || s === 'paid' || st.includes('确认订单') || st.includes('待确认');
+}
+
+export function statusText(order: JsonMap): string {
+  const s = text(chain(order, ['status_text', 'status']));
+  const c = text(order.status_code).toLowerCase();
+  if (s.includes('待支付') || s === 'unpaid') return '待付款';
+  if (c === 'noconfirm' || s === 'paid' || s.includes('确认订单') || s.includes('待确认')) return '待确认';
+  if (s.includes('nosend') || s.includes('pending_ship') || s === 'pending' || s.includes('待发')) return '待发货';
+  if (['noget', 'shipping', 'shipped'].some((w) => s.includes(w))) return '待收货';
+  if (s.includes('nocomment') || s.includes('done')) return '已完成';
+  if (s !== '') return s;
+  return '处理中';
+}
+
+export type StatusTone = 'unpaid' | 'confirm' | 'send' | 'receive' | 'other';
+
+/** The colour role of a label (the page maps each role to its colour). */
+export function statusTone(label: string): StatusTone {
+  if (label.includes('待付')) return 'unpaid';
+  if (label.includes('待确认') || label.includes('确认')) return 'confirm';
+  if (label.includes('待发')) return 'send';
+  if (label.includes('待收')) return 'receive';
+  return 'other';
+}
+
+export type OrderCategory = 'life' | 'mall' | 'star_card';
+
+export function orderCategory(order: JsonMap): OrderCategory {
+  const v = text(chain(order, ['biz_type', 'order_type', 'type', 'source'])).toLowerCase().trim();
+  if (v.includes('life') || v.includes('生活')) return 'life';
+  if (['star', 'score', 'goods', 'gift'].includes(v)) return 'mall';
+  if (v === 'star_card' || ['星卡', 'drama', 'star_card'].some((w) => v.includes(w))) return 'star_card';
+  if (!v.includes('card')) return 'mall';
+  return v.includes('score') ? 'mall' : 'star_card';
+}
+
+function wholeNumberOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
+  const t = text(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+/** Star-point orders count in whole star points; others in yuan with two decimals. */
+export function amountLabel(order: JsonMap): string {
+  const u = text(order.amount_unit).toLowerCase();
+  const p = wholeNumberOf(order.score_amount);
+  const k = text(order.order_type).toLowerCase();
+  const inPoints = u === 'point' || ((k === 'star' || k === 'score') && p > 0);
+  const money = () => decimalOf(chain(order, ['order_amount', 'pay_fee']));
+  if (inPoints) {
+    if (p > 0) return `${p} 星点`;
+    const v = money() ?? new Decimal(0);
+    if (v.gt(0)) return `${v.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0)} 星点`;
+  }
+  const v = money();
+  return v === null ? '-' : `¥${yuanText(v)}`;
+}
+
+/** A star order is one the member pays in star points: it must be paid so again. */
+export function isStarPointOrder(order: JsonMap): boolean {
+  const k = text(order.order_type).toLowerCase();
+  const zone = text(order.zone_code).toLowerCase();
+  return k === 'star' || zone === 'star' || text(order.amount_unit).toLowerCase() === 'point';
+}
+
+/** The first item: the first map of `items`, else of `goods_list`. */
+export function firstItem(order: JsonMap): JsonMap | null {
+  for (const key of ['items', 'goods_list']) {
+    const v = order[key];
+    if (Array.isArray(v) && v.length > 0 && isJsonMap(v[0])) return { ...v[0] };
+  }
+  return null;
+}
+
+function firstNonBlank(values: unknown[]): string {
+  for (const v of values) {
+    const t = text(v).trim();
+    if (t !== '') return t;
+  }
+  return '';
+}
+
+export function goodsTitle(order: JsonMap): string {
+  const item = firstItem(order) ?? {};
+  return firstNonBlank([order.goods_title, order.title, item.goods_title, item.title, order.shop_name]) || '订单商品';
+}
+
+export function goodsImage(order: JsonMap): string {
+  const item = firstItem(order) ?? {};
+  return firstNonBlank([order.goods_image, order.image, item.goods_image, item.image]);
+}
+
+export function goodsSubtitle(order: JsonMap): string {
+  const v = chain(order, ['goods_subtitle', 'subtitle']);
+  if (present(v)) return text(v);
+  return text((firstItem(order) ?? {}).goods_sku_text);
+}
+
+/** The quantity as the order gives it; 1 when none is present. */
+export function quantityOf(order: JsonMap): unknown {
+  const v = chain(order, ['quantity', 'goods_num', 'total_num']);
+  if (present(v)) return v;
+  const item = firstItem(order);
+  return item && present(item.goods_num) ? item.goods_num : 1;
+}
+
+export function quantityText(order: JsonMap): string {
+  return text(quantityOf(order));
+}
+
+export function shopName(order: JsonMap): string {
+  const v = chain(order, ['shop_name', 'store_name']);
+  return present(v) ? text(v) : '澜禾生活馆';
+}
+
+export function orderTime(order: JsonMap): string {
+  return text(chain(order, ['created_at', 'create_time']));
+}
+
+export function orderNumber(order: JsonMap): string {
+  return text(chain(order, ['order_sn', 'id']));
+}
+
+export function payWay(order: JsonMap): string {
+  return text(chain(order, ['pay_way_text', 'pay_way'])).trim();
+}
+
+/** The id cancel and order confirmation send: `id`, `order_id`, `order_sn`, trimmed. */
+export function actionId(order: JsonMap): string {
+  return text(chain(order, ['id', 'order_id', 'order_sn'])).trim();
+}
+
+/** The id receipt confirmation sends: `id`, `order_id`. */
+export function receiptId(order: JsonMap): string {
+  return text(chain(order, ['id', 'order_id']));
+}
+
+/** A sample order the page could show never reaches the gateway. */
+export function isSampleId(id: string): boolean {
+  return id === '' || id.startsWith('mock');
+}
+
+export type OrderAction = 'pay' | 'confirmOrder' | 'confirmReceipt' | 'lifeDone' | 'details';
+
+export function orderAction(order: JsonMap): OrderAction {
+  if (matchStatus(order, 'unpaid')) return 'pay';
+  if (needsOrderConfirm(order)) return 'confirmOrder';
+  if (matchStatus(order, 'noget')) return 'confirmReceipt';
+  if (matchStatus(order, 'nocomment') && orderCategory(order) === 'life') return 'lifeDone';
+  return 'details';
+}
+
+/**
+ * The display line my orders hands to the checkout for "立即付款". A star order carries its kind, so
+ * the checkout pays it in star points and never in yuan through an outside channel.
+ */
+export function resumeLineOf(order: JsonMap): JsonMap {
+  const line: JsonMap = {
+    goods_num: chain(order, ['quantity', 'goods_num']) ?? 1,
+    goods: { title: goodsTitle(order), image: goodsImage(order) },
+  };
+  if (isStarPointOrder(order)) {
+    line.order_type = 'star';
+    line.zone_code = 'star';
+  } else {
+    if (present(order.order_type)) line.order_type = order.order_type;
+    if (present(order.zone_code)) line.zone_code = order.zone_code;
+  }
+  return line;
+}

@@ -1,0 +1,202 @@
+// The member's profile as the gateway holds it: summary, home region, contacts, push switch, login
+// devices and receiving methods. Every load also registers this phone for push.
+import { useEffect, useRef, useState } from 'react';
+import { PullToRefresh, Switch } from 'antd-mobile';
+import { BankcardOutline, PhoneFill, RightOutline, UserOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../../api/app_api';
+import { needsLogin } from '../../../utils/api_errors';
+import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
+import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
+import { showSnackBar } from '../../../widgets/snack_bar';
+import { logoutToLogin } from '../login/auth_navigation';
+import { loadLoginPage } from '../login/page_loaders';
+import { useAlive } from '../login/use_alive';
+import { usePageRoute } from '../../../layout/navigator';
+import {
+  devicesOf,
+  nicknameText,
+  profileEmail,
+  profileMobile,
+  pushDeviceId,
+  pushToken,
+  regionText,
+  showsUserName,
+} from './account_settings_rules';
+import { pushLazy } from './page_push';
+import { SettingPageBar } from './setting_page_bar';
+import styles from './setting_pages.module.css';
+
+const loadRegionEdit = () => import('./olvane_region_edit_page').then((m) => m.OlvaneRegionEditPage);
+const loadPaymentMethods = () => import('./olvane_payment_methods_page').then((m) => m.OlvanePaymentMethodsPage);
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.kvRow}>
+      <span className={styles.kvLabel}>{label}</span>
+      <span className={styles.kvValue}>{value}</span>
+    </div>
+  );
+}
+
+export function OlvaneAccountSettingsPage() {
+  const alive = useAlive();
+  const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const [loading, setLoading] = useState(true);
+  const [profile, setProfile] = useState<JsonMap>({});
+  const [error, setError] = useState<string | null>(null);
+  const requestNo = useRef(0);
+
+  const load = async () => {
+    const mine = ++requestNo.current;
+    const current = () => alive() && mine === requestNo.current;
+    setLoading(true);
+    setError(null);
+    let p: JsonMap;
+    try {
+      p = await AppApi.profile();
+    } catch (e) {
+      if (!current()) return;
+      if (e instanceof ApiException && needsLogin(e)) await pushLazy(loadLoginPage, {}, routeRef.current);
+      if (!current()) return;
+      setLoading(false);
+      setError(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (!current()) return;
+    setLoading(false);
+    setProfile(p);
+    const uid = textOf(p.user_id).trim();
+    if (uid === '') return;
+    try {
+      await AppApi.registerPushDevice(pushDeviceId(uid), pushToken(uid));
+      const again = await AppApi.profile();
+      if (current()) setProfile(again);
+    } catch {
+      // the registration is best effort; the profile shown stays as read
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const update = async (fields: JsonMap) => {
+    try {
+      await AppApi.updateProfile(fields);
+      await load();
+    } catch (e) {
+      if (e instanceof ApiException && alive()) showSnackBar(e.message);
+    }
+  };
+
+  const editNickname = async () => {
+    const field = new OlvaneTextController(textOf(profile.nickname));
+    const ok = await showOlvaneFormDialog(<UserOutline />, '修改昵称', '保存', () => (
+      <OlvaneDialogTextField decoration={olvaneDialogFieldDecoration('昵称', '请输入昵称')} controller={field} />
+    ));
+    if (ok !== true || !alive()) return;
+    await update({ nickname: field.text.trim() });
+  };
+
+  const editRegion = async () => {
+    const saved = await pushLazy(loadRegionEdit, { profile }, route);
+    if (saved === true && alive()) await load();
+  };
+
+  const mobile = profileMobile(profile);
+  const email = profileEmail(profile);
+  const devices = devicesOf(profile);
+  const hasRegion = textOf(profile.region_label).trim() !== '';
+
+  return (
+    <div className={styles.page}>
+      <SettingPageBar
+        title="账户设置"
+        right={
+          <button type="button" className={styles.barAction} onClick={() => showSnackBar('资料已同步自服务端')}>
+            保存
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <OlvaneAsyncBody loading={loading} isEmpty={Object.keys(profile).length === 0} skeletonCount={6} skeletonPadding={16}>
+          <PullToRefresh onRefresh={load}>
+            <div className={styles.scroll}>
+              {error ? <div className={styles.errorText}>{error}</div> : null}
+              <section className={styles.card}>
+                <h2 className={styles.cardTitle}>资料概览</h2>
+                {showsUserName(profile) ? <Row label="用户名" value={email} /> : null}
+                <button type="button" className={styles.kvButton} onClick={() => void editNickname()}>
+                  <Row label="昵称" value={`${nicknameText(profile)} ›`} />
+                </button>
+                <Row label="用户 ID" value={textOf(profile.user_id).trim() || '-'} />
+              </section>
+
+              <section className={styles.card}>
+                <div className={styles.regionRow} role="button" tabIndex={0} onClick={() => void editRegion()}>
+                  <span className={styles.rowText}>
+                    <span className={styles.strong}>归属地</span>
+                    <span className={styles.rowSubtitle}>{regionText(profile)}</span>
+                  </span>
+                  <span className={styles.linkButton}>{hasRegion ? '修改' : '设置'}</span>
+                </div>
+                <div className={styles.divider} />
+                <Row label="手机号" value={mobile || '未绑定'} />
+                <Row label="邮箱" value={email || '未绑定'} />
+                <div className={styles.divider} />
+                <div className={styles.switchRow}>
+                  <span className={styles.rowText}>
+                    <span className={styles.strong}>消息推送</span>
+                    <span className={styles.rowSubtitle}>已接入设备登记；离线通道以服务端为准</span>
+                  </span>
+                  <Switch
+                    checked={profile.push_enabled === true}
+                    onChange={(v) => void update({ push_enabled: v })}
+                    aria-label="消息推送"
+                  />
+                </div>
+              </section>
+
+              <section className={styles.card}>
+                <h2 className={styles.cardTitle}>登录设备</h2>
+                {devices.length === 0 ? (
+                  <div className={styles.mutedText}>暂无设备记录</div>
+                ) : (
+                  devices.map((d, i) => (
+                    <div key={i} className={styles.deviceRow}>
+                      <PhoneFill className={styles.accentIcon} />
+                      <span className={styles.rowText}>
+                        <span>{d.name}</span>
+                        <span className={styles.rowSubtitle}>{d.lastActive}</span>
+                      </span>
+                      {d.current ? <span className={styles.currentTag}>本机</span> : null}
+                    </div>
+                  ))
+                )}
+              </section>
+
+              <section className={styles.card}>
+                <button type="button" className={styles.plainRow} onClick={() => void pushLazy(loadPaymentMethods, {}, route)}>
+                  <BankcardOutline className={styles.accentIcon} />
+                  <span className={styles.rowText}>
+                    <span className={styles.strong}>收款方式</span>
+                    <span className={styles.rowSubtitle}>微信 / 支付宝 / 银行卡 / 购物劵</span>
+                  </span>
+                  <RightOutline className={styles.chevron} />
+                </button>
+              </section>
+
+              <button type="button" className={styles.filledButton} onClick={() => void logoutToLogin(alive)}>
+                退出登录
+              </button>
+            </div>
+          </PullToRefresh>
+        </OlvaneAsyncBody>
+      </div>
+    </div>
+  );
+}

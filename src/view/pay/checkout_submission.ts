@@ -1,0 +1,317 @@
+// What the checkout's main button does, as one resumable pass. Whatever it holds (the order, the quote,
+// the payment and the idempotency key of each step) survives a failed attempt, so the next tap goes on
+// where the last one stopped and never makes a second order or a second charge. Success is claimed
+// only on a paid status the gateway itself reported.
+import { ApiException, isJsonMap, type JsonMap } from '../../utils/api_response';
+import {
+  isPaidStatus,
+  paymentStartOf,
+  quoteIdOf,
+  str,
+  yuanText,
+  type PaymentInvoke,
+} from './payment_protocol';
+import {
+  isStarOrder,
+  mixesStarAndMoney,
+  MIXED_SELECTION_TEXT,
+  orderIdOf,
+  orderNumberOf,
+  payableYuan,
+  starAssetLabel,
+  type CheckoutLine,
+  type StarAsset,
+} from './checkout_rules';
+
+/** A key and the body it was made for: a repeat of the same body reuses it, another body gets a new one. */
+export interface HeldKey {
+  key: string;
+  body: string;
+}
+
+export interface CheckoutHeld {
+  order: JsonMap | null;
+  /** The held order came from my orders (amounts in yuan) rather than from this page (fen). */
+  orderIsExisting: boolean;
+  orderKey: HeldKey | null;
+  quoteId: string;
+  quoteKey: HeldKey | null;
+  paymentId: string;
+  paymentKey: HeldKey | null;
+  assetPayKey: HeldKey | null;
+}
+
+export function initialHeld(existingOrder: JsonMap | null): CheckoutHeld {
+  return {
+    order: existingOrder,
+    orderIsExisting: existingOrder !== null,
+    orderKey: null,
+    quoteId: '',
+    quoteKey: null,
+    paymentId: '',
+    paymentKey: null,
+    assetPayKey: null,
+  };
+}
+
+/** Forgets the pending payment: another channel was chosen, or a payment page closed unpaid. */
+export function resetPendingPayment(held: CheckoutHeld): void {
+  held.quoteId = '';
+  held.quoteKey = null;
+  held.paymentId = '';
+  held.paymentKey = null;
+}
+
+export interface CheckoutInput {
+  lines: CheckoutLine[];
+  addressId: number;
+  channel: string;
+  starAsset: StarAsset;
+  remark: string;
+}
+
+export interface CreateOrderArgs {
+  addressId: number;
+  goodsList: JsonMap[];
+  idempotencyKey: string;
+  orderType: string;
+  payAsset: string;
+  pointAsset: string;
+  tradePassword: string;
+  remark: string;
+}
+
+export interface AssetPayArgs {
+  orderId: string;
+  asset: string;
+  /** Yuan with two decimals; "" leaves the amount to the gateway. */
+  amount: string;
+  tradePassword: string;
+  idempotencyKey: string;
+}
+
+export interface CheckoutEffects {
+  /** The page is still shown. */
+  alive(): boolean;
+  /** Shows a progress text in the page's banner. */
+  show(text: string): void;
+  askTradePassword(): Promise<string | null>;
+  /** A fresh idempotency key: the prefix and the microseconds since the epoch. */
+  newKey(prefix: string): string;
+  createOrder(a: CreateOrderArgs): Promise<JsonMap>;
+  payWithAsset(a: AssetPayArgs): Promise<JsonMap>;
+  createQuote(a: { amount: string; orderId: string; bizType: string; channel: string; idempotencyKey: string }): Promise<JsonMap>;
+  createPayment(a: { quoteId: string; idempotencyKey: string }): Promise<JsonMap>;
+  confirmPayment(paymentId: string): Promise<JsonMap>;
+  getPayment(paymentId: string): Promise<JsonMap>;
+  openUsdtPay(paymentId: string, invoke: PaymentInvoke): Promise<unknown>;
+  openChannelPay(paymentId: string, channel: string, invoke: PaymentInvoke, amountLabel: string): Promise<unknown>;
+}
+
+export type SubmitOutcome =
+  | { kind: 'paid'; message: string }
+  | { kind: 'message'; message: string }
+  | { kind: 'pickAddress'; message: string }
+  | { kind: 'gone' };
+
+export const T = {
+  pickAddress: '请选择收货地址',
+  submitting: '提交订单…',
+  askingPassword: '请输入交易密码…',
+  cancelled: '已取消支付',
+  badAmount: '订单无需付款或金额无效，请返回我的订单核对状态',
+  noChannel: '暂无可用支付方式',
+  noOrderId: '订单已提交但未返回编号，请在我的订单中核对',
+  creatingPayment: '创建支付单…',
+  noQuote: '未获取支付报价，请重试',
+  noPayment: '未获取支付单，请重试',
+  unfinished: '未完成支付，可更换支付方式后继续',
+  confirming: '渠道确认中…',
+  notYetPaid: '支付尚未到账，请稍后点击继续支付',
+  voucherPaying: '购物券支付中…',
+  starPaying: '星点支付中…',
+  resultPending: '支付结果待确认，请稍后在我的订单中查看',
+  failedBeforeOrder: '提交失败，请稍后重试',
+  failedAfterOrder: '订单已创建，支付未完成，请点击继续支付',
+} as const;
+
+class Gone extends Error {}
+
+function fail(text: string): never {
+  throw new ApiException(1, text);
+}
+
+function keyFor(held: HeldKey | null, prefix: string, body: unknown, fx: CheckoutEffects): HeldKey {
+  const fingerprint = JSON.stringify(body);
+  if (held && held.body === fingerprint) return held;
+  return { key: fx.newKey(prefix), body: fingerprint };
+}
+
+export function goodsListOf(lines: CheckoutLine[]): JsonMap[] {
+  const or = (v: unknown, d: unknown) => (v === undefined || v === null ? d : v);
+  return lines.map((l) => ({
+    goods_id: l.goods_id,
+    goods_num: or(l.goods_num, 1),
+    goods_sku_price_id: or(l.goods_sku_price_id, 0),
+  }));
+}
+
+const CHANNEL_PAGE_CODES = new Set(['wechat', 'alipay', 'dypay_app']);
+
+function opensChannelPage(channel: string, mode: string): boolean {
+  return (
+    CHANNEL_PAGE_CODES.has(channel) ||
+    ['wechat', 'alipay', 'fuiou'].some((k) => mode.includes(k)) ||
+    mode === 'huifu' ||
+    mode === 'dev_confirm'
+  );
+}
+
+/** Runs one submission. `held` is updated in place as each step succeeds. */
+export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutInput, fx: CheckoutEffects): Promise<SubmitOutcome> {
+  const step = async <R>(p: Promise<R>): Promise<R> => {
+    const r = await p;
+    if (!fx.alive()) throw new Gone();
+    return r;
+  };
+
+  if (held.order === null && input.addressId < 1) return { kind: 'pickAddress', message: T.pickAddress };
+  if (held.order === null && mixesStarAndMoney(input.lines)) return { kind: 'message', message: MIXED_SELECTION_TEXT };
+
+  try {
+    fx.show(T.submitting);
+    const star = isStarOrder(input.lines);
+    const voucher = !star && input.channel === 'voucher';
+
+    let tradePassword = '';
+    if (star || voucher) {
+      fx.show(T.askingPassword);
+      const pw = await step(fx.askTradePassword());
+      if (pw === null || pw.trim() === '') return { kind: 'message', message: T.cancelled };
+      tradePassword = pw.trim();
+    }
+
+    if (held.order === null) {
+      const orderType = star ? 'star' : 'goods';
+      const body = {
+        order_type: orderType,
+        goods_list: goodsListOf(input.lines),
+        address_id: input.addressId,
+        point_asset: star ? input.starAsset : '',
+        pay_asset: voucher ? 'VOUCHER' : '',
+        remark: input.remark.trim(),
+      };
+      held.orderKey = keyFor(held.orderKey, 'mall_order', body, fx);
+      const order = await step(
+        fx.createOrder({
+          addressId: input.addressId,
+          goodsList: body.goods_list,
+          idempotencyKey: held.orderKey.key,
+          orderType,
+          payAsset: body.pay_asset,
+          pointAsset: body.point_asset,
+          tradePassword,
+          remark: body.remark,
+        }),
+      );
+      held.order = isJsonMap(order) ? order : {};
+      held.orderIsExisting = false;
+    }
+
+    const order = held.order;
+    const orderId = orderIdOf(order);
+    const number = orderNumberOf(order);
+
+    if (star) return await payWithAsset(held, input.starAsset, '', tradePassword, fx, step, `${starAssetLabel(input.starAsset)} 支付成功：${number}`);
+
+    const amount = payableYuan(order, !held.orderIsExisting);
+    if (voucher) {
+      const amountText = amount.gt(0) ? yuanText(amount) : '';
+      return await payWithAsset(held, 'VOUCHER', amountText, tradePassword, fx, step, `购物券支付成功：${number}`);
+    }
+
+    if (amount.lte(0)) fail(T.badAmount);
+    const amountText = yuanText(amount);
+    if (input.channel === '') fail(T.noChannel);
+    if (orderId === '') fail(T.noOrderId);
+    // An amount below half a fen rounds to nothing: there is nothing a channel could charge.
+    if (amountText === '0.00') fail(T.badAmount);
+
+    let confirmDirectly = held.paymentId !== '';
+    if (!confirmDirectly) {
+      fx.show(T.creatingPayment);
+      if (held.quoteId === '') {
+        held.quoteKey = keyFor(held.quoteKey, 'mall_quote', [amountText, orderId, 'mall_order', input.channel], fx);
+        const quote = await step(
+          fx.createQuote({ amount: amountText, orderId, bizType: 'mall_order', channel: input.channel, idempotencyKey: held.quoteKey.key }),
+        );
+        const quoteId = quoteIdOf(isJsonMap(quote) ? quote : {});
+        if (quoteId === '') fail(T.noQuote);
+        held.quoteId = quoteId;
+      }
+      held.paymentKey = keyFor(held.paymentKey, 'mall_payment', [held.quoteId], fx);
+      const payment = await step(fx.createPayment({ quoteId: held.quoteId, idempotencyKey: held.paymentKey.key }));
+      const start = paymentStartOf(isJsonMap(payment) ? payment : {});
+      if (start.paymentId === '') fail(T.noPayment);
+      held.paymentId = start.paymentId;
+      if (start.invokeError !== '') fail(start.invokeError);
+
+      const invoke = start.invoke;
+      if (invoke && (start.mode === 'usdt_trc20_stub' || start.mode === 'usdt_trc20')) {
+        const ok = await step(fx.openUsdtPay(held.paymentId, { ...invoke }));
+        if (ok === true) return { kind: 'paid', message: `USDT 支付成功：${number}` };
+        resetPendingPayment(held);
+        return { kind: 'message', message: T.unfinished };
+      }
+      if (invoke && opensChannelPage(input.channel, start.mode)) {
+        const ok = await step(fx.openChannelPay(held.paymentId, input.channel, { ...invoke }, `¥${amountText}`));
+        if (ok === true) return { kind: 'paid', message: `支付成功：${number}` };
+        resetPendingPayment(held);
+        return { kind: 'message', message: T.unfinished };
+      }
+      confirmDirectly = true;
+    }
+
+    if (confirmDirectly) {
+      fx.show(T.confirming);
+      const reply = await step(fx.confirmPayment(held.paymentId));
+      let paid = isJsonMap(reply) && isPaidStatus(reply.status);
+      if (!paid) {
+        const status = await step(fx.getPayment(held.paymentId));
+        paid = isJsonMap(status) && isPaidStatus(status.status);
+      }
+      if (!paid) fail(T.notYetPaid);
+    }
+    return { kind: 'paid', message: `下单并支付成功：${number}` };
+  } catch (e) {
+    if (e instanceof Gone) return { kind: 'gone' };
+    if (e instanceof ApiException) {
+      if (held.order === null && e.code >= 400 && e.code <= 499) held.orderKey = null;
+      return { kind: 'message', message: e.message };
+    }
+    return { kind: 'message', message: held.order === null ? T.failedBeforeOrder : T.failedAfterOrder };
+  }
+}
+
+async function payWithAsset(
+  held: CheckoutHeld,
+  asset: string,
+  amount: string,
+  tradePassword: string,
+  fx: CheckoutEffects,
+  step: <R>(p: Promise<R>) => Promise<R>,
+  successText: string,
+): Promise<SubmitOutcome> {
+  const order = held.order ?? {};
+  // The order request itself may already have settled the order.
+  if (isPaidStatus(order.status)) return { kind: 'paid', message: successText };
+  const orderId = orderIdOf(order);
+  if (orderId === '') fail(T.noOrderId);
+  fx.show(asset === 'VOUCHER' ? T.voucherPaying : T.starPaying);
+  held.assetPayKey = keyFor(held.assetPayKey, 'mall_asset_pay', [orderId, asset, amount], fx);
+  const reply = await step(fx.payWithAsset({ orderId, asset, amount, tradePassword, idempotencyKey: held.assetPayKey.key }));
+  const status = isJsonMap(reply) ? str(reply.status) : '';
+  if (!isPaidStatus(status)) return { kind: 'message', message: T.resultPending };
+  held.order = { ...order, status };
+  return { kind: 'paid', message: successText };
+}

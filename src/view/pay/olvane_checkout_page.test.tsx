@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
+import { appNavigator, PageRouteContext } from '../../layout/navigator';
+import type { JsonMap } from '../../utils/api_response';
+import { OlvaneCheckoutPage } from './olvane_checkout_page';
+
+vi.mock('../equity/trade_password_prompt', () => ({ promptTradePassword: vi.fn(async () => '123456') }));
+
+const fx = startFakeGateway();
+
+afterEach(() => vi.restoreAllMocks());
+
+function open(items: JsonMap[], existingOrder: JsonMap | null = null) {
+  const pop = vi.fn();
+  render(
+    <PageRouteContext.Provider value={{ key: 1, isTop: true, pop }}>
+      <OlvaneCheckoutPage items={items} existingOrder={existingOrder} />
+    </PageRouteContext.Provider>,
+  );
+  return pop;
+}
+
+const teaLine = { goods_id: 1002, goods_num: 1, goods_sku_price_id: 100202, snapshot_price: '128.00', goods: { title: '西湖龙井', gift_points: '30' } };
+
+describe('a new order', () => {
+  test('shows the default address, the ranked channels and the gifts', async () => {
+    await fx.loginAs();
+    open([teaLine]);
+    expect(await screen.findByText('提交订单')).toBeInTheDocument();
+    expect(screen.getByText('确认订单')).toBeInTheDocument();
+    const channels = screen.getAllByRole('radio').map((r) => r.textContent);
+    expect(channels[0]).toContain('抖音支付');
+    expect(channels.at(-1)).toMatch(/（余额 [\d.]+）/);
+    expect(screen.getAllByRole('radio')[0]).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('+30 星点')).toBeInTheDocument();
+    expect(screen.getByText(/\d{3}\*{4}\d{4}/)).toBeInTheDocument();
+  });
+
+  test('vouchers: the trade password, one order under a mall key with the remark, and a paid pop', async () => {
+    await fx.loginAs();
+    const pop = open([teaLine]);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await screen.findByText('提交订单');
+    await user.click(screen.getByRole('radio', { name: /购物/ }));
+    await user.type(screen.getByPlaceholderText('选填: 对本次订单的特殊要求...'), '请周末送达');
+    await user.click(screen.getByRole('button', { name: '购物券支付' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    const [order] = fx.seen('/mall/orders').filter((r) => r.method === 'POST');
+    expect(order.headers['idempotency-key']).toMatch(/^mall_order_\d+/);
+    expect(order.body).toMatchObject({ order_type: 'goods', pay_asset: 'VOUCHER', trade_password: '123456', remark: '请周末送达', address_id: expect.any(Number) });
+  });
+
+  test('a failed address load offers a reload', async () => {
+    await fx.loginAs();
+    await fetch(`${fx.gw.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/me/addresses', kind: 'status', status: 500, count: 3 }) });
+    open([teaLine]);
+    expect(await screen.findByRole('button', { name: '重新加载' })).toBeInTheDocument();
+  });
+});
+
+describe('an existing order', () => {
+  test('paid again through a channel; a page closed unpaid forgets the payment, the next tap asks anew', async () => {
+    const token = await fx.loginAs();
+    expect(token).not.toBe('');
+    const list = await fetch(`${fx.gw.url}/shop/api/app/v1/mall/orders?status=unpaid`, { headers: { authorization: `Bearer ${token}` } });
+    const unpaid = ((await list.json()) as { data: { data: JsonMap[] } }).data.data[0];
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(false);
+    const pop = open([{ goods_num: 1, goods: { title: '订单商品' } }], unpaid);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    expect(screen.getByText('订单支付')).toBeInTheDocument();
+    expect(screen.queryByText('请选择收货地址')).toBeNull();
+    expect(screen.queryByText('订单备注')).toBeNull();
+    await user.click(await screen.findByRole('radio', { name: /银行卡/ }));
+    await user.click(screen.getByRole('button', { name: '继续支付' }));
+    expect(await screen.findByText('未完成支付，可更换支付方式后继续')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '继续支付' }));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    const quotes = fx.seen('/pay/quotes');
+    expect(quotes).toHaveLength(2);
+    expect(quotes[0].body).toMatchObject({ biz_type: 'mall_order', biz_id: String(unpaid.id), amount: String(unpaid.pay_fee), channel: 'bank' });
+    expect(quotes[1].headers['idempotency-key']).not.toBe(quotes[0].headers['idempotency-key']);
+    expect(fx.seen('/mall/orders').filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(pop).not.toHaveBeenCalled();
+  });
+});

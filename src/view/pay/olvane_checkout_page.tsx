@@ -1,0 +1,251 @@
+// The one page on which a member confirms and pays a mall purchase: new goods lines, or an unpaid
+// order from my orders. Pops true once the order is paid.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button } from 'antd-mobile';
+import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
+import { pushBackHandler } from '../../layout/back_handlers';
+import { usePageRoute } from '../../layout/navigator';
+import { ApiException, type JsonMap } from '../../utils/api_response';
+import { needsLogin, pushLogin } from '../../utils/api_errors';
+import { HttpUtil } from '../../utils/http_util';
+import { showSnackBar } from '../../widgets/snack_bar';
+import {
+  addressIdOf,
+  amountText,
+  balanceOf,
+  checkoutButtonLabel,
+  defaultAddress,
+  giftValues,
+  goodsAmount,
+  initialStarAsset,
+  isStarOrder,
+  type CheckoutLine,
+  type StarAsset,
+} from './checkout_rules';
+import { AddressCard, GiftCard, GoodsCard, hasGifts, MoneySummary, PayCard, RemarkCard, StarSummary } from './checkout_sections';
+import { initialHeld, resetPendingPayment, runCheckoutSubmission, type CheckoutEffects, type CheckoutHeld } from './checkout_submission';
+import { PayPageBar } from './pay_page_bar';
+import { pushDirect, pushPage } from './pay_navigation';
+import { normalizeMallPayChannels, selectedAfterLoad, type PayChannel } from './payment_protocol';
+import { usePageAlive } from './use_page_alive';
+import frame from './pay_page.module.css';
+import styles from './olvane_checkout_page.module.css';
+
+export interface OlvaneCheckoutPageProps {
+  items: CheckoutLine[];
+  existingOrder?: JsonMap | null;
+}
+
+const LOAD_FAILED = '订单信息加载失败，请稍后重试';
+
+export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneCheckoutPageProps) {
+  const route = usePageRoute();
+  const alive = usePageAlive();
+  const [address, setAddress] = useState<JsonMap | null>(null);
+  const [channels, setChannels] = useState<PayChannel[]>([]);
+  const [selected, setSelected] = useState('');
+  const [starAsset, setStarAsset] = useState<StarAsset>('POINT');
+  const [busy, setBusy] = useState(false);
+  const [loading, setLoading] = useState(existingOrder === null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [remark, setRemark] = useState('');
+  const [assets, setAssets] = useState<AppAssets | null>(null);
+  // What the submission holds across attempts; a counter re-renders the labels that depend on it.
+  const held = useRef<CheckoutHeld>(initialHeld(existingOrder));
+  const [, setHeldVersion] = useState(0);
+  const bootstrapping = useRef(false);
+  const pickingRef = useRef(false);
+  const busyRef = useRef(false);
+  const selectedRef = useRef('');
+
+  const star = isStarOrder(items);
+  const existing = existingOrder !== null;
+  const amount = amountText(goodsAmount(items, existingOrder));
+
+  const applyPayChannels = useCallback((reply: unknown) => {
+    const list = normalizeMallPayChannels(reply);
+    const next = selectedAfterLoad(list, selectedRef.current);
+    selectedRef.current = next;
+    setChannels(list);
+    setSelected(next);
+  }, []);
+
+  const bootstrap = useCallback(async () => {
+    if (bootstrapping.current) return;
+    bootstrapping.current = true;
+    setLoading(true);
+    setLoadFailed(false);
+    setMessage(null);
+    try {
+      const [list, balances, channelReply] = await Promise.all([
+        AppApi.addresses(),
+        appSafe(() => AppApi.assets()),
+        appSafe(() => AppApi.payChannels('mall')),
+      ]);
+      if (!alive()) return;
+      setAddress(defaultAddress(list));
+      setAssets(balances);
+      applyPayChannels(channelReply ?? []);
+      setStarAsset(initialStarAsset(balances));
+    } catch (e) {
+      if (!alive()) return;
+      setLoadFailed(true);
+      if (e instanceof ApiException) {
+        if (needsLogin(e)) await pushLogin();
+        if (alive()) setMessage(e.message);
+      } else {
+        setMessage(LOAD_FAILED);
+      }
+    } finally {
+      bootstrapping.current = false;
+      if (alive()) setLoading(false);
+    }
+  }, [alive, applyPayChannels]);
+
+  useEffect(() => {
+    if (existingOrder !== null) {
+      void (async () => {
+        const reply = await appSafe(() => AppApi.payChannels('mall'));
+        if (alive()) applyPayChannels(reply ?? []);
+      })();
+    } else {
+      void bootstrap();
+    }
+    // One load when the page opens; "重新加载" runs the full load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While a submission runs the page cannot be left with the back button; a payment page opened on top
+  // of it can.
+  const blocksBack = busy && route.isTop;
+  useEffect(() => (blocksBack ? pushBackHandler(() => false) : undefined), [blocksBack]);
+
+  const pickAddress = useCallback(async () => {
+    if (pickingRef.current || held.current.orderKey !== null) return;
+    pickingRef.current = true;
+    setPicking(true);
+    try {
+      const { OlvaneAddressesPage } = await import('../mine/address/olvane_addresses_page');
+      const chosen = await pushPage<JsonMap>(<OlvaneAddressesPage selectMode />, route);
+      if (alive() && chosen && typeof chosen === 'object') setAddress(chosen);
+    } catch {
+      // the address stays as it was
+    } finally {
+      pickingRef.current = false;
+      if (alive()) setPicking(false);
+    }
+  }, [alive, route]);
+
+  const selectPay = (code: string) => {
+    if (code === selectedRef.current || busyRef.current) return;
+    selectedRef.current = code;
+    setSelected(code);
+    resetPendingPayment(held.current);
+    if (held.current.order !== null) setMessage('已切换支付方式，请点击继续支付');
+  };
+
+  const effects = (): CheckoutEffects => ({
+    alive,
+    show: (t) => alive() && setMessage(t),
+    newKey: (prefix) => HttpUtil.newId(prefix),
+    askTradePassword: async () => {
+      const { promptTradePassword } = await import('../equity/trade_password_prompt');
+      return (await promptTradePassword()) ?? null;
+    },
+    createOrder: (a) => AppApi.createOrder(a),
+    payWithAsset: (a) => AppApi.payMallOrderWithAsset(a),
+    createQuote: (a) => AppApi.createPayQuote({ amount: a.amount, bizId: a.orderId, bizType: a.bizType, channel: a.channel, idempotencyKey: a.idempotencyKey }),
+    createPayment: (a) => AppApi.createPayment(a.quoteId, { idempotencyKey: a.idempotencyKey }),
+    confirmPayment: (id) => AppApi.confirmPayment(id),
+    getPayment: (id) => AppApi.getPayment(id),
+    openUsdtPay: async (paymentId, invoke) => {
+      const { OlvaneUsdtPayPage } = await import('./olvane_usdt_pay_page');
+      return pushDirect<boolean>(<OlvaneUsdtPayPage paymentId={paymentId} invoke={invoke} />);
+    },
+    openChannelPay: async (paymentId, channel, invoke, amountLabel) => {
+      const { OlvaneChannelPayPage } = await import('./olvane_channel_pay_page');
+      return pushDirect<boolean>(<OlvaneChannelPayPage paymentId={paymentId} channel={channel} invoke={invoke} amountLabel={amountLabel} />);
+    },
+  });
+
+  const submit = async () => {
+    if (busyRef.current || loading || loadFailed || pickingRef.current || !route.isTop) return;
+    const outcome = await (async () => {
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        return await runCheckoutSubmission(
+          held.current,
+          { lines: items, addressId: addressIdOf(address), channel: selectedRef.current, starAsset, remark: existing ? '' : remark },
+          effects(),
+        );
+      } finally {
+        busyRef.current = false;
+        if (alive()) {
+          setBusy(false);
+          setHeldVersion((v) => v + 1);
+        }
+      }
+    })();
+    if (outcome.kind === 'gone' || !alive()) return;
+    setMessage(outcome.message);
+    if (outcome.kind === 'paid') {
+      showSnackBar(outcome.message);
+      route.pop(true);
+    } else if (outcome.kind === 'pickAddress') {
+      void pickAddress();
+    }
+  };
+
+  const orderHeld = held.current.order !== null;
+  const voucher = !star && selected === 'voucher';
+  const label = checkoutButtonLabel({ loading, busy, loadFailed, orderHeld, starOrder: star, starAsset, channel: selected });
+  const gifts = giftValues(items);
+  const frozen = busy || loading;
+
+  return (
+    <div className={frame.page}>
+      <PayPageBar title={existing ? '订单支付' : '确认订单'} onBack={() => !busyRef.current && route.pop()} />
+      {message ? (
+        <div className={frame.banner} role="status">
+          {message}
+        </div>
+      ) : null}
+      <div className={frame.body} style={frozen ? { pointerEvents: 'none' } : undefined} aria-busy={frozen}>
+        {!existing ? <AddressCard address={address} onPick={() => void pickAddress()} /> : null}
+        <GoodsCard lines={items} />
+        {!existing && hasGifts(gifts) ? <GiftCard gifts={gifts} /> : null}
+        {!star ? <PayCard channels={channels} selected={selected} voucherBalance={balanceOf(assets, 'VOUCHER')} onSelect={selectPay} /> : null}
+        {!existing ? <RemarkCard remark={remark} onChange={setRemark} /> : null}
+        {star ? (
+          <StarSummary
+            amount={amount}
+            starAsset={starAsset}
+            balances={{ point: balanceOf(assets, 'POINT'), released: balanceOf(assets, 'RELEASED_POINT') }}
+            onPick={(c) => !busyRef.current && setStarAsset(c)}
+          />
+        ) : (
+          <MoneySummary amount={amount} voucher={voucher} />
+        )}
+        <div className={styles.bottomSpace} />
+      </div>
+      <div className={styles.bottomBar}>
+        <div className={styles.total}>
+          合计 <span className={styles.totalAmount}>{amount}</span>
+          {star ? ' 星点' : ''}
+        </div>
+        <Button
+          color="primary"
+          shape="rounded"
+          className={styles.submit}
+          disabled={busy || loading || picking}
+          onClick={() => (loadFailed && !busy && !loading ? void bootstrap() : void submit())}
+        >
+          {label}
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+// "Is this page still shown?": asked after every wait, before a reply touches the page.
+import { useCallback, useEffect, useRef } from 'react';
+
+export function usePageAlive(): () => boolean {
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}

@@ -1,0 +1,115 @@
+// The splash: the brand while the bootstrap call runs, then the home shell fades in and the update
+// check and the notice popup follow.
+import { useEffect, useRef, useState } from 'react';
+import { AppApi } from './api/app_api';
+import { NavKey } from './config/nav_key';
+import { MainTab } from './layout/main_tab';
+import { usePageRoute } from './layout/navigator';
+import { textOf } from './utils/api_response';
+import { applyGiftShareBaseUrl } from './utils/gift_share';
+import { OlvaneFeatures } from './utils/olvane_features';
+import { ensureFirstScreenFonts } from './theme/olvane_fonts';
+import { OlvaneTheme } from './theme/olvane_theme';
+import styles from './welcome.module.css';
+
+export const SPLASH_DELAY_MS = 800;
+export const BOOTSTRAP_LIMIT_MS = 8000;
+export const AFTER_HAND_OFF_MS = 500;
+/** Marks on the page's performance timeline, read by the start-up benchmark. */
+export const HAND_OFF_MARK = 'olvane:hand-off';
+
+function withinLimit<T>(call: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('bootstrap time limit')), ms);
+    call.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+async function bootstrap(): Promise<void> {
+  try {
+    const reply = await withinLimit(AppApi.bootstrap(), BOOTSTRAP_LIMIT_MS);
+    OlvaneFeatures.apply(reply);
+    applyGiftShareBaseUrl(textOf(reply.gift_share_base_url));
+  } catch {
+    // no flags and no origin from the gateway: the defaults hold
+  }
+}
+
+/** After the hand-off: the update check, and the notice popup only once it is over. */
+async function afterHandOff(): Promise<void> {
+  const [{ AndroidAppUpdater }, { AppNoticePopup }] = await Promise.all([
+    import('./utils/android_app_updater'),
+    import('./utils/app_notice_popup'),
+  ]);
+  await AndroidAppUpdater.checkAndPrompt();
+  await AppNoticePopup.checkAndPrompt();
+}
+
+export function Welcome() {
+  const route = usePageRoute();
+  const mounted = useRef(false);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const [fontsReady, setFontsReady] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    let alive = true;
+    void ensureFirstScreenFonts().then(() => alive && setFontsReady(true));
+    return () => {
+      alive = false;
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // one-shot, and deliberately not cancelled: the bootstrap runs even if the splash went away
+    setTimeout(() => {
+      void bootstrap().then(() => {
+        if (!mounted.current) return;
+        performance.mark?.(HAND_OFF_MARK);
+        NavKey.navKey.replaceKey(route.key, <MainTab />, 'fade');
+        setTimeout(() => void afterHandOff().catch(() => undefined), AFTER_HAND_OFF_MS);
+      });
+    }, SPLASH_DELAY_MS);
+    // the splash's own route never changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className={styles.splash} data-splash="">
+      <div className={styles.column}>
+        {logoFailed ? (
+          <div className={styles.mark} role="img" aria-label="澜禾云集">
+            <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
+              <path d="M12 2.8l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 16.6l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" />
+            </svg>
+          </div>
+        ) : (
+          <img
+            className={styles.logo}
+            src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`}
+            alt="澜禾云集"
+            width={96}
+            height={96}
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+        <div className={fontsReady ? `${styles.words} ${styles.shown}` : styles.words}>
+          <div className={styles.title} style={OlvaneTheme.brandTitle(28)}>
+            澜禾云集
+          </div>
+          <div className={styles.slogan}>好生活，常相聚</div>
+        </div>
+      </div>
+    </div>
+  );
+}

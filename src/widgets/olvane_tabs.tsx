@@ -1,0 +1,116 @@
+// The app's strips of text tabs: `OlvaneTabs` for filters within a page, `OlvaneTabBar` for pages
+// that switch whole views. Both only draw; the page keeps the selection.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import styles from './olvane_tabs.module.css';
+
+export interface OlvaneTabItemProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+export function OlvaneTabItem({ label, selected, onTap }: OlvaneTabItemProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.item} ${selected ? styles.selected : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className={styles.pill} />
+      <span className={styles.label}>{label}</span>
+      {selected && <span className={styles.bar} />}
+    </button>
+  );
+}
+
+// A rough width of a 12 px label: Chinese characters are square, Latin letters and digits narrower.
+function labelWeight(label: string): number {
+  let w = 0;
+  for (const ch of label) w += ch.codePointAt(0)! < 0x100 ? 7 : 12;
+  return Math.ceil((w + 20) * 10);
+}
+
+export interface OlvaneTabsProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  className?: string;
+}
+
+/**
+ * Tabs that share the full width (each in proportion to its label) while they fit, and keep their
+ * own widths in a horizontally scrolling row once they do not.
+ */
+export function OlvaneTabs({ labels, selectedIndex, onSelect, className }: OlvaneTabsProps) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = row.current?.children[selectedIndex] as HTMLElement | undefined;
+    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selectedIndex]);
+  return (
+    <div ref={row} className={`${styles.strip} ${className ?? ''}`} role="group">
+      {labels.map((label, i) => (
+        <div key={i} className={styles.cell} style={{ flexGrow: labelWeight(label) }}>
+          <OlvaneTabItem label={label} selected={i === selectedIndex} onTap={() => onSelect(i)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface OlvaneTabController {
+  readonly index: number;
+  readonly length: number;
+  animateTo(index: number): void;
+}
+
+/** The selected tab of an `OlvaneTabBar`, kept by the page. */
+export function useOlvaneTabController(length: number, initialIndex = 0): OlvaneTabController {
+  const [index, setIndex] = useState(initialIndex);
+  const animateTo = useCallback((i: number) => setIndex(i), []);
+  return useMemo(() => ({ index, length, animateTo }), [index, length, animateTo]);
+}
+
+export interface OlvaneTabBarProps {
+  tabs: readonly string[];
+  controller: OlvaneTabController;
+  isScrollable?: boolean;
+  className?: string;
+}
+
+export function OlvaneTabBar({ tabs, controller, isScrollable = false, className }: OlvaneTabBarProps) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!isScrollable) return;
+    const el = row.current?.children[controller.index] as HTMLElement | undefined;
+    el?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+  }, [controller.index, isScrollable]);
+  return (
+    <div
+      ref={row}
+      role="tablist"
+      className={`${styles.tabStrip} ${isScrollable ? styles.scrollable : ''} ${className ?? ''}`}
+    >
+      {tabs.map((label, i) => {
+        const selected = i === controller.index;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={`${styles.tab} ${selected ? styles.selected : ''}`}
+            onClick={() => controller.animateTo(i)}
+          >
+            <span className={styles.tabLabel}>
+              {selected && <span className={styles.tabPill} />}
+              <span className={styles.label}>{label}</span>
+              {selected && <span className={styles.tabBar} />}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
