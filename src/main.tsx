@@ -96,6 +96,10 @@ export async function main(): Promise<void> {
     await edgeToEdge().catch(() => undefined);
     await systemBarStyle().catch(() => undefined);
     await SharedPreferencesUtil.init();
+    // remembered passwords an older build kept in the plain store move to the secure store
+    await import('./utils/saved_login_accounts')
+      .then((m) => m.SavedLoginAccounts.migrate())
+      .catch(() => undefined);
   } catch {
     // every page reads the store synchronously: without it there is no app to show
     showStartFailure(root);
