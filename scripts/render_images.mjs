@@ -7,6 +7,19 @@ import { COLOURS, palette, productFrame } from './art/lib.mjs';
 import { DRAWINGS } from './art/products.mjs';
 import { ICONS } from './art/icons.mjs';
 import { academyPromo, gamePromo, heroSlide, logoMark, zoneEntry } from './art/brand.mjs';
+import {
+  BANNER_H,
+  BANNER_W,
+  bannerStarCard,
+  bannerStarZone,
+  bannerTopUp,
+  bannerWinterNights,
+  bannerWinterSale,
+  noticeCover,
+  popupNewYear,
+} from './art/banners.mjs';
+import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
+import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -37,6 +50,22 @@ function goodsSvg(name) {
   const c = palette(colour);
   return productFrame(draw(c), c);
 }
+
+/** Operator slides of the demo gateway, by the file its seed names. */
+const BANNERS = {
+  banner_home_1: bannerWinterSale,
+  banner_home_2: bannerStarZone,
+  banner_home_3: bannerTopUp,
+  banner_drama_1: bannerStarCard,
+  banner_drama_2: bannerWinterNights,
+};
+
+/** Gift-package goods drawn like catalogue goods, in colours the catalogue does not sell. */
+const GIFTS = {
+  gift_dahongpao: 'teacan_brown',
+  gift_teapot: 'teapot_brown',
+  gift_tray: 'teatray_wood',
+};
 
 function atlasSvg() {
   const cell = 128;
@@ -71,6 +100,16 @@ const jobs = [
   () => write(heroSlide(), 'mall_hero_slide_v2.png', 1125, 360),
   () => write(atlasSvg(), 'category_icons_v1.png', 768, 768, { palette: true }),
   ...Object.entries(SAMPLES).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, THUMB)),
+  ...Object.entries(BANNERS).map(([file, draw]) => () => write(draw(), `${file}.jpg`, BANNER_W, BANNER_H)),
+  () => write(popupNewYear(), 'popup_new_year.jpg', 720, 960),
+  () => write(noticeCover(), 'notice_cover.jpg', 960, 540),
+  ...Object.entries(DRAMA_COVERS).map(([n, draw]) => () => write(draw(), `drama_cover_${n}.jpg`, POSTER_W, POSTER_H)),
+  ...Object.entries(ACADEMY_COVERS).map(([id, draw]) => () => write(draw(), `academy_${id}.jpg`, ARTICLE_W, ARTICLE_H)),
+  ...Object.entries(MERCHANT_PICTURES).map(([n, draw]) => () => write(draw(), `merchant_${n}.jpg`, STORE_SIZE)),
+  () => write(ceramicQinghua(), 'ceramic_qinghua.jpg', STORE_SIZE),
+  () => write(ceramicLongquan(), 'ceramic_longquan.jpg', STORE_SIZE),
+  () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
+  ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
   ...[...new Set(catalogueArt())].flatMap((name) => [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),

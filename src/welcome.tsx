@@ -1,6 +1,6 @@
 // The splash: the brand while the bootstrap call runs, then the home shell fades in and the update
 // check and the notice popup follow.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppApi } from './api/app_api';
 import { NavKey } from './config/nav_key';
 import { MainTab } from './layout/main_tab';
@@ -8,6 +8,7 @@ import { usePageRoute } from './layout/navigator';
 import { textOf } from './utils/api_response';
 import { applyGiftShareBaseUrl } from './utils/gift_share';
 import { OlvaneFeatures } from './utils/olvane_features';
+import { useAlive } from './utils/use_alive';
 import { ensureFirstScreenFonts } from './theme/olvane_fonts';
 import { OlvaneTheme } from './theme/olvane_theme';
 import styles from './welcome.module.css';
@@ -56,25 +57,19 @@ async function afterHandOff(): Promise<void> {
 
 export function Welcome() {
   const route = usePageRoute();
-  const mounted = useRef(false);
+  const alive = useAlive();
   const [logoFailed, setLogoFailed] = useState(false);
   const [fontsReady, setFontsReady] = useState(false);
 
   useEffect(() => {
-    mounted.current = true;
-    let alive = true;
-    void ensureFirstScreenFonts().then(() => alive && setFontsReady(true));
-    return () => {
-      alive = false;
-      mounted.current = false;
-    };
-  }, []);
+    void ensureFirstScreenFonts().then(() => alive() && setFontsReady(true));
+  }, [alive]);
 
   useEffect(() => {
     // one-shot, and deliberately not cancelled: the bootstrap runs even if the splash went away
     setTimeout(() => {
       void bootstrap().then(() => {
-        if (!mounted.current) return;
+        if (!alive()) return;
         performance.mark?.(HAND_OFF_MARK);
         NavKey.navKey.replaceKey(route.key, <MainTab />, 'fade');
         setTimeout(() => void afterHandOff().catch(() => undefined), AFTER_HAND_OFF_MS);

@@ -44,6 +44,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * On the login page a cart or checkout step opened: the demo member logs in with its password, and
+ * the app goes back to the home tab.
+ */
+export async function logInAsDemoMember(page: Page): Promise<void> {
+  await page.getByText('欢迎来到澜禾云集').waitFor();
+  await page.getByPlaceholder('请输入手机号').fill('13800000000');
+  await page.getByPlaceholder('请输入密码').fill('a123456');
+  await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
+}
+
 async function control(name: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${gatewayUrl()}/__control/${name}`, {
     method: 'POST',

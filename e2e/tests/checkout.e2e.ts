@@ -3,7 +3,7 @@
 // repeated, cancelling an unpaid order and asking for after-sales.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gw, launch, phone, screenshot as shoot } from '../support/browser';
+import { appUrl, gw, launch, logInAsDemoMember, phone, screenshot as shoot } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,12 +55,17 @@ async function addToCart(page: Page, picks: string[]) {
 async function logInThroughTheCart(page: Page) {
   await openGoods(page, '西湖龙井');
   await addToCart(page, ['100g']);
-  await page.getByText('欢迎来到澜禾云集').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill('13800000000');
-  await page.getByPlaceholder('请输入密码').fill('a123456');
-  await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
+  await logInAsDemoMember(page);
+}
+
+/** The tea goes through the cart into a money order paid by bank card; resolves on the channel page. */
+async function orderTeaByBankCard(page: Page) {
+  await openGoods(page, '西湖龙井');
+  await checkOutFromGoodsPage(page, 1);
+  await page.getByRole('button', { name: '去结算 (1)' }).click();
+  await page.getByRole('radio', { name: '银行卡快捷支付' }).click();
+  await page.getByRole('button', { name: '提交订单', exact: true }).click();
+  await page.getByText('请用支付宝扫码支付').waitFor({ timeout: 15_000 });
 }
 
 /** From a goods page, through the cart (all rows ticked) into the checkout. */
@@ -129,13 +134,7 @@ test('a money order paid through the channel page flips to paid by polling', asy
   const ctx = await phone(browser);
   const page = await openHome(ctx);
   await logInThroughTheCart(page);
-  await openGoods(page, '西湖龙井');
-  await checkOutFromGoodsPage(page, 1);
-  await page.getByRole('button', { name: '去结算 (1)' }).click();
-  await page.getByRole('radio', { name: '银行卡快捷支付' }).click();
-  await page.getByRole('button', { name: '提交订单', exact: true }).click();
-
-  await page.getByText('请用支付宝扫码支付').waitFor({ timeout: 15_000 });
+  await orderTeaByBankCard(page);
   await page.getByRole('img', { name: '支付二维码' }).waitFor();
   await page.getByText('¥79.80').waitFor();
   await screenshot(page, 'checkout_channel_pay');
@@ -157,13 +156,8 @@ test('an unpaid order paid with vouchers: a time-out is repeated under the same 
   const ctx = await phone(browser);
   const page = await openHome(ctx);
   await logInThroughTheCart(page);
-  await openGoods(page, '西湖龙井');
-  await checkOutFromGoodsPage(page, 1);
   // leave a money order unpaid: the channel page is closed without paying
-  await page.getByRole('button', { name: '去结算 (1)' }).click();
-  await page.getByRole('radio', { name: '银行卡快捷支付' }).click();
-  await page.getByRole('button', { name: '提交订单', exact: true }).click();
-  await page.getByText('请用支付宝扫码支付').waitFor({ timeout: 15_000 });
+  await orderTeaByBankCard(page);
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByText('未完成支付，可更换支付方式后继续').waitFor();
   await page.getByRole('button', { name: '继续支付', exact: true }).waitFor();

@@ -2,7 +2,7 @@
 // into checkout; and a failed refresh or load-more that keeps the goods on screen.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gw, launch, phone, screenshot as shoot } from '../support/browser';
+import { appUrl, gw, launch, logInAsDemoMember, phone, screenshot as shoot } from '../support/browser';
 
 let browser: Browser;
 
@@ -72,12 +72,7 @@ test('home, a zone, a two-axis variant into the cart, and buy now into checkout'
   await page.getByRole('button', { name: '加入购物车', exact: true }).click();
   await screenshot(page, 'mall_variant_sheet');
   await (await pickInSheet(page, '加入购物车')).click();
-  await page.getByText('欢迎来到澜禾云集').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill('13800000000');
-  await page.getByPlaceholder('请输入密码').fill('a123456');
-  await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
+  await logInAsDemoMember(page);
 
   await openSneakers(page);
   await page.getByRole('button', { name: '加入购物车', exact: true }).click();

@@ -102,3 +102,49 @@ ${inner}
 
 /** A soft white highlight stripe. */
 export const shine = (d, o = 0.35) => `<path d="${d}" fill="#ffffff" opacity="${o}"/>`;
+
+/** A whole picture of any size around a body and its definitions. */
+export const svgDoc = (w, h, body, defs = '') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"><defs>${defs}</defs>${body}</svg>`;
+
+/** A two-stop gradient from the top-left; `to` picks the direction (0 1 = straight down). */
+export const linear = (id, a, b, [x2, y2] = [0, 1]) =>
+  `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+
+export const radial = (id, a, b, { cx = '50%', cy = '50%', r = '60%', fade = false } = {}) =>
+  `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"${fade ? ' stop-opacity="0"' : ''}/></radialGradient>`;
+
+/** The same scatter every run, so re-rendering changes no unchanged picture. */
+export function seeded(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A five-pointed star of outer radius r. */
+export function star(x, y, r, fill, { rot = 0, inner = 0.45, extra = '' } = {}) {
+  const pts = Array.from({ length: 10 }, (_, i) => {
+    const a = ((rot - 90 + i * 36) * Math.PI) / 180;
+    const k = i % 2 ? r * inner : r;
+    return `${(x + k * Math.cos(a)).toFixed(1)},${(y + k * Math.sin(a)).toFixed(1)}`;
+  });
+  return `<polygon points="${pts.join(' ')}" fill="${fill}"${extra}/>`;
+}
+
+/** A four-pointed glint. */
+export const sparkle = (x, y, s, fill, opacity = 1) =>
+  `<path transform="translate(${x} ${y}) scale(${s})" d="M0 -10 C1.5 -2 2 -1.5 10 0 C2 1.5 1.5 2 0 10 C-1.5 2 -2 1.5 -10 0 C-2 -1.5 -1.5 -2 0 -10 Z" fill="${fill}" opacity="${opacity}"/>`;
+
+/** Soft dots scattered over a w×h area (snow, dust, bokeh). */
+export function scatter(w, h, n, seed, { r = [2, 6], fill = '#ffffff', opacity = [0.4, 0.9], top = 0 } = {}) {
+  const rnd = seeded(seed);
+  return Array.from({ length: n }, () => {
+    const rr = r[0] + rnd() * (r[1] - r[0]);
+    const o = opacity[0] + rnd() * (opacity[1] - opacity[0]);
+    return `<circle cx="${(rnd() * w).toFixed(0)}" cy="${(top + rnd() * (h - top)).toFixed(0)}" r="${rr.toFixed(1)}" fill="${fill}" opacity="${o.toFixed(2)}"/>`;
+  }).join('');
+}

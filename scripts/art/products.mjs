@@ -564,6 +564,16 @@ ${Array.from({ length: 14 }, (_, i) => `<circle cx="${60 + ((i * 97) % 480)}" cy
 <g fill="#3a3a40">${[[250, 175], [300, 158], [350, 175]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="30"/>`).join('')}</g>
 <g fill="none" stroke="#9a9aa2" stroke-width="3">${[[250, 175], [300, 158], [350, 175]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="18"/>`).join('')}</g>`,
 
+  teatray: (c) => `<g transform="translate(300 390) scale(1.2) translate(-300 -375)">
+<path d="M110 380 L490 380 L470 450 L130 450 Z" fill="${c.dark}"/>
+<path d="M150 300 L450 300 L490 380 L110 380 Z" fill="${c.main}"/>
+${Array.from({ length: 9 }, (_, i) => `<line x1="${170 + i * 32}" y1="304" x2="${136 + i * 41}" y2="376" stroke="${c.dark}" stroke-width="5" opacity="0.55"/>`).join('')}
+<path d="M150 300 L450 300 L490 380 L110 380 Z" fill="none" stroke="${c.light}" stroke-width="8" stroke-linejoin="round"/>
+<g fill="${c.deep}" opacity="0.5"><rect x="150" y="405" width="300" height="6" rx="3"/><rect x="160" y="425" width="280" height="5" rx="2.5"/></g>
+${[[240, 322], [340, 322]].map(([x, y]) => `<ellipse cx="${x}" cy="${y + 26}" rx="34" ry="9" fill="#5a4636" opacity="0.25"/><path d="M${x - 36} ${y - 20} C${x - 34} ${y + 10} ${x - 20} ${y + 26} ${x} ${y + 26} C${x + 20} ${y + 26} ${x + 34} ${y + 10} ${x + 36} ${y - 20} Z" fill="#9FC2B2"/><ellipse cx="${x}" cy="${y - 20}" rx="36" ry="9" fill="#DCEBE3"/><ellipse cx="${x}" cy="${y - 19}" rx="29" ry="6" fill="#C9A24E"/>`).join('')}
+</g>
+${leafShape(400, 470, 0.5, -20)}${leafShape(170, 475, 0.45, 200, '#8cb07a')}`,
+
   tea: (c) =>
     pouch(c, `${leafShape(245, 330, 0.9, -25)}${leafShape(300, 345, 0.8, 25, '#8cb07a')}`) +
     `${leafShape(170, 480, 0.5, -10)}${leafShape(400, 485, 0.5, 160)}${leafShape(440, 470, 0.45, 200, '#8cb07a')}`,

@@ -9,14 +9,7 @@ import { AppApi } from './app_api';
 const fx = useFakeGateway();
 const API = '/shop/api/app/v1';
 
-async function control(name: string, body: Record<string, unknown>) {
-  const res = await fetch(`${fx.gw.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
+const control = fx.control;
 const reply = (path: string, body: unknown) => control('fault', { path, kind: 'envelope', body, count: 1 });
 
 /** The one request a call made, with body and query as ordered pairs so key order is checked too. */

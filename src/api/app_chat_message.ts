@@ -1,6 +1,7 @@
 // One chat message, as both the REST replies and the websocket frames carry it.
 import { gatewayBase } from '../config/service_url';
 import { isJsonMap, textOf, type JsonMap } from '../utils/api_response';
+import { readInt } from '../utils/json_fields';
 
 export type ChatMessageType = 'text' | 'image' | 'system' | (string & {});
 
@@ -15,15 +16,6 @@ export interface AppChatMessageFields {
   clientMsgId: string | null;
   /** Only a page's own echo of a message the gateway has not confirmed yet. */
   pending: boolean;
-}
-
-function intOf(v: unknown): number {
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
-function textOrEmpty(v: unknown): string {
-  return v === undefined || v === null ? '' : textOf(v);
 }
 
 export class AppChatMessage implements AppChatMessageFields {
@@ -51,14 +43,14 @@ export class AppChatMessage implements AppChatMessageFields {
 
   static fromJson(m: JsonMap): AppChatMessage {
     const body = isJsonMap(m.body) ? m.body : null;
-    const url = body ? textOrEmpty(body.url) : '';
+    const url = body ? textOf(body.url) : '';
     return new AppChatMessage({
-      id: textOrEmpty(m.id),
-      conversationId: textOrEmpty(m.conversation_id),
-      seq: intOf(m.seq),
-      senderId: intOf(m.sender_id),
+      id: textOf(m.id),
+      conversationId: textOf(m.conversation_id),
+      seq: readInt(m.seq) ?? 0,
+      senderId: readInt(m.sender_id) ?? 0,
       msgType: m.msg_type === undefined || m.msg_type === null ? 'text' : textOf(m.msg_type),
-      text: body ? textOrEmpty(body.text) : '',
+      text: body ? textOf(body.text) : '',
       url: url.startsWith('/') ? `${gatewayBase()}${url}` : url,
       clientMsgId: m.client_msg_id === undefined || m.client_msg_id === null ? null : textOf(m.client_msg_id),
       pending: false,

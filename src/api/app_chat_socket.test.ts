@@ -8,16 +8,8 @@ import { AppChatMessage } from './app_chat_message';
 
 const fx = useFakeGateway();
 
-async function control<T = unknown>(name: string, body: JsonMap = {}): Promise<T> {
-  const res = await fetch(`${fx.gw.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
-
-const fault = (f: JsonMap) => control('fault', { count: 1, ...f });
+const control = fx.control;
+const fault = fx.fault;
 const socketUrls = () => control<string[]>('chat/socket-urls');
 
 /** A socket whose frames and closes are collected, and a way to wait for the next ones. */

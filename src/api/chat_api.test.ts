@@ -8,13 +8,7 @@ import { chatApi } from './chat_api';
 const fx = useFakeGateway();
 const API = '/shop/api/app/v1';
 
-async function fault(f: JsonMap) {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 1, ...f }),
-  });
-}
+const fault = fx.fault;
 
 const last = () => fx.gw.requests.at(-1)!;
 

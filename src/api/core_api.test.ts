@@ -7,13 +7,7 @@ import { AppApi, appSafe, AppNotice } from './app_api';
 
 const fx = useFakeGateway();
 
-async function fault(f: Record<string, unknown>) {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 1, ...f }),
-  });
-}
+const fault = fx.fault;
 
 describe('assets', () => {
   test.each([

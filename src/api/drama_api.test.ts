@@ -6,19 +6,7 @@ import { AppApi } from './app_api';
 
 const fx = useFakeGateway();
 
-/** Method, request target under the REST base, and the body as JSON text (key order included). */
-function lastSent(): [string, string, string | null] {
-  const r = fx.gw.requests.at(-1)!;
-  return [r.method, r.url.replace('/shop/api/app/v1/', ''), r.body === null ? null : JSON.stringify(r.body)];
-}
-
-async function fault(f: Record<string, unknown>) {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 1, kind: 'envelope', ...f }),
-  });
-}
+const fault = (f: Record<string, unknown>) => fx.fault({ kind: 'envelope', ...f });
 
 describe('requests', () => {
   test.each<[string, () => Promise<unknown>, string, string, object | null]>([
@@ -93,7 +81,7 @@ describe('requests', () => {
   ])('%s', async (_name, call, method, url, body) => {
     await fx.loginAs();
     await call().catch(() => undefined);
-    expect(lastSent()).toEqual([method, url, body === null ? null : JSON.stringify(body)]);
+    expect(fx.lastSent()).toEqual([method, url, body === null ? null : JSON.stringify(body)]);
   });
 
   test.each<[string, () => Promise<unknown>]>([

@@ -6,19 +6,7 @@ import { AppApi } from './app_api';
 
 const fx = useFakeGateway();
 
-/** Method, request target under the REST base, and the body as JSON text (key order included). */
-function lastSent(): [string, string, string | null] {
-  const r = fx.gw.requests.at(-1)!;
-  return [r.method, r.url.replace('/shop/api/app/v1/', ''), r.body === null ? null : JSON.stringify(r.body)];
-}
-
-async function fault(f: Record<string, unknown>) {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 1, kind: 'envelope', ...f }),
-  });
-}
+const fault = (f: Record<string, unknown>) => fx.fault({ kind: 'envelope', ...f });
 
 const pay = (tradePassword: string) => ({ asset: 'VOUCHER', amount: '32.00', tradePassword });
 
@@ -103,7 +91,7 @@ describe('requests', () => {
   ])('%s', async (_name, call, method, url, body) => {
     await fx.loginAs();
     await call().catch(() => undefined);
-    expect(lastSent()).toEqual([method, url, body === null ? null : JSON.stringify(body)]);
+    expect(fx.lastSent()).toEqual([method, url, body === null ? null : JSON.stringify(body)]);
   });
 
   test('the cash order carries the caller key, and a repeat of it replays the same order', async () => {
@@ -111,7 +99,7 @@ describe('requests', () => {
     const args = { amount: '86.00', channel: 'wechat', idempotencyKey: 'page-key-1', merchantId: 'lm_3001' };
     const first = await AppApi.createLifeCashOrder(args);
     const again = await AppApi.createLifeCashOrder(args);
-    expect(lastSent()).toEqual([
+    expect(fx.lastSent()).toEqual([
       'POST',
       'life/cash-orders',
       JSON.stringify({ merchant_id: 'lm_3001', amount: '86.00', channel: 'wechat' }),
@@ -199,11 +187,7 @@ describe('the store payment against the gateway', () => {
       merchantId: 'lm_3001',
     });
     expect(order.invoke).toMatchObject({ code_url: expect.stringMatching(/^weixin:\/\//) });
-    await fetch(`${fx.gw.url}/__control/life-cash-paid`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_id: order.order_id }),
-    });
+    await fx.control('life-cash-paid', { order_id: order.order_id });
     expect((await AppApi.lifeCashOrder(String(order.order_id))).status).toBe('paid');
   });
 

@@ -7,13 +7,7 @@ import { AppApi } from './app_api';
 const fx = useFakeGateway();
 const API = '/shop/api/app/v1';
 
-async function fault(f: Record<string, unknown>) {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 1, ...f }),
-  });
-}
+const fault = fx.fault;
 
 const reply = (path: string, data: unknown) => fault({ path, kind: 'envelope', body: { code: 0, data } });
 const last = () => fx.gw.requests.at(-1)!;

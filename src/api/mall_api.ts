@@ -13,21 +13,17 @@ import {
 } from '../config/service_url';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../utils/api_response';
 import type { Body, Query } from '../utils/http_util';
+import { firstPresent, firstPresentText } from '../utils/json_fields';
 import { asItemList, dataMap, get, listField, mapsOf, post, putPositive, putText } from './api_call';
-
-const firstPresent = (m: JsonMap, keys: string[]): unknown => {
-  for (const k of keys) if (m[k] !== null && m[k] !== undefined) return m[k];
-  return undefined;
-};
 
 /**
  * The short-drama gift packages are sold on their own page and must never show in the mall.
  * The gateway marks them only by these ids and titles, compared exactly.
  */
 export function isDramaGiftPackage(m: JsonMap): boolean {
-  const id = textOf(firstPresent(m, ['id', 'goods_id']));
+  const id = firstPresentText(m, ['id', 'goods_id']);
   if (id === '49' || id === '50') return true;
-  const title = textOf(firstPresent(m, ['title', 'name', 'goods_name']));
+  const title = firstPresentText(m, ['title', 'name', 'goods_name']);
   return title === '超值礼包' || title === '豪华礼包';
 }
 

@@ -12,13 +12,7 @@ afterEach(() => {
 
 const lastUrl = () => fx.gw.requests.at(-1)!.url.replace('/shop/api/app/v1/', '');
 
-async function control(name: string, body: Record<string, unknown>) {
-  await fetch(`${fx.gw.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const control = fx.control;
 
 test.each<[string, () => Promise<unknown>, string]>([
   ['the home banners', () => AppApi.banners('home'), 'banners?page=home'],

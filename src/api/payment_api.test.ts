@@ -8,14 +8,7 @@ const fx = useFakeGateway();
 const API = '/shop/api/app/v1';
 const HASH = 'a'.repeat(64);
 
-async function control(name: string, body: Record<string, unknown>) {
-  const res = await fetch(`${fx.gw.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
+const control = (name: string, body: Record<string, unknown>) => fx.control<Record<string, unknown>>(name, body);
 const reply = (path: string, body: unknown) => control('fault', { path, kind: 'envelope', body, count: 1 });
 
 const quote = (channel = 'wechat', idempotencyKey?: string) =>

@@ -8,9 +8,11 @@ export interface PlainPageProps {
   /** false for the tabs of the home shell, which have nothing to go back to */
   back?: boolean;
   children?: ReactNode;
+  /** A quiet line in the middle of an otherwise empty page. */
+  note?: string;
 }
 
-export function PlainPage({ title, back = true, children }: PlainPageProps) {
+export function PlainPage({ title, back = true, children, note }: PlainPageProps) {
   const route = usePageRoute();
   return (
     <div className={styles.page}>
@@ -24,7 +26,10 @@ export function PlainPage({ title, back = true, children }: PlainPageProps) {
         )}
         <h1 className={styles.title}>{title}</h1>
       </header>
-      <main className={`${styles.body} olv-scroll`}>{children}</main>
+      <main className={`${styles.body} olv-scroll`}>
+        {children}
+        {note && <p className={styles.note}>{note}</p>}
+      </main>
     </div>
   );
 }

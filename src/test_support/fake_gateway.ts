@@ -11,6 +11,12 @@ export interface GatewayFixture {
   seen(path?: string): Gateway['requests'];
   /** Logs the demo member in directly and stores its token as the app would. */
   loginAs(userId?: number): Promise<string>;
+  /** Posts to one of the gateway's test controls (`/__control/<name>`) and resolves with its data. */
+  control<T = unknown>(name: string, body?: Record<string, unknown>): Promise<T>;
+  /** Sets up a fault for the next matching request only, unless it names its own count. */
+  fault(f: Record<string, unknown>): Promise<unknown>;
+  /** The newest request: method, target under the REST base, and the body as JSON text (key order included). */
+  lastSent(): [string, string, string | null];
 }
 
 export async function freshStore(initial: Record<string, string> = {}) {
@@ -39,6 +45,20 @@ export function useFakeGateway(): GatewayFixture {
     const token = fx.gw.db.login(userId);
     await SharedPreferencesUtil.saveString('token', `Bearer ${token}`);
     return token;
+  };
+  fx.control = async <T,>(name: string, body: Record<string, unknown> = {}) => {
+    const res = await fetch(`${fx.gw.url}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    return (text === '' ? undefined : (JSON.parse(text) as { data: T }).data) as T;
+  };
+  fx.fault = (f) => fx.control('fault', { count: 1, ...f });
+  fx.lastSent = () => {
+    const r = fx.gw.requests.at(-1)!;
+    return [r.method, r.url.replace('/shop/api/app/v1/', ''), r.body === null ? null : JSON.stringify(r.body)];
   };
   return fx;
 }

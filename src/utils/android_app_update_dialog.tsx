@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { textOf, type JsonMap } from './api_response';
 import { ApkUpdateSession, INITIAL_VIEW, type UpdateEnv, type UpdateViewState } from './android_app_update_download';
+import { popupChrome, PopupTitleRow } from './popup_chrome';
 import styles from './android_app_update_dialog.module.css';
 
 export interface UpdateDialogProps {
@@ -37,16 +38,7 @@ export function UpdateDialog({ reply, installedBuild, env, close }: UpdateDialog
 
   return (
     <div className={styles.dialog}>
-      <div className={styles.titleRow}>
-        <div className={styles.title}>{title}</div>
-        {!forced && (
-          <button type="button" className={styles.close} title="关闭" aria-label="关闭" onClick={() => session.close()}>
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-            </svg>
-          </button>
-        )}
-      </div>
+      <PopupTitleRow title={title} onClose={forced ? undefined : () => session.close()} />
       <div className={styles.content}>
         <div className={styles.version}>{version}</div>
         {changelog.trim() !== '' && <div className={styles.changelog}>{changelog}</div>}
@@ -64,12 +56,12 @@ export function UpdateDialog({ reply, installedBuild, env, close }: UpdateDialog
         )}
         {view.message !== null && <div className={styles.message}>{view.message}</div>}
         <div className={styles.buttons}>
-          <button type="button" className={styles.outlined} onClick={() => void session.openInBrowser()}>
+          <button type="button" className={popupChrome.outlined} onClick={() => void session.openInBrowser()}>
             浏览器下载
           </button>
           <button
             type="button"
-            className={styles.filled}
+            className={popupChrome.filled}
             disabled={view.downloading}
             onClick={() => void session.startDownload()}
           >

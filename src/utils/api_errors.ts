@@ -14,6 +14,16 @@ export function errorText(e: unknown, fallback = FALLBACK_ERROR_TEXT): string {
   return fallback;
 }
 
+/**
+ * What a page shows when its load failed: the gateway's text (once the login page has closed, when the
+ * failure asks for a login), else the failure's own message.
+ */
+export async function loadFailureText(e: unknown): Promise<string> {
+  if (!(e instanceof ApiException)) return e instanceof Error ? e.message : String(e);
+  if (needsLogin(e)) await pushLogin();
+  return e.message;
+}
+
 /** Opens the login page over the current one; resolves when it closes. */
 export async function pushLogin(): Promise<unknown> {
   const [{ appNavigator }, { createElement }, { Login }] = await Promise.all([

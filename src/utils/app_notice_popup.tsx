@@ -9,6 +9,7 @@ import { resolveUrl } from '../widgets/olvane_image';
 import { AndroidAppUpdater } from './android_app_updater';
 import { isJsonMap, textOf } from './api_response';
 import { presentModal } from './app_modal';
+import { popupChrome, PopupTitleRow } from './popup_chrome';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import styles from './app_notice_popup.module.css';
 
@@ -140,19 +141,12 @@ interface FrameProps {
 function PopupFrame({ title, close, hideToday, children }: FrameProps) {
   return (
     <div className={styles.frame}>
-      <div className={styles.titleRow}>
-        <div className={styles.title}>{title.trim() !== '' ? title.trim() : DEFAULT_POPUP_TITLE}</div>
-        <button type="button" className={styles.close} title="关闭" aria-label="关闭" onClick={close}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-      </div>
+      <PopupTitleRow className={styles.titleRow} title={title.trim() !== '' ? title.trim() : DEFAULT_POPUP_TITLE} onClose={close} />
       {children}
       <div className={styles.buttons}>
         <button
           type="button"
-          className={styles.outlined}
+          className={popupChrome.outlined}
           onClick={() => {
             // the day is stored even when the dialog went away meanwhile; closing twice does nothing
             void hideToday().then(close);
@@ -160,7 +154,7 @@ function PopupFrame({ title, close, hideToday, children }: FrameProps) {
         >
           不显示
         </button>
-        <button type="button" className={styles.filled} onClick={close}>
+        <button type="button" className={popupChrome.filled} onClick={close}>
           我知道了
         </button>
       </div>

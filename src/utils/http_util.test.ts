@@ -149,11 +149,7 @@ describe('repeats', () => {
 });
 
 async function addFault(f: Record<string, unknown>) {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(f),
-  });
+  await fx.control('fault', f);
 }
 
 describe('what a failure becomes', () => {

@@ -1,19 +1,11 @@
 // One ledger entry (a change of a balance) and one plain detail row, in the asset pages' card look.
 import type { JsonMap } from '../utils/api_response';
 import { textOf } from '../utils/api_response';
+import { firstPresent, firstPresentText } from '../utils/json_fields';
 import { ledgerIsIncome, ledgerSignedAmount } from '../view/equity/client_feedback_contract';
 import { marketTimeLabel } from '../view/equity/market_display';
 import { displayMemo, ledgerAssetZh } from './ledger_memo_rules';
 import styles from './olvane_ledger_tile.module.css';
-
-/** The first key whose value is present (an empty text counts as present), as text. */
-function firstPresent(entry: JsonMap, keys: string[]): string | null {
-  for (const k of keys) {
-    const v = entry[k];
-    if (v !== null && v !== undefined) return textOf(v);
-  }
-  return null;
-}
 
 export interface OlvaneLedgerEntryTileProps {
   entry: JsonMap;
@@ -21,9 +13,10 @@ export interface OlvaneLedgerEntryTileProps {
 }
 
 export function OlvaneLedgerEntryTile({ entry, onTap }: OlvaneLedgerEntryTileProps) {
-  const title = displayMemo(firstPresent(entry, ['memo', 'biz', 'direction']) ?? '变动');
-  const time = firstPresent(entry, ['created_at', 'time']) ?? '';
-  const balance = firstPresent(entry, ['balance']) ?? '';
+  // an empty memo counts as given
+  const title = displayMemo(textOf(firstPresent(entry, ['memo', 'biz', 'direction']) ?? '变动'));
+  const time = firstPresentText(entry, ['created_at', 'time']);
+  const balance = firstPresentText(entry, ['balance']);
   const income = ledgerIsIncome(entry);
   const body = (
     <>

@@ -2,15 +2,12 @@
 // receiving methods, level, team, invites, dividends, ledgers), the daily check-in and the member counters.
 import { GatewayError, paged, type Ctx, type Gateway } from '../gateway';
 import { FAKE_CODE, fromCents, toCents, type Db, type Member } from '../db';
+import { chinaTime } from './other';
 
 // ---- time ------------------------------------------------------------------------------------------
 
 const DAY_MS = 86_400_000;
 
-/** "YYYY-MM-DD HH:mm:ss" in China time, the way the gateway writes ledger times. */
-export function chinaTime(d: Date = new Date()): string {
-  return new Date(d.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
 const chinaDay = (d: Date = new Date()): string => chinaTime(d).slice(0, 10);
 const daysAgo = (n: number, hour = 10): Date => {
   const d = new Date(Date.now() - n * DAY_MS);

@@ -3,9 +3,9 @@
 // its reply is lost and the request arrives again before the first one finished, and tests can make a
 // reply slow enough to run into the app's time limit.
 import { API, GatewayError, sleep, type Ctx, type Gateway, type Handler } from '../gateway';
-import { fromCents, toCents } from '../db';
+import { fromCents } from '../db';
 import { recordEntry } from './account';
-import { mall, type MallOrder } from './mall';
+import { assetPayOrder, mall } from './mall';
 import { onPaymentPaid, paymentById } from './payment';
 
 interface SlowReply {
@@ -79,22 +79,6 @@ function once(handler: Handler): Handler {
   };
 }
 
-function ownOrder(ctx: Ctx): MallOrder {
-  const uid = ctx.requireUser();
-  const key = ctx.params.id;
-  const o = mall.orders.find((x) => x.userId === uid && (String(x.id) === key || x.sn === key));
-  if (!o) throw new GatewayError(404, '订单不存在');
-  return o;
-}
-
-function checkTradePassword(ctx: Ctx, uid: number, given: unknown): void {
-  const member = ctx.db.member(uid);
-  if (!member?.tradePassword) throw new GatewayError(1, '请先设置交易密码');
-  const text = typeof given === 'string' ? given.trim() : '';
-  if (text === '') throw new GatewayError(1, '请输入交易密码');
-  if (text !== member.tradePassword) throw new GatewayError(1, '交易密码错误');
-}
-
 let listening = false;
 
 export function register(gw: Gateway): void {
@@ -119,15 +103,7 @@ export function register(gw: Gateway): void {
   gw.post(
     '/mall/orders/:id/asset-pay',
     once((ctx) => {
-      const o = ownOrder(ctx);
-      const asset = String(ctx.body.asset ?? '');
-      const allowed = o.type === 'star' ? ['POINT', 'RELEASED_POINT'] : ['VOUCHER'];
-      if (!allowed.includes(asset)) throw new GatewayError(1, o.type === 'star' ? '星点订单请使用星点支付' : '该订单仅支持购物券支付');
-      if (o.status !== 'unpaid') throw new GatewayError(1, '订单已支付或已关闭');
-      if (ctx.body.amount !== undefined && toCents(String(ctx.body.amount)) !== o.total) {
-        throw new GatewayError(1, '支付金额与订单不符');
-      }
-      checkTradePassword(ctx, o.userId, ctx.body.trade_password);
+      const { o, asset } = assetPayOrder(ctx);
       const label = ASSET_LABEL[asset];
       if (!recordEntry(ctx.db, o.userId, asset, `-${fromCents(o.total)}`, `商城订单 ${o.sn} ${label}支付`, 'mall_order')) {
         throw new GatewayError(1, `${label}余额不足`);

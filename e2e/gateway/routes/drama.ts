@@ -109,8 +109,8 @@ function giftPackages(): Obj {
         available: true,
         note: '本礼包包含以下商品',
         products: [
-          tea('g_401', '西湖龙井 明前特级 100g', '核心产区 · 手工炒制', '/images/olvane/gift_longjing.jpg'),
-          tea('g_402', '青瓷品茗杯 两只装', '龙泉窑 · 礼盒包装', '/images/olvane/gift_cup.jpg'),
+          tea('g_401', '西湖龙井 明前特级 100g', '核心产区 · 手工炒制', '/images/olvane/goods/tea_green.jpg'),
+          tea('g_402', '青瓷品茗杯 两只装', '龙泉窑 · 礼盒包装', '/images/olvane/goods/cup_celadon.jpg'),
         ],
         deliveryTitle: '配送说明',
         delivery: '付款后 48 小时内由官方仓发出，顺丰包邮（港澳台及偏远地区除外）。',

@@ -3,6 +3,7 @@
 import { GatewayError, paged, type Ctx, type Gateway } from '../gateway';
 import { fromCents, toCents } from '../db';
 import { CATEGORY_TREE, goodsImage, seedGoods, subtreeIds, type Obj } from './mall_catalogue';
+import { checkTradePassword, debit } from './other';
 
 export type OrderStatus = 'unpaid' | 'paid' | 'nosend' | 'shipped' | 'nocomment' | 'cancelled';
 
@@ -79,9 +80,11 @@ export const mall = {
 
 const nextId = () => ++mall.nextId;
 
-function stamp(daysAgo = 0): string {
-  const d = new Date(Date.UTC(2026, 11, 21, 2, 30) - daysAgo * 86_400_000 + mall.nextId * 61_000);
-  return d.toISOString().replace('T', ' ').slice(0, 19);
+/** A Beijing-time stamp: now for new records, or a seeded day in the past a few minutes apart. */
+function stamp(daysAgo?: number): string {
+  const at =
+    daysAgo === undefined ? Date.now() : Date.UTC(2026, 11, 21, 2, 30) - daysAgo * 86_400_000 - (mall.nextId % 50) * 61_000;
+  return new Date(at + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
 }
 
 export function skuOf(goodsId: number, skuId: number): Obj | undefined {
@@ -202,6 +205,7 @@ function aftersaleJson(a: Aftersale): Obj {
   };
 }
 
+/** The caller's own order named by the path's id or order number. */
 function ownOrder(ctx: Ctx): MallOrder {
   const uid = ctx.requireUser();
   const key = ctx.params.id;
@@ -210,17 +214,18 @@ function ownOrder(ctx: Ctx): MallOrder {
   return o;
 }
 
-function checkTradePassword(ctx: Ctx, uid: number, given: unknown): void {
-  const member = ctx.db.member(uid);
-  if (!member?.tradePassword) throw new GatewayError(1, '请先设置交易密码');
-  const text = typeof given === 'string' ? given.trim() : '';
-  if (text === '') throw new GatewayError(1, '请输入交易密码');
-  if (text !== member.tradePassword) throw new GatewayError(1, '交易密码错误');
-}
-
-/** Takes an amount off a balance or fails with the gateway's shortage text. */
-function debit(ctx: Ctx, uid: number, asset: string, cents: bigint, label: string): void {
-  if (!ctx.db.adjust(uid, asset, `-${fromCents(cents)}`)) throw new GatewayError(1, `${label}余额不足`);
+/** The order an asset payment is for and its asset, refused as the gateway refuses before any debit. */
+export function assetPayOrder(ctx: Ctx): { o: MallOrder; asset: string } {
+  const o = ownOrder(ctx);
+  const asset = String(ctx.body.asset ?? '');
+  const allowed = o.type === 'star' ? ['POINT', 'RELEASED_POINT'] : ['VOUCHER'];
+  if (!allowed.includes(asset)) throw new GatewayError(1, o.type === 'star' ? '星点订单请使用星点支付' : '该订单仅支持购物券支付');
+  if (o.status !== 'unpaid') throw new GatewayError(1, '订单已支付或已关闭');
+  if (ctx.body.amount !== undefined && toCents(String(ctx.body.amount)) !== o.total) {
+    throw new GatewayError(1, '支付金额与订单不符');
+  }
+  checkTradePassword(ctx.db, o.userId, ctx.body.trade_password);
+  return { o, asset };
 }
 
 function restock(o: MallOrder): void {
@@ -379,12 +384,12 @@ export function register(gw: Gateway): void {
     if (type === 'star') {
       const asset = String(ctx.body.point_asset ?? '');
       if (asset !== 'POINT' && asset !== 'RELEASED_POINT') throw new GatewayError(422, '请选择星点资产', 422);
-      checkTradePassword(ctx, uid, ctx.body.trade_password);
+      checkTradePassword(ctx.db, uid, ctx.body.trade_password);
       debit(ctx, uid, asset, total, asset === 'POINT' ? '星点' : '释放星点');
       status = 'paid';
       payWay = asset === 'POINT' ? '星点支付' : '释放星点支付';
     } else if (ctx.body.pay_asset === 'VOUCHER') {
-      checkTradePassword(ctx, uid, ctx.body.trade_password);
+      checkTradePassword(ctx.db, uid, ctx.body.trade_password);
       debit(ctx, uid, 'VOUCHER', total, '购物券');
       status = 'paid';
       payWay = '购物券支付';
@@ -427,15 +432,7 @@ export function register(gw: Gateway): void {
   });
 
   gw.post('/mall/orders/:id/asset-pay', (ctx) => {
-    const o = ownOrder(ctx);
-    const asset = String(ctx.body.asset ?? '');
-    const allowed = o.type === 'star' ? ['POINT', 'RELEASED_POINT'] : ['VOUCHER'];
-    if (!allowed.includes(asset)) throw new GatewayError(1, o.type === 'star' ? '星点订单请使用星点支付' : '该订单仅支持购物券支付');
-    if (o.status !== 'unpaid') throw new GatewayError(1, '订单已支付或已关闭');
-    if (ctx.body.amount !== undefined && toCents(String(ctx.body.amount)) !== o.total) {
-      throw new GatewayError(1, '支付金额与订单不符');
-    }
-    checkTradePassword(ctx, o.userId, ctx.body.trade_password);
+    const { o, asset } = assetPayOrder(ctx);
     const label = asset === 'VOUCHER' ? '购物券' : asset === 'POINT' ? '星点' : '释放星点';
     debit(ctx, o.userId, asset, o.total, label);
     o.status = 'paid';

@@ -1,20 +1,17 @@
 // Banners by slot, the Android update check and the settlement pages of the two games; also the small
-// helpers the life, market, equity and drama routes share (times, amounts, trade password, recipients).
+// helpers the other families share (times, amounts, trade password, debits, recipients).
 import { GatewayError, paged, type Ctx, type Gateway } from '../gateway';
 import { fromCents, toCents, type Db, type Member } from '../db';
 
 // ---- shared helpers -----------------------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD HH:mm:ss" in China time, the way the gateway writes its times. */
+export function chinaTime(d: Date = new Date()): string {
+  return new Date(d.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
 
 /** A Shanghai wall-clock time "YYYY-MM-DD HH:mm:ss", offset from now by `offsetMinutes`. */
-export function cnTime(offsetMinutes = 0): string {
-  const d = new Date(Date.now() + offsetMinutes * 60_000 + 8 * 3_600_000);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
+export const cnTime = (offsetMinutes = 0): string => chinaTime(new Date(Date.now() + offsetMinutes * 60_000));
 
 /** A Shanghai calendar day "YYYY-MM-DD", offset from today by `offsetDays`. */
 export const cnDay = (offsetDays = 0): string => cnTime(offsetDays * 1440).slice(0, 10);

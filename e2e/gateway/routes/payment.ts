@@ -3,7 +3,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { GatewayError, type Ctx, type Gateway } from '../gateway';
 import { fromCents, toCents } from '../db';
-import { chinaTime, recordEntry } from './account';
+import { recordEntry } from './account';
+import { chinaTime } from './other';
 
 export interface PayChannel {
   code: string;

@@ -2,5 +2,5 @@
 import { PlainPage } from '../../layout/plain_page';
 
 export function AcademyPage() {
-  return <PlainPage title="商学院" />;
+  return <PlainPage title="商学院" note="即将开放，敬请期待" />;
 }

@@ -1,13 +1,12 @@
 // What the cart computes from the gateway's rows: ids, counts, prices, the total and the rewards.
 import Decimal from 'decimal.js';
-import { isJsonMap, type JsonMap } from '../../utils/api_response';
-import { decimalOf, firstText, str, wholeText } from '../pay/payment_protocol';
-
-const present = (v: unknown) => v !== undefined && v !== null;
+import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { firstPresentText, isPresent } from '../../utils/json_fields';
+import { decimalOf, wholeText } from '../pay/payment_protocol';
 
 function wholeNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  const t = str(v).trim();
+  const t = textOf(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
@@ -19,27 +18,27 @@ export function rowId(row: JsonMap): number {
 export function rowGoods(row: JsonMap): { title: string; subtitle: string; image: string } {
   const g = isJsonMap(row.goods) ? row.goods : null;
   if (!g) return { title: '商品', subtitle: '', image: '' };
-  return { title: firstText(g, ['title', 'name']) || '商品', subtitle: str(g.subtitle), image: str(g.image) };
+  return { title: firstPresentText(g, ['title', 'name']) || '商品', subtitle: textOf(g.subtitle), image: textOf(g.image) };
 }
 
 /** The count a row shows: a whole number, else 1. */
 export function rowCount(row: JsonMap): number {
-  if (!present(row.goods_num)) return 1;
+  if (!isPresent(row.goods_num)) return 1;
   return wholeNumber(row.goods_num) ?? 1;
 }
 
 /** The count the total uses: a decimal, else 1. */
 function rowCountForTotal(row: JsonMap): Decimal {
-  if (!present(row.goods_num)) return new Decimal(1);
+  if (!isPresent(row.goods_num)) return new Decimal(1);
   return decimalOf(row.goods_num) ?? new Decimal(1);
 }
 
 export function rowPriceText(row: JsonMap): string {
-  return firstText(row, ['snapshot_price', 'price']);
+  return firstPresentText(row, ['snapshot_price', 'price']);
 }
 
 function rowPrice(row: JsonMap): Decimal {
-  const v = present(row.snapshot_price) ? row.snapshot_price : row.price;
+  const v = isPresent(row.snapshot_price) ? row.snapshot_price : row.price;
   return decimalOf(v) ?? new Decimal(0);
 }
 

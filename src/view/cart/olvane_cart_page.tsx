@@ -4,15 +4,15 @@ import { Button } from 'antd-mobile';
 import { CheckCircleFill, GiftOutline, RedoOutline, RightOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
-import { ApiException, type JsonMap } from '../../utils/api_response';
-import { needsLogin, pushLogin } from '../../utils/api_errors';
+import type { JsonMap } from '../../utils/api_response';
+import { loadFailureText } from '../../utils/api_errors';
+import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { mixesStarAndMoney, MIXED_SELECTION_TEXT } from '../pay/checkout_rules';
 import { PayPageBar } from '../pay/pay_page_bar';
 import { pushPage } from '../pay/pay_navigation';
 import { wholeText } from '../pay/payment_protocol';
-import { usePageAlive } from '../pay/use_page_alive';
 import { allTicked, cartRewards, cartTotal, pickedRows, rowCount, rowEstimate, rowGoods, rowId, rowPriceText, tickableIds } from './cart_rules';
 import frame from '../pay/pay_page.module.css';
 import styles from './olvane_cart_page.module.css';
@@ -31,7 +31,7 @@ function Tick({ on, label, onTap }: { on: boolean; label: string; onTap: () => v
 }
 
 export function OlvaneCartPage() {
-  const alive = usePageAlive();
+  const alive = useAlive();
   const route = usePageRoute();
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<JsonMap[]>([]);
@@ -53,12 +53,8 @@ export function OlvaneCartPage() {
       setSelected(tickableIds(list));
     } catch (e) {
       if (!alive()) return;
-      if (e instanceof ApiException) {
-        if (needsLogin(e)) await pushLogin();
-        if (alive()) setError(e.message);
-      } else {
-        setError(e instanceof Error ? e.message : String(e));
-      }
+      const text = await loadFailureText(e);
+      if (alive()) setError(text);
     } finally {
       loadingRef.current = false;
       if (alive()) setLoading(false);

@@ -9,7 +9,7 @@ export interface DramaCardGiftPageProps {
 
 export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
   return (
-    <PlainPage title="礼包购买">
+    <PlainPage title="礼包购买" note="即将开放，敬请期待">
       <div data-package={packageId ?? ''} />
     </PlainPage>
   );

@@ -2,5 +2,5 @@
 import { PlainPage } from '../../layout/plain_page';
 
 export function DramaHomePage() {
-  return <PlainPage title="短剧" back={false} />;
+  return <PlainPage title="短剧" back={false} note="即将开放，敬请期待" />;
 }

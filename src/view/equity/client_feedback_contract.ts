@@ -2,6 +2,8 @@
 // sends, shared by every page that shows them. All are pure, take raw JSON values and never throw.
 import Decimal from 'decimal.js';
 import { isJsonMap, textOf } from '../../utils/api_response';
+import { firstPresentText } from '../../utils/json_fields';
+import { decimalOf } from '../pay/payment_protocol';
 
 /**
  * Asset code → Chinese label. Looked up directly the code is used as it stands; the label
@@ -38,15 +40,6 @@ function upperCode(code: unknown): string {
   return textOf(code).trim().toUpperCase();
 }
 
-// A plain decimal (optionally signed, optionally with an exponent). Decimal.js alone would also
-// take "Infinity", "NaN" and hex, which no balance or price is.
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-function readDecimal(text: string): Decimal | null {
-  const t = text.trim();
-  return DECIMAL_TEXT.test(t) ? new Decimal(t) : null;
-}
-
 /** The label of a market asset code; a blank or null code is the market's default asset, 星点. */
 export function marketAssetLabel(code: unknown): string {
   const c = upperCode(code);
@@ -72,20 +65,12 @@ export function sumStarPointBalances(accounts: Iterable<{ readonly code: unknown
   for (const a of accounts) {
     // The family is matched exactly: the gateway's codes are upper-case.
     if (typeof a.code !== 'string' || !STAR_POINT_FAMILY.has(a.code)) continue;
-    const v = readDecimal(textOf(a.balance));
+    const v = decimalOf(textOf(a.balance));
     if (v === null) continue;
     sum = sum.plus(v);
     added = true;
   }
   return added ? sum.toFixed(2) : '0';
-}
-
-function firstPresent(row: Record<string, unknown>, keys: string[]): string {
-  for (const k of keys) {
-    const v = row[k];
-    if (v !== undefined && v !== null) return textOf(v);
-  }
-  return '';
 }
 
 function isIncomeDirection(direction: string): boolean {
@@ -108,11 +93,11 @@ export function ledgerSignedAmount(row: unknown): string {
   const amount = r.amount === undefined || r.amount === null ? '—' : textOf(r.amount).trim();
   if (amount === '' || amount === '—' || amount === 'null') return '—';
   if (amount.startsWith('-') || amount.startsWith('+')) return amount;
-  if (readDecimal(amount) === null) return amount;
+  if (decimalOf(amount) === null) return amount;
 
   const direction = textOf(r.direction).toLowerCase();
-  const memo = firstPresent(r, ['memo', 'biz', 'remark']).toLowerCase();
-  const code = firstPresent(r, ['code', 'asset']).toUpperCase();
+  const memo = firstPresentText(r, ['memo', 'biz', 'remark']).toLowerCase();
+  const code = firstPresentText(r, ['code', 'asset']).toUpperCase();
 
   let outgoing: boolean;
   if (isOutgoingDirection(direction) || code === 'SHARE_BURN') outgoing = true;
@@ -154,7 +139,7 @@ export function canChangeRegion(profile: unknown): boolean {
 export function formatGemUnitPriceDisplay(value: unknown): string {
   const t = textOf(value).trim();
   if (t === '' || t === 'null' || t === '—') return '—';
-  const v = readDecimal(t.replaceAll(',', ''));
+  const v = decimalOf(t.replaceAll(',', ''));
   return v === null ? t : v.toFixed(6);
 }
 

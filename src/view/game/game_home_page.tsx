@@ -2,5 +2,5 @@
 import { PlainPage } from '../../layout/plain_page';
 
 export function GameHomePage() {
-  return <PlainPage title="游戏" back={false} />;
+  return <PlainPage title="游戏" back={false} note="即将开放，敬请期待" />;
 }

@@ -2,7 +2,8 @@
 import Decimal from 'decimal.js';
 import { gatewayBase } from '../../config/service_url';
 import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
-import { MallSkuAxes, readInt } from './mall_sku_axes';
+import { firstPresent, readInt } from '../../utils/json_fields';
+import { MallSkuAxes } from './mall_sku_axes';
 import { inferZoneKind, type MallZoneKind } from './mall_zones';
 
 /** A value's text, or the fallback when it is missing, empty or "null". Not trimmed. */
@@ -12,11 +13,7 @@ export function s(value: unknown, fallback = ''): string {
   return t === '' || t === 'null' ? fallback : t;
 }
 
-function first(m: JsonMap | null | undefined, keys: string[]): unknown {
-  if (!m) return undefined;
-  for (const k of keys) if (m[k] !== null && m[k] !== undefined) return m[k];
-  return undefined;
-}
+const first = (m: JsonMap | null | undefined, keys: string[]): unknown => (m ? firstPresent(m, keys) : undefined);
 
 export const goodsZone = (goods: JsonMap): MallZoneKind => inferZoneKind(goods);
 

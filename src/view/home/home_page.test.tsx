@@ -12,13 +12,7 @@ vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
 const fx = useFakeGateway();
 afterEach(cleanup);
 
-async function fault(f: Record<string, unknown>) {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 1, ...f }),
-  });
-}
+const fault = fx.fault;
 
 test('sample zones until the first reply, then the real zones; the popups run once, update check first', async () => {
   await fault({ path: '/mall/goods', kind: 'envelope', body: { code: 0, data: { list: [{ id: 49, title: '超值礼包' }, { id: 3, title: '砚台', zone_code: 'love', gift_love: 9 }, { id: 4, title: '茶盏' }] } } });

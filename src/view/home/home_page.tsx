@@ -7,6 +7,7 @@ import { MainTabNav } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
+import { useAlive } from '../../utils/use_alive';
 import { AppBanner, type AppBannerState } from '../../widgets/app_banner';
 import { OlvaneBrandBar, OlvaneMessageButton } from '../../widgets/olvane_brand_bar';
 import { precache } from '../../widgets/olvane_image';
@@ -17,7 +18,6 @@ import { CategoryEntries, HeroCard, PromoTiles, SearchBox, ZoneEntries } from '.
 import { homeCategories, parseMallCategoryTree, type MallCategory } from './mall_categories';
 import { openCart, openCatalog, openGoods } from './mall_navigation';
 import { mergeMallZonesFromGoods, sampleZones, zoneOf, type MallZone } from './mall_zones';
-import { useAlive } from './use_alive';
 import './mall_theme.css';
 import styles from './home_page.module.css';
 

@@ -1,5 +1,6 @@
 // The home tab's bookkeeping: merging goods pages, the featured grid and the goods id to open.
 import { textOf, type JsonMap } from '../../utils/api_response';
+import { firstPresent, firstPresentText } from '../../utils/json_fields';
 import { MallCategory } from './mall_categories';
 import { filterByCategory } from './mall_catalog_filter';
 import type { MallPickItem, MallZone, MallZoneKind } from './mall_zones';
@@ -14,13 +15,9 @@ export const placeholderCategories: readonly MallCategory[] = [
   new MallCategory(-4, '品质生活', '', 0),
 ];
 
-const present = (v: unknown) => v !== null && v !== undefined;
-
 /** A goods map's key: its id, else goods_id, as text; "" when neither (such maps are dropped). */
 export function goodsKey(m: JsonMap): string {
-  if (present(m.id)) return textOf(m.id);
-  if (present(m.goods_id)) return textOf(m.goods_id);
-  return '';
+  return firstPresentText(m, ['id', 'goods_id']);
 }
 
 /** Appends a page of goods, each key once, in arrival order. */
@@ -62,15 +59,11 @@ function mapId(m: JsonMap): string {
 }
 
 function mapTitle(m: JsonMap): string {
-  if (present(m.title)) return textOf(m.title);
-  if (present(m.name)) return textOf(m.name);
-  return '';
+  return firstPresentText(m, ['title', 'name']);
 }
 
 function mapZone(m: JsonMap): string {
-  if (present(m.zone_code)) return textOf(m.zone_code);
-  if (present(m.zone)) return textOf(m.zone);
-  return 'normal';
+  return textOf(firstPresent(m, ['zone_code', 'zone']) ?? 'normal');
 }
 
 /**

@@ -1,6 +1,6 @@
 // Goods categories from the gateway's tree, and the choice of each category's picture.
 import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
-import { intOf } from './mall_zones';
+import { firstPresent, readInt } from '../../utils/json_fields';
 
 export class MallCategory {
   constructor(
@@ -13,10 +13,9 @@ export class MallCategory {
 
   static fromJson(m: JsonMap): MallCategory {
     const children = Array.isArray(m.children) ? m.children.filter(isJsonMap).map((c) => MallCategory.fromJson({ ...c })) : [];
-    const present = (v: unknown) => v !== null && v !== undefined;
-    const image = present(m.image) ? m.image : present(m.imageUrl) ? m.imageUrl : '';
-    const parent = present(m.parent_id) ? m.parent_id : present(m.parentId) ? m.parentId : 0;
-    return new MallCategory(intOf(textOf(m.id ?? 0)), textOf(m.name).trim(), textOf(image).trim(), intOf(textOf(parent)), children);
+    const image = firstPresent(m, ['image', 'imageUrl']) ?? '';
+    const parent = firstPresent(m, ['parent_id', 'parentId']) ?? 0;
+    return new MallCategory(readInt(m.id) ?? 0, textOf(m.name).trim(), textOf(image).trim(), readInt(parent) ?? 0, children);
   }
 
   /** This node's id, then every descendant's in pre-order, each once. */

@@ -1,23 +1,12 @@
 // A goods item's variants as ordered axes (colour, size, …) with the values a member can still pick.
 // The gateway describes a variant by a `spec` map, by a text such as 颜色:红;尺码:L, or by loose keys.
 import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { firstPresentText, readInt } from '../../utils/json_fields';
 
 /** Axis name to value, in first-seen order; never an empty name or value. */
 export type SkuSpec = Map<string, string>;
 /** Axis name to the chosen value; may cover only some axes. */
 export type SkuSelection = Map<string, string>;
-
-/** A decimal integer with an optional sign; anything else (3.0, "", "x") is unreadable. */
-export function readInt(v: unknown): number | null {
-  if (v === null || v === undefined) return null;
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
-function firstPresent(sku: JsonMap, keys: string[]): unknown {
-  for (const k of keys) if (sku[k] !== null && sku[k] !== undefined) return sku[k];
-  return undefined;
-}
 
 function rank(name: string): number {
   if (name.includes('颜色') || name.includes('色')) return 0;
@@ -57,9 +46,9 @@ export class MallSkuAxes {
     if (fromText.size > 0) return fromText;
 
     const loose: SkuSpec = new Map();
-    const colour = textOf(firstPresent(sku, ['color', 'color_name'])).trim();
+    const colour = firstPresentText(sku, ['color', 'color_name']).trim();
     if (colour !== '' && colour !== 'null') loose.set('颜色', colour);
-    const size = textOf(firstPresent(sku, ['size', '规格', '尺码'])).trim();
+    const size = firstPresentText(sku, ['size', '规格', '尺码']).trim();
     if (size !== '' && size !== 'null') loose.set('规格', size);
     return loose;
   }

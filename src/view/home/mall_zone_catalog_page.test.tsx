@@ -15,13 +15,7 @@ const tree = parseMallCategoryTree([
   { id: 2, name: '食品茶饮', children: [{ id: 21 }, { id: 22 }, { id: 23 }] },
 ]);
 
-async function fault(f: Record<string, unknown>) {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 1, ...f }),
-  });
-}
+const fault = fx.fault;
 
 const goodsQueries = () => fx.seen('/mall/goods').map((r) => r.query);
 const grid = () => screen.getByText(/共精选/);

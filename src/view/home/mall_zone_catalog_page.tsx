@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
+import { useAlive } from '../../utils/use_alive';
 import { catalogCategories, parseMallCategoryTree, type MallCategory } from './mall_categories';
 import { CatalogCorner, MallGoodsCard } from './mall_goods_card';
 import { MallCategoryVisual } from './mall_category_visual';
@@ -12,7 +13,6 @@ import { CATALOG_PAGE_SIZE, categoryLabels, labelPages, nextPriceSort, visibleIt
 import type { MallCatalogSort } from './mall_catalog_filter';
 import type { MallPickItem, MallZone } from './mall_zones';
 import { ZONE_ENTRY, ZonePicture } from './home_sections';
-import { useAlive } from './use_alive';
 import './mall_theme.css';
 import styles from './mall_zone_catalog_page.module.css';
 

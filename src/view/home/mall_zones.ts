@@ -1,5 +1,6 @@
 // The four mall zones, built on the client: the gateway sends plain goods maps and no zones.
 import { textOf, type JsonMap } from '../../utils/api_response';
+import { readInt } from '../../utils/json_fields';
 
 export const mallZoneKinds = ['normal', 'voucher', 'love', 'star'] as const;
 /** A zone's kind; its value is the zone code the gateway speaks (`zone`, `zone_code`). */
@@ -193,12 +194,6 @@ export function buildMallGiftLabel(love: string | null, points: string | null, v
   return null;
 }
 
-/** Integer ids only: "12" and 12 read 12; "12.5", "x" and a missing id read 0. */
-export function intOf(text: string): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
 export function pickItemOf(m: JsonMap): { kind: MallZoneKind; item: MallPickItem } {
   const kind = inferZoneKind(m);
   const starPrice = firstPositiveText(m, K.starPrice);
@@ -212,7 +207,7 @@ export function pickItemOf(m: JsonMap): { kind: MallZoneKind; item: MallPickItem
       image: firstImage(m),
       giftLabel: buildMallGiftLabel(firstPositiveText(m, K.love), firstPositiveText(m, K.points), firstPositiveText(m, K.voucher)),
       isStar: kind === 'star',
-      categoryId: intOf(firstText(m, K.category)),
+      categoryId: readInt(firstText(m, K.category)) ?? 0,
     },
   };
 }

@@ -13,11 +13,7 @@ afterEach(cleanup);
 beforeEach(() => snack.mockClear());
 
 async function reply(data: unknown, path = '/mall/goods/7') {
-  await fetch(`${fx.gw.url}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 1, path, kind: 'envelope', body: { code: 0, data } }),
-  });
+  await fx.fault({ path, kind: 'envelope', body: { code: 0, data } });
 }
 
 const buttons = () => [screen.getByRole('button', { name: '加入购物车' }), screen.getByRole('button', { name: /立即购买|星点兑换/ })];
@@ -49,11 +45,7 @@ describe('what the page shows', () => {
     ['a gateway failure shows its own text', { kind: 'envelope', body: { code: 404, msg: '商品不存在或已下架' } }, '商品不存在或已下架'],
     ['a reply that is not a goods map shows the fixed text', { kind: 'envelope', body: { code: 0, data: [1, 2] } }, '服务响应异常，请稍后重试'],
   ])('%s, with a retry', async (_n, f, text) => {
-    await fetch(`${fx.gw.url}/__control/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: 1, path: '/mall/goods/7', ...f }),
-    });
+    await fx.fault({ path: '/mall/goods/7', ...f });
     render(<OlvaneGoodsDetailPage goodsId="7" />);
     expect(await screen.findByText(text)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '重试' }));

@@ -7,6 +7,7 @@ import { appNavigator, usePageRoute } from '../../layout/navigator';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
+import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody, OlvaneDetailSkeleton } from '../../widgets/olvane_async_body';
 import { precache } from '../../widgets/olvane_image';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -41,7 +42,6 @@ import { openSkuSheet, Stepper, type SheetPurpose } from './goods_sku_sheet';
 import { MallGlyph } from './mall_glyphs';
 import { openCart } from './mall_navigation';
 import { MallSkuAxes } from './mall_sku_axes';
-import { useAlive } from './use_alive';
 import './mall_theme.css';
 import styles from './goods_detail.module.css';
 

@@ -15,11 +15,7 @@ beforeAll(() => vi.stubGlobal('WebSocket', NodeWebSocket));
 async function control(name: string, body: Record<string, unknown>) {
   // Frames the call sets off update the page; let React see them as part of the call.
   await act(async () => {
-    await fetch(`${fx.gw.url}/__control/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: 1, ...body }),
-    });
+    await fx.control(name, { count: 1, ...body });
   });
 }
 

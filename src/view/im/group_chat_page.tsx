@@ -7,6 +7,7 @@ import { AppChatSocket } from '../../api/app_chat_socket';
 import { usePageRoute } from '../../layout/navigator';
 import { errorText } from '../../utils/api_errors';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { useAlive } from '../../utils/use_alive';
 import styles from './group_chat_page.module.css';
 
 export interface GroupChatPageProps {
@@ -60,14 +61,14 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
   const [input, setInput] = useState('');
   const [myId, setMyId] = useState(0);
   const sentIds = useRef(new Set<string>());
-  const mounted = useRef(false);
+  const alive = useAlive();
   const loadSeq = useRef(0);
   const socket = useRef<AppChatSocket | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
   const onFrame = useCallback(
     (frame: JsonMap) => {
-      if (!mounted.current) return;
+      if (!alive()) return;
       const op = textOf(frame.op);
       if (op === 'error') {
         setStatus(frame.msg === undefined || frame.msg === null ? '错误' : textOf(frame.msg));
@@ -78,12 +79,12 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
       if (incoming.conversationId !== conversationId) return;
       setMessages((list) => merge(list, incoming));
     },
-    [conversationId],
+    [alive, conversationId],
   );
 
   const load = useCallback(async () => {
     const n = ++loadSeq.current;
-    const current = () => mounted.current && n === loadSeq.current;
+    const current = () => alive() && n === loadSeq.current;
     setLoading(true);
     setStatus('加载历史…');
     const profile = appSafe(() => AppApi.profile());
@@ -111,13 +112,11 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
     } catch {
       if (current()) setStatus('实时未连接');
     }
-  }, [conversationId, onFrame]);
+  }, [alive, conversationId, onFrame]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
     return () => {
-      mounted.current = false;
       void socket.current?.disconnect();
     };
   }, [load]);
@@ -148,9 +147,9 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
     setInput('');
     try {
       const sent = await AppApi.chatSend(conversationId, clientId, text);
-      if (mounted.current) setMessages((list) => merge(list, sent));
+      if (alive()) setMessages((list) => merge(list, sent));
     } catch (err) {
-      if (!mounted.current) return;
+      if (!alive()) return;
       setStatus(err instanceof ApiException ? err.message : `发送失败：${err instanceof Error ? err.message : String(err)}`);
     }
   };

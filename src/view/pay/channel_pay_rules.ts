@@ -1,6 +1,8 @@
 // How the channel-pay page reads a payment's start parameters and decides how to start it.
 import type { FuiouDyNativeResult } from '../../pay/fuiou_dy_native';
-import { firstText, isWebAddress, str, type PaymentInvoke } from './payment_protocol';
+import { textOf } from '../../utils/api_response';
+import { firstPresentText } from '../../utils/json_fields';
+import { isWebAddress, type PaymentInvoke } from './payment_protocol';
 
 export interface ChannelPayView {
   mode: string;
@@ -13,11 +15,11 @@ export interface ChannelPayView {
 }
 
 export function channelPayView(channel: string, invoke: PaymentInvoke): ChannelPayView {
-  const mode = str(invoke.mode);
+  const mode = textOf(invoke.mode);
   const isDy = channel === 'dypay_app' || mode.startsWith('fuiou_dypay');
   const isWechat = channel === 'wechat' || mode.startsWith('wechat');
-  const qrData = firstText(invoke, ['qr_code', 'code_url', 'pay_url']).trim();
-  const link = firstText(invoke, ['token_url', 'pay_url']).trim();
+  const qrData = firstPresentText(invoke, ['qr_code', 'code_url', 'pay_url']).trim();
+  const link = firstPresentText(invoke, ['token_url', 'pay_url']).trim();
   return {
     mode,
     isStub: mode.includes('stub') || mode === 'dev_confirm',
@@ -74,9 +76,9 @@ function dyWebFallback(v: ChannelPayView): StartPlan {
 export function startPlan(v: ChannelPayView, invoke: PaymentInvoke, production: boolean): StartPlan {
   if (v.mode === 'wechat_app' || v.mode === 'alipay_app') return { kind: 'official' };
   if (v.mode === 'fuiou_dypay_app' || v.mode === 'fuiou_dypay_h5') {
-    const token = str(invoke.order_token).trim();
+    const token = textOf(invoke.order_token).trim();
     if (v.mode === 'fuiou_dypay_app' && token !== '') {
-      const t = (k: string) => str(invoke[k]);
+      const t = (k: string) => textOf(invoke[k]);
       return { kind: 'dyPlugin', args: [t('amount'), t('mchnt_cd'), t('order_date'), t('order_id'), token] };
     }
     return dyWebFallback(v);
@@ -86,7 +88,7 @@ export function startPlan(v: ChannelPayView, invoke: PaymentInvoke, production: 
     const openLink = !v.isWechat && isWebAddress(v.qrData) ? v.qrData : null;
     return { kind: 'wait', message, openLink };
   }
-  if (v.isWechat && (str(invoke.paySign) !== '' || str(invoke.prepay_id) !== '')) return { kind: 'deadEnd', message: CP.officialAccount };
+  if (v.isWechat && (textOf(invoke.paySign) !== '' || textOf(invoke.prepay_id) !== '')) return { kind: 'deadEnd', message: CP.officialAccount };
   if (showsDemoConfirm(v, production)) return { kind: 'deadEnd', message: CP.demo };
   return { kind: 'deadEnd', message: CP.nothing };
 }

@@ -1,15 +1,14 @@
 // What the checkout computes from its lines, the order, the balances and the address.
 import Decimal from 'decimal.js';
-import { isJsonMap, type JsonMap } from '../../utils/api_response';
+import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { firstPresentText, isPresent, readInt } from '../../utils/json_fields';
 import type { AppAssets } from '../../api/core_api';
-import { decimalOf, firstText, idText, str, wholeText } from './payment_protocol';
+import { decimalOf, idText, wholeText } from './payment_protocol';
 
 /** One goods line handed to the checkout (a cart row, a buy-now line, or my orders' display line). */
 export type CheckoutLine = JsonMap;
 
 export type StarAsset = 'POINT' | 'RELEASED_POINT';
-
-const present = (v: unknown) => v !== undefined && v !== null;
 
 function goodsOf(line: CheckoutLine): JsonMap | null {
   return isJsonMap(line.goods) ? line.goods : null;
@@ -17,16 +16,16 @@ function goodsOf(line: CheckoutLine): JsonMap | null {
 
 /** The order rule: the line's own zone when it has one, else its goods' zone. */
 export function isStarLine(line: CheckoutLine): boolean {
-  if (str(line.order_type) === 'star') return true;
+  if (textOf(line.order_type) === 'star') return true;
   const goods = goodsOf(line);
-  const zone = present(line.zone_code) ? str(line.zone_code) : goods ? str(goods.zone_code) : '';
+  const zone = isPresent(line.zone_code) ? textOf(line.zone_code) : goods ? textOf(goods.zone_code) : '';
   return zone === 'star';
 }
 
 /** The goods card marks a line as star when any of its three marks says so. */
 export function showsStarPrice(line: CheckoutLine): boolean {
   const goods = goodsOf(line);
-  return str(line.order_type) === 'star' || str(line.zone_code) === 'star' || (goods !== null && str(goods.zone_code) === 'star');
+  return textOf(line.order_type) === 'star' || textOf(line.zone_code) === 'star' || (goods !== null && textOf(goods.zone_code) === 'star');
 }
 
 export function isStarOrder(lines: CheckoutLine[]): boolean {
@@ -43,27 +42,27 @@ export const MIXED_SELECTION_TEXT = '星点专区商品需单独结算，请勿�
 export function lineTitle(line: CheckoutLine): string {
   const goods = goodsOf(line);
   if (!goods) return '商品';
-  const t = firstText(goods, ['title', 'name']);
+  const t = firstPresentText(goods, ['title', 'name']);
   return t === '' ? '商品' : t;
 }
 
 export function lineSubtitle(line: CheckoutLine): string {
   const goods = goodsOf(line);
-  return goods ? str(goods.subtitle) : '';
+  return goods ? textOf(goods.subtitle) : '';
 }
 
 export function lineImage(line: CheckoutLine): string {
   const goods = goodsOf(line);
-  return goods ? str(goods.image) : '';
+  return goods ? textOf(goods.image) : '';
 }
 
 /** The unit price text as sent: `snapshot_price`, else `price`, else "". */
 export function linePriceText(line: CheckoutLine): string {
-  return firstText(line, ['snapshot_price', 'price']);
+  return firstPresentText(line, ['snapshot_price', 'price']);
 }
 
 export function lineCountText(line: CheckoutLine): string {
-  return present(line.goods_num) ? str(line.goods_num) : '1';
+  return isPresent(line.goods_num) ? textOf(line.goods_num) : '1';
 }
 
 /** The count used in sums: 1 when absent or not a number. */
@@ -73,7 +72,7 @@ export function lineCount(line: CheckoutLine): Decimal {
 
 /** The unit price used in sums: 0 when absent or not a number. */
 export function lineUnitPrice(line: CheckoutLine): Decimal {
-  const v = present(line.snapshot_price) ? line.snapshot_price : line.price;
+  const v = isPresent(line.snapshot_price) ? line.snapshot_price : line.price;
   return decimalOf(v) ?? new Decimal(0);
 }
 
@@ -105,7 +104,7 @@ export interface GiftValues {
 function giftOf(lines: CheckoutLine[], key: string): string {
   for (const line of lines) {
     const from = goodsOf(line) ?? line;
-    const t = str(from[key]).trim();
+    const t = textOf(from[key]).trim();
     if (t !== '' && t !== '0' && t !== 'null') return t;
   }
   return '';
@@ -121,23 +120,13 @@ export function giftValues(lines: CheckoutLine[]): GiftValues {
 }
 
 export function defaultAddress(list: JsonMap[]): JsonMap | null {
-  return list.find((a) => str(a.is_default) === '1') ?? list[0] ?? null;
+  return list.find((a) => textOf(a.is_default) === '1') ?? list[0] ?? null;
 }
 
 /** The address id as an integer; 0 when absent or not a whole number. */
 export function addressIdOf(address: JsonMap | null): number {
   if (!address) return 0;
-  const t = str(address.id).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
-export function addressLine(address: JsonMap): string {
-  return [
-    firstText(address, ['province_name', 'province']),
-    firstText(address, ['city_name', 'city']),
-    firstText(address, ['district_name', 'district']),
-    str(address.address),
-  ].join('');
+  return readInt(address.id) ?? 0;
 }
 
 /** The balance text of an asset as the gateway sent it; "0" when unknown. */
@@ -170,7 +159,7 @@ export function orderNumberOf(order: JsonMap): string {
  * created on this page is divided by 100.
  */
 export function payableYuan(order: JsonMap, createdHere: boolean): Decimal {
-  const raw = present(order.pay_fee) ? order.pay_fee : present(order.payable_fee) ? order.payable_fee : order.total_fee;
+  const raw = isPresent(order.pay_fee) ? order.pay_fee : isPresent(order.payable_fee) ? order.payable_fee : order.total_fee;
   const d = decimalOf(raw) ?? new Decimal(0);
   return createdHere ? d.dividedBy(100) : d;
 }

@@ -1,11 +1,11 @@
 // The cards of the checkout page, top to bottom.
 import { Input } from 'antd-mobile';
 import { CheckCircleFill, EnvironmentOutline, GiftOutline, RightOutline } from 'antd-mobile-icons';
-import type { JsonMap } from '../../utils/api_response';
+import { textOf, type JsonMap } from '../../utils/api_response';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { LifePaymentIcon } from '../life/life_payment_widgets';
+import { addressLine } from '../mine/address/address_rules';
 import {
-  addressLine,
   lineCountText,
   lineImage,
   linePriceText,
@@ -17,7 +17,7 @@ import {
   type GiftValues,
   type StarAsset,
 } from './checkout_rules';
-import { channelCode, payLabel, str, type PayChannel } from './payment_protocol';
+import { channelCode, payLabel, type PayChannel } from './payment_protocol';
 import styles from './olvane_checkout_page.module.css';
 
 export function AddressCard({ address, onPick }: { address: JsonMap | null; onPick: () => void }) {
@@ -27,9 +27,9 @@ export function AddressCard({ address, onPick }: { address: JsonMap | null; onPi
       {address ? (
         <span className={styles.addressText}>
           <span className={styles.addressWho}>
-            {str(address.name)}
+            {textOf(address.name)}
             {'  '}
-            {maskPhone(str(address.phone))}
+            {maskPhone(textOf(address.phone))}
           </span>
           <span className={styles.addressWhere}>{addressLine(address)}</span>
         </span>

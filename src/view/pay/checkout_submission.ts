@@ -2,12 +2,11 @@
 // the payment and the idempotency key of each step) survives a failed attempt, so the next tap goes on
 // where the last one stopped and never makes a second order or a second charge. Success is claimed
 // only on a paid status the gateway itself reported.
-import { ApiException, isJsonMap, type JsonMap } from '../../utils/api_response';
+import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import {
   isPaidStatus,
   paymentStartOf,
   quoteIdOf,
-  str,
   yuanText,
   type PaymentInvoke,
 } from './payment_protocol';
@@ -310,7 +309,7 @@ async function payWithAsset(
   fx.show(asset === 'VOUCHER' ? T.voucherPaying : T.starPaying);
   held.assetPayKey = keyFor(held.assetPayKey, 'mall_asset_pay', [orderId, asset, amount], fx);
   const reply = await step(fx.payWithAsset({ orderId, asset, amount, tradePassword, idempotencyKey: held.assetPayKey.key }));
-  const status = isJsonMap(reply) ? str(reply.status) : '';
+  const status = isJsonMap(reply) ? textOf(reply.status) : '';
   if (!isPaidStatus(status)) return { kind: 'message', message: T.resultPending };
   held.order = { ...order, status };
   return { kind: 'paid', message: successText };

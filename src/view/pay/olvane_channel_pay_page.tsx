@@ -10,13 +10,13 @@ import { olvaneIsProduction } from '../../config/service_url';
 import { usePageRoute } from '../../layout/navigator';
 import { FuiouDyNative } from '../../pay/fuiou_dy_native';
 import { ApiException, isJsonMap } from '../../utils/api_response';
+import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { invokeLifeOfficialPayment } from '../life/life_official_payment';
 import { afterDyPlugin, channelPayView, CP, openButtonLabel, showsDemoConfirm, startPlan, type StartPlan } from './channel_pay_rules';
 import { copyText, openExternalLink } from './external_link';
 import { PayPageBar } from './pay_page_bar';
 import { isPaidStatus, isWebAddress, type PaymentInvoke } from './payment_protocol';
-import { usePageAlive } from './use_page_alive';
 import frame from './pay_page.module.css';
 import styles from './olvane_channel_pay_page.module.css';
 
@@ -37,7 +37,7 @@ function failureText(e: unknown): string {
 
 export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }: OlvaneChannelPayPageProps) {
   const route = usePageRoute();
-  const alive = usePageAlive();
+  const alive = useAlive();
   const [own] = useState<PaymentInvoke>(() => ({ ...invoke }));
   const view = channelPayView(channel, own);
   const production = olvaneIsProduction();

@@ -54,7 +54,7 @@ describe('a new order', () => {
 
   test('a failed address load offers a reload', async () => {
     await fx.loginAs();
-    await fetch(`${fx.gw.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/me/addresses', kind: 'status', status: 500, count: 3 }) });
+    await fx.fault({ path: '/me/addresses', kind: 'status', status: 500, count: 3 });
     open([teaLine]);
     expect(await screen.findByRole('button', { name: '重新加载' })).toBeInTheDocument();
   });

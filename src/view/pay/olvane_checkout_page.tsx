@@ -8,6 +8,7 @@ import { usePageRoute } from '../../layout/navigator';
 import { ApiException, type JsonMap } from '../../utils/api_response';
 import { needsLogin, pushLogin } from '../../utils/api_errors';
 import { HttpUtil } from '../../utils/http_util';
+import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import {
   addressIdOf,
@@ -27,7 +28,6 @@ import { initialHeld, resetPendingPayment, runCheckoutSubmission, type CheckoutE
 import { PayPageBar } from './pay_page_bar';
 import { pushDirect, pushPage } from './pay_navigation';
 import { normalizeMallPayChannels, selectedAfterLoad, type PayChannel } from './payment_protocol';
-import { usePageAlive } from './use_page_alive';
 import frame from './pay_page.module.css';
 import styles from './olvane_checkout_page.module.css';
 
@@ -40,7 +40,7 @@ const LOAD_FAILED = '订单信息加载失败，请稍后重试';
 
 export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneCheckoutPageProps) {
   const route = usePageRoute();
-  const alive = usePageAlive();
+  const alive = useAlive();
   const [address, setAddress] = useState<JsonMap | null>(null);
   const [channels, setChannels] = useState<PayChannel[]>([]);
   const [selected, setSelected] = useState('');

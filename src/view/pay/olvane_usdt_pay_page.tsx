@@ -6,11 +6,11 @@ import QRCode from 'qrcode';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { ApiException } from '../../utils/api_response';
+import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { copyText } from './external_link';
 import { PayPageBar } from './pay_page_bar';
 import type { PaymentInvoke } from './payment_protocol';
-import { usePageAlive } from './use_page_alive';
 import { USDT, usdtAfterConfirm, usdtView } from './usdt_pay_rules';
 import frame from './pay_page.module.css';
 import styles from './olvane_usdt_pay_page.module.css';
@@ -22,7 +22,7 @@ export interface OlvaneUsdtPayPageProps {
 
 export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps) {
   const route = usePageRoute();
-  const alive = usePageAlive();
+  const alive = useAlive();
   const [view] = useState(() => usdtView({ ...invoke }, paymentId));
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string | null>(null);

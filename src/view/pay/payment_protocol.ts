@@ -9,26 +9,12 @@ export type PaymentInvoke = JsonMap;
 /** One pay channel of a channel list. */
 export type PayChannel = JsonMap;
 
-// ---- lenient reading ----------------------------------------------------------------------------
-
-/** Text of a value; absent and null read as "". */
-export function str(v: unknown): string {
-  return v === undefined || v === null ? '' : textOf(v);
-}
-
-/** The first key that is present (not absent, not null), as text; "" when none is. */
-export function firstText(m: JsonMap, keys: string[]): string {
-  for (const k of keys) {
-    const v = m[k];
-    if (v !== undefined && v !== null) return textOf(v);
-  }
-  return '';
-}
+// ---- ids ----------------------------------------------------------------------------------------
 
 /** For ids: blank and "null" count as missing, so the next key is tried. */
 export function idText(m: JsonMap, keys: string[]): string {
   for (const k of keys) {
-    const t = str(m[k]).trim();
+    const t = textOf(m[k]).trim();
     if (t !== '' && t.toLowerCase() !== 'null') return t;
   }
   return '';
@@ -36,6 +22,7 @@ export function idText(m: JsonMap, keys: string[]): string {
 
 // ---- money ----------------------------------------------------------------------------------------
 
+// Decimal.js alone would also take "Infinity", "NaN" and hex, which no amount is.
 const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A JSON number or numeric text as an exact decimal; null when it is not one. */
@@ -63,7 +50,7 @@ const PAID = new Set(['succeeded', 'paid', 'success']);
 
 /** A payment (or order) counts as paid only on these statuses, in any letter case; nothing is trimmed. */
 export function isPaidStatus(status: unknown): boolean {
-  return PAID.has(str(status).toLowerCase());
+  return PAID.has(textOf(status).toLowerCase());
 }
 
 /** The confirmation was recorded and waits for the operator's manual review. */
@@ -86,11 +73,11 @@ export interface PaymentStart {
 
 /** Reads a payment reply for the hand-off (the checkout reads only `payment_id`). */
 export function paymentStartOf(payment: JsonMap): PaymentStart {
-  const paymentId = str(payment.payment_id).trim();
+  const paymentId = textOf(payment.payment_id).trim();
   const payload = payment.channel_payload;
   if (!isJsonMap(payload)) return { paymentId, invokeError: '', invoke: null, mode: '' };
   const invoke = isJsonMap(payload.invoke) ? { ...payload.invoke } : null;
-  return { paymentId, invokeError: str(payload.invoke_error), invoke, mode: invoke ? str(invoke.mode) : '' };
+  return { paymentId, invokeError: textOf(payload.invoke_error), invoke, mode: invoke ? textOf(invoke.mode) : '' };
 }
 
 // ---- channels -----------------------------------------------------------------------------------
@@ -111,7 +98,7 @@ export const BUILT_IN_MALL_CHANNELS: readonly PayChannel[] = [
 ];
 
 export function channelCode(c: PayChannel): string {
-  return str(c.code);
+  return textOf(c.code);
 }
 
 /** The mall's channels of a channel reply, ranked; the built-in list when none of them is usable. */
@@ -142,7 +129,7 @@ const BUILT_IN_LABELS: Record<string, string> = {
 
 export function payLabel(channels: PayChannel[], code: string): string {
   const named = channels.find((c) => channelCode(c) === code);
-  const name = named ? str(named.name).trim() : '';
+  const name = named ? textOf(named.name).trim() : '';
   if (name !== '') return name;
   return Object.hasOwn(BUILT_IN_LABELS, code) ? BUILT_IN_LABELS[code] : code;
 }

@@ -1,5 +1,6 @@
 // What the USDT page shows of a payment's start parameters, and how it reads a confirmation.
-import { isPaidStatus, PENDING_REVIEW, str, type PaymentInvoke } from './payment_protocol';
+import { textOf } from '../../utils/api_response';
+import { isPaidStatus, PENDING_REVIEW, type PaymentInvoke } from './payment_protocol';
 
 export interface UsdtView {
   qrData: string;
@@ -14,7 +15,7 @@ export interface UsdtView {
 /** Absent and null take the default; an empty text stays empty. */
 function orDefault(invoke: PaymentInvoke, key: string, fallback: string): string {
   const v = invoke[key];
-  return v === undefined || v === null ? fallback : str(v);
+  return v === undefined || v === null ? fallback : textOf(v);
 }
 
 export function usdtView(invoke: PaymentInvoke, paymentId: string): UsdtView {
@@ -42,7 +43,7 @@ export type UsdtConfirmResult = { done: true } | { done: false; status: string }
 
 /** Only a paid status closes the page as paid; anything else keeps it open with a status line. */
 export function usdtAfterConfirm(reply: unknown): UsdtConfirmResult {
-  const status = reply && typeof reply === 'object' && !Array.isArray(reply) ? str((reply as Record<string, unknown>).status) : '';
+  const status = reply && typeof reply === 'object' && !Array.isArray(reply) ? textOf((reply as Record<string, unknown>).status) : '';
   if (isPaidStatus(status)) return { done: true };
   if (status === PENDING_REVIEW) return { done: false, status: USDT.review };
   if (status.trim() === '') return { done: false, status: USDT.waiting };

@@ -1,12 +1,10 @@
 // How an address map of the gateway is shown, and what the new-address form sends.
 import { textOf, type JsonMap } from '../../../utils/api_response';
+import { firstPresentText } from '../../../utils/json_fields';
 import { realStreet } from '../../../utils/china_regions';
 
 /** `x_name` wins whenever it is present at all, even when it is empty. */
-function part(a: JsonMap, named: string, plain: string): string {
-  const v = a[named];
-  return v !== null && v !== undefined ? textOf(v) : textOf(a[plain]);
-}
+const part = (a: JsonMap, named: string, plain: string): string => firstPresentText(a, [named, plain]);
 
 export function addressLine(a: JsonMap): string {
   return part(a, 'province_name', 'province') + part(a, 'city_name', 'city') + part(a, 'district_name', 'district') + textOf(a.address);

@@ -9,10 +9,10 @@ import { usePageRoute } from '../../../layout/navigator';
 import { needsLogin } from '../../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
 import { pickChinaRegion } from '../../../utils/china_regions';
+import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { OlvaneDialogTextField, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
 import { loadLoginPage } from '../login/page_loaders';
-import { useAlive } from '../login/use_alive';
 import { pushLazy } from '../setting/page_push';
 import { SettingPageBar } from '../setting/setting_page_bar';
 import {

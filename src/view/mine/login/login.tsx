@@ -19,6 +19,7 @@ import { ApiException } from '../../../utils/api_response';
 import { pickChinaRegion } from '../../../utils/china_regions';
 import { OlvaneTheme } from '../../../theme/olvane_theme';
 import { SavedLoginAccount, SavedLoginAccounts } from '../../../utils/saved_login_accounts';
+import { useAlive } from '../../../utils/use_alive';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { enterAppAfterAuth } from './auth_navigation';
 import { codeButtonLabel, useCodeCountdown } from './code_countdown';
@@ -35,7 +36,6 @@ import {
   type LoginRequest,
 } from './login_contract';
 import { AccountSwitcher, Assurance, CheckRow, Field, Switch2 } from './login_parts';
-import { useAlive } from './use_alive';
 import styles from './login.module.css';
 
 interface Region {

@@ -3,5 +3,5 @@
 import { PlainPage } from '../../../layout/plain_page';
 
 export function Message() {
-  return <PlainPage title="通知" />;
+  return <PlainPage title="通知" note="即将开放，敬请期待" />;
 }

@@ -1,53 +1,45 @@
 // What the after-sales pages read of an order and of an after-sales record, and what they send.
 import { isJsonMap, textOf, type JsonMap } from '../../../utils/api_response';
+import { firstPresent, firstPresentText, isPresent } from '../../../utils/json_fields';
 import { isWebAddress } from '../../pay/payment_protocol';
-
-const present = (v: unknown) => v !== undefined && v !== null;
-
-function chain(m: JsonMap, keys: string[]): unknown {
-  for (const k of keys) if (present(m[k])) return m[k];
-  return undefined;
-}
-
-const text = (v: unknown) => (present(v) ? textOf(v) : '');
 
 function integerOf(v: unknown): number {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : 0;
-  const t = text(v).trim();
+  const t = textOf(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
 export function aftersaleOrderId(order: JsonMap): number {
-  return integerOf(chain(order, ['id', 'order_id']));
+  return integerOf(firstPresent(order, ['id', 'order_id']));
 }
 
 /** The first item's id when the order lists items; the order's own `order_item_id` only when it does not. */
 export function aftersaleOrderItemId(order: JsonMap): number {
-  const items = present(order.items) ? order.items : order.goods_list;
+  const items = isPresent(order.items) ? order.items : order.goods_list;
   if (Array.isArray(items) && items.length > 0 && isJsonMap(items[0])) {
-    return integerOf(chain(items[0], ['id', 'order_item_id']));
+    return integerOf(firstPresent(items[0], ['id', 'order_item_id']));
   }
   return integerOf(order.order_item_id);
 }
 
 export function aftersaleGoodsTitle(order: JsonMap): string {
-  const v = chain(order, ['goods_title', 'title']);
-  return present(v) ? text(v) : '订单商品';
+  const v = firstPresent(order, ['goods_title', 'title']);
+  return isPresent(v) ? textOf(v) : '订单商品';
 }
 
 export function aftersaleOrderNumber(order: JsonMap): string {
-  const v = chain(order, ['order_sn', 'id']);
-  return present(v) ? text(v) : '-';
+  const v = firstPresent(order, ['order_sn', 'id']);
+  return isPresent(v) ? textOf(v) : '-';
 }
 
 export function aftersaleOrderTime(order: JsonMap): string {
-  return text(chain(order, ['created_at', 'create_time', 'createtime'])) || '-';
+  return firstPresentText(order, ['created_at', 'create_time', 'createtime']) || '-';
 }
 
 /** A reference only: every character but digits and "." is dropped ("¥1,299.00" → "1299.00"). */
 export function aftersaleAmount(order: JsonMap): string {
-  const v = chain(order, ['pay_fee', 'order_amount', 'total_amount', 'amount']);
-  return present(v) ? text(v).replace(/[^0-9.]/g, '') : '0';
+  const v = firstPresent(order, ['pay_fee', 'order_amount', 'total_amount', 'amount']);
+  return isPresent(v) ? textOf(v).replace(/[^0-9.]/g, '') : '0';
 }
 
 export const AFTERSALE_REASONS = ['不想要了', '商品与描述不符', '质量问题', '其他'] as const;
@@ -100,11 +92,11 @@ export interface AftersaleRow {
 }
 
 export function aftersaleRow(r: JsonMap): AftersaleRow {
-  const id = text(r.id);
-  const number = present(r.aftersale_sn) ? text(r.aftersale_sn) : id;
-  const state = text(chain(r, ['aftersale_status_text', 'aftersale_status']));
-  const type = text(chain(r, ['type_text', 'type']));
-  const title = present(r.goods_title) ? text(r.goods_title) : '售后单';
-  const btns = Array.isArray(r.btns) ? r.btns.map((b) => text(b)) : [];
-  return { id, number, state, type, refund: text(r.refund_fee), title, canCancel: btns.includes('cancel') };
+  const id = textOf(r.id);
+  const number = isPresent(r.aftersale_sn) ? textOf(r.aftersale_sn) : id;
+  const state = firstPresentText(r, ['aftersale_status_text', 'aftersale_status']);
+  const type = firstPresentText(r, ['type_text', 'type']);
+  const title = isPresent(r.goods_title) ? textOf(r.goods_title) : '售后单';
+  const btns = Array.isArray(r.btns) ? r.btns.map((b) => textOf(b)) : [];
+  return { id, number, state, type, refund: textOf(r.refund_fee), title, canCancel: btns.includes('cancel') };
 }

@@ -7,10 +7,10 @@ import { AppApi } from '../../../api/app_api';
 import { usePageRoute } from '../../../layout/navigator';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../../utils/api_response';
 import { needsLogin, pushLogin } from '../../../utils/api_errors';
+import { useAlive } from '../../../utils/use_alive';
 import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { PayPageBar } from '../../pay/pay_page_bar';
-import { usePageAlive } from '../../pay/use_page_alive';
 import {
   AFTERSALE_REASONS,
   aftersaleAmount,
@@ -36,7 +36,7 @@ const TYPES = [
 
 export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
   const route = usePageRoute();
-  const alive = usePageAlive();
+  const alive = useAlive();
   const [typeIndex, setTypeIndex] = useState(0);
   const [reason, setReason] = useState<string>(AFTERSALE_REASONS[0]);
   const [amount] = useState(() => aftersaleAmount(order));

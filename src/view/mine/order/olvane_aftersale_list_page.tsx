@@ -4,18 +4,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AppApi } from '../../../api/app_api';
 import { ApiException, type JsonMap } from '../../../utils/api_response';
-import { needsLogin, pushLogin } from '../../../utils/api_errors';
+import { loadFailureText } from '../../../utils/api_errors';
+import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { showOlvaneConfirmDialog } from '../../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { PayPageBar } from '../../pay/pay_page_bar';
-import { usePageAlive } from '../../pay/use_page_alive';
 import { aftersaleRow } from './aftersale_rules';
 import frame from '../../pay/pay_page.module.css';
 import styles from './olvane_aftersale_list_page.module.css';
 
 export function OlvaneAftersaleListPage() {
-  const alive = usePageAlive();
+  const alive = useAlive();
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<JsonMap[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -31,12 +31,8 @@ export function OlvaneAftersaleListPage() {
       setRows(list);
     } catch (e) {
       if (!alive()) return;
-      if (e instanceof ApiException) {
-        if (needsLogin(e)) await pushLogin();
-        if (alive()) setError(e.message);
-      } else {
-        setError(e instanceof Error ? e.message : String(e));
-      }
+      const text = await loadFailureText(e);
+      if (alive()) setError(text);
     } finally {
       if (alive()) setLoading(false);
     }

@@ -5,13 +5,13 @@ import { SearchOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../../api/app_api';
 import { ApiException, type JsonMap } from '../../../utils/api_response';
 import { needsLogin, pushLogin } from '../../../utils/api_errors';
+import { useAlive } from '../../../utils/use_alive';
 import { showOlvaneConfirmDialog } from '../../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { OlvaneTabBar, useOlvaneTabController } from '../../../widgets/olvane_tabs';
 import { usePageRoute } from '../../../layout/navigator';
 import { PayPageBar } from '../../pay/pay_page_bar';
 import { pushPage } from '../../pay/pay_navigation';
-import { usePageAlive } from '../../pay/use_page_alive';
 import { OrderCard } from './order_card';
 import { showNoRefundConfirmDialog } from './no_refund_dialog';
 import {
@@ -40,7 +40,7 @@ function failureOf(e: unknown, fallback: string): string {
 }
 
 export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
-  const alive = usePageAlive();
+  const alive = useAlive();
   const route = usePageRoute();
   const tabs = useOlvaneTabController(ORDER_TAB_LABELS.length, indexForStatus(status));
   const tab = tabs.index;

@@ -1,7 +1,8 @@
 // How my orders reads an order: its tab, label, colour, category, amount and action.
 import Decimal from 'decimal.js';
 import { isJsonMap, textOf, type JsonMap } from '../../../utils/api_response';
-import { decimalOf, yuanText } from '../../pay/payment_protocol';
+import { firstPresent, firstPresentText, isPresent } from '../../../utils/json_fields';
+import { decimalOf, wholeText, yuanText } from '../../pay/payment_protocol';
 
 export const ORDER_STATUS_CODES = ['', 'unpaid', 'noconfirm', 'nosend', 'noget', 'nocomment'] as const;
 export type OrderStatusCode = (typeof ORDER_STATUS_CODES)[number];
@@ -13,22 +14,10 @@ export function indexForStatus(status: string): number {
   return i < 0 ? 0 : i;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-
-/** The first key of the chain that is present (not null). */
-function chain(m: JsonMap, keys: string[]): unknown {
-  for (const k of keys) if (present(m[k])) return m[k];
-  return undefined;
-}
-
-function text(v: unknown): string {
-  return present(v) ? textOf(v) : '';
-}
-
 /** The tab test. T is `status` (else `status_text`), C is `status_code`; both lower-cased. */
 export function matchStatus(order: JsonMap, code: string): boolean {
-  const t = text(chain(order, ['status', 'status_text'])).toLowerCase();
-  const c = text(order.status_code).toLowerCase();
+  const t = firstPresentText(order, ['status', 'status_text']).toLowerCase();
+  const c = textOf(order.status_code).toLowerCase();
   const has = (...words: string[]) => words.some((w) => t.includes(w));
   switch (code) {
     case '':
@@ -50,15 +39,15 @@ export function matchStatus(order: JsonMap, code: string): boolean {
 
 /** Waits for the member's confirmation: a test of its own, on `status` alone and `status_text` as sent. */
 export function needsOrderConfirm(order: JsonMap): boolean {
-  const c = text(order.status_code).toLowerCase();
-  const s = text(order.status).toLowerCase();
-  const st = text(order.status_text);
+  const c = textOf(order.status_code).toLowerCase();
+  const s = textOf(order.status).toLowerCase();
+  const st = textOf(order.status_text);
   return c === 'noconfirm' || s === 'paid' || st.includes('确认订单') || st.includes('待确认');
 }
 
 export function statusText(order: JsonMap): string {
-  const s = text(chain(order, ['status_text', 'status']));
-  const c = text(order.status_code).toLowerCase();
+  const s = firstPresentText(order, ['status_text', 'status']);
+  const c = textOf(order.status_code).toLowerCase();
   if (s.includes('待支付') || s === 'unpaid') return '待付款';
   if (c === 'noconfirm' || s === 'paid' || s.includes('确认订单') || s.includes('待确认')) return '待确认';
   if (s.includes('nosend') || s.includes('pending_ship') || s === 'pending' || s.includes('待发')) return '待发货';
@@ -82,7 +71,7 @@ export function statusTone(label: string): StatusTone {
 export type OrderCategory = 'life' | 'mall' | 'star_card';
 
 export function orderCategory(order: JsonMap): OrderCategory {
-  const v = text(chain(order, ['biz_type', 'order_type', 'type', 'source'])).toLowerCase().trim();
+  const v = firstPresentText(order, ['biz_type', 'order_type', 'type', 'source']).toLowerCase().trim();
   if (v.includes('life') || v.includes('生活')) return 'life';
   if (['star', 'score', 'goods', 'gift'].includes(v)) return 'mall';
   if (v === 'star_card' || ['星卡', 'drama', 'star_card'].some((w) => v.includes(w))) return 'star_card';
@@ -92,21 +81,21 @@ export function orderCategory(order: JsonMap): OrderCategory {
 
 function wholeNumberOf(v: unknown): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  const t = text(v).trim();
+  const t = textOf(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
 /** Star-point orders count in whole star points; others in yuan with two decimals. */
 export function amountLabel(order: JsonMap): string {
-  const u = text(order.amount_unit).toLowerCase();
+  const u = textOf(order.amount_unit).toLowerCase();
   const p = wholeNumberOf(order.score_amount);
-  const k = text(order.order_type).toLowerCase();
+  const k = textOf(order.order_type).toLowerCase();
   const inPoints = u === 'point' || ((k === 'star' || k === 'score') && p > 0);
-  const money = () => decimalOf(chain(order, ['order_amount', 'pay_fee']));
+  const money = () => decimalOf(firstPresent(order, ['order_amount', 'pay_fee']));
   if (inPoints) {
     if (p > 0) return `${p} 星点`;
     const v = money() ?? new Decimal(0);
-    if (v.gt(0)) return `${v.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0)} 星点`;
+    if (v.gt(0)) return `${wholeText(v)} 星点`;
   }
   const v = money();
   return v === null ? '-' : `¥${yuanText(v)}`;
@@ -114,9 +103,9 @@ export function amountLabel(order: JsonMap): string {
 
 /** A star order is one the member pays in star points: it must be paid so again. */
 export function isStarPointOrder(order: JsonMap): boolean {
-  const k = text(order.order_type).toLowerCase();
-  const zone = text(order.zone_code).toLowerCase();
-  return k === 'star' || zone === 'star' || text(order.amount_unit).toLowerCase() === 'point';
+  const k = textOf(order.order_type).toLowerCase();
+  const zone = textOf(order.zone_code).toLowerCase();
+  return k === 'star' || zone === 'star' || textOf(order.amount_unit).toLowerCase() === 'point';
 }
 
 /** The first item: the first map of `items`, else of `goods_list`. */
@@ -130,7 +119,7 @@ export function firstItem(order: JsonMap): JsonMap | null {
 
 function firstNonBlank(values: unknown[]): string {
   for (const v of values) {
-    const t = text(v).trim();
+    const t = textOf(v).trim();
     if (t !== '') return t;
   }
   return '';
@@ -147,48 +136,48 @@ export function goodsImage(order: JsonMap): string {
 }
 
 export function goodsSubtitle(order: JsonMap): string {
-  const v = chain(order, ['goods_subtitle', 'subtitle']);
-  if (present(v)) return text(v);
-  return text((firstItem(order) ?? {}).goods_sku_text);
+  const v = firstPresent(order, ['goods_subtitle', 'subtitle']);
+  if (isPresent(v)) return textOf(v);
+  return textOf((firstItem(order) ?? {}).goods_sku_text);
 }
 
 /** The quantity as the order gives it; 1 when none is present. */
 export function quantityOf(order: JsonMap): unknown {
-  const v = chain(order, ['quantity', 'goods_num', 'total_num']);
-  if (present(v)) return v;
+  const v = firstPresent(order, ['quantity', 'goods_num', 'total_num']);
+  if (isPresent(v)) return v;
   const item = firstItem(order);
-  return item && present(item.goods_num) ? item.goods_num : 1;
+  return item && isPresent(item.goods_num) ? item.goods_num : 1;
 }
 
 export function quantityText(order: JsonMap): string {
-  return text(quantityOf(order));
+  return textOf(quantityOf(order));
 }
 
 export function shopName(order: JsonMap): string {
-  const v = chain(order, ['shop_name', 'store_name']);
-  return present(v) ? text(v) : '澜禾生活馆';
+  const v = firstPresent(order, ['shop_name', 'store_name']);
+  return isPresent(v) ? textOf(v) : '澜禾生活馆';
 }
 
 export function orderTime(order: JsonMap): string {
-  return text(chain(order, ['created_at', 'create_time']));
+  return firstPresentText(order, ['created_at', 'create_time']);
 }
 
 export function orderNumber(order: JsonMap): string {
-  return text(chain(order, ['order_sn', 'id']));
+  return firstPresentText(order, ['order_sn', 'id']);
 }
 
 export function payWay(order: JsonMap): string {
-  return text(chain(order, ['pay_way_text', 'pay_way'])).trim();
+  return firstPresentText(order, ['pay_way_text', 'pay_way']).trim();
 }
 
 /** The id cancel and order confirmation send: `id`, `order_id`, `order_sn`, trimmed. */
 export function actionId(order: JsonMap): string {
-  return text(chain(order, ['id', 'order_id', 'order_sn'])).trim();
+  return firstPresentText(order, ['id', 'order_id', 'order_sn']).trim();
 }
 
 /** The id receipt confirmation sends: `id`, `order_id`. */
 export function receiptId(order: JsonMap): string {
-  return text(chain(order, ['id', 'order_id']));
+  return firstPresentText(order, ['id', 'order_id']);
 }
 
 /** A sample order the page could show never reaches the gateway. */
@@ -212,15 +201,15 @@ export function orderAction(order: JsonMap): OrderAction {
  */
 export function resumeLineOf(order: JsonMap): JsonMap {
   const line: JsonMap = {
-    goods_num: chain(order, ['quantity', 'goods_num']) ?? 1,
+    goods_num: firstPresent(order, ['quantity', 'goods_num']) ?? 1,
     goods: { title: goodsTitle(order), image: goodsImage(order) },
   };
   if (isStarPointOrder(order)) {
     line.order_type = 'star';
     line.zone_code = 'star';
   } else {
-    if (present(order.order_type)) line.order_type = order.order_type;
-    if (present(order.zone_code)) line.zone_code = order.zone_code;
+    if (isPresent(order.order_type)) line.order_type = order.order_type;
+    if (isPresent(order.zone_code)) line.zone_code = order.zone_code;
   }
   return line;
 }

@@ -6,12 +6,12 @@ import { BankcardOutline, PhoneFill, RightOutline, UserOutline } from 'antd-mobi
 import { AppApi } from '../../../api/app_api';
 import { needsLogin } from '../../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { logoutToLogin } from '../login/auth_navigation';
 import { loadLoginPage } from '../login/page_loaders';
-import { useAlive } from '../login/use_alive';
 import { usePageRoute } from '../../../layout/navigator';
 import {
   devicesOf,

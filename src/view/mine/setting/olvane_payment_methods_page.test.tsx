@@ -5,16 +5,7 @@ import { closeTopOverlay } from '../../../layout/back_handlers';
 
 const api = vi.hoisted(() => ({ paymentMethods: vi.fn(), profile: vi.fn(), createPaymentMethod: vi.fn() }));
 const snack = vi.hoisted(() => vi.fn());
-vi.mock('../../../api/app_api', () => ({
-  AppApi: api,
-  appSafe: async <T,>(call: () => Promise<T>) => {
-    try {
-      return await call();
-    } catch {
-      return null;
-    }
-  },
-}));
+vi.mock('../../../api/app_api', async () => ({ AppApi: api, appSafe: (await import('../../../api/core_api')).appSafe }));
 vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 vi.mock('./page_push', () => ({ pushLazy: vi.fn() }));
 vi.mock('../login/page_loaders', () => ({ loadLoginPage: vi.fn(), loadMainTab: vi.fn() }));

@@ -6,13 +6,13 @@ import { AddOutline, BankcardOutline, CouponOutline, MessageOutline, PayCircleOu
 import { AppApi, appSafe } from '../../../api/app_api';
 import { needsLogin } from '../../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { useAlive } from '../../../utils/use_alive';
 import { openOlvaneDialog, type OlvaneDialogHandle } from '../../../widgets/olvane_dialog_host';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { OlvaneDialogTextField, olvaneDialogFieldDecoration } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { CheckRow } from '../login/login_parts';
 import { loadLoginPage } from '../login/page_loaders';
-import { useAlive } from '../login/use_alive';
 import { usePageRoute } from '../../../layout/navigator';
 import { overlayCount } from '../../../layout/back_handlers';
 import { pushLazy } from './page_push';

@@ -20,16 +20,7 @@ const api = vi.hoisted(() => ({
 const chat = vi.hoisted(() => ({ stop: vi.fn(), restart: vi.fn() }));
 const snack = vi.hoisted(() => vi.fn());
 const LoginStub = vi.hoisted(() => () => null);
-vi.mock('../../../api/app_api', () => ({
-  AppApi: api,
-  appSafe: async <T,>(call: () => Promise<T>) => {
-    try {
-      return await call();
-    } catch {
-      return null;
-    }
-  },
-}));
+vi.mock('../../../api/app_api', async () => ({ AppApi: api, appSafe: (await import('../../../api/core_api')).appSafe }));
 vi.mock('../../../utils/chat_notify_service', () => ({ ChatNotifyService: { instance: chat } }));
 vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 vi.mock('./page_push', () => ({ pushLazy: vi.fn() }));

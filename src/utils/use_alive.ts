@@ -1,4 +1,4 @@
-// "Is this page still shown?", asked after every wait before a reply may touch the page.
+// "Is this page still shown?": asked after every wait, before a reply may touch the page.
 import { useCallback, useEffect, useRef } from 'react';
 
 export function useAlive(): () => boolean {
