@@ -1,43 +1,26 @@
 // Registration, logout, a remembered login, an address with the region picker and a trade password,
 // in chromium at phone size against the fake gateway.
-import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { gatewayUrl, gw, launch, phone, screenshot } from '../support/browser';
-import { freePort } from '../support/free_port';
+import { appUrl, gw, launch, phone, screenshot } from '../support/browser';
 
 const CODE = '246810';
 const MOBILE = '13712345678';
 const PASSWORD = 'Lanhe2024';
 
 let browser: Browser;
-let server: PreviewServer;
-let harnessUrl = '';
 
 beforeAll(async () => {
-  const root = path.resolve(import.meta.dirname, '../..');
-  const outDir = path.join(root, 'e2e/artifacts/account_pages');
-  Object.assign(process.env, { VITE_GATEWAY_BASE: gatewayUrl(), VITE_APP_ENV: 'local', VITE_UNIVERSAL_CODE: CODE });
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(root, 'e2e/harness/index.html') } },
-  });
-  server = await preview({ root, build: { outDir }, preview: { port: await freePort(), host: '127.0.0.1', strictPort: true } });
-  harnessUrl = `${server.resolvedUrls?.local[0]?.replace(/\/$/, '')}/e2e/harness/index.html`;
   browser = await launch();
   await gw.reset();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => browser?.close());
 
-async function open(page: Page, name: 'login' | 'settings') {
-  await page.evaluate((n) => window.olvaneE2E.open(n), name);
+/** From the home shell, a row of the member tab ("设置", "收货地址", ...). */
+async function openFromMemberTab(page: Page, row: string) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: row, exact: true }).click();
 }
 
 /** Lets a page slide in (or a dialog fade out) before a screenshot. */
@@ -60,14 +43,15 @@ async function pickRegion(page: Page, parts: [string, string, string, string?]) 
 test('register, log out, log in with the remembered account, add an address and set a trade password', async () => {
   const ctx = await phone(browser);
   const page = await ctx.newPage();
-  await page.goto(harnessUrl);
+  await page.goto(appUrl());
   await page.getByRole('tab', { name: '商城' }).waitFor({ timeout: 15_000 });
   // the home notice popup follows the splash; put it away for the day
   await page.getByRole('button', { name: '不显示' }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: '不显示' }).waitFor({ state: 'detached' });
 
-  // registration by SMS code, with a home region from the picker
-  await open(page, 'login');
+  // registration by SMS code, with a home region from the picker; a guest's member tab leads to it
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录 / 注册' }).click();
   await page.getByText('欢迎来到澜禾云集').waitFor();
   await settle(page);
   await screenshot(page, 'login');
@@ -90,7 +74,7 @@ test('register, log out, log in with the remembered account, add an address and 
   expect(reg.body).toMatchObject({ mobile: MOBILE, code: CODE, password: PASSWORD, province: '广东省', street: '粤海街道' });
 
   // log out, then log in once with the password so the account is remembered
-  await open(page, 'settings');
+  await openFromMemberTab(page, '设置');
   await page.getByText('忘记 / 重置登录密码').waitFor();
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByText('欢迎来到澜禾云集').waitFor();
@@ -99,7 +83,7 @@ test('register, log out, log in with the remembered account, add an address and 
   await agreeAndSubmit(page, '登录');
 
   // after the next logout the login page offers the remembered account with its password
-  await open(page, 'settings');
+  await openFromMemberTab(page, '设置');
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByText('欢迎来到澜禾云集').waitFor();
   await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(MOBILE);
@@ -114,10 +98,11 @@ test('register, log out, log in with the remembered account, add an address and 
   expect(logins.at(-1)?.body).toMatchObject({ account: MOBILE, password: PASSWORD });
 
   // a new address with the region picker
-  await open(page, 'settings');
+  await openFromMemberTab(page, '设置');
   await settle(page);
   await screenshot(page, 'settings');
-  await page.getByText('收货地址').click();
+  // the member tab's own "收货地址" row stays mounted under the settings page; the top page comes last
+  await page.getByText('收货地址').last().click();
   await page.getByText('暂无地址，点右上角新增').waitFor();
   await page.getByRole('button', { name: '新增地址' }).click();
   const form = page.getByRole('dialog', { name: '新增地址' });
@@ -147,6 +132,7 @@ test('register, log out, log in with the remembered account, add an address and 
   await dialog.getByRole('button', { name: '获取验证码' }).click();
   await dialog.getByRole('button', { name: '180s' }).waitFor();
   await dialog.getByPlaceholder('短信验证码').fill(CODE);
+  await settle(page);
   await screenshot(page, 'trade_password');
   await dialog.getByRole('button', { name: '保存' }).click();
   await page.getByText('交易密码已保存').waitFor();
