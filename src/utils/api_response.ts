@@ -52,11 +52,17 @@ export function sanitizeUserFacingError(raw: unknown, { status = 0 }: { status?:
 /** The one error of the API layer; its message is already fit for the user. */
 export class ApiException extends Error {
   readonly code: number;
-  constructor(code: number, raw: unknown) {
+  /**
+   * True when the gateway may have acted although no answer was read (time-out, lost connection, 5xx,
+   * a reply that is not the envelope): a write must be repeated under the same idempotency key.
+   */
+  readonly outcomeUnknown: boolean;
+  constructor(code: number, raw: unknown, { outcomeUnknown = false }: { outcomeUnknown?: boolean } = {}) {
     const message = sanitizeUserFacingError(raw, { status: code });
     super(message);
     this.name = 'ApiException';
     this.code = code;
+    this.outcomeUnknown = outcomeUnknown;
   }
 }
 

@@ -155,24 +155,26 @@ async function addFault(f: Record<string, unknown>) {
 describe('what a failure becomes', () => {
   const long = '误'.repeat(300);
   test.each([
-    ['an envelope with its own code', { kind: 'envelope', body: { code: 1001, msg: '库存不足' } }, 1001, '库存不足'],
-    ['an envelope failing only by error', { kind: 'envelope', body: { code: 0, error: 2, msg: '' } }, 2, '网络异常，请稍后重试'],
-    ['an HTML page with status 200', { kind: 'html', status: 200 }, 1, '服务响应异常，请稍后重试'],
-    ['an HTML gateway page with status 502', { kind: 'html', status: 502 }, 502, '服务暂时不可用，请稍后重试'],
-    ['a body that is not JSON', { kind: 'malformed' }, 1, '响应格式异常'],
-    ['a JSON list', { kind: 'envelope', body: [1, 2] }, 1, '响应格式异常'],
-    ['HTTP 401 without a body', { kind: 'status', status: 401 }, 401, '请先登录'],
-    ['HTTP 403 without a body', { kind: 'status', status: 403 }, 403, '没有权限执行此操作'],
-    ['HTTP 404 without a body', { kind: 'status', status: 404 }, 404, '接口不存在或已下线'],
-    ['HTTP 500 naming an expired login', { kind: 'status', status: 500, body: { code: 3, msg: '登录已过期' } }, 401, '登录已过期'],
-    ['HTTP 400 with an over-long message', { kind: 'status', status: 400, body: { msg: long } }, 400, '请求失败，请稍后重试'],
-    ['HTTP 400 whose message names the token', { kind: 'status', status: 400, body: { msg: 'token invalid' } }, 401, 'token invalid'],
-    ['HTTP 400 whose message names a Token', { kind: 'status', status: 400, body: { msg: 'Token invalid' } }, 400, 'Token invalid'],
-  ])('%s', async (_name, fault, code, message) => {
+    ['an envelope with its own code', { kind: 'envelope', body: { code: 1001, msg: '库存不足' } }, 1001, '库存不足', false],
+    ['an envelope failing only by error', { kind: 'envelope', body: { code: 0, error: 2, msg: '' } }, 2, '网络异常，请稍后重试', false],
+    ['an HTML page with status 200', { kind: 'html', status: 200 }, 1, '服务响应异常，请稍后重试', true],
+    ['an HTML gateway page with status 502', { kind: 'html', status: 502 }, 502, '服务暂时不可用，请稍后重试', true],
+    ['a body that is not JSON', { kind: 'malformed' }, 1, '响应格式异常', true],
+    ['a JSON list', { kind: 'envelope', body: [1, 2] }, 1, '响应格式异常', true],
+    ['HTTP 401 without a body', { kind: 'status', status: 401 }, 401, '请先登录', false],
+    ['HTTP 403 without a body', { kind: 'status', status: 403 }, 403, '没有权限执行此操作', false],
+    ['HTTP 404 without a body', { kind: 'status', status: 404 }, 404, '接口不存在或已下线', false],
+    ['HTTP 500 naming an expired login', { kind: 'status', status: 500, body: { code: 3, msg: '登录已过期' } }, 401, '登录已过期', true],
+    ['HTTP 400 with an over-long message', { kind: 'status', status: 400, body: { msg: long } }, 400, '请求失败，请稍后重试', false],
+    ['HTTP 400 whose message names the token', { kind: 'status', status: 400, body: { msg: 'token invalid' } }, 401, 'token invalid', false],
+    ['HTTP 400 whose message names a Token', { kind: 'status', status: 400, body: { msg: 'Token invalid' } }, 400, 'Token invalid', false],
+    ['a dropped connection', { kind: 'drop' }, 1, '网络异常，请稍后重试', true],
+  ])('%s', async (_name, fault, code, message, unknown) => {
     addTestRoutes();
-    await addFault({ path: PING, count: 1, ...fault });
+    await addFault({ path: PING, count: 3, ...fault });
     const e = await failure(HttpUtil.request('GET', appUrl('test/ping')));
-    expect([e.code, e.message]).toEqual([code, message]);
+    // Only the gateway's own answer (an envelope or a 4xx) says whether a write took effect.
+    expect([e.code, e.message, e.outcomeUnknown]).toEqual([code, message, unknown]);
     expect(e.message).not.toContain('<');
   });
 });

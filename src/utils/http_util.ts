@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 import { ApiException, ApiResponse, isJsonMap, sanitizeUserFacingError, textOf } from './api_response';
 import { SharedPreferencesUtil } from './shared_preferences_util';
+import { newId } from './request_id';
 import { gatewayBase } from '../config/service_url';
 
 declare module 'axios' {
@@ -33,27 +34,6 @@ export interface RequestOptions {
 
 const TIME_LIMIT_MS = 15_000;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-
-let lastMicros = 0;
-function nowMicros(): number {
-  // Date.now() has millisecond resolution; performance.now() supplies the microseconds.
-  const perf = typeof performance !== 'undefined' ? performance.now() : 0;
-  let micros = Date.now() * 1000 + Math.floor((perf % 1) * 1000);
-  if (micros <= lastMicros) micros = lastMicros + 1;
-  lastMicros = micros;
-  return micros;
-}
-
-function randomSuffix(): string {
-  const bytes = new Uint8Array(6);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** prefix + "_" + microseconds since the epoch + "_" + a random suffix: unique per request. */
-function newId(prefix: string): string {
-  return `${prefix}_${nowMicros()}_${randomSuffix()}`;
-}
 
 function withBearer(token: string): string {
   return /^bearer /i.test(token) ? token : `Bearer ${token}`;
@@ -116,7 +96,8 @@ export function transportFailure(e: AxiosError): ApiException {
   else if (status === 400 && (e.message ?? '').includes('未授权')) message = '请先登录';
   else message = sanitizeUserFacingError('', { status });
   if (status === 401 || ['未授权', '登录', 'token'].some((k) => message.includes(k))) code = 401;
-  return new ApiException(code, message);
+  // Only a 4xx is the gateway's own refusal; anything else may have been acted on.
+  return new ApiException(code, message, { outcomeUnknown: status < 400 || status >= 500 });
 }
 
 // ---- the shared client ------------------------------------------------------------------------
@@ -211,7 +192,8 @@ function cleanQuery(q: Query | null | undefined): Record<string, QueryValue> | u
 function envelopeOrThrow(body: unknown): ApiResponse {
   const env = ApiResponse.fromJson(body);
   if (env.ok) return env;
-  throw new ApiException(env.code !== 0 ? env.code : env.error, env.msg);
+  // A reply that is no envelope at all says nothing of what the gateway did.
+  throw new ApiException(env.code !== 0 ? env.code : env.error, env.msg, { outcomeUnknown: !isJsonMap(body) });
 }
 
 export class HttpUtil {

@@ -1,0 +1,144 @@
+// One idempotency key per write a person starts. The key is held from the first send until the gateway
+// gives a definite answer (success, or its own refusal); every retry in between goes out with the same
+// key and the same body, so a reply lost after the gateway acted can never make the effect happen twice.
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { ApiException, FormatError } from './api_response';
+import { newId } from './request_id';
+
+/** The line a page shows while an earlier submission's outcome is unknown and its inputs are frozen. */
+export const UNKNOWN_OUTCOME_TEXT = '上一次提交结果未知，正在按原内容重试';
+
+/**
+ * May the gateway have acted on a write whose answer we never read? Only an answer of the gateway
+ * itself (an envelope, or a 4xx) is definite; an error of any other kind counts as unknown.
+ */
+export function isOutcomeUnknown(e: unknown): boolean {
+  if (e instanceof ApiException) return e.outcomeUnknown;
+  // The envelope said ok but its data had another shape: the gateway answered.
+  if (e instanceof FormatError) return false;
+  return true;
+}
+
+/** A body's fingerprint: the same JSON with object keys in order, so key order never makes a new key. */
+export function bodyFingerprint(body: unknown): string {
+  return JSON.stringify(body, (_k, v: unknown) => {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
+    const src = v as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(src).sort()) out[k] = src[k];
+    return out;
+  }) ?? '';
+}
+
+interface Held<B> {
+  key: string;
+  body: B;
+  fingerprint: string;
+  /** A send is out now. */
+  inFlight: boolean;
+}
+
+export interface HeldRunOptions {
+  /**
+   * What makes two bodies the same write, when it is not the whole body: leave secrets (a trade
+   * password) out, so a retyped password repeats the write rather than starting another.
+   */
+  fingerprint?: string;
+}
+
+/**
+ * The held key of one step of one page. `run` sends through it; `unknown` says whether the last send
+ * ended without a definite answer, in which case the page keeps the inputs of `body` frozen on screen.
+ */
+export class HeldKey<B = unknown> {
+  private held: Held<B> | null = null;
+  private unknownOutcome = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly prefix = 'idem',
+    private readonly makeKey: (prefix: string) => string = newId,
+  ) {}
+
+  /** The last send ended without a definite answer: the next run repeats it. */
+  get unknown(): boolean {
+    return this.unknownOutcome;
+  }
+
+  /** A send is out, or its outcome is unknown. */
+  get holding(): boolean {
+    return this.held !== null;
+  }
+
+  /** The body held for the retry, while one is held. */
+  get body(): B | undefined {
+    return this.held?.body;
+  }
+
+  /** The key held now, if any. */
+  get key(): string | undefined {
+    return this.held?.key;
+  }
+
+  /**
+   * Sends `body` under the held key. While an earlier send is unanswered, the earlier body goes again
+   * whatever is passed now (only a body with the same fingerprint, such as one with a retyped secret,
+   * replaces it), so a changed input can never turn a retry into a second write.
+   */
+  async run<T>(body: B, send: (body: B, key: string) => Promise<T>, opts: HeldRunOptions = {}): Promise<T> {
+    const fingerprint = opts.fingerprint ?? bodyFingerprint(body);
+    let held = this.held;
+    if (held === null) {
+      held = { key: this.makeKey(this.prefix), body, fingerprint, inFlight: false };
+      this.held = held;
+    } else if (held.fingerprint === fingerprint) {
+      held.body = body;
+    }
+    held.inFlight = true;
+    try {
+      const result = await send(held.body, held.key);
+      this.settle(held, false);
+      return result;
+    } catch (e) {
+      this.settle(held, isOutcomeUnknown(e));
+      throw e;
+    }
+  }
+
+  /** Forgets the held key: the person has left the step (a new page visit starts a new request). */
+  reset(): void {
+    this.held = null;
+    this.setUnknown(false);
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  private settle(held: Held<B>, unknown: boolean): void {
+    if (this.held !== held) return;
+    held.inFlight = false;
+    if (!unknown) this.held = null;
+    this.setUnknown(unknown);
+  }
+
+  private setUnknown(v: boolean): void {
+    if (this.unknownOutcome === v) return;
+    this.unknownOutcome = v;
+    for (const fn of this.listeners) fn();
+  }
+}
+
+/**
+ * A page's held key for one step, kept for the life of the page, with `unknown` as render state so
+ * the page can freeze its inputs and show `UNKNOWN_OUTCOME_TEXT`.
+ */
+export function useHeldKey<B = unknown>(prefix = 'idem'): { held: HeldKey<B>; unknown: boolean } {
+  const ref = useRef<HeldKey<B> | null>(null);
+  if (ref.current === null) ref.current = new HeldKey<B>(prefix);
+  const held = ref.current;
+  const getSnapshot = useCallback(() => held.unknown, [held]);
+  const unknown = useSyncExternalStore(held.subscribe, getSnapshot, getSnapshot);
+  return { held, unknown };
+}
