@@ -69,7 +69,11 @@ export interface Fault {
   method?: string;
   /** Exact path, or a prefix ending in "*". */
   path: string;
-  kind: 'delay' | 'status' | 'html' | 'malformed' | 'drop' | 'envelope';
+  /**
+   * `lost`: the request is handled as usual (its effects stay, and a success is kept for its
+   * Idempotency-Key), then the reply is never delivered: the connection is cut after `ms` (0 by default).
+   */
+  kind: 'delay' | 'status' | 'html' | 'malformed' | 'drop' | 'envelope' | 'lost';
   count: number;
   ms?: number;
   status?: number;
@@ -248,7 +252,8 @@ export class Gateway {
         at: Date.now(),
       });
       const fault = this.takeFault(method, path);
-      if (fault && (await this.applyFault(fault, res))) return;
+      if (fault?.kind === 'lost') loseReply(res, fault.ms ?? 0);
+      else if (fault && (await this.applyFault(fault, res))) return;
     }
 
     if (path.startsWith('/__control/')) return this.handleControl(method, path, body, query, res);
@@ -467,4 +472,13 @@ export function paged<T>(all: T[], query: Record<string, string>, defaultSize = 
   const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
   const size = Math.max(1, Number.parseInt(query.page_size ?? String(defaultSize), 10) || defaultSize);
   return { items: all.slice((page - 1) * size, page * size), total: all.length, page, page_size: size };
+}
+
+/** Lets the handler write its reply as usual, but cuts the connection instead of delivering it. */
+function loseReply(res: ServerResponse, ms: number): void {
+  res.writeHead = (() => res) as unknown as ServerResponse['writeHead'];
+  res.end = (() => {
+    setTimeout(() => res.socket?.destroy(), ms);
+    return res;
+  }) as unknown as ServerResponse['end'];
 }

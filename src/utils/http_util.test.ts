@@ -4,6 +4,7 @@ import { GatewayError } from '../../e2e/gateway';
 import { useFakeGateway } from '../test_support/fake_gateway';
 import { appUrl } from '../config/service_url';
 import { ApiException } from './api_response';
+import { HeldKey } from './held_key';
 import { HttpUtil } from './http_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
@@ -137,6 +138,24 @@ describe('repeats', () => {
     const e = await failure(HttpUtil.request('GET', appUrl('test/ping')));
     expect(e.message).toBe('网络异常，请稍后重试');
     expect(fx.seen('/test/ping')).toHaveLength(3);
+  });
+
+  test('a write whose replies are lost acts once; the person\'s retry under the held key gets the kept reply', async () => {
+    let effects = 0;
+    fx.gw.post('/test/count', () => ({ n: ++effects }));
+    await addFault({ path: '/shop/api/app/v1/test/count', kind: 'lost', count: 3 });
+    const held = new HeldKey<{ x: number }>('test');
+    const send = (body: { x: number }, key: string) =>
+      HttpUtil.request('POST', appUrl('test/count'), { data: body, idempotencyKey: key });
+    const e = await failure(held.run({ x: 1 }, send));
+    expect([e.outcomeUnknown, held.unknown]).toEqual([true, true]);
+    const res = await held.run({ x: 2 }, send);
+    expect(res.data).toEqual({ n: 1 });
+    expect(effects).toBe(1);
+    const sends = fx.seen('/test/count');
+    expect(sends).toHaveLength(4);
+    expect(new Set(sends.map((s) => s.headers['idempotency-key'])).size).toBe(1);
+    expect(sends.every((s) => JSON.stringify(s.body) === '{"x":1}')).toBe(true);
   });
 
   test('HTTP 500 is never repeated', async () => {
