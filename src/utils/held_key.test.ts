@@ -80,13 +80,14 @@ describe('held key', () => {
     held.subscribe(() => seen.push(held.unknown));
     const { sent, send } = sender<string>([lost(), 'ok']);
     await held.run('a', send).catch(() => undefined);
+    expect(seen.at(-1)).toBe(true);
     held.reset();
+    expect(seen.at(-1)).toBe(false);
     await held.run('b', send);
     expect(sent).toEqual([
       ['a', 'k_1'],
       ['b', 'k_2'],
     ]);
-    expect(seen).toEqual([true, false]);
   });
 });
 
