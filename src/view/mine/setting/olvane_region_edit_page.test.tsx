@@ -98,7 +98,10 @@ describe('saving', () => {
     await user.click(save);
     expect(screen.getByRole('button', { name: '保存中…' })).toBeDisabled();
     expect(api.updateProfile).toHaveBeenCalledTimes(1);
-    expect(api.updateProfile).toHaveBeenCalledWith({ province: '北京市', city: '市辖区', district: '东城区', street: '景山街道' });
+    expect(api.updateProfile).toHaveBeenCalledWith(
+      { province: '北京市', city: '市辖区', district: '东城区', street: '景山街道' },
+      { idempotencyKey: expect.stringMatching(/^profile_region_/) },
+    );
     await act(async () => finish());
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
   });
