@@ -482,11 +482,22 @@ export function faultMatches(pattern: string, path: string): boolean {
   return parts.length === got.length && parts.every((p, i) => (p === '*' ? got[i] !== '' : p === got[i]));
 }
 
-/** Lets the handler write its reply as usual, but cuts the connection instead of delivering it. */
+/**
+ * Lets the handler write its reply as usual, but cuts the connection instead of delivering it. The
+ * first bytes of an answer go out before the cut: a browser sends a request again by itself when its
+ * connection closes before any answer, but never one that was being answered, so the app sees the
+ * loss as a phone would after a time-out.
+ */
 function loseReply(res: ServerResponse, ms: number): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers: Record<string, string>) => ServerResponse;
+  const write = res.write.bind(res) as (chunk: string, done: () => void) => boolean;
   res.writeHead = (() => res) as unknown as ServerResponse['writeHead'];
   res.end = (() => {
-    setTimeout(() => res.socket?.destroy(), ms);
+    setTimeout(() => {
+      if (res.destroyed) return;
+      writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      write('{"code":', () => res.socket?.destroy());
+    }, ms);
     return res;
   }) as unknown as ServerResponse['end'];
 }
