@@ -165,15 +165,19 @@ export const accountApi = {
 
   async createAddress(a: CreateAddressArgs): Promise<JsonMap> {
     return dataMap(
-      await post(appMeAddressesUrl(), {
-        name: a.name,
-        phone: a.phone,
-        province: a.province,
-        city: a.city,
-        district: a.district,
-        address: a.address,
-        is_default: a.isDefault,
-      }, a.idempotencyKey),
+      await post(
+        appMeAddressesUrl(),
+        {
+          name: a.name,
+          phone: a.phone,
+          province: a.province,
+          city: a.city,
+          district: a.district,
+          address: a.address,
+          is_default: a.isDefault,
+        },
+        a.idempotencyKey,
+      ),
     );
   },
 
@@ -183,13 +187,17 @@ export const accountApi = {
 
   async createPaymentMethod(a: CreatePaymentMethodArgs): Promise<JsonMap> {
     return dataMap(
-      await post(appMePaymentMethodsUrl(), {
-        channel: a.channel,
-        account: a.account,
-        holder: a.holder,
-        bank_name: a.bankName,
-        is_default: a.isDefault,
-      }, a.idempotencyKey),
+      await post(
+        appMePaymentMethodsUrl(),
+        {
+          channel: a.channel,
+          account: a.account,
+          holder: a.holder,
+          bank_name: a.bankName,
+          is_default: a.isDefault,
+        },
+        a.idempotencyKey,
+      ),
     );
   },
 

@@ -97,7 +97,9 @@ export function Login() {
   const { held: authKey, unknown: authUnknown } = useHeldKey<LoginRequest>('auth');
   const { held: codeKey, unknown: codeUnknown } = useHeldKey<CodeRequest>('auth_code');
   const unknown = authUnknown || codeUnknown;
-  const frozen = busy || unknown;
+  // what a sign-in sends stays as sent while it is out or unknown; a code request fixes its target only
+  const frozen = busy || authUnknown;
+  const targetFrozen = frozen || codeUnknown;
 
   const demoCode = olvaneShowDemoAuthHint() && olvaneUniversalTestCode() ? olvaneUniversalTestCode() : null;
   const isEmail = channel === CHANNEL_EMAIL;
@@ -256,7 +258,7 @@ export function Login() {
       <h1 className={styles.title}>{register ? '注册澜禾云集' : '欢迎来到澜禾云集'}</h1>
       <p className={styles.subtitle}>{register ? '邀请码选填；归属地可选，注册后可在账户设置中修改' : '美好生活 · 数字相伴'}</p>
 
-      <Switch2 name="登录或注册" labels={['登录', '注册']} value={tab} disabled={frozen} onChange={chooseTab} />
+      <Switch2 name="登录或注册" labels={['登录', '注册']} value={tab} disabled={targetFrozen} onChange={chooseTab} />
       <Switch2
         name="账号类型"
         labels={[
@@ -268,7 +270,7 @@ export function Login() {
           </span>,
         ]}
         value={channel}
-        disabled={frozen}
+        disabled={targetFrozen}
         onChange={chooseChannel}
       />
 
@@ -284,8 +286,8 @@ export function Login() {
             type="email"
             inputMode="email"
             autoComplete="email"
-            disabled={frozen}
-            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} disabled={frozen} onPick={applySaved} /> : undefined}
+            disabled={targetFrozen}
+            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} disabled={targetFrozen} onPick={applySaved} /> : undefined}
           />
         ) : (
           <Field
@@ -296,8 +298,8 @@ export function Login() {
             type="tel"
             inputMode="tel"
             autoComplete="tel"
-            disabled={frozen}
-            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} disabled={frozen} onPick={applySaved} /> : undefined}
+            disabled={targetFrozen}
+            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} disabled={targetFrozen} onPick={applySaved} /> : undefined}
           />
         )}
         {register || !passwordMode ? (
