@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeTopOverlay } from '../../layout/back_handlers';
 import { appNavigator } from '../../layout/navigator';
@@ -26,6 +26,7 @@ beforeEach(() => {
   void appNavigator.resetTo(<div />, 'none');
 });
 afterEach(async () => {
+  cleanup();
   act(() => {
     while (closeTopOverlay());
   });
