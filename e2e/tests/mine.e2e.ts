@@ -2,7 +2,7 @@
 // profile and balances, and checks in once.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { appUrl, gw, launch, logInAsDemoMember, phone, screenshot } from '../support/browser';
+import { gw, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
 
 const API = '/shop/api/app/v1';
 
@@ -16,15 +16,7 @@ afterAll(() => browser?.close());
 
 test('a guest logs in from the member tab, sees the balances and checks in once', async () => {
   const ctx = await phone(browser);
-  // the home popup is hidden for today, as after "不显示"
-  await ctx.addInitScript(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
-  });
-  const page = await ctx.newPage();
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  const page = await openHomeWithoutPopup(ctx);
 
   await page.getByRole('tab', { name: '我的' }).click();
   const tab = page.getByTestId('mine-screen');
