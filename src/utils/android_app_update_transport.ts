@@ -372,9 +372,7 @@ export class NativeUpdateTransport implements UpdateTransport {
       }
       if (r.signal.aborted) throw cancelledBy(r.signal);
       await this.remove(r.path);
-      const from = await this.inCache(own);
-      const to = await this.inCache(r.path);
-      await Filesystem.rename({ from: from.path, to: to.path, directory: from.directory, toDirectory: to.directory });
+      await this.move(own, r.path);
     })().catch(async (e: unknown) => {
       await this.remove(own);
       throw e;
@@ -409,29 +407,46 @@ export class NativeUpdateTransport implements UpdateTransport {
     return bytesToHex(h.digest());
   }
 
+  private async move(fromPath: string, toPath: string): Promise<void> {
+    const { Filesystem } = await filesystem();
+    const [from, to] = [await this.inCache(fromPath), await this.inCache(toPath)];
+    await Filesystem.rename({ from: from.path, to: to.path, directory: from.directory, toDirectory: to.directory });
+  }
+
   async remove(path: string): Promise<void> {
     const { Filesystem } = await filesystem();
-    await Filesystem.deleteFile(await this.inCache(path)).catch(() => undefined);
+    try {
+      await Filesystem.deleteFile(await this.inCache(path));
+    } catch {
+      // nothing to delete
+    }
   }
 
   async mkdirs(dir: string): Promise<void> {
     const { Filesystem } = await filesystem();
-    await Filesystem.mkdir({ ...(await this.inCache(dir)), recursive: true }).catch(() => undefined);
+    try {
+      await Filesystem.mkdir({ ...(await this.inCache(dir)), recursive: true });
+    } catch {
+      // it exists already
+    }
   }
 
   async removeDir(dir: string): Promise<void> {
     const { Filesystem } = await filesystem();
-    await Filesystem.rmdir({ ...(await this.inCache(dir)), recursive: true }).catch(() => undefined);
+    try {
+      await Filesystem.rmdir({ ...(await this.inCache(dir)), recursive: true });
+    } catch {
+      // nothing to delete
+    }
   }
 
   async concat(parts: readonly string[], target: string): Promise<void> {
     const { Filesystem } = await filesystem();
-    const to = await this.inCache(target);
     if (parts.length === 1) {
-      const from = await this.inCache(parts[0]);
-      await Filesystem.rename({ from: from.path, to: to.path, directory: from.directory, toDirectory: to.directory });
+      await this.move(parts[0], target);
       return;
     }
+    const to = await this.inCache(target);
     await Filesystem.writeFile({ ...to, data: '' });
     for (const part of parts) {
       await eachChunk(part, (c) => Filesystem.appendFile({ ...to, data: toBase64(c) }));
