@@ -4,7 +4,7 @@
 // vouchers with the trade password.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gw, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
+import { gw, launch, logInFromMemberTab, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
 
 const API = '/shop/api/app/v1';
 
@@ -17,12 +17,8 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 async function openCeramicExchange(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await logInFromMemberTab(page);
   const tab = page.getByTestId('mine-screen');
-  await tab.getByRole('button', { name: '点击登录' }).click();
-  await logInAsDemoMember(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await tab.getByRole('button', { name: '澜禾会员' }).waitFor();
   await tab.getByRole('button', { name: '瓷交所' }).click();
   await page.getByRole('heading', { name: '瓷交所' }).waitFor();
   await page.getByText('尚未绑定交易所账号，出票/销毁前请先绑定').waitFor();

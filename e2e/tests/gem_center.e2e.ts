@@ -3,7 +3,7 @@
 // vouchers.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gw, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
+import { gw, launch, logInFromMemberTab, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
 
 const API = '/shop/api/app/v1';
 
@@ -17,12 +17,8 @@ afterAll(() => browser?.close());
 
 /** Logs the demo member in from the member tab and opens the gem centre from its shortcut. */
 async function openGemCentre(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await logInFromMemberTab(page);
   const tab = page.getByTestId('mine-screen');
-  await tab.getByRole('button', { name: '点击登录' }).click();
-  await logInAsDemoMember(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await tab.getByRole('button', { name: '澜禾会员' }).waitFor();
   await tab.getByRole('button', { name: '星辰宝石', exact: true }).click();
   await page.getByRole('heading', { name: '宝石仓' }).waitFor();
   await page.getByText('矿机持续运行').waitFor();

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { usePageRoute } from '../../layout/navigator';
+import { BackArrowIcon } from '../../widgets/back_arrow';
 import type { JsonMap } from '../../utils/api_response';
 import { GemTier, gemHoldingDaily, gemInt, gemPercent } from './gem_center_contract';
 import styles from './gem_center_widgets.module.css';
@@ -29,9 +30,7 @@ export function GemAppBar({ title, actions }: { title: string; actions?: ReactNo
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <BackArrowIcon />
       </button>
       <h1 className={styles.barTitle}>{title}</h1>
       <div className={styles.barActions}>{actions}</div>

@@ -12,6 +12,7 @@ import { errorText } from '../../utils/api_errors';
 import { useHeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { BackArrowIcon } from '../../widgets/back_arrow';
 import { CeramicBuybackPage } from './ceramic_buyback_page';
 import type { BuybackBody } from './ceramic_buyback_sheet';
 import { openExchangeBindSheet, type BindBody } from './exchange_bind_sheet';
@@ -99,9 +100,7 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
       <header className={styles.bar}>
         <div className={styles.barRow}>
           <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <BackArrowIcon />
           </button>
           <h1 className={styles.title}>瓷交所</h1>
           <button type="button" className={styles.barAction} disabled={loading} onClick={() => void openBind()}>
