@@ -90,7 +90,7 @@ const orDash = (m: JsonMap, keys: string[]) => {
 };
 
 /** The pool figures of the rules sheet, each with the second key the gateway may use. */
-export function poolFigures(overview: JsonMap): string {
+function poolFigures(overview: JsonMap): string {
   return [
     `宝石仓购物券 ${orDash(overview, ['bottom_pool', 'warehouse_total'])}`,
     `宝石总量 ${orDash(overview, ['pool_tokens', 'network_total'])}`,

@@ -49,7 +49,7 @@ const ACCENT = 'var(--olv-accent)';
 const MUTED = 'var(--olv-muted)';
 
 /** One line of text that shrinks instead of wrapping when the width runs out. */
-export function GemFitText({
+function GemFitText({
   children,
   style,
   align = 'left',
@@ -111,7 +111,7 @@ export function GemPrimaryButton({ label, onClick }: { label: string; onClick?: 
 // ---------------------------------------------------------------- miner card
 
 /** The rate of an owned tier: the one rate its miners share, else "按配置". */
-export function ownedRate(rows: readonly JsonMap[]): string {
+function ownedRate(rows: readonly JsonMap[]): string {
   const rates = new Set(rows.map((r) => gemInt(r.daily_bps)));
   return rates.size === 1 ? gemPercent([...rates][0]) : '按配置';
 }
@@ -190,10 +190,10 @@ export function GemMachineCard({ tier, selected, onTap, rows }: GemMachineCardPr
 // ---------------------------------------------------------------- mining animation
 
 /** The drawing's own units; the canvas is scaled to fit its box with these proportions. */
-export const MINING_CANVAS = { width: 640, height: 478 } as const;
+const MINING_CANVAS = { width: 640, height: 478 } as const;
 const LOOP_MS = 3600;
 /** Where a stopped animation rests, so a still frame shows gems on their way. */
-export const STILL_FRAME = 0.45;
+const STILL_FRAME = 0.45;
 
 export interface MiningFrame {
   /** The whole drawing moves down by this many units. */
@@ -214,11 +214,11 @@ export function miningFrame(t: number): MiningFrame {
 }
 
 /** The animation runs only when the member allows it, the app is in front, the page is shown and seen, and motion is welcome. */
-export function miningShouldRun(s: { on: boolean; resumed: boolean; pageShown: boolean; inView: boolean; reducedMotion: boolean }): boolean {
+function miningShouldRun(s: { on: boolean; resumed: boolean; pageShown: boolean; inView: boolean; reducedMotion: boolean }): boolean {
   return s.on && s.resumed && s.pageShown && s.inView && !s.reducedMotion;
 }
 
-export function usePrefersReducedMotion(): boolean {
+function usePrefersReducedMotion(): boolean {
   const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     ? window.matchMedia('(prefers-reduced-motion: reduce)')
     : null;

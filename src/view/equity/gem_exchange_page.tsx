@@ -22,7 +22,7 @@ export interface GemExchangePageProps {
   balance: string;
 }
 
-export const QUOTE_DEBOUNCE_MS = 300;
+const QUOTE_DEBOUNCE_MS = 300;
 
 const T = {
   short: '星辰宝石余额不足',
@@ -44,7 +44,7 @@ function figure(m: JsonMap | null | undefined, ...keys: string[]): string {
 }
 
 /** Vouchers at 10 % with a readable net are the only terms this page shows or sends. */
-export function acceptedGemQuote(reply: JsonMap): boolean {
+function acceptedGemQuote(reply: JsonMap): boolean {
   const quote = reply.quote;
   return (
     reply.fee_asset === 'VOUCHER' &&

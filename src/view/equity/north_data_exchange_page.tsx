@@ -29,7 +29,7 @@ const TABS = ['申请出票', '兑换销毁'] as const;
 const SWIPE_PX = 60;
 
 /** Opens one of the exchange's links outside the app; only an https address is handed over. */
-export async function openExchangeLink(text: string, isShown: () => boolean = () => true): Promise<void> {
+async function openExchangeLink(text: string, isShown: () => boolean = () => true): Promise<void> {
   const url = exchangeLinkOf(text);
   if (url === null) {
     if (isShown()) showSnackBar('链接无效');
