@@ -1,20 +1,7 @@
-// The mall steps several browser tests share: the home tab without its popup, a goods page, the
-// variant sheet, logging in on the way and the trade password.
-import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, logInAsDemoMember, screenshot as shoot } from './browser';
-
-export async function openHome(ctx: BrowserContext): Promise<Page> {
-  // the home popup is hidden for today, as after "不显示"
-  await ctx.addInitScript(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
-  });
-  const page = await ctx.newPage();
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
-  return page;
-}
+// The mall steps several browser tests share: a goods page, the variant sheet, logging in on the way
+// and the trade password.
+import type { Page } from 'playwright-core';
+import { logInAsDemoMember, screenshot as shoot } from './browser';
 
 export async function openGoods(page: Page, title: string) {
   await page.getByRole('button', { name: new RegExp(title) }).first().click();

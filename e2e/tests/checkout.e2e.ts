@@ -3,8 +3,8 @@
 // repeated, cancelling an unpaid order and asking for after-sales.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gw, launch, phone } from '../support/browser';
-import { addToCart, enterTradePassword, logInThroughTheCart, openGoods, openHome, screenshot } from '../support/shop';
+import { gw, launch, openHomeWithoutPopup as openHome, phone } from '../support/browser';
+import { addToCart, enterTradePassword, logInThroughTheCart, openGoods, screenshot } from '../support/shop';
 
 let browser: Browser;
 beforeAll(async () => {

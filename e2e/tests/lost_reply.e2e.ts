@@ -3,8 +3,8 @@
 // taps send one request.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gw, launch, phone, type Recorded } from '../support/browser';
-import { addToCart, enterTradePassword, logInThroughTheCart, openGoods, openHome, screenshot } from '../support/shop';
+import { gw, launch, openHomeWithoutPopup as openHome, phone, type Recorded } from '../support/browser';
+import { addToCart, enterTradePassword, logInThroughTheCart, openGoods, screenshot } from '../support/shop';
 
 const API = '/shop/api/app/v1';
 const UNKNOWN = '上一次提交结果未知，正在按原内容重试';

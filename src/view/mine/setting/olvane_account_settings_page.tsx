@@ -106,7 +106,7 @@ export function OlvaneAccountSettingsPage() {
   /** One profile change under its held key; true once the gateway has taken it. */
   const update = async (held: HeldKey<JsonMap>, fields: JsonMap): Promise<boolean> => {
     try {
-      await held.run(fields, (body, key) => AppApi.updateProfile(body, { idempotencyKey: key }));
+      await held.run(fields, (body, key) => AppApi.updateProfile(body, key));
     } catch (e) {
       if (alive()) showSnackBar(e instanceof ApiException ? e.message : '保存失败，请稍后重试');
       return false;
