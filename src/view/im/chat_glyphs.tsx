@@ -1,5 +1,5 @@
-// The two conversation marks of the chat pages: a pair of speech bubbles for a group, a headset for
-// customer service.
+// The marks of the chat pages: a pair of speech bubbles for a group, a headset for customer service,
+// and the paper plane of the send button.
 export function ForumGlyph({ size = 22 }: { size?: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
@@ -58,6 +58,15 @@ export function HeadsetGlyph({ size = 22 }: { size?: number }) {
         strokeWidth="1.6"
         strokeLinecap="round"
       />
+    </svg>
+  );
+}
+
+export function SendGlyph({ size = 20 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path d="M3.5 11.2 20 4l-5.6 16.2-3.3-6.6-7.6-2.4z" fill="currentColor" />
+      <path d="m11.1 13.6 4.3-4.9" stroke="var(--olv-accent)" strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }

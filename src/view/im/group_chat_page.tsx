@@ -3,7 +3,7 @@
 // outcome is told on the one status line under the bar.
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Input, NavBar, Popover, SpinLoading } from 'antd-mobile';
-import { MoreOutline, SendOutline, TeamOutline } from 'antd-mobile-icons';
+import { MoreOutline, TeamOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe } from '../../api/app_api';
 import { AppChatMessage } from '../../api/app_chat_message';
 import { AppChatSocket } from '../../api/app_chat_socket';
@@ -16,6 +16,7 @@ import { MessageAlertSound } from '../../utils/message_alert_sound';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { OlvaneListSkeleton } from '../../widgets/olvane_async_body';
+import { SendGlyph } from './chat_glyphs';
 import { ChatRow } from './group_chat_bubble';
 import {
   chatEcho,
@@ -497,7 +498,7 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
           enterKeyHint="send"
         />
         <button type="submit" className={styles.send} aria-label="发送">
-          <SendOutline fontSize={20} />
+          <SendGlyph size={20} />
         </button>
       </form>
     </div>
