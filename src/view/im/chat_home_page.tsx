@@ -30,6 +30,7 @@ import {
 } from './chat_home_rules';
 import { ForumGlyph, HeadsetGlyph } from './chat_glyphs';
 import { GroupChatPage } from './group_chat_page';
+import bar from './chat_bar.module.css';
 import styles from './chat_home_page.module.css';
 
 const TABS = ['会话', '选群'] as const;
@@ -118,12 +119,12 @@ export function ChatHomePage() {
   return (
     <div className={styles.page}>
       <NavBar
-        className={styles.bar}
+        className={bar.bar}
         onBack={() => route.pop()}
         right={
           <button
             type="button"
-            className={styles.iconButton}
+            className={bar.iconButton}
             aria-label="刷新"
             title="刷新"
             onClick={() => void load()}

@@ -29,6 +29,7 @@ import {
 import { showGroupMemberSheet } from './group_member_sheet';
 import { chatUserIdOf, isOwnChatMessage, wantsChatAlert } from './message_direction';
 import { canModerate, readChatMember } from './moderation_rules';
+import bar from './chat_bar.module.css';
 import styles from './group_chat_page.module.css';
 
 export { isOwnChatMessage } from './message_direction';
@@ -429,14 +430,14 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
   return (
     <div className={styles.page}>
       <NavBar
-        className={styles.bar}
+        className={bar.bar}
         onBack={() => route.pop()}
         right={
-          <div className={styles.barActions}>
+          <div className={bar.actions}>
             {canModerate(role) && (
               <button
                 type="button"
-                className={styles.iconButton}
+                className={bar.iconButton}
                 aria-label="成员管理"
                 title="成员管理"
                 onClick={() => void openModerateSheet()}
@@ -452,7 +453,7 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
               placement="bottom-end"
               trigger="click"
             >
-              <button type="button" className={styles.iconButton} aria-label="更多" title="更多">
+              <button type="button" className={bar.iconButton} aria-label="更多" title="更多">
                 <MoreOutline fontSize={22} />
               </button>
             </Popover.Menu>
