@@ -35,9 +35,12 @@ beforeEach(() => {
   swallow = false;
   beep.play.mockClear();
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.useRealTimers();
+  // A read mark the page sent just before it closed is answered before the next test's reset;
+  // answered after it, its 401 would clear the next test's login.
+  await new Promise((r) => setTimeout(r, 150));
 });
 
 async function control(name: string, body: Record<string, unknown>) {
@@ -216,6 +219,41 @@ describe('sending', () => {
     expect(stored().filter((m) => m.body.text === '收到请回复')).toHaveLength(1);
   });
 
+  test('a refresh keeps the texts that did not arrive and drops the echo of one that did', async () => {
+    await fx.fault({
+      path: '/chat/ws-ticket',
+      kind: 'envelope',
+      count: 50,
+      body: { code: 1, msg: '票据服务维护中' },
+    });
+    await fx.fault({ method: 'POST', path: '/chat/conversations/grp_hz01/messages', kind: 'lost', count: 3 });
+    await fx.loginAs();
+    render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />);
+    await screen.findByText(CHAT_OFFLINE_TEXT);
+    const list = within(screen.getByTestId('chat-list'));
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.type(input(), '其实已经到了{Enter}');
+    await screen.findByRole('button', { name: '发送失败，点按重发' }, { timeout: 15_000 });
+    await fx.fault({
+      method: 'POST',
+      path: '/chat/conversations/grp_hz01/messages',
+      kind: 'envelope',
+      body: { code: 1, msg: '发送太频繁' },
+    });
+    await user.type(input(), '这句真的没到{Enter}');
+    await screen.findByText('发送太频繁');
+    expect(screen.getAllByRole('button', { name: '发送失败，点按重发' })).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: '更多' }));
+    await user.click(await screen.findByText('刷新'));
+    await screen.findByText(CHAT_OFFLINE_TEXT);
+    expect(list.getAllByText('其实已经到了')).toHaveLength(1);
+    expect(list.getAllByText('这句真的没到')).toHaveLength(1);
+    const rows = list.getAllByText(/^(其实已经到了|这句真的没到)$/).map((e) => e.textContent);
+    expect(rows).toEqual(['其实已经到了', '这句真的没到']);
+    expect(screen.getAllByRole('button', { name: '发送失败，点按重发' })).toHaveLength(1);
+  });
+
   test('a refusal over the socket fails the echo; its resend is a new message with a new id', async () => {
     const ownerToken = fx.gw.db.login(10001);
     await fetch(`${fx.gw.url}/shop/api/app/v1/chat/conversations/grp_hz01/mute`, {
@@ -241,8 +279,9 @@ describe('sending', () => {
 
 describe('when the socket drops', () => {
   test('the page says so, sends over HTTP, fails an unanswered socket send, and 4 s later is live again with what it missed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const list = await openChat();
+    // from here the page's timers (its reconnect among them) are on a clock the test moves
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 
     swallow = true;

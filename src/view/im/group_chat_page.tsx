@@ -25,6 +25,8 @@ import {
   loadChatHistory,
   mergeChatMessage,
   newClientMsgId,
+  orderChatMessages,
+  sameChatMessage,
 } from './group_chat_rules';
 import { showGroupMemberSheet } from './group_member_sheet';
 import { chatUserIdOf, isOwnChatMessage, wantsChatAlert } from './message_direction';
@@ -232,13 +234,20 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
       const history = await loadChatHistory(conversationId);
       const id = chatUserIdOf(await profile);
       if (!current()) return;
-      // Texts still waiting for the gateway stay on screen after a refresh; the history's copy of
-      // one that arrived takes its place.
-      let next = history;
-      for (const echo of list.current.filter((m) => m.pending)) next = mergeChatMessage(next, echo).list;
+      // Texts still waiting for the gateway stay on screen after a refresh, unless the history
+      // holds the copy that arrived.
+      const waiting = list.current.filter((m) => {
+        if (!m.pending) return false;
+        if (!history.some((h) => sameChatMessage(h, m))) return true;
+        if (m.clientMsgId) {
+          stopWaiting(m.clientMsgId);
+          markFailed(m.clientMsgId, null);
+        }
+        return false;
+      });
       me.current = id;
       setMyId(id);
-      commit(next, 'jump');
+      commit(orderChatMessages([...history, ...waiting]), 'jump');
       setLoading(false);
       setStatus('连接中…');
       markRead();
@@ -250,7 +259,7 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
     }
     if (!current()) return;
     await connect(false);
-  }, [alive, commit, connect, conversationId, loadRole, markRead]);
+  }, [alive, commit, connect, conversationId, loadRole, markFailed, markRead, stopWaiting]);
 
   useEffect(() => {
     void bootstrap();
