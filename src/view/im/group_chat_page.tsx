@@ -81,6 +81,8 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
   const reconnectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Client ids sent over the socket and not answered yet, oldest first. */
   const awaitingAck = useRef<string[]>([]);
+  /** Client ids whose REST send is out now. */
+  const posting = useRef(new Set<string>());
   const ackTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const markedSeq = useRef(0);
   const scroll = useRef<'none' | 'jump' | 'smooth'>('none');
@@ -288,6 +290,8 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
 
   const deliver = useCallback(
     async (clientId: string, text: string) => {
+      // a second tap on a resend that is already on its way
+      if (awaitingAck.current.includes(clientId) || posting.current.has(clientId)) return;
       markFailed(clientId, null);
       const s = socket.current;
       if (s?.connected) {
@@ -301,6 +305,7 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
         s.sendText(clientId, conversationId, text);
         return;
       }
+      posting.current.add(clientId);
       try {
         const sent = await AppApi.chatSend(conversationId, clientId, text);
         if (alive()) absorb([sent]);
@@ -308,6 +313,8 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
         if (!alive()) return;
         setStatus(failText(e, '发送失败：'));
         markFailed(clientId, isOutcomeUnknown(e) ? 'unknown' : 'refused');
+      } finally {
+        posting.current.delete(clientId);
       }
     },
     [absorb, alive, conversationId, markFailed, stopWaiting],
