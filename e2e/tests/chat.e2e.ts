@@ -2,8 +2,8 @@
 // (10002) of the Hangzhou community group. One sends and the other hears it live, with the beep, and
 // reads it; the owner mutes the member; the socket is dropped and comes back.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, gw, launch, phone, screenshot } from '../support/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { gw, launch, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,19 +17,10 @@ beforeEach(async () => {
 const LIVE = '实时已连接';
 const OFFLINE = '实时未连接（将用 HTTP 发送）';
 
-/**
- * A phone whose greeting popup was dismissed today, and which counts the sounds the app starts
- * (through Web Audio or an audio element) in `window.__beeps`.
- */
-async function chatPhone(): Promise<Page> {
+/** A phone that counts the sounds the app starts (through Web Audio or an audio element) in `window.__beeps`. */
+async function chatPhone(): Promise<BrowserContext> {
   const ctx = await phone(browser);
   await ctx.addInitScript(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    localStorage.setItem(
-      'CapacitorStorage.home_popup_hide_day',
-      JSON.stringify(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`),
-    );
     const w = window as unknown as { __beeps: number };
     w.__beeps = 0;
     const start = AudioBufferSourceNode.prototype.start;
@@ -43,7 +34,7 @@ async function chatPhone(): Promise<Page> {
       return play.call(this);
     };
   });
-  return ctx.newPage();
+  return ctx;
 }
 
 const beeps = (page: Page) => page.evaluate(() => (window as unknown as { __beeps: number }).__beeps);
@@ -59,9 +50,8 @@ async function openChatHome(page: Page, shot?: string) {
 }
 
 /** A guest opens the chat home, takes its login button, and comes back to it logged in. */
-async function logInThroughChatHome(page: Page, mobile: string, shot?: string) {
-  await page.goto(appUrl());
-  await page.getByRole('tab', { name: '商城' }).waitFor({ timeout: 20_000 });
+async function logInThroughChatHome(ctx: BrowserContext, mobile: string, shot?: string): Promise<Page> {
+  const page = await openHomeWithoutPopup(ctx);
   await openChatHome(page, shot && 'chat_life_entry');
   await page.getByText('登录后查看会话').waitFor();
   if (shot) {
@@ -77,6 +67,7 @@ async function logInThroughChatHome(page: Page, mobile: string, shot?: string) {
   await page.getByRole('tab', { name: '商城' }).waitFor({ timeout: 15_000 });
   await openChatHome(page);
   await page.getByRole('button', { name: /澜禾杭州生活群/ }).waitFor();
+  return page;
 }
 
 async function openGroup(page: Page) {
@@ -92,10 +83,8 @@ async function send(page: Page, text: string) {
 const list = (page: Page) => page.getByTestId('chat-list');
 
 test('two members: a live message with its beep and read mark, a mute by the owner, a dropped socket that comes back', async () => {
-  const owner = await chatPhone();
-  const member = await chatPhone();
-  await logInThroughChatHome(owner, '13800000000', 'chat_home_guest');
-  await logInThroughChatHome(member, '13900000000');
+  const owner = await logInThroughChatHome(await chatPhone(), '13800000000', 'chat_home_guest');
+  const member = await logInThroughChatHome(await chatPhone(), '13900000000');
   await owner.getByText('消息(8)').waitFor();
   await settle(owner);
   await screenshot(owner, 'chat_home');

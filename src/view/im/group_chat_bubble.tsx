@@ -3,7 +3,8 @@
 import { memo, useState } from 'react';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import type { AppChatMessage } from '../../api/app_chat_message';
-import { avatarFallbackText, avatarPaletteIndex, chatImageSrc } from './group_chat_rules';
+import { imageSource } from '../../widgets/image_source';
+import { avatarFallbackText, avatarPaletteIndex } from './group_chat_rules';
 import { useLongPress } from './use_long_press';
 import styles from './group_chat_page.module.css';
 
@@ -31,8 +32,9 @@ export function ChatAvatar({ senderId }: { senderId: number }) {
 
 function BubbleContent({ m }: { m: AppChatMessage }) {
   const [broken, setBroken] = useState(false);
-  const src = m.msgType === 'image' ? chatImageSrc(m.url) : null;
-  if (src !== null && !broken) {
+  // only a web address (or a path on the gateway) loads into a bubble
+  const src = m.msgType === 'image' ? imageSource(m.url) : '';
+  if (src !== '' && !broken) {
     return (
       <img
         className={styles.image}

@@ -5,7 +5,6 @@ import {
   avatarFallbackText,
   avatarPaletteIndex,
   chatEcho,
-  chatImageSrc,
   highestChatSeq,
   isReportable,
   mergeChatMessage,
@@ -107,18 +106,6 @@ describe('message parts', () => {
     const ids = Array.from({ length: 50 }, () => newClientMsgId(1_700_000_000_000));
     expect(new Set(ids).size).toBe(50);
     expect(ids.every((id) => id.startsWith('c_1700000000000_'))).toBe(true);
-  });
-
-  test.each([
-    ['https://cdn.olvane.cn/a.jpg', 'https://cdn.olvane.cn/a.jpg'],
-    ['HTTP://cdn.olvane.cn/a.jpg', 'HTTP://cdn.olvane.cn/a.jpg'],
-    ['javascript:alert(1)', null],
-    ['data:image/svg+xml,<svg/>', null],
-    ['file:///sdcard/a.jpg', null],
-    ['//cdn.olvane.cn/a.jpg', null],
-    ['', null],
-  ])('image address %j loads as %j', (url, src) => {
-    expect(chatImageSrc(url)).toBe(src);
   });
 
   test('only messages the gateway knows can be reported', () => {

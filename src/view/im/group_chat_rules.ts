@@ -83,12 +83,6 @@ export function chatEcho(conversationId: string, clientId: string, text: string)
   });
 }
 
-/** Only web pictures are loaded into a bubble; any other address shows the message's text. */
-export function chatImageSrc(url: string): string | null {
-  const u = url.trim();
-  return /^https?:\/\/[^\s/]/i.test(u) ? u : null;
-}
-
 /** Reporting is for messages the gateway knows: not an echo. */
 export function isReportable(m: AppChatMessage): boolean {
   return m.id !== '' && !m.id.startsWith('c_') && !m.pending;
