@@ -1,6 +1,6 @@
 // The member sheet of a group chat: the members with their role and mute, and for the ones I may act
 // on, mute (30 minutes) and remove. The sheet only picks; the page runs the action and reports it.
-import { showMallSheet } from '../home/mall_sheet';
+import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import {
   mayModerate,
   memberSubtitle,
@@ -20,7 +20,7 @@ export function showGroupMemberSheet(
   myRole: string,
   myId: number,
 ): Promise<ModerationChoice | undefined> {
-  return showMallSheet<ModerationChoice>(
+  return showOlvaneSheet<ModerationChoice>(
     (close) => (
       <>
         <div className={styles.header}>
