@@ -1,24 +1,11 @@
-// The single road from the app to the gateway: one shared axios client with a retry interceptor
-// ahead of the token/header hooks. Every failure leaves here as an ApiException with a user-facing text.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// The single road from the app to the gateway: one small fetch-based client whose pipeline runs the
+// header hook, the request, the repeats of a transient failure and the token hooks, in that order.
+// Every failure leaves here as an ApiException with a user-facing text.
 import { ApiException, ApiResponse, isJsonMap, sanitizeUserFacingError, textOf } from './api_response';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { newId } from './request_id';
 import { authorizationOf } from './auth_token';
 import { gatewayBase } from '../config/service_url';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Extra values that travel with one request and survive its repeats. */
-    olvane?: { noRetry?: boolean; retry?: number };
-  }
-}
 
 export type QueryValue = string | number | boolean;
 export type Query = Record<string, QueryValue | null | undefined>;
@@ -33,12 +20,20 @@ export interface RequestOptions {
   timeout?: number;
 }
 
+/** What came back: a status in 200-299, the reply headers and the body (decoded when it is JSON). */
+export interface HttpReply {
+  status: number;
+  headers: Headers;
+  data: unknown;
+}
+
 const TIME_LIMIT_MS = 15_000;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const MAX_REPEATS = 2;
 
 // ---- failure kinds ----------------------------------------------------------------------------
 
-type FailureKind = 'timeout' | 'connection' | 'badCertificate' | 'badResponse' | 'cancel' | 'unknown';
+type FailureKind = 'timeout' | 'connection' | 'badCertificate' | 'badResponse';
 
 const CERT_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -48,38 +43,47 @@ const CERT_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
 ]);
-const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH']);
 
-/** A 2xx that failed: its body broke off, so the connection was lost while the answer came. */
-function brokenOff(e: AxiosError): boolean {
-  const status = e.response?.status ?? 0;
-  return status >= 200 && status <= 299;
+/** One request as the pipeline carries it; its headers are kept across repeats. */
+interface Outgoing {
+  method: string;
+  url: string;
+  headers: Headers;
+  body?: string | FormData;
+  timeout: number;
+  noRetry: boolean;
+  repeats: number;
 }
 
-function failureKind(e: AxiosError): FailureKind {
-  if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return 'cancel';
-  if (brokenOff(e)) return 'connection';
-  if (e.response) return 'badResponse';
-  const code = e.code ?? '';
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'timeout';
-  if (CERT_CODES.has(code)) return 'badCertificate';
-  if (CONNECTION_CODES.has(code)) return 'connection';
-  return 'unknown';
+/** A request that got no usable reply: no answer in time, no connection, or a status outside 200-299. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly request: Outgoing,
+    /** Only for `badResponse`: what the gateway answered. */
+    readonly reply?: HttpReply,
+  ) {
+    super(kind === 'badResponse' ? `HTTP ${reply?.status ?? 0}` : `request failed: ${kind}`);
+    this.name = 'HttpFailure';
+  }
 }
 
-function shouldRetry(e: AxiosError): boolean {
-  const kind = failureKind(e);
-  if (kind !== 'timeout' && kind !== 'connection') return false;
-  const method = (e.config?.method ?? 'get').toUpperCase();
-  if (!WRITE_METHODS.has(method)) return true;
-  const key = e.config?.headers?.['Idempotency-Key'];
-  return typeof key === 'string' && key.trim() !== '';
+/** The low-level code of a failed fetch (Node names it in the cause; browsers say nothing). */
+function causeCode(e: unknown): string {
+  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
+  return typeof cause?.code === 'string' ? cause.code : '';
+}
+
+function shouldRetry(f: HttpFailure): boolean {
+  if (f.kind !== 'timeout' && f.kind !== 'connection') return false;
+  if (!WRITE_METHODS.has(f.request.method)) return true;
+  const key = f.request.headers.get('Idempotency-Key');
+  return key !== null && key.trim() !== '';
 }
 
 /** A failure of the HTTP client (time-out, no connection, status outside 200-299) as the user sees it. */
-export function transportFailure(e: AxiosError): ApiException {
-  // what arrived of a reply that broke off is no answer at all
-  const reply = brokenOff(e) ? undefined : e.response;
+export function transportFailure(f: HttpFailure): ApiException {
+  const reply = f.reply;
   const status = reply?.status ?? 0;
   let code = status === 0 ? 1 : status;
   const body: unknown = reply?.data;
@@ -94,100 +98,123 @@ export function transportFailure(e: AxiosError): ApiException {
   let message: string;
   if (text !== '') message = sanitizeUserFacingError(text, { status });
   else if (status === 401) message = '请先登录';
-  else if (status === 400 && (e.message ?? '').includes('未授权')) message = '请先登录';
   else message = sanitizeUserFacingError('', { status });
   if (status === 401 || ['未授权', '登录', 'token'].some((k) => message.includes(k))) code = 401;
   // Only a 4xx is the gateway's own refusal; anything else may have been acted on.
   return new ApiException(code, message, { outcomeUnknown: status < 400 || status >= 500 });
 }
 
-// ---- the shared client ------------------------------------------------------------------------
+// ---- the pipeline -----------------------------------------------------------------------------
 
-function decodeBody(data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  const type = String((headers as AxiosHeaders | undefined)?.get?.('content-type') ?? '');
-  if (!type.toLowerCase().includes('json')) return data;
+function decodeBody(text: string, headers: Headers): unknown {
+  if (!(headers.get('content-type') ?? '').toLowerCase().includes('json')) return text;
   try {
-    return JSON.parse(data);
+    return JSON.parse(text) as unknown;
   } catch {
-    return data;
+    return text;
   }
 }
 
-function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = AxiosHeaders.from(config.headers);
+/** Token, platform, request id (one for all repeats) and, for a write, an idempotency key. */
+function requestHook(req: Outgoing): void {
+  const headers = req.headers;
   const token = SharedPreferencesUtil.getString('token');
-  if (token !== null && token !== '') {
-    headers.set('Authorization', authorizationOf(token));
-  }
+  if (token !== null && token !== '') headers.set('Authorization', authorizationOf(token));
   headers.set('X-Olvane-Platform', 'android');
-  const rid = headers.get('X-Request-Id');
-  headers.set('X-Request-Id', rid ? String(rid) : newId('req'));
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-    headers.delete('Content-Type');
-  }
-  const method = (config.method ?? 'get').toUpperCase();
-  if (WRITE_METHODS.has(method) && !headers.get('Idempotency-Key')) {
-    headers.set('Idempotency-Key', newId('idem'));
-  }
-  config.headers = headers;
-  return config;
+  if (!headers.get('X-Request-Id')) headers.set('X-Request-Id', newId('req'));
+  // the browser writes the multipart type with its boundary itself
+  if (typeof FormData !== 'undefined' && req.body instanceof FormData) headers.delete('Content-Type');
+  if (WRITE_METHODS.has(req.method) && !headers.get('Idempotency-Key')) headers.set('Idempotency-Key', newId('idem'));
 }
 
-async function responseHook(res: AxiosResponse): Promise<AxiosResponse> {
-  const raw = res.headers?.['authorization'] ?? res.headers?.['Authorization'];
-  const value = typeof raw === 'string' ? raw.trim() : '';
+async function responseHook(reply: HttpReply): Promise<void> {
+  const value = (reply.headers.get('Authorization') ?? '').trim();
   if (value !== '') await SharedPreferencesUtil.saveString('token', authorizationOf(value));
-  return res;
 }
 
-function errorHook(e: unknown): Promise<never> {
-  if (e instanceof AxiosError && e.response?.status === 401) {
-    void SharedPreferencesUtil.remove('token').catch(() => undefined);
+function errorHook(f: HttpFailure): void {
+  if (f.reply?.status === 401) void SharedPreferencesUtil.remove('token').catch(() => undefined);
+}
+
+/** One exchange on the wire; the time limit covers the whole reply, its body included. */
+async function exchange(req: Outgoing): Promise<HttpReply> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, req.timeout);
+  const lost = (e: unknown) =>
+    new HttpFailure(timedOut ? 'timeout' : CERT_CODES.has(causeCode(e)) ? 'badCertificate' : 'connection', req);
+  try {
+    let res: Response;
+    try {
+      res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal });
+    } catch (e) {
+      throw lost(e);
+    }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      // a reply that broke off is no answer at all, whatever its status said
+      throw lost(e);
+    }
+    const reply: HttpReply = { status: res.status, headers: res.headers, data: decodeBody(text, res.headers) };
+    if (res.status < 200 || res.status > 299) throw new HttpFailure('badResponse', req, reply);
+    return reply;
+  } finally {
+    clearTimeout(timer);
   }
-  return Promise.reject(e);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function retryInterceptor(client: AxiosInstance) {
-  return async (e: unknown): Promise<AxiosResponse> => {
-    if (!(e instanceof AxiosError) || !e.config) throw e;
-    const config = e.config;
-    if (config.olvane?.noRetry) throw e;
-    if (!shouldRetry(e)) throw e;
-    const done = config.olvane?.retry ?? 0;
-    if (done >= 2) throw e;
-    config.olvane = { ...config.olvane, retry: done + 1 };
-    await sleep((done + 1) * 300);
-    return client.request(config);
+async function run(req: Outgoing): Promise<HttpReply> {
+  for (;;) {
+    requestHook(req);
+    try {
+      const reply = await exchange(req);
+      await responseHook(reply);
+      return reply;
+    } catch (e) {
+      if (!(e instanceof HttpFailure)) throw e;
+      if (req.noRetry || req.repeats >= MAX_REPEATS || !shouldRetry(e)) {
+        errorHook(e);
+        throw e;
+      }
+      req.repeats += 1;
+      await sleep(req.repeats * 300);
+    }
+  }
+}
+
+function withQuery(url: string, q: Query | null | undefined): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(q ?? {})) if (v !== null && v !== undefined) params.append(k, String(v));
+  const s = params.toString();
+  return s === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${s}`;
+}
+
+function outgoing(method: string, url: string, extra: Partial<Outgoing> = {}): Outgoing {
+  const headers = new Headers({ Accept: 'application/json', platform: 'app' });
+  for (const [k, v] of extra.headers ?? []) headers.set(k, v);
+  return {
+    method,
+    url: /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `${gatewayBase()}${url.startsWith('/') ? '' : '/'}${url}`,
+    body: extra.body,
+    timeout: extra.timeout ?? TIME_LIMIT_MS,
+    noRetry: extra.noRetry ?? false,
+    repeats: 0,
+    headers,
   };
 }
 
-let shared: AxiosInstance | null = null;
-
-function client(): AxiosInstance {
-  if (shared) return shared;
-  const c = axios.create({
-    baseURL: gatewayBase(),
-    headers: { Accept: 'application/json', platform: 'app' },
-    timeout: TIME_LIMIT_MS,
-    responseType: 'text',
-    transformResponse: [decodeBody],
-    validateStatus: (s) => s >= 200 && s <= 299,
-  });
-  c.interceptors.request.use(requestHook);
-  c.interceptors.response.use((r) => r, retryInterceptor(c));
-  c.interceptors.response.use(responseHook, errorHook);
-  shared = c;
-  return c;
-}
-
-function cleanQuery(q: Query | null | undefined): Record<string, QueryValue> | undefined {
-  if (!q) return undefined;
-  const out: Record<string, QueryValue> = {};
-  for (const [k, v] of Object.entries(q)) if (v !== null && v !== undefined) out[k] = v;
-  return out;
+function writeHeaders(key: string | null | undefined, data: Body | null | undefined): Headers {
+  const headers = new Headers();
+  if (data !== null && data !== undefined) headers.set('Content-Type', 'application/json');
+  if (key && key !== '') headers.set('Idempotency-Key', key);
+  return headers;
 }
 
 function envelopeOrThrow(body: unknown): ApiResponse {
@@ -197,35 +224,33 @@ function envelopeOrThrow(body: unknown): ApiResponse {
   throw new ApiException(env.code !== 0 ? env.code : env.error, env.msg, { outcomeUnknown: !isJsonMap(body) });
 }
 
+const jsonBody = (data: Body | null | undefined) => (data === null || data === undefined ? undefined : JSON.stringify(data));
+
 export class HttpUtil {
   static newId = newId;
 
-  static get(url: string, query?: Query | null, retry = true, timeout?: number): Promise<AxiosResponse> {
-    return client().get(url, {
-      params: cleanQuery(query),
-      olvane: retry ? undefined : { noRetry: true },
-      ...(timeout !== undefined ? { timeout } : {}),
-    });
+  static get(url: string, query?: Query | null, retry = true, timeout?: number): Promise<HttpReply> {
+    return run(outgoing('GET', withQuery(url, query), { noRetry: !retry, timeout }));
   }
 
-  static post(url: string, data?: Body | null, idempotencyKey?: string | null): Promise<AxiosResponse> {
-    return client().post(url, data === null || data === undefined ? undefined : JSON.stringify(data), writeConfig(idempotencyKey, data));
+  static post(url: string, data?: Body | null, idempotencyKey?: string | null): Promise<HttpReply> {
+    return run(outgoing('POST', url, { body: jsonBody(data), headers: writeHeaders(idempotencyKey, data) }));
   }
 
-  static put(url: string, data?: Body | null, idempotencyKey?: string | null): Promise<AxiosResponse> {
-    return client().put(url, data === null || data === undefined ? undefined : JSON.stringify(data), writeConfig(idempotencyKey, data));
+  static put(url: string, data?: Body | null, idempotencyKey?: string | null): Promise<HttpReply> {
+    return run(outgoing('PUT', url, { body: jsonBody(data), headers: writeHeaders(idempotencyKey, data) }));
   }
 
   static async request(method: string, url: string, opts: RequestOptions = {}): Promise<ApiResponse> {
     const m = method.toUpperCase();
-    let res: AxiosResponse;
+    let res: HttpReply;
     try {
       if (m === 'POST') res = await HttpUtil.post(url, opts.data, opts.idempotencyKey);
       else if (m === 'PUT') res = await HttpUtil.put(url, opts.data, opts.idempotencyKey);
       else if (m === 'GET') res = await HttpUtil.get(url, opts.queryParameters, opts.retry ?? true, opts.timeout);
       else throw new ApiException(1, `不支持的请求方法 ${m}`);
     } catch (e) {
-      if (e instanceof AxiosError) throw transportFailure(e);
+      if (e instanceof HttpFailure) throw transportFailure(e);
       throw e;
     }
     return envelopeOrThrow(res.data);
@@ -236,14 +261,7 @@ export class HttpUtil {
     const form = new FormData();
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
     form.append('file', blob, filename);
-    const res = await client().post(url, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    const res = await run(outgoing('POST', url, { body: form }));
     return envelopeOrThrow(res.data);
   }
-}
-
-function writeConfig(key: string | null | undefined, data: Body | null | undefined) {
-  const headers: Record<string, string> = {};
-  if (data !== null && data !== undefined) headers['Content-Type'] = 'application/json';
-  if (key && key !== '') headers['Idempotency-Key'] = key;
-  return { headers };
 }
