@@ -1,34 +1,15 @@
 // The process entry: platform bars, the key-value store and the map SDK, strictly in that order, then
 // the app itself.
 import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import { App } from '@capacitor/app';
 import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import './theme/olvane_theme.css';
-import { ensureFirstScreenFonts } from './theme/olvane_fonts';
+import { declareFontFaces, ensureFirstScreenFonts } from './theme/olvane_fonts';
 import { SYSTEM_BAR_COLOR } from './theme/olvane_theme';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { initBaiduMapSdk } from './utils/baidu_map_bootstrap_io';
 import { installSystemBack } from './layout/system_back';
 import { APP_TITLE, MyApp, openNamedRoute, startFirstRoutes } from './my_app';
-
-let renderHookInstalled = false;
-
-/** antd-mobile renders its dialogs and toasts through React 19's root API. */
-function installAntdRender(): void {
-  if (renderHookInstalled) return;
-  renderHookInstalled = true;
-  unstableSetRender((node, container) => {
-    const c = container as HTMLElement & { _reactRoot?: Root };
-    c._reactRoot ??= createRoot(c);
-    c._reactRoot.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      c._reactRoot?.unmount();
-      delete c._reactRoot;
-    };
-  });
-}
 
 /** Edge to edge: the page is drawn under both system bars; resolves once the platform applied it. */
 async function edgeToEdge(): Promise<void> {
@@ -87,9 +68,8 @@ function showStartFailure(root: Root): void {
 }
 
 export async function main(): Promise<void> {
-  installAntdRender();
   document.title = APP_TITLE;
-  // the faces of the first screens load alongside the start-up steps
+  // the splash's faces load alongside the start-up steps
   void ensureFirstScreenFonts();
   const root = createRoot(document.getElementById('root')!);
   try {
@@ -111,6 +91,8 @@ export async function main(): Promise<void> {
   const launch = await launchRoute();
   startFirstRoutes(launch);
   root.render(<MyApp />);
+  // the other faces are declared behind the splash, which needs none of them
+  void declareFontFaces();
   installSystemBack();
   listenForLinks(launch);
 }

@@ -1,10 +1,10 @@
 // The splash: the brand while the bootstrap call runs, then the home shell fades in and the update
 // check and the notice popup follow.
 import { useEffect, useState } from 'react';
-import { AppApi } from './api/app_api';
 import { NavKey } from './config/nav_key';
 import { MainTab } from './layout/main_tab';
 import { usePageRoute } from './layout/navigator';
+import { HomeTab } from './layout/tab_pages';
 import { textOf } from './utils/api_response';
 import { applyGiftShareBaseUrl } from './utils/gift_share';
 import { OlvaneFeatures } from './utils/olvane_features';
@@ -35,9 +35,14 @@ function withinLimit<T>(call: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+// The endpoint catalogue is no part of the start-up code: the splash asks for it when it shows.
+let endpoints: Promise<typeof import('./api/app_api')> | null = null;
+const loadEndpoints = () => (endpoints ??= import('./api/app_api'));
+
 async function bootstrap(): Promise<void> {
   try {
-    const reply = await withinLimit(AppApi.bootstrap(), BOOTSTRAP_LIMIT_MS);
+    const call = loadEndpoints().then(({ AppApi }) => AppApi.bootstrap());
+    const reply = await withinLimit(call, BOOTSTRAP_LIMIT_MS);
     OlvaneFeatures.apply(reply);
     applyGiftShareBaseUrl(textOf(reply.gift_share_base_url));
   } catch {
@@ -64,6 +69,13 @@ export function Welcome() {
   useEffect(() => {
     void ensureFirstScreenFonts().then(() => alive() && setFontsReady(true));
   }, [alive]);
+
+  useEffect(() => {
+    // while the splash waits, the code of the bootstrap call and of the mall tab comes in, so the
+    // shell's first frame holds the mall; nothing is asked of the gateway before the hand-off
+    void loadEndpoints().catch(() => (endpoints = null));
+    void HomeTab.preload().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     // one-shot, and deliberately not cancelled: the bootstrap runs even if the splash went away

@@ -1,26 +1,18 @@
 // The home shell: five tab pages over the app's own bottom bar. A tab page is built on its first visit
 // and kept (hidden, with its state) while the shell lives.
 import { App } from '@capacitor/app';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { MainTabNav } from './main_tab_nav';
 import { FlowerGlyph, GamepadGlyph, HouseGlyph, PersonGlyph, PlayCircleGlyph } from './main_tab_icons';
+import { DramaTab, GameTab, HomeTab, LifeTab, MineTab } from './tab_pages';
 import styles from './main_tab.module.css';
 
-const named = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) =>
-  lazy(async () => ({ default: (await load())[name] }));
-
-const HomePage = named(() => import('../view/home/home_page'), 'HomePage');
-const LifeHomePage = named(() => import('../view/life/life_home_page'), 'LifeHomePage');
-const GameHomePage = named(() => import('../view/game/game_home_page'), 'GameHomePage');
-const DramaHomePage = named(() => import('../view/drama/drama_home_page'), 'DramaHomePage');
-const Mine = named(() => import('../view/mine/mine'), 'Mine');
-
 const TABS = [
-  { label: '商城', Glyph: HouseGlyph, Page: HomePage },
-  { label: '生活', Glyph: FlowerGlyph, Page: LifeHomePage },
-  { label: '游戏', Glyph: GamepadGlyph, Page: GameHomePage },
-  { label: '短剧', Glyph: PlayCircleGlyph, Page: DramaHomePage },
-  { label: '我的', Glyph: PersonGlyph, Page: Mine },
+  { label: '商城', Glyph: HouseGlyph, Page: HomeTab.Page },
+  { label: '生活', Glyph: FlowerGlyph, Page: LifeTab.Page },
+  { label: '游戏', Glyph: GamepadGlyph, Page: GameTab.Page },
+  { label: '短剧', Glyph: PlayCircleGlyph, Page: DramaTab.Page },
+  { label: '我的', Glyph: PersonGlyph, Page: MineTab.Page },
 ] as const;
 
 export const MAIN_TAB_COUNT = TABS.length;

@@ -1,6 +1,7 @@
 // China's administrative regions down to the street, read once per run from the app's own asset file,
 // and the four-column picker sheet that registration, the profile region, the address book and the
-// life tab share. The file is fetched when first needed, never bundled into the start-up code.
+// life tab share. The file is fetched when first needed, never bundled into the start-up code; start-up
+// only reads it in, and the tree (several megabytes of objects) is built when it is first used.
 import { showSnackBar } from '../widgets/snack_bar';
 
 export interface ChinaRegion {
@@ -42,8 +43,10 @@ export function realStreet(street: string | null | undefined): string {
   return s === CHINA_REGION_PLACEHOLDER_STREET ? '' : s;
 }
 
-const leaf = (name: string): ChinaRegion => Object.freeze({ name, children: Object.freeze([]) });
-const node = (name: string, children: ChinaRegion[]): ChinaRegion => Object.freeze({ name, children: Object.freeze(children) });
+const NO_CHILDREN: readonly ChinaRegion[] = Object.freeze([]);
+const leaf = (name: string): ChinaRegion => Object.freeze({ name, children: NO_CHILDREN });
+const node = (name: string, children: ChinaRegion[]): ChinaRegion =>
+  Object.freeze({ name, children: children.length === 0 ? NO_CHILDREN : Object.freeze(children) });
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -78,6 +81,8 @@ export function parseChinaRegions(decoded: unknown): ChinaRegion[] {
 }
 
 let chinaRegions: readonly ChinaRegion[] = [];
+/** The file's text once read, until the tree is built from it. */
+let source: string | null = null;
 let pending: Promise<void> | null = null;
 
 async function readAsset(file: string): Promise<string> {
@@ -88,35 +93,47 @@ async function readAsset(file: string): Promise<string> {
 }
 
 async function loadChinaRegions(): Promise<void> {
-  let text: string;
   try {
-    text = await readAsset(PRIMARY_FILE);
+    source = await readAsset(PRIMARY_FILE);
   } catch {
-    text = await readAsset(FALLBACK_FILE);
+    source = await readAsset(FALLBACK_FILE);
   }
-  chinaRegions = parseChinaRegions(JSON.parse(text));
 }
 
 /**
- * Completes when the tree is loaded. Concurrent callers share one load; a failed load is not kept,
- * so the next call tries the file again instead of repeating the old failure for the whole run.
+ * Completes when the region file is in and its tree can be read. Concurrent callers share one load; a
+ * failed load is not kept, so the next call tries the file again instead of repeating the old failure
+ * for the whole run.
  */
 export function ensureChinaRegionsLoaded(): Promise<void> {
-  if (chinaRegions.length > 0) return Promise.resolve();
+  if (chinaRegions.length > 0 || source !== null) return Promise.resolve();
   pending ??= loadChinaRegions().finally(() => {
     pending = null;
   });
   return pending;
 }
 
-/** The loaded tree (empty until a load has succeeded). */
+/**
+ * The loaded tree (empty until a load has succeeded). The first read after the load decodes the file:
+ * never at start-up, where it would hold up the first screens for data that only a picker needs. A
+ * file that cannot be decoded leaves the tree empty, and the next load reads the file again.
+ */
 export function chinaRegionTree(): readonly ChinaRegion[] {
+  if (source === null) return chinaRegions;
+  const text = source;
+  source = null;
+  try {
+    chinaRegions = parseChinaRegions(JSON.parse(text));
+  } catch {
+    chinaRegions = [];
+  }
   return chinaRegions;
 }
 
 /** Tests start from an unloaded tree. */
 export function resetChinaRegionsForTest(): void {
   chinaRegions = [];
+  source = null;
   pending = null;
 }
 
@@ -125,7 +142,7 @@ export function resetChinaRegionsForTest(): void {
  * (those of Hong Kong, Macao and Taiwan among them) is complete without one: the picker offers it
  * only the placeholder, and no street is ever sent for it.
  */
-export function regionIsComplete(parts: ChinaRegionPreset, tree: readonly ChinaRegion[] = chinaRegions): boolean {
+export function regionIsComplete(parts: ChinaRegionPreset, tree: readonly ChinaRegion[] = chinaRegionTree()): boolean {
   const [province, city, district] = [parts.province, parts.city, parts.district].map((s) => (s ?? '').trim());
   if (province === '' || city === '' || district === '') return false;
   // the placeholder comes only from the picker, for a district it found no streets for
@@ -217,11 +234,12 @@ export async function pickChinaRegion(preset: ChinaRegionPreset = {}, options: P
     return null;
   }
   if (!alive()) return null;
-  if (chinaRegions.length === 0) {
+  const tree = chinaRegionTree();
+  if (tree.length === 0) {
     showSnackBar(CHINA_REGION_LOAD_FAILED);
     return null;
   }
   const { openChinaRegionSheet } = await import('./china_region_sheet');
   if (!alive()) return null;
-  return openChinaRegionSheet(chinaRegions, presetSelection(chinaRegions, preset));
+  return openChinaRegionSheet(tree, presetSelection(tree, preset));
 }
