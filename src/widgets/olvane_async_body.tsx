@@ -55,7 +55,7 @@ export function OlvaneSkeletonBox({
 }) {
   const style: CSSProperties = {
     width: Number.isFinite(width) ? width : '100%',
-    height,
+    height: Number.isFinite(height) ? height : '100%',
     borderRadius: radius,
   };
   return <span className={styles.box} style={style} />;

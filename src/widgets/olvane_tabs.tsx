@@ -31,6 +31,16 @@ function labelWeight(label: string): number {
   return Math.ceil((w + 20) * 10);
 }
 
+/** Scrolls only the row sideways so that its tab `index` is whole in view; the page never moves. */
+function revealInRow(row: HTMLElement | null, index: number): void {
+  const el = row?.children[index];
+  if (!row || !el) return;
+  const tab = el.getBoundingClientRect();
+  const box = row.getBoundingClientRect();
+  if (tab.left < box.left) row.scrollLeft -= box.left - tab.left;
+  else if (tab.right > box.right) row.scrollLeft += Math.min(tab.right - box.right, tab.left - box.left);
+}
+
 export interface OlvaneTabsProps {
   labels: readonly string[];
   selectedIndex: number;
@@ -44,9 +54,13 @@ export interface OlvaneTabsProps {
  */
 export function OlvaneTabs({ labels, selectedIndex, onSelect, className }: OlvaneTabsProps) {
   const row = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
   useEffect(() => {
-    const el = row.current?.children[selectedIndex] as HTMLElement | undefined;
-    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    const first = !mounted.current;
+    mounted.current = true;
+    // a new row starts at its left end, where the first tab already shows: no layout needed for it
+    if (first && selectedIndex === 0) return;
+    revealInRow(row.current, selectedIndex);
   }, [selectedIndex]);
   return (
     <div ref={row} className={`${styles.strip} ${className ?? ''}`} role="group">

@@ -1,7 +1,7 @@
 // The lower half of the mall tab: "精选好物" with its category tabs and the goods grid.
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import type { FeaturedPair } from './home_rules';
-import { CartButton, MallGoodsCard } from './mall_goods_card';
+import { CartButton, MallGoodsCard, MallGoodsCardSkeleton } from './mall_goods_card';
 import { MallGlyph } from './mall_glyphs';
 import styles from './home_page.module.css';
 
@@ -9,13 +9,18 @@ export interface FeaturedProps {
   labels: readonly string[];
   tab: number;
   pairs: readonly FeaturedPair[];
+  /** The first goods are still on the way: skeleton cards hold the grid's place. */
+  waiting: boolean;
   onTab: (index: number) => void;
   onMore: () => void;
   onOpen: (pair: FeaturedPair) => void;
   onCart: () => void;
 }
 
-export function FeaturedSection({ labels, tab, pairs, onTab, onMore, onOpen, onCart }: FeaturedProps) {
+/** Two rows: as much of the grid as the first screen shows. */
+const SKELETON_CARDS = 4;
+
+export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, onOpen, onCart }: FeaturedProps) {
   const selected = Math.min(Math.max(tab, 0), labels.length - 1);
   return (
     <section>
@@ -27,7 +32,13 @@ export function FeaturedSection({ labels, tab, pairs, onTab, onMore, onOpen, onC
         </button>
       </div>
       <OlvaneTabs className={styles.featuredTabs} labels={labels} selectedIndex={selected} onSelect={onTab} />
-      {pairs.length === 0 ? (
+      {pairs.length === 0 && waiting ? (
+        <div className={styles.featuredGrid} aria-hidden data-testid="featured-skeleton">
+          {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+            <MallGoodsCardSkeleton key={i} variant="featured" />
+          ))}
+        </div>
+      ) : pairs.length === 0 ? (
         <div className={styles.featuredEmpty}>暂无精选好物</div>
       ) : (
         <div className={styles.featuredGrid}>

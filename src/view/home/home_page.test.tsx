@@ -18,14 +18,36 @@ test('sample zones until the first reply, then the real zones; the popups run on
   await fault({ path: '/mall/goods', kind: 'envelope', body: { code: 0, data: { list: [{ id: 49, title: '超值礼包' }, { id: 3, title: '砚台', zone_code: 'love', gift_love: 9 }, { id: 4, title: '茶盏' }] } } });
   render(<HomePage />);
   for (const title of ['普通专区', '购物劵专区', '爱心值专区', '星点购物']) expect(screen.getByText(title)).toBeInTheDocument();
-  expect(screen.getByText('暂无精选好物')).toBeInTheDocument();
+  // the grid keeps its place for the first goods instead of saying there are none
+  expect(screen.getByTestId('featured-skeleton')).toBeInTheDocument();
+  expect(screen.queryByText('暂无精选好物')).toBeNull();
   await screen.findByRole('button', { name: /茶盏/ });
+  expect(screen.queryByTestId('featured-skeleton')).toBeNull();
   // the grid shows ordinary goods only; gift packages never appear
   expect(screen.queryByText('砚台')).toBeNull();
   expect(screen.queryByText('超值礼包')).toBeNull();
   await waitFor(() => expect(popups.notice).toHaveBeenCalledTimes(1));
   expect(popups.update).toHaveBeenCalledTimes(1);
   expect(popups.update.mock.invocationCallOrder[0]).toBeLessThan(popups.notice.mock.invocationCallOrder[0]);
+});
+
+test('the first load asks for categories, then page 1 as a refresh, without waiting for the banner, which asks last', async () => {
+  render(<HomePage />);
+  await screen.findByRole('button', { name: /手作陶瓷杯/ });
+  // in the order they were sent: a request id carries the microsecond it was made
+  const stamp = (id: string) => BigInt(id.split('_')[1]);
+  const sent = [...fx.gw.requests]
+    .sort((a, b) => Number(stamp(a.headers['x-request-id']) - stamp(b.headers['x-request-id'])))
+    .map((r) => r.url.replace('/shop/api/app/v1/', '').replace('/shop/api/', ''));
+  expect(sent).toEqual(['category', 'category', 'mall/goods?page=1&page_size=10', 'banners?page=home']);
+});
+
+test('a first load that fails leaves the empty text in place of the skeleton', async () => {
+  await fault({ path: '/mall/goods', kind: 'status', status: 500, count: 1 });
+  render(<HomePage />);
+  expect(screen.getByTestId('featured-skeleton')).toBeInTheDocument();
+  await screen.findByText('暂无精选好物');
+  expect(screen.queryByTestId('featured-skeleton')).toBeNull();
 });
 
 test('of two overlapping category loads the later one decides', async () => {

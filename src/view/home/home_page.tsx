@@ -1,7 +1,6 @@
 // Tab 0 of the home shell ("商城"): brand bar, search, banner, zones, categories, promotion tiles and
 // the featured goods, paged by 10 with pull-to-refresh and load-more.
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { createElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppApi, appSafe } from '../../api/app_api';
 import { MainTabNav } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
@@ -11,6 +10,8 @@ import { useAlive } from '../../utils/use_alive';
 import { AppBanner, type AppBannerState } from '../../widgets/app_banner';
 import { OlvaneBrandBar, OlvaneMessageButton } from '../../widgets/olvane_brand_bar';
 import { precache } from '../../widgets/olvane_image';
+import { OlvaneLoadMore } from '../../widgets/olvane_load_more';
+import { OlvanePullToRefresh } from '../../widgets/olvane_pull_to_refresh';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { FeaturedSection } from './home_featured';
 import { featuredPairs, featuredTabLabels, HOME_PAGE_SIZE, mergeGoods, placeholderCategories, resolveGoodsId, type FeaturedPair } from './home_rules';
@@ -40,6 +41,8 @@ export function HomePage() {
   const [homeCats, setHomeCats] = useState<MallCategory[]>([]);
   const [featuredTab, setFeaturedTab] = useState(0);
   const [hasMore, setHasMore] = useState(true);
+  // until the first goods reply the grid keeps its place with skeleton cards
+  const [firstLoaded, setFirstLoaded] = useState(false);
   const [refreshFailed, setRefreshFailed] = useState(false);
   // What the loads read and write between renders.
   const st = useRef({
@@ -48,6 +51,7 @@ export function HomePage() {
     hasMore: true,
     categories: [] as MallCategory[],
     loading: null as Promise<LoadResult> | null,
+    started: false,
     categoryRequests: 0,
     popupShown: false,
     opening: false,
@@ -86,8 +90,12 @@ export function HomePage() {
       if (!refresh && !s.hasMore) return Promise.resolve({ more: false, failed: false });
       const run = (async (): Promise<LoadResult> => {
         if (refresh) {
-          await banner.current?.reload();
-          if (!alive()) return { more: false, failed: false };
+          // the banner loads itself as it first appears: only later refreshes reload it
+          if (s.started) {
+            await banner.current?.reload();
+            if (!alive()) return { more: false, failed: false };
+          }
+          s.started = true;
           void loadCategories();
         }
         const next = refresh ? 1 : s.page + 1;
@@ -115,12 +123,15 @@ export function HomePage() {
       s.loading = run;
       return run.finally(() => {
         s.loading = null;
+        if (alive()) setFirstLoaded(true);
       });
     },
     [alive, loadCategories, maybeHomePopup],
   );
 
-  useEffect(() => {
+  // Before any part of the page may ask for more (the load-more footer starts watching in its own
+  // effect), the page's first load starts: categories, then the first goods page as a refresh.
+  useLayoutEffect(() => {
     void loadCategories();
     void loadGoods(true);
   }, [loadCategories, loadGoods]);
@@ -174,7 +185,7 @@ export function HomePage() {
 
   return (
     <div className={`${styles.page} olv-scroll olv-mall`}>
-      <PullToRefresh
+      <OlvanePullToRefresh
         onRefresh={refresh}
         pullingText="下拉刷新"
         canReleaseText="松开刷新"
@@ -198,20 +209,21 @@ export function HomePage() {
           labels={labels}
           tab={featuredTab}
           pairs={pairs}
+          waiting={!firstLoaded}
           onTab={setFeaturedTab}
           onMore={() => zones.length > 0 && void openCatalog(normalZone(), '推荐', categories, route)}
           onOpen={(p) => void openGoodsCard(p)}
           onCart={() => void openCart(route)}
         />
         <p className={styles.disclaimer}>赠送权益以商品详情与订单结算为准；星点商品以实际扣减结果为准</p>
-        <InfiniteScroll loadMore={loadMore} hasMore={hasMore} threshold={300}>
+        <OlvaneLoadMore loadMore={loadMore} hasMore={hasMore} threshold={300}>
           {(more, failed, retry) => (
             <div className={styles.footer} onClick={failed ? retry : undefined}>
               {failed ? '加载失败' : more ? '加载中…' : '没有更多了'}
             </div>
           )}
-        </InfiniteScroll>
-      </PullToRefresh>
+        </OlvaneLoadMore>
+      </OlvanePullToRefresh>
     </div>
   );
 }

@@ -53,6 +53,21 @@ describe('sorting', () => {
     expect(items.map((i) => i.id)).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  test('prices compare exactly, whatever their written form', () => {
+    const priced = [
+      item('ten', { price: '10' }),
+      item('big+', { price: '12345678901234567890.01' }),
+      item('nine.9', { price: '9.9' }),
+      item('minus', { price: '-3' }),
+      item('big', { price: '12345678901234567890' }),
+      item('fifth', { price: '.2' }),
+      item('one.50', { price: '1.50' }),
+      item('one.5', { price: ' 1.5 ' }),
+    ];
+    // equal prices keep their order; beyond double precision the cent still counts
+    expect(sortMallCatalogItems(priced, 'priceAscending').map((i) => i.id)).toEqual(['minus', 'fifth', 'one.50', 'one.5', 'nine.9', 'ten', 'big', 'big+']);
+  });
+
   test('the price button alternates, starting low to high', () => {
     const seen = [nextPriceSort('recommend')];
     seen.push(nextPriceSort(seen[0]), nextPriceSort(nextPriceSort(seen[0])));

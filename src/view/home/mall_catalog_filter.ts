@@ -1,5 +1,4 @@
 // Narrowing a zone's items to one category and putting them in the chosen order.
-import Decimal from 'decimal.js';
 import type { MallCategory } from './mall_categories';
 import type { MallPickItem } from './mall_zones';
 
@@ -39,15 +38,29 @@ export function filterMallCatalogItems(items: readonly MallPickItem[], category:
   return filterByCategory(items, (i) => i, node, category);
 }
 
-/** A price that is not a plain decimal number (blank, "¥68", "68元") sorts as 0. */
-function priceOf(item: MallPickItem): Decimal {
-  const t = item.price.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? new Decimal(t) : new Decimal(0);
+/** A price as an exact scaled integer; one that is not a plain decimal number (blank, "¥68", "68元") is 0. */
+function priceOf(item: MallPickItem): { units: bigint; scale: number } {
+  const m = /^([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))$/.exec(item.price.trim());
+  if (!m) return { units: 0n, scale: 0 };
+  const whole = m[2] ?? '0';
+  const fraction = m[3] ?? m[4] ?? '';
+  const units = BigInt(whole + fraction);
+  return { units: m[1] === '-' ? -units : units, scale: fraction.length };
 }
 
+/** Compares two prices exactly, at the finer of their two scales. */
+function comparePrices(a: MallPickItem, b: MallPickItem): number {
+  const x = priceOf(a);
+  const y = priceOf(b);
+  const scale = Math.max(x.scale, y.scale);
+  const d = x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale);
+  return d < 0n ? -1 : d > 0n ? 1 : 0;
+}
+
+// The catalogue's price order needs no decimal library: kept out of the mall tab's start-up code.
 export function sortMallCatalogItems(items: readonly MallPickItem[], sort: MallCatalogSort): MallPickItem[] {
   const copy = [...items];
-  if (sort === 'priceAscending') copy.sort((a, b) => priceOf(a).cmp(priceOf(b)));
-  if (sort === 'priceDescending') copy.sort((a, b) => priceOf(b).cmp(priceOf(a)));
+  if (sort === 'priceAscending') copy.sort(comparePrices);
+  if (sort === 'priceDescending') copy.sort((a, b) => comparePrices(b, a));
   return copy;
 }

@@ -1,5 +1,6 @@
 // The goods card of the mall's two grids, and the gift label beside a price.
 import type { CSSProperties, ReactNode } from 'react';
+import { OlvaneSkeletonBox } from '../../widgets/olvane_async_body';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { MallGlyph } from './mall_glyphs';
 import type { MallPickItem } from './mall_zones';
@@ -49,6 +50,24 @@ export function MallGoodsCard({ item, color, variant, onOpen, corner }: MallGood
           <span className={item.isStar ? `${styles.price} ${styles.star}` : styles.price}>{price}</span>
           {(item.giftLabel ?? '').trim() !== '' ? mallGiftBesidePrice(item.giftLabel, color) : <span className={styles.gap} />}
           {corner}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A card's placeholder while its goods are on the way: the same frame, so nothing moves when they come. */
+export function MallGoodsCardSkeleton({ variant }: { variant: MallGoodsCardProps['variant'] }) {
+  const featured = variant === 'featured';
+  return (
+    <div className={featured ? `${styles.card} ${styles.featured}` : styles.card}>
+      <div className={styles.picture}>
+        <OlvaneSkeletonBox width={Infinity} height={Infinity} radius={0} />
+      </div>
+      <div className={featured ? styles.textsFeatured : styles.texts}>
+        <OlvaneSkeletonBox width={Infinity} height={12} radius={6} />
+        <div className={styles.bottom}>
+          <OlvaneSkeletonBox width={56} height={16} radius={6} />
         </div>
       </div>
     </div>
