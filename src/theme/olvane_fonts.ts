@@ -1,28 +1,61 @@
-// The four families of the theme, bundled with the app. The Chinese faces come whole (one file per
-// weight, with Latin letters and digits inside, fetched only once text needs it) rather than in a
-// hundred slices, so a screen never waits for a slice and shows a fallback face in the meantime.
-// Weights 500/600/800 resolve to 400/700.
-import '@fontsource/noto-sans-sc/chinese-simplified-400.css';
-import '@fontsource/noto-sans-sc/chinese-simplified-700.css';
-import '@fontsource/noto-serif-sc/chinese-simplified-700.css';
-import '@fontsource/roboto-mono/latin-400.css';
-import '@fontsource/ma-shan-zheng/chinese-simplified-400.css';
+// The four families of the theme, bundled with the app (src/theme/fonts/, written by `npm run fonts`).
+// The first screens draw their own texts from a small cut of Noto Sans SC declared with the start-up
+// code; every other face is declared once the splash is up and comes in unicode-range slices, so a
+// screen fetches only the slices its text needs and nothing waits for a whole Chinese face. Each face
+// takes the phone's own Noto CJK first where it has one. Weights 500/600/800 resolve to 400/700.
+import './fonts/first_screens.css';
 
-/** Text of the first screens, so that their faces are in memory before they are drawn. */
-const FIRST_SCREEN_TEXT = '澜禾云集好生活，常相聚商城生活游戏短剧我的发现新版本立即升级浏览器下载0123456789¥';
+/** The splash's own text: its faces are in memory before the brand is drawn. */
+const SPLASH_TEXT = '澜禾云集好生活，常相聚';
 
-const FACES = ['400 16px "Noto Sans SC"', '700 16px "Noto Sans SC"', '700 16px "Noto Serif SC"'];
+/** The cut of Noto Sans SC that holds the first screens' texts (see scripts/build_fonts.mjs). */
+export const FIRST_SCREENS_FAMILY = 'Noto Sans SC Subset';
+
+const SPLASH_FACES = [`400 14px "${FIRST_SCREENS_FAMILY}"`, `700 28px "${FIRST_SCREENS_FAMILY}"`];
 
 let ready: Promise<void> | null = null;
+let faces: Promise<void> | null = null;
 
-/** Loads the faces of the first screens; never fails, and gives up waiting after `limitMs`. */
+/** The sheets of the other faces, in the order the first screens need them. */
+const FACE_SHEETS = [
+  () => import('./fonts/noto_sans_sc_700_1.css'),
+  () => import('./fonts/noto_sans_sc_700_2.css'),
+  () => import('./fonts/noto_sans_sc_400_1.css'),
+  () => import('./fonts/noto_sans_sc_400_2.css'),
+  () => import('./fonts/other_faces.css'),
+];
+
+/** The next moment the page has nothing else to do (at most `ms` away). */
+function idle(ms = 300): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: ms });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Loads the faces of the splash; never fails, and gives up waiting after `limitMs`. */
 export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {
   ready ??= (() => {
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
-    const all = Promise.all(FACES.map((f) => fonts.load(f, FIRST_SCREEN_TEXT).catch(() => []))).then(() => undefined);
+    const all = Promise.all(SPLASH_FACES.map((f) => fonts.load(f, SPLASH_TEXT).catch(() => []))).then(() => undefined);
     const limit = new Promise<void>((r) => setTimeout(r, limitMs));
     return Promise.race([all, limit]);
   })();
   return ready;
 }
+
+/**
+ * Declares the app's other faces (no font is fetched until text needs it), one sheet at a time in idle
+ * moments: reading a sheet of slices takes a while, and no frame should wait for it.
+ */
+export function declareFontFaces(): Promise<void> {
+  faces ??= (async () => {
+    for (const sheet of FACE_SHEETS) {
+      await idle();
+      await sheet().catch(() => undefined);
+    }
+  })();
+  return faces;
+}
+
