@@ -25,3 +25,51 @@ test('the app opens at phone size and its first gateway request carries the plat
   await screenshot(page, 'startup');
   await ctx.close();
 });
+
+test('after the hand-off the mall tab asks for its categories, its first goods page and then its banner; nothing before', async () => {
+  await gw.reset();
+  const ctx = await phone(browser);
+  const page = await ctx.newPage();
+  await page.goto(appUrl());
+  // a goods card itself, not one of the skeletons that hold its place
+  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await expect.poll(async () => (await gw.requests('/shop/api/app/v1/banners')).length).toBeGreaterThan(0);
+  // in the order they were sent: a request id carries the microsecond it was made
+  const stamp = (r: { headers: Record<string, string> }) => BigInt(r.headers['x-request-id'].split('_')[1]);
+  const sent = (await gw.requests('/shop/api/'))
+    .sort((a, b) => (stamp(a) < stamp(b) ? -1 : stamp(a) > stamp(b) ? 1 : 0))
+    .map((r) => r.path.replace('/shop/api/app/v1/', '').replace('/shop/api/', '') + (r.query.page ? `?page=${r.query.page}` : ''));
+  const mall = sent.filter((p) => ['bootstrap', 'category', 'mall/goods?page=1', 'banners?page=home'].includes(p));
+  expect(mall).toEqual(['bootstrap', 'category', 'category', 'mall/goods?page=1', 'banners?page=home']);
+  // the first goods page is asked for once: the footer waits for it instead of asking again
+  expect(sent.filter((p) => p === 'mall/goods?page=1')).toHaveLength(1);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'startup_first_goods');
+  await ctx.close();
+});
+
+test('while the first goods page is on its way, skeleton cards hold its place, and the goods take it without a shift', async () => {
+  await gw.reset();
+  await gw.fault({ path: '/shop/api/app/v1/mall/goods', kind: 'delay', ms: 2500, count: 1 });
+  const ctx = await phone(browser);
+  await ctx.addInitScript(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
+  });
+  const page = await ctx.newPage();
+  await page.goto(appUrl());
+  const skeleton = page.getByTestId('featured-skeleton');
+  await skeleton.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'startup_skeleton');
+  const held = await skeleton.boundingBox();
+  const card = page.getByRole('button', { name: /手作陶瓷杯/ }).first();
+  await card.waitFor({ timeout: 10_000 });
+  expect(await skeleton.count()).toBe(0);
+  const first = await card.boundingBox();
+  expect(first?.y).toBeCloseTo(held!.y, 0);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'startup_goods');
+  await ctx.close();
+});
