@@ -13,12 +13,14 @@ export interface OlvaneLoadMoreProps {
   children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
 }
 
-/** After a page came in: two frames, so that the observer has seen where the footer went. */
+/** Two frames after a render: the observer has seen where the footer went by then. */
 const afterLayout = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
 export function OlvaneLoadMore({ hasMore, loadMore, threshold = 250, children }: OlvaneLoadMoreProps) {
   const footer = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
+  // pages loaded so far: each one, once rendered, checks whether the footer is still in reach
+  const [pages, setPages] = useState(0);
   const st = useRef({ near: false, busy: false, failed: false, alive: true, hasMore, loadMore });
   st.current.hasMore = hasMore;
   st.current.loadMore = loadMore;
@@ -36,9 +38,7 @@ export function OlvaneLoadMore({ hasMore, loadMore, threshold = 250, children }:
     } finally {
       s.busy = false;
     }
-    await afterLayout();
-    // still near the end: the new page did not push the footer out of reach
-    if (s.alive) void pull();
+    if (s.alive) setPages((n) => n + 1);
   }, []);
 
   useEffect(() => {
@@ -59,6 +59,16 @@ export function OlvaneLoadMore({ hasMore, loadMore, threshold = 250, children }:
       io.disconnect();
     };
   }, [pull, threshold]);
+
+  // still near the end once the new page is laid out: it did not push the footer out of reach
+  useEffect(() => {
+    if (pages === 0) return;
+    let current = true;
+    void afterLayout().then(() => current && pull());
+    return () => {
+      current = false;
+    };
+  }, [pages, pull]);
 
   // more pages again (after a refresh): ask at once if the footer is already in reach
   useEffect(() => {
