@@ -1,23 +1,28 @@
 // Frame times of the mall tab while 200 goods scroll by, in headless chromium at phone size with the
 // CPU slowed 4×. Builds the production bundle against a fake gateway holding a larger catalogue,
-// loads goods until 200 cards are on the page, then measures several scripted touch scrolls.
-// Prints JSON; aim: p95 under 20 ms.   Usage: node bench/home_scroll.mjs [--runs 3] [--goods 200]
+// loads goods until 200 cards are on the page, then drags a finger up and down the grid: touch
+// events through the DevTools protocol (or, with --input wheel, wheel gestures), paced like a hand.
+// Prints JSON with how far the list moved and the frame times; fails when a gesture did not move the
+// list (then the frames measured nothing) or fewer cards loaded than asked for. Aim: at most 5 % of
+// frames over 20 ms.
+//   node bench/home_scroll.mjs [--runs 3] [--goods 200] [--input touch|wheel]
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
+import { argNumber, findChromium, percentile, ROOT } from './support.mjs';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const RUNS = arg('runs', 3);
-const GOODS = arg('goods', 200);
+const RUNS = argNumber('runs', 3);
+const GOODS = argNumber('goods', 200);
+const INPUT = process.argv.includes('--input') ? process.argv[process.argv.indexOf('--input') + 1] : 'touch';
 const THROTTLE = 4;
+/** One drag: this far up (or down) the screen, in this many moves, one per frame. */
+const DRAG_PX = 420;
+const DRAG_MOVES = 14;
+const DRAGS_EACH_WAY = 6;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -28,11 +33,6 @@ function freePort() {
       srv.close(() => resolve(port));
     });
   });
-}
-
-function findChromium() {
-  for (const p of [process.env.CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p;
-  throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM');
 }
 
 async function startGateway(port) {
@@ -52,8 +52,28 @@ async function startGateway(port) {
 const control = (base, name, body = {}) =>
   fetch(`${base}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** A finger on the grid: down, `moves` steps of `dy` px, one per frame, then up (the list flings on). */
+async function drag(cdp, dy) {
+  const x = 187;
+  let y = dy < 0 ? 640 : 200;
+  const point = () => [{ x, y, id: 1, radiusX: 8, radiusY: 8, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
+  for (let i = 0; i < DRAG_MOVES; i++) {
+    await sleep(16);
+    y += dy / DRAG_MOVES;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A wheel gesture of the same length, in notches of one frame each. */
+async function wheel(cdp, dy) {
+  for (let i = 0; i < DRAG_MOVES; i++) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 187, y: 420, deltaX: 0, deltaY: -dy / DRAG_MOVES });
+    await sleep(16);
+  }
 }
 
 const gatewayPort = await freePort();
@@ -61,6 +81,7 @@ const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
 const gateway = await startGateway(gatewayPort);
 let server;
 let browser;
+let failure = null;
 try {
   // Copies of the ordinary goods, so that the featured grid (ordinary goods) reaches 200 cards.
   await control(gatewayUrl, 'mall/bulk', { count: GOODS, zone: 'normal' });
@@ -87,7 +108,13 @@ try {
 
   // Load pages of 10 by scrolling the tab to its end until GOODS cards are there.
   const scroller = '[class*="page"][class*="olv-scroll"]';
-  const cards = () => page.locator('[class*="featuredGrid"] > *').count();
+  // a long grid draws only the rows around the screen: it says how many cards it holds
+  const cards = () =>
+    page.evaluate(() => {
+      const grid = document.querySelector('[class*="featuredGrid"]');
+      const all = Number(grid?.getAttribute('data-cards') ?? NaN);
+      return Number.isFinite(all) ? all : (grid?.querySelectorAll('[role="button"]').length ?? 0);
+    });
   for (let tries = 0; (await cards()) < GOODS && tries < 200; tries++) {
     await page.evaluate((sel) => {
       const el = document.querySelector(sel);
@@ -97,11 +124,18 @@ try {
   }
   const loaded = await cards();
   await page.evaluate((sel) => (document.querySelector(sel).scrollTop = 0), scroller);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(800);
+  const scrollTop = () => page.evaluate((sel) => document.querySelector(sel).scrollTop, scroller);
+  const scrollRange = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return el.scrollHeight - el.clientHeight;
+  }, scroller);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const runs = [];
-  for (let run = 0; run < RUNS; run++) {
+  const moved = [];
+  const gesture = INPUT === 'wheel' ? wheel : drag;
+  for (let run = 0; run < RUNS && !failure; run++) {
     await page.evaluate(() => {
       const w = window;
       w.__frames = [];
@@ -114,9 +148,21 @@ try {
       w.__recording = true;
       requestAnimationFrame(tick);
     });
-    // A finger flicking down the grid and back up, as a member reading the goods would.
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -9000, speed: 1500, gestureSourceType: 'touch', repeatCount: 1 });
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 300, yDistance: 9000, speed: 3000, gestureSourceType: 'touch', repeatCount: 1 });
+    // A member reading down the goods and back up: drags of a finger, each followed by its fling.
+    for (const dy of [...Array(DRAGS_EACH_WAY).fill(-DRAG_PX), ...Array(DRAGS_EACH_WAY).fill(DRAG_PX)]) {
+      const before = await scrollTop();
+      await gesture(cdp, dy);
+      await sleep(250);
+      const after = await scrollTop();
+      moved.push(Math.abs(after - before));
+      // at the end of the list a drag further down may rightly move nothing; anywhere else it must
+      const atEnd = dy < 0 ? before >= scrollRange - 1 : before <= 0;
+      if (!atEnd && Math.abs(after - before) < 1) {
+        failure = `a ${INPUT} gesture of ${dy} px at scrollTop ${before} did not move the list`;
+        break;
+      }
+    }
+    await sleep(400);
     const frames = await page.evaluate(() => {
       window.__recording = false;
       return window.__frames.slice(1);
@@ -124,6 +170,7 @@ try {
     runs.push(frames);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (loaded < GOODS && !failure) failure = `only ${loaded} of ${GOODS} goods cards loaded`;
 
   const all = runs.flat().sort((a, b) => a - b);
   const round = (v) => Math.round(v * 10) / 10;
@@ -131,15 +178,21 @@ try {
     JSON.stringify(
       {
         goodsCards: loaded,
+        input: INPUT,
         cpuThrottling: THROTTLE,
-        runs: RUNS,
+        runs: runs.length,
+        gestures: moved.length,
+        scrolledPx: Math.round(moved.reduce((a, b) => a + b, 0)),
+        scrolledPxPerGestureMin: Math.round(Math.min(...moved)),
+        listHeightPx: scrollRange,
         frames: all.length,
         p50Ms: round(percentile(all, 50)),
         p95Ms: round(percentile(all, 95)),
         p99Ms: round(percentile(all, 99)),
-        maxMs: round(all.at(-1)),
-        over20MsPercent: round((all.filter((f) => f > 20).length / all.length) * 100),
-        perRunP95Ms: runs.map((r) => round(percentile([...r].sort((a, b) => a - b), 95))),
+        maxMs: round(all.at(-1) ?? 0),
+        over20MsPercent: round((all.filter((f) => f > 20).length / Math.max(1, all.length)) * 100),
+        perRunOver20MsPercent: runs.map((r) => round((r.filter((f) => f > 20).length / Math.max(1, r.length)) * 100)),
+        load: os.loadavg().map((l) => round(l)),
       },
       null,
       2,
@@ -149,4 +202,8 @@ try {
   await browser?.close();
   await server?.close();
   gateway.kill();
+}
+if (failure) {
+  console.error(`bench:home measured nothing: ${failure}`);
+  process.exitCode = 1;
 }

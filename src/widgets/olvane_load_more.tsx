@@ -64,7 +64,9 @@ export function OlvaneLoadMore({ hasMore, loadMore, threshold = 250, children }:
   useEffect(() => {
     if (pages === 0) return;
     let current = true;
-    void afterLayout().then(() => current && pull());
+    void afterLayout().then(() => {
+      if (current) void pull();
+    });
     return () => {
       current = false;
     };

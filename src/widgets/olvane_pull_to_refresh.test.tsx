@@ -4,7 +4,7 @@ import { OlvanePullToRefresh, PULL_THRESHOLD, pullHeight } from './olvane_pull_t
 
 const TEXTS = { pullingText: '下拉刷新', canReleaseText: '松开刷新', refreshingText: '刷新中…', completeText: '刷新完成' };
 
-function setup(onRefresh = vi.fn(async () => undefined)) {
+function setup(onRefresh: () => Promise<void> = vi.fn(async () => undefined)) {
   render(
     <div data-testid="scroller">
       <OlvanePullToRefresh onRefresh={onRefresh} {...TEXTS}>

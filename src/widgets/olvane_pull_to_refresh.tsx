@@ -72,6 +72,9 @@ export function OlvanePullToRefresh({ onRefresh, pullingText, canReleaseText, re
       pulled = null;
       candidate = !busy() && e.touches.length === 1 && !scrolledAway(e.target, el);
       startY = e.touches[0]?.clientY ?? 0;
+      // only a touch that may pull listens to the moves: a scroll further down the list runs
+      // without a script on every move
+      if (candidate) el.addEventListener('touchmove', onMove, { passive: false });
     };
     const onMove = (e: TouchEvent) => {
       if (!candidate) return;
@@ -90,6 +93,7 @@ export function OlvanePullToRefresh({ onRefresh, pullingText, canReleaseText, re
       show(pulled > PULL_THRESHOLD ? 'canRelease' : 'pulling');
     };
     const onEnd = () => {
+      el.removeEventListener('touchmove', onMove);
       const was = pulled;
       pulled = null;
       candidate = false;
@@ -118,9 +122,8 @@ export function OlvanePullToRefresh({ onRefresh, pullingText, canReleaseText, re
       })();
     };
 
+    // the moves' listener is not passive: a pull at the top keeps the page from scrolling instead
     el.addEventListener('touchstart', onStart, { passive: true });
-    // not passive: a pull at the top must keep the page from scrolling instead
-    el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
     el.addEventListener('touchcancel', onEnd);
     return () => {

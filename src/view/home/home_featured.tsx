@@ -1,5 +1,7 @@
 // The lower half of the mall tab: "精选好物" with its category tabs and the goods grid.
+import { useRef } from 'react';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
+import { useGridWindow } from './featured_window';
 import type { FeaturedPair } from './home_rules';
 import { CartButton, MallGoodsCard, MallGoodsCardSkeleton } from './mall_goods_card';
 import { MallGlyph } from './mall_glyphs';
@@ -20,8 +22,15 @@ export interface FeaturedProps {
 /** Two rows: as much of the grid as the first screen shows. */
 const SKELETON_CARDS = 4;
 
+/** The featured cards' width:height, and the grid's column and row gaps (as in the stylesheet). */
+const CARD_RATIO = 0.78;
+const COLUMN_GAP = 10;
+const ROW_GAP = 12;
+
 export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, onOpen, onCart }: FeaturedProps) {
   const selected = Math.min(Math.max(tab, 0), labels.length - 1);
+  const grid = useRef<HTMLDivElement>(null);
+  const shown = useGridWindow(grid, pairs.length, CARD_RATIO, COLUMN_GAP, ROW_GAP);
   return (
     <section>
       <div className={styles.featuredHead}>
@@ -41,8 +50,8 @@ export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, on
       ) : pairs.length === 0 ? (
         <div className={styles.featuredEmpty}>暂无精选好物</div>
       ) : (
-        <div className={styles.featuredGrid}>
-          {pairs.map((p) => (
+        <div ref={grid} className={styles.featuredGrid} style={shown.style} data-cards={pairs.length}>
+          {pairs.slice(shown.from, shown.to).map((p) => (
             <MallGoodsCard
               key={`${p.zone.kind}:${p.item.id}`}
               item={p.item}
