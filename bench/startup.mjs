@@ -1,33 +1,36 @@
 // Start-up benchmark: builds the production bundle, serves it compressed, and opens it in headless
-// chromium as a phone (375×812, device scale 3, CPU throttled 4×) against the fake gateway. Prints the
-// medians of 7 cold runs as JSON; exits 1 when the first-load JS is over its budget. Byte counts are
-// as transferred (compressed, with headers).
-//   npm run bench:startup            (CHROMIUM=/path/to/chromium to pick the browser)
-import { spawnSync } from 'node:child_process';
+// chromium as a phone (375×812, device scale 3, CPU throttled 4×) against the fake gateway, each run
+// with a cold cache. Prints the medians of the runs as JSON: when the first goods card shows (from
+// navigation and from the shell's first frame), the JS and font bytes that came before it, the JS
+// heap at that moment, total blocking time and layout shift. Byte counts are as transferred
+// (compressed, with headers). Exits 1 when a byte budget is exceeded, and when a run never showed a
+// goods card (then it measured nothing).
+//   npm run bench:startup [-- --runs 21]      (CHROMIUM=/path/to/chromium to pick the browser)
+/* global document, window, requestAnimationFrame -- the probe runs inside chromium */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from 'playwright-core';
+import { argNumber, findChromium, median, ROOT } from './support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 7;
-const FIRST_LOAD_JS_BUDGET = 150 * 1024;
+const RUNS = argNumber('runs', 21);
+const THROTTLE = 4;
+/** After the first goods: the update check and the greeting popup start 0.5–0.8 s after the hand-off. */
+const SETTLE_MS = 2500;
+const KB = 1024;
+const BUDGET = {
+  firstLoadJsBytes: 90 * KB,
+  jsBytesBeforeFirstGoods: 110 * KB,
+  fontBytesBeforeFirstGoods: 400 * KB,
+};
 const HAND_OFF_MARK = 'olvane:hand-off';
 const SHELL_MARK = 'olvane:shell-first-frame';
-
-function findChromium() {
-  if (process.env.CHROMIUM && fs.existsSync(process.env.CHROMIUM)) return process.env.CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('no chromium: apt-get install chromium, or set CHROMIUM');
-}
+/** A goods card of the home tab's featured grid; its skeletons are no buttons. */
+const GOODS_CARD = '[class*="featuredGrid"] [role="button"]';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -83,6 +86,33 @@ function entryScripts(dir) {
   return [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 
+/**
+ * Runs in the page before any of its scripts: records long tasks and layout shifts, and the frame in
+ * which the first goods card is inside the viewport.
+ */
+function pageProbe(cardSelector) {
+  const w = window;
+  w.__probe = { longTasks: [], shifts: [], firstGoods: -1 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__probe.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__probe.shifts.push([e.startTime, e.value]);
+  }).observe({ type: 'layout-shift', buffered: true });
+  const visible = () => {
+    for (const el of document.querySelectorAll(cardSelector)) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && r.top < window.innerHeight && r.bottom > 0) return true;
+    }
+    return false;
+  };
+  const frame = (t) => {
+    if (visible()) w.__probe.firstGoods = t;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 async function oneRun(browser, appUrl, entry) {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -92,56 +122,78 @@ async function oneRun(browser, appUrl, entry) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await ctx.addInitScript(pageProbe, GOODS_CARD);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await cdp.send('Performance.enable');
   await page.goto(appUrl);
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHELL_MARK, { timeout: 60_000 });
-  // let the page settle (update check and greeting popup start 0.5–0.8 s after the hand-off)
-  await page.waitForTimeout(2500);
-  const timeline = await page.evaluate(
+  const shown = await page
+    .waitForFunction(() => window.__probe.firstGoods >= 0, null, { timeout: 30_000, polling: 'raf' })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) {
+    await ctx.close();
+    return null;
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapAtGoods = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  await page.waitForTimeout(SETTLE_MS);
+  const t = await page.evaluate(
     ([handOff, shell, entryPaths]) => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
-      const shellAt = at(shell);
+      const probe = window.__probe;
+      const goods = probe.firstGoods;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
-      let js = 0;
-      let css = 0;
-      let jsAll = 0;
-      let first = 0;
+      const out = { fcp, goods, handOff: at(handOff), shell: at(shell), first: 0, js: 0, jsFiles: 0, fonts: 0, fontsBeforeShell: 0, jsAll: 0 };
+      const shellAt = out.shell;
       for (const e of performance.getEntriesByType('resource')) {
         const p = new URL(e.name).pathname;
         if (p.endsWith('.js')) {
-          jsAll += e.transferSize;
-          if (entryPaths.includes(p)) first += e.transferSize;
-          if (e.responseEnd <= shellAt) js += e.transferSize;
-        } else if (p.endsWith('.css') && e.responseEnd <= shellAt) css += e.transferSize;
+          out.jsAll += e.transferSize;
+          if (entryPaths.includes(p)) out.first += e.transferSize;
+          if (e.responseEnd <= goods) {
+            out.js += e.transferSize;
+            out.jsFiles += 1;
+          }
+        } else if (/\.woff2?$/.test(p)) {
+          // a font asked for before the first goods counts in full, also when it arrives later
+          if (e.startTime <= goods) out.fonts += e.transferSize;
+          if (e.startTime <= shellAt) out.fontsBeforeShell += e.transferSize;
+        }
       }
-      const nav = performance.getEntriesByType('navigation')[0];
-      return { fcp, handOff: at(handOff), shell: shellAt, js, css, jsAll, first, html: nav?.transferSize ?? 0 };
+      const end = goods + 2500;
+      // the main thread's blocking from the first paint to the end of the settling time
+      out.tbt = probe.longTasks.filter(([s]) => s >= fcp && s <= end).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+      out.cls = probe.shifts.filter(([s]) => s <= end).reduce((sum, [, v]) => sum + v, 0);
+      return out;
     },
     [HAND_OFF_MARK, SHELL_MARK, entry],
   );
   await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  const heapSettled = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   await ctx.close();
   return {
-    firstLoadJsBytes: timeline.first,
-    jsBytesBeforeShell: timeline.js,
-    cssBytesBeforeShell: timeline.css,
-    jsBytesAfterSettling: timeline.jsAll,
-    splashFirstPaintMs: timeline.fcp,
-    handOffToShellFrameMs: timeline.shell - timeline.handOff,
-    navigationToShellFrameMs: timeline.shell,
-    jsHeapBytes: heap,
+    navigationToFirstGoodsMs: t.goods,
+    shellFrameToFirstGoodsMs: t.goods - t.shell,
+    jsBytesBeforeFirstGoods: t.js,
+    jsFilesBeforeFirstGoods: t.jsFiles,
+    fontBytesBeforeFirstGoods: t.fonts,
+    fontBytesBeforeShellFrame: t.fontsBeforeShell,
+    jsHeapAtFirstGoodsBytes: heapAtGoods,
+    totalBlockingTimeMs: t.tbt,
+    cumulativeLayoutShift: t.cls,
+    firstLoadJsBytes: t.first,
+    jsBytesAfterSettling: t.jsAll,
+    splashFirstPaintMs: t.fcp,
+    navigationToHandOffMs: t.handOff,
+    handOffToShellFrameMs: t.shell - t.handOff,
+    navigationToShellFrameMs: t.shell,
+    jsHeapAfterSettlingBytes: heapSettled,
   };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 async function main() {
   const { startGateway } = await tsImport('../e2e/gateway/index.ts', import.meta.url);
@@ -158,10 +210,13 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   const runs = [];
+  let blank = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
       gw.reset();
-      runs.push(await oneRun(browser, appUrl, entry));
+      const r = await oneRun(browser, appUrl, entry);
+      if (r) runs.push(r);
+      else blank++;
     }
   } finally {
     await browser.close();
@@ -169,18 +224,25 @@ async function main() {
     await gw.close();
     fs.rmSync(outDir, { recursive: true, force: true });
   }
+  if (runs.length === 0) {
+    console.error(`no goods card showed in ${RUNS} runs: nothing was measured`);
+    process.exit(1);
+  }
+  const digits = (k) => (k === 'cumulativeLayoutShift' ? 1000 : 10);
   const keys = Object.keys(runs[0]);
-  const result = Object.fromEntries(keys.map((k) => [k, Math.round(median(runs.map((r) => r[k])) * 10) / 10]));
+  const result = Object.fromEntries(keys.map((k) => [k, Math.round(median(runs.map((r) => r[k])) * digits(k)) / digits(k)]));
+  const budget = Object.fromEntries(Object.entries(BUDGET).map(([k, max]) => [k, { max, ok: result[k] <= max }]));
   const report = {
-    runs: RUNS,
-    device: '375x812 @3x, CPU 4x slower',
+    runs: runs.length,
+    runsWithoutGoods: blank,
+    device: `375x812 @3x, CPU ${THROTTLE}x slower, cold cache`,
     median: result,
-    // first-load JS: the entry and its preloads; the bytes before the shell also count what loads in
-    // the background meanwhile (the region data's module, the home tab racing the first frame)
-    budget: { firstLoadJsBytes: FIRST_LOAD_JS_BUDGET, ok: result.firstLoadJsBytes <= FIRST_LOAD_JS_BUDGET },
+    budget,
+    load: os.loadavg().map((l) => Math.round(l * 10) / 10),
   };
   console.log(JSON.stringify(report, null, 2));
-  if (!report.budget.ok) process.exitCode = 1;
+  if (blank > 0) console.error(`${blank} of ${RUNS} runs never showed a goods card`);
+  if (blank > 0 || Object.values(budget).some((b) => !b.ok)) process.exitCode = 1;
 }
 
 await main();
