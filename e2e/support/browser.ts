@@ -44,13 +44,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Opens the app on the home shell with the home popup put away for today, as after "不显示". */
-export async function openHomeWithoutPopup(ctx: BrowserContext): Promise<Page> {
+/** Puts the home popup away for today in this browser context, as after "不显示". */
+export async function hideHomePopupToday(ctx: BrowserContext): Promise<void> {
   await ctx.addInitScript(() => {
     const d = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
     localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
   });
+}
+
+/** Opens the app on the home shell with the home popup put away for today, as after "不显示". */
+export async function openHomeWithoutPopup(ctx: BrowserContext): Promise<Page> {
+  await hideHomePopupToday(ctx);
   const page = await ctx.newPage();
   await page.goto(appUrl());
   await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });

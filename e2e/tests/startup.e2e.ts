@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { appUrl, gw, launch, phone, screenshot } from '../support/browser';
+import { appUrl, gw, hideHomePopupToday, launch, phone, screenshot } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,11 +52,7 @@ test('while the first goods page is on its way, skeleton cards hold its place, a
   await gw.reset();
   await gw.fault({ path: '/shop/api/app/v1/mall/goods', kind: 'delay', ms: 2500, count: 1 });
   const ctx = await phone(browser);
-  await ctx.addInitScript(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
-  });
+  await hideHomePopupToday(ctx);
   const page = await ctx.newPage();
   await page.goto(appUrl());
   const skeleton = page.getByTestId('featured-skeleton');
