@@ -1,15 +1,15 @@
 // The four families of the theme, bundled with the app (src/theme/fonts/, written by `npm run fonts`).
 // The first screens draw their own texts from a small cut of Noto Sans SC declared with the start-up
-// code; every other face is declared once the splash is up and comes in unicode-range slices, so a
-// screen fetches only the slices its text needs and nothing waits for a whole Chinese face. Each face
-// takes the phone's own Noto CJK first where it has one. Weights 500/600/800 resolve to 400/700.
+// code (the phone's own Noto CJK first, where it has one); every other face is declared once the
+// splash is up and comes in unicode-range slices, so a screen fetches only the slices its text needs
+// and nothing waits for a whole Chinese face. Weights 500/600/800 resolve to 400/700.
 import './fonts/first_screens.css';
 
 /** The splash's own text: its faces are in memory before the brand is drawn. */
 const SPLASH_TEXT = '澜禾云集好生活，常相聚';
 
 /** The cut of Noto Sans SC that holds the first screens' texts (see scripts/build_fonts.mjs). */
-export const FIRST_SCREENS_FAMILY = 'Noto Sans SC Subset';
+const FIRST_SCREENS_FAMILY = 'Noto Sans SC Subset';
 
 const SPLASH_FACES = [`400 14px "${FIRST_SCREENS_FAMILY}"`, `700 28px "${FIRST_SCREENS_FAMILY}"`];
 
@@ -58,4 +58,3 @@ export function declareFontFaces(): Promise<void> {
   })();
   return faces;
 }
-
