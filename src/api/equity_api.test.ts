@@ -78,13 +78,6 @@ describe('requests', () => {
       { from_asset: 'RELEASED_POINT', to_asset: 'POINT', amount: '50' },
     ],
     [
-      'a transfer to a phone number goes out under both keys',
-      () => transfer(' 13900000000 '),
-      'POST',
-      'transfers',
-      { to: '13900000000', to_user: 13900000000, asset: 'POINT', amount: '10', trade_password: '123456' },
-    ],
-    [
       'a transfer to a member code, without password',
       () => transfer('OLV10002', '', 'VOUCHER'),
       'POST',
@@ -161,6 +154,52 @@ describe('requests', () => {
   });
 });
 
+describe('the recipient of a transfer', () => {
+  // The gateway looks `to_user` up before `to`: only a plain member id may go out under it.
+  test.each<[string, number | null]>([
+    [' 10002 ', 10002],
+    ['7', 7],
+    ['13900000000', null],
+    ['19912345678', null],
+    ['1390000000', 1390000000],
+    ['139000000001', 139000000001],
+    ['007', null],
+    ['+7', null],
+    ['9007199254740993', null],
+    ['OLV10002', null],
+    ['friend@olvane.cn', null],
+  ])('%j goes out with to_user %s', async (recipient, toUser) => {
+    await fx.loginAs();
+    await transfer(recipient).catch(() => undefined);
+    const body = fx.seen('/transfers').at(-1)!.body as Record<string, unknown>;
+    expect(body.to).toBe(recipient.trim());
+    expect(body.to_user).toBe(toUser ?? undefined);
+  });
+
+  test('a phone number reaches the member who owns it, with to_user left out', async () => {
+    await fx.loginAs();
+    const reply = await transfer('13900000000');
+    expect(fx.lastSent()).toEqual([
+      'POST',
+      'transfers',
+      JSON.stringify({ to: '13900000000', asset: 'POINT', amount: '10', trade_password: '123456' }),
+    ]);
+    expect(reply.to_user).toBe(10002);
+    expect(fx.gw.db.balance(10002, 'POINT')).toBe('10.00');
+  });
+});
+
+test.each<[string, (key: string) => Promise<unknown>, string]>([
+  ['a redemption', (key) => AppApi.pledgeRedeem('PP1', key), '/pledge/positions/PP1/redeem'],
+  ['an exchange', (key) => AppApi.exchange({ amount: '5', fromAsset: 'RELEASED_POINT', toAsset: 'POINT', idempotencyKey: key }), '/exchanges'],
+  ['a transfer', (key) => AppApi.transfer({ amount: '5', asset: 'LOVE', recipient: 'OLV10002', idempotencyKey: key }), '/transfers'],
+  ['a gift code', (key) => AppApi.redeemGiftCode('X', key), '/gifts/redeem'],
+])('%s goes out under the key it is given', async (_name, call, path) => {
+  await fx.loginAs();
+  await call('held_key_1').catch(() => undefined);
+  expect(fx.seen(path).map((r) => r.headers['idempotency-key'])).toEqual(['held_key_1']);
+});
+
 describe('reply shapes', () => {
   test('lists are empty when the reply lacks them', async () => {
     await fault({ path: '/gem-miners', body: { code: 0, data: { items: [] } } });
@@ -225,6 +264,21 @@ describe('against the gateway', () => {
     expect(fx.gw.db.balance(10001, 'VOUCHER')).toBe('2750.00');
     await expect(AppApi.redeemGiftCode('OLV2026')).rejects.toMatchObject({ message: '兑换码已被使用' });
     await expect(AppApi.redeemGiftCode('NOPE')).rejects.toMatchObject({ message: '兑换码无效' });
+  });
+
+  test('an account succeeds once; star points above a tier open several packs', async () => {
+    await fx.loginAs();
+    await AppApi.redeemGiftCode('OLV2026');
+    await expect(AppApi.redeemGiftCode('OLVSPRING')).rejects.toMatchObject({ message: '每个账号仅可成功兑换一次' });
+    await fx.loginAs(10002);
+    const spring = await AppApi.redeemGiftCode('olvspring');
+    expect((spring.grants as { amount: string; kind: string }[]).map((g) => [g.kind, g.amount])).toEqual([
+      ['pledge_pack', '1000'],
+      ['pledge_pack', '1000'],
+      ['asset', '10'],
+      ['asset', '2'],
+    ]);
+    expect((await AppApi.pledgePositions()).map((p) => p.amount)).toEqual(['1000', '1000']);
   });
 
   test('a star-point transfer takes amount, fee and love value; the recipient gets the amount', async () => {
