@@ -3,6 +3,7 @@
 // opens a pledge pack.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { fromCents, toCents } from '../gateway/db';
 import { gw, launch, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
 
 const API = '/shop/api/app/v1';
@@ -44,6 +45,8 @@ const row = (page: Page, label: string) =>
   page.locator('span', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::span[1]');
 
 test('star points to another member with the trade password; both balances move', async () => {
+  const friendPoints = async () => toCents(String(await gw.control('checkout/balance', { user_id: 10002, asset: 'POINT' })));
+  const before = await friendPoints();
   const ctx = await phone(browser);
   const page = await memberTab(ctx);
   await openMenu(page, '转赠与兑换');
@@ -83,11 +86,11 @@ test('star points to another member with the trade password; both balances move'
   await ctx.close();
 
   // the receiver sees the star points arrive
+  expect((await friendPoints()) - before).toBe(10000n);
   const other = await phone(browser);
   const theirs = await memberTab(other, '13900000000');
-  await theirs.getByTestId('mine-screen').getByRole('button', { name: '星点 100.00' }).waitFor();
   await openMenu(theirs, '转赠与兑换');
-  await expect.poll(() => row(theirs, '可用余额').textContent()).toBe('100.00 星点');
+  await expect.poll(() => row(theirs, '可用余额').textContent()).toBe(`${fromCents(before + 10000n)} 星点`);
   await screenshot(theirs, 'transfer_received');
   await other.close();
 });

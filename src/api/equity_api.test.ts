@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import { toCents } from '../../e2e/gateway/db';
 import { useFakeGateway } from '../test_support/fake_gateway';
 import { FormatError } from '../utils/api_response';
 import { AppApi } from './app_api';
@@ -178,6 +179,7 @@ describe('the recipient of a transfer', () => {
 
   test('a phone number reaches the member who owns it, with to_user left out', async () => {
     await fx.loginAs();
+    const before = toCents(fx.gw.db.balance(10002, 'POINT'));
     const reply = await transfer('13900000000');
     expect(fx.lastSent()).toEqual([
       'POST',
@@ -185,7 +187,7 @@ describe('the recipient of a transfer', () => {
       JSON.stringify({ to: '13900000000', asset: 'POINT', amount: '10', trade_password: '123456' }),
     ]);
     expect(reply.to_user).toBe(10002);
-    expect(fx.gw.db.balance(10002, 'POINT')).toBe('10.00');
+    expect(toCents(fx.gw.db.balance(10002, 'POINT')) - before).toBe(1000n);
   });
 });
 

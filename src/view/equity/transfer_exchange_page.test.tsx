@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
+import { toCents } from '../../../e2e/gateway/db';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { loadTransferAssets, TransferExchangePage } from './transfer_exchange_page';
@@ -45,6 +46,10 @@ const amountField = (label = '转赠数量') => screen.getByLabelText(label);
 const assetTile = (name: string) => within(screen.getByRole('radiogroup', { name: '资产类型' })).getByRole('radio', { name: name });
 const message = () => screen.getByTestId('transfer-message');
 const sent = (path: string) => fx.seen(path).filter((r) => r.method === 'POST');
+
+/** What the second member gained in star points since `before`, in cents. */
+const friendGain = (before: bigint) => toCents(fx.gw.db.balance(10002, 'POINT')) - before;
+const friendPoints = () => toCents(fx.gw.db.balance(10002, 'POINT'));
 
 const quoteReply = (bps: unknown) => ({ code: 0, data: { kind: 'transfer', quote: { fee_rate_bps: bps } } });
 
@@ -109,6 +114,7 @@ describe('transfers', () => {
 
   test('to a phone number with the trade password: the quote first, no member id, balances reloaded', async () => {
     const user = await open();
+    const before = friendPoints();
     await user.type(recipientField(), ' 13900000000 ');
     await user.type(amountField(), '100');
     await user.click(screen.getByRole('button', { name: '确认转赠' }));
@@ -119,7 +125,7 @@ describe('transfers', () => {
     expect(transfer.body).toEqual({ to: '13900000000', asset: 'POINT', amount: '100', trade_password: '123456' });
     expect(transfer.headers['idempotency-key']).toMatch(/^transfer/);
     await waitFor(() => expect(row('可用余额')).toBe('12770.50 星点'));
-    expect(fx.gw.db.balance(10002, 'POINT')).toBe('100.00');
+    expect(friendGain(before)).toBe(10000n);
     expect(recipientField()).toHaveValue(' 13900000000 ');
   });
 
@@ -170,6 +176,7 @@ describe('transfers', () => {
 
   test('a lost reply freezes the inputs; the retry asks the password again and moves the money once', async () => {
     const user = await open();
+    const before = friendPoints();
     await fx.fault({ path: '/transfers', method: 'POST', kind: 'lost', count: 3 });
     await user.type(recipientField(), '13900000000');
     await user.type(amountField(), '100');
@@ -185,7 +192,7 @@ describe('transfers', () => {
     expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
     expect(askPassword).toHaveBeenCalledTimes(2);
     expect(new Set(sent('/transfers').map((r) => r.headers['idempotency-key'])).size).toBe(1);
-    expect(fx.gw.db.balance(10002, 'POINT')).toBe('100.00');
+    expect(friendGain(before)).toBe(10000n);
   });
 });
 
