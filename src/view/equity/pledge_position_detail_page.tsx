@@ -29,6 +29,7 @@ import {
   pledgeShortDate,
   pledgeValueText,
 } from './pledge_position_rules';
+import { PledgeFigure } from './pledge_figure';
 import styles from './pledge_pages.module.css';
 
 export interface PledgePositionDetailPageProps {
@@ -109,9 +110,9 @@ export function PledgePositionDetailPage({ position: p }: PledgePositionDetailPa
         <h2 className={styles.sectionTitle}>收益与状态</h2>
         <p className={styles.caption}>日释放直接到账 · 红宝石 10% + 星点 90% · 质押值 1:1</p>
         <div className={styles.boxes}>
-          <Figure value={text(p, ['released_ruby'], '0')} label="红宝石" />
-          <Figure value={text(p, ['released_point', 'released', 'released_amount'], '0')} label="星点" />
-          <Figure value={pledgeValueText(p)} label="质押值" />
+          <PledgeFigure boxed value={text(p, ['released_ruby'], '0')} label="红宝石" />
+          <PledgeFigure boxed value={text(p, ['released_point', 'released', 'released_amount'], '0')} label="星点" />
+          <PledgeFigure boxed value={pledgeValueText(p)} label="质押值" />
         </div>
         <div className={styles.todayBox}>
           今日预估：红宝石 {text(p, ['today_preview_ruby'], '—')} · 星点 {text(p, ['today_preview_point'], '—')}
@@ -143,14 +144,5 @@ export function PledgePositionDetailPage({ position: p }: PledgePositionDetailPa
         </button>
       </div>
     </PlainPage>
-  );
-}
-
-function Figure({ value, label }: { value: string; label: string }) {
-  return (
-    <div className={styles.box}>
-      <span className={styles.boxValue}>{value}</span>
-      <span className={styles.boxLabel}>{label}</span>
-    </div>
   );
 }

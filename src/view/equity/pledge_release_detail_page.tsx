@@ -11,6 +11,7 @@ import { firstPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneDetailListCard } from '../../widgets/olvane_ledger_tile';
+import { PledgeFigure } from './pledge_figure';
 import styles from './pledge_pages.module.css';
 
 export interface PledgeReleaseDetailPageProps {
@@ -59,9 +60,9 @@ export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageP
               <section className={styles.card}>
                 <div className={styles.totalsTitle}>累计已释放</div>
                 <div className={styles.figures}>
-                  <Total value={text(reply, ['total_point'], '0')} label="星点" />
-                  <Total value={text(reply, ['total_ruby'], '0')} label="红宝石" />
-                  <Total value={text(reply, ['total_gross'], '0')} label="合计" />
+                  <PledgeFigure value={text(reply, ['total_point'], '0')} label="星点" />
+                  <PledgeFigure value={text(reply, ['total_ruby'], '0')} label="红宝石" />
+                  <PledgeFigure value={text(reply, ['total_gross'], '0')} label="合计" />
                 </div>
                 <div className={styles.note}>{text(reply, ['note'], DEFAULT_NOTE)}</div>
               </section>
@@ -101,14 +102,5 @@ export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageP
         </div>
       </OlvaneAsyncBody>
     </PlainPage>
-  );
-}
-
-function Total({ value, label }: { value: string; label: string }) {
-  return (
-    <div className={styles.figure}>
-      <span className={styles.figureValue}>{value}</span>
-      <span className={styles.figureLabel}>{label}</span>
-    </div>
   );
 }

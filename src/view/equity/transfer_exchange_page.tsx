@@ -211,16 +211,11 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
     });
   };
 
-  const selectTab = (index: number) => {
+  /** A tab of the strip, or a quick-exchange tile (the exchange tab with its pair). */
+  const show = (exchangeTabShown: boolean, pair?: number) => {
     if (frozen) return;
-    setExchangeTab(index === 1);
-    setMessage(null);
-  };
-
-  const quickExchange = (index: number) => {
-    if (frozen) return;
-    setExchangeTab(true);
-    setPairIndex(index);
+    setExchangeTab(exchangeTabShown);
+    if (pair !== undefined) setPairIndex(pair);
     setMessage(null);
   };
 
@@ -245,7 +240,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
         <div className={styles.scroll}>
           <OlvaneBrandBar />
           <TransferBanner />
-          <OlvaneTabs className={styles.tabs} labels={['转赠', '兑换']} selectedIndex={exchangeTab ? 1 : 0} onSelect={selectTab} />
+          <OlvaneTabs className={styles.tabs} labels={['转赠', '兑换']} selectedIndex={exchangeTab ? 1 : 0} onSelect={(i) => show(i === 1)} />
           {exchangeTab ? (
             <ExchangePanel
               pairs={pairs}
@@ -288,7 +283,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
               {message}
             </p>
           )}
-          <QuickExchangeCard pairs={pairs} disabled={frozen} onPick={quickExchange} />
+          <QuickExchangeCard pairs={pairs} disabled={frozen} onPick={(i) => show(true, i)} />
         </div>
       </OlvaneAsyncBody>
     </PlainPage>
