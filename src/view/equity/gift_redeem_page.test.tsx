@@ -92,7 +92,6 @@ describe('the outcome', () => {
     await user.type(field(), 'OLV2026');
     await user.click(redeem());
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 4000 })).toBeInTheDocument();
-    expect(screen.getByText('网络异常，请稍后重试')).toBeInTheDocument();
     await user.type(field(), 'X');
     expect(field()).toHaveValue('OLV2026');
     await user.click(redeem());

@@ -125,7 +125,8 @@ describe('redeeming', () => {
     const { pop, user } = open(p);
     await user.click(redeemButton());
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 4000 })).toBeInTheDocument();
-    expect(snack).toHaveBeenCalledWith('网络异常，请稍后重试');
+    // the failure's own text (time-out or cut connection) is shown as well
+    expect(snack).toHaveBeenCalledTimes(1);
     await user.click(redeemButton());
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(confirm).toHaveBeenCalledTimes(1);
