@@ -224,6 +224,20 @@ describe('exchanges', () => {
   });
 });
 
+test('a loader that fails blocks the actions until a reload reads the balances', async () => {
+  await fx.loginAs();
+  const loadAssets = vi.fn(loadTransferAssets).mockRejectedValueOnce(new Error('offline'));
+  render(<TransferExchangePage loadAssets={loadAssets} />);
+  const user = userEvent.setup({ pointerEventsCheck: 0 });
+  await screen.findByRole('button', { name: '重新加载资产' });
+  expect(message()).toHaveTextContent('资产信息加载失败，请重试');
+  expect(screen.getByRole('button', { name: '确认转赠' })).toBeDisabled();
+  await user.click(screen.getByRole('button', { name: '重新加载资产' }));
+  await waitFor(() => expect(row('可用余额')).toBe('12880.50 星点'));
+  expect(screen.getByRole('button', { name: '确认转赠' })).toBeEnabled();
+  expect(screen.queryByRole('button', { name: '重新加载资产' })).toBeNull();
+});
+
 test('the messages button opens the notices', async () => {
   const user = await open();
   await user.click(screen.getByRole('button', { name: '消息' }));

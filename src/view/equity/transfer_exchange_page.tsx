@@ -142,7 +142,6 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
     try {
       const result = await action();
       if (!alive()) return;
-      if (result === '') return;
       const cancelled = result.includes('取消');
       toast(result, cancelled);
       if (!cancelled) await load();
