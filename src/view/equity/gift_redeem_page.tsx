@@ -3,9 +3,10 @@
 import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
+import { mapsOf } from '../../api/api_call';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText, pushLogin } from '../../utils/api_errors';
-import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { textOf, type JsonMap } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
 import { firstPresent } from '../../utils/json_fields';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -19,10 +20,6 @@ const keepTyped = (text: string) => text.replace(/[^A-Za-z0-9\-\s]/g, '');
 
 /** The code as sent: blanks and dashes of the printed form dropped, letter case kept. */
 const giftCodeOf = (text: string) => text.trim().replace(/[\s-]/g, '');
-
-function grantsOf(result: JsonMap): JsonMap[] {
-  return Array.isArray(result.grants) ? result.grants.filter(isJsonMap).map((g) => ({ ...g })) : [];
-}
 
 function grantName(g: JsonMap): string {
   const name = textOf(firstPresent(g, ['label', 'asset']) ?? '');
@@ -132,7 +129,7 @@ export function GiftRedeemPage() {
           <section className={styles.success} aria-label="兑换结果">
             <div className={styles.successTitle}>兑换成功</div>
             <div className={styles.successNames}>{names}</div>
-            {grantsOf(result).map((g, i) => (
+            {mapsOf(result.grants).map((g, i) => (
               <div key={i} className={styles.grant}>
                 <span>{grantName(g)}</span>
                 <b className={styles.grantAmount}>{textOf(g.amount)}</b>
