@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { fromCents, toCents } from '../gateway/db';
-import { gw, launch, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
+import { gw, launch, logInFromMemberTab, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
 
 const API = '/shop/api/app/v1';
 
@@ -18,19 +18,21 @@ beforeEach(async () => {
   await gw.control('app-update', { enabled: false });
 });
 
-/** Opens the app and logs the member in from the member tab; resolves on the member tab. */
-async function memberTab(ctx: BrowserContext, mobile = '13800000000'): Promise<Page> {
+/** Opens the app with the demo member, or another member, logged in from the member tab. */
+async function memberTab(ctx: BrowserContext, mobile?: string): Promise<Page> {
   const page = await openHomeWithoutPopup(ctx);
+  if (mobile === undefined) {
+    await logInFromMemberTab(page);
+    return page;
+  }
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-screen').getByRole('button', { name: '点击登录' }).click();
-  await page.getByText('欢迎来到澜禾云集').waitFor();
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill('a123456');
   await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('mine-screen').getByRole('button', { name: '点击登录' }).waitFor({ state: 'detached' });
   return page;
 }
 

@@ -191,15 +191,29 @@ describe('the recipient of a transfer', () => {
   });
 });
 
-test.each<[string, (key: string) => Promise<unknown>, string]>([
-  ['a redemption', (key) => AppApi.pledgeRedeem('PP1', key), '/pledge/positions/PP1/redeem'],
-  ['an exchange', (key) => AppApi.exchange({ amount: '5', fromAsset: 'RELEASED_POINT', toAsset: 'POINT', idempotencyKey: key }), '/exchanges'],
-  ['a transfer', (key) => AppApi.transfer({ amount: '5', asset: 'LOVE', recipient: 'OLV10002', idempotencyKey: key }), '/transfers'],
-  ['a gift code', (key) => AppApi.redeemGiftCode('X', key), '/gifts/redeem'],
-])('%s goes out under the key it is given', async (_name, call, path) => {
-  await fx.loginAs();
-  await call('held_key_1').catch(() => undefined);
-  expect(fx.seen(path).map((r) => r.headers['idempotency-key'])).toEqual(['held_key_1']);
+describe('writes a member starts carry the held key of their page', () => {
+  test.each<[string, (key: string) => Promise<unknown>]>([
+    ['a miner', (k) => AppApi.openGemMiner({ amount: '10', asset: 'POINT', idempotencyKey: k })],
+    ['a gem exchange', (k) => AppApi.exchange({ amount: '1', fromAsset: 'TOKEN', toAsset: 'VOUCHER', idempotencyKey: k })],
+    [
+      'a ticket application',
+      (k) => AppApi.convertVoucherToExchangeTicket({ amount: '100', exchangeAccount: '202612345678', realName: '李禾', idempotencyKey: k }),
+    ],
+    [
+      'a buyback',
+      (k) => AppApi.applyCeramicBuyback({ asset: 'POINT', productId: 'cp_101', quantity: 1, tradePassword: '123456', idempotencyKey: k }),
+    ],
+    ['an account binding', (k) => AppApi.updateProfile({ exchange_account: '202612345678', exchange_real_name: '李禾' }, k)],
+    ['a redemption', (k) => AppApi.pledgeRedeem('PP1', k)],
+    ['a released star-point exchange', (k) => AppApi.exchange({ amount: '5', fromAsset: 'RELEASED_POINT', toAsset: 'POINT', idempotencyKey: k })],
+    ['a transfer', (k) => AppApi.transfer({ amount: '5', asset: 'LOVE', recipient: 'OLV10002', idempotencyKey: k })],
+    ['a gift code', (k) => AppApi.redeemGiftCode('X', k)],
+  ])('%s', async (_name, call) => {
+    await fx.loginAs();
+    // a refusal was sent under the key all the same
+    await call('held_1').catch(() => undefined);
+    expect(fx.gw.requests.at(-1)?.headers['idempotency-key']).toBe('held_1');
+  });
 });
 
 describe('reply shapes', () => {
