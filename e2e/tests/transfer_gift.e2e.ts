@@ -116,7 +116,7 @@ test('a gift code opens a pledge pack and credits vouchers', async () => {
 
   await field.fill('OLVSPRING');
   await page.getByRole('button', { name: '立即兑换' }).click();
-  await page.getByText('每个账号仅可成功兑换一次').waitFor();
+  await page.getByText('每个账号仅可成功兑换一次', { exact: true }).waitFor();
   expect(await box.count()).toBe(0);
   await screenshot(page, 'gift_code_refused');
   await ctx.close();
