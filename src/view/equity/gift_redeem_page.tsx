@@ -7,11 +7,12 @@ import { mapsOf } from '../../api/api_call';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText, pushLogin } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { useHeldKey } from '../../utils/held_key';
 import { firstPresent } from '../../utils/json_fields';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { useAlive } from '../../utils/use_alive';
 import styles from './gift_redeem_page.module.css';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 
 const loggedIn = () => (SharedPreferencesUtil.getString('token') ?? '').trim() !== '';
 
@@ -111,7 +112,7 @@ export function GiftRedeemPage() {
           onChange={(e: ChangeEvent<HTMLInputElement>) => setCode(keepTyped(e.target.value))}
           onKeyDown={onKeyDown}
         />
-        {unknown && <p className={styles.unknown}>{UNKNOWN_OUTCOME_TEXT}</p>}
+        {unknown && <UnknownOutcomeNotice className={styles.unknown} />}
 
         <button
           type="button"

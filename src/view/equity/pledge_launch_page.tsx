@@ -9,12 +9,13 @@ import { AppApi, appSafe } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText } from '../../utils/api_errors';
-import { isOutcomeUnknown, UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { isOutcomeUnknown } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { decimalOf } from '../pay/payment_protocol';
 import { assetLabels } from './client_feedback_contract';
 import styles from './pledge_pages.module.css';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 
 export interface PledgeLaunchPageProps {
   /** POINT, FROZEN_POINT or RELEASED_POINT */
@@ -193,7 +194,7 @@ export function PledgeLaunchPage({ initialAsset, onSubmit, initialAmount, balanc
           我已阅读并同意《澜禾云集质押服务协议》
         </Checkbox>
 
-        {unknown && <p className={styles.unknown}>{UNKNOWN_OUTCOME_TEXT}</p>}
+        {unknown && <UnknownOutcomeNotice className={styles.unknown} />}
         <button
           type="button"
           className={styles.primary}

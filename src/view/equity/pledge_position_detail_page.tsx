@@ -7,7 +7,7 @@ import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { useHeldKey } from '../../utils/held_key';
 import { firstPresent } from '../../utils/json_fields';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
@@ -31,6 +31,7 @@ import {
 } from './pledge_position_rules';
 import { PledgeFigure } from './pledge_figure';
 import styles from './pledge_pages.module.css';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 
 export interface PledgePositionDetailPageProps {
   position: JsonMap;
@@ -133,7 +134,7 @@ export function PledgePositionDetailPage({ position: p }: PledgePositionDetailPa
         <button type="button" className={styles.outlined} disabled={id === ''} onClick={() => void openReleases()}>
           查看释放明细
         </button>
-        {unknown && !closed && <p className={styles.unknown}>{UNKNOWN_OUTCOME_TEXT}</p>}
+        {unknown && !closed && <UnknownOutcomeNotice className={styles.unknown} />}
         <button
           type="button"
           className={`${styles.primary} ${closed ? styles.primaryClosed : ''}`}

@@ -2,7 +2,6 @@
 // They only draw; the page keeps every value and decides every action.
 import { useId, useState, type ReactNode } from 'react';
 import { CheckCircleFill, UserContactOutline } from 'antd-mobile-icons';
-import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { TransferAssetGlyph } from './transfer_asset_glyphs';
 import {
   loveDeductHint,
@@ -13,6 +12,7 @@ import {
   type TransferFeePreview,
 } from './transfer_exchange_contract';
 import styles from './transfer_exchange_page.module.css';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 
 export function TransferBanner() {
   const [failed, setFailed] = useState(false);
@@ -74,7 +74,7 @@ interface ActionProps {
 function MainButton({ label, busy, disabled, unknown, onSubmit }: ActionProps) {
   return (
     <>
-      {unknown && <p className={styles.unknown}>{UNKNOWN_OUTCOME_TEXT}</p>}
+      {unknown && <UnknownOutcomeNotice className={styles.unknown} />}
       <button type="button" className={styles.primary} disabled={busy || disabled} onClick={onSubmit}>
         {busy ? '处理中…' : label}
       </button>
