@@ -106,8 +106,8 @@ export function GiftRedeemPage() {
           autoCorrect="off"
           spellCheck={false}
           enterKeyHint="go"
-          // the outcome of the last code is not known yet: the same code is what a retry sends
-          readOnly={unknown}
+          // while a code is out, or its outcome is not known, the field shows what a retry sends
+          readOnly={busy || unknown}
           autoFocus
           onChange={(e: ChangeEvent<HTMLInputElement>) => setCode(keepTyped(e.target.value))}
           onKeyDown={onKeyDown}

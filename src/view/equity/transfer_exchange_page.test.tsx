@@ -174,6 +174,21 @@ describe('transfers', () => {
     expect((push.mock.calls[0][0] as ReactElement).type).toHaveProperty('name', 'Login');
   });
 
+  test('while a transfer is out the button reads 处理中… and what it sends stays on screen', async () => {
+    const user = await open();
+    await fx.fault({ path: '/transfers', kind: 'delay', ms: 400 });
+    await user.type(recipientField(), '13900000000');
+    await user.type(amountField(), '100');
+    await user.click(screen.getByRole('button', { name: '确认转赠' }));
+    const button = await screen.findByRole('button', { name: '处理中…' });
+    expect(button).toBeDisabled();
+    await user.type(amountField(), '0');
+    await user.click(screen.getByRole('button', { name: '兑换' }));
+    expect(amountField()).toHaveValue('100');
+    await waitFor(() => expect(message()).toHaveTextContent('转赠成功：100 星点'));
+    expect(sent('/transfers')).toHaveLength(1);
+  });
+
   test('a lost reply freezes the inputs; the retry asks the password again and moves the money once', async () => {
     const user = await open();
     const before = friendPoints();

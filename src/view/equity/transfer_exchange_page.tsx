@@ -95,7 +95,8 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   const running = useRef(false);
 
   const pairs = visibleExchangePairs(OlvaneFeatures.tokenExchange);
-  const frozen = transfer.unknown || exchange.unknown;
+  // what is typed while a send is out, or while its outcome is unknown, would not be what was sent
+  const frozen = busy || transfer.unknown || exchange.unknown;
   const label = transferAssetOptions.find((o) => o.code === asset)?.label ?? asset;
   const preview = transferFeePreview(amount, asset, { feeRateBps: rates[asset] });
 
