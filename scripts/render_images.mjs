@@ -21,6 +21,18 @@ import {
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
 import { mineAvatar } from './art/member.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
+import {
+  ACADEMY_SECTIONS,
+  FEATURED_H,
+  FEATURED_W,
+  HERO_H,
+  HERO_W,
+  academyNotebook,
+  academyRobot,
+  dramaFeaturedScene,
+  dramaScene,
+  giftBox,
+} from './art/drama_academy.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -112,6 +124,12 @@ const jobs = [
   () => write(ceramicLongquan(), 'ceramic_longquan.jpg', STORE_SIZE),
   () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
   ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
+  () => write(dramaScene(), 'drama_scene.jpg', HERO_W, HERO_H),
+  () => write(dramaFeaturedScene(), 'drama_featured_scene.jpg', FEATURED_W, FEATURED_H),
+  () => write(giftBox(), 'team_invite_gift_v1.png', 240),
+  () => write(academyRobot(), 'academy/robot.webp', 316, 352),
+  () => write(academyNotebook(), 'academy/notebook.webp', 140, 152),
+  ...Object.entries(ACADEMY_SECTIONS).map(([name, draw]) => () => write(draw(), `academy/${name}.webp`, 192)),
   ...[...new Set(catalogueArt())].flatMap((name) => [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
