@@ -36,11 +36,13 @@ export function DramaHomePage() {
   const [message, setMessage] = useState<string | null>(null);
   const [opening, setOpening] = useState(false);
   // What a load reads: the tab list and selection as they are when it starts.
-  const st = useRef({ tabs: [FEATURED_TAB] as string[], selected: 0, opening: false });
+  const st = useRef({ tabs: [FEATURED_TAB] as string[], selected: 0 });
+  const openingRef = useRef(false);
 
-  const load = useCallback(async () => {
+  const load = useCallback(async ({ withBanner = true }: { withBanner?: boolean } = {}) => {
     const service = DramaService.instance;
-    await banner.current?.reload();
+    // The banner asks for its slot itself when it first appears; later loads ask it again.
+    if (withBanner) await banner.current?.reload();
     if (!alive()) return;
     setMessage(null);
     try {
@@ -51,7 +53,7 @@ export function DramaHomePage() {
       const label = activeTab(nextTabs, index);
       const list = await service.loadDramas(label === FEATURED_TAB ? null : label);
       if (!alive()) return;
-      st.current = { ...st.current, tabs: nextTabs, selected: index };
+      st.current = { tabs: nextTabs, selected: index };
       setTabs(nextTabs);
       setSelected(index);
       setDramas(list);
@@ -68,7 +70,7 @@ export function DramaHomePage() {
   }, [alive]);
 
   useEffect(() => {
-    void load();
+    void load({ withBanner: false });
   }, [load]);
 
   const selectTab = (i: number) => {
@@ -79,15 +81,15 @@ export function DramaHomePage() {
   };
 
   const openDrama = async () => {
-    if (st.current.opening) return;
-    st.current.opening = true;
+    if (openingRef.current) return;
+    openingRef.current = true;
     setOpening(true);
     try {
       await DramaService.instance.openDrama();
     } catch {
       if (alive()) showSnackBar(DRAMA_NOT_OPEN_TEXT);
     } finally {
-      st.current.opening = false;
+      openingRef.current = false;
       if (alive()) setOpening(false);
     }
   };
@@ -95,7 +97,7 @@ export function DramaHomePage() {
   const [featured, ...others] = dramas;
   return (
     <div className={`${styles.page} olv-scroll`}>
-      <PullToRefresh onRefresh={load} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+      <PullToRefresh onRefresh={() => load()} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
         <div className={styles.top}>
           <OlvaneBrandBar
             trailing={
