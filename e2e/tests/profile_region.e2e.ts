@@ -53,12 +53,12 @@ test('a Hong Kong district is saved as the profile region without a street', asy
   await ok.click();
 
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: '点击登录' }).click();
   await logInAsDemoMember(page);
 
   // the settings page shows the version the updater compares with, and the check says it is current
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByTestId('mine-screen').getByRole('listitem').filter({ hasText: '设置' }).getByRole('button').click();
   await page.getByText('检查更新').waitFor();
   expect(await page.getByText('版本 1.0（1）').count()).toBe(2);
   await settle(page);

@@ -5,13 +5,13 @@ import { ACCENT, GOLD, NAVY } from './banners.mjs';
 
 const DEEP_RED = '#CC5037';
 
-export const HERO_W = 1029;
-export const HERO_H = 504;
+export const DRAMA_HERO_W = 1029;
+export const DRAMA_HERO_H = 504;
 
 /** The drama tab's hero: an evening window seat, the film's glow on the right (the left is washed white). */
 export function dramaScene() {
-  const w = HERO_W;
-  const h = HERO_H;
+  const w = DRAMA_HERO_W;
+  const h = DRAMA_HERO_H;
   return svgDoc(
     w,
     h,
