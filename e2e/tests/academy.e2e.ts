@@ -1,8 +1,9 @@
 // The academy in chromium at phone size against the fake gateway: from the mall home into a section,
 // an article read as plain text, and a video played inline from the gateway's media.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { gw, launch, openHomeWithoutPopup, phone, screenshot as shoot } from '../support/browser';
+import type { Browser } from 'playwright-core';
+import { gw, launch, openHomeWithoutPopup, phone } from '../support/browser';
+import { screenshot } from '../support/shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,10 +15,6 @@ beforeEach(async () => {
   await gw.control('app-update', { enabled: false });
 });
 
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await shoot(page, name);
-}
 
 test('an article reads as plain text, and a video plays inline', async () => {
   const ctx = await phone(browser);

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gw, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot as shoot } from '../support/browser';
+import { screenshot } from '../support/shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,11 +18,6 @@ beforeEach(async () => {
 
 const API = '/shop/api/app/v1';
 
-/** A screenshot once the page has finished sliding in. */
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await shoot(page, name);
-}
 
 async function openDramaTab(page: Page) {
   await page.getByRole('tab', { name: '短剧' }).click();

@@ -3,7 +3,7 @@
 // paid here: buying goes through customer service.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Checkbox, SpinLoading, Toast } from 'antd-mobile';
-import { GiftOutline, LinkOutline, QuestionCircleOutline, RightOutline, SendOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { GiftOutline, QuestionCircleOutline, RightOutline, SendOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { Clipboard } from '@capacitor/clipboard';
 import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
@@ -11,7 +11,6 @@ import type { JsonMap } from '../../utils/api_response';
 import { giftShareLink } from '../../utils/gift_share';
 import { useAlive } from '../../utils/use_alive';
 import { tryWebShare } from '../../utils/web_share_stub';
-import { OlvaneImage } from '../../widgets/olvane_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 import {
   GIFT_CATALOGUE_ASSET,
@@ -24,7 +23,8 @@ import {
   giftText,
   parseGiftCatalogue,
 } from './gift_package_rules';
-import { GiftSheet } from './gift_sheet';
+import { GiftProductTile } from './gift_product_tile';
+import { showGiftConfirmSheet, showGiftShareSheet, showGiftTermsSheet } from './gift_sheets';
 import './drama_theme.css';
 import styles from './drama_card_gift_page.module.css';
 
@@ -32,8 +32,6 @@ export interface DramaCardGiftPageProps {
   /** The `package` query of the link, absent when the link has none. */
   packageId?: string;
 }
-
-type Sheet = 'terms' | 'confirm' | 'share' | null;
 
 async function assetCatalogue(): Promise<JsonMap | null> {
   try {
@@ -69,27 +67,12 @@ function GiftPicture({ size }: { size: number }) {
   );
 }
 
-function ProductTile({ product }: { product: JsonMap }) {
-  const sample = product.example === true;
-  return (
-    <div className={styles.product} data-testid={`gift-product-${String(product.id ?? '')}`}>
-      <OlvaneImage url={giftText(product, 'image')} width={70} height={70} fallbackAsset="images/olvane/product_tea.jpg" className={styles.productPicture} />
-      <div className={styles.productTexts}>
-        <div className={styles.productName}>{giftText(product, 'name')}</div>
-        <div className={styles.productSub}>{giftText(product, 'subtitle')}</div>
-      </div>
-      <span className={sample ? styles.tagSample : styles.tag}>{sample ? '商品示例' : '礼包含'}</span>
-    </div>
-  );
-}
-
 export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
   const alive = useAlive();
   const [catalogue, setCatalogue] = useState<JsonMap | null>(null);
   const [failed, setFailed] = useState(false);
   const [accepted, setAccepted] = useState(false);
   const [index, setIndex] = useState(0);
-  const [sheet, setSheet] = useState<Sheet>(null);
   // Copy and share act only while the share sheet is open; a late clipboard answer must not close
   // a sheet opened since.
   const shareOpen = useRef(false);
@@ -120,17 +103,11 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
   const terms = Array.isArray(catalogue?.terms) ? catalogue.terms.map((t) => String(t)) : [];
   const notice = typeof catalogue?.notice === 'string' ? catalogue.notice : '';
 
-  const closeSheet = useCallback(() => {
-    shareOpen.current = false;
-    setSheet(null);
-  }, []);
-
-  const openShare = () => {
-    shareOpen.current = true;
-    setSheet('share');
+  const openTerms = async () => {
+    if ((await showGiftTermsSheet(terms)) === true && alive()) setAccepted(true);
   };
 
-  const copyLink = async () => {
+  const copyLink = async (close: () => void) => {
     if (!shareOpen.current) return;
     try {
       await Clipboard.write({ string: link });
@@ -139,29 +116,40 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
       return;
     }
     if (!alive() || !shareOpen.current) return;
-    closeSheet();
+    shareOpen.current = false;
+    close();
     showSnackBar('链接已复制，可发送给好友');
   };
 
-  const share = async () => {
-    if (!shareOpen.current) return;
-    await tryWebShare(giftText(offer, 'name'), link);
-    if (alive() && shareOpen.current) await copyLink();
+  const openShare = async () => {
+    if (shareOpen.current) return;
+    shareOpen.current = true;
+    await showGiftShareSheet({
+      title: `${giftText(offer, 'name')} · ${price}`,
+      link,
+      onCopy: (close) => void copyLink(close),
+      onShare: (close) =>
+        void (async () => {
+          if (!shareOpen.current) return;
+          await tryWebShare(giftText(offer, 'name'), link);
+          if (alive() && shareOpen.current) await copyLink(close);
+        })(),
+    });
+    shareOpen.current = false;
   };
 
-  const confirm = () => {
+  const confirm = async () => {
     if (!accepted) {
       Toast.clear();
       showSnackBar('请先阅读并同意礼包购买须知');
       return;
     }
-    setSheet('confirm');
-  };
-
-  const toCustomerService = () => {
-    closeSheet();
-    Toast.clear();
-    showSnackBar('请联系官方客服购买');
+    const available = offer?.available === true;
+    const pay = await showGiftConfirmSheet({ name: giftText(offer, 'name'), price, products, notice, available });
+    if (pay === true && alive()) {
+      Toast.clear();
+      showSnackBar('请联系官方客服购买');
+    }
   };
 
   const ready = catalogue !== null;
@@ -170,10 +158,10 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
       title="礼包购买"
       actions={
         <>
-          <button type="button" className={styles.barButton} aria-label="分享礼包" title="分享礼包" disabled={!ready} onClick={openShare}>
+          <button type="button" className={styles.barButton} aria-label="分享礼包" title="分享礼包" disabled={!ready} onClick={() => void openShare()}>
             <SendOutline />
           </button>
-          <button type="button" className={styles.barButton} aria-label="购买帮助" title="购买帮助" disabled={!ready} onClick={() => setSheet('terms')}>
+          <button type="button" className={styles.barButton} aria-label="购买帮助" title="购买帮助" disabled={!ready} onClick={() => void openTerms()}>
             <QuestionCircleOutline />
           </button>
         </>
@@ -243,7 +231,7 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
               </div>
               <p className={styles.note}>{giftGoodsNote(offer, products)}</p>
               {products.map((p, i) => (
-                <ProductTile key={i} product={p} />
+                <GiftProductTile key={i} product={p} />
               ))}
             </section>
 
@@ -258,7 +246,7 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
               <p className={styles.note}>{giftText(offer, 'delivery')}</p>
             </section>
 
-            <button type="button" className={`${styles.card} ${styles.termsCard}`} onClick={() => setSheet('terms')}>
+            <button type="button" className={`${styles.card} ${styles.termsCard}`} onClick={() => void openTerms()}>
               <span className={styles.termsTexts}>
                 <span className={styles.cardTitle}>购买须知</span>
                 <span className={styles.muted}>购买前请确认商品与配送规则</span>
@@ -285,7 +273,7 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
                   已阅读并同意
                 </Checkbox>
               </span>
-              <button type="button" className={styles.termsLink} onClick={() => setSheet('terms')}>
+              <button type="button" className={styles.termsLink} onClick={() => void openTerms()}>
                 《礼包购买须知》
               </button>
             </div>
@@ -294,7 +282,7 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
                 <div className={styles.footerAmount}>{price}</div>
                 <div className={styles.muted}>{footer.hint}</div>
               </div>
-              <button type="button" data-testid="gift-buy" className={styles.footerButton} disabled={!footer.enabled} onClick={confirm}>
+              <button type="button" data-testid="gift-buy" className={styles.footerButton} disabled={!footer.enabled} onClick={() => void confirm()}>
                 {footer.button}
               </button>
             </div>
@@ -302,59 +290,6 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
         </div>
       )}
 
-      <GiftSheet open={sheet === 'terms'} label="礼包购买须知" onClose={closeSheet}>
-        <h3 className={styles.sheetTitle}>礼包购买须知</h3>
-        {terms.map((t, i) => (
-          <p key={i} className={styles.term}>
-            {i + 1}. {t}
-          </p>
-        ))}
-        <button
-          type="button"
-          className={styles.sheetButton}
-          onClick={() => {
-            setAccepted(true);
-            closeSheet();
-          }}
-        >
-          已阅读并同意
-        </button>
-      </GiftSheet>
-
-      <GiftSheet open={sheet === 'confirm'} label="确认礼包" onClose={closeSheet}>
-        <h3 className={styles.sheetTitle}>确认礼包</h3>
-        <div className={styles.confirmRow}>
-          <span>{giftText(offer, 'name')}</span>
-          <span className={styles.offerPrice}>{price}</span>
-        </div>
-        {products.map((p, i) => (
-          <ProductTile key={i} product={p} />
-        ))}
-        <p className={styles.note}>{notice}</p>
-        <button type="button" data-testid="gift-pay" className={styles.sheetButton} disabled={offer?.available !== true} onClick={toCustomerService}>
-          {offer?.available === true ? '联系客服购买' : '暂未开售'}
-        </button>
-        <button type="button" className={styles.textButton} onClick={closeSheet}>
-          返回查看礼包
-        </button>
-      </GiftSheet>
-
-      <GiftSheet open={sheet === 'share'} label="分享礼包" onClose={closeSheet}>
-        <h3 className={styles.sheetTitle}>分享礼包</h3>
-        <p className={styles.shareOffer}>
-          {giftText(offer, 'name')} · {price}
-        </p>
-        <p className={styles.note}>好友打开链接即可查看当前礼包，无需先进入首页。</p>
-        <p className={styles.link} data-testid="gift-share-link">
-          {link}
-        </p>
-        <button type="button" className={styles.sheetButton} onClick={() => void share()}>
-          <SendOutline /> 分享给好友
-        </button>
-        <button type="button" className={styles.sheetOutlined} onClick={() => void copyLink()}>
-          <LinkOutline /> 复制链接
-        </button>
-      </GiftSheet>
     </PlainPage>
   );
 }
