@@ -11,7 +11,7 @@ export interface PlainPageProps {
   children?: ReactNode;
   /** A quiet line in the middle of an otherwise empty page. */
   note?: string;
-  /** Icon buttons at the right end of the bar. */
+  /** Buttons at the right end of the bar. */
   actions?: ReactNode;
 }
 
