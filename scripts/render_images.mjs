@@ -21,6 +21,7 @@ import {
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
+import { marketPointsStack } from './art/market.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/images/olvane');
@@ -109,6 +110,7 @@ const jobs = [
   () => write(ceramicQinghua(), 'ceramic_qinghua.jpg', STORE_SIZE),
   () => write(ceramicLongquan(), 'ceramic_longquan.jpg', STORE_SIZE),
   () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
+  () => write(marketPointsStack(), 'market_points_stack.png', 96),
   ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
   ...[...new Set(catalogueArt())].flatMap((name) => [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
