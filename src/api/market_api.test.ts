@@ -277,6 +277,6 @@ describe('a deal against the gateway', () => {
       message: '交易密码错误',
     });
     await AppApi.marketRelease(String(deal.id), '123456');
-    expect(fx.gw.db.balance(10002, 'POINT')).toBe('3100.00');
+    expect(fx.gw.db.balance(10002, 'FROZEN_POINT')).toBe('100.00');
   });
 });

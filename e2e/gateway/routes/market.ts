@@ -3,6 +3,7 @@
 import { GatewayError, type Ctx, type Gateway } from '../gateway';
 import { fromCents, toCents } from '../db';
 import { checkTradePassword, cnTime, debitAll } from './other';
+import { recordEntry } from './account';
 
 type Obj = Record<string, unknown>;
 
@@ -406,7 +407,8 @@ export function register(gw: Gateway): void {
     if (m.seller_id !== uid) throw new GatewayError(403, '仅卖家可放行');
     if (m.status !== 'proof_submitted') throw new GatewayError(1, '买家尚未提交付款凭证');
     checkTradePassword(ctx.db, uid, ctx.body.trade_password);
-    ctx.db.adjust(Number(m.buyer_id), 'POINT', String(m.quantity));
+    // a bought quantity arrives frozen, as the trade page tells the buyer
+    recordEntry(ctx.db, Number(m.buyer_id), 'FROZEN_POINT', String(m.quantity), '集市买入到账', 'market');
     Object.assign(m, {
       status: 'release_confirmed',
       settlement: '卖家已放行，星点已到账',
