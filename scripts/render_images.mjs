@@ -19,9 +19,11 @@ import {
   popupNewYear,
 } from './art/banners.mjs';
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
+import { mineAvatar } from './art/member.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
 import { marketPointsStack } from './art/market.mjs';
+import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/images/olvane');
@@ -95,6 +97,7 @@ async function inBatches(jobs, size = 8) {
 
 const jobs = [
   () => write(logoMark(), 'logo_mark.png', 256),
+  () => write(mineAvatar(), 'mine_avatar_v2.png', 192),
   ...['normal', 'voucher', 'love', 'star'].map((k) => () => write(zoneEntry(k), `zone_entry_${k}_v2.png`, 192)),
   () => write(gamePromo(), 'home_game_promo_v3.jpg', 240, 270),
   () => write(academyPromo(), 'home_academy_promo.webp', 240, 270),
@@ -112,6 +115,9 @@ const jobs = [
   () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
   () => write(marketPointsStack(), 'market_points_stack.png', 96),
   ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
+  ...[1, 2, 3, 4].map((n) => () => write(rig(n), `gem_mining/rig_${n}.png`, RIG_W, RIG_H)),
+  () => write(hero(), 'gem_mining/hero.png', Math.round(HERO_W * 1.5), Math.round(HERO_H * 1.5)),
+  () => write(gem(), 'gem_mining/gem.png', GEM_W * 2, GEM_H * 2),
   ...[...new Set(catalogueArt())].flatMap((name) => [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),

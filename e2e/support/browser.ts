@@ -44,6 +44,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** Opens the app on the home shell with the home popup put away for today, as after "不显示". */
+export async function openHomeWithoutPopup(ctx: BrowserContext): Promise<Page> {
+  await ctx.addInitScript(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
+  });
+  const page = await ctx.newPage();
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
 /**
  * On the login page a cart or checkout step opened: the demo member logs in with its password, and
  * the app goes back to the home tab.
@@ -55,6 +68,16 @@ export async function logInAsDemoMember(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
+}
+
+/** From the home shell: the demo member logs in through the member tab, which then shows the member. */
+export async function logInFromMemberTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  const tab = page.getByTestId('mine-screen');
+  await tab.getByRole('button', { name: '点击登录' }).click();
+  await logInAsDemoMember(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await tab.getByRole('button', { name: '澜禾会员' }).waitFor();
 }
 
 async function control(name: string, body: unknown = {}): Promise<unknown> {
