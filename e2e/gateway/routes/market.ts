@@ -1,7 +1,7 @@
 // The members' market: buy requests for star points (listings), deals (matches) and their steps:
 // preview, publish, sell into a request, payment proof, release, appeal, cancel.
 import { GatewayError, type Ctx, type Gateway } from '../gateway';
-import { fromCents, toCents } from '../db';
+import { fromCents, toCents, type Db } from '../db';
 import { checkTradePassword, cnTime, debitAll } from './other';
 import { recordEntry } from './account';
 
@@ -200,10 +200,17 @@ const viewListing = (l: Obj, viewer: number): Obj => {
   return { ...rest, is_mine: owner === viewer };
 };
 
-function viewMatch(m: Obj, viewer: number): Obj {
-  const { buyer_id: buyer, seller_id: _seller, ...rest } = m;
+/** A deal as one side sees it; the phone to call is the other side's. */
+function viewMatch(m: Obj, viewer: number, db: Db): Obj {
+  const { buyer_id: buyer, seller_id: seller, ...rest } = m;
   const role = buyer === viewer ? 'buyer' : 'seller';
-  return { ...rest, role, side: role === 'buyer' ? 'buy' : 'sell' };
+  const sellerPhone = db.member(Number(seller))?.mobile ?? '13900000000';
+  return {
+    ...rest,
+    role,
+    side: role === 'buyer' ? 'buy' : 'sell',
+    contact_phone: role === 'buyer' ? sellerPhone : m.contact_phone,
+  };
 }
 
 const byTab = (tab: string | undefined) => (row: Obj) => {
@@ -284,7 +291,7 @@ export function register(gw: Gateway): void {
     const uid = ctx.requireUser();
     const matches = market.matches
       .filter((m) => m.buyer_id === uid || m.seller_id === uid)
-      .map((m) => viewMatch(m, uid))
+      .map((m) => viewMatch(m, uid, ctx.db))
       .filter((m) => !ctx.query.side || m.side === ctx.query.side)
       .filter(byTab(ctx.query.tab));
     return { matches, tabs: TABS, tab: ctx.query.tab ?? 'all' };
@@ -375,7 +382,7 @@ export function register(gw: Gateway): void {
       });
       l.status = 'completed';
       market.matches.unshift(m);
-      return viewMatch(m, uid);
+      return viewMatch(m, uid, ctx.db);
     }
     debitAll(ctx, uid, [
       [n.asset, n.q + n.fee, label],
@@ -384,7 +391,7 @@ export function register(gw: Gateway): void {
     const m = match(l, uid, method, 'awaiting_payment', cnTime(), { sell_asset: n.asset });
     l.status = 'matched';
     market.matches.unshift(m);
-    return viewMatch(m, uid);
+    return viewMatch(m, uid, ctx.db);
   });
 
   gw.post('/marketplace/matches/:id/payment-proof', (ctx) => {
@@ -399,7 +406,7 @@ export function register(gw: Gateway): void {
       proof_submitted_at: cnTime(),
       updated_at: cnTime(),
     });
-    return viewMatch(m, uid);
+    return viewMatch(m, uid, ctx.db);
   });
 
   gw.post('/marketplace/matches/:id/release', (ctx) => {
@@ -416,7 +423,7 @@ export function register(gw: Gateway): void {
     });
     const l = market.listings.find((x) => x.id === m.buy_order);
     if (l) l.status = 'completed';
-    return viewMatch(m, uid);
+    return viewMatch(m, uid, ctx.db);
   });
 
   gw.post('/marketplace/matches/:id/appeals', (ctx) => {
@@ -437,7 +444,7 @@ export function register(gw: Gateway): void {
       },
       updated_at: cnTime(),
     });
-    return viewMatch(m, uid);
+    return viewMatch(m, uid, ctx.db);
   });
 
   /** {id, ...fields}: sets fields of one deal (a review's outcome, a timeout). */

@@ -12,6 +12,7 @@ import { presentModal } from '../../utils/app_modal';
 import { bodyFingerprint, HeldKey, UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
 import { firstPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
+import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { copyText } from '../pay/external_link';
 import { marketAssetLabel } from './client_feedback_contract';
@@ -196,13 +197,10 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
     if (busyRef.current) return;
     const heldBody = proof.held.unknown ? proof.held.body : undefined;
     if (heldBody) return sendProof(heldBody);
-    const [{ presentMarketSheet }, { MarketEvidencePage }] = await Promise.all([
-      import('./market_sheet'),
-      import('./market_evidence_page'),
-    ]);
-    const evidence = await presentMarketSheet<MarketEvidence>(
+    const { MarketEvidencePage } = await import('./market_evidence_page');
+    const evidence = await showOlvaneSheet<MarketEvidence>(
       (close) => <MarketEvidencePage isAppeal={false} inSheet match={match} onDone={close} />,
-      '付款信息确认',
+      { label: '付款信息确认', className: styles.sheet },
     );
     if (evidence && alive()) await sendProof({ proofUrl: evidence.imageUrls[0] ?? '' });
   };
