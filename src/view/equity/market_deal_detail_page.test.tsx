@@ -210,18 +210,23 @@ describe('what each side sees', () => {
   });
 });
 
+/** The buyer's proof: the sheet, one picture, the tick, submit. */
+async function sendProofFromSheet(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: '我已付款，上传凭证' }));
+  const sheet = await screen.findByRole('dialog', { name: '付款信息确认' });
+  await user.click(within(sheet).getByRole('button', { name: '上传图片' }));
+  await within(sheet).findByRole('img', { name: '凭证' });
+  await user.click(within(sheet).getByText('我已按订单总价向对方完成付款'));
+  await user.click(within(sheet).getByRole('button', { name: '提交付款凭证' }));
+}
+
 describe('the steps against the gateway', () => {
   test('the buyer uploads the proof in the sheet; the deal moves on and the page pops', async () => {
     await fx.loginAs();
     const deal = await gatewayDeal('buy', 'awaiting_payment');
     vi.mocked(pickMarketImage).mockResolvedValue({ bytes: new Blob([new Uint8Array(32)]), name: 'pay.jpg' });
     const { pop, user } = open(deal);
-    await user.click(screen.getByRole('button', { name: '我已付款，上传凭证' }));
-    const sheet = await screen.findByRole('dialog', { name: '付款信息确认' });
-    await user.click(within(sheet).getByRole('button', { name: '上传图片' }));
-    await within(sheet).findByRole('img', { name: '凭证' });
-    await user.click(within(sheet).getByText('我已按订单总价向对方完成付款'));
-    await user.click(within(sheet).getByRole('button', { name: '提交付款凭证' }));
+    await sendProofFromSheet(user);
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(snack).toHaveBeenCalledWith('操作成功');
     const [sent] = fx.seen(`/marketplace/matches/${String(deal.id)}/payment-proof`);
@@ -281,16 +286,10 @@ describe('the steps against the gateway', () => {
   test('a lost proof reply: the retry repeats it under its key without asking for a picture again', async () => {
     await fx.loginAs();
     const deal = await gatewayDeal('buy', 'awaiting_payment');
-    vi.spyOn(appNavigator, 'push');
     vi.mocked(pickMarketImage).mockResolvedValue({ bytes: new Blob([new Uint8Array(32)]), name: 'pay.jpg' });
     const { pop, user } = open(deal);
     await fx.fault({ path: `/marketplace/matches/${String(deal.id)}/payment-proof`, kind: 'lost', count: 3 });
-    await user.click(screen.getByRole('button', { name: '我已付款，上传凭证' }));
-    const sheet = await screen.findByRole('dialog', { name: '付款信息确认' });
-    await user.click(within(sheet).getByRole('button', { name: '上传图片' }));
-    await within(sheet).findByRole('img', { name: '凭证' });
-    await user.click(within(sheet).getByText('我已按订单总价向对方完成付款'));
-    await user.click(within(sheet).getByRole('button', { name: '提交付款凭证' }));
+    await sendProofFromSheet(user);
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 8000 })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '申请申诉' })).toBeDisabled();
 

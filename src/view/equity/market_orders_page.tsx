@@ -13,7 +13,7 @@ import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { marketAssetLabel } from './client_feedback_contract';
-import { marketOrderTotal, marketPayMethodsLabel, marketStatusLabel } from './market_display';
+import { marketItemSide, marketOrderTotal, marketPayMethodsLabel, marketStatusLabel } from './market_display';
 import { MarketAppBar, MarketNotice, MarketScaffold, marketStyles } from './market_design';
 import { MarketOrderCard } from './market_order_card';
 import { MARKET_ORDER_TABS, type MarketOrderTab } from './market_orders_tabs';
@@ -224,7 +224,7 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
   };
 
   const rows: [string, string][] = [
-    ['交易方向', textOf(order.side) === 'buy' ? '买入' : '卖出'],
+    ['交易方向', marketItemSide(order) === 'buy' ? '买入' : '卖出'],
     ['交易资产', marketAssetLabel(order.asset)],
     ['数量', shown(order.quantity)],
     ['总价', marketOrderTotal(order)],
@@ -248,7 +248,7 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
           </dl>
           {open && !mine && (
             <button type="button" className={styles.filled} disabled={busy} onClick={() => void trade()}>
-              {textOf(order.side) === 'buy' ? '出售' : '购买'}
+              {marketItemSide(order) === 'buy' ? '出售' : '购买'}
             </button>
           )}
           {open && mine && (

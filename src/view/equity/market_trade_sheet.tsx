@@ -14,6 +14,7 @@ import { useAlive } from '../../utils/use_alive';
 import { marketAssetLabel } from './client_feedback_contract';
 import {
   marketAmountGap,
+  marketItemSide,
   marketOrderTotal,
   marketPayMethodLabel,
   marketPreviewCanPublish,
@@ -71,7 +72,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
   const route = usePageRoute();
   const alive = useAlive();
   const methods = tradeMethods(order);
-  const selling = textOf(order.side) === 'buy';
+  const selling = marketItemSide(order) === 'buy';
   const { held, unknown } = useHeldKey<MatchBody>('market_match');
   const [sellAsset, setSellAsset] = useState<SellAsset>('POINT');
   const [method, setMethod] = useState(() => methods[0] ?? '');

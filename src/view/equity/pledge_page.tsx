@@ -6,7 +6,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { CheckCircleFill, InformationCircleOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
-import { HeldKey } from '../../utils/held_key';
+import { bodyFingerprint, HeldKey } from '../../utils/held_key';
 import { firstPresentText } from '../../utils/json_fields';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
@@ -74,7 +74,7 @@ export function PledgePage() {
       if (product === null) throw new ApiException(1, '暂无质押产品');
       const body: QuoteBody = { amount: text, asset: chosen, productId: textOf(product.id) };
       // a quote reserves nothing, so a changed choice may ask a fresh one
-      if (quoteKey.unknown && JSON.stringify(quoteKey.body) !== JSON.stringify(body)) quoteKey.reset();
+      if (quoteKey.unknown && bodyFingerprint(quoteKey.body) !== bodyFingerprint(body)) quoteKey.reset();
       const quote = await quoteKey.run(body, (b, key) => AppApi.pledgeQuote({ ...b, idempotencyKey: key }));
       const quoteId = firstPresentText(quote, ['quote_id', 'id']);
       if (quoteId === '') throw new ApiException(1, '无报价');
