@@ -9,11 +9,12 @@ import { appNavigator, usePageRoute } from '../../layout/navigator';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { presentModal } from '../../utils/app_modal';
-import { bodyFingerprint, HeldKey, UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { bodyFingerprint, HeldKey, useHeldKey } from '../../utils/held_key';
 import { firstPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { copyText } from '../pay/external_link';
 import { marketAssetLabel } from './client_feedback_contract';
 import {
@@ -251,7 +252,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
   } else if (canProof || canRelease || canAppeal) {
     actions = (
       <div className={marketStyles.stack}>
-        {pending !== null && <MarketNotice text={UNKNOWN_OUTCOME_TEXT} />}
+        {pending !== null && <UnknownOutcomeNotice />}
         <div className={styles.actions}>
           {canAppeal && (
             <button type="button" className={marketStyles.outlined} disabled={!allows('appeal')} onClick={() => void onAppeal()}>

@@ -7,14 +7,15 @@ import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { FormatError, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
-import { UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { useHeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { marketAssetLabel } from './client_feedback_contract';
 import { marketItemSide, marketOrderTotal, marketPayMethodsLabel, marketStatusLabel } from './market_display';
-import { MarketAppBar, MarketNotice, MarketScaffold, marketStyles } from './market_design';
+import { MarketAppBar, MarketScaffold, marketStyles } from './market_design';
 import { MarketOrderCard } from './market_order_card';
 import { MARKET_ORDER_TABS, type MarketOrderTab } from './market_orders_tabs';
 import { marketOrderRows, type MarketRow } from './market_ui_contract';
@@ -254,7 +255,7 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
           {open && mine && (
             <div className={marketStyles.stack}>
               <p className={styles.waiting}>挂单中，等待同数量的对方订单匹配</p>
-              {unknown && <MarketNotice text={UNKNOWN_OUTCOME_TEXT} />}
+              {unknown && <UnknownOutcomeNotice />}
               <button type="button" className={marketStyles.outlined} disabled={busy} onClick={() => void cancel()}>
                 取消挂单
               </button>

@@ -9,11 +9,12 @@ import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
-import { bodyFingerprint, UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { bodyFingerprint, useHeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { FitText } from '../../widgets/fit_text';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import {
   marketOrderTotal,
   marketPreviewCanPublish,
@@ -413,7 +414,7 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
       }
       bottomBar={
         <div className={marketStyles.stack}>
-          {unknown && <MarketNotice text={UNKNOWN_OUTCOME_TEXT} />}
+          {unknown && <UnknownOutcomeNotice />}
           <Checkbox checked={agreed} disabled={frozen} onChange={(v) => setAgreed(v === true)} className={styles.agree}>
             我已阅读并同意《交易协议》
           </Checkbox>

@@ -8,9 +8,10 @@ import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
-import { bodyFingerprint, UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { bodyFingerprint, useHeldKey } from '../../utils/held_key';
 import { firstPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { marketAssetLabel } from './client_feedback_contract';
 import {
   marketAmountGap,
@@ -294,7 +295,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
       }
       bottomBar={
         <div className={marketStyles.stack}>
-          {unknown && <MarketNotice text={UNKNOWN_OUTCOME_TEXT} />}
+          {unknown && <UnknownOutcomeNotice />}
           <MarketAction label={actionLabel} onPressed={canSubmit ? () => void submit() : null} />
         </div>
       }
