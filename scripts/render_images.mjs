@@ -34,6 +34,7 @@ import {
   giftBox,
 } from './art/drama_academy.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
+import { marketPointsStack } from './art/market.mjs';
 import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -124,6 +125,7 @@ const jobs = [
   () => write(ceramicQinghua(), 'ceramic_qinghua.jpg', STORE_SIZE),
   () => write(ceramicLongquan(), 'ceramic_longquan.jpg', STORE_SIZE),
   () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
+  () => write(marketPointsStack(), 'market_points_stack.png', 96),
   ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
   () => write(dramaScene(), 'drama_scene.jpg', DRAMA_HERO_W, DRAMA_HERO_H),
   () => write(dramaFeaturedScene(), 'drama_featured_scene.jpg', FEATURED_W, FEATURED_H),
