@@ -21,6 +21,7 @@ import {
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
+import { gamePictures } from './art/games.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/images/olvane');
@@ -114,6 +115,7 @@ const jobs = [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
   ]),
+  ...gamePictures().map((p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height)),
 ];
 
 await inBatches(jobs);
