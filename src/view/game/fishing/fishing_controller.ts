@@ -6,6 +6,7 @@ import { errorText } from '../../../utils/api_errors';
 import { isPresent } from '../../../utils/json_fields';
 import { HeldKey } from '../../../utils/held_key';
 import type { GameAmountSheetOptions } from '../game_amount_sheet';
+import { GameStore } from '../game_store';
 import { GAME_ASSETS, type FeedBody } from '../game_assets';
 import {
   applyFishingReply,
@@ -39,9 +40,7 @@ export interface FishingSnapshot extends FishingState {
 
 export const FISHING_TICK_MS = 1000;
 
-export class FishingController {
-  private snap: FishingSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class FishingController extends GameStore<FishingSnapshot> {
   private seq = 0;
   private refreshing = false;
   private lastRefreshStart = 0;
@@ -52,20 +51,12 @@ export class FishingController {
   readonly feedKey = new HeldKey<FeedBody>('fish_feed');
 
   constructor(private readonly deps: FishingDeps) {
-    this.snap = { ...initialFishingState(), clockMs: deps.clock() };
+    super({ ...initialFishingState(), clockMs: deps.clock() });
   }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  getSnapshot = (): FishingSnapshot => this.snap;
 
   private set(patch: Partial<FishingState> | ((s: FishingState) => FishingState)): void {
     const next = typeof patch === 'function' ? patch(this.snap) : { ...this.snap, ...patch };
-    this.snap = { ...next, unknown: this.feedKey.unknown, clockMs: this.deps.clock() };
-    for (const fn of this.listeners) fn();
+    this.publish({ ...next, unknown: this.feedKey.unknown, clockMs: this.deps.clock() });
   }
 
   private get room() {

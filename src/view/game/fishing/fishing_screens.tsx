@@ -3,6 +3,7 @@
 // page and centred on cream.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { GAME_ASSETS } from '../game_assets';
+import { GameLoadingBar } from '../game_loading_bar';
 import { snapshotFeedClosed, snapshotTiming, type FishingSnapshot } from './fishing_controller';
 import {
   entryMainButton,
@@ -89,6 +90,36 @@ function Plaque({ kind, children }: { kind: PlaqueKind; children: ReactNode }) {
   );
 }
 
+/** The ink of a plaque's text: dark on the cream and green plaques, white on the red one. */
+const INK: Record<PlaqueKind, string | undefined> = {
+  plain: undefined,
+  red: styles.onRed,
+  green: styles.greenInk,
+};
+
+/** A plaque holding one line of text. */
+function PlaqueText({
+  r,
+  kind,
+  size,
+  children,
+}: {
+  r: Rect;
+  kind: PlaqueKind;
+  size: number;
+  children: ReactNode;
+}) {
+  return (
+    <Place r={r}>
+      <Plaque kind={kind}>
+        <Txt size={size} className={INK[kind]}>
+          {children}
+        </Txt>
+      </Plaque>
+    </Place>
+  );
+}
+
 interface ButtonProps {
   r: Rect;
   text: string;
@@ -114,7 +145,13 @@ function Btn({ r, text, size, kind = 'red', onPress, fade = true, label, childre
       aria-pressed={current}
       onClick={onPress}
     >
-      <Plaque kind={kind}>{children ?? <Txt size={size}>{text}</Txt>}</Plaque>
+      <Plaque kind={kind}>
+        {children ?? (
+          <Txt size={size} className={INK[kind]}>
+            {text}
+          </Txt>
+        )}
+      </Plaque>
     </button>
   );
 }
@@ -191,7 +228,7 @@ export function FishingScreens(props: FishingScreensProps) {
             <span role={status.alert ? 'alert' : 'status'}>{status.text}</span>
           </Txt>
         </Place>
-        {s.loading && <div className={styles.loading} role="progressbar" aria-label="加载中" />}
+        {s.loading && <GameLoadingBar className={styles.loading} />}
       </div>
     </div>
   );
@@ -210,13 +247,9 @@ function EntryScreen({ s, onAction, onHistory, onScreen }: FishingScreensProps) 
       <Place r={[40, 440, 420, 55]}>
         <Txt size={40}>当前第{r.round}局</Txt>
       </Place>
-      <Place r={[90, 510, 320, 55]}>
-        <Plaque kind="red">
-          <Txt size={31} className={styles.onRed}>
-            奖池{r.pool}
-          </Txt>
-        </Plaque>
-      </Place>
+      <PlaqueText r={[90, 510, 320, 55]} kind="red" size={31}>
+        奖池{r.pool}
+      </PlaqueText>
       <Place r={[40, 578, 420, 40]}>
         <Txt size={27}>
           全服投饵 {r.baits}/{r.target}
@@ -233,11 +266,7 @@ function EntryScreen({ s, onAction, onHistory, onScreen }: FishingScreensProps) 
         size={45}
         text={main.lines[0]}
         onPress={main.action === 'none' ? undefined : () => onAction(main.action)}
-      >
-        <Txt size={45} className={styles.onRed}>
-          {main.lines[0]}
-        </Txt>
-      </Btn>
+      />
       <Btn r={[45, 830, 195, 48]} kind="plain" size={22} text="结算明细" onPress={onHistory} />
       <Btn r={[260, 830, 195, 48]} kind="plain" size={22} text="上局结算" onPress={() => onScreen(2)} />
       <Btn r={[45, 890, 410, 48]} kind="plain" size={22} text="我的鱼获" onPress={() => onScreen(3)} />
@@ -265,11 +294,9 @@ function PondScreen({
           <h1 className={styles.heading}>趣味钓鱼</h1>
         </Txt>
       </Place>
-      <Place r={[180, 78, 140, 35]}>
-        <Plaque kind="plain">
-          <Txt size={23}>第{r.round}局</Txt>
-        </Plaque>
-      </Place>
+      <PlaqueText r={[180, 78, 140, 35]} kind="plain" size={23}>
+        第{r.round}局
+      </PlaqueText>
       <button
         type="button"
         className={`${styles.place} ${styles.link}`}
@@ -280,13 +307,9 @@ function PondScreen({
           上局结算 ›
         </Txt>
       </button>
-      <Place r={[75, 160, 350, 54]}>
-        <Plaque kind="red">
-          <Txt size={32} className={styles.onRed}>
-            奖池{r.pool}
-          </Txt>
-        </Plaque>
-      </Place>
+      <PlaqueText r={[75, 160, 350, 54]} kind="red" size={32}>
+        奖池{r.pool}
+      </PlaqueText>
       <Place r={[30, 218, 440, 43]}>
         <Plaque kind="plain">
           <div className={styles.progressRow}>
@@ -297,11 +320,9 @@ function PondScreen({
           </div>
         </Plaque>
       </Place>
-      <Place r={[80, 268, 340, 36]}>
-        <Plaque kind="plain">
-          <Txt size={21}>{timing}</Txt>
-        </Plaque>
-      </Place>
+      <PlaqueText r={[80, 268, 340, 36]} kind="plain" size={21}>
+        {timing}
+      </PlaqueText>
       <PondMotion live={motionLive} />
       <Btn r={[35, 520, 200, 42]} kind="plain" size={20} text="结算明细" onPress={onHistory} />
       <Btn r={[250, 520, 200, 42]} kind="plain" size={20} text="上局结算" onPress={() => onScreen(2)} />
@@ -314,11 +335,7 @@ function PondScreen({
           text={a.label}
           current={i === s.assetIndex}
           onPress={frozen ? undefined : () => onAsset(i)}
-        >
-          <Txt size={20} className={i === s.assetIndex ? styles.onRed : undefined}>
-            {a.label}
-          </Txt>
-        </Btn>
+        />
       ))}
       <Place r={[45, 655, 410, 70]}>
         <Plaque kind="plain">
@@ -372,11 +389,9 @@ function SettlementScreen({
           <h1 className={styles.heading}>{v.title}</h1>
         </Txt>
       </Place>
-      <Place r={[100, 78, 300, 38]}>
-        <Plaque kind="plain">
-          <Txt size={21}>{v.subtitle}</Txt>
-        </Plaque>
-      </Place>
+      <PlaqueText r={[100, 78, 300, 38]} kind="plain" size={21}>
+        {v.subtitle}
+      </PlaqueText>
       {FISH.map((f, i) => (
         <Place key={f.name} r={[20, 240 + 95 * i, 460, 86]} className={styles.fishCard}>
           <img
@@ -413,23 +428,15 @@ function SettlementScreen({
         text={v.switchLabel}
         onPress={() => onScreen(screen === 3 ? 1 : 3)}
       />
-      <Place r={[30, 715, 440, 48]}>
-        <Plaque kind="green">
-          <Txt size={24} className={styles.greenInk}>
-            {v.poolText}
-          </Txt>
-        </Plaque>
-      </Place>
+      <PlaqueText r={[30, 715, 440, 48]} kind="green" size={24}>
+        {v.poolText}
+      </PlaqueText>
       <Btn
         r={[45, 785, 410, 75]}
         size={39}
         text="继续下一局"
         onPress={s.busy ? undefined : () => onAction('next')}
-      >
-        <Txt size={39} className={styles.onRed}>
-          继续下一局
-        </Txt>
-      </Btn>
+      />
     </>
   );
 }

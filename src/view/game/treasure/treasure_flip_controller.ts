@@ -6,6 +6,7 @@ import { errorText } from '../../../utils/api_errors';
 import { HeldKey } from '../../../utils/held_key';
 import type { GameAmountSheetOptions } from '../game_amount_sheet';
 import { GAME_ASSETS, type JoinBody } from '../game_assets';
+import { GameStore } from '../game_store';
 import {
   applyTreasureReply,
   clearsPending,
@@ -44,41 +45,34 @@ export interface TreasureDeps {
 export const TREASURE_TICK_MS = 1000;
 const POLL_EVERY_TICKS = 5;
 
-export class TreasureController {
-  private s: TreasureState = initialTreasureState();
-  private readonly listeners = new Set<() => void>();
+export class TreasureController extends GameStore<TreasureState> {
   private seq = 0;
   private ticks = 0;
   private alive = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private unheld: () => void = () => {};
+  /** The join's key, held from the first send until the gateway answers for certain. */
   readonly joinKey = new HeldKey<JoinBody>('tf_join');
 
-  constructor(private readonly deps: TreasureDeps) {}
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  getSnapshot = (): TreasureState => this.s;
+  constructor(private readonly deps: TreasureDeps) {
+    super(initialTreasureState());
+  }
 
   private set(patch: Partial<TreasureState> | ((s: TreasureState) => TreasureState)): void {
-    const next = typeof patch === 'function' ? patch(this.s) : { ...this.s, ...patch };
-    this.s = { ...next, unknown: this.joinKey.unknown };
-    for (const fn of this.listeners) fn();
+    const next = typeof patch === 'function' ? patch(this.snap) : { ...this.snap, ...patch };
+    this.publish({ ...next, unknown: this.joinKey.unknown });
   }
 
   private owned(): number[] {
-    return ownedCards(this.s.room, this.s.selectedCard);
+    return ownedCards(this.snap.room, this.snap.selectedCard);
   }
 
   canDraw(): boolean {
-    return pageCanDraw(this.s.room, this.s.countdownSeconds);
+    return pageCanDraw(this.snap.room, this.snap.countdownSeconds);
   }
 
   private get assetCode(): string {
-    return GAME_ASSETS[this.s.assetIndex].code;
+    return GAME_ASSETS[this.snap.assetIndex].code;
   }
 
   start(): void {
@@ -102,16 +96,16 @@ export class TreasureController {
   }
 
   async loadRoom({ join = false, next = false }: { join?: boolean; next?: boolean } = {}): Promise<void> {
-    if (this.s.joining && !join) return;
+    if (this.snap.joining && !join) return;
     this.set({ joining: join, error: null });
     const s = ++this.seq;
     const stale = () => !this.alive || this.seq !== s;
     try {
       let data: JsonMap;
       if (join) {
-        const p = this.s.pending;
+        const p = this.snap.pending;
         if (p === null) throw new ApiException(1, '请重新选牌');
-        data = await this.joinKey.run(joinBody(this.s.room, p) as JoinBody, (body, key) =>
+        data = await this.joinKey.run(joinBody(this.snap.room, p) as JoinBody, (body, key) =>
           this.deps.join(body, key),
         );
       } else {
@@ -119,17 +113,17 @@ export class TreasureController {
       }
       if (stale()) return;
       if (!this.deps.reducedMotion()) {
-        for (const card of rollSteps(this.s.room, data)) {
+        for (const card of rollSteps(this.snap.room, data)) {
           if (stale()) return;
           this.set({ rollingCard: card });
           await this.deps.sleep(ROLL_STEP_MS);
         }
         if (stale()) return;
       }
-      const landed = !join && this.s.pending !== null;
+      const landed = !join && this.snap.pending !== null;
       this.set((st) => applyTreasureReply(st, data, { join, now: this.deps.now() }));
       // A reply showing the pending card taken answers for a join whose own reply was lost.
-      if (landed && this.s.pending === null) this.joinKey.reset();
+      if (landed && this.snap.pending === null) this.joinKey.reset();
       this.set({ joining: false, loading: false });
     } catch (e) {
       if (join && e instanceof ApiException && clearsPending(e.message)) this.set({ pending: null });
@@ -145,7 +139,7 @@ export class TreasureController {
 
   /** The player taps free card c: ask how many cards, then join them one by one. */
   async draw(card: number): Promise<void> {
-    const st = this.s;
+    const st = this.snap;
     if (st.room.enabled !== true) {
       this.deps.notify('暂未开放');
       return;
@@ -167,10 +161,10 @@ export class TreasureController {
         highlightEyebrow: `第 ${card + 1} 号牌`,
       });
       if (k === undefined) return;
-      const order = drawOrder(card, freeCardIndices(this.s.room, this.owned()));
+      const order = drawOrder(card, freeCardIndices(this.snap.room, this.owned()));
       for (let i = 0; i < k && i < order.length && this.alive; i++) {
         if (!this.canDraw()) break;
-        const pending = this.s.pending;
+        const pending = this.snap.pending;
         // A card whose earlier join went unanswered goes again as that same request.
         if (pending === null || pending.card !== order[i]) {
           this.set({
@@ -183,7 +177,7 @@ export class TreasureController {
           });
         }
         await this.loadRoom({ join: true });
-        if (this.s.error !== null) break;
+        if (this.snap.error !== null) break;
       }
       await this.loadBalance();
     } finally {
@@ -193,7 +187,7 @@ export class TreasureController {
 
   /** Sends the join whose outcome is unknown once more, exactly as it went. */
   async retryJoin(): Promise<void> {
-    const st = this.s;
+    const st = this.snap;
     if (st.pending === null || st.joining || st.drawing) return;
     this.set({ drawing: true });
     try {
@@ -205,7 +199,7 @@ export class TreasureController {
   }
 
   async pickAsset(i: number): Promise<void> {
-    const st = this.s;
+    const st = this.snap;
     if (st.joining || st.drawing || st.pending !== null || i === st.assetIndex) return;
     if (!this.canDraw() && st.room.status !== 'idle') return;
     if (i < 0 || i >= GAME_ASSETS.length) return;
@@ -215,21 +209,21 @@ export class TreasureController {
 
   /** "再来一局": the next room, or away when there is no result to move on from. */
   async again(leave: () => void): Promise<void> {
-    if (this.s.room.status !== 'settled') return leave();
+    if (this.snap.room.status !== 'settled') return leave();
     await this.loadRoom({ next: true });
     await this.loadBalance();
   }
 
   tick(): void {
-    if (!this.alive || this.s.rollingCard !== null) return;
+    if (!this.alive || this.snap.rollingCard !== null) return;
     this.ticks += 1;
-    const st = this.s;
+    const st = this.snap;
     const counting = st.room.status === 'countdown';
     if (st.revealDeadline !== null && counting) {
       this.set({ countdownSeconds: countdownFrom(st.revealDeadline, this.deps.now()) });
     }
-    if (this.ticks % POLL_EVERY_TICKS !== 0 && !(counting && this.s.countdownSeconds === 0)) return;
-    if (this.s.joining) return;
-    void this.loadRoom({ next: pollsNewest(this.s.room, this.owned()) });
+    if (this.ticks % POLL_EVERY_TICKS !== 0 && !(counting && this.snap.countdownSeconds === 0)) return;
+    if (this.snap.joining) return;
+    void this.loadRoom({ next: pollsNewest(this.snap.room, this.owned()) });
   }
 }

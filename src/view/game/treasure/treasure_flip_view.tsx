@@ -19,6 +19,7 @@ import {
   statusLineOf,
   titleOf,
 } from './treasure_flip_rules';
+import { GameLoadingBar } from '../game_loading_bar';
 import styles from './treasure_flip_view.module.css';
 
 const ART = `${import.meta.env.BASE_URL}images/olvane/treasure/`;
@@ -117,7 +118,7 @@ export function TreasureFlipView(p: TreasureFlipViewProps) {
           ) : (
             <RoomBody {...p} owned={owned} phase={phase} />
           )}
-          {p.loading && <div className={styles.loadingBar} role="progressbar" aria-label="加载中" />}
+          {p.loading && <GameLoadingBar className={styles.loadingBar} />}
           {p.error !== null && !p.unknown && (
             <p className={styles.error} role="alert">
               {p.error}
@@ -179,9 +180,11 @@ function RoomBody(p: TreasureFlipViewProps & { owned: number[]; phase: ReturnTyp
       <section className={phase.countdown ? `${styles.hero} ${styles.heroCountdown}` : styles.hero}>
         <img className={styles.heroArt} src={`${ART}hero.png`} alt="" aria-hidden="true" />
         <FitLine
-          className={
-            phase.waiting || !phase.open ? `${styles.headline} ${styles.headlineBig}` : styles.headline
-          }
+          className={[
+            styles.headline,
+            phase.waiting ? styles.headlineWaiting : '',
+            phase.waiting || !phase.open ? styles.headlineBig : '',
+          ].join(' ')}
         >
           {heroHeadline}
         </FitLine>
