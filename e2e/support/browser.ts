@@ -44,6 +44,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** Opens the app on the home shell with the home popup put away for today, as after "不显示". */
+export async function openHomeWithoutPopup(ctx: BrowserContext): Promise<Page> {
+  await ctx.addInitScript(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
+  });
+  const page = await ctx.newPage();
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
 /**
  * On the login page a cart or checkout step opened: the demo member logs in with its password, and
  * the app goes back to the home tab.

@@ -2,8 +2,8 @@
 // vouchers, a money order paid through the channel page, an asset payment whose reply is lost and
 // repeated, cancelling an unpaid order and asking for after-sales.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gw, launch, logInAsDemoMember, phone, screenshot as shoot } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { gw, launch, logInAsDemoMember, openHomeWithoutPopup as openHome, phone, screenshot as shoot } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,19 +23,6 @@ interface Charge {
   asset: string;
   amount: string;
   key: string;
-}
-
-async function openHome(ctx: BrowserContext): Promise<Page> {
-  // the home popup is hidden for today, as after "不显示"
-  await ctx.addInitScript(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
-  });
-  const page = await ctx.newPage();
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
-  return page;
 }
 
 async function openGoods(page: Page, title: string) {

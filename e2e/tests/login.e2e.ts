@@ -17,10 +17,10 @@ beforeAll(async () => {
 
 afterAll(() => browser?.close());
 
-/** From the home shell, a row of the member tab ("设置", "收货地址", ...). */
-async function openFromMemberTab(page: Page, row: string) {
+/** From the home shell, the settings page through the member tab's menu. */
+async function openSettingsFromMemberTab(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: row, exact: true }).click();
+  await page.getByTestId('mine-screen').getByRole('listitem').filter({ hasText: '设置' }).getByRole('button').click();
 }
 
 /** Lets a page slide in (or a dialog fade out) before a screenshot. */
@@ -51,7 +51,7 @@ test('register, log out, log in with the remembered account, add an address and 
 
   // registration by SMS code, with a home region from the picker; a guest's member tab leads to it
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: '点击登录' }).click();
   await page.getByText('欢迎来到澜禾云集').waitFor();
   await settle(page);
   await screenshot(page, 'login');
@@ -74,7 +74,7 @@ test('register, log out, log in with the remembered account, add an address and 
   expect(reg.body).toMatchObject({ mobile: MOBILE, code: CODE, password: PASSWORD, province: '广东省', street: '粤海街道' });
 
   // log out, then log in once with the password so the account is remembered
-  await openFromMemberTab(page, '设置');
+  await openSettingsFromMemberTab(page);
   await page.getByText('忘记 / 重置登录密码').waitFor();
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByText('欢迎来到澜禾云集').waitFor();
@@ -83,7 +83,7 @@ test('register, log out, log in with the remembered account, add an address and 
   await agreeAndSubmit(page, '登录');
 
   // after the next logout the login page offers the remembered account with its password
-  await openFromMemberTab(page, '设置');
+  await openSettingsFromMemberTab(page);
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByText('欢迎来到澜禾云集').waitFor();
   await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(MOBILE);
@@ -98,11 +98,10 @@ test('register, log out, log in with the remembered account, add an address and 
   expect(logins.at(-1)?.body).toMatchObject({ account: MOBILE, password: PASSWORD });
 
   // a new address with the region picker
-  await openFromMemberTab(page, '设置');
+  await openSettingsFromMemberTab(page);
   await settle(page);
   await screenshot(page, 'settings');
-  // the member tab's own "收货地址" row stays mounted under the settings page; the top page comes last
-  await page.getByText('收货地址').last().click();
+  await page.getByText('收货地址').click();
   await page.getByText('暂无地址，点右上角新增').waitFor();
   await page.getByRole('button', { name: '新增地址' }).click();
   const form = page.getByRole('dialog', { name: '新增地址' });

@@ -40,7 +40,7 @@ test('a cold start shows the splash, then the home shell with "商城" selected'
   await screenshot(page, 'shell_home');
 
   await tab(page, '我的').click();
-  await expect.poll(() => page.getByRole('heading', { name: '我的' }).isVisible(), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => page.getByRole('heading', { name: '我的', exact: true }).isVisible(), { timeout: 5000 }).toBe(true);
   expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
   await page.context().close();
 });

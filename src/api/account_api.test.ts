@@ -176,6 +176,19 @@ describe('sign-in stores the token before returning', () => {
     expect(stored()).toBe(expected);
   });
 
+  test('a scheme of the login reply\'s own is sent as it is, and forgotten by the next plain login', async () => {
+    await reply('/auth/login', { code: 0, data: { token: 'abc', token_type: 'MAC' } });
+    await AppApi.login(DEMO_MOBILE, DEMO_PASSWORD);
+    expect(stored()).toBe('MAC abc');
+    await SharedPreferencesUtil.init();
+    await AppApi.assets().catch(() => undefined);
+    expect(fx.seen('/me/assets').at(-1)?.headers['authorization']).toBe('MAC abc');
+
+    await reply('/auth/login', { code: 0, data: { token: 'MAC xyz' } });
+    await AppApi.login(DEMO_MOBILE, DEMO_PASSWORD);
+    expect(stored()).toBe('Bearer MAC xyz');
+  });
+
   test.each([
     ['a wrong password', () => AppApi.login(DEMO_MOBILE, 'nope'), '账号或密码错误'],
     ['a wrong code', () => AppApi.smsLogin('000000', DEMO_MOBILE), '验证码错误或已过期'],

@@ -228,8 +228,9 @@ export const accountApi = {
     return dataMap(await get(appCheckinUrl()));
   },
 
-  async checkIn(): Promise<JsonMap> {
-    return dataMap(await post(appCheckinUrl(), {}));
+  /** The day's check-in; a repeat under the same key is answered with the first reply. */
+  async checkIn({ idempotencyKey }: { idempotencyKey?: string } = {}): Promise<JsonMap> {
+    return dataMap(await post(appCheckinUrl(), {}, idempotencyKey));
   },
 
   async userNumData(): Promise<JsonMap> {

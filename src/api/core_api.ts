@@ -3,6 +3,7 @@ import { absoluteServerUrl, appBootstrapUrl, gatewayBase, appMeAssetsUrl, appNot
 import { isJsonMap, textOf, type JsonMap } from '../utils/api_response';
 import { HttpUtil } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { namesOwnScheme, rememberTokenScheme } from '../utils/auth_token';
 import { dataMap, get } from './api_call';
 
 export class AppAccount {
@@ -93,10 +94,11 @@ export const BUILT_IN_NOTICES: readonly AppNotice[] = [
 export async function persistAuthToken(data: JsonMap): Promise<void> {
   let token = textOf(data.token).trim();
   if (token === '') return;
-  if (!/^bearer /i.test(token)) {
-    const type = data.token_type === undefined || data.token_type === null ? 'Bearer' : textOf(data.token_type).trim();
-    token = `${type} ${token}`;
-  }
+  const given = data.token_type === undefined || data.token_type === null ? '' : textOf(data.token_type).trim();
+  const type = given === '' ? 'Bearer' : given;
+  await rememberTokenScheme(type);
+  // A token that already starts with its scheme ("Bearer abc", or "JWT abc" with the type JWT) keeps it.
+  if (!namesOwnScheme(token)) token = `${type} ${token}`;
   await SharedPreferencesUtil.saveString('token', token);
   await SharedPreferencesUtil.init();
 }

@@ -17,13 +17,13 @@ export const appChatWsUrl = (): string => `${gatewayBase().replace(/^http/, 'ws'
 
 /**
  * One id as one path segment: percent-encoded so that "/", "?" or "#" in an id can never reach
- * another endpoint. A blank id fails before anything is sent.
+ * another endpoint. A blank id fails before anything is sent, and so does an id of dots only: URL
+ * parsers take "." and ".." (also written "%2E%2E") as steps up the path, not as a segment.
  */
 export function pathSegment(id: string | number | null | undefined, blankText = '参数无效'): string {
   const text = id === null || id === undefined ? '' : String(id).trim();
   if (text === '') throw new ApiException(1, blankText);
-  // "." and ".." would climb out of the segment once a URL is normalised
-  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
+  if (/^\.+$/.test(text)) throw new ApiException(1, '参数无效');
   return encodeURIComponent(text);
 }
 

@@ -21,7 +21,6 @@ import {
   type TransferRequest,
   type UpdateTransport,
 } from './android_app_update_transport';
-import { Sha256 } from './sha256';
 
 const MiB = 1_048_576;
 const URL_ = 'https://download.example.cn/olvane.apk';
@@ -349,10 +348,12 @@ describe('progress', () => {
 });
 
 describe('SHA-256 over chunks', () => {
-  test.each([0, 55, 56, 64, 65, 1000, 70_000])('%i bytes', (n) => {
+  test.each([0, 55, 56, 64, 65, 1000, 70_000])('%i bytes', async (n) => {
     const d = new Uint8Array(n).map((_, i) => (i * 131 + 7) & 0xff);
-    const h = new Sha256();
-    for (let at = 0; at < d.length; at += 61) h.update(d.subarray(at, at + 61));
-    expect(h.hex()).toBe(createHash('sha256').update(d).digest('hex'));
+    const transport = new MemoryUpdateTransport();
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < d.length; at += 61) chunks.push(d.subarray(at, at + 61));
+    transport.files.set('/tmp/f', chunks);
+    expect(await transport.sha256('/tmp/f')).toBe(createHash('sha256').update(d).digest('hex'));
   });
 });

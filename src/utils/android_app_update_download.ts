@@ -3,7 +3,13 @@
 // app may install it and hand it to the system installer; or give the address to the browser.
 import { isJsonMap, textOf, type JsonMap } from './api_response';
 import { isHttpAddress, type InstallApkReply } from './apk_installer';
-import { CancelledError, TransferError, type UpdateTransport } from './android_app_update_transport';
+import {
+  CancelledError,
+  downloadAllowed,
+  TransferError,
+  type TransferRequest,
+  type UpdateTransport,
+} from './android_app_update_transport';
 
 export const UPDATE_TEXT = {
   noAddress: '未配置安装包地址',
@@ -101,16 +107,6 @@ export function expectedSha256(reply: JsonMap): string | null {
     return /^[0-9a-f]{64}$/.test(hex) ? hex : '';
   }
   return null;
-}
-
-/** A package may be fetched only over https (plain http too on test and local builds). */
-export function downloadAllowed(url: string, allowHttp: boolean): boolean {
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'https:' || (allowHttp && u.protocol === 'http:');
-  } catch {
-    return false;
-  }
 }
 
 export interface ProbeResult {
@@ -255,10 +251,16 @@ export class ApkUpdateSession {
     if (!opened) this.redraw({ downloading: false, message: `${UPDATE_TEXT.noBrowser}${address}` });
   }
 
+  /** The download client's settings for one request. */
+  private client(url: string, signal: AbortSignal, range: string | null, accept: (s: number) => boolean): Omit<TransferRequest, 'method'> {
+    const headers = range === null ? { ...DOWNLOAD_HEADERS } : { ...DOWNLOAD_HEADERS, Range: range };
+    return { url, headers, signal, accept, allowHttp: this.env.allowHttp };
+  }
+
   async probe(url: string, signal: AbortSignal): Promise<ProbeResult> {
     const t = this.env.transport;
     try {
-      const head = await t.request({ method: 'HEAD', url, headers: { ...DOWNLOAD_HEADERS }, signal, accept: clientAccepts });
+      const head = await t.request({ method: 'HEAD', ...this.client(url, signal, null, clientAccepts) });
       const length = headerInt(head.headers['content-length']);
       if (length > 0) {
         return { ranges: (head.headers['accept-ranges'] ?? '').toLowerCase().includes('bytes'), total: length };
@@ -267,13 +269,7 @@ export class ApkUpdateSession {
       if (e instanceof CancelledError) throw e;
     }
     try {
-      const first = await t.request({
-        method: 'GET',
-        url,
-        headers: { ...DOWNLOAD_HEADERS, Range: 'bytes=0-0' },
-        signal,
-        accept: rangeAccepts,
-      });
+      const first = await t.request({ method: 'GET', ...this.client(url, signal, 'bytes=0-0', rangeAccepts) });
       const m = /\/(\d+)\s*$/.exec(first.headers['content-range'] ?? '');
       const size = m ? Number.parseInt(m[1], 10) : 0;
       if (size > 0 && first.status === 206) return { ranges: true, total: size };
@@ -288,11 +284,8 @@ export class ApkUpdateSession {
   private downloadSingle(url: string, path: string, signal: AbortSignal): Promise<void> {
     return this.env.transport.download({
       method: 'GET',
-      url,
+      ...this.client(url, signal, null, clientAccepts),
       path,
-      headers: { ...DOWNLOAD_HEADERS },
-      signal,
-      accept: clientAccepts,
       onProgress: (received, total) => {
         if (total > 0) this.setProgress(received, total);
       },
@@ -315,11 +308,8 @@ export class ApkUpdateSession {
           await t.remove(partPath(i));
           await t.download({
             method: 'GET',
-            url,
+            ...this.client(url, signal, `bytes=${start}-${end}`, rangeAccepts),
             path: partPath(i),
-            headers: { ...DOWNLOAD_HEADERS, Range: `bytes=${start}-${end}` },
-            signal,
-            accept: rangeAccepts,
             onProgress: (got) => {
               received[i] = got;
               const sum = received.reduce((a, b) => a + b, 0);

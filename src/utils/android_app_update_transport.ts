@@ -1,12 +1,20 @@
 // Where the update package travels: HTTP requests of the download client and the files they fill.
-// On the phone the native HTTP stack streams to the cache directory; the browser build keeps the
-// file in memory (it only hands the address to the browser in the end).
+// On the phone the native HTTP stack streams to the app's download folder in the cache directory;
+// the browser build keeps the file in memory (it only hands the address to the browser in the end).
+// Both follow redirects only to addresses a package may come from, and both apply the client's
+// status rule, so an error page is reported as a failed download, never as a damaged package.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { Sha256 } from './sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
 export const CONNECT_LIMIT_MS = 15_000;
 export const SEND_LIMIT_MS = 30_000;
 export const RECEIVE_LIMIT_MS = 1_200_000;
+
+/** The folder of the cache directory that holds the package and its parts, and nothing else. */
+export const DOWNLOAD_FOLDER = 'updates';
+/** Redirects followed before a download gives up. */
+export const MAX_REDIRECTS = 5;
 
 export interface TransferRequest {
   method: 'HEAD' | 'GET';
@@ -15,6 +23,8 @@ export interface TransferRequest {
   signal: AbortSignal;
   /** Statuses taken as success; any other is a transport error. */
   accept: (status: number) => boolean;
+  /** Plain http is allowed (test and local builds); otherwise every address on the way must be https. */
+  allowHttp: boolean;
 }
 
 export interface TransferReply {
@@ -47,6 +57,20 @@ export interface UpdateTransport {
 }
 
 export class TransferError extends Error {}
+
+/** A package may be fetched only over https (plain http too on test and local builds). */
+export function downloadAllowed(url: string, allowHttp: boolean): boolean {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'https:' || (allowHttp && u.protocol === 'http:');
+  } catch {
+    return false;
+  }
+}
+
+function checkAddress(url: string, allowHttp: boolean): void {
+  if (!downloadAllowed(url, allowHttp)) throw new TransferError(`address not allowed: ${url}`);
+}
 
 /** Why a download stopped on purpose ("restart", "browser", "user_closed", "closed"). */
 export class CancelledError extends Error {
@@ -100,8 +124,13 @@ async function limitedFetch(r: TransferRequest): Promise<{ res: Response; done: 
     r.signal.removeEventListener('abort', onAbort);
   };
   try {
+    checkAddress(r.url, r.allowHttp);
     const res = await fetch(r.url, { method: r.method, headers: r.headers, signal: controller.signal, redirect: 'follow' });
     clearTimeout(connect);
+    if (res.redirected && !downloadAllowed(res.url, r.allowHttp)) {
+      void res.body?.cancel().catch(() => undefined);
+      throw new TransferError(`redirected to ${res.url}`);
+    }
     if (!r.accept(res.status)) {
       void res.body?.cancel().catch(() => undefined);
       throw new TransferError(`HTTP ${res.status}`);
@@ -132,8 +161,8 @@ export class MemoryUpdateTransport implements UpdateTransport {
     const { res, done } = await limitedFetch(r);
     try {
       const total = Number.parseInt(res.headers.get('content-length') ?? '', 10) || 0;
+      // the file appears only once this attempt has it whole
       const chunks: Uint8Array[] = [];
-      this.files.set(r.path, chunks);
       let received = 0;
       const reader = res.body?.getReader();
       while (reader) {
@@ -143,6 +172,8 @@ export class MemoryUpdateTransport implements UpdateTransport {
         received += value.length;
         r.onProgress(received, total);
       }
+      if (r.signal.aborted) throw cancelledBy(r.signal);
+      this.files.set(r.path, chunks);
     } catch (e) {
       if (r.signal.aborted) throw cancelledBy(r.signal);
       throw new TransferError(String(e));
@@ -169,9 +200,9 @@ export class MemoryUpdateTransport implements UpdateTransport {
   }
 
   async sha256(path: string): Promise<string> {
-    const h = new Sha256();
+    const h = sha256.create();
     for (const c of this.files.get(path) ?? []) h.update(c);
-    return h.hex();
+    return bytesToHex(h.digest());
   }
 
   async remove(path: string): Promise<void> {
@@ -194,6 +225,7 @@ export class MemoryUpdateTransport implements UpdateTransport {
 // ---- the phone ------------------------------------------------------------------------------------
 
 type FilesystemModule = typeof import('@capacitor/filesystem');
+type Directory = import('@capacitor/filesystem').Directory;
 let fsModule: Promise<FilesystemModule> | null = null;
 const filesystem = () => (fsModule ??= import('@capacitor/filesystem'));
 
@@ -220,56 +252,138 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+/** Statuses of a server that does not answer HEAD; the stream itself then decides. */
+const HEAD_UNSUPPORTED = new Set([405, 501]);
+
+let attempts = 0;
+
+/**
+ * The phone: requests through the native HTTP stack, streams through the platform's download call
+ * into the download folder. Paths given and returned are absolute; the platform gets them relative
+ * to its cache directory.
+ */
 export class NativeUpdateTransport implements UpdateTransport {
-  async tempDir(): Promise<string> {
-    const { Filesystem, Directory } = await filesystem();
-    const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Cache });
-    return uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+  private root: string | null = null;
+
+  private async cacheRoot(): Promise<string> {
+    if (this.root === null) {
+      const { Filesystem, Directory } = await filesystem();
+      const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Cache });
+      this.root = uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+    }
+    return this.root;
   }
 
-  request(r: TransferRequest): Promise<TransferReply> {
-    return untilAborted(r.signal, async () => {
+  /** A path of ours as the platform's cache-relative path. */
+  private async inCache(path: string): Promise<{ path: string; directory: Directory }> {
+    const root = await this.cacheRoot();
+    const { Directory } = await filesystem();
+    if (!path.startsWith(`${root}/`)) throw new TransferError(`outside the cache: ${path}`);
+    return { path: path.slice(root.length + 1), directory: Directory.Cache };
+  }
+
+  async tempDir(): Promise<string> {
+    const dir = `${await this.cacheRoot()}/${DOWNLOAD_FOLDER}`;
+    await this.mkdirs(dir);
+    return dir;
+  }
+
+  /**
+   * One request with redirects followed here, hop by hop, so that every address on the way is
+   * checked; the platform is never left to follow one itself.
+   */
+  private async follow(r: TransferRequest, method: 'HEAD' | 'GET'): Promise<TransferReply & { url: string }> {
+    let url = r.url;
+    for (let hop = 0; ; hop++) {
+      checkAddress(url, r.allowHttp);
       const res = await CapacitorHttp.request({
-        method: r.method,
-        url: r.url,
+        method,
+        url,
         headers: r.headers,
+        disableRedirects: true,
         connectTimeout: CONNECT_LIMIT_MS,
         readTimeout: RECEIVE_LIMIT_MS,
         responseType: 'text',
       });
+      const headers = lowerHeaders(res.headers ?? {});
+      const location = headers['location'];
+      if (res.status >= 300 && res.status < 400 && location) {
+        if (hop >= MAX_REDIRECTS) throw new TransferError('too many redirects');
+        url = new URL(location, url).href;
+        continue;
+      }
+      return { status: res.status, headers, url };
+    }
+  }
+
+  request(r: TransferRequest): Promise<TransferReply> {
+    return untilAborted(r.signal, async () => {
+      const res = await this.follow(r, r.method);
       if (!r.accept(res.status)) throw new TransferError(`HTTP ${res.status}`);
-      return { status: res.status, headers: lowerHeaders(res.headers) };
+      return { status: res.status, headers: res.headers };
     });
   }
 
+  /**
+   * The platform's download call tells neither the status nor where redirects led, and cannot be
+   * stopped. So the address is asked first (HEAD, redirects checked hop by hop), the stream goes to
+   * the final address with redirects off, and each attempt writes a file of its own: a cancelled
+   * attempt that goes on writing in the background only ever fills its own file, which is deleted
+   * when it ends.
+   */
   download(r: DownloadRequest): Promise<void> {
-    return untilAborted(r.signal, async () => {
+    if (r.signal.aborted) return Promise.reject(cancelledBy(r.signal));
+    const attempt = ++attempts;
+    const own = `${r.path}.${attempt}.part`;
+    const work = (async () => {
       const { Filesystem } = await filesystem();
+      let final = r.url;
+      try {
+        const head = await this.follow(r, 'HEAD');
+        if (!HEAD_UNSUPPORTED.has(head.status) && !r.accept(head.status)) throw new TransferError(`HTTP ${head.status}`);
+        final = head.url;
+      } catch (e) {
+        if (e instanceof TransferError) throw e;
+        // no answer to HEAD: the stream below goes to the address as given, and follows no redirect
+      }
+      if (r.signal.aborted) throw cancelledBy(r.signal);
+      // Progress events name the address they belong to; a fragment never leaves the phone, so it
+      // tells this attempt's events from those of a cancelled one still running for the same address.
+      const tagged = new URL(final);
+      tagged.hash = `attempt-${attempt}`;
       const listener = await Filesystem.addListener('progress', (p) => {
-        if (p.url === r.url && !r.signal.aborted) r.onProgress(p.bytes, p.contentLength);
+        if (p.url === tagged.href && !r.signal.aborted) r.onProgress(p.bytes, p.contentLength);
       });
       try {
         await Filesystem.downloadFile({
-          url: r.url,
-          path: r.path,
+          url: tagged.href,
+          ...(await this.inCache(own)),
           headers: r.headers,
           progress: true,
-          recursive: true,
+          disableRedirects: true,
           connectTimeout: CONNECT_LIMIT_MS,
           readTimeout: RECEIVE_LIMIT_MS,
         });
       } catch (e) {
+        // the platform fails the call for a status of 400 or more
         throw new TransferError(String(e));
       } finally {
         await listener.remove();
       }
+      if (r.signal.aborted) throw cancelledBy(r.signal);
+      await this.remove(r.path);
+      await this.move(own, r.path);
+    })().catch(async (e: unknown) => {
+      await this.remove(own);
+      throw e;
     });
+    return untilAborted(r.signal, () => work);
   }
 
   async length(path: string): Promise<number> {
     const { Filesystem } = await filesystem();
     try {
-      return (await Filesystem.stat({ path })).size;
+      return (await Filesystem.stat(await this.inCache(path))).size;
     } catch {
       return -1;
     }
@@ -288,35 +402,54 @@ export class NativeUpdateTransport implements UpdateTransport {
   }
 
   async sha256(path: string): Promise<string> {
-    const h = new Sha256();
+    const h = sha256.create();
     await eachChunk(path, (c) => void h.update(c));
-    return h.hex();
+    return bytesToHex(h.digest());
+  }
+
+  private async move(fromPath: string, toPath: string): Promise<void> {
+    const { Filesystem } = await filesystem();
+    const [from, to] = [await this.inCache(fromPath), await this.inCache(toPath)];
+    await Filesystem.rename({ from: from.path, to: to.path, directory: from.directory, toDirectory: to.directory });
   }
 
   async remove(path: string): Promise<void> {
     const { Filesystem } = await filesystem();
-    await Filesystem.deleteFile({ path }).catch(() => undefined);
+    try {
+      await Filesystem.deleteFile(await this.inCache(path));
+    } catch {
+      // nothing to delete
+    }
   }
 
   async mkdirs(dir: string): Promise<void> {
     const { Filesystem } = await filesystem();
-    await Filesystem.mkdir({ path: dir, recursive: true }).catch(() => undefined);
+    try {
+      await Filesystem.mkdir({ ...(await this.inCache(dir)), recursive: true });
+    } catch {
+      // it exists already
+    }
   }
 
   async removeDir(dir: string): Promise<void> {
     const { Filesystem } = await filesystem();
-    await Filesystem.rmdir({ path: dir, recursive: true }).catch(() => undefined);
+    try {
+      await Filesystem.rmdir({ ...(await this.inCache(dir)), recursive: true });
+    } catch {
+      // nothing to delete
+    }
   }
 
   async concat(parts: readonly string[], target: string): Promise<void> {
     const { Filesystem } = await filesystem();
     if (parts.length === 1) {
-      await Filesystem.rename({ from: parts[0], to: target });
+      await this.move(parts[0], target);
       return;
     }
-    await Filesystem.writeFile({ path: target, data: '' });
+    const to = await this.inCache(target);
+    await Filesystem.writeFile({ ...to, data: '' });
     for (const part of parts) {
-      await eachChunk(part, (c) => Filesystem.appendFile({ path: target, data: toBase64(c) }));
+      await eachChunk(part, (c) => Filesystem.appendFile({ ...to, data: toBase64(c) }));
     }
   }
 }

@@ -1,9 +1,7 @@
 // The in-app update check: asks the gateway for the newest Android build and, when it is newer than
 // the installed one, shows the update dialog. Safe to repeat: one check runs at a time.
 import { createElement } from 'react';
-import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
 import { AppApi } from '../api/app_api';
 import { buildSettings } from '../config/build_settings';
 import { NavKey } from '../config/nav_key';
@@ -14,12 +12,10 @@ import type { UpdateEnv } from './android_app_update_download';
 import { UpdateDialog } from './android_app_update_dialog';
 import { platformUpdateTransport } from './android_app_update_transport';
 import { presentModal } from './app_modal';
+import { installedPackage } from './app_version';
 import type { JsonMap } from './api_response';
 
 export const UPDATE_CHECK_FAILED = '检查更新失败，请稍后重试';
-
-/** The browser build is no installed package: it stands for the build of the Android project. */
-const WEB_BUILD = { versionName: '1.0', build: '1' };
 
 const NAV_POLLS = 20;
 const NAV_POLL_MS = 100;
@@ -41,9 +37,9 @@ export interface InstalledBuild {
 }
 
 async function installedBuild(): Promise<InstalledBuild> {
-  const info = Capacitor.isNativePlatform() ? await App.getInfo() : { build: WEB_BUILD.build, version: WEB_BUILD.versionName };
-  const t = String(info.build ?? '').trim();
-  return { build: /^\d+$/.test(t) ? Number.parseInt(t, 10) : 0, versionName: info.version ?? '' };
+  const info = await installedPackage();
+  const t = info.build.trim();
+  return { build: /^\d+$/.test(t) ? Number.parseInt(t, 10) : 0, versionName: info.version };
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

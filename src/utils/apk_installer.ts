@@ -1,5 +1,6 @@
 // The native APK installer (method channel "olvane/apk_installer" on Android) as a plugin of ours.
-// Its native side lives outside this repository; the web build falls back to the browser download.
+// Its native side lives outside this repository: without it the installer falls back to the system's
+// file opener on the phone, and the web build to the browser download.
 import { registerPlugin, type PermissionState } from '@capacitor/core';
 
 export const APK_INSTALLER_CHANNEL = 'olvane/apk_installer';
@@ -27,12 +28,12 @@ export const ApkInstaller = registerPlugin<ApkInstallerPlugin>('ApkInstaller', {
   web: () => import('./apk_installer_web').then((m) => new m.ApkInstallerWeb()),
 });
 
-/** The system's file opener; the same call shape as the community file-opener plugin. */
-export interface FileOpenerPlugin {
-  open(options: { filePath: string; contentType: string; openWithDefault?: boolean }): Promise<void>;
-}
-
-export const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener');
+/**
+ * The system's file opener (the community plugin, whose native side ships with it). It shares the
+ * file through its own file provider, limited to the download folder (android/app/src/main/res/xml/
+ * file_opener_paths.xml); without a native side (the web build) every call fails.
+ */
+export { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 
 /** Only an http(s) address may leave the app for the browser. */
 export function isHttpAddress(url: string): boolean {

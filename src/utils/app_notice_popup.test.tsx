@@ -142,6 +142,26 @@ describe('checkAndPrompt', () => {
     expect(prefs.getString('home_popup_hide_day')).toBeNull();
   });
 
+  test.each([
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['//cdn.example.cn/c.png', 'https://cdn.example.cn/c.png'],
+  ])('the cover %j loads from %j; anything else shows the placeholder', async (cover, src) => {
+    api.banners.mockResolvedValue({ configured: false, items: [] });
+    api.notices.mockResolvedValue([notice({ id: 'c', popup: true, coverUrl: cover, summary: '说明' })]);
+    const done = mod.AppNoticePopup.checkAndPrompt();
+    await screen.findByText('说明');
+    const img = document.querySelector('img');
+    if (src === null) {
+      expect(img).toBeNull();
+      expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+    } else {
+      expect(img).toHaveAttribute('src', src);
+    }
+    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    await done;
+  });
+
   test('a chosen notice without id shows nothing', async () => {
     api.banners.mockResolvedValue({ configured: false, items: [] });
     api.notices.mockResolvedValue([notice({ id: '', popup: true })]);

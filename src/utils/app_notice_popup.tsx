@@ -5,7 +5,7 @@ import { ImageViewer } from 'antd-mobile';
 import { AppApi, type AppNotice } from '../api/app_api';
 import { NavKey } from '../config/nav_key';
 import { OlvaneHtmlText } from '../widgets/olvane_html_text';
-import { resolveUrl } from '../widgets/olvane_image';
+import { imageSource } from '../widgets/image_source';
 import { AndroidAppUpdater } from './android_app_updater';
 import { isJsonMap, textOf } from './api_response';
 import { presentModal } from './app_modal';
@@ -66,7 +66,7 @@ async function markHideToday(): Promise<void> {
 
 function ImagePlaceholder() {
   return (
-    <div className={styles.placeholder}>
+    <div className={styles.placeholder} role="img" aria-label="图片加载失败">
       <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true">
         <rect x="3.5" y="4.5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
         <circle cx="9" cy="10" r="1.8" fill="none" stroke="currentColor" strokeWidth="1.6" />
@@ -117,12 +117,12 @@ function PreviewPicture({
 
 /** A picture in a fixed frame; a tap opens the full-screen preview; a broken picture, the placeholder. */
 function FramedPicture({ url, ratio }: { url: string; ratio: 'portrait' | 'wide' }) {
-  const src = resolveUrl(url.trim());
+  // an address that is no picture source shows the same placeholder as a picture that failed
+  const src = imageSource(url);
   const [failed, setFailed] = useState(false);
-  if (src === '') return null;
   return (
     <div className={ratio === 'portrait' ? styles.portrait : styles.wide}>
-      {failed ? (
+      {failed || src === '' ? (
         <ImagePlaceholder />
       ) : (
         <img src={src} alt="" className={styles.picture} onError={() => setFailed(true)} onClick={() => previewImage(src)} />

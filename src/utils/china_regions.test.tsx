@@ -10,6 +10,7 @@ import {
   pickChinaRegion,
   presetSelection,
   regionColumns,
+  regionIsComplete,
   resetChinaRegionsForTest,
   streetsOf,
   type ChinaRegion,
@@ -75,6 +76,22 @@ describe('selection rules', () => {
     [{ province: '空省', city: 'x' }, { province: 2, city: 0, district: 0, street: 0 }],
   ])('preset %j selects %j', (preset, want) => {
     expect(presetSelection(tree, preset)).toEqual(want);
+  });
+
+  test.each([
+    ['a street', ['广东省', '深圳市', '南山区', '粤海街道'], true],
+    ['no street where the data has streets', ['广东省', '深圳市', '南山区', ' '], false],
+    ['no street in a city of district names only', ['广东省', '东莞市', '东莞市', ''], true],
+    ['no street in a district with an empty street list', ['北京市', '市辖区', '东城区', ''], true],
+    ["the picker's placeholder", ['广东省', '东莞市', '东莞市', '本区/县'], true],
+    ['no street in a district the data does not list', ['广东省', '深圳市', '宝安区', ''], false],
+    ['no district', ['广东省', '深圳市', '', '粤海街道'], false],
+  ])('complete down to the street: %s → %s', (_name, [province, city, district, street], complete) => {
+    expect(regionIsComplete({ province, city, district, street }, tree)).toBe(complete);
+  });
+
+  test('without the region data a missing street stays missing', () => {
+    expect(regionIsComplete({ province: '广东省', city: '东莞市', district: '东莞市', street: '' }, [])).toBe(false);
   });
 
   test('indexes beyond their column fall back to the first entry', () => {

@@ -120,6 +120,32 @@ export function resetChinaRegionsForTest(): void {
   pending = null;
 }
 
+/**
+ * Whether a chosen region is complete down to the street. A district the data lists without streets
+ * (those of Hong Kong, Macao and Taiwan among them) is complete without one: the picker offers it
+ * only the placeholder, and no street is ever sent for it.
+ */
+export function regionIsComplete(parts: ChinaRegionPreset, tree: readonly ChinaRegion[] = chinaRegions): boolean {
+  const [province, city, district] = [parts.province, parts.city, parts.district].map((s) => (s ?? '').trim());
+  if (province === '' || city === '' || district === '') return false;
+  // the placeholder comes only from the picker, for a district it found no streets for
+  if ((parts.street ?? '').trim() !== '') return true;
+  const found = tree
+    .find((p) => p.name === province)
+    ?.children.find((c) => c.name === city)
+    ?.children.find((d) => d.name === district);
+  return found !== undefined && found.children.length === 0;
+}
+
+/**
+ * `regionIsComplete` once the region data is there (a region that comes from a profile may be
+ * checked before anyone opened the picker); without the data a missing street stays missing.
+ */
+export async function regionIsCompleteLoaded(parts: ChinaRegionPreset): Promise<boolean> {
+  if (realStreet(parts.street) === '') await ensureChinaRegionsLoaded().catch(() => undefined);
+  return regionIsComplete(parts);
+}
+
 /** The streets offered for district `index`: its own, or the placeholder alone. */
 export function streetsOf(districts: readonly ChinaRegion[], index: number): readonly ChinaRegion[] {
   const d = districts[index];

@@ -7,6 +7,7 @@ import { ApiException } from './api_response';
 import { HeldKey } from './held_key';
 import { HttpUtil } from './http_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
+import { TOKEN_SCHEME_KEY } from './auth_token';
 
 const fx = useFakeGateway();
 const PING = '/shop/api/app/v1/test/ping';
@@ -62,14 +63,22 @@ describe('headers', () => {
   });
 
   test.each([
-    ['abc', 'Bearer abc'],
-    ['Bearer abc', 'Bearer abc'],
-    ['bearer abc', 'bearer abc'],
-    ['JWT abc', 'JWT abc'],
-    ['', undefined],
-  ])('a stored token %j is sent as %j', async (stored, sent) => {
+    ['abc', null, 'Bearer abc'],
+    ['Bearer abc', null, 'Bearer abc'],
+    ['bearer abc', null, 'bearer abc'],
+    ['JWT abc', null, 'JWT abc'],
+    ['token abc', null, 'token abc'],
+    // a blank inside a bare token does not make its first word a scheme
+    ['abc def', null, 'Bearer abc def'],
+    ['MAC abc', null, 'Bearer MAC abc'],
+    // the scheme the last login reply named is known, also after a restart
+    ['MAC abc', 'MAC', 'MAC abc'],
+    ['', null, undefined],
+  ])('a stored token %j (login scheme %j) is sent as %j', async (stored, scheme, sent) => {
     addTestRoutes();
     await SharedPreferencesUtil.saveString('token', stored);
+    if (scheme) await SharedPreferencesUtil.saveString(TOKEN_SCHEME_KEY, scheme);
+    await SharedPreferencesUtil.init();
     await HttpUtil.request('GET', appUrl('test/ping'));
     expect(fx.seen('/test/ping')[0].headers['authorization']).toBe(sent);
   });
@@ -79,6 +88,9 @@ describe('token from replies', () => {
   test.each([
     ['xyz', 'Bearer xyz'],
     ['  Bearer q1  ', 'Bearer q1'],
+    ['JWT xyz', 'JWT xyz'],
+    ['Token xyz', 'Token xyz'],
+    ['abc def', 'Bearer abc def'],
     ['   ', 'kept'],
   ])('a reply header Authorization %j stores %j', async (value, stored) => {
     addTestRoutes();

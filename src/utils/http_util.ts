@@ -10,6 +10,7 @@ import axios, {
 import { ApiException, ApiResponse, isJsonMap, sanitizeUserFacingError, textOf } from './api_response';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { newId } from './request_id';
+import { authorizationOf } from './auth_token';
 import { gatewayBase } from '../config/service_url';
 
 declare module 'axios' {
@@ -34,15 +35,6 @@ export interface RequestOptions {
 
 const TIME_LIMIT_MS = 15_000;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-
-function withBearer(token: string): string {
-  return /^bearer /i.test(token) ? token : `Bearer ${token}`;
-}
-
-function hasOwnScheme(token: string): boolean {
-  // "JWT abc" already names its scheme; only a bare token gets "Bearer ".
-  return /^[A-Za-z][\w-]* \S/.test(token);
-}
 
 // ---- failure kinds ----------------------------------------------------------------------------
 
@@ -117,7 +109,7 @@ function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
   const headers = AxiosHeaders.from(config.headers);
   const token = SharedPreferencesUtil.getString('token');
   if (token !== null && token !== '') {
-    headers.set('Authorization', hasOwnScheme(token) ? token : withBearer(token));
+    headers.set('Authorization', authorizationOf(token));
   }
   headers.set('X-Olvane-Platform', 'android');
   const rid = headers.get('X-Request-Id');
@@ -136,7 +128,7 @@ function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
 async function responseHook(res: AxiosResponse): Promise<AxiosResponse> {
   const raw = res.headers?.['authorization'] ?? res.headers?.['Authorization'];
   const value = typeof raw === 'string' ? raw.trim() : '';
-  if (value !== '') await SharedPreferencesUtil.saveString('token', withBearer(value));
+  if (value !== '') await SharedPreferencesUtil.saveString('token', authorizationOf(value));
   return res;
 }
 

@@ -71,6 +71,9 @@ describe('persistAuthToken', () => {
     [{ token: ' abc ', token_type: 'JWT' }, 'JWT abc'],
     [{ token: 'Bearer abc' }, 'Bearer abc'],
     [{ token: 'BEARER abc', token_type: 'JWT' }, 'BEARER abc'],
+    [{ token: 'JWT abc', token_type: 'JWT' }, 'JWT abc'],
+    [{ token: 'abc', token_type: '  ' }, 'Bearer abc'],
+    [{ token: 'abc def' }, 'Bearer abc def'],
     [{ token: '   ' }, 'untouched'],
     [{}, 'untouched'],
   ])('%j stores %j', async (data, stored) => {

@@ -2,6 +2,7 @@
 // bold, italic, underline, five entities), read into plain blocks. Nothing of the markup is ever
 // handed to the browser as HTML: pages build elements from these blocks, so a script, an event
 // attribute or a stray tag can only end up as text or not at all.
+import { imageSource } from './image_source';
 
 export interface HtmlSpan {
   text: string;
@@ -85,9 +86,9 @@ function decodeAttribute(value: string): string {
 }
 
 /** Only pictures from the web or the gateway; "javascript:", "data:" and the like are left out. */
-function imageSource(raw: string): string {
+function pictureOf(raw: string): string {
   const src = decodeAttribute(raw).trim();
-  return /^(https?:\/\/|\/)/i.test(src) ? src : '';
+  return imageSource(src) !== '' ? src : '';
 }
 
 export function parseHtmlBlocks(html: string): HtmlBlock[] {
@@ -99,7 +100,7 @@ export function parseHtmlBlocks(html: string): HtmlBlock[] {
   // Every picture comes first, wherever it stood, as the gateway's rich texts have always shown.
   const images: HtmlBlock[] = [];
   for (const m of text.matchAll(IMG_WITH_SRC)) {
-    const src = imageSource(m[1]);
+    const src = pictureOf(m[1]);
     if (src !== '') images.push({ kind: 'image', src });
   }
 

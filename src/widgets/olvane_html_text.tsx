@@ -8,7 +8,7 @@ import {
   type HtmlBlock,
   type HtmlSpan,
 } from './olvane_html_blocks';
-import { resolveUrl } from './olvane_image';
+import { imageSource } from './image_source';
 import styles from './olvane_html_text.module.css';
 
 export interface OlvaneHtmlTextProps {
@@ -79,7 +79,7 @@ function HtmlImage({ src }: { src: string }) {
   return (
     <img
       className={styles.image}
-      src={resolveUrl(src)}
+      src={imageSource(src)}
       alt=""
       loading="lazy"
       onError={() => setFailed(true)}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { buildSettings } from '../config/build_settings';
-import { OlvaneImage, olvaneDecodeWidth } from './olvane_image';
+import { imageSource, OlvaneImage, olvaneDecodeWidth } from './olvane_image';
 
 beforeEach(() => {
   buildSettings.gatewayBase = 'https://gw.example.cn';
@@ -16,6 +16,20 @@ test.each([
   ['images/olvane/logo_mark.png', 'images/olvane/logo_mark.png'],
 ])('resolveUrl(%j) → %j', (url, resolved) => {
   expect(OlvaneImage.resolveUrl(url)).toBe(resolved);
+});
+
+// The one rule for what may load a gateway picture: http(s), "//" or a gateway path.
+test.each([
+  ['javascript:alert(1)', ''],
+  ['  JavaScript:alert(1)', ''],
+  ['data:image/png;base64,AAAA', ''],
+  ['images/olvane/logo_mark.png', ''],
+  ['HTTPS://x.cn/a.png', 'HTTPS://x.cn/a.png'],
+  [' //cdn.example.cn/a.png', 'https://cdn.example.cn/a.png'],
+  ['/uploads/a.png', 'https://gw.example.cn/uploads/a.png'],
+  ['', ''],
+])('imageSource(%j) → %j', (url, src) => {
+  expect(imageSource(url)).toBe(src);
 });
 
 test.each([

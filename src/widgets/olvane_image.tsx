@@ -1,26 +1,10 @@
 // The one way the app shows a picture the gateway names: full URLs, scheme-less "//host/x" URLs and
 // gateway paths ("/x") load from the network; anything else is one of the app's own pictures.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { gatewayBase } from '../config/service_url';
+import { imageSource, isNetwork, resolveUrl } from './image_source';
 import styles from './olvane_image.module.css';
 
-export function resolveUrl(url: string): string {
-  const u = url.trim();
-  if (u === '') return '';
-  if (u.startsWith('//')) return `https:${u}`;
-  if (u.startsWith('http://') || u.startsWith('https://')) return u;
-  if (u.startsWith('/')) return `${gatewayBase()}${u}`;
-  return u;
-}
-
-/** A network address by scheme; a gateway path ("/x") is not one by this test, though it loads remotely. */
-export function isNetwork(url: string): boolean {
-  return url.startsWith('http://') || url.startsWith('https://') || url.startsWith('//');
-}
-
-function isRemote(url: string): boolean {
-  return isNetwork(url) || url.startsWith('/');
-}
+export { imageSource, isNetwork, resolveUrl };
 
 /** An app picture's address: always inside the app, whatever the text says. */
 function assetSrc(path: string): string {
@@ -76,7 +60,7 @@ export async function precache(urls: readonly (string | null | undefined)[], _wi
     const url = (raw ?? '').trim();
     if (url === '') continue;
     try {
-      await warm(isRemote(url) ? resolveUrl(url) : assetSrc(url));
+      await warm(imageSource(url) || assetSrc(url));
     } catch {
       // a picture that cannot be cached is simply loaded later
     }
@@ -110,13 +94,14 @@ export function OlvaneImage(props: OlvaneImageProps) {
   const decode = olvaneDecodeWidth(props.decodeWidth, props.width);
   const common = { box, decode, className: props.className, alt: props.alt ?? '' };
   if (url === '') return <Fallback {...common} asset={props.fallbackAsset} />;
-  if (!isRemote(url))
+  const remote = imageSource(url);
+  if (remote === '')
     return <Picture key={url} {...common} src={assetSrc(url)} fallbackAsset={props.fallbackAsset} />;
   return (
     <Picture
       key={url}
       {...common}
-      src={resolveUrl(url)}
+      src={remote}
       remote
       fallbackAsset={props.fallbackAsset}
       placeholder={props.placeholder}

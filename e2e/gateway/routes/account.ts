@@ -3,6 +3,7 @@
 import { GatewayError, paged, type Ctx, type Gateway } from '../gateway';
 import { FAKE_CODE, fromCents, toCents, type Db, type Member } from '../db';
 import { chinaTime } from './other';
+import { districtHasStreets } from './regions';
 
 // ---- time ------------------------------------------------------------------------------------------
 
@@ -639,7 +640,9 @@ function applyProfile(m: Member, body: Record<string, unknown>): void {
   const regionKeys = ['province', 'city', 'district', 'street'] as const;
   if (regionKeys.some((k) => k in body)) {
     const next = Object.fromEntries(regionKeys.map((k) => [k, text(body[k]).trim()])) as MemberFile['region'];
-    if (regionKeys.some((k) => next[k] === '')) throw new GatewayError(1, '请选择完整的归属地（须选到街道）');
+    const missing = regionKeys.some((k) => next[k] === '' && k !== 'street');
+    if (missing || (next.street === '' && districtHasStreets(next.province, next.city, next.district)))
+      throw new GatewayError(1, '请选择完整的归属地（须选到街道）');
     if (regionSet(r)) {
       // The first setting is free; every later change uses up one of the member's changes.
       if (r.regionChangeRemaining <= 0) throw new GatewayError(1, '归属地修改次数已用完');

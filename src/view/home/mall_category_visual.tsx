@@ -1,7 +1,7 @@
 // The round picture of a category: its own picture when usable, else its cell of the app's atlas,
 // else a glyph chosen by its name.
 import { useState, type CSSProperties } from 'react';
-import { resolveUrl } from '../../widgets/olvane_image';
+import { imageSource } from '../../widgets/image_source';
 import { CATEGORY_ATLAS, mallCategoryArtworkIndex, usableCategoryImage } from './mall_categories';
 import { mallCatalogCategoryIcon } from './mall_zone_catalog_data';
 import { MallGlyph } from './mall_glyphs';
@@ -30,7 +30,7 @@ export function MallCategoryAtlasIcon({ index, size }: { index: number; size: nu
 }
 
 export function MallCategoryVisual({ name, imageUrl, size, color, selected }: MallCategoryVisualProps) {
-  const url = usableCategoryImage(imageUrl);
+  const url = imageSource(usableCategoryImage(imageUrl)) || null;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const index = mallCategoryArtworkIndex(name);
   const inner = size - 6;
@@ -51,7 +51,7 @@ export function MallCategoryVisual({ name, imageUrl, size, color, selected }: Ma
           <img
             key={url}
             className={state === 'loaded' ? styles.picture : `${styles.picture} ${styles.pending}`}
-            src={resolveUrl(url)}
+            src={url}
             alt=""
             loading="lazy"
             decoding="async"

@@ -1,85 +1,180 @@
-// The member tab of the home shell ("我的"). Until the member centre arrives it leads to the pages that
-// already exist: login, my orders, the address book and the settings.
-import { useEffect, useState, type ReactElement } from 'react';
-import { RightOutline } from 'antd-mobile-icons';
-import { PlainPage } from '../../layout/plain_page';
+// Tab 4 of the home shell ("我的"): the member's home. Profile and star chip, the assets card, the
+// daily check-in, the equity shortcuts, the order strip, the invite card and the menu. Every entry
+// opens its page only for a logged-in member (a guest gets the login page) and reloads the tab when
+// that page closes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { AppApi, appSafe, type AppAccount } from '../../api/app_api';
+import type { JsonMap } from '../../utils/api_response';
+import { errorText } from '../../utils/api_errors';
+import { useHeldKey } from '../../utils/held_key';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { appNavigator, usePageRoute } from '../../layout/navigator';
+import { useAlive } from '../../utils/use_alive';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { loadLoginPage } from './login/page_loaders';
+import { MineCheckInCard, MineHeader } from './mine_header';
+import { minePages, type MinePage } from './mine_pages';
+import {
+  accountBalance,
+  checkInCard,
+  checkInMessage,
+  displayName,
+  MINE_ASSET_REQUEST,
+  mineLoggedIn,
+  orderCounts,
+  starLabel,
+  statusAfterCheckIn,
+} from './mine_rules';
+import {
+  MineAssetsCard,
+  MineInviteCard,
+  MineMenuCard,
+  MineOrderStrip,
+  MineShortcuts,
+  type MineMenuRow,
+  type MineShortcut,
+} from './mine_sections';
 import styles from './mine.module.css';
 
-const loggedIn = () => (SharedPreferencesUtil.getString('token') ?? '').trim() !== '';
-
-type Entry = { title: string; open: () => Promise<ReactElement>; needsLogin: boolean };
-
-const ENTRIES: Entry[] = [
-  {
-    title: '我的订单',
-    needsLogin: true,
-    open: async () => {
-      const { OlvaneOrdersPage } = await import('./order/olvane_orders_page');
-      return <OlvaneOrdersPage status="" />;
-    },
-  },
-  {
-    title: '收货地址',
-    needsLogin: true,
-    open: async () => {
-      const { OlvaneAddressesPage } = await import('./address/olvane_addresses_page');
-      return <OlvaneAddressesPage selectMode={false} />;
-    },
-  },
-  {
-    title: '设置',
-    needsLogin: true,
-    open: async () => {
-      const { Settings } = await import('./setting/settings');
-      return <Settings />;
-    },
-  },
-];
-
-async function loginPage(): Promise<ReactElement> {
-  const { Login } = await import('./login/login');
-  return <Login />;
+interface MineData {
+  accounts: readonly AppAccount[];
+  starLabel: string;
+  displayName: string;
+  checkIn: JsonMap | null;
+  orderCounts: Record<string, number>;
 }
+
+const EMPTY: MineData = { accounts: [], starLabel: '', displayName: '', checkIn: null, orderCounts: {} };
+
+const SHORTCUT_PAGES: Record<MineShortcut, MinePage> = {
+  marketplace: minePages.marketplace,
+  pledge: minePages.pledge,
+  token: minePages.token,
+};
 
 export function Mine() {
   const nav = useOlvaneNavigation();
-  const route = usePageRoute();
-  const [member, setMember] = useState(loggedIn);
+  const alive = useAlive();
+  const [data, setData] = useState<MineData>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [checkInBusy, setCheckInBusy] = useState(false);
+  const { held: checkInKey, unknown: checkInUnknown } = useHeldKey<JsonMap>('checkin');
+  // Loads overlap (pull-to-refresh, the return from a page, a check-in): only the newest may land.
+  const loadSeq = useRef(0);
+  const busy = useRef({ checkIn: false, opening: false });
 
-  // the login state changes on other pages; read it again whenever this tab is back on top
-  useEffect(() => appNavigator.subscribe(() => setMember(loggedIn())), []);
-  useEffect(() => setMember(loggedIn()), [route.isTop]);
+  const load = useCallback(async () => {
+    const mine = ++loadSeq.current;
+    setLoading(true);
+    const [assets, level, profile, status, userData] = await Promise.all([
+      appSafe(() => AppApi.assets({ codes: MINE_ASSET_REQUEST })),
+      appSafe(() => AppApi.level()),
+      appSafe(() => AppApi.profile()),
+      appSafe(() => AppApi.checkInStatus()),
+      appSafe(() => AppApi.userNumData()),
+    ]);
+    if (!alive() || mine !== loadSeq.current) return;
+    setLoading(false);
+    setData((d) => ({
+      accounts: assets?.accounts ?? [],
+      // a failed level request keeps the chip the member last saw
+      starLabel: level ? starLabel(level) : d.starLabel,
+      displayName: displayName(profile),
+      checkIn: status,
+      orderCounts: orderCounts(userData),
+    }));
+  }, [alive]);
 
-  const open = async (entry: Entry) => {
-    const page = entry.needsLogin && !loggedIn() ? await loginPage() : await entry.open();
-    await nav.push(page);
-    setMember(loggedIn());
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** Not waited for: a login replaces the whole stack, and a new tab loads for itself. */
+  const openLogin = () => {
+    void loadLoginPage().then((Login) => nav.push(<Login />));
   };
 
+  const open = async (page: MinePage) => {
+    if (!mineLoggedIn()) {
+      openLogin();
+      return;
+    }
+    // one page at a time from this tab; a double tap neither opens twice nor reloads early
+    if (busy.current.opening) return;
+    busy.current.opening = true;
+    try {
+      const el = await page();
+      if (!alive()) return;
+      await nav.push(el);
+    } finally {
+      busy.current.opening = false;
+    }
+    if (alive()) await load();
+  };
+
+  const doCheckIn = async () => {
+    if (busy.current.checkIn) return;
+    if (!mineLoggedIn()) {
+      openLogin();
+      return;
+    }
+    busy.current.checkIn = true;
+    setCheckInBusy(true);
+    let reply: JsonMap;
+    try {
+      reply = await checkInKey.run({}, (_body, key) => AppApi.checkIn({ idempotencyKey: key }));
+    } catch (e) {
+      if (alive()) showSnackBar(errorText(e));
+      return;
+    } finally {
+      busy.current.checkIn = false;
+      if (alive()) setCheckInBusy(false);
+    }
+    if (!alive()) return;
+    // Done at once; the reload below is newer than any load still out, so none of those lands.
+    setData((d) => ({ ...d, checkIn: statusAfterCheckIn(reply) }));
+    await load();
+    if (alive()) showSnackBar(checkInMessage(reply));
+  };
+
+  const loggedIn = mineLoggedIn();
+  const card = checkInCard(data.checkIn, accountBalance(data.accounts, 'PENDING_POINT'), checkInBusy);
+
+  const menu: MineMenuRow[] = [
+    { icon: 'badge', label: '会员中心', onTap: () => void open(minePages.member) },
+    { icon: 'pie', label: '分红中心', onTap: () => void open(minePages.dividends) },
+    { icon: 'giftCard', label: '转赠与兑换', onTap: () => void open(minePages.transferExchange) },
+    { icon: 'ticket', label: '兑换码兑换', onTap: () => void open(minePages.giftRedeem) },
+    { icon: 'bank', label: '瓷交所', onTap: () => void open(minePages.northDataExchange) },
+    { icon: 'gear', label: '设置', onTap: () => void open(minePages.settings) },
+  ];
+
   return (
-    <PlainPage title="我的" back={false}>
-      <section className={styles.card}>
-        {member ? (
-          <div className={styles.greeting}>欢迎回来，澜禾会员</div>
-        ) : (
-          <button type="button" className={styles.login} onClick={() => void loginPage().then((p) => nav.push(p))}>
-            登录 / 注册
-          </button>
-        )}
-      </section>
-      <ul className={styles.menu}>
-        {ENTRIES.map((e) => (
-          <li key={e.title}>
-            <button type="button" className={styles.row} onClick={() => void open(e)}>
-              <span>{e.title}</span>
-              <RightOutline className={styles.arrow} />
-            </button>
-          </li>
-        ))}
-      </ul>
-    </PlainPage>
+    <div className={`${styles.screen} olv-scroll`} data-testid="mine-screen">
+      <h1 className={styles.srOnly}>我的</h1>
+      <PullToRefresh onRefresh={load} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+        <div className={styles.content}>
+          <MineHeader
+            loggedIn={loggedIn}
+            displayName={data.displayName}
+            starLabel={data.starLabel}
+            onProfile={() => void open(minePages.accountSettings)}
+            onStar={() => void open(minePages.member)}
+            onSettings={() => void open(minePages.settings)}
+          />
+          <MineAssetsCard
+            accounts={data.accounts}
+            loading={loading}
+            onAll={() => void open(minePages.assetsOverview)}
+            onCell={(code) => void open(code === 'POINT' ? minePages.starPointLedger : minePages.entries(code))}
+          />
+          <MineCheckInCard card={card} unknown={checkInUnknown} onCheckIn={() => void doCheckIn()} />
+          <MineShortcuts onOpen={(key) => void open(SHORTCUT_PAGES[key])} />
+          <MineOrderStrip counts={data.orderCounts} onOpen={(status) => void open(minePages.orders(status))} />
+          <MineInviteCard onOpen={() => void open(minePages.invite)} />
+          <MineMenuCard rows={menu} />
+        </div>
+      </PullToRefresh>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 // The input rules of login and registration, and which request a submit sends. Pure: no page, no store.
-import { realStreet } from '../../../utils/china_regions';
+import { realStreet, regionIsComplete } from '../../../utils/china_regions';
 
 export const PASSWORD_TOO_SHORT = '密码至少 6 位，且须含大写、小写字母和数字';
 export const PASSWORD_NEEDS_MIX = '密码须同时包含大写字母、小写字母和数字';
@@ -14,7 +14,7 @@ export function validateOlvaneLoginPassword(password: string): string | null {
   return null;
 }
 
-/** The region may be left out entirely, but not half chosen. */
+/** The region may be left out entirely, but not half chosen (a district without streets needs none). */
 export function validateOlvaneRegister(
   password: string,
   province: string,
@@ -24,8 +24,8 @@ export function validateOlvaneRegister(
 ): string | null {
   const pw = validateOlvaneLoginPassword(password);
   if (pw) return pw;
-  const filled = [province, city, district, street].filter((s) => s.trim() !== '').length;
-  return filled === 0 || filled === 4 ? null : REGION_INCOMPLETE;
+  const none = [province, city, district, street].every((s) => s.trim() === '');
+  return none || regionIsComplete({ province, city, district, street }) ? null : REGION_INCOMPLETE;
 }
 
 export const TAB_LOGIN = 0;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageRouteContext } from '../../../layout/navigator';
@@ -15,8 +15,10 @@ vi.mock('../../../utils/china_regions', async (orig) => ({
 vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 
 import { OlvaneRegionEditPage } from './olvane_region_edit_page';
+import { resetChinaRegionsForTest } from '../../../utils/china_regions';
 
 const SET = { province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道' };
+const REGIONS = { 广东省: { 深圳市: { 南山区: ['粤海街道'] } }, 香港特别行政区: { 香港岛: ['中西区', '湾仔区'] } };
 
 function open(profile: JsonMap) {
   const pop = vi.fn();
@@ -30,6 +32,7 @@ function open(profile: JsonMap) {
 
 const tick = () => screen.getByRole('checkbox', { name: /我已确认归属地信息/ });
 
+afterEach(() => vi.unstubAllGlobals());
 beforeEach(() => {
   api.updateProfile.mockReset().mockResolvedValue({});
   pick.mockReset();
@@ -64,24 +67,35 @@ describe('what the quota allows', () => {
 });
 
 describe('saving', () => {
-  test('a blank street without a new pick is refused', async () => {
-    const { user } = open({ province: '广东省', city: '深圳市', district: '南山区', street: '' });
-    await user.click(tick());
-    await user.click(screen.getByRole('button', { name: '确认修改' }));
-    expect(snack).toHaveBeenCalledWith('请从系统列表选择完整省、市、区、街道');
-    expect(api.updateProfile).not.toHaveBeenCalled();
-  });
-
-  test('a district without streets is no complete region: refused, nothing sent', async () => {
-    pick.mockResolvedValue({ province: '广东省', city: '东莞市', district: '东莞市', street: '本区/县' });
-    const { user } = open({});
+  test('a picked district without streets is complete: saved with no street, never "本区/县"', async () => {
+    pick.mockResolvedValue({ province: '香港特别行政区', city: '香港岛', district: '中西区', street: '本区/县' });
+    const { user, pop } = open({});
     expect(screen.getByText('暂未设置')).toBeInTheDocument();
     await user.click(screen.getByText('点击选择省 / 市 / 区县 / 街道'));
-    expect(await screen.findAllByText('广东省 · 东莞市 · 东莞市')).toHaveLength(2);
+    expect(await screen.findAllByText('香港特别行政区 · 香港岛 · 中西区')).toHaveLength(2);
     await user.click(tick());
     await user.click(screen.getByRole('button', { name: '确认设置' }));
-    expect(snack).toHaveBeenCalledWith('请从系统列表选择完整省、市、区、街道');
-    expect(api.updateProfile).not.toHaveBeenCalled();
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(api.updateProfile).toHaveBeenCalledWith({ province: '香港特别行政区', city: '香港岛', district: '中西区', street: '' });
+  });
+
+  test.each([
+    ['a district the data lists without streets is saved as it is', { province: '香港特别行政区', city: '香港岛', district: '中西区' }, true],
+    ['a district with streets needs one', { province: '广东省', city: '深圳市', district: '南山区' }, false],
+    ['a district the data does not list needs one', { province: '广东省', city: '深圳市', district: '无名区' }, false],
+  ])('a profile region without a street, saved unchanged: %s', async (_name, region, saved) => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(REGIONS)));
+    resetChinaRegionsForTest();
+    const { user, pop } = open({ ...region, street: '', region_change_remaining: 1 });
+    await user.click(tick());
+    await user.click(screen.getByRole('button', { name: '确认修改' }));
+    if (saved) {
+      await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+      expect(api.updateProfile).toHaveBeenCalledWith({ ...region, street: '' });
+    } else {
+      await waitFor(() => expect(snack).toHaveBeenCalledWith('请从系统列表选择完整省、市、区、街道'));
+      expect(api.updateProfile).not.toHaveBeenCalled();
+    }
   });
 
   test('a picked region is saved once however often the button is tapped, then the page closes with true', async () => {

@@ -4,7 +4,12 @@ import { useRef, useState } from 'react';
 import { DownOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../../api/app_api';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
-import { CHINA_REGION_PLACEHOLDER_STREET, pickChinaRegion, realStreet } from '../../../utils/china_regions';
+import {
+  CHINA_REGION_PLACEHOLDER_STREET,
+  pickChinaRegion,
+  realStreet,
+  regionIsCompleteLoaded,
+} from '../../../utils/china_regions';
 import { useAlive } from '../../../utils/use_alive';
 import { canChangeRegion, regionChangeRemaining } from '../../equity/client_feedback_contract';
 import { showSnackBar } from '../../../widgets/snack_bar';
@@ -69,12 +74,15 @@ export function OlvaneRegionEditPage({ profile }: OlvaneRegionEditPageProps) {
     if (savingRef.current || !confirmed) return;
     if (!canChange) return showSnackBar(USED_UP);
     const { province, city, district } = chosen;
-    // the region is kept down to the street: the picker's stand-in for a district without streets is none
+    // the picker's stand-in for a district without streets is never sent as a street
     const street = realStreet(chosen.street);
-    if ([province, city, district, street].some((s) => s.trim() === '')) return showSnackBar('请从系统列表选择完整省、市、区、街道');
     savingRef.current = true;
-    setSaving(true);
     try {
+      if (!(await regionIsCompleteLoaded(chosen))) {
+        if (alive()) showSnackBar('请从系统列表选择完整省、市、区、街道');
+        return;
+      }
+      setSaving(true);
       await AppApi.updateProfile({ province, city, district, street });
       if (alive()) route.pop(true);
     } catch (e) {

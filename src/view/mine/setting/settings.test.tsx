@@ -26,9 +26,9 @@ vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 vi.mock('./page_push', () => ({ pushLazy: vi.fn() }));
 vi.mock('./update_check', () => ({ checkForAppUpdate: vi.fn() }));
 vi.mock('../login/page_loaders', () => ({ loadLoginPage: async () => LoginStub, loadMainTab: vi.fn() }));
-vi.mock('@capacitor/app', () => ({ App: { getInfo: () => Promise.reject(new Error('web')) } }));
 
 import { Settings } from './settings';
+import { WEB_BUILD } from '../../../utils/app_version';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -174,10 +174,11 @@ describe('leaving', () => {
     expect(SharedPreferencesUtil.getString('token')).toBe('Bearer t');
   });
 
-  test('the version stays "版本 …" when the platform does not answer', async () => {
+  test('the web build shows the version the updater compares with, in both rows', async () => {
     const u = user();
     render(<Settings />);
+    await waitFor(() => expect(screen.getAllByText(`版本 ${WEB_BUILD.version}（${WEB_BUILD.build}）`)).toHaveLength(2));
     await u.click(screen.getByText('关于澜禾云集'));
-    expect(snack).toHaveBeenCalledWith('澜禾云集 · 版本 …');
+    expect(snack).toHaveBeenCalledWith(`澜禾云集 · 版本 ${WEB_BUILD.version}（${WEB_BUILD.build}）`);
   });
 });

@@ -1,7 +1,7 @@
 // The member's page for account matters: account settings, addresses, receiving methods, the two
 // password dialogs, account cancellation, the update check, the version and logout.
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { App } from '@capacitor/app';
+import { installedPackage } from '../../../utils/app_version';
 import {
   BankcardOutline,
   CloseCircleOutline,
@@ -146,7 +146,7 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
   };
 
   useEffect(() => {
-    App.getInfo()
+    installedPackage()
       .then((info) => {
         if (alive()) setVersionLabel(`版本 ${info.version}（${info.build}）`);
       })

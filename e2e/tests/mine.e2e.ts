@@ -1,0 +1,64 @@
+// The member tab in chromium at phone size against the fake gateway: a guest logs in from it, sees the
+// profile and balances, and checks in once.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { gw, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
+
+const API = '/shop/api/app/v1';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  await gw.reset();
+  await gw.control('app-update', { enabled: false });
+});
+afterAll(() => browser?.close());
+
+test('a guest logs in from the member tab, sees the balances and checks in once', async () => {
+  const ctx = await phone(browser);
+  const page = await openHomeWithoutPopup(ctx);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  const tab = page.getByTestId('mine-screen');
+  await tab.getByText('登录后可使用全部功能').waitFor();
+  await expect.poll(() => tab.getByRole('button', { name: '购物券 0' }).isVisible()).toBe(true);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'mine_guest');
+
+  await tab.getByRole('button', { name: '点击登录' }).click();
+  await logInAsDemoMember(page);
+
+  // the login built a new shell: the member tab now shows the member
+  await page.getByRole('tab', { name: '我的' }).click();
+  await tab.getByRole('button', { name: '澜禾会员' }).waitFor();
+  await tab.getByRole('button', { name: '四星' }).waitFor();
+  await tab.getByRole('button', { name: '购物券 2650.00' }).waitFor();
+  await tab.getByRole('button', { name: '星点 14060.50' }).waitFor();
+  await tab.getByText('待释放 320.00 · 签到约释 6.40（约 2%）').waitFor();
+  await tab.getByRole('button', { name: '待发货，2 个' }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'mine_member');
+
+  // a double tap checks in once; the card reads done before the message
+  await tab.getByRole('button', { name: '签到' }).dblclick();
+  await tab.getByText('今日已签到').waitFor();
+  await page.getByText(/^签到成功，待释放已释 6\.40 星点/).waitFor();
+  await tab.getByText('待释放已释 6.40 · 余额 313.60 · 质押日释星点 12.50 / 红宝石 0.00').waitFor();
+  const posts = (await gw.requests(`${API}/checkin`)).filter((r) => r.method === 'POST');
+  expect(posts).toHaveLength(1);
+  expect(posts[0].headers['idempotency-key']).toMatch(/^checkin/);
+  await screenshot(page, 'mine_checked_in');
+
+  // the lower half: order strip, invite card and menu
+  await tab.getByRole('button', { name: '瓷交所' }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(4200);
+  await screenshot(page, 'mine_menu');
+
+  // an order status opens my orders on its tab; coming back reloads the tab
+  const before = (await gw.requests(`${API}/me/profile`)).length;
+  await tab.getByRole('button', { name: '待发货，2 个' }).click();
+  await page.getByRole('tab', { name: '待发货', selected: true }).waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect.poll(async () => (await gw.requests(`${API}/me/profile`)).length).toBe(before + 1);
+  await ctx.close();
+});
