@@ -2,7 +2,15 @@
 // round played to settlement on the gateway's clock, with the balance and the history changed.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gatewayUrl, gw, launch, logInAsDemoMember, phone, screenshot } from '../support/browser';
+import {
+  gatewayUrl,
+  gw,
+  launch,
+  logInAsDemoMember,
+  openHomeWithoutPopup,
+  phone,
+  screenshot,
+} from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,19 +26,9 @@ const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 /** Logged in as the demo member, on the game tab. */
 async function openGameTab(): Promise<Page> {
-  const ctx = await phone(browser);
-  await ctx.addInitScript(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    localStorage.setItem(
-      'CapacitorStorage.home_popup_hide_day',
-      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-    );
-  });
-  const page = await ctx.newPage();
-  await page.goto(appUrl());
+  const page = await openHomeWithoutPopup(await phone(browser));
   await page.getByRole('tab', { name: '我的' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: '点击登录' }).click();
   await logInAsDemoMember(page);
   await page.getByRole('tab', { name: '游戏' }).click();
   await page.getByRole('heading', { name: '乐享游戏' }).waitFor();
