@@ -23,6 +23,7 @@ import { mineAvatar } from './art/member.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
 import { gamePictures } from './art/games.mjs';
+import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/images/olvane');
@@ -113,6 +114,9 @@ const jobs = [
   () => write(ceramicLongquan(), 'ceramic_longquan.jpg', STORE_SIZE),
   () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
   ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
+  ...[1, 2, 3, 4].map((n) => () => write(rig(n), `gem_mining/rig_${n}.png`, RIG_W, RIG_H)),
+  () => write(hero(), 'gem_mining/hero.png', Math.round(HERO_W * 1.5), Math.round(HERO_H * 1.5)),
+  () => write(gem(), 'gem_mining/gem.png', GEM_W * 2, GEM_H * 2),
   ...[...new Set(catalogueArt())].flatMap((name) => [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),

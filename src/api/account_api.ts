@@ -117,8 +117,8 @@ export const accountApi = {
     return dataMap(await get(appMeProfileUrl()));
   },
 
-  async updateProfile(fields: JsonMap): Promise<JsonMap> {
-    return dataMap(await put(appMeProfileUrl(), { ...fields }));
+  async updateProfile(fields: JsonMap, idempotencyKey?: string | null): Promise<JsonMap> {
+    return dataMap(await put(appMeProfileUrl(), { ...fields }, idempotencyKey));
   },
 
   async security(): Promise<JsonMap> {

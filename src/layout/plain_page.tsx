@@ -1,6 +1,7 @@
 // A page with the app's bar on top: white, the title centred, a back arrow when the page can be left.
 import type { ReactNode } from 'react';
 import { usePageRoute } from './navigator';
+import { BackArrowIcon } from '../widgets/back_arrow';
 import styles from './plain_page.module.css';
 
 export interface PlainPageProps {
@@ -19,9 +20,7 @@ export function PlainPage({ title, back = true, children, note }: PlainPageProps
       <header className={styles.bar}>
         {back && (
           <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <BackArrowIcon />
           </button>
         )}
         <h1 className={styles.title}>{title}</h1>
