@@ -5,7 +5,7 @@ import { SpinLoading } from 'antd-mobile';
 import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { useAlive } from '../../utils/use_alive';
-import { showMallSheet } from '../home/mall_sheet';
+import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { settlementRowView, type SettlementLoader } from './settlement_history_rules';
 import styles from './settlement_history_sheet.module.css';
 
@@ -13,7 +13,7 @@ export { parseSettlementHistory, type SettlementHistoryPage } from './settlement
 
 /** Opens the sheet; it starts again from page 1 every time. Nothing comes back when it closes. */
 export function showSettlementHistorySheet(loader: SettlementLoader): void {
-  void showMallSheet<void>((close) => <SettlementHistorySheet loader={loader} onClose={() => close()} />, {
+  void showOlvaneSheet<void>((close) => <SettlementHistorySheet loader={loader} onClose={() => close()} />, {
     label: '结算明细',
     className: styles.sheetBody,
   });
