@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PageRouteContext } from '../../../layout/navigator';
 import type { JsonMap } from '../../../utils/api_response';
@@ -42,7 +42,10 @@ const status = () => screen.getAllByRole('status').at(-1)!;
 beforeEach(() => {
   server.feed.mockReset();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  // let a closing sheet leave the document before the next test
+  await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+});
 
 describe('the fishing screens', () => {
   test('a closed room: "暂未开放" on the entry\'s dead button, "正式场暂未开放" on every screen', async () => {
