@@ -67,7 +67,8 @@ interface Route {
 
 export interface Fault {
   method?: string;
-  /** Exact path, or a prefix ending in "*". */
+  // Exact path (under the REST base, or absolute), a prefix ending in "*", or a path in which a "*"
+  // segment stands for any one segment: "/mall/orders/*/cancel".
   path: string;
   /**
    * `lost`: the request is handled as usual (its effects stay, and a success is kept for its
@@ -184,11 +185,7 @@ export class Gateway {
   }
 
   private takeFault(method: string, path: string): Fault | null {
-    const i = this.faults.findIndex(
-      (f) =>
-        (!f.method || f.method.toUpperCase() === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path || `${API}${f.path}` === path),
-    );
+    const i = this.faults.findIndex((f) => (!f.method || f.method.toUpperCase() === method) && faultMatches(f.path, path));
     if (i < 0) return null;
     const f = this.faults[i];
     f.count -= 1;
@@ -474,11 +471,33 @@ export function paged<T>(all: T[], query: Record<string, string>, defaultSize = 
   return { items: all.slice((page - 1) * size, page * size), total: all.length, page, page_size: size };
 }
 
-/** Lets the handler write its reply as usual, but cuts the connection instead of delivering it. */
+/** Does a fault's path name this request path? */
+export function faultMatches(pattern: string, path: string): boolean {
+  const full = pattern.startsWith('/shop/') || pattern.startsWith('/__') ? pattern : `${API}${pattern}`;
+  const star = full.indexOf('*');
+  if (star < 0) return full === path;
+  if (star === full.length - 1) return path.startsWith(full.slice(0, -1));
+  const parts = full.split('/');
+  const got = path.split('/');
+  return parts.length === got.length && parts.every((p, i) => (p === '*' ? got[i] !== '' : p === got[i]));
+}
+
+/**
+ * Lets the handler write its reply as usual, but cuts the connection instead of delivering it. The
+ * first bytes of an answer go out before the cut: a browser sends a request again by itself when its
+ * connection closes before any answer, but never one that was being answered, so the app sees the
+ * loss as a phone would after a time-out.
+ */
 function loseReply(res: ServerResponse, ms: number): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers: Record<string, string>) => ServerResponse;
+  const write = res.write.bind(res) as (chunk: string, done: () => void) => boolean;
   res.writeHead = (() => res) as unknown as ServerResponse['writeHead'];
   res.end = (() => {
-    setTimeout(() => res.socket?.destroy(), ms);
+    setTimeout(() => {
+      if (res.destroyed) return;
+      writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      write('{"code":', () => res.socket?.destroy());
+    }, ms);
     return res;
   }) as unknown as ServerResponse['end'];
 }

@@ -7,12 +7,11 @@ import { AppApi } from '../../api/app_api';
 import { mapsOf } from '../../api/api_call';
 import { errorText } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { useHeldKey, type HeldKey } from '../../utils/held_key';
+import { useHeldKey, useHeldUnknown, type HeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { resolveUrl } from '../../widgets/olvane_image';
 import { buybackProductId, buybackRising, destroyStock } from './ceramic_buyback_rules';
 import { openBuybackSheet, type BuybackBalances, type BuybackBody } from './ceramic_buyback_sheet';
-import { useHeldUnknown } from '../../utils/use_held_unknown';
 import styles from './ceramic_exchange.module.css';
 
 export interface CeramicBuybackPageProps {

@@ -4,11 +4,10 @@ import { useState } from 'react';
 import { AppApi } from '../../api/app_api';
 import { errorText } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { UNKNOWN_OUTCOME_TEXT, bodyFingerprint, type HeldKey } from '../../utils/held_key';
+import { bodyFingerprint, UNKNOWN_OUTCOME_TEXT, useHeldUnknown, type HeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
-import { useHeldUnknown } from '../../utils/use_held_unknown';
 import {
   buybackFigures,
   buybackProductId,

@@ -3,9 +3,8 @@
 import { useState } from 'react';
 import { AppApi } from '../../api/app_api';
 import { errorText } from '../../utils/api_errors';
-import { UNKNOWN_OUTCOME_TEXT, type HeldKey } from '../../utils/held_key';
+import { UNKNOWN_OUTCOME_TEXT, useHeldUnknown, type HeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
-import { useHeldUnknown } from '../../utils/use_held_unknown';
 import { OlvaneDialogTextField, olvaneDialogFieldDecoration } from '../../widgets/olvane_form_dialog';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';

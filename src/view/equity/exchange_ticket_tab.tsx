@@ -5,12 +5,11 @@ import { SpinLoading } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
 import { errorText } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { UNKNOWN_OUTCOME_TEXT, type HeldKey } from '../../utils/held_key';
+import { UNKNOWN_OUTCOME_TEXT, useHeldUnknown, type HeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
 import { mapsOf } from '../../api/api_call';
 import { saveBinding, type BindBody } from './exchange_bind_sheet';
-import { useHeldUnknown } from '../../utils/use_held_unknown';
 import {
   checkTicketApplication,
   digitsOnly,
