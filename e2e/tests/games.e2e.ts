@@ -1,5 +1,6 @@
 // The game tab in chromium at phone size against the fake gateway: a fishing round and a treasure-flip
 // round played to settlement on the gateway's clock, with the balance and the history changed.
+import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -37,14 +38,22 @@ async function openGameTab(): Promise<Page> {
 
 const advanceClock = (ms: number) => gw.control('game-clock', { advance_ms: ms });
 
+/** One POST of no member on a connection of its own: true when the gateway's own refusal came back. */
+function refusedOnce(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = http.request(url, { method: 'POST', agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode === 401);
+    });
+    req.on('error', () => resolve(false));
+    req.end();
+  });
+}
+
 /** Uses up the lost replies still set for a path with requests of no member, which change nothing. */
 async function drainLostReplies(path: string) {
-  for (let i = 0; i < 10; i++) {
-    const ok = await fetch(`${gatewayUrl()}/shop/api/app/v1${path}`, { method: 'POST' }).then(
-      () => true,
-      () => false,
-    );
-    if (ok) return;
+  for (let i = 0; i < 10 && !(await refusedOnce(`${gatewayUrl()}/shop/api/app/v1${path}`)); i++) {
+    // each lost reply takes one request
   }
 }
 
@@ -174,7 +183,7 @@ test('a join whose reply is lost: the room waits on it, and the retry takes the 
   // more lost replies than the pipeline's two repeats and the browser's own repeat of a reused socket;
   // the room's polls fail meanwhile, so that only the member's retry can settle the join
   await gw.fault({ path: '/treasure-flip', method: 'POST', kind: 'lost', count: 8 });
-  await gw.fault({ path: '/treasure-flip', method: 'GET', kind: 'status', status: 503, count: 3 });
+  await gw.fault({ path: '/treasure-flip', method: 'GET', kind: 'status', status: 503, count: 100 });
   await page.getByRole('button', { name: '第 5 号牌' }).click();
   await page.getByRole('dialog', { name: '确认选牌' }).getByRole('button', { name: '确认入场' }).click();
   await page.getByText('上一次提交结果未知，正在按原内容重试').waitFor({ timeout: 15_000 });

@@ -5,7 +5,6 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { textOf, type JsonMap } from '../../../utils/api_response';
 import { readInt } from '../../../utils/json_fields';
-import { UNKNOWN_OUTCOME_TEXT } from '../../../utils/held_key';
 import {
   CARD_COUNT,
   cardState,
@@ -19,6 +18,7 @@ import {
   statusLineOf,
   titleOf,
 } from './treasure_flip_rules';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { GameLoadingBar } from '../game_loading_bar';
 import styles from './treasure_flip_view.module.css';
 
@@ -229,14 +229,10 @@ function RoomBody(p: TreasureFlipViewProps & { owned: number[]; phase: ReturnTyp
             <div className={styles.panelNote}>牌面不可入场，开放后即可点选</div>
           </>
         )}
-        {p.unknown ? (
-          <div className={styles.unknown}>
-            <div role="status">{UNKNOWN_OUTCOME_TEXT}</div>
-            <button type="button" className={styles.pill} disabled={p.busy} onClick={p.onRetryJoin}>
-              {p.busy ? '正在入场…' : '重试入场'}
-            </button>
-          </div>
-        ) : (
+        {p.unknown && (
+          <UnknownOutcomeNotice onRetry={p.busy ? undefined : p.onRetryJoin} retryLabel="重试入场" />
+        )}
+        {(!p.unknown || p.busy) && (
           <div
             className={phase.open ? styles.statusLine : `${styles.statusLine} ${styles.red}`}
             role="status"
