@@ -238,7 +238,8 @@ export class Gateway {
       }
     }
 
-    if (!path.startsWith('/__control') && !path.startsWith('/assets') && !path.startsWith('/images')) {
+    const fileRequest = ['/assets', '/images', '/media'].some((p) => path.startsWith(p));
+    if (!path.startsWith('/__control') && !fileRequest) {
       this.requests.push({
         method,
         path,
@@ -255,6 +256,7 @@ export class Gateway {
 
     if (path.startsWith('/__control/')) return this.handleControl(method, path, body, query, res);
     if (method === 'GET' && (path.startsWith('/images/') || path.startsWith('/assets/'))) return serveAppFile(path, res);
+    if (method === 'GET' && path.startsWith('/media/')) return serveMedia(path, headers.range ?? '', res);
 
     const idemKey = headers['idempotency-key'] ?? '';
     const idemSlot = idemKey && method !== 'GET' ? `${method} ${path} ${idemKey}` : '';
@@ -443,6 +445,40 @@ function serveAppFile(urlPath: string, res: ServerResponse): void {
   }
   res.writeHead(200, { 'content-type': type, 'cache-control': 'max-age=3600' });
   fs.createReadStream(file).pipe(res);
+}
+
+const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'media');
+
+/**
+ * Videos the gateway names (academy articles) live beside it, not in the app. Players ask for byte
+ * ranges, so a "bytes=a-b" range is answered with 206 and that slice.
+ */
+function serveMedia(urlPath: string, range: string, res: ServerResponse): void {
+  let file = '';
+  try {
+    file = path.resolve(MEDIA_DIR, `.${decodeURIComponent(urlPath.slice('/media'.length))}`);
+  } catch {
+    file = '';
+  }
+  if (!file.startsWith(MEDIA_DIR + path.sep) || path.extname(file) !== '.mp4' || !fs.existsSync(file)) {
+    res.writeHead(404);
+    return void res.end();
+  }
+  const size = fs.statSync(file).size;
+  const head = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' };
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!m || (m[1] === '' && m[2] === '')) {
+    res.writeHead(200, { ...head, 'content-length': String(size) });
+    return void fs.createReadStream(file).pipe(res);
+  }
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start > end || start >= size) {
+    res.writeHead(416, { 'content-range': `bytes */${size}` });
+    return void res.end();
+  }
+  res.writeHead(206, { ...head, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${size}` });
+  fs.createReadStream(file, { start, end }).pipe(res);
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

@@ -11,9 +11,11 @@ export interface PlainPageProps {
   children?: ReactNode;
   /** A quiet line in the middle of an otherwise empty page. */
   note?: string;
+  /** Buttons at the right end of the bar. */
+  actions?: ReactNode;
 }
 
-export function PlainPage({ title, back = true, children, note }: PlainPageProps) {
+export function PlainPage({ title, back = true, children, note, actions }: PlainPageProps) {
   const route = usePageRoute();
   return (
     <div className={styles.page}>
@@ -24,6 +26,7 @@ export function PlainPage({ title, back = true, children, note }: PlainPageProps
           </button>
         )}
         <h1 className={styles.title}>{title}</h1>
+        {actions && <div className={styles.actions}>{actions}</div>}
       </header>
       <main className={`${styles.body} olv-scroll`}>
         {children}
