@@ -35,6 +35,7 @@ import {
 } from './art/drama_academy.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
 import { marketPointsStack } from './art/market.mjs';
+import { gamePictures } from './art/games.mjs';
 import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -140,6 +141,7 @@ const jobs = [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
   ]),
+  ...gamePictures().map((p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height)),
 ];
 
 await inBatches(jobs);
