@@ -35,6 +35,8 @@ import {
 } from './art/drama_academy.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
 import { transferHeartHand } from './art/transfer.mjs';
+import { marketPointsStack } from './art/market.mjs';
+import { gamePictures } from './art/games.mjs';
 import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -126,6 +128,7 @@ const jobs = [
   () => write(ceramicLongquan(), 'ceramic_longquan.jpg', STORE_SIZE),
   () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
   () => write(transferHeartHand(), 'transfer_heart_hand.png', 500, 264),
+  () => write(marketPointsStack(), 'market_points_stack.png', 96),
   ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
   () => write(dramaScene(), 'drama_scene.jpg', DRAMA_HERO_W, DRAMA_HERO_H),
   () => write(dramaFeaturedScene(), 'drama_featured_scene.jpg', FEATURED_W, FEATURED_H),
@@ -140,6 +143,7 @@ const jobs = [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
   ]),
+  ...gamePictures().map((p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height)),
 ];
 
 await inBatches(jobs);

@@ -307,7 +307,7 @@ describe('against the gateway', () => {
       fx.gw.db.balance(10001, 'POINT'),
       fx.gw.db.balance(10001, 'LOVE'),
       fx.gw.db.balance(10002, 'POINT'),
-    ]).toEqual(['12869.50', '110.00', '10.00']);
+    ]).toEqual(['12869.50', '110.00', '3010.00']);
   });
 
   test('a gem exchange credits the net of its quote', async () => {

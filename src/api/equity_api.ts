@@ -70,16 +70,18 @@ export const equityApi = {
     amount,
     asset,
     productId,
+    idempotencyKey,
   }: {
     amount: string;
     asset: string;
     productId: string;
+    idempotencyKey?: string | null;
   }): Promise<JsonMap> {
-    return dataMap(await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }));
+    return dataMap(await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }, idempotencyKey));
   },
 
-  async pledgeOpen(quoteId: string): Promise<JsonMap> {
-    return dataMap(await post(appPledgePositionsUrl(), { quote_id: quoteId }));
+  async pledgeOpen(quoteId: string, { idempotencyKey }: { idempotencyKey?: string | null } = {}): Promise<JsonMap> {
+    return dataMap(await post(appPledgePositionsUrl(), { quote_id: quoteId }, idempotencyKey));
   },
 
   async pledgeRedeem(positionId: string, idempotencyKey?: string | null): Promise<JsonMap> {
