@@ -14,6 +14,7 @@ import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { decimalOf } from '../pay/payment_protocol';
 import { assetLabels } from './client_feedback_contract';
+import { dailyReleaseText, PLEDGE_AMOUNTS, PLEDGE_ASSETS } from './pledge_rules';
 import styles from './pledge_pages.module.css';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 
@@ -27,21 +28,9 @@ export interface PledgeLaunchPageProps {
   balances: Record<string, string>;
 }
 
-const PLEDGE_ASSETS = ['POINT', 'FROZEN_POINT', 'RELEASED_POINT'] as const;
-
-const pledgeAmountTiers = [10, 100, 1000, 10000] as const;
 const DEFAULT_TIER = 1000;
 
-const DAILY_RELEASE: Record<number, string> = {
-  10: '日释放 0.9%',
-  100: '日释放 1.0%',
-  1000: '日释放 1.1%',
-  10000: '日释放 1.2%',
-};
-
-const dailyReleaseText = (amount: number): string => DAILY_RELEASE[amount] ?? '日释放 —';
-
-const isTier = (n: number) => (pledgeAmountTiers as readonly number[]).includes(n);
+const isTier = (n: number) => PLEDGE_AMOUNTS.includes(n);
 
 function initialTier(text: string): number {
   const t = text.trim();
@@ -159,7 +148,7 @@ export function PledgeLaunchPage({ initialAsset, onSubmit, initialAmount, balanc
             {release} · <span className={styles.accent}>{label}</span>
           </div>
           <div className={styles.chips} role="radiogroup" aria-label="质押数量">
-            {pledgeAmountTiers.map((tier) => (
+            {PLEDGE_AMOUNTS.map((tier) => (
               <button
                 key={tier}
                 type="button"

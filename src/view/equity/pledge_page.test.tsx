@@ -43,7 +43,9 @@ describe('rules', () => {
   test.each<[string, JsonMap[], [number, number, number]]>([
     ['one of each', [{ display_status: 'ACTIVE' }, { display_status: 'redeeming' }, { display_status: 'redeemed' }], [1, 1, 1]],
     ['a redeeming status without display status', [{ status: 'redeeming' }], [0, 1, 0]],
-    ['a running position with a redemption scheduled', [{ status: 'active', redeem_schedule_status: 'active' }, { status: 'closed' }], [1, 1, 0]],
+    ['a redemption scheduled counts once, as redeeming', [{ status: 'active', redeem_schedule_status: 'active' }, { status: 'closed' }], [0, 1, 1]],
+    ['frozen and locked are on their way back; pending is about to run', [{ status: 'frozen' }, { status: 'locked' }, { status: 'pending' }], [1, 2, 0]],
+    ['an explicit display status wins over the status', [{ display_status: 'active', status: 'redeemed' }], [1, 0, 0]],
     ['no state at all runs', [{}], [1, 0, 0]],
   ])('%s', (_name, positions, [running, redeeming, redeemed]) => {
     expect(positionCounts(positions)).toEqual({ running, redeeming, redeemed });

@@ -3,6 +3,7 @@
 import type { AppAssets } from '../../api/app_api';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { firstPresentText } from '../../utils/json_fields';
+import { pledgeDisplayStatus } from './pledge_position_rules';
 
 export const PLEDGE_ASSETS = ['POINT', 'FROZEN_POINT', 'RELEASED_POINT'] as const;
 export type PledgeAsset = (typeof PLEDGE_ASSETS)[number];
@@ -55,18 +56,19 @@ export function pledgeProductFor(products: readonly JsonMap[], asset: string): J
   return asset === 'FROZEN_POINT' ? fallback : null;
 }
 
-const RUNNING = new Set(['active', 'open', 'running', 'matured', 'mature', '']);
-
-/** Positions running, being redeemed and redeemed, as the "我的质押" line counts them. */
+/**
+ * Positions running, being redeemed and redeemed, as the "我的质押" line counts them: by the same rule
+ * as the positions list, so each position counts once and in the tab it is shown under.
+ */
 export function positionCounts(positions: readonly JsonMap[]): { running: number; redeeming: number; redeemed: number } {
-  let running = 0;
-  let redeeming = 0;
+  const counts = { running: 0, redeeming: 0, redeemed: 0 };
   for (const p of positions) {
-    const state = firstPresentText(p, ['display_status', 'status']).toLowerCase();
-    if (RUNNING.has(state)) running += 1;
-    if (state === 'redeeming' || textOf(p.redeem_schedule_status).toLowerCase() === 'active') redeeming += 1;
+    const state = pledgeDisplayStatus(p);
+    if (state === 'active') counts.running += 1;
+    else if (state === 'redeeming') counts.redeeming += 1;
+    else counts.redeemed += 1;
   }
-  return { running, redeeming, redeemed: Math.max(0, positions.length - running - redeeming) };
+  return counts;
 }
 
 /** The balance of a pledge asset; older gateways name star points "POINTS". */
