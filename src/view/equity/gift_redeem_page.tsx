@@ -11,8 +11,8 @@ import { useHeldKey } from '../../utils/held_key';
 import { firstPresent } from '../../utils/json_fields';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { useAlive } from '../../utils/use_alive';
-import styles from './gift_redeem_page.module.css';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import styles from './gift_redeem_page.module.css';
 
 const loggedIn = () => (SharedPreferencesUtil.getString('token') ?? '').trim() !== '';
 

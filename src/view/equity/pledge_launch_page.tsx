@@ -12,11 +12,11 @@ import { errorText } from '../../utils/api_errors';
 import { isOutcomeUnknown } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { decimalOf } from '../pay/payment_protocol';
 import { assetLabels } from './client_feedback_contract';
 import { dailyReleaseText, PLEDGE_AMOUNTS, PLEDGE_ASSETS } from './pledge_rules';
 import styles from './pledge_pages.module.css';
-import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 
 export interface PledgeLaunchPageProps {
   /** POINT, FROZEN_POINT or RELEASED_POINT */

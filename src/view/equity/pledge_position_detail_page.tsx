@@ -13,6 +13,7 @@ import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { pledgeAssetLabel, pledgeProductLabel } from './client_feedback_contract';
 import {
   pledgeChipLabel,
@@ -31,7 +32,6 @@ import {
 } from './pledge_position_rules';
 import { PledgeFigure } from './pledge_figure';
 import styles from './pledge_pages.module.css';
-import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 
 export interface PledgePositionDetailPageProps {
   position: JsonMap;

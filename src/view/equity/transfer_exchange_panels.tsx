@@ -2,6 +2,7 @@
 // They only draw; the page keeps every value and decides every action.
 import { useId, useState, type ReactNode } from 'react';
 import { CheckCircleFill, UserContactOutline } from 'antd-mobile-icons';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { TransferAssetGlyph } from './transfer_asset_glyphs';
 import {
   loveDeductHint,
@@ -12,7 +13,6 @@ import {
   type TransferFeePreview,
 } from './transfer_exchange_contract';
 import styles from './transfer_exchange_page.module.css';
-import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 
 export function TransferBanner() {
   const [failed, setFailed] = useState(false);
