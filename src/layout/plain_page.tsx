@@ -10,21 +10,40 @@ export interface PlainPageProps {
   children?: ReactNode;
   /** A quiet line in the middle of an otherwise empty page. */
   note?: string;
+  /** Actions at the bar's right end. */
+  right?: ReactNode;
 }
 
-export function PlainPage({ title, back = true, children, note }: PlainPageProps) {
+/** A text action at the bar's right end, a glyph before the text where it has one. */
+export function PlainBarAction({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.action} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+export function PlainPage({ title, back = true, children, note, right }: PlainPageProps) {
   const route = usePageRoute();
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
+      <header className={right === undefined ? styles.bar : `${styles.bar} ${styles.withRight}`}>
         {back && (
           <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M15 5l-7 7 7 7"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         )}
         <h1 className={styles.title}>{title}</h1>
+        {right !== undefined && <div className={styles.right}>{right}</div>}
       </header>
       <main className={`${styles.body} olv-scroll`}>
         {children}
