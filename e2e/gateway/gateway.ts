@@ -67,7 +67,8 @@ interface Route {
 
 export interface Fault {
   method?: string;
-  /** Exact path, or a prefix ending in "*". */
+  // Exact path (under the REST base, or absolute), a prefix ending in "*", or a path in which a "*"
+  // segment stands for any one segment: "/mall/orders/*/cancel".
   path: string;
   /**
    * `lost`: the request is handled as usual (its effects stay, and a success is kept for its
@@ -184,11 +185,7 @@ export class Gateway {
   }
 
   private takeFault(method: string, path: string): Fault | null {
-    const i = this.faults.findIndex(
-      (f) =>
-        (!f.method || f.method.toUpperCase() === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path || `${API}${f.path}` === path),
-    );
+    const i = this.faults.findIndex((f) => (!f.method || f.method.toUpperCase() === method) && faultMatches(f.path, path));
     if (i < 0) return null;
     const f = this.faults[i];
     f.count -= 1;
@@ -241,7 +238,8 @@ export class Gateway {
       }
     }
 
-    if (!path.startsWith('/__control') && !path.startsWith('/assets') && !path.startsWith('/images')) {
+    const fileRequest = ['/assets', '/images', '/media'].some((p) => path.startsWith(p));
+    if (!path.startsWith('/__control') && !fileRequest) {
       this.requests.push({
         method,
         path,
@@ -258,6 +256,7 @@ export class Gateway {
 
     if (path.startsWith('/__control/')) return this.handleControl(method, path, body, query, res);
     if (method === 'GET' && (path.startsWith('/images/') || path.startsWith('/assets/'))) return serveAppFile(path, res);
+    if (method === 'GET' && path.startsWith('/media/')) return serveMedia(path, headers.range ?? '', res);
 
     const idemKey = headers['idempotency-key'] ?? '';
     const idemSlot = idemKey && method !== 'GET' ? `${method} ${path} ${idemKey}` : '';
@@ -448,6 +447,40 @@ function serveAppFile(urlPath: string, res: ServerResponse): void {
   fs.createReadStream(file).pipe(res);
 }
 
+const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'media');
+
+/**
+ * Videos the gateway names (academy articles) live beside it, not in the app. Players ask for byte
+ * ranges, so a "bytes=a-b" range is answered with 206 and that slice.
+ */
+function serveMedia(urlPath: string, range: string, res: ServerResponse): void {
+  let file = '';
+  try {
+    file = path.resolve(MEDIA_DIR, `.${decodeURIComponent(urlPath.slice('/media'.length))}`);
+  } catch {
+    file = '';
+  }
+  if (!file.startsWith(MEDIA_DIR + path.sep) || path.extname(file) !== '.mp4' || !fs.existsSync(file)) {
+    res.writeHead(404);
+    return void res.end();
+  }
+  const size = fs.statSync(file).size;
+  const head = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' };
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!m || (m[1] === '' && m[2] === '')) {
+    res.writeHead(200, { ...head, 'content-length': String(size) });
+    return void fs.createReadStream(file).pipe(res);
+  }
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start > end || start >= size) {
+    res.writeHead(416, { 'content-range': `bytes */${size}` });
+    return void res.end();
+  }
+  res.writeHead(206, { ...head, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${size}` });
+  fs.createReadStream(file, { start, end }).pipe(res);
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
@@ -474,11 +507,33 @@ export function paged<T>(all: T[], query: Record<string, string>, defaultSize = 
   return { items: all.slice((page - 1) * size, page * size), total: all.length, page, page_size: size };
 }
 
-/** Lets the handler write its reply as usual, but cuts the connection instead of delivering it. */
+/** Does a fault's path name this request path? */
+export function faultMatches(pattern: string, path: string): boolean {
+  const full = pattern.startsWith('/shop/') || pattern.startsWith('/__') ? pattern : `${API}${pattern}`;
+  const star = full.indexOf('*');
+  if (star < 0) return full === path;
+  if (star === full.length - 1) return path.startsWith(full.slice(0, -1));
+  const parts = full.split('/');
+  const got = path.split('/');
+  return parts.length === got.length && parts.every((p, i) => (p === '*' ? got[i] !== '' : p === got[i]));
+}
+
+/**
+ * Lets the handler write its reply as usual, but cuts the connection instead of delivering it. The
+ * first bytes of an answer go out before the cut: a browser sends a request again by itself when its
+ * connection closes before any answer, but never one that was being answered, so the app sees the
+ * loss as a phone would after a time-out.
+ */
 function loseReply(res: ServerResponse, ms: number): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers: Record<string, string>) => ServerResponse;
+  const write = res.write.bind(res) as (chunk: string, done: () => void) => boolean;
   res.writeHead = (() => res) as unknown as ServerResponse['writeHead'];
   res.end = (() => {
-    setTimeout(() => res.socket?.destroy(), ms);
+    setTimeout(() => {
+      if (res.destroyed) return;
+      writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      write('{"code":', () => res.socket?.destroy());
+    }, ms);
     return res;
   }) as unknown as ServerResponse['end'];
 }

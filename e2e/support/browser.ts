@@ -70,6 +70,16 @@ export async function logInAsDemoMember(page: Page): Promise<void> {
   await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
 }
 
+/** From the home shell: the demo member logs in through the member tab, which then shows the member. */
+export async function logInFromMemberTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  const tab = page.getByTestId('mine-screen');
+  await tab.getByRole('button', { name: '点击登录' }).click();
+  await logInAsDemoMember(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await tab.getByRole('button', { name: '澜禾会员' }).waitFor();
+}
+
 async function control(name: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${gatewayUrl()}/__control/${name}`, {
     method: 'POST',

@@ -3,7 +3,8 @@
 // repeated, cancelling an unpaid order and asking for after-sales.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gw, launch, logInAsDemoMember, openHomeWithoutPopup as openHome, phone, screenshot as shoot } from '../support/browser';
+import { gw, launch, openHomeWithoutPopup as openHome, phone } from '../support/browser';
+import { addToCart, enterTradePassword, logInThroughTheCart, openGoods, screenshot } from '../support/shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,26 +26,6 @@ interface Charge {
   key: string;
 }
 
-async function openGoods(page: Page, title: string) {
-  await page.getByRole('button', { name: new RegExp(title) }).first().click();
-  await page.getByRole('button', { name: '加入购物车', exact: true }).waitFor();
-}
-
-/** Adds the goods page's goods to the cart with the given variant values. */
-async function addToCart(page: Page, picks: string[]) {
-  await page.getByRole('button', { name: '加入购物车', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: '选择规格' });
-  for (const value of picks) await sheet.getByRole('button', { name: value, exact: true }).click();
-  await sheet.getByRole('button', { name: '加入购物车', exact: true }).click();
-}
-
-/** Not logged in, adding to the cart leads to the login page; the member logs in and lands on home. */
-async function logInThroughTheCart(page: Page) {
-  await openGoods(page, '西湖龙井');
-  await addToCart(page, ['100g']);
-  await logInAsDemoMember(page);
-}
-
 /** The tea goes through the cart into a money order paid by bank card; resolves on the channel page. */
 async function orderTeaByBankCard(page: Page) {
   await openGoods(page, '西湖龙井');
@@ -59,18 +40,6 @@ async function orderTeaByBankCard(page: Page) {
 async function checkOutFromGoodsPage(page: Page, rows: number) {
   await page.getByRole('button', { name: '购物车', exact: true }).click();
   await page.getByRole('button', { name: `去结算 (${rows})` }).waitFor();
-}
-
-async function enterTradePassword(page: Page) {
-  const dialog = page.getByRole('dialog', { name: '输入交易密码' });
-  await dialog.getByRole('textbox').fill('123456');
-  await dialog.getByRole('button', { name: '确认', exact: true }).click();
-}
-
-/** A screenshot once the page has finished sliding in and the last snack bar has gone. */
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await shoot(page, name);
 }
 
 const balance = async (asset: string) => Number(await gw.control('checkout/balance', { asset }));

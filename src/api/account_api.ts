@@ -27,10 +27,10 @@ import {
 } from '../config/service_url';
 import type { ApiResponse, JsonMap } from '../utils/api_response';
 import type { Body } from '../utils/http_util';
-import { dataMap, get, listField, post, put, putText } from './api_call';
+import { dataMap, get, listField, post, put, putText, type WriteKey } from './api_call';
 import { persistAuthToken } from './core_api';
 
-export interface RegisterArgs {
+export interface RegisterArgs extends WriteKey {
   city: string;
   code: string;
   district: string;
@@ -42,7 +42,7 @@ export interface RegisterArgs {
   street: string;
 }
 
-export interface CreateAddressArgs {
+export interface CreateAddressArgs extends WriteKey {
   address: string;
   city: string;
   district: string;
@@ -53,7 +53,7 @@ export interface CreateAddressArgs {
   province: string;
 }
 
-export interface CreatePaymentMethodArgs {
+export interface CreatePaymentMethodArgs extends WriteKey {
   account: string;
   bankName: string;
   channel: string;
@@ -76,16 +76,16 @@ async function signedIn(reply: Promise<ApiResponse>): Promise<JsonMap> {
 
 export const accountApi = {
   /** The one account text goes out twice: older gateways read `mobile`, newer ones `account`. */
-  async login(account: string, password: string): Promise<JsonMap> {
-    return signedIn(post(appAuthLoginUrl(), { account, mobile: account, password }));
+  async login(account: string, password: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return signedIn(post(appAuthLoginUrl(), { account, mobile: account, password }, idempotencyKey));
   },
 
-  async smsLogin(code: string, mobile: string): Promise<JsonMap> {
-    return signedIn(post(appAuthSmsLoginUrl(), { mobile, code }));
+  async smsLogin(code: string, mobile: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return signedIn(post(appAuthSmsLoginUrl(), { mobile, code }, idempotencyKey));
   },
 
-  async emailLogin(code: string, email: string): Promise<JsonMap> {
-    return signedIn(post(appAuthEmailLoginUrl(), { email, code }));
+  async emailLogin(code: string, email: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return signedIn(post(appAuthEmailLoginUrl(), { email, code }, idempotencyKey));
   },
 
   /** Region, invite code, code and password always travel (empty ones too); mobile, e-mail and street only when given. */
@@ -102,23 +102,23 @@ export const accountApi = {
       district: a.district,
     });
     putText(body, 'street', a.street);
-    return signedIn(post(appAuthRegisterUrl(), body));
+    return signedIn(post(appAuthRegisterUrl(), body, a.idempotencyKey));
   },
 
-  async sendSms(event: string, mobile: string): Promise<void> {
-    await post(appAuthSmsUrl(), { mobile, event });
+  async sendSms(event: string, mobile: string, { idempotencyKey }: WriteKey = {}): Promise<void> {
+    await post(appAuthSmsUrl(), { mobile, event }, idempotencyKey);
   },
 
-  async sendEmail(email: string, event: string): Promise<JsonMap> {
-    return dataMap(await post(appAuthEmailUrl(), { email, event }));
+  async sendEmail(email: string, event: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return dataMap(await post(appAuthEmailUrl(), { email, event }, idempotencyKey));
   },
 
   async profile(): Promise<JsonMap> {
     return dataMap(await get(appMeProfileUrl()));
   },
 
-  async updateProfile(fields: JsonMap): Promise<JsonMap> {
-    return dataMap(await put(appMeProfileUrl(), { ...fields }));
+  async updateProfile(fields: JsonMap, idempotencyKey?: string | null): Promise<JsonMap> {
+    return dataMap(await put(appMeProfileUrl(), { ...fields }, idempotencyKey));
   },
 
   async security(): Promise<JsonMap> {
@@ -126,26 +126,26 @@ export const accountApi = {
   },
 
   /** Without a code where the gateway lets a first trade password be set without one. */
-  async setTradePassword(code: string, password: string): Promise<void> {
+  async setTradePassword(code: string, password: string, { idempotencyKey }: WriteKey = {}): Promise<void> {
     const body: Body = { password };
     putText(body, 'code', code);
-    await put(appMeTradePasswordUrl(), body);
+    await put(appMeTradePasswordUrl(), body, idempotencyKey);
   },
 
-  async sendTradePasswordCode(): Promise<JsonMap> {
-    return dataMap(await post(appMeTradePasswordCodeUrl()));
+  async sendTradePasswordCode({ idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return dataMap(await post(appMeTradePasswordCodeUrl(), null, idempotencyKey));
   },
 
-  async resetLoginPasswordByCode(code: string, password: string): Promise<void> {
-    await post(appMePasswordResetUrl(), { code, password });
+  async resetLoginPasswordByCode(code: string, password: string, { idempotencyKey }: WriteKey = {}): Promise<void> {
+    await post(appMePasswordResetUrl(), { code, password }, idempotencyKey);
   },
 
-  async sendResetPasswordCode(): Promise<JsonMap> {
-    return dataMap(await post(appMePasswordCodeUrl()));
+  async sendResetPasswordCode({ idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return dataMap(await post(appMePasswordCodeUrl(), null, idempotencyKey));
   },
 
-  async submitAccountCancel(): Promise<void> {
-    await post(appMeAccountCancelUrl());
+  async submitAccountCancel({ idempotencyKey }: WriteKey = {}): Promise<void> {
+    await post(appMeAccountCancelUrl(), null, idempotencyKey);
   },
 
   async registerPushDevice(deviceId: string, pushToken: string): Promise<JsonMap> {
@@ -165,15 +165,19 @@ export const accountApi = {
 
   async createAddress(a: CreateAddressArgs): Promise<JsonMap> {
     return dataMap(
-      await post(appMeAddressesUrl(), {
-        name: a.name,
-        phone: a.phone,
-        province: a.province,
-        city: a.city,
-        district: a.district,
-        address: a.address,
-        is_default: a.isDefault,
-      }),
+      await post(
+        appMeAddressesUrl(),
+        {
+          name: a.name,
+          phone: a.phone,
+          province: a.province,
+          city: a.city,
+          district: a.district,
+          address: a.address,
+          is_default: a.isDefault,
+        },
+        a.idempotencyKey,
+      ),
     );
   },
 
@@ -183,13 +187,17 @@ export const accountApi = {
 
   async createPaymentMethod(a: CreatePaymentMethodArgs): Promise<JsonMap> {
     return dataMap(
-      await post(appMePaymentMethodsUrl(), {
-        channel: a.channel,
-        account: a.account,
-        holder: a.holder,
-        bank_name: a.bankName,
-        is_default: a.isDefault,
-      }),
+      await post(
+        appMePaymentMethodsUrl(),
+        {
+          channel: a.channel,
+          account: a.account,
+          holder: a.holder,
+          bank_name: a.bankName,
+          is_default: a.isDefault,
+        },
+        a.idempotencyKey,
+      ),
     );
   },
 

@@ -8,6 +8,11 @@ export function send(method: 'GET' | 'POST' | 'PUT', url: string, opts: RequestO
   return HttpUtil.request(method, url, opts);
 }
 
+/** A write's own idempotency key, held by the caller across its retries of one step. */
+export interface WriteKey {
+  idempotencyKey?: string | null;
+}
+
 export const get = (url: string, query?: Query | null, extra: Omit<RequestOptions, 'queryParameters'> = {}) =>
   send('GET', url, { ...extra, queryParameters: query });
 export const post = (url: string, data?: Body | null, idempotencyKey?: string | null) =>

@@ -161,6 +161,26 @@ describe('requests', () => {
   });
 });
 
+describe('writes a member starts carry the held key of their page', () => {
+  test.each<[string, (key: string) => Promise<unknown>]>([
+    ['a miner', (k) => AppApi.openGemMiner({ amount: '10', asset: 'POINT', idempotencyKey: k })],
+    ['a gem exchange', (k) => AppApi.exchange({ amount: '1', fromAsset: 'TOKEN', toAsset: 'VOUCHER', idempotencyKey: k })],
+    [
+      'a ticket application',
+      (k) => AppApi.convertVoucherToExchangeTicket({ amount: '100', exchangeAccount: '202612345678', realName: '李禾', idempotencyKey: k }),
+    ],
+    [
+      'a buyback',
+      (k) => AppApi.applyCeramicBuyback({ asset: 'POINT', productId: 'cp_101', quantity: 1, tradePassword: '123456', idempotencyKey: k }),
+    ],
+    ['an account binding', (k) => AppApi.updateProfile({ exchange_account: '202612345678', exchange_real_name: '李禾' }, k)],
+  ])('%s', async (_name, call) => {
+    await fx.loginAs();
+    await call('held_1');
+    expect(fx.gw.requests.at(-1)?.headers['idempotency-key']).toBe('held_1');
+  });
+});
+
 describe('reply shapes', () => {
   test('lists are empty when the reply lacks them', async () => {
     await fault({ path: '/gem-miners', body: { code: 0, data: { items: [] } } });

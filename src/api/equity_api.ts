@@ -49,6 +49,7 @@ export interface CeramicBuybackArgs {
   productId: string;
   quantity: number;
   tradePassword: string;
+  idempotencyKey?: string | null;
 }
 
 export const equityApi = {
@@ -96,8 +97,16 @@ export const equityApi = {
     return listField(await get(appGemMinersUrl()), 'miners');
   },
 
-  async openGemMiner({ amount, asset }: { amount: string; asset: string }): Promise<JsonMap> {
-    return dataMap(await post(appGemMinersUrl(), { amount, asset }));
+  async openGemMiner({
+    amount,
+    asset,
+    idempotencyKey,
+  }: {
+    amount: string;
+    asset: string;
+    idempotencyKey?: string | null;
+  }): Promise<JsonMap> {
+    return dataMap(await post(appGemMinersUrl(), { amount, asset }, idempotencyKey));
   },
 
   async operationQuote(kind: string, a: OperationQuoteArgs = {}): Promise<JsonMap> {
@@ -113,12 +122,14 @@ export const equityApi = {
     amount,
     fromAsset,
     toAsset,
+    idempotencyKey,
   }: {
     amount: string;
     fromAsset: string;
     toAsset: string;
+    idempotencyKey?: string | null;
   }): Promise<JsonMap> {
-    return dataMap(await post(appExchangesUrl(), { from_asset: fromAsset, to_asset: toAsset, amount }));
+    return dataMap(await post(appExchangesUrl(), { from_asset: fromAsset, to_asset: toAsset, amount }, idempotencyKey));
   },
 
   async transfer(a: TransferArgs): Promise<JsonMap> {
@@ -140,17 +151,19 @@ export const equityApi = {
     amount,
     exchangeAccount,
     realName,
+    idempotencyKey,
   }: {
     amount: string;
     exchangeAccount: string;
     realName: string;
+    idempotencyKey?: string | null;
   }): Promise<JsonMap> {
     const body: Body = {
       amount: amount.trim(),
       exchange_account: exchangeAccount.trim(),
       real_name: realName.trim(),
     };
-    return dataMap(await post(appExchangeTicketsUrl(), body));
+    return dataMap(await post(appExchangeTicketsUrl(), body, idempotencyKey));
   },
 
   async ceramicBuybackProducts(): Promise<JsonMap> {
@@ -164,7 +177,7 @@ export const equityApi = {
       asset: a.asset.trim(),
       trade_password: a.tradePassword.trim(),
     };
-    return dataMap(await post(appUrl('ceramic-buybacks'), body));
+    return dataMap(await post(appUrl('ceramic-buybacks'), body, a.idempotencyKey));
   },
 
   async redeemGiftCode(code: string): Promise<JsonMap> {

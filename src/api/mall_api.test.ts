@@ -30,7 +30,7 @@ describe('requests', () => {
     ['cancel an id with a slash', () => AppApi.cancelMallOrder('a/b'), 'POST', `${API}/mall/orders/a%2Fb/cancel`, {}, null],
     ['confirm an id with a slash', () => AppApi.confirmMallOrder('a/b'), 'POST', `${API}/mall/orders/a%2Fb/confirm`, {}, null],
     ['withdraw after-sales', () => AppApi.cancelAftersale('30002'), 'POST', `${API}/mall/aftersales/30002/cancel`, {}, null],
-    ['voucher payment without amount', () => AppApi.payMallOrderWithAsset({ amount: '', orderId: ' 30006 ', tradePassword: ' 123456 ' }), 'POST', `${API}/mall/orders/30006/asset-pay`, {}, { asset: 'VOUCHER', trade_password: '123456' }],
+    ['voucher payment without amount; the password as typed', () => AppApi.payMallOrderWithAsset({ amount: '', orderId: ' 30006 ', tradePassword: ' 123456 ' }), 'POST', `${API}/mall/orders/30006/asset-pay`, {}, { asset: 'VOUCHER', trade_password: ' 123456 ' }],
     ['star payment', () => AppApi.payMallOrderWithAsset({ amount: ' 680.00 ', orderId: '30005', asset: 'point' }), 'POST', `${API}/mall/orders/30005/asset-pay`, {}, { asset: 'POINT', amount: '680.00' }],
     ['after-sales request', () => AppApi.applyAftersale({ content: '破损', images: ['/u/1.jpg'], orderId: 30003, orderItemId: 0, reason: '包装破损', type: 'refund' }), 'POST', `${API}/mall/aftersales`, {}, { order_id: 30003, type: 'refund', reason: '包装破损', content: '破损', mobile: '', images: ['/u/1.jpg'] }],
   ])('%s', async (_name, call, method, path, query, body) => {
@@ -45,7 +45,7 @@ describe('requests', () => {
 
   test.each([
     ['an empty type becomes a goods order; no address leaves address_id out', { orderType: '  ', addressId: 0 }, { order_type: 'goods' }],
-    ['a goods order paid with vouchers', { orderType: 'goods', payAsset: ' voucher ', tradePassword: ' 123456 ' }, { order_type: 'goods', address_id: 1, pay_asset: 'VOUCHER', trade_password: '123456' }],
+    ['a goods order paid with vouchers, the password as typed', { orderType: 'goods', payAsset: ' voucher ', tradePassword: ' 123456 ' }, { order_type: 'goods', address_id: 1, pay_asset: 'VOUCHER', trade_password: ' 123456 ' }],
     ['a star order with released star points', { orderType: 'star', pointAsset: 'released_point', remark: ' 放门口 ' }, { order_type: 'star', address_id: 1, point_asset: 'RELEASED_POINT', remark: '放门口' }],
   ])('an order: %s', async (_name, extra, expected) => {
     await fx.loginAs();

@@ -14,7 +14,7 @@ import {
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../utils/api_response';
 import type { Body, Query } from '../utils/http_util';
 import { firstPresent, firstPresentText } from '../utils/json_fields';
-import { asItemList, dataMap, get, listField, mapsOf, post, putPositive, putText } from './api_call';
+import { asItemList, dataMap, get, listField, mapsOf, post, putPositive, putText, type WriteKey } from './api_call';
 
 /**
  * The short-drama gift packages are sold on their own page and must never show in the mall.
@@ -39,7 +39,7 @@ export interface CreateOrderArgs {
   remark?: string | null;
 }
 
-export interface AftersaleArgs {
+export interface AftersaleArgs extends WriteKey {
   content: string;
   images: string[];
   orderId: number;
@@ -70,7 +70,8 @@ export function orderBody(a: CreateOrderArgs): Body {
   putPositive(body, 'address_id', a.addressId);
   if (star && pointAsset !== '') body.point_asset = pointAsset;
   if (!star && payAsset !== '') body.pay_asset = payAsset;
-  putText(body, 'trade_password', a.tradePassword ?? '', true);
+  // The trade password goes exactly as typed: the gateway alone decides whether it is right.
+  putText(body, 'trade_password', a.tradePassword ?? '');
   putText(body, 'remark', a.remark ?? '', true);
   return body;
 }
@@ -104,9 +105,9 @@ export const mallApi = {
     return listField(await get(appMallCartUrl()), 'items');
   },
 
-  async cartAdd(goodsId: number, count: number, skuPriceId: number): Promise<JsonMap> {
+  async cartAdd(goodsId: number, count: number, skuPriceId: number, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
     return dataMap(
-      await post(appMallCartUrl(), { goods_id: goodsId, goods_num: count, goods_sku_price_id: skuPriceId, type: 'inc' }),
+      await post(appMallCartUrl(), { goods_id: goodsId, goods_num: count, goods_sku_price_id: skuPriceId, type: 'inc' }, idempotencyKey),
     );
   },
 
@@ -143,18 +144,21 @@ export const mallApi = {
     if (!ORDER_PAY_ASSETS.has(code)) throw new ApiException(1, ASSET_INVALID);
     const body: Body = { asset: code };
     putText(body, 'amount', amount, true);
-    putText(body, 'trade_password', tradePassword ?? '', true);
+    putText(body, 'trade_password', tradePassword ?? '');
     return dataMap(await post(url, body, idempotencyKey));
   },
 
   /** With agreeNoRefund this confirms the order itself; without it, receipt of the goods. */
-  async confirmMallOrder(orderId: string, { agreeNoRefund }: { agreeNoRefund?: boolean | null } = {}): Promise<JsonMap> {
+  async confirmMallOrder(
+    orderId: string,
+    { agreeNoRefund, idempotencyKey }: { agreeNoRefund?: boolean | null } & WriteKey = {},
+  ): Promise<JsonMap> {
     const body = agreeNoRefund === undefined || agreeNoRefund === null ? null : { agree_no_refund: agreeNoRefund, protocol_version: 'v1' };
-    return dataMap(await post(appMallOrderConfirmUrl(orderId), body));
+    return dataMap(await post(appMallOrderConfirmUrl(orderId), body, idempotencyKey));
   },
 
-  async cancelMallOrder(orderId: string): Promise<void> {
-    await post(appMallOrderCancelUrl(orderId));
+  async cancelMallOrder(orderId: string, { idempotencyKey }: WriteKey = {}): Promise<void> {
+    await post(appMallOrderCancelUrl(orderId), null, idempotencyKey);
   },
 
   async applyAftersale(a: AftersaleArgs): Promise<JsonMap> {
@@ -162,7 +166,7 @@ export const mallApi = {
     putPositive(body, 'order_item_id', a.orderItemId);
     Object.assign(body, { type: a.type, reason: a.reason, content: a.content, mobile: '', images: a.images });
     putPositive(body, 'quantity', a.quantity);
-    return dataMap(await post(appMallAftersalesUrl(), body));
+    return dataMap(await post(appMallAftersalesUrl(), body, a.idempotencyKey));
   },
 
   async aftersaleList(): Promise<JsonMap[]> {
@@ -173,7 +177,7 @@ export const mallApi = {
     return mapsOf(d.list);
   },
 
-  async cancelAftersale(aftersaleId: string): Promise<void> {
-    await post(appMallAftersaleCancelUrl(aftersaleId));
+  async cancelAftersale(aftersaleId: string, { idempotencyKey }: WriteKey = {}): Promise<void> {
+    await post(appMallAftersaleCancelUrl(aftersaleId), null, idempotencyKey);
   },
 };

@@ -7,7 +7,7 @@ import {
   appPayQuotesUrl,
 } from '../config/service_url';
 import type { JsonMap } from '../utils/api_response';
-import { dataMap, get, mapsOf, post } from './api_call';
+import { dataMap, get, mapsOf, post, type WriteKey } from './api_call';
 
 export interface PayQuoteArgs {
   amount: string;
@@ -35,13 +35,17 @@ export const paymentApi = {
     return dataMap(await post(appPayPaymentsUrl(), { quote_id: quoteId }, idempotencyKey));
   },
 
-  async getPayment(paymentId: string): Promise<JsonMap> {
-    return dataMap(await get(appPayPaymentUrl(paymentId)));
+  /**
+   * A status poll passes its own short time limit and no repeats, so one slow reply never holds up
+   * the next poll.
+   */
+  async getPayment(paymentId: string, { timeout, retry = true }: { timeout?: number; retry?: boolean } = {}): Promise<JsonMap> {
+    return dataMap(await get(appPayPaymentUrl(paymentId), null, { timeout, retry }));
   },
 
   /** A blank hash means no body at all, not an empty object. */
-  async confirmPayment(paymentId: string, { txHash }: { txHash?: string | null } = {}): Promise<JsonMap> {
+  async confirmPayment(paymentId: string, { txHash, idempotencyKey }: { txHash?: string | null } & WriteKey = {}): Promise<JsonMap> {
     const hash = (txHash ?? '').trim();
-    return dataMap(await post(appPayConfirmUrl(paymentId), hash === '' ? null : { tx_hash: hash }));
+    return dataMap(await post(appPayConfirmUrl(paymentId), hash === '' ? null : { tx_hash: hash }, idempotencyKey));
   },
 };

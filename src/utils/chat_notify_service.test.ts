@@ -6,17 +6,24 @@ import { ApiException, type JsonMap } from './api_response';
 import { CHAT_RECONNECT_DELAY_MS, ChatNotifyService, type ChatSocketPort } from './chat_notify_service';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
-/** A socket that connects (or refuses) at once and can be dropped by the "server". */
+/**
+ * A socket that connects (or refuses) at once, or when `hold` is released, and can be dropped by the
+ * "server". It does not abort a connect on its own, so the listener's own guards are what is tested.
+ */
 class FakeSocket implements ChatSocketPort {
   connected = false;
   connects = 0;
   refuse = false;
+  hold: Promise<void> | null = null;
+  onFrame: (frame: JsonMap) => void = () => undefined;
   private onClosed?: () => void;
 
-  async connect(_onFrame: unknown, opts: ChatConnectOptions = {}): Promise<void> {
+  async connect(onFrame: (frame: JsonMap) => void, opts: ChatConnectOptions = {}): Promise<void> {
     this.connects += 1;
+    if (this.hold) await this.hold;
     if (this.refuse) throw new ApiException(1, '聊天连接失败，请稍后重试');
     this.connected = true;
+    this.onFrame = onFrame;
     this.onClosed = opts.onClosed;
   }
 
@@ -33,6 +40,7 @@ class FakeSocket implements ChatSocketPort {
 let socket: FakeSocket;
 let profiles: number;
 let profile: () => Promise<JsonMap>;
+let beeps: number;
 
 function service(): ChatNotifyService {
   return new ChatNotifyService({
@@ -41,7 +49,17 @@ function service(): ChatNotifyService {
       profiles += 1;
       return profile();
     },
+    alert: async () => {
+      beeps += 1;
+    },
   });
+}
+
+/** A promise and the function that settles it. */
+function gate<T = void>(): [Promise<T>, (v: T) => void] {
+  let open!: (v: T) => void;
+  const p = new Promise<T>((r) => (open = r));
+  return [p, open];
 }
 
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -51,6 +69,7 @@ beforeEach(async () => {
   await SharedPreferencesUtil.saveString('token', 'Bearer tok_demo');
   socket = new FakeSocket();
   profiles = 0;
+  beeps = 0;
   profile = async () => ({ user_id: 10001 });
   vi.useFakeTimers();
 });
@@ -196,5 +215,93 @@ describe('stop and restart', () => {
     profile = async () => ({ user_id: 10002 });
     await s.restart();
     expect([socket.connects, profiles, s.userId, socket.connected]).toEqual([2, 2, 10002, true]);
+  });
+});
+
+describe('a stop that comes while a start is still connecting', () => {
+  test('during the profile call: nothing connects and the late id is not kept', async () => {
+    const [reply, answer] = gate<JsonMap>();
+    profile = () => reply;
+    const s = service();
+    const starting = s.start();
+    await s.stop();
+    answer({ user_id: 10001 });
+    await starting;
+    await wait(3 * CHAT_RECONNECT_DELAY_MS);
+    expect([socket.connects, socket.connected, s.userId]).toEqual([0, false, 0]);
+  });
+
+  test('during the handshake: the socket it opens is closed again (a logout leaves none open)', async () => {
+    const [opened, open] = gate();
+    socket.hold = opened;
+    const s = service();
+    const starting = s.start();
+    await wait(0);
+    await s.stop();
+    open();
+    await starting;
+    expect(socket.connected).toBe(false);
+    await wait(3 * CHAT_RECONNECT_DELAY_MS);
+    expect(socket.connects).toBe(1);
+  });
+
+  test('a failing handshake of the stopped start arms no retry', async () => {
+    const [opened, open] = gate();
+    socket.hold = opened;
+    socket.refuse = true;
+    const s = service();
+    const starting = s.start();
+    await wait(0);
+    await s.stop();
+    open();
+    await starting;
+    await wait(3 * CHAT_RECONNECT_DELAY_MS);
+    expect(socket.connects).toBe(1);
+  });
+
+  test('a restart during the profile call really reconnects, as the member who logged in', async () => {
+    const [first, answerFirst] = gate<JsonMap>();
+    profile = () => first;
+    const s = service();
+    const starting = s.start();
+    profile = async () => ({ user_id: 10002 });
+    await s.restart();
+    answerFirst({ user_id: 10001 });
+    await starting;
+    expect([socket.connects, socket.connected, s.userId]).toEqual([1, true, 10002]);
+  });
+});
+
+describe('frames', () => {
+  const msg = (m: JsonMap) => ({
+    conversation_id: 'grp_hz01',
+    seq: 7,
+    msg_type: 'text',
+    body: { text: 'hi' },
+    ...m,
+  });
+
+  test.each([
+    [
+      'a message of another member, in any conversation',
+      1,
+      { op: 'msg', message: msg({ sender_id: 10004, conversation_id: 'grp_x' }) },
+    ],
+    [
+      'an ack of a message the member sent from this phone',
+      0,
+      { op: 'msg_ack', message: msg({ sender_id: 10001 }) },
+    ],
+    ["the member's own message from another phone", 0, { op: 'msg', message: msg({ sender_id: 10001 }) }],
+    ['a message whose sender cannot be read', 1, { op: 'msg', message: msg({ sender_id: 'x' }) }],
+    ['a note of the gateway', 0, { op: 'msg', message: msg({ sender_id: 0, msg_type: 'system' }) }],
+    ['another op', 0, { op: 'pong', message: msg({ sender_id: 10004 }) }],
+    ['a message that is no object', 0, { op: 'msg', message: 'hi' }],
+    ['no message at all', 0, { op: 'msg' }],
+  ])('%s: %i beep(s)', async (_n, n, frame) => {
+    const s = service();
+    await s.start();
+    socket.onFrame(frame as JsonMap);
+    expect(beeps).toBe(n);
   });
 });

@@ -1,8 +1,12 @@
 // The one background chat listener: while the member is logged in and the home shell lives it keeps
-// a chat socket open, and whenever that socket ends or cannot be opened it tries again 4 s later.
+// a chat socket open and beeps for other people's messages, whichever screen shows; whenever that
+// socket ends or cannot be opened it tries again 4 s later.
 import { AppApi } from '../api/app_api';
+import { AppChatMessage } from '../api/app_chat_message';
 import { AppChatSocket, type ChatConnectOptions, type ChatFrameHandler } from '../api/app_chat_socket';
-import { textOf, type JsonMap } from './api_response';
+import { chatUserIdOf, wantsChatAlert } from '../view/im/message_direction';
+import { isJsonMap, textOf, type JsonMap } from './api_response';
+import { MessageAlertSound } from './message_alert_sound';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 export const CHAT_RECONNECT_DELAY_MS = 4000;
@@ -18,12 +22,8 @@ export interface ChatNotifyDeps {
   socket?: ChatSocketPort;
   /** The member's profile; its `user_id` (else `id`, else `member_id`) is the member's own id. */
   loadProfile?: () => Promise<JsonMap>;
-}
-
-function userIdOf(profile: JsonMap): number {
-  const raw = profile.user_id ?? profile.id ?? profile.member_id;
-  const t = textOf(raw).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  /** The beep; started, never waited for. */
+  alert?: () => Promise<void>;
 }
 
 function storedToken(): string {
@@ -45,14 +45,23 @@ export class ChatNotifyService {
 
   private readonly socket: ChatSocketPort;
   private readonly loadProfile: () => Promise<JsonMap>;
+  private readonly alert: () => Promise<void>;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private connecting = false;
+  /**
+   * Bumped by every stop. A start belongs to the generation it began in: once a stop has come, that
+   * start writes nothing and leaves nothing open, and a start of the new generation does not wait
+   * for it (a restart during a connect really reconnects, with the new member's token).
+   */
+  private generation = 0;
+  /** The generation whose start is connecting now, or -1. */
+  private connectingGeneration = -1;
   private enabled = false;
   private ownId = 0;
 
   constructor(deps: ChatNotifyDeps = {}) {
     this.socket = deps.socket ?? new AppChatSocket();
     this.loadProfile = deps.loadProfile ?? (() => AppApi.profile());
+    this.alert = deps.alert ?? (() => MessageAlertSound.play());
   }
 
   /** The member's own id; below 1 while unknown. */
@@ -63,23 +72,30 @@ export class ChatNotifyService {
   /** Enables the listener and connects unless it is connected, connecting or logged out. Never throws. */
   async start(): Promise<void> {
     this.enabled = true;
-    if (this.connecting || this.socket.connected) return;
+    const gen = this.generation;
+    if (this.connectingGeneration === gen || this.socket.connected) return;
     // Logged out: nothing is retried until the next start (the shell's resume or a login).
     if (storedToken() === '') return;
-    this.connecting = true;
+    this.connectingGeneration = gen;
+    const current = () => gen === this.generation;
     try {
-      await this.ensureUserId();
+      const id = await this.profileUserId();
+      if (!current()) return;
+      if (id !== null) this.ownId = id;
       await this.socket.connect(this.onFrame, { onClosed: this.scheduleRetry });
+      // A stop came while the socket opened: nothing may stay connected after a logout.
+      if (!current() && !this.enabled) await this.socket.disconnect();
     } catch {
-      this.scheduleRetry();
+      if (current()) this.scheduleRetry();
     } finally {
-      this.connecting = false;
+      if (this.connectingGeneration === gen) this.connectingGeneration = -1;
     }
   }
 
   /** Disables the listener, cancels a pending retry, forgets the member and closes the socket. */
   async stop(): Promise<void> {
     this.enabled = false;
+    this.generation += 1;
     this.cancelRetry();
     this.ownId = 0;
     try {
@@ -95,12 +111,14 @@ export class ChatNotifyService {
     await this.start();
   }
 
-  private async ensureUserId(): Promise<void> {
-    if (this.ownId >= 1) return;
+  /** The id from the profile while it is unknown; null when it is known or cannot be had. */
+  private async profileUserId(): Promise<number | null> {
+    if (this.ownId >= 1) return null;
     try {
-      this.ownId = userIdOf(await this.loadProfile());
+      return chatUserIdOf(await this.loadProfile());
     } catch {
       // Without the id the connection still goes ahead.
+      return null;
     }
   }
 
@@ -118,6 +136,12 @@ export class ChatNotifyService {
     }, CHAT_RECONNECT_DELAY_MS);
   };
 
-  // Frames only keep the connection in use for now; the message alert listens here once it exists.
-  private readonly onFrame: ChatFrameHandler = () => undefined;
+  // The listener keeps nothing: it does not look at the conversation and shows nothing, it only beeps.
+  private readonly onFrame: ChatFrameHandler = (frame) => {
+    const op = textOf(frame.op);
+    if (op !== 'msg' && op !== 'msg_ack') return;
+    if (!isJsonMap(frame.message)) return;
+    const message = AppChatMessage.fromJson(frame.message);
+    if (wantsChatAlert(message, this.ownId)) void this.alert();
+  };
 }

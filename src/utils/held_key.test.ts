@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ApiException, FormatError } from './api_response';
-import { bodyFingerprint, HeldKey, isOutcomeUnknown } from './held_key';
+import { bodyFingerprint, HeldKey, HeldKeys, isOutcomeUnknown } from './held_key';
 
 const lost = () => new ApiException(1, '网络异常，请稍后重试', { outcomeUnknown: true });
 const refused = () => new ApiException(1001, '交易密码错误');
@@ -80,13 +80,28 @@ describe('held key', () => {
     held.subscribe(() => seen.push(held.unknown));
     const { sent, send } = sender<string>([lost(), 'ok']);
     await held.run('a', send).catch(() => undefined);
+    expect(seen.at(-1)).toBe(true);
     held.reset();
+    expect(seen.at(-1)).toBe(false);
     await held.run('b', send);
     expect(sent).toEqual([
       ['a', 'k_1'],
       ['b', 'k_2'],
     ]);
-    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('held keys of many records', () => {
+  test('each record holds its own key; the set of unknown records follows their outcomes', async () => {
+    const records = new HeldKeys<string>('cancel', keys());
+    const { sent, send } = sender<string>([lost(), 'ok', 'ok', 'ok']);
+    await records.for('o1').run('o1', send).catch(() => undefined);
+    await records.for('o2').run('o2', send);
+    expect([...records.unknown]).toEqual(['o1']);
+    await records.for('o1').run('o1', send);
+    expect(records.unknown.size).toBe(0);
+    await records.for('o2').run('o2', send);
+    expect(sent.map(([, k]) => k)).toEqual(['cancel_1', 'cancel_2', 'cancel_1', 'cancel_3']);
   });
 });
 

@@ -91,6 +91,7 @@ export class HeldKey<B = unknown> {
     if (held === null) {
       held = { key: this.makeKey(this.prefix), body, fingerprint, inFlight: false };
       this.held = held;
+      this.emit();
     } else if (held.fingerprint === fingerprint) {
       held.body = body;
     }
@@ -108,7 +109,8 @@ export class HeldKey<B = unknown> {
   /** Forgets the held key: the person has left the step (a new page visit starts a new request). */
   reset(): void {
     this.held = null;
-    this.setUnknown(false);
+    this.unknownOutcome = false;
+    this.emit();
   }
 
   subscribe = (fn: () => void): (() => void) => {
@@ -120,14 +122,38 @@ export class HeldKey<B = unknown> {
     if (this.held !== held) return;
     held.inFlight = false;
     if (!unknown) this.held = null;
-    this.setUnknown(unknown);
+    this.unknownOutcome = unknown;
+    this.emit();
   }
 
-  private setUnknown(v: boolean): void {
-    if (this.unknownOutcome === v) return;
-    this.unknownOutcome = v;
+  private emit(): void {
     for (const fn of this.listeners) fn();
   }
+}
+
+/** What the hooks below need of a held key, whatever its body type. */
+interface HeldKeyLike {
+  readonly unknown: boolean;
+  readonly holding: boolean;
+  subscribe(fn: () => void): () => void;
+}
+
+/**
+ * Whether a held key's last send ended without a definite answer, as render state of any component
+ * that shows the step's inputs (a dialog's fields, a card of a list).
+ */
+export function useHeldUnknown(held: HeldKeyLike): boolean {
+  const getSnapshot = useCallback(() => held.unknown, [held]);
+  return useSyncExternalStore(held.subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * Whether the inputs of a held key's body must stay as they are: a send is out, or its outcome is
+ * unknown. A dialog's fields read this, since the dialog cannot see the page's busy flag.
+ */
+export function useHeldFrozen(held: HeldKeyLike): boolean {
+  const getSnapshot = useCallback(() => held.holding, [held]);
+  return useSyncExternalStore(held.subscribe, getSnapshot, getSnapshot);
 }
 
 /**
@@ -138,7 +164,59 @@ export function useHeldKey<B = unknown>(prefix = 'idem'): { held: HeldKey<B>; un
   const ref = useRef<HeldKey<B> | null>(null);
   if (ref.current === null) ref.current = new HeldKey<B>(prefix);
   const held = ref.current;
-  const getSnapshot = useCallback(() => held.unknown, [held]);
-  const unknown = useSyncExternalStore(held.subscribe, getSnapshot, getSnapshot);
+  const unknown = useHeldUnknown(held);
   return { held, unknown };
+}
+
+/**
+ * The held keys of one step that a page offers on many records (cancelling one order of a list): one
+ * `HeldKey` per record id, so each record's retry repeats its own request and no other.
+ */
+export class HeldKeys<B = unknown> {
+  private readonly keys = new Map<string, HeldKey<B>>();
+  private unknownSnapshot: ReadonlySet<string> = new Set();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly prefix = 'idem',
+    private readonly makeKey: (prefix: string) => string = newId,
+  ) {}
+
+  /** The held key of one record. */
+  for(id: string): HeldKey<B> {
+    let k = this.keys.get(id);
+    if (!k) {
+      k = new HeldKey<B>(this.prefix, this.makeKey);
+      this.keys.set(id, k);
+      k.subscribe(() => this.changed());
+    }
+    return k;
+  }
+
+  /** The records whose last send ended without a definite answer. */
+  get unknown(): ReadonlySet<string> {
+    return this.unknownSnapshot;
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  private changed(): void {
+    const ids = new Set<string>();
+    for (const [id, k] of this.keys) if (k.unknown) ids.add(id);
+    this.unknownSnapshot = ids;
+    for (const fn of this.listeners) fn();
+  }
+}
+
+/** A page's held keys of one step over many records, with the records of unknown outcome as render state. */
+export function useHeldKeys<B = unknown>(prefix = 'idem'): { keys: HeldKeys<B>; unknown: ReadonlySet<string> } {
+  const ref = useRef<HeldKeys<B> | null>(null);
+  if (ref.current === null) ref.current = new HeldKeys<B>(prefix);
+  const keys = ref.current;
+  const getSnapshot = useCallback(() => keys.unknown, [keys]);
+  const unknown = useSyncExternalStore(keys.subscribe, getSnapshot, getSnapshot);
+  return { keys, unknown };
 }

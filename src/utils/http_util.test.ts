@@ -200,6 +200,7 @@ describe('what a failure becomes', () => {
     ['HTTP 400 whose message names the token', { kind: 'status', status: 400, body: { msg: 'token invalid' } }, 401, 'token invalid', false],
     ['HTTP 400 whose message names a Token', { kind: 'status', status: 400, body: { msg: 'Token invalid' } }, 400, 'Token invalid', false],
     ['a dropped connection', { kind: 'drop' }, 1, '网络异常，请稍后重试', true],
+    ['a reply cut off after its first bytes', { kind: 'lost' }, 1, '网络异常，请稍后重试', true],
   ])('%s', async (_name, fault, code, message, unknown) => {
     addTestRoutes();
     await addFault({ path: PING, count: 3, ...fault });

@@ -50,8 +50,15 @@ const CERT_CODES = new Set([
 ]);
 const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH']);
 
+/** A 2xx that failed: its body broke off, so the connection was lost while the answer came. */
+function brokenOff(e: AxiosError): boolean {
+  const status = e.response?.status ?? 0;
+  return status >= 200 && status <= 299;
+}
+
 function failureKind(e: AxiosError): FailureKind {
   if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return 'cancel';
+  if (brokenOff(e)) return 'connection';
   if (e.response) return 'badResponse';
   const code = e.code ?? '';
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'timeout';
@@ -71,9 +78,11 @@ function shouldRetry(e: AxiosError): boolean {
 
 /** A failure of the HTTP client (time-out, no connection, status outside 200-299) as the user sees it. */
 export function transportFailure(e: AxiosError): ApiException {
-  const status = e.response?.status ?? 0;
+  // what arrived of a reply that broke off is no answer at all
+  const reply = brokenOff(e) ? undefined : e.response;
+  const status = reply?.status ?? 0;
   let code = status === 0 ? 1 : status;
-  const body: unknown = e.response?.data;
+  const body: unknown = reply?.data;
   let text = '';
   if (isJsonMap(body)) {
     text = textOf(body.msg ?? body.message ?? '').trim();

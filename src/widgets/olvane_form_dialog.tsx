@@ -1,6 +1,6 @@
 // The dialog for short input (an icon, a title, fields the caller builds, "取消" and a confirm
 // button) and the one look of every text field inside the app's dialogs.
-import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { overlayCount } from '../layout/back_handlers';
 import { appNavigator, type PageRoute } from '../layout/navigator';
 import { OlvaneNavigation } from '../utils/olvane_navigation';
@@ -16,6 +16,12 @@ export interface FormDialogOptions {
    * dialog stays open with what was typed), null lets the dialog close with true.
    */
   validate?: () => string | null | undefined;
+  /**
+   * Sends what was entered while the dialog stays open, once `validate` lets it pass: the dialog
+   * closes with true only when this resolves true; otherwise it stays open with what was typed (the
+   * caller has shown why). Its buttons are busy meanwhile, so a double tap sends once.
+   */
+  submit?: () => Promise<boolean>;
   /** The asking page (`usePageRoute()`); without it, the page on top. */
   from?: PageRoute;
 }
@@ -43,7 +49,7 @@ export async function showOlvaneFormDialog(
   title: string,
   confirmLabel: string,
   buildBody: () => ReactNode,
-  { subtitle, validate, from }: FormDialogOptions = {},
+  { subtitle, validate, submit, from }: FormDialogOptions = {},
 ): Promise<boolean | undefined> {
   const asking = opener(from);
   if (asking === null) return undefined;
@@ -59,6 +65,7 @@ export async function showOlvaneFormDialog(
             confirmLabel={confirmLabel}
             buildBody={buildBody}
             validate={validate}
+            submit={submit}
           />
         ),
         { kind: 'form', barrierDismissible: true, label: title },
@@ -79,17 +86,32 @@ function FormDialog(props: {
   confirmLabel: string;
   buildBody: () => ReactNode;
   validate?: () => string | null | undefined;
+  submit?: () => Promise<boolean>;
 }) {
   const { handle } = props;
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
   // A button of a dialog that is covered by something opened from inside it does nothing.
-  const settle = (result: boolean) => {
-    if (!handle.isTop()) return;
+  const settle = async (result: boolean) => {
+    if (!handle.isTop() || sendingRef.current) return;
     if (result && props.validate) {
       const refusal = props.validate();
       if (refusal) {
         showSnackBar(refusal);
         return;
       }
+    }
+    if (result && props.submit) {
+      sendingRef.current = true;
+      setSending(true);
+      let done = false;
+      try {
+        done = await props.submit();
+      } finally {
+        sendingRef.current = false;
+        if (!handle.closed) setSending(false);
+      }
+      if (!done) return;
     }
     handle.close(result);
   };
@@ -101,17 +123,17 @@ function FormDialog(props: {
           <div className={styles.formTitle}>{props.title}</div>
           {props.subtitle ? <div className={styles.formSubtitle}>{props.subtitle}</div> : null}
         </div>
-        <DialogCloseButton onClick={() => settle(false)} />
+        <DialogCloseButton onClick={() => void settle(false)} />
       </div>
       <div className={styles.formBody}>
         <FormBody build={props.buildBody} />
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} onClick={() => settle(false)}>
+        <button type="button" className={styles.outlined} disabled={sending} onClick={() => void settle(false)}>
           取消
         </button>
-        <button type="button" className={styles.filled} onClick={() => settle(true)}>
-          {props.confirmLabel}
+        <button type="button" className={styles.filled} disabled={sending} onClick={() => void settle(true)}>
+          {sending ? '提交中…' : props.confirmLabel}
         </button>
       </div>
     </div>

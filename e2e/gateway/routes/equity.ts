@@ -1,9 +1,10 @@
 // Equity: pledge products, quotes, positions, redemptions and daily releases; the gem pool, miner tiers
 // and miners; fee quotes; exchanges; transfers; exchange tickets; the ceramic buyback; gift codes.
 import { GatewayError, type Ctx, type Gateway } from '../gateway';
-import { fromCents, toCents } from '../db';
+import { fromCents, toCents, type Db } from '../db';
 import {
   checkTradePassword,
+  chinaTime,
   cnDay,
   cnTime,
   debitAll,
@@ -11,6 +12,7 @@ import {
   memberLabel,
   requireAmount,
 } from './other';
+import { recordEntry } from './account';
 
 type Obj = Record<string, unknown>;
 
@@ -24,6 +26,8 @@ interface EquityState {
   buybacks: Obj[];
   giftCodes: Map<string, { usedBy: number | null }>;
   seq: number;
+  /** How far the miners' clock runs ahead of the real one, and each miner's days already paid out. */
+  gemClock: { aheadMs: number; paid: Map<string, { openedMs: number; days: number }> };
 }
 
 export const equity: EquityState = {
@@ -36,6 +40,7 @@ export const equity: EquityState = {
   buybacks: [],
   giftCodes: new Map(),
   seq: 0,
+  gemClock: { aheadMs: 0, paid: new Map() },
 };
 
 const LABEL: Record<string, string> = {
@@ -255,9 +260,14 @@ function gemExchangeQuote(tokenCents: bigint): Obj {
   };
 }
 
+const DAY_MS = 86_400_000;
+const gemNow = () => Date.now() + equity.gemClock.aheadMs;
+
+/** A miner opened `daysAgo` days before the miners' clock; the days behind it count as paid out. */
 function miner(uid: number, machine: number, source: string, daysAgo: number, status = 'active'): Obj {
   const t = GEM_TIERS[machine - 1];
-  return {
+  const openedMs = gemNow() - daysAgo * DAY_MS;
+  const m: Obj = {
     id: nextId('GM'),
     user_id: uid,
     machine,
@@ -265,8 +275,33 @@ function miner(uid: number, machine: number, source: string, daysAgo: number, st
     daily_bps: t.daily_bps,
     source_asset: source,
     status,
-    opened_at: cnTime(-daysAgo * 1440),
+    opened_at: chinaTime(new Date(openedMs)),
+    mined_days: daysAgo,
+    produced: fromCents(bps(toCents(String(t.amount)), BigInt(t.daily_bps)) * BigInt(daysAgo)),
   };
+  equity.gemClock.paid.set(String(m.id), { openedMs, days: daysAgo });
+  return m;
+}
+
+/**
+ * Pays every running miner for each whole day it has run since its last payout: amount × rate,
+ * truncated to cents, into the member's star gems with a ledger row, out of the pool's unmined gems.
+ */
+function payMiners(db: Db): void {
+  for (const m of equity.miners) {
+    const paid = equity.gemClock.paid.get(String(m.id));
+    if (!paid || m.status !== 'active') continue;
+    const days = Math.floor((gemNow() - paid.openedMs) / DAY_MS);
+    if (days <= paid.days) continue;
+    const daily = bps(toCents(String(m.amount)), BigInt(Number(m.daily_bps)));
+    for (let d = paid.days; d < days; d++) {
+      recordEntry(db, Number(m.user_id), 'TOKEN', fromCents(daily), `${m.machine}号矿机产出`, 'gem');
+      equity.pool.minedCents += daily;
+    }
+    m.produced = fromCents(toCents(String(m.produced)) + daily * BigInt(days - paid.days));
+    m.mined_days = days;
+    paid.days = days;
+  }
 }
 
 // ---- register -----------------------------------------------------------------------------------
@@ -274,6 +309,7 @@ function miner(uid: number, machine: number, source: string, daysAgo: number, st
 export function register(gw: Gateway): void {
   gw.onReset(() => {
     equity.seq = 0;
+    equity.gemClock = { aheadMs: 0, paid: new Map() };
     equity.positions = seedPositions();
     equity.quotes = new Map();
     equity.miners = [
@@ -429,12 +465,16 @@ export function register(gw: Gateway): void {
   gw.get('/pledge/positions/:id/releases', (ctx) => releasesOf(ownPosition(ctx)));
 
   // ---- gems ----
-  gw.get('/token/overview', () => overview());
+  gw.get('/token/overview', (ctx) => {
+    payMiners(ctx.db);
+    return overview();
+  });
 
   gw.get('/gem-miners/tiers', () => ({ tiers: GEM_TIERS, source_assets: GEM_SOURCES }));
 
   gw.get('/gem-miners', (ctx) => {
     const uid = ctx.requireUser();
+    payMiners(ctx.db);
     return { miners: equity.miners.filter((m) => m.user_id === uid).map(view) };
   });
 
@@ -444,7 +484,9 @@ export function register(gw: Gateway): void {
     if (!tier) throw new GatewayError(1, '矿机档位无效');
     const asset = String(ctx.body.asset ?? '');
     if (!GEM_SOURCES.includes(asset)) throw new GatewayError(1, '该资产不可兑换矿机');
-    debitAll(ctx, uid, [[asset, toCents(String(tier.amount)), LABEL[asset]]]);
+    if (!recordEntry(ctx.db, uid, asset, `-${tier.amount}`, `兑换${tier.machine}号矿机`, 'gem')) {
+      throw new GatewayError(1, `${LABEL[asset]}余额不足`);
+    }
     const m = miner(uid, tier.machine, asset, 0);
     equity.miners.unshift(m);
     return { status: 'succeeded', miner: view(m) };
@@ -500,8 +542,10 @@ export function register(gw: Gateway): void {
       const q = gemExchangeQuote(amount);
       const figures = q.quote as Obj;
       const net = toCents(String(figures.net));
-      debitAll(ctx, uid, [['TOKEN', amount, LABEL.TOKEN]]);
-      ctx.db.adjust(uid, 'VOUCHER', fromCents(net));
+      if (!recordEntry(ctx.db, uid, 'TOKEN', `-${fromCents(amount)}`, '星辰宝石兑换购物券', 'exchange')) {
+        throw new GatewayError(1, '星辰宝石余额不足');
+      }
+      recordEntry(ctx.db, uid, 'VOUCHER', fromCents(net), '星辰宝石兑换购物券', 'exchange');
       // The member's net and the shared half of the fee leave the pool; the warehouse half stays.
       equity.pool.voucherCents -= net + toCents(String(q.share_pool));
       equity.pool.tokenCents -= amount;
@@ -661,6 +705,44 @@ export function register(gw: Gateway): void {
       ],
       redeemed_at: cnTime(),
     };
+  });
+
+  /** {days = 1}: the miners' clock moves on by whole days, and every running miner is paid for them. */
+  gw.control('gem-miners/next-day', (ctx) => {
+    const days = Number(ctx.body.days ?? 1);
+    if (!Number.isInteger(days) || days < 1) throw new Error('days must be a whole number above 0');
+    equity.gemClock.aheadMs += days * DAY_MS;
+    payMiners(ctx.db);
+    return { token: ctx.db.balance(10001, 'TOKEN'), miners: equity.miners.map(view) };
+  });
+
+  /** {id, status: "completed" | "rejected"}: the back office's review of a ticket application; a rejection refunds it. */
+  gw.control('exchange-tickets/review', (ctx) => {
+    const t = equity.tickets.find((x) => x.id === ctx.body.id);
+    if (!t || t.status !== 'pending') throw new Error('no pending ticket application with that id');
+    const status = String(ctx.body.status ?? '');
+    if (status !== 'completed' && status !== 'rejected') throw new Error('status must be completed or rejected');
+    if (status === 'rejected') ctx.db.adjust(Number(t.user_id), 'VOUCHER', String(t.debit));
+    t.status = status;
+    return view(t);
+  });
+
+  /** {id, approve}: the review of a buyback; approval credits its vouchers, a rejection returns what it took. */
+  gw.control('ceramic-buybacks/review', (ctx) => {
+    const r = equity.buybacks.find((x) => x.id === ctx.body.id);
+    if (!r || r.status !== 'pending') throw new Error('no pending buyback with that id');
+    const uid = Number(r.user_id);
+    if (ctx.body.approve === true) {
+      ctx.db.adjust(uid, 'VOUCHER', String(r.total_voucher));
+      r.status = 'completed';
+    } else {
+      ctx.db.adjust(uid, String(r.asset), String(r.debit_amount));
+      ctx.db.adjust(uid, 'LOVE', String(r.love_deduct));
+      const p = equity.ceramics.find((x) => x.id === r.product_id);
+      if (p) p.buyback_points = String(Number(p.buyback_points) + Number(r.quantity));
+      r.status = 'rejected';
+    }
+    return view(r);
   });
 
   /** {id, ...fields}: changes one pledge position (a day's run, an arrival). */

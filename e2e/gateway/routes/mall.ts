@@ -513,6 +513,10 @@ export function register(gw: Gateway): void {
     return true;
   });
   gw.control('mall/bulk', (ctx) => bulk(int(ctx.body.count) || 200, String(ctx.body.zone ?? '')));
+  // what a member's cart holds, for tests that count how often goods went in
+  gw.control('mall/cart', (ctx) =>
+    (mall.cart.get(int(ctx.body.user_id) || 10001) ?? []).map((r) => ({ goods_id: r.goodsId, sku_id: r.skuId, num: r.num })),
+  );
 }
 
 export { goodsImage };

@@ -1,11 +1,167 @@
-// The ceramic exchange: exchange tickets and buyback, with the outside exchange account.
-import { PlainPage } from '../../layout/plain_page';
+// The ceramic exchange ("瓷交所"): the app's door to the outside exchange. Members register there,
+// bind that account to their profile, apply for exchange tickets and destroy ceramics for vouchers.
+// The app never talks to the exchange itself: every request goes to the gateway, and the exchange's
+// two links open in an outside application.
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { CheckShieldOutline, LinkOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../api/app_api';
+import { buildSettings } from '../../config/build_settings';
+import { usePageRoute } from '../../layout/navigator';
+import { errorText } from '../../utils/api_errors';
+import { useHeldKey } from '../../utils/held_key';
+import { useAlive } from '../../utils/use_alive';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { BackArrowIcon } from '../../widgets/back_arrow';
+import { CeramicBuybackPage } from './ceramic_buyback_page';
+import type { BuybackBody } from './ceramic_buyback_sheet';
+import { openExchangeBindSheet, type BindBody } from './exchange_bind_sheet';
+import { ExchangeTicketTab, type TicketBody } from './exchange_ticket_tab';
+import { exchangeLinkOf, isExchangeBound, profileText } from './north_data_exchange_rules';
+import styles from './ceramic_exchange.module.css';
 
 export interface NorthDataExchangePageProps {
   /** 0 the exchange-ticket tab, 1 the buyback tab */
   initialTab: number;
 }
 
-export function NorthDataExchangePage(_props: NorthDataExchangePageProps) {
-  return <PlainPage title="陶瓷交易所" note="即将开放，敬请期待" />;
+const TABS = ['申请出票', '兑换销毁'] as const;
+const SWIPE_PX = 60;
+
+/** Opens one of the exchange's links outside the app; only an https address is handed over. */
+async function openExchangeLink(text: string, isShown: () => boolean = () => true): Promise<void> {
+  const url = exchangeLinkOf(text);
+  if (url === null) {
+    if (isShown()) showSnackBar('链接无效');
+    return;
+  }
+  try {
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed && isShown()) showSnackBar(`无法打开：${text}`);
+  } catch (e) {
+    if (isShown()) showSnackBar(`打开失败：${errorText(e, '请稍后重试')}`);
+  }
+}
+
+export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps) {
+  const alive = useAlive();
+  const route = usePageRoute();
+  const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
+  const [account, setAccount] = useState('');
+  const [name, setName] = useState('');
+  const [loading, setLoading] = useState(true);
+  const bindHeld = useHeldKey<BindBody>('exchange_bind').held;
+  const profileHeld = useHeldKey<BindBody>('exchange_ticket_bind').held;
+  const ticketHeld = useHeldKey<TicketBody>('exchange_ticket').held;
+  const buybackHeld = useHeldKey<BuybackBody>('ceramic_buyback').held;
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const bound = isExchangeBound(account, name);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const profile = await AppApi.profile();
+        if (!alive()) return;
+        setAccount(profileText(profile.exchange_account));
+        setName(profileText(profile.exchange_real_name));
+      } catch {
+        // the page then shows itself not bound; binding again is always offered
+      } finally {
+        if (alive()) setLoading(false);
+      }
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openBind = async () => {
+    const b = await openExchangeBindSheet({ account, name }, bindHeld);
+    if (b && alive()) {
+      setAccount(b.account);
+      setName(b.name);
+    }
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipe.current;
+    const t = e.changedTouches[0];
+    swipe.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    setTab(dx < 0 ? 1 : 0);
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <div className={styles.barRow}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
+            <BackArrowIcon />
+          </button>
+          <h1 className={styles.title}>瓷交所</h1>
+          <button type="button" className={styles.barAction} disabled={loading} onClick={() => void openBind()}>
+            {bound ? '账号' : '绑定账号'}
+          </button>
+        </div>
+        <div className={styles.tabs} role="tablist" aria-label="瓷交所">
+          {TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={tab === i ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+              onClick={() => setTab(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </header>
+
+      <section className={styles.band}>
+        <p className={styles.bandText}>未开户请先注册；注册页邀请码已预填，不可修改。已开户可下载客户端查看到账。</p>
+        <div className={styles.bandButtons}>
+          <button type="button" className={styles.filledSmall} onClick={() => void openExchangeLink(buildSettings.exchangeRegisterUrl, alive)}>
+            注册开户
+          </button>
+          <button type="button" className={styles.outlinedSmall} onClick={() => void openExchangeLink(buildSettings.exchangeDownloadUrl, alive)}>
+            下载 App
+          </button>
+        </div>
+      </section>
+
+      {!loading && (
+        <button type="button" className={bound ? `${styles.banner} ${styles.bannerBound}` : styles.banner} onClick={() => void openBind()}>
+          {bound ? <CheckShieldOutline className={styles.bannerIcon} /> : <LinkOutline className={styles.bannerIcon} />}
+          <span className={styles.bannerText}>
+            {bound ? `已绑定 ${account} · ${name}` : '尚未绑定交易所账号，出票/销毁前请先绑定'}
+          </span>
+          <span className={styles.bannerAction}>{bound ? '修改' : '去绑定'}</span>
+        </button>
+      )}
+
+      <div className={styles.tabView} role="tabpanel" aria-label={TABS[tab]} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {tab === 0 ? (
+          <ExchangeTicketTab
+            account={account}
+            name={name}
+            onBind={openBind}
+            onBound={(a, n) => {
+              setAccount(a);
+              setName(n);
+            }}
+            ticketHeld={ticketHeld}
+            profileHeld={profileHeld}
+          />
+        ) : (
+          <CeramicBuybackPage held={buybackHeld} />
+        )}
+      </div>
+    </div>
+  );
 }

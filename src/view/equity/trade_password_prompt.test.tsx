@@ -35,21 +35,21 @@ describe('with a trade password set', () => {
     security.mockResolvedValue({ has_trade_password: true });
   });
 
-  test('returns the trimmed password, under the caller’s subtitle', async () => {
+  test.each(['  a1b2c3  ', '12345'])('returns %j exactly as typed, under the caller’s subtitle', async (typed) => {
     const result = promptTradePassword({ subtitle: '转赠确认须输入交易密码' });
     expect(await screen.findByRole('dialog', { name: '输入交易密码' })).toHaveTextContent(
       '转赠确认须输入交易密码',
     );
-    await enter('  a1b2c3  ');
-    await expect(result).resolves.toBe('a1b2c3');
+    await enter(typed);
+    await expect(result).resolves.toBe(typed);
   });
 
-  test('a short entry is refused and kept; cancelling then gives nothing', async () => {
+  test('only an empty entry is refused, and the dialog stays; cancelling then gives nothing', async () => {
     const result = promptTradePassword();
     expect(await screen.findByText('使用星点、释放星点或购物券支付须输入交易密码')).toBeInTheDocument();
-    await enter(' 12345 ');
-    expect(snack).toHaveBeenCalledWith('交易密码至少 6 位');
-    expect(screen.getByLabelText('交易密码')).toHaveValue(' 12345 ');
+    await user.click(await screen.findByRole('button', { name: '确认' }));
+    expect(snack).toHaveBeenCalledWith('请输入交易密码');
+    expect(screen.getByRole('dialog', { name: '输入交易密码' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '取消' }));
     await expect(result).resolves.toBeUndefined();
   });

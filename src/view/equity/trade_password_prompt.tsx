@@ -18,7 +18,7 @@ import styles from './trade_password_prompt.module.css';
 export const TRADE_PASSWORD_DEFAULT_SUBTITLE = '使用星点、释放星点或购物券支付须输入交易密码';
 const SET_FIRST_MESSAGE =
   '星点、释放星点、购物券支付以及转赠与集市操作需要交易密码。邮箱登录将发送邮件验证码，手机号登录发送短信验证码。';
-const MIN_LENGTH = 6;
+const EMPTY_MESSAGE = '请输入交易密码';
 
 export interface TradePasswordPromptOptions {
   subtitle?: string;
@@ -45,8 +45,9 @@ async function hasTradePassword(): Promise<boolean> {
 }
 
 /**
- * Asks for the trade password: the trimmed text (at least 6 characters), or undefined when the
- * member has none yet (and was offered the settings page), cancelled, or the page went away.
+ * Asks for the trade password: the text exactly as typed (the gateway alone decides whether it is
+ * right, so blanks and length are its business), or undefined when the member has none yet (and was
+ * offered the settings page), cancelled, or the page went away. Only an empty entry is refused.
  */
 export async function promptTradePassword({
   subtitle = TRADE_PASSWORD_DEFAULT_SUBTITLE,
@@ -84,11 +85,11 @@ export async function promptTradePassword({
     {
       subtitle,
       from,
-      // a short entry is refused in the dialog, which keeps it for the member to complete
-      validate: () => (field.text.trim().length >= MIN_LENGTH ? null : `交易密码至少 ${MIN_LENGTH} 位`),
+      // an empty entry is refused in the dialog, which stays open for the member
+      validate: () => (field.text === '' ? EMPTY_MESSAGE : null),
     },
   );
-  const text = field.text.trim();
+  const text = field.text;
   field.text = '';
-  return ok === true && text.length >= MIN_LENGTH ? text : undefined;
+  return ok === true && text !== '' ? text : undefined;
 }

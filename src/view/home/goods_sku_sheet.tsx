@@ -117,16 +117,16 @@ function Chip({ label, selected, enabled, onTap }: { label: string; selected: bo
 }
 
 /** The quantity stepper of the sheet and the page; at the bounds a tap does nothing. */
-export function Stepper({ value, onMinus, onPlus }: { value: number; onMinus: () => void; onPlus: () => void }) {
+export function Stepper({ value, onMinus, onPlus, disabled = false }: { value: number; onMinus: () => void; onPlus: () => void; disabled?: boolean }) {
   return (
     <span className={styles.stepper}>
-      <button type="button" aria-label="减少" onClick={onMinus}>
+      <button type="button" aria-label="减少" disabled={disabled} onClick={onMinus}>
         −
       </button>
       <span className={styles.count} aria-label="数量">
         {value}
       </span>
-      <button type="button" aria-label="增加" onClick={onPlus}>
+      <button type="button" aria-label="增加" disabled={disabled} onClick={onPlus}>
         +
       </button>
     </span>

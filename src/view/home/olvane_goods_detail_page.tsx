@@ -6,11 +6,13 @@ import { overlayCount } from '../../layout/back_handlers';
 import { appNavigator, usePageRoute } from '../../layout/navigator';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
+import { useHeldKey } from '../../utils/held_key';
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody, OlvaneDetailSkeleton } from '../../widgets/olvane_async_body';
 import { precache } from '../../widgets/olvane_image';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { GoodsDetailCard } from './goods_detail_card';
 import {
   checkoutLine,
@@ -51,6 +53,12 @@ export interface OlvaneGoodsDetailPageProps {
 
 const CS_TITLE = '澜禾客服';
 
+interface CartAddBody {
+  goods_id: number;
+  goods_num: number;
+  goods_sku_price_id: number;
+}
+
 export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
@@ -64,6 +72,8 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const csBusy = useRef(false);
+  // While an add's outcome is unknown, its variant and count stay as sent and the add button repeats it.
+  const { held: cartKey, unknown: cartUnknown } = useHeldKey<CartAddBody>('mall_cart');
 
   /** This page is on top, with no sheet or dialog over it. */
   const isCurrent = useCallback(() => (route.key === 0 || appNavigator.topKey === route.key) && overlayCount() === 0, [route.key]);
@@ -104,7 +114,8 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
     if (block !== null) return showSnackBar(block);
     try {
       if (!buyNow) {
-        await AppApi.cartAdd(Number.parseInt(goodsId.trim(), 10), qty, skuIdOf(sku));
+        const body = { goods_id: Number.parseInt(goodsId.trim(), 10), goods_num: qty, goods_sku_price_id: skuIdOf(sku) };
+        await cartKey.run(body, (b, key) => AppApi.cartAdd(b.goods_id, b.goods_num, b.goods_sku_price_id, { idempotencyKey: key }));
         if (alive() && isCurrent()) showSnackBar('已加入购物车');
         return;
       }
@@ -122,6 +133,8 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
 
   const chooseSku = async (purpose: SheetPurpose, g: JsonMap) => {
     if (skus.length === 0) return showSnackBar('暂无可选规格');
+    // the repeat of an add whose outcome is unknown opens no sheet: it sends what was sent
+    if (cartKey.unknown) return purpose === 'addCart' ? addCart(false, g, selected, quantity) : undefined;
     const buying = purpose !== 'choose';
     if (pickerUsesAxes(skus) || !hasColorSkus(skus) || !buying) {
       const choice = await openSkuSheet({ goods: g, skus, initialSku: selected, initialQuantity: quantity, gallery: galleryImages(g, selected), purpose });
@@ -208,13 +221,16 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
             }}
             onQuantity={setQuantity}
             onOpenSheet={() => void startFlow('choose')}
+            frozen={busy || cartUnknown}
           />
         ) : null}
       </OlvaneAsyncBody>
+      {goods !== null && error === null && cartUnknown ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
       {goods !== null && error === null && (
         <ActionBar
           star={goodsZone(goods) === 'star'}
           busy={busy}
+          buyFrozen={cartUnknown}
           enabled={!busy && stockOf(goods, selected) >= 1 && skuIdOf(selected) >= 1 && skuBuyable(selected)}
           onService={() => void openCustomerService()}
           onCart={() => void openCart(route)}
@@ -236,9 +252,11 @@ interface ContentProps {
   onPickColour: (sku: JsonMap) => void;
   onQuantity: (q: number) => void;
   onOpenSheet: () => void;
+  /** The variant and count cannot change: an add is out, or its outcome is unknown. */
+  frozen: boolean;
 }
 
-function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageIndex, onPickColour, onQuantity, onOpenSheet }: ContentProps) {
+function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageIndex, onPickColour, onQuantity, onOpenSheet, frozen }: ContentProps) {
   const star = goodsZone(goods) === 'star';
   const gallery = galleryImages(goods, selected);
   const gifts = giftCells(goods);
@@ -277,7 +295,7 @@ function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageInde
         )}
         <section className={styles.card}>
           {axisPicker ? (
-            <button type="button" className={styles.skuRow} onClick={onOpenSheet}>
+            <button type="button" className={styles.skuRow} disabled={frozen} onClick={onOpenSheet}>
               <span className={styles.rowName}>规格</span>
               <span className={styles.skuLabel}>{label}</span>
               <MallGlyph name="chevronRight" size={18} />
@@ -296,7 +314,7 @@ function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageInde
                       type="button"
                       className={`${styles.circleButton} ${on ? styles.circleOn : ''}`}
                       style={{ opacity: can ? 1 : 0.4 } as CSSProperties}
-                      disabled={!can}
+                      disabled={!can || frozen}
                       aria-pressed={on}
                       onClick={() => !on && onPickColour(sku)}
                     >
@@ -315,7 +333,12 @@ function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageInde
           )}
           <div className={styles.quantityRow}>
             <span className={styles.rowName}>购买数量</span>
-            <Stepper value={quantity} onMinus={() => quantity > 1 && onQuantity(quantity - 1)} onPlus={() => quantity < limit && onQuantity(quantity + 1)} />
+            <Stepper
+              value={quantity}
+              disabled={frozen}
+              onMinus={() => quantity > 1 && onQuantity(quantity - 1)}
+              onPlus={() => quantity < limit && onQuantity(quantity + 1)}
+            />
           </div>
         </section>
         <GoodsDetailCard goods={goods} gallery={gallery} />
@@ -327,6 +350,8 @@ function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageInde
 interface ActionBarProps {
   star: boolean;
   busy: boolean;
+  /** Buying is held back while an add's outcome is unknown; only the add, which repeats it, goes. */
+  buyFrozen: boolean;
   enabled: boolean;
   onService: () => void;
   onCart: () => void;
@@ -334,7 +359,7 @@ interface ActionBarProps {
   onBuy: () => void;
 }
 
-function ActionBar({ star, busy, enabled, onService, onCart, onAdd, onBuy }: ActionBarProps) {
+function ActionBar({ star, busy, buyFrozen, enabled, onService, onCart, onAdd, onBuy }: ActionBarProps) {
   return (
     <footer className={styles.actions}>
       <button type="button" className={styles.actionIcon} onClick={onService}>
@@ -348,7 +373,7 @@ function ActionBar({ star, busy, enabled, onService, onCart, onAdd, onBuy }: Act
       <button type="button" className={styles.addButton} disabled={!enabled} onClick={onAdd}>
         {busy ? '处理中…' : '加入购物车'}
       </button>
-      <button type="button" className={styles.buyButton} disabled={!enabled} onClick={onBuy}>
+      <button type="button" className={styles.buyButton} disabled={!enabled || buyFrozen} onClick={onBuy}>
         {busy ? '处理中…' : star ? '星点兑换' : '立即购买'}
       </button>
     </footer>

@@ -1,16 +1,47 @@
-import { afterEach, beforeAll, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { chat } from '../../../e2e/gateway/routes/chat';
 import { useFakeGateway } from '../../test_support/fake_gateway';
-import { GroupChatPage } from './group_chat_page';
+import { CHAT_LIVE_TEXT, CHAT_OFFLINE_TEXT, CHAT_PAGE_RECONNECT_MS, GroupChatPage } from './group_chat_page';
+
+const beep = vi.hoisted(() => ({ play: vi.fn(async () => undefined) }));
+vi.mock('../../utils/message_alert_sound', () => ({ MessageAlertSound: beep }));
+
+/** Frames the page writes to its socket; with `swallow` they never reach the gateway. */
+const written: { op: string; client_msg_id: string; conversation_id: string }[] = [];
+let swallow = false;
+
+// Node's built-in WebSocket dispatches Node events, which jsdom's EventTarget refuses; the ws client
+// speaks the same browser API without that clash.
+class RecordingWebSocket extends NodeWebSocket {
+  override send(data: string) {
+    written.push(JSON.parse(data) as (typeof written)[number]);
+    if (!swallow) super.send(data);
+  }
+}
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
 const fx = useFakeGateway();
-afterEach(cleanup);
-// Node's built-in WebSocket dispatches Node events, which jsdom's EventTarget refuses; the ws client
-// speaks the same browser API without that clash.
-beforeAll(() => vi.stubGlobal('WebSocket', NodeWebSocket));
+beforeAll(() => {
+  vi.stubGlobal('WebSocket', RecordingWebSocket);
+  // jsdom has no pointer capture; the sheets' drag handling asks for it
+  Element.prototype.setPointerCapture ??= () => undefined;
+  Element.prototype.releasePointerCapture ??= () => undefined;
+});
+beforeEach(() => {
+  written.length = 0;
+  swallow = false;
+  beep.play.mockClear();
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  // A read mark the page sent just before it closed is answered before the next test's reset;
+  // answered after it, its 401 would clear the next test's login.
+  await new Promise((r) => setTimeout(r, 150));
+});
 
 async function control(name: string, body: Record<string, unknown>) {
   // Frames the call sets off update the page; let React see them as part of the call.
@@ -19,63 +50,342 @@ async function control(name: string, body: Record<string, unknown>) {
   });
 }
 
-async function openChat() {
-  await fx.loginAs();
+async function openChat(userId = 10001) {
+  await fx.loginAs(userId);
   render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />);
-  await screen.findByText('实时已连接');
+  await screen.findByText(CHAT_LIVE_TEXT);
   return within(screen.getByTestId('chat-list'));
 }
 
-test('shows the history, marks it read and hears new messages live', async () => {
-  const list = await openChat();
-  expect(screen.getByText('澜禾杭州生活群')).toBeInTheDocument();
-  expect(list.getByText('有的，周六下午两点开始，现场可以用星点兑换小礼品。')).toBeInTheDocument();
-  await waitFor(() => expect(fx.seen('/chat/conversations/grp_hz01/read').map((r) => r.body)).toEqual([{ seq: 6 }]));
+const posts = () => fx.seen('/chat/conversations/grp_hz01/messages').filter((r) => r.method === 'POST');
+const reads = () => fx.seen('/chat/conversations/grp_hz01/read').map((r) => (r.body as { seq: number }).seq);
+const stored = () => chat.conversations.get('grp_hz01')!.messages;
+const input = () => screen.getByPlaceholderText('说点什么…');
+/** The member sheet has closed and left the page (a closing sheet stays in the page for its animation). */
+const sheetGone = () =>
+  waitFor(() => expect(document.querySelector('[role="dialog"][aria-label="成员管理"]')).toBeNull());
 
-  await control('chat/post', { conversation_id: 'grp_hz01', sender_id: 10004, text: '我已经到西溪了' });
-  expect(await list.findByText('我已经到西溪了')).toBeInTheDocument();
-  await control('chat/post', { conversation_id: 'grp_star01', sender_id: 10004, text: '别的群的消息' });
-  await control('chat/post', { conversation_id: 'grp_hz01', sender_id: 10003, text: '收到' });
-  await list.findByText('收到');
-  expect(list.queryByText('别的群的消息')).toBeNull();
-});
+describe('history and live frames', () => {
+  test('shows the history, hears new messages, beeps for others only and keeps the read mark on the newest', async () => {
+    const list = await openChat();
+    expect(list.getByText('有的，周六下午两点开始，现场可以用星点兑换小礼品。')).toBeInTheDocument();
+    await waitFor(() => expect(reads()).toEqual([6]));
 
-test('a sent text shows at once and stays one row once the gateway confirms it', async () => {
-  const list = await openChat();
-  const user = userEvent.setup();
-  await user.type(screen.getByPlaceholderText('说点什么…'), '  周六见  {Enter}');
-  expect(await list.findByText('周六见')).toBeInTheDocument();
-  const sent = await waitFor(() => {
-    const r = fx.seen('/chat/conversations/grp_hz01/messages').find((x) => x.method === 'POST');
-    if (!r) throw new Error('not sent yet');
-    return r;
+    await control('chat/post', { conversation_id: 'grp_hz01', sender_id: 10004, text: '我已经到西溪了' });
+    expect(await list.findByText('我已经到西溪了')).toBeInTheDocument();
+    expect(beep.play).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(reads()).toEqual([6, 7]));
+
+    await control('chat/post', { conversation_id: 'grp_star01', sender_id: 10004, text: '别的群的消息' });
+    await control('chat/post', { conversation_id: 'grp_hz01', sender_id: 10001, text: '我从另一台手机发的' });
+    await control('chat/post', { conversation_id: 'grp_hz01', sender_id: 0, text: '禾苗 加入了群聊' });
+    await list.findByText('禾苗 加入了群聊');
+    expect(list.queryByText('别的群的消息')).toBeNull();
+    // my own message from elsewhere and the gateway's note: no beep
+    expect(beep.play).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(reads()).toEqual([6, 7, 8, 9]));
   });
-  expect(sent.body).toMatchObject({ msg_type: 'text', body: { text: '周六见' } });
-  expect(sent.headers['idempotency-key']).toBe((sent.body as { client_msg_id: string }).client_msg_id);
-  // the reply and the socket's own copy both arrive; still one row
-  await act(() => new Promise((r) => setTimeout(r, 200)));
-  expect(list.getAllByText('周六见')).toHaveLength(1);
-  expect(screen.getByPlaceholderText('说点什么…')).toHaveValue('');
+
+  test('the same message again replaces its row without a beep; a late one sorts into place', async () => {
+    const list = await openChat();
+    const frame = (message: Record<string, unknown>) => ({
+      text: JSON.stringify({
+        op: 'msg',
+        message: { conversation_id: 'grp_hz01', msg_type: 'text', ...message },
+      }),
+    });
+    await control('chat/frame', frame({ id: 'm_x', seq: 12, sender_id: 10004, body: { text: '第十二条' } }));
+    await control(
+      'chat/frame',
+      frame({ id: 'm_x', seq: 12, sender_id: 10004, body: { text: '第十二条（改）' } }),
+    );
+    await control('chat/frame', frame({ id: 'm_y', seq: 10, sender_id: 10003, body: { text: '第十条' } }));
+    await list.findByText('第十条');
+    expect(list.queryByText('第十二条')).toBeNull();
+    const texts = list.getAllByText(/^第十/).map((e) => e.textContent);
+    expect(texts).toEqual(['第十条', '第十二条（改）']);
+    expect(beep.play).toHaveBeenCalledTimes(2);
+  });
+
+  test('an image loads only from a web address; an error frame speaks on the status line', async () => {
+    const list = await openChat();
+    const image = (seq: number, url: string, text = '') => ({
+      text: JSON.stringify({
+        op: 'msg',
+        message: {
+          id: `m_i${seq}`,
+          conversation_id: 'grp_hz01',
+          seq,
+          sender_id: 10004,
+          msg_type: 'image',
+          body: { url, text },
+        },
+      }),
+    });
+    await control('chat/frame', image(20, 'https://cdn.olvane.cn/a.jpg', '西溪'));
+    await control('chat/frame', image(21, 'javascript:alert(1)'));
+    await list.findByText('[图片]');
+    const imgs = [...screen.getByTestId('chat-list').querySelectorAll('img[loading="lazy"]')].map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(imgs).toEqual(['https://cdn.olvane.cn/a.jpg']);
+
+    await control('chat/frame', { text: JSON.stringify({ op: 'error' }) });
+    expect(await screen.findByText('错误')).toBeInTheDocument();
+  });
+
+  test('a history that cannot be loaded is reported, then the socket is still tried', async () => {
+    await fx.loginAs();
+    await control('fault', {
+      path: '/chat/conversations/grp_hz01/messages',
+      kind: 'envelope',
+      body: { code: 403, msg: '你不在该会话中' },
+    });
+    await control('fault', { path: '/chat/ws-ticket', kind: 'delay', ms: 400 });
+    render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />);
+    expect(await screen.findByText('历史加载失败：你不在该会话中')).toBeInTheDocument();
+    await screen.findByText(CHAT_LIVE_TEXT);
+    expect(reads()).toEqual([]);
+    // an empty list shows the placeholder rows, not a blank page
+    expect(screen.getByTestId('olvane-list-skeleton')).toBeInTheDocument();
+  });
 });
 
-test('a blank text sends nothing; a refused send keeps the echo and says why', async () => {
-  await openChat();
-  const user = userEvent.setup();
-  await user.type(screen.getByPlaceholderText('说点什么…'), '   {Enter}');
-  expect(fx.seen('/chat/conversations/grp_hz01/messages').filter((r) => r.method === 'POST')).toEqual([]);
+describe('sending', () => {
+  test('over the open socket: the echo shows at once and the ack confirms it in place, without a beep', async () => {
+    const list = await openChat();
+    const user = userEvent.setup();
+    await user.type(input(), '   {Enter}');
+    expect(written).toEqual([]);
 
-  await control('fault', { method: 'POST', path: '/chat/conversations/grp_hz01/messages', kind: 'envelope', body: { code: 1, msg: '你已被禁言至 10:30' } });
-  await user.type(screen.getByPlaceholderText('说点什么…'), '还能说话吗{Enter}');
-  expect(await screen.findByText('你已被禁言至 10:30')).toBeInTheDocument();
-  expect(screen.getByText('还能说话吗')).toBeInTheDocument();
+    await user.type(input(), '  周六见  {Enter}');
+    expect(list.getByText('周六见')).toBeInTheDocument();
+    expect(input()).toHaveValue('');
+    await waitFor(() => expect(stored().at(-1)?.body.text).toBe('周六见'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(list.getAllByText('周六见')).toHaveLength(1);
+    expect(written).toEqual([expect.objectContaining({ op: 'send', conversation_id: 'grp_hz01' })]);
+    expect(stored().at(-1)?.client_msg_id).toBe(written[0].client_msg_id);
+    expect(posts()).toEqual([]);
+    expect(beep.play).not.toHaveBeenCalled();
+    await waitFor(() => expect(reads().at(-1)).toBe(7));
+  });
+
+  test('without a socket it goes over HTTP, keyed by its client id; two quick texts get two ids', async () => {
+    await fx.fault({
+      path: '/chat/ws-ticket',
+      kind: 'envelope',
+      count: 50,
+      body: { code: 1, msg: '票据服务维护中' },
+    });
+    await fx.loginAs();
+    render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />);
+    await screen.findByText(CHAT_OFFLINE_TEXT);
+    const user = userEvent.setup();
+    await user.type(input(), '第一句{Enter}');
+    await user.type(input(), '第二句{Enter}');
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    const keys = posts().map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual(posts().map((r) => (r.body as { client_msg_id: string }).client_msg_id));
+    expect(new Set(keys).size).toBe(2);
+    await waitFor(() =>
+      expect(
+        stored()
+          .slice(-2)
+          .map((m) => m.body.text),
+      ).toEqual(['第一句', '第二句']),
+    );
+  });
+
+  test('a reply lost after the gateway stored it: the resend repeats the same id and the text is stored once', async () => {
+    await fx.fault({
+      path: '/chat/ws-ticket',
+      kind: 'envelope',
+      count: 50,
+      body: { code: 1, msg: '票据服务维护中' },
+    });
+    await fx.fault({ method: 'POST', path: '/chat/conversations/grp_hz01/messages', kind: 'lost', count: 3 });
+    await fx.loginAs();
+    render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />);
+    await screen.findByText(CHAT_OFFLINE_TEXT);
+    const user = userEvent.setup();
+    await user.type(input(), '收到请回复{Enter}');
+    const resend = await screen.findByRole('button', { name: '发送失败，点按重发' }, { timeout: 15_000 });
+    expect(screen.queryByText(/Error|Exception/)).toBeNull();
+    await user.click(resend);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '发送失败，点按重发' })).toBeNull());
+    const keys = new Set(posts().map((r) => r.headers['idempotency-key']));
+    expect(keys.size).toBe(1);
+    expect(stored().filter((m) => m.body.text === '收到请回复')).toHaveLength(1);
+  });
+
+  test('a refresh keeps the texts that did not arrive and drops the echo of one that did', async () => {
+    await fx.fault({
+      path: '/chat/ws-ticket',
+      kind: 'envelope',
+      count: 50,
+      body: { code: 1, msg: '票据服务维护中' },
+    });
+    await fx.fault({ method: 'POST', path: '/chat/conversations/grp_hz01/messages', kind: 'lost', count: 3 });
+    await fx.loginAs();
+    render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />);
+    await screen.findByText(CHAT_OFFLINE_TEXT);
+    const list = within(screen.getByTestId('chat-list'));
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.type(input(), '其实已经到了{Enter}');
+    await screen.findByRole('button', { name: '发送失败，点按重发' }, { timeout: 15_000 });
+    await fx.fault({
+      method: 'POST',
+      path: '/chat/conversations/grp_hz01/messages',
+      kind: 'envelope',
+      body: { code: 1, msg: '发送太频繁' },
+    });
+    await user.type(input(), '这句真的没到{Enter}');
+    await screen.findByText('发送太频繁');
+    expect(screen.getAllByRole('button', { name: '发送失败，点按重发' })).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: '更多' }));
+    await user.click(await screen.findByText('刷新'));
+    await screen.findByText(CHAT_OFFLINE_TEXT);
+    expect(list.getAllByText('其实已经到了')).toHaveLength(1);
+    expect(list.getAllByText('这句真的没到')).toHaveLength(1);
+    const rows = list.getAllByText(/^(其实已经到了|这句真的没到)$/).map((e) => e.textContent);
+    expect(rows).toEqual(['其实已经到了', '这句真的没到']);
+    expect(screen.getAllByRole('button', { name: '发送失败，点按重发' })).toHaveLength(1);
+  });
+
+  test('a refusal over the socket fails the echo; its resend is a new message with a new id', async () => {
+    const ownerToken = fx.gw.db.login(10001);
+    await fetch(`${fx.gw.url}/shop/api/app/v1/chat/conversations/grp_hz01/mute`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${ownerToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: 10002, minutes: 30 }),
+    });
+    const list = await openChat(10002);
+    const user = userEvent.setup();
+    await user.type(input(), '我被禁言了吗{Enter}');
+    expect(await screen.findByText(/^你已被禁言至/)).toBeInTheDocument();
+    const resend = await screen.findByRole('button', { name: '发送失败，点按重发' });
+
+    chat.conversations.get('grp_hz01')!.members.get(10002)!.mutedUntil = 0;
+    await user.click(resend);
+    await waitFor(() => expect(stored().at(-1)?.body.text).toBe('我被禁言了吗'));
+    expect(written.map((f) => f.client_msg_id)).toHaveLength(2);
+    expect(new Set(written.map((f) => f.client_msg_id)).size).toBe(2);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '发送失败，点按重发' })).toBeNull());
+    expect(list.getAllByText('我被禁言了吗')).toHaveLength(1);
+  });
 });
 
-test('a history that cannot be loaded is reported, then the socket is still tried', async () => {
-  await fx.loginAs();
-  await control('fault', { path: '/chat/conversations/grp_hz01/messages', kind: 'envelope', body: { code: 403, msg: '你不在该会话中' } });
-  await control('fault', { path: '/chat/ws-ticket', kind: 'delay', ms: 400 });
-  render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />);
-  expect(await screen.findByText('历史加载失败：你不在该会话中')).toBeInTheDocument();
-  await screen.findByText('实时已连接');
-  expect(fx.seen('/chat/conversations/grp_hz01/read')).toEqual([]);
+describe('when the socket drops', () => {
+  test('the page says so, sends over HTTP, fails an unanswered socket send, and 4 s later is live again with what it missed', async () => {
+    const list = await openChat();
+    // from here the page's timers (its reconnect among them) are on a clock the test moves
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+
+    swallow = true;
+    await user.type(input(), '这句没有回音{Enter}');
+    await control('chat/drop', {});
+    expect(await screen.findByText(CHAT_OFFLINE_TEXT)).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '发送失败，点按重发' })).toBeInTheDocument();
+    swallow = false;
+
+    await user.type(input(), '断线时发的{Enter}');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await control('chat/post', { conversation_id: 'grp_hz01', sender_id: 10004, text: '断线期间别人说的' });
+    expect(list.queryByText('断线期间别人说的')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(CHAT_PAGE_RECONNECT_MS));
+    expect(await screen.findByText(CHAT_LIVE_TEXT)).toBeInTheDocument();
+    expect(await list.findByText('断线期间别人说的')).toBeInTheDocument();
+    expect(beep.play).toHaveBeenCalledTimes(1);
+
+    // the unanswered text goes out again with its own id, now over the new socket
+    await user.click(screen.getByRole('button', { name: '发送失败，点按重发' }));
+    await waitFor(() => expect(stored().at(-1)?.body.text).toBe('这句没有回音'));
+    const ids = written.map((f) => f.client_msg_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe(ids[1]);
+  });
+});
+
+describe('report, leave and moderation', () => {
+  test('a long press reports a delivered message; an echo cannot be reported', async () => {
+    const list = await openChat();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    fireEvent.contextMenu(list.getByText('收到，谢谢！'));
+    const dialog = await screen.findByRole('dialog', { name: '举报消息' });
+    expect(within(dialog).getByText('举报用户 10003 的消息？')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('已提交举报')).toBeInTheDocument();
+    expect(chat.reports).toEqual([
+      expect.objectContaining({ messageId: 'm_6', reason: '不当内容', reporter: 10001 }),
+    ]);
+
+    swallow = true;
+    await user.type(input(), '还没送达{Enter}');
+    fireEvent.contextMenu(list.getByText('还没送达'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByRole('dialog', { name: '举报消息' })).toBeNull();
+  });
+
+  test('an owner who cannot leave reads why on the status line', async () => {
+    await openChat();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.click(screen.getByRole('button', { name: '更多' }));
+    await user.click(await screen.findByText('退出会话'));
+    const dialog = await screen.findByRole('dialog', { name: '退出会话' });
+    await user.click(within(dialog).getByRole('button', { name: '退出' }));
+    expect(await screen.findByText('群主不能退出会话')).toBeInTheDocument();
+  });
+
+  test('the owner mutes a member from the sheet; a cancelled kick sends nothing', async () => {
+    await openChat();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.click(await screen.findByRole('button', { name: '成员管理' }));
+    let sheet = await screen.findByRole('dialog', { name: '成员管理' });
+    const row = (name: RegExp) => within(sheet).getByText(name).closest('li')!;
+    expect(within(row(/^澜禾会员 · 10001/)).getByText('我')).toBeInTheDocument();
+    expect(within(row(/^禾苗 · 10003/)).getByRole('button', { name: '禁言' })).toBeInTheDocument();
+    await user.click(within(row(/^青禾 · 10002/)).getByRole('button', { name: '禁言' }));
+    expect(await screen.findByText('已禁言用户 10002（30 分钟）')).toBeInTheDocument();
+    expect(fx.seen('/chat/conversations/grp_hz01/mute').map((r) => r.body)).toEqual([
+      { user_id: 10002, minutes: 30 },
+    ]);
+
+    await user.click(screen.getByRole('button', { name: '成员管理' }));
+    // the sheet opens anew with a fresh list
+    sheet = (await screen.findByText(/^member · 禁言至/)).closest<HTMLElement>('[role="dialog"]')!;
+    await user.click(within(row(/^山间月 · 10004/)).getByRole('button', { name: '踢出' }));
+    const confirm = await screen.findByRole('dialog', { name: '踢出成员' });
+    await user.click(within(confirm).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '踢出成员' })).toBeNull());
+    expect(fx.seen('/chat/conversations/grp_hz01/kick')).toEqual([]);
+    expect(screen.getByText('已禁言用户 10002（30 分钟）')).toBeInTheDocument();
+  });
+
+  test('an admin may act on members only', async () => {
+    chat.conversations.get('grp_hz01')!.members.get(10002)!.role = 'admin';
+    await openChat(10002);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.click(await screen.findByRole('button', { name: '成员管理' }));
+    const sheet = await screen.findByRole('dialog', { name: '成员管理' });
+    const row = (name: RegExp) => within(sheet).getByText(name).closest('li')!;
+    expect(within(row(/^澜禾会员 · 10001/)).queryByRole('button')).toBeNull();
+    expect(within(row(/^青禾 · 10002/)).getByText('我')).toBeInTheDocument();
+    expect(within(row(/^禾苗 · 10003/)).queryByRole('button')).toBeNull();
+    expect(within(row(/^山间月 · 10004/)).getByRole('button', { name: '踢出' })).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: '关闭' }));
+    await sheetGone();
+  });
+
+  test('a plain member gets no member sheet', async () => {
+    await openChat(10002);
+    await waitFor(() =>
+      expect(fx.seen('/chat/conversations').some((r) => r.path.endsWith('/chat/conversations'))).toBe(true),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('button', { name: '成员管理' })).toBeNull();
+  });
 });

@@ -1,70 +1,154 @@
-// One chat conversation: its history, live messages over the page's own socket, and sending.
+// One chat conversation: its history, live messages over the page's own socket, sending with an
+// echo at once, read marks, reports, leaving, and the member sheet for owners and admins. Every
+// outcome is told on the one status line under the bar.
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { Button, Input, NavBar, Skeleton, SpinLoading } from 'antd-mobile';
+import { Input, NavBar, Popover, SpinLoading } from 'antd-mobile';
+import { MoreOutline, TeamOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe } from '../../api/app_api';
 import { AppChatMessage } from '../../api/app_chat_message';
 import { AppChatSocket } from '../../api/app_chat_socket';
+import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
-import { errorText } from '../../utils/api_errors';
+import { FALLBACK_ERROR_TEXT } from '../../utils/api_errors';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { isOutcomeUnknown } from '../../utils/held_key';
+import { MessageAlertSound } from '../../utils/message_alert_sound';
 import { useAlive } from '../../utils/use_alive';
+import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
+import { OlvaneListSkeleton } from '../../widgets/olvane_async_body';
+import { SendGlyph } from './chat_glyphs';
+import { ChatRow } from './group_chat_bubble';
+import {
+  chatEcho,
+  highestChatSeq,
+  isReportable,
+  loadChatHistory,
+  mergeChatMessage,
+  newClientMsgId,
+  orderChatMessages,
+  sameChatMessage,
+} from './group_chat_rules';
+import { showGroupMemberSheet } from './group_member_sheet';
+import { chatUserIdOf, isOwnChatMessage, wantsChatAlert } from './message_direction';
+import { canModerate, readChatMember } from './moderation_rules';
+import bar from './chat_bar.module.css';
 import styles from './group_chat_page.module.css';
+
+export { isOwnChatMessage } from './message_direction';
 
 export interface GroupChatPageProps {
   conversationId: string;
   title: string;
 }
 
-const PAGE_SIZE = 50;
-/** A bound on forward paging, so one huge conversation cannot keep the page loading forever. */
-const MAX_HISTORY_PAGES = 20;
+export const CHAT_LIVE_TEXT = '实时已连接';
+export const CHAT_OFFLINE_TEXT = '实时未连接（将用 HTTP 发送）';
+/** While the page is shown, a closed socket is opened again after this long. */
+export const CHAT_PAGE_RECONNECT_MS = 4000;
+/** A text sent over the socket that has no answer after this long counts as failed. */
+export const CHAT_ACK_LIMIT_MS = 15_000;
 
-/** The whole history, oldest first: page forward by sequence number until a page comes back short. */
-async function loadHistory(conversationId: string): Promise<AppChatMessage[]> {
-  const all: AppChatMessage[] = [];
-  let afterSeq = 0;
-  for (let i = 0; i < MAX_HISTORY_PAGES; i++) {
-    const page = await AppApi.chatMessages(conversationId, { afterSeq, limit: PAGE_SIZE });
-    all.push(...page);
-    const lastSeq = page.reduce((m, x) => Math.max(m, x.seq), afterSeq);
-    if (page.length < PAGE_SIZE || lastSeq <= afterSeq) break;
-    afterSeq = lastSeq;
-  }
-  return all;
+/** Why an echo failed: a refusal of the gateway wants a new client id, an unknown outcome the same one. */
+type FailKind = 'unknown' | 'refused';
+
+/** The gateway's own words, else the step's name with the fixed text; never an internal error. */
+function failText(e: unknown, step: string): string {
+  return e instanceof ApiException ? e.message : `${step}${FALLBACK_ERROR_TEXT}`;
 }
 
-function userIdOf(profile: JsonMap | null): number {
-  if (!profile) return 0;
-  const t = textOf(profile.user_id ?? profile.id ?? profile.member_id).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
-function sameMessage(a: AppChatMessage, b: AppChatMessage): boolean {
-  if (b.clientMsgId && a.clientMsgId === b.clientMsgId) return true;
-  if (a.id !== '' && a.id === b.id) return true;
-  return a.seq >= 1 && a.seq === b.seq;
-}
-
-/** Replaces the matching entry (how a pending echo is confirmed) or adds the message in order. */
-function merge(list: AppChatMessage[], incoming: AppChatMessage): AppChatMessage[] {
-  const i = list.findIndex((m) => sameMessage(m, incoming));
-  if (i >= 0) return list.map((m, j) => (j === i ? incoming : m));
-  // Delivered messages in sequence order; echoes still waiting for the gateway stay at the end.
-  return [...list, incoming].sort((a, b) => (a.pending ? 1 : 0) - (b.pending ? 1 : 0) || a.seq - b.seq);
-}
+const pageVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
 export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
   const route = usePageRoute();
+  const alive = useAlive();
   const [messages, setMessages] = useState<AppChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
   const [status, setStatus] = useState<string | null>(null);
-  const [input, setInput] = useState('');
+  const [role, setRole] = useState('member');
   const [myId, setMyId] = useState(0);
+  const [input, setInput] = useState('');
+  const [failed, setFailed] = useState<ReadonlyMap<string, FailKind>>(new Map());
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // The frame handler runs outside React's updates: it reads and writes the list through these.
+  const list = useRef<AppChatMessage[]>([]);
+  const me = useRef(0);
   const sentIds = useRef(new Set<string>());
-  const alive = useAlive();
-  const loadSeq = useRef(0);
   const socket = useRef<AppChatSocket | null>(null);
-  const listRef = useRef<HTMLDivElement>(null);
+  /** Bumped by each start-up (refresh) and each connect; an older one's late answers are dropped. */
+  const bootSeq = useRef(0);
+  const connectSeq = useRef(0);
+  const reconnectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Client ids sent over the socket and not answered yet, oldest first. */
+  const awaitingAck = useRef<string[]>([]);
+  /** Client ids whose REST send is out now. */
+  const posting = useRef(new Set<string>());
+  const ackTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const markedSeq = useRef(0);
+  const scroll = useRef<'none' | 'jump' | 'smooth'>('none');
+  const listEl = useRef<HTMLDivElement>(null);
+  const sheetOpen = useRef(false);
+
+  const commit = useCallback((next: AppChatMessage[], how: 'jump' | 'smooth' = 'smooth') => {
+    list.current = next;
+    scroll.current = how;
+    setMessages(next);
+  }, []);
+
+  const markFailed = useCallback((clientId: string, kind: FailKind | null) => {
+    setFailed((f) => {
+      if (kind === null ? !f.has(clientId) : f.get(clientId) === kind) return f;
+      const next = new Map(f);
+      if (kind === null) next.delete(clientId);
+      else next.set(clientId, kind);
+      return next;
+    });
+  }, []);
+
+  const stopWaiting = useCallback((clientId: string): boolean => {
+    const i = awaitingAck.current.indexOf(clientId);
+    if (i < 0) return false;
+    awaitingAck.current.splice(i, 1);
+    clearTimeout(ackTimers.current.get(clientId));
+    ackTimers.current.delete(clientId);
+    return true;
+  }, []);
+
+  /** The read mark follows the highest seq on screen, while the member can see the screen. */
+  const markRead = useCallback(() => {
+    const top = highestChatSeq(list.current);
+    if (top <= markedSeq.current || !pageVisible()) return;
+    markedSeq.current = top;
+    void AppApi.chatMarkRead(conversationId, top).catch(() => undefined);
+  }, [conversationId]);
+
+  /** Merges delivered messages; true when one of them is somebody else's and new here. */
+  const absorb = useCallback(
+    (incoming: readonly AppChatMessage[]): boolean => {
+      let next = list.current;
+      let alert = false;
+      for (const m of incoming) {
+        const r = mergeChatMessage(next, m);
+        next = r.list;
+        if (m.clientMsgId) {
+          stopWaiting(m.clientMsgId);
+          markFailed(m.clientMsgId, null);
+        }
+        if (r.isNew && wantsChatAlert(m, me.current, { sentClientMessageIds: sentIds.current })) alert = true;
+      }
+      commit(next);
+      markRead();
+      return alert;
+    },
+    [commit, markFailed, markRead, stopWaiting],
+  );
+
+  const failAllWaiting = useCallback(() => {
+    for (const cid of [...awaitingAck.current]) {
+      stopWaiting(cid);
+      markFailed(cid, 'unknown');
+    }
+  }, [markFailed, stopWaiting]);
 
   const onFrame = useCallback(
     (frame: JsonMap) => {
@@ -72,122 +156,357 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
       const op = textOf(frame.op);
       if (op === 'error') {
         setStatus(frame.msg === undefined || frame.msg === null ? '错误' : textOf(frame.msg));
+        // The gateway answers the socket's sends in order, so a refusal is the oldest one waiting.
+        const oldest = awaitingAck.current[0];
+        if (oldest !== undefined) {
+          stopWaiting(oldest);
+          markFailed(oldest, 'refused');
+        }
         return;
       }
       if ((op !== 'msg' && op !== 'msg_ack') || !isJsonMap(frame.message)) return;
-      const incoming = AppChatMessage.fromJson({ ...frame.message });
+      const incoming = AppChatMessage.fromJson(frame.message);
       if (incoming.conversationId !== conversationId) return;
-      setMessages((list) => merge(list, incoming));
+      if (absorb([incoming])) void MessageAlertSound.play();
     },
-    [alive, conversationId],
+    [absorb, alive, conversationId, markFailed, stopWaiting],
   );
 
-  const load = useCallback(async () => {
-    const n = ++loadSeq.current;
-    const current = () => alive() && n === loadSeq.current;
+  const connectRef = useRef<(catchUp: boolean) => Promise<void>>(async () => undefined);
+
+  const scheduleReconnect = useCallback(() => {
+    if (!alive()) return;
+    if (reconnectTimer.current !== null) clearTimeout(reconnectTimer.current);
+    reconnectTimer.current = setTimeout(() => {
+      reconnectTimer.current = null;
+      if (alive() && !socket.current?.connected) void connectRef.current(true);
+    }, CHAT_PAGE_RECONNECT_MS);
+  }, [alive]);
+
+  /** Opens the page's socket; after a reconnect, what came meanwhile is fetched and merged. */
+  const connect = useCallback(
+    async (catchUp: boolean) => {
+      const n = ++connectSeq.current;
+      const current = () => alive() && n === connectSeq.current;
+      socket.current ??= new AppChatSocket();
+      const onClosed = () => {
+        if (!current()) return;
+        setStatus(CHAT_OFFLINE_TEXT);
+        failAllWaiting();
+        scheduleReconnect();
+      };
+      try {
+        await socket.current.connect(onFrame, { onClosed });
+      } catch {
+        if (!current()) return;
+        setStatus(CHAT_OFFLINE_TEXT);
+        scheduleReconnect();
+        return;
+      }
+      if (!current()) return;
+      setStatus(CHAT_LIVE_TEXT);
+      if (!catchUp) return;
+      try {
+        const missed = await loadChatHistory(conversationId, highestChatSeq(list.current));
+        if (current() && missed.length > 0 && absorb(missed)) void MessageAlertSound.play();
+      } catch {
+        // what was missed shows with the next refresh
+      }
+    },
+    [absorb, alive, conversationId, failAllWaiting, onFrame, scheduleReconnect],
+  );
+  connectRef.current = connect;
+
+  const loadRole = useCallback(async () => {
+    const convs = (await appSafe(() => AppApi.chatConversations())) ?? [];
+    const conv = convs.find((c) => textOf(c.id) === conversationId);
+    if (conv && alive())
+      setRole(
+        conv.member_role === undefined || conv.member_role === null ? 'member' : textOf(conv.member_role),
+      );
+  }, [alive, conversationId]);
+
+  const bootstrap = useCallback(async () => {
+    const n = ++bootSeq.current;
+    const current = () => alive() && n === bootSeq.current;
     setLoading(true);
     setStatus('加载历史…');
     const profile = appSafe(() => AppApi.profile());
     try {
-      const history = await loadHistory(conversationId);
-      const me = userIdOf(await profile);
+      const history = await loadChatHistory(conversationId);
+      const id = chatUserIdOf(await profile);
       if (!current()) return;
-      setMessages(history);
-      setMyId(me);
+      // Texts still waiting for the gateway stay on screen after a refresh, unless the history
+      // holds the copy that arrived.
+      const waiting = list.current.filter((m) => {
+        if (!m.pending) return false;
+        if (!history.some((h) => sameChatMessage(h, m))) return true;
+        if (m.clientMsgId) {
+          stopWaiting(m.clientMsgId);
+          markFailed(m.clientMsgId, null);
+        }
+        return false;
+      });
+      me.current = id;
+      setMyId(id);
+      commit(orderChatMessages([...history, ...waiting]), 'jump');
       setLoading(false);
       setStatus('连接中…');
-      if (history.length > 0) {
-        const top = history.reduce((m, x) => Math.max(m, x.seq), 0);
-        void AppApi.chatMarkRead(conversationId, top).catch(() => undefined);
-      }
+      markRead();
+      void loadRole();
     } catch (e) {
       if (!current()) return;
       setLoading(false);
-      setStatus(`历史加载失败：${errorText(e)}`);
+      setStatus(`历史加载失败：${failText(e, '')}`);
     }
-    socket.current ??= new AppChatSocket();
-    try {
-      await socket.current.connect(onFrame);
-      if (current()) setStatus('实时已连接');
-    } catch {
-      if (current()) setStatus('实时未连接');
-    }
-  }, [alive, conversationId, onFrame]);
+    if (!current()) return;
+    await connect(false);
+  }, [alive, commit, connect, conversationId, loadRole, markFailed, markRead, stopWaiting]);
 
   useEffect(() => {
-    void load();
+    void bootstrap();
+    const timers = ackTimers.current;
     return () => {
+      if (reconnectTimer.current !== null) clearTimeout(reconnectTimer.current);
+      for (const t of timers.values()) clearTimeout(t);
       void socket.current?.disconnect();
     };
-  }, [load]);
+  }, [bootstrap]);
+
+  // Messages that came while the app was in the background are read once it is in front again.
+  useEffect(() => {
+    const onVisible = () => markRead();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [markRead]);
 
   useEffect(() => {
-    const el = listRef.current;
-    if (el) el.scrollTop = el.scrollHeight;
+    const el = listEl.current;
+    const how = scroll.current;
+    scroll.current = 'none';
+    if (!el || how === 'none') return;
+    el.scrollTo?.({ top: el.scrollHeight + 80, behavior: how === 'jump' ? 'auto' : 'smooth' });
   }, [messages]);
 
-  const send = async (e?: FormEvent) => {
+  const deliver = useCallback(
+    async (clientId: string, text: string) => {
+      // a second tap on a resend that is already on its way
+      if (awaitingAck.current.includes(clientId) || posting.current.has(clientId)) return;
+      markFailed(clientId, null);
+      const s = socket.current;
+      if (s?.connected) {
+        awaitingAck.current.push(clientId);
+        ackTimers.current.set(
+          clientId,
+          setTimeout(() => {
+            if (stopWaiting(clientId) && alive()) markFailed(clientId, 'unknown');
+          }, CHAT_ACK_LIMIT_MS),
+        );
+        s.sendText(clientId, conversationId, text);
+        return;
+      }
+      posting.current.add(clientId);
+      try {
+        const sent = await AppApi.chatSend(conversationId, clientId, text);
+        if (alive()) absorb([sent]);
+      } catch (e) {
+        if (!alive()) return;
+        setStatus(failText(e, '发送失败：'));
+        markFailed(clientId, isOutcomeUnknown(e) ? 'unknown' : 'refused');
+      } finally {
+        posting.current.delete(clientId);
+      }
+    },
+    [absorb, alive, conversationId, markFailed, stopWaiting],
+  );
+
+  const send = (e?: FormEvent) => {
     e?.preventDefault();
     const text = input.trim();
     if (text === '') return;
-    const clientId = `c_${Date.now()}`;
+    const clientId = newClientMsgId();
     sentIds.current.add(clientId);
-    const echo = new AppChatMessage({
-      id: clientId,
-      conversationId,
-      seq: 0,
-      senderId: 0,
-      msgType: 'text',
-      text,
-      url: '',
-      clientMsgId: clientId,
-      pending: true,
-    });
-    setMessages((list) => [...list, echo]);
+    commit(mergeChatMessage(list.current, chatEcho(conversationId, clientId, text)).list);
     setInput('');
+    void deliver(clientId, text);
+  };
+
+  const resend = useCallback(
+    (clientId: string) => {
+      const echo = list.current.find((m) => m.pending && m.clientMsgId === clientId);
+      if (!echo) return;
+      let id = clientId;
+      if (failed.get(clientId) === 'refused') {
+        // The gateway refused that id outright: the retry is a new message with a new id.
+        id = newClientMsgId();
+        sentIds.current.add(id);
+        markFailed(clientId, null);
+        commit(list.current.map((m) => (m === echo ? chatEcho(conversationId, id, echo.text) : m)));
+      }
+      void deliver(id, echo.text);
+    },
+    [commit, conversationId, deliver, failed, markFailed],
+  );
+
+  const report = useCallback(
+    async (m: AppChatMessage) => {
+      if (!isReportable(m)) return;
+      const ok = await showOlvaneConfirmDialog('举报消息', `举报用户 ${m.senderId} 的消息？`, '提交');
+      if (ok !== true) return;
+      try {
+        await AppApi.chatReport(conversationId, m.id);
+        if (alive()) setStatus('已提交举报');
+      } catch (e) {
+        if (alive()) setStatus(failText(e, '举报失败：'));
+      }
+    },
+    [alive, conversationId],
+  );
+
+  const leave = async () => {
+    const ok = await showOlvaneConfirmDialog('退出会话', '退出后将不再收到该群消息，确认？', '退出', {
+      dangerous: true,
+    });
+    if (ok !== true) return;
     try {
-      const sent = await AppApi.chatSend(conversationId, clientId, text);
-      if (alive()) setMessages((list) => merge(list, sent));
-    } catch (err) {
-      if (!alive()) return;
-      setStatus(err instanceof ApiException ? err.message : `发送失败：${err instanceof Error ? err.message : String(err)}`);
+      await AppApi.chatLeave(conversationId);
+      if (alive()) route.pop();
+    } catch (e) {
+      if (alive()) setStatus(failText(e, '退出失败：'));
     }
   };
 
-  const isOwn = (m: AppChatMessage) =>
-    m.senderId === 0 || (myId > 0 && m.senderId === myId) || (m.clientMsgId !== null && sentIds.current.has(m.clientMsgId));
+  const muteUser = async (userId: number) => {
+    try {
+      await AppApi.chatMute(conversationId, userId);
+      if (alive()) setStatus(`已禁言用户 ${userId}（30 分钟）`);
+    } catch (e) {
+      if (alive()) setStatus(failText(e, '禁言失败：'));
+    }
+  };
+
+  const kickUser = async (userId: number) => {
+    const ok = await showOlvaneConfirmDialog(
+      '踢出成员',
+      `确认将用户 ${userId} 移出群聊？对方将无法自行重新加入。`,
+      '踢出',
+      {
+        dangerous: true,
+      },
+    );
+    if (ok !== true) return;
+    try {
+      await AppApi.chatKick(conversationId, userId);
+      if (alive()) setStatus(`已踢出用户 ${userId}`);
+    } catch (e) {
+      if (alive()) setStatus(failText(e, '踢人失败：'));
+    }
+  };
+
+  const openModerateSheet = async () => {
+    if (!canModerate(role) || sheetOpen.current) return;
+    sheetOpen.current = true;
+    try {
+      let members;
+      try {
+        members = (await AppApi.chatMembers(conversationId)).map(readChatMember);
+      } catch (e) {
+        if (alive()) setStatus(failText(e, '加载成员失败：'));
+        return;
+      }
+      if (!alive()) return;
+      const choice = await showGroupMemberSheet(members, role, myId);
+      if (!choice || !alive()) return;
+      if (choice.action === 'mute') await muteUser(choice.userId);
+      else await kickUser(choice.userId);
+    } finally {
+      sheetOpen.current = false;
+    }
+  };
+
+  useEffect(() => {
+    if (!menuOpen) return;
+    return pushBackHandler(() => setMenuOpen(false));
+  }, [menuOpen]);
+
+  const menuActions = [
+    { key: 'refresh', text: '刷新' },
+    ...(canModerate(role) ? [{ key: 'members', text: '成员管理' }] : []),
+    { key: 'leave', text: '退出会话' },
+  ];
+  const onMenu = (key: string) => {
+    setMenuOpen(false);
+    if (key === 'refresh') void bootstrap();
+    else if (key === 'members') void openModerateSheet();
+    else if (key === 'leave') void leave();
+  };
+
+  const onLongPress = useCallback((m: AppChatMessage) => void report(m), [report]);
 
   return (
     <div className={styles.page}>
       <NavBar
-        className={styles.bar}
+        className={bar.bar}
         onBack={() => route.pop()}
         right={
-          <button type="button" className={styles.barAction} onClick={() => void load()}>
-            刷新
-          </button>
+          <div className={bar.actions}>
+            {canModerate(role) && (
+              <button
+                type="button"
+                className={bar.iconButton}
+                aria-label="成员管理"
+                title="成员管理"
+                onClick={() => void openModerateSheet()}
+              >
+                <TeamOutline fontSize={22} />
+              </button>
+            )}
+            <Popover.Menu
+              visible={menuOpen}
+              onVisibleChange={setMenuOpen}
+              actions={menuActions}
+              onAction={(a) => onMenu(String(a.key))}
+              placement="bottom-end"
+              trigger="click"
+            >
+              <button type="button" className={bar.iconButton} aria-label="更多" title="更多">
+                <MoreOutline fontSize={22} />
+              </button>
+            </Popover.Menu>
+          </div>
         }
       >
         {title}
       </NavBar>
-      {status !== null && <div className={styles.status}>{status}</div>}
+      {status !== null && (
+        <div className={styles.status} role="status">
+          {status}
+        </div>
+      )}
       <div className={styles.area}>
-        <div ref={listRef} className={styles.list} data-testid="chat-list">
+        <div ref={listEl} className={styles.list} data-testid="chat-list">
           {messages.length === 0 ? (
-            <div className={styles.skeleton} aria-hidden>
-              <Skeleton.Paragraph lineCount={8} animated />
-            </div>
+            <OlvaneListSkeleton count={8} padding={12} />
           ) : (
-            messages.map((m) => <Row key={m.clientMsgId || m.id || `seq_${m.seq}`} m={m} own={isOwn(m)} />)
+            messages.map((m) => (
+              <ChatRow
+                key={m.clientMsgId || m.id || `seq_${m.seq}`}
+                m={m}
+                own={isOwnChatMessage(m, myId, { sentClientMessageIds: sentIds.current })}
+                failed={m.pending && m.clientMsgId !== null && failed.has(m.clientMsgId)}
+                onLongPress={onLongPress}
+                onResend={resend}
+              />
+            ))
           )}
         </div>
         {loading && (
           <div className={styles.veil}>
-            <SpinLoading color="primary" />
+            <SpinLoading color="primary" aria-label="加载中" />
           </div>
         )}
       </div>
-      <form className={styles.inputRow} onSubmit={(e) => void send(e)}>
+      <form className={styles.inputRow} onSubmit={send}>
         <Input
           className={styles.input}
           value={input}
@@ -195,36 +514,10 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
           placeholder="说点什么…"
           enterKeyHint="send"
         />
-        <Button type="submit" color="primary" shape="rounded" className={styles.send}>
-          发送
-        </Button>
+        <button type="submit" className={styles.send} aria-label="发送">
+          <SendGlyph size={20} />
+        </button>
       </form>
-    </div>
-  );
-}
-
-function Row({ m, own }: { m: AppChatMessage; own: boolean }) {
-  if (m.msgType === 'system') return <div className={styles.system}>{m.text}</div>;
-  const avatar = (
-    <div className={styles.avatar} aria-hidden>
-      {m.senderId < 1 ? '我' : String(m.senderId % 100).padStart(2, '0')}
-    </div>
-  );
-  const bubbleClass = [styles.bubble, own ? styles.own : styles.other, m.pending ? styles.pending : ''].join(' ');
-  return (
-    <div className={`${styles.row} ${own ? styles.rowOwn : ''}`}>
-      {!own && avatar}
-      <div className={styles.column}>
-        <div className={styles.who}>{own ? '我' : `用户 ${m.senderId}`}</div>
-        <div className={bubbleClass}>
-          {m.msgType === 'image' && m.url !== '' ? (
-            <img className={styles.image} src={m.url} alt={m.text || '[图片]'} loading="lazy" />
-          ) : (
-            m.text
-          )}
-        </div>
-      </div>
-      {own && avatar}
     </div>
   );
 }

@@ -194,7 +194,8 @@ describe('check-in', () => {
     await fx.fault({ path: '/shop/api/app/v1/checkin', method: 'POST', kind: 'lost', count: 3 });
     await user.click(screen.getByRole('button', { name: '签到' }));
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: '签到' }));
+    // the tab reloads after the failure; the button is back once that load has landed
+    await user.click(await screen.findByRole('button', { name: '签到' }));
     expect(await screen.findByText('今日已签到')).toBeInTheDocument();
     const keys = new Set(checkIns().map((r) => r.headers['idempotency-key']));
     expect(checkIns().length).toBe(4);

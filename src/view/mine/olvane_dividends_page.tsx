@@ -36,7 +36,7 @@ export function OlvaneDividendsPage() {
   return (
     <PlainPage
       title="分红中心"
-      right={<PlainBarAction onClick={() => open(DIVIDEND_LEDGER)}>明细</PlainBarAction>}
+      actions={<PlainBarAction onClick={() => open(DIVIDEND_LEDGER)}>明细</PlainBarAction>}
     >
       <OlvaneAsyncBody loading={loading} isEmpty={false}>
         <PullToRefresh onRefresh={load}>

@@ -55,7 +55,7 @@ export function OlvaneMemberPage() {
   );
 
   return (
-    <PlainPage title="会员中心" right={bar}>
+    <PlainPage title="会员中心" actions={bar}>
       <OlvaneAsyncBody loading={loading} isEmpty={level === null}>
         <PullToRefresh onRefresh={load}>
           <div className={styles.content}>

@@ -178,7 +178,7 @@ export function OlvaneTeamPage() {
   const team = TeamOverview.fromJson(overview);
 
   return (
-    <PlainPage title="我的团队" right={bar}>
+    <PlainPage title="我的团队" actions={bar}>
       {error !== null ? (
         <div className={styles.failed}>
           <p>{error}</p>

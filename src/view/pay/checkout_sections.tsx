@@ -20,9 +20,10 @@ import {
 import { channelCode, payLabel, type PayChannel } from './payment_protocol';
 import styles from './olvane_checkout_page.module.css';
 
-export function AddressCard({ address, onPick }: { address: JsonMap | null; onPick: () => void }) {
+/** `fixed`: the address of an order whose outcome is unknown; it cannot be changed. */
+export function AddressCard({ address, fixed = false, onPick }: { address: JsonMap | null; fixed?: boolean; onPick: () => void }) {
   return (
-    <button type="button" className={`${styles.card} ${styles.address}`} onClick={onPick}>
+    <button type="button" className={`${styles.card} ${styles.address}`} disabled={fixed} onClick={onPick}>
       <EnvironmentOutline className={styles.addressMark} />
       {address ? (
         <span className={styles.addressText}>
@@ -102,11 +103,13 @@ export function PayCard({
   channels,
   selected,
   voucherBalance,
+  fixed = false,
   onSelect,
 }: {
   channels: PayChannel[];
   selected: string;
   voucherBalance: string;
+  fixed?: boolean;
   onSelect: (code: string) => void;
 }) {
   return (
@@ -125,6 +128,7 @@ export function PayCard({
               aria-checked={on}
               key={`${code}-${i}`}
               className={styles.channel}
+              disabled={fixed}
               onClick={() => onSelect(code)}
             >
               <LifePaymentIcon code={code} enabled />
@@ -139,13 +143,13 @@ export function PayCard({
   );
 }
 
-export function RemarkCard({ remark, onChange }: { remark: string; onChange: (v: string) => void }) {
+export function RemarkCard({ remark, fixed = false, onChange }: { remark: string; fixed?: boolean; onChange: (v: string) => void }) {
   return (
     <section className={`${styles.card} ${styles.remark}`}>
       <label className={styles.remarkLabel} htmlFor="checkout-remark">
         订单备注
       </label>
-      <Input id="checkout-remark" value={remark} onChange={onChange} maxLength={50} placeholder="选填: 对本次订单的特殊要求..." />
+      <Input id="checkout-remark" value={remark} onChange={onChange} readOnly={fixed} maxLength={50} placeholder="选填: 对本次订单的特殊要求..." />
     </section>
   );
 }
@@ -156,6 +160,7 @@ function AssetChip({
   hint,
   balance,
   on,
+  fixed,
   onPick,
 }: {
   code: StarAsset;
@@ -163,10 +168,11 @@ function AssetChip({
   hint: string;
   balance: string;
   on: boolean;
+  fixed: boolean;
   onPick: (c: StarAsset) => void;
 }) {
   return (
-    <button type="button" role="radio" aria-checked={on} className={on ? styles.assetOn : styles.asset} onClick={() => onPick(code)}>
+    <button type="button" role="radio" aria-checked={on} className={on ? styles.assetOn : styles.asset} disabled={fixed} onClick={() => onPick(code)}>
       <span className={styles.assetName}>{label}</span>
       <span className={styles.assetBalance}>余额 {balance}</span>
       <span className={styles.assetHint}>{hint}</span>
@@ -178,11 +184,14 @@ export function StarSummary({
   amount,
   starAsset,
   balances,
+  fixed = false,
   onPick,
 }: {
   amount: string;
   starAsset: StarAsset;
   balances: { point: string; released: string };
+  /** The asset of an order whose outcome is unknown: it cannot be changed. */
+  fixed?: boolean;
   onPick: (c: StarAsset) => void;
 }) {
   const label = starAsset === 'RELEASED_POINT' ? '释放星点' : '星点';
@@ -190,8 +199,8 @@ export function StarSummary({
     <section className={styles.card}>
       <div className={styles.cardTitle}>扣款资产（两类分开，购物均不扣手续费/爱心）</div>
       <div className={styles.assets} role="radiogroup" aria-label="扣款资产">
-        <AssetChip code="RELEASED_POINT" label="释放星点" hint="集市买入解冻后可用" balance={balances.released} on={starAsset === 'RELEASED_POINT'} onPick={onPick} />
-        <AssetChip code="POINT" label="星点" hint="质押释放等到账" balance={balances.point} on={starAsset === 'POINT'} onPick={onPick} />
+        <AssetChip code="RELEASED_POINT" label="释放星点" hint="集市买入解冻后可用" balance={balances.released} on={starAsset === 'RELEASED_POINT'} fixed={fixed} onPick={onPick} />
+        <AssetChip code="POINT" label="星点" hint="质押释放等到账" balance={balances.point} on={starAsset === 'POINT'} fixed={fixed} onPick={onPick} />
       </div>
       <div className={styles.row}>
         <span>应付合计</span>

@@ -2,6 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { ApiException, type JsonMap } from '../../utils/api_response';
 import {
+  addressFixed,
+  heldUnknown,
   initialHeld,
   resetPendingPayment,
   runCheckoutSubmission,
@@ -20,11 +22,19 @@ interface Call {
   args?: unknown;
 }
 
+/** Keys made in order, so a test can tell them apart. */
+function keys() {
+  let micros = 1000;
+  return (prefix: string) => `${prefix}_${++micros}`;
+}
+
+/** A reply that never arrived: the gateway may have acted. */
+const lost = () => new ApiException(1, '网络异常，请稍后重试', { outcomeUnknown: true });
+
 /** Effects that answer from a script per operation and record every call with its key. */
 function scripted(script: Partial<Record<Op, Reply[]>>) {
   const calls: Call[] = [];
   const shown: string[] = [];
-  let micros = 1000;
   let alive = true;
   const next = async (op: Op, call: Omit<Call, 'op'> = {}): Promise<unknown> => {
     calls.push({ op, ...call });
@@ -36,7 +46,6 @@ function scripted(script: Partial<Record<Op, Reply[]>>) {
   const fx: CheckoutEffects = {
     alive: () => alive,
     show: (t) => shown.push(t),
-    newKey: (prefix) => `${prefix}_${++micros}`,
     askTradePassword: async () => {
       const r = await next('password');
       return typeof r === 'string' ? r : r === null ? null : '123456';
@@ -45,7 +54,7 @@ function scripted(script: Partial<Record<Op, Reply[]>>) {
     payWithAsset: (a) => next('payWithAsset', { key: a.idempotencyKey, args: a }) as Promise<JsonMap>,
     createQuote: (a) => next('createQuote', { key: a.idempotencyKey, args: a }) as Promise<JsonMap>,
     createPayment: (a) => next('createPayment', { key: a.idempotencyKey, args: a }) as Promise<JsonMap>,
-    confirmPayment: (id) => next('confirmPayment', { args: id }) as Promise<JsonMap>,
+    confirmPayment: (id, key) => next('confirmPayment', { key, args: id }) as Promise<JsonMap>,
     getPayment: (id) => next('getPayment', { args: id }) as Promise<JsonMap>,
     openUsdtPay: (id, invoke) => next('usdt', { args: [id, invoke] }),
     openChannelPay: (id, channel, invoke, label) => next('channel', { args: [id, channel, invoke, label] }),
@@ -266,7 +275,7 @@ describe('one submission', () => {
     ],
   ])('%s', async (_name, inp, existing, script, expectedOps, outcome) => {
     const s = scripted(script);
-    const result = await runCheckoutSubmission(initialHeld(existing), inp, s.fx);
+    const result = await runCheckoutSubmission(initialHeld(existing, keys()), inp, s.fx);
     expect(result).toEqual(outcome);
     expect(ops(s.calls)).toEqual(expectedOps);
   });
@@ -275,7 +284,7 @@ describe('one submission', () => {
 describe('what goes out', () => {
   test('a new order sends the lines, the address and the remark; its fen become yuan for the quote', async () => {
     const s = scripted({ createOrder: [created()], createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] });
-    await tap(initialHeld(null), s, input({ remark: ' 请周末送达 ', lines: [moneyLine, { goods_id: 13, goods: {} }] }));
+    await tap(initialHeld(null, keys()), s, input({ remark: ' 请周末送达 ', lines: [moneyLine, { goods_id: 13, goods: {} }] }));
     const order = s.calls[0].args as JsonMap;
     expect(order).toMatchObject({
       addressId: 7,
@@ -295,7 +304,7 @@ describe('what goes out', () => {
 
   test('an existing order is paid in the yuan it carries, without a new order', async () => {
     const s = scripted({ createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] });
-    await tap(initialHeld({ id: 88, status: 'unpaid', pay_fee: 12.5 }), s, input({ addressId: 0 }));
+    await tap(initialHeld({ id: 88, status: 'unpaid', pay_fee: 12.5 }, keys()), s, input({ addressId: 0 }));
     expect(ops(s.calls)).toEqual(['createQuote', 'createPayment', 'channel']);
     expect(s.calls[0].args).toMatchObject({ amount: '12.50', orderId: '88' });
   });
@@ -303,16 +312,16 @@ describe('what goes out', () => {
   test.each([
     ['a voucher payment sends its amount', 1250, '12.50'],
     ['an amount of 0 is left to the gateway', 0, ''],
-  ])('%s', async (_n, fee, sent) => {
+  ])('%s; the trade password goes exactly as typed', async (_n, fee, sent) => {
     const s = scripted({ password: [' 123456 '], createOrder: [created({ pay_fee: fee })], payWithAsset: [{ status: 'paid' }] });
-    await tap(initialHeld(null), s, input({ channel: 'voucher' }));
-    expect(s.calls[1].args).toMatchObject({ payAsset: 'VOUCHER', tradePassword: '123456' });
-    expect(s.calls[2].args).toMatchObject({ orderId: '501', asset: 'VOUCHER', amount: sent, tradePassword: '123456' });
+    await tap(initialHeld(null, keys()), s, input({ channel: 'voucher' }));
+    expect(s.calls[1].args).toMatchObject({ payAsset: 'VOUCHER', tradePassword: ' 123456 ' });
+    expect(s.calls[2].args).toMatchObject({ orderId: '501', asset: 'VOUCHER', amount: sent, tradePassword: ' 123456 ' });
   });
 
   test('a star order names its asset and is paid with it', async () => {
     const s = scripted({ password: ['123456'], createOrder: [created()], payWithAsset: [{ status: 'paid' }] });
-    await tap(initialHeld(null), s, input({ lines: [starLine], starAsset: 'RELEASED_POINT', channel: 'alipay' }));
+    await tap(initialHeld(null, keys()), s, input({ lines: [starLine], starAsset: 'RELEASED_POINT', channel: 'alipay' }));
     expect(s.calls[1].args).toMatchObject({ orderType: 'star', pointAsset: 'RELEASED_POINT', payAsset: '' });
     expect(s.calls[2].args).toMatchObject({ asset: 'RELEASED_POINT', amount: '' });
   });
@@ -321,22 +330,28 @@ describe('what goes out', () => {
 describe('a repeated tap resumes where the last one stopped', () => {
   test.each<[string, Partial<Record<Op, Reply[]>>, Op[], Op[]]>([
     [
-      'order request failed with 500: same order key',
-      { createOrder: [new ApiException(500, '服务繁忙'), created()], createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] },
+      'order reply lost: same order key',
+      { createOrder: [lost(), created()], createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] },
       ['createOrder'],
       ['createOrder', 'createQuote', 'createPayment', 'channel'],
     ],
     [
-      'quote failed: no new order, the quote asked under the same key',
-      { createOrder: [created()], createQuote: [new ApiException(502, '网关超时'), { id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] },
+      'quote reply lost: no new order, the quote asked under the same key',
+      { createOrder: [created()], createQuote: [lost(), { id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] },
       ['createOrder', 'createQuote'],
       ['createQuote', 'createPayment', 'channel'],
     ],
     [
-      'payment failed: the held quote, the payment asked under the same key',
-      { createOrder: [created()], createQuote: [{ id: 'q1' }], createPayment: [new ApiException(504, '超时'), payment({ mode: 'huifu' })], channel: [true] },
+      'payment reply lost: the held quote, the payment asked under the same key',
+      { createOrder: [created()], createQuote: [{ id: 'q1' }], createPayment: [lost(), payment({ mode: 'huifu' })], channel: [true] },
       ['createOrder', 'createQuote', 'createPayment'],
       ['createPayment', 'channel'],
+    ],
+    [
+      'confirmation reply lost: the same payment confirmed under the same key',
+      { createOrder: [created()], createQuote: [{ id: 'q1' }], createPayment: [payment(null)], confirmPayment: [lost(), { status: 'paid' }] },
+      ['createOrder', 'createQuote', 'createPayment', 'confirmPayment'],
+      ['confirmPayment'],
     ],
     [
       'invoke_error: the held payment is confirmed, no page',
@@ -351,7 +366,7 @@ describe('a repeated tap resumes where the last one stopped', () => {
     ],
   ])('%s', async (_n, script, firstOps, secondOps) => {
     const s = scripted(script);
-    const held = initialHeld(null);
+    const held = initialHeld(null, keys());
     const first = await tap(held, s);
     expect(first.kind).toBe('message');
     expect(ops(s.calls)).toEqual(firstOps);
@@ -360,35 +375,60 @@ describe('a repeated tap resumes where the last one stopped', () => {
     const second = await tap(held, s);
     expect(second.kind).toBe('paid');
     expect(ops(s.calls)).toEqual(secondOps);
-    for (const op of ['createOrder', 'createQuote', 'createPayment'] as Op[]) {
+    for (const op of ['createOrder', 'createQuote', 'createPayment', 'confirmPayment'] as Op[]) {
       const a = keysOf(before, op).at(-1);
       const b = keysOf(s.calls, op)[0];
       if (a && b) expect(b).toBe(a);
     }
   });
 
-  test('an order refused with 409 is sent again under a new key', async () => {
-    const s = scripted({ createOrder: [new ApiException(409, '库存不足'), created()], createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] });
-    const held = initialHeld(null);
+  test.each([
+    ['with an HTTP 409', new ApiException(409, '库存不足')],
+    ['in its envelope, whatever the code', new ApiException(500, '库存不足')],
+  ])('an order the gateway refused %s is sent again under a new key', async (_n, refusal) => {
+    const s = scripted({ createOrder: [refusal, created()], createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] });
+    const held = initialHeld(null, keys());
     expect(await tap(held, s)).toEqual({ kind: 'message', message: '库存不足' });
+    expect(heldUnknown(held)).toBe(false);
     await tap(held, s);
     const [k1, k2] = keysOf(s.calls, 'createOrder');
     expect(k1).toMatch(/^mall_order_/);
     expect(k2).not.toBe(k1);
   });
 
-  test('another star asset after a failed order request changes the body and so the key', async () => {
-    const s = scripted({ password: ['123456'], createOrder: [new ApiException(500, '服务繁忙'), created({ status: 'paid' })] });
-    const held = initialHeld(null);
-    await tap(held, s, input({ lines: [starLine], starAsset: 'POINT' }));
-    await tap(held, s, input({ lines: [starLine], starAsset: 'RELEASED_POINT' }));
-    const [k1, k2] = keysOf(s.calls, 'createOrder');
-    expect(k2).not.toBe(k1);
+  test.each([
+    ['though the star asset and the remark changed meanwhile', { starAsset: 'RELEASED_POINT' as const, remark: '改了' }, '111111'],
+    ['with the password typed the second time', {}, '222222'],
+  ])('a star order whose reply was lost goes again as first sent, %s', async (_n, change, password) => {
+    const s = scripted({ password: ['111111', '222222'], createOrder: [lost(), created({ status: 'paid' })] });
+    const held = initialHeld(null, keys());
+    expect(await tap(held, s, input({ lines: [starLine], starAsset: 'POINT' }))).toEqual({ kind: 'message', message: '网络异常，请稍后重试' });
+    expect(heldUnknown(held)).toBe(true);
+    expect(addressFixed(held)).toBe(true);
+    expect(await tap(held, s, input({ lines: [starLine], starAsset: 'POINT', ...change }))).toEqual({ kind: 'paid', message: '星点 支付成功：SN501' });
+    const orders = s.calls.filter((c) => c.op === 'createOrder');
+    expect(orders.map((c) => c.key)).toEqual(['mall_order_1001', 'mall_order_1001']);
+    expect(orders.map((c) => c.args)).toMatchObject([
+      { pointAsset: 'POINT', remark: '', tradePassword: '111111' },
+      { pointAsset: 'POINT', remark: '', tradePassword: password },
+    ]);
+    expect(heldUnknown(held)).toBe(false);
   });
 
-  test('a voucher payment that timed out is repeated under the same key', async () => {
-    const s = scripted({ password: ['123456'], createOrder: [created()], payWithAsset: [new ApiException(1, '网络异常，请稍后重试'), { status: 'paid' }] });
-    const held = initialHeld(null);
+  test('a star order refused for its asset may go with another asset under a new key', async () => {
+    const s = scripted({ password: ['123456'], createOrder: [new ApiException(1, '星点余额不足'), created({ status: 'paid' })] });
+    const held = initialHeld(null, keys());
+    await tap(held, s, input({ lines: [starLine], starAsset: 'POINT' }));
+    expect(addressFixed(held)).toBe(false);
+    expect(await tap(held, s, input({ lines: [starLine], starAsset: 'RELEASED_POINT' }))).toEqual({ kind: 'paid', message: '释放星点 支付成功：SN501' });
+    const orders = s.calls.filter((c) => c.op === 'createOrder');
+    expect(orders[1].key).not.toBe(orders[0].key);
+    expect(orders[1].args).toMatchObject({ pointAsset: 'RELEASED_POINT' });
+  });
+
+  test('a voucher payment whose reply was lost is repeated under the same key', async () => {
+    const s = scripted({ password: ['123456'], createOrder: [created()], payWithAsset: [lost(), { status: 'paid' }] });
+    const held = initialHeld(null, keys());
     expect((await tap(held, s, input({ channel: 'voucher' }))).kind).toBe('message');
     expect((await tap(held, s, input({ channel: 'voucher' }))).kind).toBe('paid');
     expect(ops(s.calls)).toEqual(['password', 'createOrder', 'payWithAsset', 'password', 'payWithAsset']);
@@ -407,7 +447,7 @@ describe('a repeated tap resumes where the last one stopped', () => {
       createPayment: [firstPayment, { ...payment({ mode: 'huifu' }), payment_id: 'pay_10' }],
       channel: pages,
     });
-    const held = initialHeld(null);
+    const held = initialHeld(null, keys());
     const first = await tap(held, s);
     expect(first.kind).toBe('message');
     if (switchChannel) resetPendingPayment(held);
@@ -425,7 +465,7 @@ describe('a repeated tap resumes where the last one stopped', () => {
       s.kill();
       return created();
     };
-    const held = initialHeld(null);
+    const held = initialHeld(null, keys());
     expect(await tap(held, s)).toEqual({ kind: 'gone' });
     expect(ops(s.calls)).toEqual([]);
   });

@@ -3,6 +3,8 @@
 // where the last one stopped and never makes a second order or a second charge. Success is claimed
 // only on a paid status the gateway itself reported.
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { bodyFingerprint, HeldKey } from '../../utils/held_key';
+import { newId } from '../../utils/request_id';
 import {
   isPaidStatus,
   paymentStartOf,
@@ -22,43 +24,79 @@ import {
   type StarAsset,
 } from './checkout_rules';
 
-/** A key and the body it was made for: a repeat of the same body reuses it, another body gets a new one. */
-export interface HeldKey {
-  key: string;
-  body: string;
+export interface OrderBody {
+  order_type: string;
+  goods_list: JsonMap[];
+  address_id: number;
+  point_asset: string;
+  pay_asset: string;
+  remark: string;
+  trade_password: string;
 }
 
+export interface QuoteBody {
+  amount: string;
+  orderId: string;
+  bizType: string;
+  channel: string;
+}
+
+export interface AssetPayBody {
+  orderId: string;
+  asset: string;
+  amount: string;
+  tradePassword: string;
+}
+
+/**
+ * What one visit of the checkout holds across attempts. Each money step has its held key: reused by
+ * every retry while the step's outcome is unknown (whatever the inputs say by then), dropped once the
+ * gateway has answered, so only a definite refusal lets the next attempt be a new request.
+ */
 export interface CheckoutHeld {
   order: JsonMap | null;
   /** The held order came from my orders (amounts in yuan) rather than from this page (fen). */
   orderIsExisting: boolean;
-  orderKey: HeldKey | null;
+  orderKey: HeldKey<OrderBody>;
   quoteId: string;
-  quoteKey: HeldKey | null;
+  quoteKey: HeldKey<QuoteBody>;
   paymentId: string;
-  paymentKey: HeldKey | null;
-  assetPayKey: HeldKey | null;
+  paymentKey: HeldKey<string>;
+  assetPayKey: HeldKey<AssetPayBody>;
+  confirmKey: HeldKey<string>;
 }
 
-export function initialHeld(existingOrder: JsonMap | null): CheckoutHeld {
+export function initialHeld(existingOrder: JsonMap | null, makeKey: (prefix: string) => string = newId): CheckoutHeld {
   return {
     order: existingOrder,
     orderIsExisting: existingOrder !== null,
-    orderKey: null,
+    orderKey: new HeldKey<OrderBody>('mall_order', makeKey),
     quoteId: '',
-    quoteKey: null,
+    quoteKey: new HeldKey<QuoteBody>('mall_quote', makeKey),
     paymentId: '',
-    paymentKey: null,
-    assetPayKey: null,
+    paymentKey: new HeldKey<string>('mall_payment', makeKey),
+    assetPayKey: new HeldKey<AssetPayBody>('mall_asset_pay', makeKey),
+    confirmKey: new HeldKey<string>('mall_confirm', makeKey),
   };
+}
+
+/** Some step's outcome is unknown: the inputs that feed it stay frozen, and the button repeats it. */
+export function heldUnknown(held: CheckoutHeld): boolean {
+  return [held.orderKey, held.quoteKey, held.paymentKey, held.assetPayKey, held.confirmKey].some((k) => k.unknown);
+}
+
+/** The address is part of the order: it is fixed once an order request is out or an order is held. */
+export function addressFixed(held: CheckoutHeld): boolean {
+  return held.order !== null || held.orderKey.holding;
 }
 
 /** Forgets the pending payment: another channel was chosen, or a payment page closed unpaid. */
 export function resetPendingPayment(held: CheckoutHeld): void {
   held.quoteId = '';
-  held.quoteKey = null;
+  held.quoteKey.reset();
   held.paymentId = '';
-  held.paymentKey = null;
+  held.paymentKey.reset();
+  held.confirmKey.reset();
 }
 
 export interface CheckoutInput {
@@ -95,13 +133,11 @@ export interface CheckoutEffects {
   /** Shows a progress text in the page's banner. */
   show(text: string): void;
   askTradePassword(): Promise<string | null>;
-  /** A fresh idempotency key: the prefix and the microseconds since the epoch. */
-  newKey(prefix: string): string;
   createOrder(a: CreateOrderArgs): Promise<JsonMap>;
   payWithAsset(a: AssetPayArgs): Promise<JsonMap>;
   createQuote(a: { amount: string; orderId: string; bizType: string; channel: string; idempotencyKey: string }): Promise<JsonMap>;
   createPayment(a: { quoteId: string; idempotencyKey: string }): Promise<JsonMap>;
-  confirmPayment(paymentId: string): Promise<JsonMap>;
+  confirmPayment(paymentId: string, idempotencyKey: string): Promise<JsonMap>;
   getPayment(paymentId: string): Promise<JsonMap>;
   openUsdtPay(paymentId: string, invoke: PaymentInvoke): Promise<unknown>;
   openChannelPay(paymentId: string, channel: string, invoke: PaymentInvoke, amountLabel: string): Promise<unknown>;
@@ -140,10 +176,11 @@ function fail(text: string): never {
   throw new ApiException(1, text);
 }
 
-function keyFor(held: HeldKey | null, prefix: string, body: unknown, fx: CheckoutEffects): HeldKey {
-  const fingerprint = JSON.stringify(body);
-  if (held && held.body === fingerprint) return held;
-  return { key: fx.newKey(prefix), body: fingerprint };
+/** A body without its trade password: a password typed again repeats the step, it does not make another. */
+function withoutPassword(body: object, field: string): string {
+  const rest: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  delete rest[field];
+  return bodyFingerprint(rest);
 }
 
 export function goodsListOf(lines: CheckoutLine[]): JsonMap[] {
@@ -182,36 +219,46 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
     const star = isStarOrder(input.lines);
     const voucher = !star && input.channel === 'voucher';
 
+    // The password goes exactly as typed; only an empty one means the member backed out.
     let tradePassword = '';
     if (star || voucher) {
       fx.show(T.askingPassword);
       const pw = await step(fx.askTradePassword());
-      if (pw === null || pw.trim() === '') return { kind: 'message', message: T.cancelled };
-      tradePassword = pw.trim();
+      if (pw === null || pw === '') return { kind: 'message', message: T.cancelled };
+      tradePassword = pw;
     }
 
+    let starAsset: string = input.starAsset;
     if (held.order === null) {
-      const orderType = star ? 'star' : 'goods';
-      const body = {
-        order_type: orderType,
+      const body: OrderBody = {
+        order_type: star ? 'star' : 'goods',
         goods_list: goodsListOf(input.lines),
         address_id: input.addressId,
         point_asset: star ? input.starAsset : '',
         pay_asset: voucher ? 'VOUCHER' : '',
         remark: input.remark.trim(),
+        trade_password: tradePassword,
       };
-      held.orderKey = keyFor(held.orderKey, 'mall_order', body, fx);
+      // An order whose outcome is unknown goes again as it was first sent: for a star order the
+      // points are debited inside this request, so another asset would mean a second debit.
+      const sent = held.orderKey.body ?? body;
+      starAsset = sent.point_asset || input.starAsset;
       const order = await step(
-        fx.createOrder({
-          addressId: input.addressId,
-          goodsList: body.goods_list,
-          idempotencyKey: held.orderKey.key,
-          orderType,
-          payAsset: body.pay_asset,
-          pointAsset: body.point_asset,
-          tradePassword,
-          remark: body.remark,
-        }),
+        held.orderKey.run(
+          body,
+          (b, key) =>
+            fx.createOrder({
+              addressId: b.address_id,
+              goodsList: b.goods_list,
+              idempotencyKey: key,
+              orderType: b.order_type,
+              payAsset: b.pay_asset,
+              pointAsset: b.point_asset,
+              tradePassword: b.trade_password,
+              remark: b.remark,
+            }),
+          { fingerprint: withoutPassword(body, 'trade_password') },
+        ),
       );
       held.order = isJsonMap(order) ? order : {};
       held.orderIsExisting = false;
@@ -221,7 +268,7 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
     const orderId = orderIdOf(order);
     const number = orderNumberOf(order);
 
-    if (star) return await payWithAsset(held, input.starAsset, '', tradePassword, fx, step, `${starAssetLabel(input.starAsset)} 支付成功：${number}`);
+    if (star) return await payWithAsset(held, starAsset, '', tradePassword, fx, step, `${starAssetLabel(starAsset)} 支付成功：${number}`);
 
     const amount = payableYuan(order, !held.orderIsExisting);
     if (voucher) {
@@ -240,16 +287,13 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
     if (!confirmDirectly) {
       fx.show(T.creatingPayment);
       if (held.quoteId === '') {
-        held.quoteKey = keyFor(held.quoteKey, 'mall_quote', [amountText, orderId, 'mall_order', input.channel], fx);
-        const quote = await step(
-          fx.createQuote({ amount: amountText, orderId, bizType: 'mall_order', channel: input.channel, idempotencyKey: held.quoteKey.key }),
-        );
+        const body: QuoteBody = { amount: amountText, orderId, bizType: 'mall_order', channel: input.channel };
+        const quote = await step(held.quoteKey.run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })));
         const quoteId = quoteIdOf(isJsonMap(quote) ? quote : {});
         if (quoteId === '') fail(T.noQuote);
         held.quoteId = quoteId;
       }
-      held.paymentKey = keyFor(held.paymentKey, 'mall_payment', [held.quoteId], fx);
-      const payment = await step(fx.createPayment({ quoteId: held.quoteId, idempotencyKey: held.paymentKey.key }));
+      const payment = await step(held.paymentKey.run(held.quoteId, (quoteId, key) => fx.createPayment({ quoteId, idempotencyKey: key })));
       const start = paymentStartOf(isJsonMap(payment) ? payment : {});
       if (start.paymentId === '') fail(T.noPayment);
       held.paymentId = start.paymentId;
@@ -273,7 +317,7 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
 
     if (confirmDirectly) {
       fx.show(T.confirming);
-      const reply = await step(fx.confirmPayment(held.paymentId));
+      const reply = await step(held.confirmKey.run(held.paymentId, (paymentId, key) => fx.confirmPayment(paymentId, key)));
       let paid = isJsonMap(reply) && isPaidStatus(reply.status);
       if (!paid) {
         const status = await step(fx.getPayment(held.paymentId));
@@ -284,10 +328,7 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
     return { kind: 'paid', message: `下单并支付成功：${number}` };
   } catch (e) {
     if (e instanceof Gone) return { kind: 'gone' };
-    if (e instanceof ApiException) {
-      if (held.order === null && e.code >= 400 && e.code <= 499) held.orderKey = null;
-      return { kind: 'message', message: e.message };
-    }
+    if (e instanceof ApiException) return { kind: 'message', message: e.message };
     return { kind: 'message', message: held.order === null ? T.failedBeforeOrder : T.failedAfterOrder };
   }
 }
@@ -307,8 +348,10 @@ async function payWithAsset(
   const orderId = orderIdOf(order);
   if (orderId === '') fail(T.noOrderId);
   fx.show(asset === 'VOUCHER' ? T.voucherPaying : T.starPaying);
-  held.assetPayKey = keyFor(held.assetPayKey, 'mall_asset_pay', [orderId, asset, amount], fx);
-  const reply = await step(fx.payWithAsset({ orderId, asset, amount, tradePassword, idempotencyKey: held.assetPayKey.key }));
+  const body: AssetPayBody = { orderId, asset, amount, tradePassword };
+  const reply = await step(
+    held.assetPayKey.run(body, (b, key) => fx.payWithAsset({ ...b, idempotencyKey: key }), { fingerprint: withoutPassword(body, 'tradePassword') }),
+  );
   const status = isJsonMap(reply) ? textOf(reply.status) : '';
   if (!isPaidStatus(status)) return { kind: 'message', message: T.resultPending };
   held.order = { ...order, status };

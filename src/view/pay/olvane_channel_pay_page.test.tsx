@@ -40,13 +40,17 @@ afterEach(() => {
   buildSettings.environment = 'production';
 });
 
+let cover: (covered: boolean) => void = () => undefined;
+
 async function open(channel: string, invoke: PaymentInvoke) {
   const pop = vi.fn();
-  render(
-    <PageRouteContext.Provider value={{ key: 1, isTop: true, pop }}>
+  const page = (isTop: boolean) => (
+    <PageRouteContext.Provider value={{ key: 1, isTop, pop }}>
       <OlvaneChannelPayPage paymentId="pay_9" channel={channel} invoke={invoke} amountLabel=" ¥12.50 " />
-    </PageRouteContext.Provider>,
+    </PageRouteContext.Provider>
   );
+  const { rerender } = render(page(true));
+  cover = (covered) => rerender(page(!covered));
   await act(() => vi.advanceTimersByTimeAsync(10));
   return pop;
 }
@@ -109,6 +113,37 @@ describe('waiting for the gateway', () => {
     expect(pop).toHaveBeenCalledWith(true);
   });
 
+  test('a page pushed over it pauses the poll; once it is popped the poll goes on and looks at once', async () => {
+    const pop = await open('alipay', { mode: 'huifu', qr_code: 'https://qr.huifu.com/p/5' });
+    await tick();
+    expect(getPayment).toHaveBeenCalledTimes(1);
+    act(() => cover(true));
+    await tick(6000);
+    expect(getPayment).toHaveBeenCalledTimes(1);
+    statuses = ['paid'];
+    act(() => cover(false));
+    await tick(10);
+    expect(pop).toHaveBeenCalledWith(true);
+    expect(getPayment).toHaveBeenCalledTimes(2);
+  });
+
+  test('no poll is sent while one is out; a reply slower than its time limit gives way to the next tick', async () => {
+    // the first status request hangs until its own time limit, as the client's would
+    getPayment.mockImplementationOnce(
+      (_id, opts) => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timeout')), opts?.timeout ?? 60_000)),
+    );
+    statuses = ['paid'];
+    const pop = await open('alipay', { mode: 'huifu', qr_code: 'https://qr.huifu.com/p/6' });
+    await tick(2000);
+    expect(getPayment).toHaveBeenCalledTimes(1);
+    // paid on the gateway from now: the next tick after the slow one has given up reports it
+    await act(async () => resume?.());
+    expect(getPayment).toHaveBeenCalledTimes(1);
+    await tick(2000);
+    expect(getPayment).toHaveBeenCalledTimes(2);
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
   test('a failing status request is ignored', async () => {
     getPayment.mockRejectedValueOnce(new Error('offline'));
     statuses = ['paid'];
@@ -126,7 +161,7 @@ describe('the demonstration confirmation', () => {
     expect(screen.getByText('演示通道：可点下方按钮模拟支付成功')).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: '演示：确认已支付' }).click());
     await tick(10);
-    expect(confirmPayment).toHaveBeenCalledWith('pay_9');
+    expect(confirmPayment).toHaveBeenCalledWith('pay_9', { idempotencyKey: expect.stringMatching(/^pay_confirm_/) });
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByText('已提交确认，等待到账…')).toBeInTheDocument();
     statuses = ['paid'];

@@ -10,8 +10,10 @@ import { olvaneIsProduction } from '../../config/service_url';
 import { usePageRoute } from '../../layout/navigator';
 import { FuiouDyNative } from '../../pay/fuiou_dy_native';
 import { ApiException, isJsonMap } from '../../utils/api_response';
+import { useHeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { invokeLifeOfficialPayment } from '../life/life_official_payment';
 import { afterDyPlugin, channelPayView, CP, openButtonLabel, showsDemoConfirm, startPlan, type StartPlan } from './channel_pay_rules';
 import { copyText, openExternalLink } from './external_link';
@@ -28,6 +30,11 @@ export interface OlvaneChannelPayPageProps {
 }
 
 const POLL_MS = 2000;
+/**
+ * One status request may take this long, and is not repeated: a slow reply gives way to the next
+ * tick, so "支付成功" comes at most one interval after the gateway reports the payment paid.
+ */
+const CHECK_TIME_LIMIT_MS = 1500;
 
 /** The error's own words; no "Exception: " or "Error: " prefix reaches the screen. */
 function failureText(e: unknown): string {
@@ -48,6 +55,12 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
   const paidRef = useRef(false);
   const confirmingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The poll, once started, runs while the page is on top; a page pushed over it pauses it.
+  const pollWanted = useRef(false);
+  const checking = useRef(false);
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const { held: confirmKey, unknown: confirmUnknown } = useHeldKey<string>('pay_confirm');
 
   const stopPoll = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -57,33 +70,53 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
   const onPaid = useCallback(() => {
     if (paidRef.current || !alive()) return;
     paidRef.current = true;
+    pollWanted.current = false;
     setPaid(true);
     stopPoll();
     setMessage(CP.paid);
-    route.pop(true);
-  }, [alive, route, stopPoll]);
+    routeRef.current.pop(true);
+  }, [alive, stopPoll]);
 
   const checkPaid = useCallback(async (): Promise<boolean> => {
     if (confirmingRef.current || paidRef.current) return paidRef.current;
+    // one status request at a time: a tick that finds one out leaves it be
+    if (checking.current) return false;
+    checking.current = true;
     try {
-      const status = await AppApi.getPayment(paymentId);
+      const status = await AppApi.getPayment(paymentId, { timeout: CHECK_TIME_LIMIT_MS, retry: false });
       if (isJsonMap(status) && isPaidStatus(status.status)) {
         onPaid();
         return true;
       }
     } catch {
       // the next tick, return or tap asks again
+    } finally {
+      checking.current = false;
     }
     return false;
   }, [onPaid, paymentId]);
 
-  const startPoll = useCallback(() => {
+  const armPoll = useCallback(() => {
     stopPoll();
     timer.current = setInterval(() => {
       if (paidRef.current) stopPoll();
       else void checkPaid();
     }, POLL_MS);
   }, [checkPaid, stopPoll]);
+
+  const startPoll = useCallback(() => {
+    pollWanted.current = true;
+    if (routeRef.current.isTop) armPoll();
+  }, [armPoll]);
+
+  // Back on top after a page over it was popped: the poll goes on, and looks at once.
+  const isTop = route.isTop;
+  useEffect(() => {
+    if (!pollWanted.current || paidRef.current) return;
+    if (!isTop) return stopPoll();
+    armPoll();
+    void checkPaid();
+  }, [isTop, armPoll, checkPaid, stopPoll]);
 
   useEffect(() => {
     let started = false;
@@ -149,7 +182,7 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
     setConfirming(true);
     setMessage(CP.confirmingDemo);
     try {
-      const reply = await AppApi.confirmPayment(paymentId);
+      const reply = await confirmKey.run(paymentId, (id, key) => AppApi.confirmPayment(id, { idempotencyKey: key }));
       if (!alive()) return;
       // A confirmation counts only when the gateway says the payment is paid.
       confirmingRef.current = false;
@@ -197,6 +230,7 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
         ) : null}
         <p className={styles.note}>支付完成后请停留本页，系统将自动确认到账。也可下拉返回后在订单中查看状态。</p>
         <div className={styles.actions}>
+          {confirmUnknown ? <UnknownOutcomeNotice /> : null}
           {showsDemoConfirm(view, production) ? (
             <Button block color="primary" disabled={confirming || paid} onClick={() => void confirmStub()}>
               {confirming ? '处理中…' : '演示：确认已支付'}

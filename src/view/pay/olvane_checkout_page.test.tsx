@@ -4,9 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
+import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { OlvaneCheckoutPage } from './olvane_checkout_page';
 
 vi.mock('../equity/trade_password_prompt', () => ({ promptTradePassword: vi.fn(async () => '123456') }));
+vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
 
 const fx = startFakeGateway();
 
@@ -83,5 +85,39 @@ describe('an existing order', () => {
     expect(quotes[1].headers['idempotency-key']).not.toBe(quotes[0].headers['idempotency-key']);
     expect(fx.seen('/mall/orders').filter((r) => r.method === 'POST')).toHaveLength(0);
     expect(pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a star order whose reply is lost', () => {
+  const kettle = { goods_id: 1304, goods_num: 1, goods_sku_price_id: 130401, snapshot_price: 560, order_type: 'star', goods: { title: '电热水壶' } };
+  const balance = async (asset: string) => Number(await fx.control<string>('checkout/balance', { asset }));
+
+  test('the star asset cannot be changed; the retry makes one order and one debit', async () => {
+    await fx.loginAs();
+    const pop = open([kettle]);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await screen.findByRole('button', { name: '星点支付' });
+    const before = { point: await balance('POINT'), released: await balance('RELEASED_POINT') };
+    await fx.fault({ method: 'POST', path: '/mall/orders', kind: 'lost', count: 3 });
+    // the reply never arrives, though the gateway has made the order and debited the points
+    await user.click(screen.getByRole('button', { name: '星点支付' }));
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    const released = screen.getByRole('radio', { name: /释放星点/ });
+    await user.click(released);
+    expect(released).toHaveAttribute('aria-checked', 'false');
+    expect(released).toBeDisabled();
+    expect(screen.getByRole('radio', { name: /^星点/ })).toHaveAttribute('aria-checked', 'true');
+
+    await user.click(screen.getByRole('button', { name: '星点支付' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    const orders = fx.seen('/mall/orders').filter((r) => r.method === 'POST');
+    expect(new Set(orders.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(orders.every((r) => (r.body as JsonMap).point_asset === 'POINT')).toBe(true);
+    const made = ((await fx.control('checkout/orders')) as { type: string; status: string }[]).filter((o) => o.type === 'star');
+    // one seeded star order and the one made here, paid once
+    expect(made).toHaveLength(2);
+    expect(made[0].status).toBe('paid');
+    expect(before.point - (await balance('POINT'))).toBe(560);
+    expect(await balance('RELEASED_POINT')).toBe(before.released);
   });
 });

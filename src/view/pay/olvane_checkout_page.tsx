@@ -7,9 +7,9 @@ import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
 import { ApiException, type JsonMap } from '../../utils/api_response';
 import { needsLogin, pushLogin } from '../../utils/api_errors';
-import { HttpUtil } from '../../utils/http_util';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import {
   addressIdOf,
   amountText,
@@ -24,7 +24,15 @@ import {
   type StarAsset,
 } from './checkout_rules';
 import { AddressCard, GiftCard, GoodsCard, hasGifts, MoneySummary, PayCard, RemarkCard, StarSummary } from './checkout_sections';
-import { initialHeld, resetPendingPayment, runCheckoutSubmission, type CheckoutEffects, type CheckoutHeld } from './checkout_submission';
+import {
+  addressFixed,
+  heldUnknown,
+  initialHeld,
+  resetPendingPayment,
+  runCheckoutSubmission,
+  type CheckoutEffects,
+  type CheckoutHeld,
+} from './checkout_submission';
 import { PayPageBar } from './pay_page_bar';
 import { pushDirect, pushPage } from './pay_navigation';
 import { normalizeMallPayChannels, selectedAfterLoad, type PayChannel } from './payment_protocol';
@@ -123,7 +131,7 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
   useEffect(() => (blocksBack ? pushBackHandler(() => false) : undefined), [blocksBack]);
 
   const pickAddress = useCallback(async () => {
-    if (pickingRef.current || held.current.orderKey !== null) return;
+    if (pickingRef.current || addressFixed(held.current)) return;
     pickingRef.current = true;
     setPicking(true);
     try {
@@ -139,7 +147,7 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
   }, [alive, route]);
 
   const selectPay = (code: string) => {
-    if (code === selectedRef.current || busyRef.current) return;
+    if (code === selectedRef.current || busyRef.current || heldUnknown(held.current)) return;
     selectedRef.current = code;
     setSelected(code);
     resetPendingPayment(held.current);
@@ -149,7 +157,6 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
   const effects = (): CheckoutEffects => ({
     alive,
     show: (t) => alive() && setMessage(t),
-    newKey: (prefix) => HttpUtil.newId(prefix),
     askTradePassword: async () => {
       const { promptTradePassword } = await import('../equity/trade_password_prompt');
       return (await promptTradePassword()) ?? null;
@@ -158,7 +165,7 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
     payWithAsset: (a) => AppApi.payMallOrderWithAsset(a),
     createQuote: (a) => AppApi.createPayQuote({ amount: a.amount, bizId: a.orderId, bizType: a.bizType, channel: a.channel, idempotencyKey: a.idempotencyKey }),
     createPayment: (a) => AppApi.createPayment(a.quoteId, { idempotencyKey: a.idempotencyKey }),
-    confirmPayment: (id) => AppApi.confirmPayment(id),
+    confirmPayment: (id, key) => AppApi.confirmPayment(id, { idempotencyKey: key }),
     getPayment: (id) => AppApi.getPayment(id),
     openUsdtPay: async (paymentId, invoke) => {
       const { OlvaneUsdtPayPage } = await import('./olvane_usdt_pay_page');
@@ -204,6 +211,8 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
   const label = checkoutButtonLabel({ loading, busy, loadFailed, orderHeld, starOrder: star, starAsset, channel: selected });
   const gifts = giftValues(items);
   const frozen = busy || loading;
+  // A step whose outcome is unknown is repeated exactly as sent: what feeds it cannot change meanwhile.
+  const unknown = heldUnknown(held.current);
 
   return (
     <div className={frame.page}>
@@ -214,23 +223,27 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
         </div>
       ) : null}
       <div className={frame.body} style={frozen ? { pointerEvents: 'none' } : undefined} aria-busy={frozen}>
-        {!existing ? <AddressCard address={address} onPick={() => void pickAddress()} /> : null}
+        {!existing ? <AddressCard address={address} fixed={unknown} onPick={() => void pickAddress()} /> : null}
         <GoodsCard lines={items} />
         {!existing && hasGifts(gifts) ? <GiftCard gifts={gifts} /> : null}
-        {!star ? <PayCard channels={channels} selected={selected} voucherBalance={balanceOf(assets, 'VOUCHER')} onSelect={selectPay} /> : null}
-        {!existing ? <RemarkCard remark={remark} onChange={setRemark} /> : null}
+        {!star ? (
+          <PayCard channels={channels} selected={selected} voucherBalance={balanceOf(assets, 'VOUCHER')} fixed={unknown} onSelect={selectPay} />
+        ) : null}
+        {!existing ? <RemarkCard remark={remark} fixed={unknown} onChange={setRemark} /> : null}
         {star ? (
           <StarSummary
             amount={amount}
             starAsset={starAsset}
             balances={{ point: balanceOf(assets, 'POINT'), released: balanceOf(assets, 'RELEASED_POINT') }}
-            onPick={(c) => !busyRef.current && setStarAsset(c)}
+            fixed={unknown}
+            onPick={(c) => !busyRef.current && !heldUnknown(held.current) && setStarAsset(c)}
           />
         ) : (
           <MoneySummary amount={amount} voucher={voucher} />
         )}
         <div className={styles.bottomSpace} />
       </div>
+      {unknown ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
       <div className={styles.bottomBar}>
         <div className={styles.total}>
           合计 <span className={styles.totalAmount}>{amount}</span>

@@ -6,8 +6,10 @@ import QRCode from 'qrcode';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { ApiException } from '../../utils/api_response';
+import { useHeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { copyText } from './external_link';
 import { PayPageBar } from './pay_page_bar';
 import type { PaymentInvoke } from './payment_protocol';
@@ -29,6 +31,8 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
   const [hash, setHash] = useState('');
   const [qrImage, setQrImage] = useState('');
   const busyRef = useRef(false);
+  // A confirmation whose outcome is unknown is repeated with the hash it was sent with.
+  const { held, unknown } = useHeldKey<string>('pay_confirm');
 
   useEffect(() => {
     if (view.qrData === '') return;
@@ -49,7 +53,7 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
 
   const confirmTransferred = async () => {
     if (busyRef.current) return;
-    const txHash = hash.trim();
+    const txHash = held.body ?? hash.trim();
     if (txHash.length < 8) {
       setStatus(USDT.needHash);
       return;
@@ -58,7 +62,7 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
     setBusy(true);
     setStatus(USDT.checking);
     try {
-      const reply = await AppApi.confirmPayment(paymentId, { txHash });
+      const reply = await held.run(txHash, (h, key) => AppApi.confirmPayment(paymentId, { txHash: h, idempotencyKey: key }));
       if (!alive()) return;
       const result = usdtAfterConfirm(reply);
       if (result.done) {
@@ -104,9 +108,10 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
             placeholder="请粘贴链上交易哈希"
             value={hash}
             onChange={setHash}
-            disabled={busy}
+            disabled={busy || unknown}
             autoComplete="off"
           />
+          {unknown ? <UnknownOutcomeNotice /> : null}
           <Button block color="primary" size="large" disabled={busy} onClick={() => void confirmTransferred()}>
             {busy ? '处理中…' : '我已转账'}
           </Button>

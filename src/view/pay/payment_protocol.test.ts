@@ -22,8 +22,15 @@ describe('mall channels', () => {
     ['only unknown codes: the built-in three', [{ code: 'paypal' }, { code: 'constructor' }], ['dypay_app', 'alipay', 'voucher']],
     ['not a list: the built-in three', { channels: [] }, ['dypay_app', 'alipay', 'voucher']],
     ['elements that are not maps are dropped', [{ code: 'alipay' }, 5, 'x'], ['alipay']],
+    ['a code with blanks is trimmed once, then ranked by that text', [{ code: 'bank' }, { code: ' alipay ' }], ['alipay', 'bank']],
   ])('%s', (_n, reply, expected) => {
     expect(codes(reply)).toEqual(expected);
+  });
+
+  test('a trimmed code is what is selected and labelled', () => {
+    const list = normalizeMallPayChannels([{ code: ' wechat ', name: '' }]);
+    expect(selectedAfterLoad(list, '')).toBe('wechat');
+    expect(payLabel(list, 'wechat')).toBe('微信支付');
   });
 
   test('equal ranks keep the reply order', () => {

@@ -101,10 +101,16 @@ export function channelCode(c: PayChannel): string {
   return textOf(c.code);
 }
 
-/** The mall's channels of a channel reply, ranked; the built-in list when none of them is usable. */
+/**
+ * The mall's channels of a channel reply, ranked; the built-in list when none of them is usable. A
+ * code is trimmed once here, so ranking, selection, labels and the quote all use that same text.
+ */
 export function normalizeMallPayChannels(reply: unknown): PayChannel[] {
   const taken = Array.isArray(reply)
-    ? reply.filter(isJsonMap).filter((c) => Object.hasOwn(MALL_CHANNEL_RANK, channelCode(c).trim())).map((c) => ({ ...c }))
+    ? reply
+        .filter(isJsonMap)
+        .map((c) => ({ ...c, code: channelCode(c).trim() }))
+        .filter((c) => Object.hasOwn(MALL_CHANNEL_RANK, c.code))
     : [];
   if (taken.length === 0) return BUILT_IN_MALL_CHANNELS.map((c) => ({ ...c }));
   const rank = (c: PayChannel) => (Object.hasOwn(MALL_CHANNEL_RANK, channelCode(c)) ? MALL_CHANNEL_RANK[channelCode(c)] : 9);

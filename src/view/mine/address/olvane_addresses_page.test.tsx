@@ -137,6 +137,7 @@ describe('adding an address', () => {
         district: '南山区',
         address: '粤海街道科技园 2 号',
         isDefault: 0,
+        idempotencyKey: expect.stringMatching(/^address_/),
       }),
     );
     await waitFor(() => expect(api.addresses).toHaveBeenCalledTimes(2));

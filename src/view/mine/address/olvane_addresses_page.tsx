@@ -9,9 +9,12 @@ import { usePageRoute } from '../../../layout/navigator';
 import { needsLogin } from '../../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
 import { pickChinaRegion } from '../../../utils/china_regions';
+import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { OlvaneDialogTextField, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
+import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { loadLoginPage } from '../login/page_loaders';
 import { pushLazy } from '../setting/page_push';
 import { SettingPageBar } from '../setting/setting_page_bar';
@@ -32,17 +35,28 @@ export interface OlvaneAddressesPageProps {
 
 const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The form's fields; the dialog closes only once they pass, so a refused form keeps its entries. */
-function AddressFormBody({ form }: { form: AddressForm }) {
+type AddressBody = ReturnType<typeof createAddressArgs>;
+
+const blankForm = (): AddressForm => ({ name: '', phone: '', detail: '', province: '', city: '', district: '', isDefault: true });
+
+/**
+ * The form's fields; the dialog closes only once the save has succeeded, so a refused or failed form
+ * keeps its entries. While a save is out or its outcome unknown, the fields stay as they were sent.
+ */
+function AddressFormBody({ form, held }: { form: AddressForm; held: HeldKey<AddressBody> }) {
   const [f, setF] = useState(form);
   const alive = useAlive();
+  const frozen = useHeldFrozen(held);
+  const unknown = useHeldUnknown(held);
   const patch = (p: Partial<AddressForm>) => {
+    if (held.holding) return;
     Object.assign(form, p);
     setF({ ...form });
   };
   const icon = (node: ReactNode) => <span className={styles.fieldIcon}>{node}</span>;
 
   const pickRegion = async () => {
+    if (held.holding) return;
     const picked = await pickChinaRegion(
       { province: form.province, city: form.city, district: form.district },
       { isAlive: alive },
@@ -58,9 +72,11 @@ function AddressFormBody({ form }: { form: AddressForm }) {
 
   return (
     <div className={styles.form}>
+      {unknown ? <UnknownOutcomeNotice /> : null}
       <OlvaneDialogTextField
         decoration={olvaneDialogFieldDecoration('收件人', '请输入收件人姓名', { prefixIcon: icon(<UserOutline />) })}
         value={f.name}
+        readOnly={frozen}
         onChange={(e) => patch({ name: e.target.value })}
       />
       <OlvaneDialogTextField
@@ -68,9 +84,10 @@ function AddressFormBody({ form }: { form: AddressForm }) {
         type="tel"
         inputMode="tel"
         value={f.phone}
+        readOnly={frozen}
         onChange={(e) => patch({ phone: e.target.value })}
       />
-      <button type="button" className={styles.regionField} onClick={() => void pickRegion()}>
+      <button type="button" className={styles.regionField} disabled={frozen} onClick={() => void pickRegion()}>
         {icon(<LocationOutline />)}
         <span className={styles.regionBox}>
           <span className={styles.regionLabel}>省 / 市 / 区 / 街道</span>
@@ -90,13 +107,14 @@ function AddressFormBody({ form }: { form: AddressForm }) {
             placeholder="街道门牌等"
             aria-label="详细地址"
             value={f.detail}
+            readOnly={frozen}
             onChange={(e) => patch({ detail: e.target.value })}
           />
         </span>
       </label>
       <label className={styles.switchRow}>
         <span>设为默认地址</span>
-        <Switch checked={f.isDefault} onChange={(v) => patch({ isDefault: v })} aria-label="设为默认地址" />
+        <Switch checked={f.isDefault} disabled={frozen} onChange={(v) => patch({ isDefault: v })} aria-label="设为默认地址" />
       </label>
     </div>
   );
@@ -113,6 +131,9 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
   const [error, setError] = useState<string | null>(null);
   const requestNo = useRef(0);
   const guard = useRef({ busy: false, loading: true });
+  const { held: saveKey } = useHeldKey<AddressBody>('address');
+  // The form of a save whose outcome is unknown: the next opening shows it again, as it was sent.
+  const pendingForm = useRef<AddressForm | null>(null);
 
   const load = async () => {
     // the refresh button may start a load while one runs: only the newest reply is taken
@@ -146,18 +167,28 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
     guard.current.busy = true;
     setBusy(true);
     try {
-      const form: AddressForm = { name: '', phone: '', detail: '', province: '', city: '', district: '', isDefault: true };
-      const ok = await showOlvaneFormDialog(<LocationOutline />, '新增地址', '保存地址', () => <AddressFormBody form={form} />, {
+      const form = saveKey.holding && pendingForm.current ? pendingForm.current : blankForm();
+      pendingForm.current = form;
+      const save = async (): Promise<boolean> => {
+        try {
+          await saveKey.run(createAddressArgs(form), (body, key) => AppApi.createAddress({ ...body, idempotencyKey: key }));
+        } catch (e) {
+          if (!alive()) return false;
+          // shown over the open form, and in the banner once it is closed
+          setError(errorOf(e));
+          showSnackBar(errorOf(e));
+          return false;
+        }
+        pendingForm.current = null;
+        if (alive()) void load();
+        return true;
+      };
+      await showOlvaneFormDialog(<LocationOutline />, '新增地址', '保存地址', () => <AddressFormBody form={form} held={saveKey} />, {
         subtitle: '省市区须从系统列表选择，不可手输',
-        validate: () => addressFormError(form),
+        // a save of unknown outcome is repeated as it was sent, whatever the fields say now
+        validate: () => (saveKey.holding ? null : addressFormError(form)),
+        submit: save,
       });
-      if (ok !== true || !alive()) return;
-      try {
-        await AppApi.createAddress(createAddressArgs(form));
-        if (alive()) await load();
-      } catch (e) {
-        if (alive()) setError(errorOf(e));
-      }
     } finally {
       guard.current.busy = false;
       if (alive()) setBusy(false);

@@ -17,10 +17,12 @@ import { AppApi } from '../../../api/app_api';
 import { olvaneShowDemoAuthHint, olvaneUniversalTestCode } from '../../../config/service_url';
 import { ApiException } from '../../../utils/api_response';
 import { pickChinaRegion } from '../../../utils/china_regions';
+import { useHeldKey } from '../../../utils/held_key';
 import { OlvaneTheme } from '../../../theme/olvane_theme';
 import { SavedLoginAccount, SavedLoginAccounts } from '../../../utils/saved_login_accounts';
 import { useAlive } from '../../../utils/use_alive';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { enterAppAfterAuth } from './auth_navigation';
 import { codeButtonLabel, useCodeCountdown } from './code_countdown';
 import {
@@ -46,17 +48,23 @@ interface Region {
 }
 const NO_REGION: Region = { province: '', city: '', district: '', street: '' };
 
-function send(request: LoginRequest): Promise<unknown> {
+function send(request: LoginRequest, idempotencyKey: string): Promise<unknown> {
   switch (request.kind) {
     case 'register':
-      return AppApi.register(request.args);
+      return AppApi.register({ ...request.args, idempotencyKey });
     case 'login':
-      return AppApi.login(request.account, request.password);
+      return AppApi.login(request.account, request.password, { idempotencyKey });
     case 'smsLogin':
-      return AppApi.smsLogin(request.code, request.mobile);
+      return AppApi.smsLogin(request.code, request.mobile, { idempotencyKey });
     case 'emailLogin':
-      return AppApi.emailLogin(request.code, request.email);
+      return AppApi.emailLogin(request.code, request.email, { idempotencyKey });
   }
+}
+
+interface CodeRequest {
+  email: boolean;
+  target: string;
+  event: string;
 }
 
 function Logo() {
@@ -84,6 +92,14 @@ export function Login() {
   const [invite, setInvite] = useState('');
   const [region, setRegion] = useState<Region>(NO_REGION);
   const countdown = useCodeCountdown();
+  // A sign-in, or a code request, whose reply was lost goes again as sent, under the same key: the
+  // gateway then answers with the session (or the code) it made the first time.
+  const { held: authKey, unknown: authUnknown } = useHeldKey<LoginRequest>('auth');
+  const { held: codeKey, unknown: codeUnknown } = useHeldKey<CodeRequest>('auth_code');
+  const unknown = authUnknown || codeUnknown;
+  // what a sign-in sends stays as sent while it is out or unknown; a code request fixes its target only
+  const frozen = busy || authUnknown;
+  const targetFrozen = frozen || codeUnknown;
 
   const demoCode = olvaneShowDemoAuthHint() && olvaneUniversalTestCode() ? olvaneUniversalTestCode() : null;
   const isEmail = channel === CHANNEL_EMAIL;
@@ -150,27 +166,31 @@ export function Login() {
   };
 
   const sendCode = async () => {
-    if (countdown.locked) return;
+    if (countdown.locked || busy) return;
     const target = (isEmail ? email : phone).trim();
     if (isEmail && !target.includes('@')) return setError('请输入邮箱');
     if (!isEmail && target === '') return setError('请输入手机号');
-    const event = codeEvent(channel, tab);
+    const request: CodeRequest = { email: isEmail, target, event: codeEvent(channel, tab) };
+    const sentBy = codeKey.body ?? request;
     try {
-      const sent = await countdown.send(async () => {
-        if (isEmail) await AppApi.sendEmail(target, event);
-        else await AppApi.sendSms(event, target);
-      });
+      const sent = await countdown.send(() =>
+        codeKey.run(request, async (r, key) => {
+          if (r.email) await AppApi.sendEmail(r.target, r.event, { idempotencyKey: key });
+          else await AppApi.sendSms(r.event, r.target, { idempotencyKey: key });
+        }),
+      );
       if (!sent || !alive()) return;
       setError(null);
-      showSnackBar(isEmail ? '验证码已发送至邮箱，请查收' : '验证码已发送');
+      showSnackBar(sentBy.email ? '验证码已发送至邮箱，请查收' : '验证码已发送');
     } catch (e) {
       if (!alive()) return;
       if (e instanceof ApiException) setError(e.message);
-      else if (!isEmail) setError(e instanceof Error ? e.message : String(e));
+      else if (!sentBy.email) setError(e instanceof Error ? e.message : String(e));
     }
   };
 
   const pickRegion = async () => {
+    if (frozen) return;
     const picked = await pickChinaRegion(region, { isAlive: alive });
     if (picked && alive()) setRegion(picked);
   };
@@ -184,7 +204,7 @@ export function Login() {
     setBusy(true);
     setError(null);
     try {
-      await send(plan.request);
+      await authKey.run(plan.request, send);
       if (!alive()) return;
       const account = accountOf(form);
       if (tab === TAB_LOGIN && account !== '') {
@@ -216,7 +236,7 @@ export function Login() {
   };
 
   const codeButton = (
-    <button type="button" className={styles.codeButton} disabled={countdown.locked} onClick={() => void sendCode()}>
+    <button type="button" className={styles.codeButton} disabled={countdown.locked || busy} onClick={() => void sendCode()}>
       {codeButtonLabel(countdown)}
     </button>
   );
@@ -238,7 +258,7 @@ export function Login() {
       <h1 className={styles.title}>{register ? '注册澜禾云集' : '欢迎来到澜禾云集'}</h1>
       <p className={styles.subtitle}>{register ? '邀请码选填；归属地可选，注册后可在账户设置中修改' : '美好生活 · 数字相伴'}</p>
 
-      <Switch2 name="登录或注册" labels={['登录', '注册']} value={tab} onChange={chooseTab} />
+      <Switch2 name="登录或注册" labels={['登录', '注册']} value={tab} disabled={targetFrozen} onChange={chooseTab} />
       <Switch2
         name="账号类型"
         labels={[
@@ -250,6 +270,7 @@ export function Login() {
           </span>,
         ]}
         value={channel}
+        disabled={targetFrozen}
         onChange={chooseChannel}
       />
 
@@ -265,7 +286,8 @@ export function Login() {
             type="email"
             inputMode="email"
             autoComplete="email"
-            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} onPick={applySaved} /> : undefined}
+            disabled={targetFrozen}
+            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} disabled={targetFrozen} onPick={applySaved} /> : undefined}
           />
         ) : (
           <Field
@@ -276,7 +298,8 @@ export function Login() {
             type="tel"
             inputMode="tel"
             autoComplete="tel"
-            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} onPick={applySaved} /> : undefined}
+            disabled={targetFrozen}
+            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} disabled={targetFrozen} onPick={applySaved} /> : undefined}
           />
         )}
         {register || !passwordMode ? (
@@ -287,6 +310,7 @@ export function Login() {
             onChange={setCode}
             inputMode="numeric"
             autoComplete="one-time-code"
+            disabled={frozen}
             trailing={codeButton}
           />
         ) : null}
@@ -298,12 +322,13 @@ export function Login() {
             onChange={setPassword}
             type="password"
             autoComplete={register ? 'new-password' : 'current-password'}
+            disabled={frozen}
           />
         ) : null}
         {register ? (
           <>
-            <Field icon={<GiftOutline />} hint="邀请码（选填）" value={invite} onChange={setInvite} />
-            <button type="button" className={styles.regionField} onClick={() => void pickRegion()}>
+            <Field icon={<GiftOutline />} hint="邀请码（选填）" value={invite} disabled={frozen} onChange={setInvite} />
+            <button type="button" className={styles.regionField} disabled={frozen} onClick={() => void pickRegion()}>
               <span className={styles.fieldIcon}>
                 <LocationOutline />
               </span>
@@ -321,6 +346,8 @@ export function Login() {
           {error}
         </div>
       ) : null}
+
+      {unknown ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
 
       {!register && passwordMode ? (
         <div className={styles.rememberRow}>
@@ -351,6 +378,7 @@ export function Login() {
           <button
             type="button"
             className={styles.link}
+            disabled={frozen}
             onClick={() => {
               setPasswordMode(!passwordMode);
               setError(null);

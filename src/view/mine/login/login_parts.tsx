@@ -10,6 +10,7 @@ export function Switch2(props: {
   value: number;
   onChange(i: number): void;
   name: string;
+  disabled?: boolean;
 }) {
   return (
     <div className={styles.switch} role="tablist" aria-label={props.name}>
@@ -20,6 +21,7 @@ export function Switch2(props: {
           role="tab"
           aria-selected={props.value === i}
           className={props.value === i ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+          disabled={props.disabled}
           onClick={() => props.onChange(i)}
         >
           {label}
@@ -38,6 +40,7 @@ export function Field(props: {
   inputMode?: 'tel' | 'email' | 'numeric' | 'text';
   autoComplete?: string;
   trailing?: ReactNode;
+  disabled?: boolean;
 }) {
   return (
     <label className={styles.field}>
@@ -52,6 +55,7 @@ export function Field(props: {
         autoComplete={props.autoComplete ?? 'off'}
         autoCapitalize="off"
         spellCheck={false}
+        disabled={props.disabled}
         onChange={(e) => props.onChange(e.target.value)}
       />
       {props.trailing}
@@ -77,7 +81,7 @@ export function CheckRow(props: { checked: boolean; onToggle(): void; children: 
 }
 
 /** The remembered accounts of both channels, newest first; choosing one applies it. */
-export function AccountSwitcher(props: { accounts: SavedLoginAccount[]; onPick(a: SavedLoginAccount): void }) {
+export function AccountSwitcher(props: { accounts: SavedLoginAccount[]; onPick(a: SavedLoginAccount): void; disabled?: boolean }) {
   const [open, setOpen] = useState(false);
   return (
     <Popover
@@ -104,7 +108,7 @@ export function AccountSwitcher(props: { accounts: SavedLoginAccount[]; onPick(a
         </div>
       }
     >
-      <button type="button" className={styles.switcher} title="已保存账号">
+      <button type="button" className={styles.switcher} title="已保存账号" disabled={props.disabled}>
         切换账号
         <DownFill fontSize={10} />
       </button>

@@ -7,9 +7,11 @@ import { AppApi } from '../../../api/app_api';
 import { usePageRoute } from '../../../layout/navigator';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../../utils/api_response';
 import { needsLogin, pushLogin } from '../../../utils/api_errors';
+import { useHeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { PayPageBar } from '../../pay/pay_page_bar';
 import {
   AFTERSALE_REASONS,
@@ -21,6 +23,7 @@ import {
   aftersaleRequest,
   evidenceLinkProblem,
   MAX_EVIDENCE,
+  type AftersaleRequest,
 } from './aftersale_rules';
 import frame from '../../pay/pay_page.module.css';
 import styles from './olvane_after_sales_page.module.css';
@@ -48,6 +51,9 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
   const [cupBroken, setCupBroken] = useState(false);
   const busyRef = useRef(false);
   const number = aftersaleOrderNumber(order);
+  const { held, unknown } = useHeldKey<AftersaleRequest>('mall_aftersale');
+  // What the request is made of stays as sent while it is out or its outcome unknown.
+  const frozen = busy || unknown;
 
   const submit = async () => {
     if (busyRef.current) return;
@@ -59,7 +65,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
     setBusy(true);
     try {
       const request = aftersaleRequest(order, typeIndex, reason, content, images, quantity);
-      const reply = await AppApi.applyAftersale(request);
+      const reply = await held.run(request, (body, key) => AppApi.applyAftersale({ ...body, idempotencyKey: key }));
       if (!alive()) return;
       const sn = isJsonMap(reply) && reply.aftersale_sn !== undefined && reply.aftersale_sn !== null ? textOf(reply.aftersale_sn) : '';
       showSnackBar(sn !== '' ? `已提交：${sn}` : '售后申请已提交');
@@ -82,6 +88,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
   };
 
   const addImageUrl = async () => {
+    if (frozen) return;
     const field = new OlvaneTextController();
     const ok = await showOlvaneFormDialog(
       <LinkOutline />,
@@ -98,6 +105,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
   };
 
   const removeImage = (link: string) => {
+    if (frozen) return;
     setImages((prev) => {
       const i = prev.indexOf(link);
       return i < 0 ? prev : [...prev.slice(0, i), ...prev.slice(i + 1)];
@@ -146,7 +154,15 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
         <h3 className={styles.heading}>售后类型</h3>
         <div className={styles.types} role="radiogroup" aria-label="售后类型">
           {TYPES.map((t, i) => (
-            <button type="button" role="radio" aria-checked={typeIndex === i} key={t.title} className={typeIndex === i ? styles.typeOn : styles.type} onClick={() => setTypeIndex(i)}>
+            <button
+              type="button"
+              role="radio"
+              aria-checked={typeIndex === i}
+              key={t.title}
+              className={typeIndex === i ? styles.typeOn : styles.type}
+              disabled={frozen}
+              onClick={() => setTypeIndex(i)}
+            >
               <span className={styles.typeMark}>{t.mark}</span>
               <span className={styles.typeTitle}>{t.title}</span>
               <span className={styles.typeLine}>{t.line}</span>
@@ -156,7 +172,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
         </div>
 
         <section className={styles.card}>
-          <button type="button" className={styles.formRow} onClick={() => setReasonOpen(true)}>
+          <button type="button" className={styles.formRow} disabled={frozen} onClick={() => setReasonOpen(true)}>
             <span>申请原因</span>
             <span className={styles.value}>
               {reason} <DownOutline />
@@ -183,32 +199,41 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
           <div className={styles.formRow}>
             <span>申请数量</span>
             <span className={styles.stepper}>
-              <button type="button" aria-label="减少" onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}>
+              <button type="button" aria-label="减少" disabled={frozen} onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}>
                 <MinusOutline />
               </button>
               <span className={styles.qty} aria-label="申请数量">
                 {quantity}
               </span>
-              <button type="button" aria-label="增加" onClick={() => setQuantity((q) => q + 1)}>
+              <button type="button" aria-label="增加" disabled={frozen} onClick={() => setQuantity((q) => q + 1)}>
                 <AddOutline />
               </button>
             </span>
           </div>
           <div className={styles.caption}>问题描述</div>
-          <TextArea className={styles.textarea} rows={4} maxLength={200} showCount value={content} onChange={setContent} placeholder="请详细描述您的问题（选填）" />
+          <TextArea
+            className={styles.textarea}
+            rows={4}
+            maxLength={200}
+            showCount
+            value={content}
+            readOnly={frozen}
+            onChange={setContent}
+            placeholder="请详细描述您的问题（选填）"
+          />
           <div className={styles.caption}>上传凭证 (最多6张)</div>
           <div className={styles.note}>可粘贴已上传图片 URL，或先通过上传接口获取链接</div>
           <div className={styles.tiles}>
             {images.map((link, i) => (
               <span className={styles.tile} key={`${link}-${i}`} title={link}>
                 <PictureOutline fontSize={26} />
-                <button type="button" className={styles.remove} aria-label="移除凭证" onClick={() => removeImage(link)}>
+                <button type="button" className={styles.remove} aria-label="移除凭证" disabled={frozen} onClick={() => removeImage(link)}>
                   <CloseCircleFill />
                 </button>
               </span>
             ))}
             {images.length < MAX_EVIDENCE ? (
-              <button type="button" className={styles.addTile} onClick={() => void addImageUrl()}>
+              <button type="button" className={styles.addTile} disabled={frozen} onClick={() => void addImageUrl()}>
                 <CameraOutline fontSize={24} />
                 <span>添加</span>
               </button>
@@ -228,6 +253,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
         <div className={styles.bottomSpace} />
       </div>
       <div className={styles.bottom}>
+        {unknown ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
         <Button block color="primary" shape="rounded" size="large" disabled={busy} onClick={() => void submit()}>
           {busy ? '提交中…' : '提交申请'}
         </Button>

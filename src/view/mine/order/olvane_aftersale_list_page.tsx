@@ -5,10 +5,12 @@ import { PullToRefresh } from 'antd-mobile';
 import { AppApi } from '../../../api/app_api';
 import { ApiException, type JsonMap } from '../../../utils/api_response';
 import { loadFailureText } from '../../../utils/api_errors';
+import { useHeldKeys } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { showOlvaneConfirmDialog } from '../../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { PayPageBar } from '../../pay/pay_page_bar';
 import { aftersaleRow } from './aftersale_rules';
 import frame from '../../pay/pay_page.module.css';
@@ -21,6 +23,7 @@ export function OlvaneAftersaleListPage() {
   const [error, setError] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState<string | null>(null);
   const cancellingRef = useRef<string | null>(null);
+  const { keys, unknown } = useHeldKeys<string>('mall_aftersale_cancel');
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -44,13 +47,18 @@ export function OlvaneAftersaleListPage() {
 
   const cancel = async (id: string) => {
     if (cancellingRef.current !== null) return;
-    // A withdrawn request cannot be taken back, so the member is asked first.
-    const ok = await showOlvaneConfirmDialog('取消申请', '确认撤回该售后申请？撤回后如需售后须重新申请。', '确认撤回', { cancelLabel: '再想想', dangerous: true });
-    if (ok !== true || !alive()) return;
+    const held = keys.for(id);
+    // A withdrawn request cannot be taken back, so the member is asked first (once: a repeat of a
+    // withdrawal whose outcome is unknown goes at once).
+    if (!held.unknown) {
+      const ok = await showOlvaneConfirmDialog('取消申请', '确认撤回该售后申请？撤回后如需售后须重新申请。', '确认撤回', { cancelLabel: '再想想', dangerous: true });
+      if (ok !== true || !alive()) return;
+    }
+    if (cancellingRef.current !== null) return;
     cancellingRef.current = id;
     setCancelling(id);
     try {
-      await AppApi.cancelAftersale(id);
+      await held.run(id, (_id, key) => AppApi.cancelAftersale(id, { idempotencyKey: key }));
       await load();
       if (alive()) showSnackBar('已取消申请', 4000);
     } catch (e) {
@@ -82,6 +90,7 @@ export function OlvaneAftersaleListPage() {
                     <div className={styles.meta}>
                       {r.type} · 退款 {r.refund}
                     </div>
+                    {r.canCancel && unknown.has(r.id) ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
                     {r.canCancel ? (
                       <div className={styles.actions}>
                         <button type="button" className={styles.cancel} disabled={cancelling !== null} onClick={() => void cancel(r.id)}>

@@ -5,6 +5,7 @@ import { SearchOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../../api/app_api';
 import { ApiException, type JsonMap } from '../../../utils/api_response';
 import { needsLogin, pushLogin } from '../../../utils/api_errors';
+import { useHeldKeys, type HeldKeys } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { showOlvaneConfirmDialog } from '../../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
@@ -19,6 +20,7 @@ import {
   indexForStatus,
   isSampleId,
   matchStatus,
+  mergeOrderPage,
   orderCategory,
   ORDER_STATUS_CODES,
   ORDER_TAB_LABELS,
@@ -85,7 +87,7 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
       const list = await AppApi.orderList(code, { page: next });
       if (!alive() || mine !== seq.current) return;
       page.current = next;
-      setOrders((prev) => [...prev, ...list]);
+      setOrders((prev) => mergeOrderPage(prev, list));
       setHasMore(list.length >= PAGE_SIZE);
     } catch (e) {
       if (!alive() || mine !== seq.current) return;
@@ -93,6 +95,12 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
       showSnackBar(failureOf(e, LOAD_FAILED));
     }
   }, [alive, tab]);
+
+  // One key per order and action, held while that action's outcome is unknown: its retry asks nothing
+  // again and repeats the same request, and the order's other actions wait.
+  const { keys: cancelKeys, unknown: cancelUnknown } = useHeldKeys<string>('mall_order_cancel');
+  const { keys: confirmKeys, unknown: confirmUnknown } = useHeldKeys<string>('mall_order_confirm');
+  const { keys: receiptKeys, unknown: receiptUnknown } = useHeldKeys<string>('mall_order_receipt');
 
   // The first load, and one for each tab the member switches to.
   useEffect(() => {
@@ -112,65 +120,94 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
     }
   };
 
+  /**
+   * One action on one order: asked first unless it repeats one whose outcome is unknown (the member
+   * has agreed already), then sent under that order's held key.
+   */
+  const act = (
+    id: string,
+    keys: HeldKeys<string>,
+    ask: () => Promise<boolean | undefined>,
+    send: (key: string) => Promise<unknown>,
+    done: string,
+    failed: string,
+  ) =>
+    withBusy(id, async () => {
+      const held = keys.for(id);
+      if (!held.unknown) {
+        const ok = await ask();
+        if (ok !== true || !alive()) return;
+      }
+      try {
+        await held.run(id, (_id, key) => send(key));
+        if (!alive()) return;
+        showSnackBar(done);
+        void load();
+      } catch (e) {
+        if (alive()) showSnackBar(failureOf(e, failed));
+      }
+    });
+
   const cancelOrder = (order: JsonMap) => {
     const id = actionId(order);
     if (isSampleId(id)) return showSnackBar('无法取消该订单');
-    void withBusy(id, async () => {
-      const ok = await showOlvaneConfirmDialog('取消订单', '确认取消该待付款订单？取消后不可恢复。', '确认取消', { cancelLabel: '再想想', dangerous: true });
-      if (ok !== true || !alive()) return;
-      try {
-        await AppApi.cancelMallOrder(id);
-        if (!alive()) return;
-        showSnackBar('订单已取消');
-        void load();
-      } catch (e) {
-        if (alive()) showSnackBar(failureOf(e, '取消失败，请稍后重试'));
-      }
-    });
+    void act(
+      id,
+      cancelKeys,
+      () => showOlvaneConfirmDialog('取消订单', '确认取消该待付款订单？取消后不可恢复。', '确认取消', { cancelLabel: '再想想', dangerous: true }),
+      (key) => AppApi.cancelMallOrder(id, { idempotencyKey: key }),
+      '订单已取消',
+      '取消失败，请稍后重试',
+    );
   };
 
-  const resumePayment = async (order: JsonMap) => {
+  const resumePayment = (order: JsonMap) => {
     if (!orders.includes(order)) return showSnackBar('示例订单不能支付');
     if (orderCategory(order) !== 'mall') return showSnackBar('请从对应业务订单进入支付');
-    const { OlvaneCheckoutPage } = await import('../../pay/olvane_checkout_page');
-    const paid = await pushPage<boolean>(<OlvaneCheckoutPage items={[resumeLineOf(order)]} existingOrder={order} />, route);
-    if (paid === true && alive()) void load();
+    // a double tap opens one checkout
+    void withBusy(actionId(order), async () => {
+      const { OlvaneCheckoutPage } = await import('../../pay/olvane_checkout_page');
+      const paid = await pushPage<boolean>(<OlvaneCheckoutPage items={[resumeLineOf(order)]} existingOrder={order} />, route);
+      if (paid === true && alive()) void load();
+    });
   };
 
   const confirmOrder = (order: JsonMap) => {
     const id = actionId(order);
     if (isSampleId(id)) return showSnackBar('示意订单无需确认');
-    void withBusy(id, async () => {
-      const agreed = await showNoRefundConfirmDialog();
-      if (agreed !== true || !alive()) return;
-      try {
-        await AppApi.confirmMallOrder(id, { agreeNoRefund: true });
-        if (!alive()) return;
-        showSnackBar('已确认订单，赠送已到账，进入待发货');
-        void load();
-      } catch (e) {
-        if (alive()) showSnackBar(failureOf(e, '确认失败，请稍后重试'));
-      }
-    });
+    void act(
+      id,
+      confirmKeys,
+      showNoRefundConfirmDialog,
+      (key) => AppApi.confirmMallOrder(id, { agreeNoRefund: true, idempotencyKey: key }),
+      '已确认订单，赠送已到账，进入待发货',
+      '确认失败，请稍后重试',
+    );
   };
 
   const confirmReceipt = (order: JsonMap) => {
     const id = receiptId(order);
     if (isSampleId(id)) return showSnackBar('示意订单无需确认');
-    void withBusy(id, async () => {
+    void act(
+      id,
+      receiptKeys,
       // Receipt closes the order for good, so the member is asked first.
-      const ok = await showOlvaneConfirmDialog('确认收货', '请确认已收到商品且无误，确认后订单将完成。', '确认收货');
-      if (ok !== true || !alive()) return;
-      try {
-        await AppApi.confirmMallOrder(id);
-        if (!alive()) return;
-        showSnackBar('已确认收货');
-        void load();
-      } catch (e) {
-        if (alive()) showSnackBar(failureOf(e, '确认失败，请稍后重试'));
-      }
-    });
+      () => showOlvaneConfirmDialog('确认收货', '请确认已收到商品且无误，确认后订单将完成。', '确认收货'),
+      (key) => AppApi.confirmMallOrder(id, { idempotencyKey: key }),
+      '已确认收货',
+      '确认失败，请稍后重试',
+    );
   };
+
+  /** The action of this order whose outcome is unknown, if any. */
+  const heldActionOf = (order: JsonMap) =>
+    cancelUnknown.has(actionId(order))
+      ? 'cancel'
+      : confirmUnknown.has(actionId(order))
+        ? 'confirmOrder'
+        : receiptUnknown.has(receiptId(order))
+          ? 'confirmReceipt'
+          : null;
 
   const openDetails = async (order: JsonMap) => {
     const { OlvaneAfterSalesPage } = await import('./olvane_after_sales_page');
@@ -186,7 +223,7 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
   const shown = code === '' ? orders : orders.filter((o) => matchStatus(o, code));
   const handlers = {
     onCancel: cancelOrder,
-    onPay: (o: JsonMap) => void resumePayment(o),
+    onPay: resumePayment,
     onConfirmOrder: confirmOrder,
     onConfirmReceipt: confirmReceipt,
     onNotice: (t: string) => showSnackBar(t),
@@ -227,7 +264,13 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
           ) : (
             <div className={styles.list}>
               {shown.map((order, i) => (
-                <OrderCard key={`${actionId(order)}-${i}`} order={order} busy={busyIds.has(actionId(order)) || busyIds.has(receiptId(order))} on={handlers} />
+                <OrderCard
+                  key={`${actionId(order)}-${i}`}
+                  order={order}
+                  busy={busyIds.has(actionId(order)) || busyIds.has(receiptId(order))}
+                  heldAction={heldActionOf(order)}
+                  on={handlers}
+                />
               ))}
               <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !loading}>
                 {hasMore ? <SpinLoading color="primary" style={{ '--size': '20px' }} /> : <span className={styles.end}>没有更多订单了</span>}

@@ -3,6 +3,7 @@ import { Button } from 'antd-mobile';
 import { BankcardOutline, RightOutline, ShopbagOutline } from 'antd-mobile-icons';
 import type { JsonMap } from '../../../utils/api_response';
 import { OlvaneImage } from '../../../widgets/olvane_image';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import {
   amountLabel,
   goodsImage,
@@ -57,7 +58,23 @@ function CategoryIcon({ order }: { order: JsonMap }) {
   );
 }
 
-export function OrderCard({ order, busy, on }: { order: JsonMap; busy: boolean; on: OrderCardHandlers }) {
+export type HeldOrderAction = 'cancel' | 'confirmOrder' | 'confirmReceipt';
+
+/**
+ * `heldAction`: an action on this order whose outcome is unknown; its button repeats it and the
+ * order's other buttons wait until it is known.
+ */
+export function OrderCard({
+  order,
+  busy,
+  heldAction = null,
+  on,
+}: {
+  order: JsonMap;
+  busy: boolean;
+  heldAction?: HeldOrderAction | null;
+  on: OrderCardHandlers;
+}) {
   const label = statusText(order);
   const image = goodsImage(order);
   const subtitle = goodsSubtitle(order);
@@ -67,6 +84,9 @@ export function OrderCard({ order, busy, on }: { order: JsonMap; busy: boolean; 
   const time = orderTime(order);
   const number = orderNumber(order);
   const action = orderAction(order);
+  // Once a reload shows the order moved on, the held action no longer belongs to any of its buttons.
+  const held = heldAction !== null && (heldAction === 'cancel' ? action === 'pay' : heldAction === action) ? heldAction : null;
+  const waits = (a: HeldOrderAction | 'pay') => busy || (held !== null && held !== a);
 
   return (
     <article className={styles.card} data-testid="order-card">
@@ -100,19 +120,19 @@ export function OrderCard({ order, busy, on }: { order: JsonMap; busy: boolean; 
         <span className={styles.buttons}>
           {action === 'pay' ? (
             <>
-              <Button size="small" shape="rounded" disabled={busy} onClick={() => on.onCancel(order)}>
+              <Button size="small" shape="rounded" disabled={waits('cancel')} onClick={() => on.onCancel(order)}>
                 取消订单
               </Button>
-              <Button size="small" shape="rounded" color="primary" disabled={busy} onClick={() => on.onPay(order)}>
+              <Button size="small" shape="rounded" color="primary" disabled={waits('pay')} onClick={() => on.onPay(order)}>
                 立即付款
               </Button>
             </>
           ) : action === 'confirmOrder' ? (
-            <Button size="small" shape="rounded" color="primary" disabled={busy} onClick={() => on.onConfirmOrder(order)}>
+            <Button size="small" shape="rounded" color="primary" disabled={waits('confirmOrder')} onClick={() => on.onConfirmOrder(order)}>
               确认订单
             </Button>
           ) : action === 'confirmReceipt' ? (
-            <Button size="small" shape="rounded" color="primary" disabled={busy} onClick={() => on.onConfirmReceipt(order)}>
+            <Button size="small" shape="rounded" color="primary" disabled={waits('confirmReceipt')} onClick={() => on.onConfirmReceipt(order)}>
               确认收货
             </Button>
           ) : action === 'lifeDone' ? (
@@ -131,6 +151,7 @@ export function OrderCard({ order, busy, on }: { order: JsonMap; busy: boolean; 
           )}
         </span>
       </div>
+      {held !== null ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
       {number !== '' ? <div className={styles.number}>单号 {number}</div> : null}
     </article>
   );

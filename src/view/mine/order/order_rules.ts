@@ -213,3 +213,20 @@ export function resumeLineOf(order: JsonMap): JsonMap {
   }
   return line;
 }
+
+/**
+ * The next page of orders added to those shown. A new order pushes the list down between two page
+ * requests, so the next page can begin with orders already shown: each order is shown once, in its
+ * first place (orders without any id are always kept).
+ */
+export function mergeOrderPage(shown: readonly JsonMap[], next: readonly JsonMap[]): JsonMap[] {
+  const seen = new Set(shown.map(actionId).filter((id) => id !== ''));
+  const out = [...shown];
+  for (const o of next) {
+    const id = actionId(o);
+    if (id !== '' && seen.has(id)) continue;
+    if (id !== '') seen.add(id);
+    out.push(o);
+  }
+  return out;
+}

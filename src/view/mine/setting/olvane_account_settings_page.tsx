@@ -6,10 +6,12 @@ import { BankcardOutline, PhoneFill, RightOutline, UserOutline } from 'antd-mobi
 import { AppApi } from '../../../api/app_api';
 import { needsLogin } from '../../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { logoutToLogin } from '../login/auth_navigation';
 import { loadLoginPage } from '../login/page_loaders';
 import { usePageRoute } from '../../../layout/navigator';
@@ -39,6 +41,18 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The nickname field; it stays as sent while the save is out or its outcome unknown. */
+function NicknameField({ field, held }: { field: OlvaneTextController; held: HeldKey<JsonMap> }) {
+  const frozen = useHeldFrozen(held);
+  const unknown = useHeldUnknown(held);
+  return (
+    <>
+      <OlvaneDialogTextField decoration={olvaneDialogFieldDecoration('昵称', '请输入昵称')} controller={field} readOnly={frozen} />
+      {unknown ? <UnknownOutcomeNotice className={styles.dialogNotice} /> : null}
+    </>
+  );
+}
+
 export function OlvaneAccountSettingsPage() {
   const alive = useAlive();
   const route = usePageRoute();
@@ -48,6 +62,11 @@ export function OlvaneAccountSettingsPage() {
   const [profile, setProfile] = useState<JsonMap>({});
   const [error, setError] = useState<string | null>(null);
   const requestNo = useRef(0);
+  // One key per change the member makes: a retry after a lost reply repeats it, never another.
+  const { held: nicknameKey } = useHeldKey<JsonMap>('profile_nickname');
+  const { held: pushKey, unknown: pushUnknown } = useHeldKey<JsonMap>('profile_push');
+  const pushBusy = useRef(false);
+  const [pushSending, setPushSending] = useState(false);
 
   const load = async () => {
     const mine = ++requestNo.current;
@@ -84,22 +103,37 @@ export function OlvaneAccountSettingsPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const update = async (fields: JsonMap) => {
+  /** One profile change under its held key; true once the gateway has taken it. */
+  const update = async (held: HeldKey<JsonMap>, fields: JsonMap): Promise<boolean> => {
     try {
-      await AppApi.updateProfile(fields);
-      await load();
+      await held.run(fields, (body, key) => AppApi.updateProfile(body, key));
     } catch (e) {
-      if (e instanceof ApiException && alive()) showSnackBar(e.message);
+      if (alive()) showSnackBar(e instanceof ApiException ? e.message : '保存失败，请稍后重试');
+      return false;
     }
+    if (alive()) void load();
+    return true;
   };
 
   const editNickname = async () => {
-    const field = new OlvaneTextController(textOf(profile.nickname));
-    const ok = await showOlvaneFormDialog(<UserOutline />, '修改昵称', '保存', () => (
-      <OlvaneDialogTextField decoration={olvaneDialogFieldDecoration('昵称', '请输入昵称')} controller={field} />
-    ));
-    if (ok !== true || !alive()) return;
-    await update({ nickname: field.text.trim() });
+    // a nickname whose save is unknown comes back as it was sent
+    const sent = nicknameKey.body;
+    const field = new OlvaneTextController(sent ? textOf(sent.nickname) : textOf(profile.nickname));
+    await showOlvaneFormDialog(<UserOutline />, '修改昵称', '保存', () => <NicknameField field={field} held={nicknameKey} />, {
+      submit: () => update(nicknameKey, { nickname: field.text.trim() }),
+    });
+  };
+
+  const setPush = async (enabled: boolean) => {
+    if (pushBusy.current) return;
+    pushBusy.current = true;
+    setPushSending(true);
+    try {
+      await update(pushKey, { push_enabled: enabled });
+    } finally {
+      pushBusy.current = false;
+      if (alive()) setPushSending(false);
+    }
   };
 
   const editRegion = async () => {
@@ -154,11 +188,15 @@ export function OlvaneAccountSettingsPage() {
                     <span className={styles.rowSubtitle}>已接入设备登记；离线通道以服务端为准</span>
                   </span>
                   <Switch
-                    checked={profile.push_enabled === true}
-                    onChange={(v) => void update({ push_enabled: v })}
+                    checked={pushKey.body ? pushKey.body.push_enabled === true : profile.push_enabled === true}
+                    disabled={pushSending || pushUnknown}
+                    onChange={(v) => void setPush(v)}
                     aria-label="消息推送"
                   />
                 </div>
+                {pushUnknown ? (
+                  <UnknownOutcomeNotice onRetry={() => void setPush(pushKey.body?.push_enabled === true)} />
+                ) : null}
               </section>
 
               <section className={styles.card}>

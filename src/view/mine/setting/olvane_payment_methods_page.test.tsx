@@ -64,6 +64,7 @@ describe('adding', () => {
         holder: 'a@olvane.cn',
         bankName: '',
         isDefault: true,
+        idempotencyKey: expect.stringMatching(/^payment_method_/),
       }),
     );
     await waitFor(() => expect(screen.getByRole('button', { name: '添加' })).toBeEnabled());
@@ -92,6 +93,7 @@ describe('adding', () => {
         holder: '',
         bankName: '',
         isDefault: false,
+        idempotencyKey: expect.stringMatching(/^payment_method_/),
       }),
     );
   });

@@ -6,11 +6,13 @@ import { AddOutline, BankcardOutline, CouponOutline, MessageOutline, PayCircleOu
 import { AppApi, appSafe } from '../../../api/app_api';
 import { needsLogin } from '../../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { openOlvaneDialog, type OlvaneDialogHandle } from '../../../widgets/olvane_dialog_host';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { OlvaneDialogTextField, olvaneDialogFieldDecoration } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { CheckRow } from '../login/login_parts';
 import { loadLoginPage } from '../login/page_loaders';
 import { usePageRoute } from '../../../layout/navigator';
@@ -47,22 +49,41 @@ function channelIcon(channel: string) {
 
 type AddRequest = Exclude<ReturnType<typeof planPaymentMethod>, { error: string }>['request'];
 
+/**
+ * The form stays open until the method is saved (`save` true), so a refused or failed entry keeps
+ * what was typed; while the save is out or its outcome unknown the fields stay as they were sent.
+ */
 function AddMethodDialog(props: {
   handle: OlvaneDialogHandle<AddRequest | false>;
   channels: PaymentChannel[];
   initial: PaymentMethodForm;
   voucher: VoucherBinding;
+  held: HeldKey<AddRequest>;
+  save(request: AddRequest): Promise<boolean>;
 }) {
-  const { handle, channels, voucher } = props;
+  const { handle, channels, voucher, held } = props;
   const [form, setForm] = useState(props.initial);
-  const patch = (p: Partial<PaymentMethodForm>) => setForm((f) => ({ ...f, ...p }));
+  const frozen = useHeldFrozen(held);
+  const unknown = useHeldUnknown(held);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const patch = (p: Partial<PaymentMethodForm>) => !held.holding && setForm((f) => ({ ...f, ...p }));
 
-  const close = (save: boolean) => {
-    if (handle.closed || !handle.isTop()) return;
+  const close = async (save: boolean) => {
+    if (handle.closed || !handle.isTop() || busyRef.current) return;
     if (!save) return handle.close(false);
     const plan = planPaymentMethod(form, voucher);
     if ('error' in plan) return showSnackBar(plan.error);
-    handle.close(plan.request);
+    busyRef.current = true;
+    setBusy(true);
+    let saved = false;
+    try {
+      saved = await props.save(plan.request);
+    } finally {
+      busyRef.current = false;
+      if (!handle.closed) setBusy(false);
+    }
+    if (saved) handle.close(plan.request);
   };
 
   return (
@@ -75,6 +96,7 @@ function AddMethodDialog(props: {
             <select
               className={styles.select}
               value={form.channel}
+              disabled={frozen}
               onChange={(e) => patch({ channel: e.target.value, account: '', holder: '' })}
             >
               {channels.map((c) => (
@@ -101,17 +123,20 @@ function AddMethodDialog(props: {
               <OlvaneDialogTextField
                 decoration={olvaneDialogFieldDecoration('账号', '')}
                 value={form.account}
+                readOnly={frozen}
                 onChange={(e) => patch({ account: e.target.value })}
               />
               <OlvaneDialogTextField
                 decoration={olvaneDialogFieldDecoration('户名', '')}
                 value={form.holder}
+                readOnly={frozen}
                 onChange={(e) => patch({ holder: e.target.value })}
               />
               {form.channel === 'bank' ? (
                 <OlvaneDialogTextField
                   decoration={olvaneDialogFieldDecoration('开户行', '')}
                   value={form.bankName}
+                  readOnly={frozen}
                   onChange={(e) => patch({ bankName: e.target.value })}
                 />
               ) : null}
@@ -121,13 +146,14 @@ function AddMethodDialog(props: {
             设为默认
           </CheckRow>
         </div>
+        {unknown ? <UnknownOutcomeNotice className={dialogStyles.unknownNotice} /> : null}
       </div>
       <div className={dialogStyles.buttons}>
-        <button type="button" className={dialogStyles.cancel} onClick={() => close(false)}>
+        <button type="button" className={dialogStyles.cancel} disabled={busy} onClick={() => void close(false)}>
           取消
         </button>
-        <button type="button" className={dialogStyles.confirm} onClick={() => close(true)}>
-          保存
+        <button type="button" className={dialogStyles.confirm} disabled={busy} onClick={() => void close(true)}>
+          {busy ? '提交中…' : '保存'}
         </button>
       </div>
     </div>
@@ -148,6 +174,9 @@ export function OlvanePaymentMethodsPage() {
   const [voucher, setVoucher] = useState<VoucherBinding>({ account: '', holder: '' });
   const requestNo = useRef(0);
   const loadingRef = useRef(true);
+  const { held: saveKey } = useHeldKey<AddRequest>('payment_method');
+  // The entries of a save whose outcome is unknown: the next opening shows them as they were sent.
+  const pendingForm = useRef<PaymentMethodForm | null>(null);
 
   const load = async () => {
     const mine = ++requestNo.current;
@@ -184,30 +213,26 @@ export function OlvanePaymentMethodsPage() {
     savingRef.current = true;
     setSaving(true);
     try {
-      const request = await openOlvaneDialog<AddRequest | false>(
-        (handle) => (
-          <AddMethodDialog
-            handle={handle}
-            channels={channels}
-            voucher={voucher}
-            initial={{
-              channel: channels.length > 0 ? channels[0].code : 'wechat',
-              account: '',
-              holder: '',
-              bankName: '',
-              isDefault: methods.length === 0,
-            }}
-          />
-        ),
+      const initial: PaymentMethodForm =
+        saveKey.holding && pendingForm.current
+          ? pendingForm.current
+          : { channel: channels.length > 0 ? channels[0].code : 'wechat', account: '', holder: '', bankName: '', isDefault: methods.length === 0 };
+      const save = async (request: AddRequest): Promise<boolean> => {
+        pendingForm.current = { channel: request.channel, account: request.account, holder: request.holder, bankName: request.bankName, isDefault: request.isDefault };
+        try {
+          await saveKey.run(request, (b, key) => AppApi.createPaymentMethod({ ...b, idempotencyKey: key }));
+        } catch (e) {
+          if (alive()) showSnackBar(e instanceof ApiException ? e.message : '保存失败，请稍后重试');
+          return false;
+        }
+        pendingForm.current = null;
+        if (alive()) void load();
+        return true;
+      };
+      await openOlvaneDialog<AddRequest | false>(
+        (handle) => <AddMethodDialog handle={handle} channels={channels} voucher={voucher} initial={initial} held={saveKey} save={save} />,
         { kind: 'panel', barrierDismissible: true, label: '添加收款方式' },
       );
-      if (!request || !alive()) return;
-      try {
-        await AppApi.createPaymentMethod(request);
-        if (alive()) await load();
-      } catch (e) {
-        if (alive()) showSnackBar(e instanceof ApiException ? e.message : '保存失败，请稍后重试');
-      }
     } finally {
       savingRef.current = false;
       if (alive()) setSaving(false);

@@ -5,6 +5,7 @@ import { PageRouteContext } from '../../../layout/navigator';
 import type { JsonMap } from '../../../utils/api_response';
 
 const api = vi.hoisted(() => ({ updateProfile: vi.fn() }));
+const REGION_KEY = expect.stringMatching(/^profile_region_/);
 const pick = vi.hoisted(() => vi.fn());
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../../api/app_api', () => ({ AppApi: api }));
@@ -76,7 +77,7 @@ describe('saving', () => {
     await user.click(tick());
     await user.click(screen.getByRole('button', { name: '确认设置' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
-    expect(api.updateProfile).toHaveBeenCalledWith({ province: '香港特别行政区', city: '香港岛', district: '中西区', street: '' });
+    expect(api.updateProfile).toHaveBeenCalledWith({ province: '香港特别行政区', city: '香港岛', district: '中西区', street: '' }, REGION_KEY);
   });
 
   test.each([
@@ -91,7 +92,7 @@ describe('saving', () => {
     await user.click(screen.getByRole('button', { name: '确认修改' }));
     if (saved) {
       await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
-      expect(api.updateProfile).toHaveBeenCalledWith({ ...region, street: '' });
+      expect(api.updateProfile).toHaveBeenCalledWith({ ...region, street: '' }, REGION_KEY);
     } else {
       await waitFor(() => expect(snack).toHaveBeenCalledWith('请从系统列表选择完整省、市、区、街道'));
       expect(api.updateProfile).not.toHaveBeenCalled();
@@ -112,7 +113,10 @@ describe('saving', () => {
     await user.click(save);
     expect(screen.getByRole('button', { name: '保存中…' })).toBeDisabled();
     expect(api.updateProfile).toHaveBeenCalledTimes(1);
-    expect(api.updateProfile).toHaveBeenCalledWith({ province: '北京市', city: '市辖区', district: '东城区', street: '景山街道' });
+    expect(api.updateProfile).toHaveBeenCalledWith(
+      { province: '北京市', city: '市辖区', district: '东城区', street: '景山街道' },
+      REGION_KEY,
+    );
     await act(async () => finish());
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
   });

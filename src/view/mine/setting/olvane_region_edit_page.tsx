@@ -10,9 +10,11 @@ import {
   realStreet,
   regionIsCompleteLoaded,
 } from '../../../utils/china_regions';
+import { useHeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { canChangeRegion, regionChangeRemaining } from '../../equity/client_feedback_contract';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { CheckRow } from '../login/login_parts';
 import { usePageRoute } from '../../../layout/navigator';
 import { SettingPageBar } from './setting_page_bar';
@@ -59,12 +61,16 @@ export function OlvaneRegionEditPage({ profile }: OlvaneRegionEditPageProps) {
   const [confirmed, setConfirmed] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  // A change whose outcome is unknown is repeated as sent; the choice stays frozen meanwhile.
+  const { held, unknown } = useHeldKey<Parts>('profile_region');
+  const frozen = saving || unknown;
 
   const currentLabel = hasCurrent ? currentParts.join(' ') : '暂未设置';
   const newParts = shown(chosen);
   const newLabel = newParts.length > 0 ? newParts.join(' · ') : '请选择省 / 市 / 区县 / 街道';
 
   const pick = async () => {
+    if (frozen) return;
     if (!canChange) return showSnackBar(USED_UP);
     const picked = await pickChinaRegion(chosen, { isAlive: alive });
     if (picked && alive()) setChosen(picked);
@@ -83,7 +89,7 @@ export function OlvaneRegionEditPage({ profile }: OlvaneRegionEditPageProps) {
         return;
       }
       setSaving(true);
-      await AppApi.updateProfile({ province, city, district, street });
+      await held.run({ province, city, district, street }, (body, key) => AppApi.updateProfile({ ...body }, key));
       if (alive()) route.pop(true);
     } catch (e) {
       if (e instanceof ApiException && alive()) showSnackBar(e.message);
@@ -109,7 +115,7 @@ export function OlvaneRegionEditPage({ profile }: OlvaneRegionEditPageProps) {
         <button
           type="button"
           className={canChange ? `${styles.pickBox} ${styles.pickBoxOn}` : styles.pickBox}
-          disabled={!canChange}
+          disabled={!canChange || frozen}
           onClick={() => void pick()}
         >
           <span className={chosen.province ? undefined : styles.mutedText}>
@@ -120,10 +126,11 @@ export function OlvaneRegionEditPage({ profile }: OlvaneRegionEditPageProps) {
         <div className={styles.mutedText}>新归属地</div>
         <div className={styles.newRegion}>{newLabel}</div>
         <div className={styles.tickLine}>
-          <CheckRow checked={confirmed} onToggle={() => canChange && setConfirmed(!confirmed)}>
+          <CheckRow checked={confirmed} onToggle={() => canChange && !frozen && setConfirmed(!confirmed)}>
             我已确认归属地信息
           </CheckRow>
         </div>
+        {unknown ? <UnknownOutcomeNotice className={styles.dialogNotice} /> : null}
         <button
           type="button"
           className={styles.primaryButton}

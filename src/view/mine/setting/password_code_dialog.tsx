@@ -1,14 +1,17 @@
 // The two dialogs of the settings page that change a password with a one-time code: the login
-// password reset and the trade password. Each opening has its own fields and its own countdown.
-import { useState } from 'react';
+// password reset and the trade password. Each opening has its own countdown; the dialog stays open
+// with what was typed until the change has been saved.
+import { useRef, useState } from 'react';
 import { AppApi } from '../../../api/app_api';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import {
   OlvaneDialogTextField,
   olvaneDialogFieldDecoration,
 } from '../../../widgets/olvane_form_dialog';
 import { openOlvaneDialog, type OlvaneDialogHandle } from '../../../widgets/olvane_dialog_host';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { codeButtonLabel, useCodeCountdown } from '../login/code_countdown';
 import { validateOlvaneLoginPassword } from '../login/login_contract';
 import { codeSentText, validateTradePassword, type PasswordDialogKind } from './settings_rules';
@@ -23,7 +26,7 @@ interface KindText {
   passwordLabel: string;
   passwordHint: string;
   confirm: string;
-  requestCode(): Promise<JsonMap>;
+  requestCode(idempotencyKey: string): Promise<JsonMap>;
   /** A refusal text, or null when the dialog may close with these entries. */
   check(password: string, code: string): string | null;
 }
@@ -36,7 +39,7 @@ const KINDS: Record<PasswordDialogKind, KindText> = {
     passwordLabel: '新密码',
     passwordHint: '须含大小写字母和数字，至少 6 位',
     confirm: '重置',
-    requestCode: () => AppApi.sendResetPasswordCode(),
+    requestCode: (idempotencyKey) => AppApi.sendResetPasswordCode({ idempotencyKey }),
     check: (password, code) => validateOlvaneLoginPassword(password) ?? (code.trim() === '' ? CODE_MISSING : null),
   },
   trade: {
@@ -46,7 +49,7 @@ const KINDS: Record<PasswordDialogKind, KindText> = {
     passwordLabel: '交易密码',
     passwordHint: '至少 6 位',
     confirm: '保存',
-    requestCode: () => AppApi.sendTradePasswordCode(),
+    requestCode: (idempotencyKey) => AppApi.sendTradePasswordCode({ idempotencyKey }),
     // checked before closing, so a refused entry keeps what was typed
     check: (password, code) => validateTradePassword(password) ?? (code.trim() === '' ? CODE_MISSING : null),
   },
@@ -59,26 +62,39 @@ export interface PasswordEntries {
   password: string;
 }
 
+export interface PasswordDialogSave {
+  /** The page's held key of this change: a reopened dialog shows what its unknown save sent. */
+  held: HeldKey<PasswordEntries>;
+  /** Saves the entries; true closes the dialog, false keeps it open with what was typed. */
+  save(entries: PasswordEntries): Promise<boolean>;
+}
+
 function PasswordCodeDialog(props: {
   kind: PasswordDialogKind;
   handle: OlvaneDialogHandle<PasswordEntries | false>;
   emailChannel: boolean;
   target: string;
   isPageAlive(): boolean;
+  saving: PasswordDialogSave;
 }) {
   const k = KINDS[props.kind];
-  const { handle } = props;
+  const { handle, saving } = props;
   const [emailChannel, setEmailChannel] = useState(props.emailChannel);
   const [target, setTarget] = useState(props.target);
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
+  const [password, setPassword] = useState(() => saving.held.body?.password ?? '');
+  const [code, setCode] = useState(() => saving.held.body?.code ?? '');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
   const countdown = useCodeCountdown();
+  const { held: codeKey } = useHeldKey<string>(`${props.kind}_password_code`);
+  const unknown = useHeldUnknown(saving.held);
+  const frozen = useHeldFrozen(saving.held) || busy;
 
   const send = async () => {
     let reply: JsonMap = {};
     try {
       const sent = await countdown.send(async () => {
-        reply = await k.requestCode();
+        reply = await codeKey.run(props.kind, (_kind, key) => k.requestCode(key));
       });
       if (!sent || handle.closed) return;
     } catch (e) {
@@ -94,12 +110,22 @@ function PasswordCodeDialog(props: {
     if (props.isPageAlive()) showSnackBar(codeSentText(ch, t));
   };
 
-  const close = (confirm: boolean) => {
-    if (handle.closed || !handle.isTop()) return;
+  const close = async (confirm: boolean) => {
+    if (handle.closed || !handle.isTop() || busyRef.current) return;
     if (!confirm) return handle.close(false);
     const refusal = k.check(password, code);
     if (refusal) return showSnackBar(refusal);
-    handle.close({ code: code.trim(), password });
+    const entries = { code: code.trim(), password };
+    busyRef.current = true;
+    setBusy(true);
+    let saved = false;
+    try {
+      saved = await saving.save(entries);
+    } finally {
+      busyRef.current = false;
+      if (!handle.closed) setBusy(false);
+    }
+    if (saved) handle.close(entries);
   };
 
   const codeField = (
@@ -120,6 +146,7 @@ function PasswordCodeDialog(props: {
       inputMode="numeric"
       autoComplete="one-time-code"
       value={code}
+      readOnly={frozen}
       onChange={(e) => setCode(e.target.value)}
     />
   );
@@ -132,6 +159,7 @@ function PasswordCodeDialog(props: {
       autoCorrect="off"
       spellCheck={false}
       value={password}
+      readOnly={frozen}
       onChange={(e) => setPassword(e.target.value)}
     />
   );
@@ -147,29 +175,31 @@ function PasswordCodeDialog(props: {
           </div>
         ) : null}
         <div className={styles.fields}>{props.kind === 'login' ? [codeField, passwordField] : [passwordField, codeField]}</div>
+        {unknown ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={() => close(false)}>
+        <button type="button" className={styles.cancel} disabled={busy} onClick={() => void close(false)}>
           取消
         </button>
-        <button type="button" className={styles.confirm} onClick={() => close(true)}>
-          {k.confirm}
+        <button type="button" className={styles.confirm} disabled={busy} onClick={() => void close(true)}>
+          {busy ? '提交中…' : k.confirm}
         </button>
       </div>
     </div>
   );
 }
 
-/** Opens one dialog; resolves with the entries on confirm, or nothing for any other way out. */
+/** Opens one dialog; resolves with the entries once they were saved, or nothing for any other way out. */
 export async function openPasswordCodeDialog(
   kind: PasswordDialogKind,
   emailChannel: boolean,
   target: string,
   isPageAlive: () => boolean,
+  saving: PasswordDialogSave,
 ): Promise<PasswordEntries | null> {
   const result = await openOlvaneDialog<PasswordEntries | false>(
     (handle) => (
-      <PasswordCodeDialog kind={kind} handle={handle} emailChannel={emailChannel} target={target} isPageAlive={isPageAlive} />
+      <PasswordCodeDialog kind={kind} handle={handle} emailChannel={emailChannel} target={target} isPageAlive={isPageAlive} saving={saving} />
     ),
     { kind: 'panel', barrierDismissible: true, label: KINDS[kind].title },
   );

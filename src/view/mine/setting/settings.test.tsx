@@ -103,7 +103,8 @@ describe('the trade-password dialog', () => {
 
     await u.type(d.getByPlaceholderText('至少 6 位'), '6 ');
     await u.click(d.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(api.setTradePassword).toHaveBeenCalledWith('246810', '123456'));
+    // the new trade password is saved exactly as typed, as the payments send it
+    await waitFor(() => expect(api.setTradePassword).toHaveBeenCalledWith('246810', '123456 ', { idempotencyKey: expect.stringMatching(/^trade_password_/) }));
     expect(snack).toHaveBeenCalledWith('交易密码已保存');
   });
 
@@ -139,7 +140,7 @@ describe('the login-password dialog', () => {
     expect(snack).toHaveBeenLastCalledWith('请先获取并填写验证码');
     await u.type(d.getByPlaceholderText('邮箱验证码'), ' 246810 ');
     await u.click(d.getByRole('button', { name: '重置' }));
-    await waitFor(() => expect(api.resetLoginPasswordByCode).toHaveBeenCalledWith('246810', ' Abc123 '));
+    await waitFor(() => expect(api.resetLoginPasswordByCode).toHaveBeenCalledWith('246810', ' Abc123 ', { idempotencyKey: expect.stringMatching(/^login_password_/) }));
     expect(snack).toHaveBeenLastCalledWith('登录密码已重置，请使用新密码登录');
   });
 });

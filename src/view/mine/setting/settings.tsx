@@ -17,11 +17,13 @@ import { AppApi, appSafe } from '../../../api/app_api';
 import { overlayCount } from '../../../layout/back_handlers';
 import { usePageRoute } from '../../../layout/navigator';
 import { ApiException } from '../../../utils/api_response';
+import { useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { logoutToLogin } from '../login/auth_navigation';
-import { openPasswordCodeDialog } from './password_code_dialog';
+import { openPasswordCodeDialog, type PasswordEntries } from './password_code_dialog';
 import { pushLazy } from './page_push';
 import { SettingPageBar } from './setting_page_bar';
 import { checkForAppUpdate } from './update_check';
@@ -57,6 +59,16 @@ export function SettingsRow(props: { icon: ReactNode; title: string; subtitle?: 
   );
 }
 
+function CancelNote({ held }: { held: HeldKey<string> }) {
+  const unknown = useHeldUnknown(held);
+  return (
+    <>
+      <p className={styles.dialogNote}>注销为审核制，提交后可在客服处查询进度。</p>
+      {unknown ? <UnknownOutcomeNotice /> : null}
+    </>
+  );
+}
+
 export function Settings({ openTradePassword = false }: SettingsProps) {
   const alive = useAlive();
   const route = usePageRoute();
@@ -66,6 +78,10 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
   const [contacts, setContactsState] = useState<Contacts>({ mobile: '', email: '' });
   const contactsRef = useRef(contacts);
   const busy = useRef(false);
+  // Each change holds its key while its outcome is unknown, also across closing and reopening its dialog.
+  const { held: loginPasswordKey } = useHeldKey<PasswordEntries>('login_password');
+  const { held: tradePasswordKey } = useHeldKey<PasswordEntries>('trade_password');
+  const { held: cancelKey } = useHeldKey<string>('account_cancel');
 
   const setContacts = (c: Contacts) => {
     contactsRef.current = c;
@@ -101,19 +117,23 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
       showSnackBar(kind === 'login' ? '请先绑定手机号或邮箱后再重置登录密码' : '请先绑定手机号或邮箱后再设置交易密码');
       return;
     }
-    const entries = await openPasswordCodeDialog(kind, d.emailChannel, d.target, alive);
-    if (!entries || !alive()) return;
-    try {
-      if (kind === 'login') {
-        await AppApi.resetLoginPasswordByCode(entries.code, entries.password);
-        if (alive()) showSnackBar('登录密码已重置，请使用新密码登录');
-      } else {
-        await AppApi.setTradePassword(entries.code, entries.password.trim());
-        if (alive()) showSnackBar('交易密码已保存');
+    const held = kind === 'login' ? loginPasswordKey : tradePasswordKey;
+    const save = async (entries: PasswordEntries): Promise<boolean> => {
+      try {
+        // the password goes exactly as typed, as the payments that ask for it send it
+        await held.run(entries, (b, key) =>
+          kind === 'login'
+            ? AppApi.resetLoginPasswordByCode(b.code, b.password, { idempotencyKey: key })
+            : AppApi.setTradePassword(b.code, b.password, { idempotencyKey: key }),
+        );
+      } catch (e) {
+        if (alive()) showSnackBar(e instanceof ApiException ? e.message : '保存失败，请稍后重试');
+        return false;
       }
-    } catch (e) {
-      if (e instanceof ApiException && alive()) showSnackBar(e.message);
-    }
+      if (alive()) showSnackBar(kind === 'login' ? '登录密码已重置，请使用新密码登录' : '交易密码已保存');
+      return true;
+    };
+    await openPasswordCodeDialog(kind, d.emailChannel, d.target, alive, { held, save });
   };
 
   const changeLoginPassword = () => guarded(() => passwordFlow('login'));
@@ -121,20 +141,19 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
 
   const submitCancel = () =>
     guarded(async () => {
-      const ok = await showOlvaneFormDialog(
-        <CloseCircleOutline />,
-        '账号注销',
-        '提交审核',
-        () => <p className={styles.dialogNote}>注销为审核制，提交后可在客服处查询进度。</p>,
-        { subtitle: '提交后由后台审核，通过后账号停用' },
-      );
-      if (ok !== true || !alive()) return;
-      try {
-        await AppApi.submitAccountCancel();
-        if (alive()) showSnackBar('注销申请已提交，待后台审核');
-      } catch (e) {
-        if (e instanceof ApiException && alive()) showSnackBar(e.message);
-      }
+      await showOlvaneFormDialog(<CloseCircleOutline />, '账号注销', '提交审核', () => <CancelNote held={cancelKey} />, {
+        subtitle: '提交后由后台审核，通过后账号停用',
+        submit: async () => {
+          try {
+            await cancelKey.run('cancel', (_b, key) => AppApi.submitAccountCancel({ idempotencyKey: key }));
+          } catch (e) {
+            if (alive()) showSnackBar(e instanceof ApiException ? e.message : '提交失败，请稍后重试');
+            return false;
+          }
+          if (alive()) showSnackBar('注销申请已提交，待后台审核');
+          return true;
+        },
+      });
     });
 
   const checkAppUpdate = async () => {

@@ -1,0 +1,179 @@
+// The ceramic exchange's second tab, "兑换销毁": the ceramic products the platform buys back with their
+// market figures, each destroyed in a quantity for vouchers at the platform price after a review.
+import { useEffect, useRef, useState } from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { AppstoreOutline, PictureWrongOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../api/app_api';
+import { mapsOf } from '../../api/api_call';
+import { errorText } from '../../utils/api_errors';
+import { textOf, type JsonMap } from '../../utils/api_response';
+import { useHeldKey, useHeldUnknown, type HeldKey } from '../../utils/held_key';
+import { useAlive } from '../../utils/use_alive';
+import { resolveUrl } from '../../widgets/olvane_image';
+import { buybackProductId, buybackRising, destroyStock } from './ceramic_buyback_rules';
+import { openBuybackSheet, type BuybackBalances, type BuybackBody } from './ceramic_buyback_sheet';
+import styles from './ceramic_exchange.module.css';
+
+export interface CeramicBuybackPageProps {
+  /** The page's held key, so an application whose outcome is unknown outlives this tab. */
+  held?: HeldKey<BuybackBody>;
+}
+
+const orText = (v: unknown, fallback: string) => {
+  const t = textOf(v);
+  return v === undefined || v === null ? fallback : t;
+};
+
+/** A product's picture, cropped to fill; a picture icon when it fails, a box icon when there is none. */
+function ProductPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (url === '') return <AppstoreOutline className={styles.pictureIcon} aria-hidden="true" />;
+  if (failed) return <PictureWrongOutline className={styles.pictureIcon} aria-hidden="true" />;
+  return <img className={styles.productImage} src={resolveUrl(url)} alt="" loading="lazy" onError={() => setFailed(true)} />;
+}
+
+function ProductCard({ product, onApply }: { product: JsonMap; onApply: (() => void) | null }) {
+  const up = buybackRising(product);
+  const image = textOf(product.image_url).trim();
+  const tone = up ? styles.rise : styles.fall;
+  return (
+    <article className={styles.product}>
+      <button
+        type="button"
+        className={styles.productTap}
+        aria-label={`${textOf(product.name)} 兑换销毁`}
+        disabled={onApply === null}
+        onClick={onApply ?? undefined}
+      />
+      <div className={styles.productPicture}>
+        <ProductPicture key={image} url={image} />
+      </div>
+      <div className={styles.productText}>
+        <div className={styles.productName}>{orText(product.name, '')}</div>
+        <div className={styles.muted}>({orText(product.code, '')})</div>
+        <div className={styles.priceLine}>
+          <span className={styles.muted}>参考最新价 </span>
+          <span className={`${styles.price} ${tone}`}>¥{orText(product.latest_price, '0')}</span>
+          <span className={tone}>
+            {orText(product.change, '0')}  {orText(product.change_pct, '')}
+          </span>
+        </div>
+        <div className={styles.muted}>
+          现量{orText(product.stock, '0')}  寄卖{orText(product.consign, '0')}  求购{orText(product.bid, '0')}
+        </div>
+        <div className={styles.volumeLine}>
+          <span className={styles.muted}>成交量 {orText(product.volume, '0')}</span>
+          <span className={onApply === null ? `${styles.pill} ${styles.pillOff}` : styles.pill} aria-hidden="true">
+            销毁 · 剩余{destroyStock(product)}
+          </span>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+export function CeramicBuybackPage(props: CeramicBuybackPageProps) {
+  const alive = useAlive();
+  const own = useHeldKey<BuybackBody>('ceramic_buyback');
+  const held = props.held ?? own.held;
+  const unknown = useHeldUnknown(held);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [products, setProducts] = useState<JsonMap[]>([]);
+  const [voucher, setVoucher] = useState('0.00');
+  const [balances, setBalances] = useState<BuybackBalances>({ point: '0.00', released: '0.00', love: '0.00' });
+  const opening = useRef(false);
+
+  const load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const [reply, assets] = await Promise.all([AppApi.ceramicBuybackProducts(), AppApi.assets()]);
+      if (!alive()) return;
+      const next = { voucher: '0.00', point: '0.00', released: '0.00', love: '0.00' };
+      // a later account of the same code wins
+      for (const a of assets.accounts) {
+        if (a.code === 'VOUCHER') next.voucher = a.balance;
+        else if (a.code === 'POINT') next.point = a.balance;
+        else if (a.code === 'RELEASED_POINT') next.released = a.balance;
+        else if (a.code === 'LOVE' || a.code === 'LOVE_POINT') next.love = a.balance;
+      }
+      setProducts(mapsOf(reply.items));
+      setVoucher(next.voucher);
+      setBalances({ point: next.point, released: next.released, love: next.love });
+    } catch (e) {
+      if (alive()) setError(errorText(e));
+    } finally {
+      if (alive()) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const apply = async (product: JsonMap) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      // while an application's outcome is unknown, every card leads back to it
+      const pendingId = held.unknown ? held.body?.productId : undefined;
+      const target = (pendingId !== undefined && products.find((p) => buybackProductId(p) === pendingId)) || product;
+      const done = await openBuybackSheet(target, balances, held);
+      if (done === true && alive()) await load();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  if (loading) {
+    return (
+      <div className={styles.centred}>
+        <SpinLoading color="primary" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (error !== null && products.length === 0) {
+    return (
+      <div className={styles.centred}>
+        <div className={styles.error}>{error}</div>
+        <button type="button" className={styles.outlinedSmall} onClick={() => void load()}>
+          重试
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.tabBody}>
+      <div className={`${styles.tabScroll} olv-scroll`}>
+        <PullToRefresh onRefresh={load}>
+          <section className={`${styles.balanceCard} ${styles.buybackHead}`}>
+            <div>
+              <div className={styles.balanceLabel}>我的购物券</div>
+              <div className={styles.balanceValue}>{voucher}</div>
+              <div className={styles.balanceLine}>
+                星点 {balances.point} · 释放星点 {balances.released} · 爱心 {balances.love}
+              </div>
+            </div>
+            <div className={styles.balanceTag}>兑换销毁 · 到账购物券</div>
+          </section>
+          {products.length === 0 ? (
+            <div className={styles.emptyList}>暂无销毁商品</div>
+          ) : (
+            <div className={styles.products}>
+              {products.map((p, i) => (
+                <ProductCard
+                  key={`${buybackProductId(p)}-${i}`}
+                  product={p}
+                  onApply={buybackProductId(p) === '' && !unknown ? null : () => void apply(p)}
+                />
+              ))}
+            </div>
+          )}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,261 @@
+// The ceramic exchange's first tab, "申请出票": vouchers into tickets of the outside exchange, 100 a
+// ticket and 5 % on top, credited to the bound account once the back office has reviewed them.
+import { useEffect, useRef, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { AppApi } from '../../api/app_api';
+import { errorText } from '../../utils/api_errors';
+import { textOf, type JsonMap } from '../../utils/api_response';
+import { UNKNOWN_OUTCOME_TEXT, useHeldUnknown, type HeldKey } from '../../utils/held_key';
+import { useAlive } from '../../utils/use_alive';
+import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
+import { mapsOf } from '../../api/api_call';
+import { saveBinding, type BindBody } from './exchange_bind_sheet';
+import {
+  checkTicketApplication,
+  digitsOnly,
+  fillAllTickets,
+  ticketPreview,
+  ticketStatusLabel,
+} from './north_data_exchange_rules';
+import styles from './ceramic_exchange.module.css';
+
+export type TicketBody = { amount: string; account: string; name: string };
+
+export interface ExchangeTicketTabProps {
+  /** The page's bound account and holder name ("" when none). */
+  account: string;
+  name: string;
+  /** Opens the binding sheet; completes when it has closed. */
+  onBind(): Promise<void>;
+  /** Tells the page of a binding this tab saved, so its banner shows it at once. */
+  onBound(account: string, name: string): void;
+  /** Held by the page, so a write whose outcome is unknown survives the tab being rebuilt. */
+  ticketHeld: HeldKey<TicketBody>;
+  profileHeld: HeldKey<BindBody>;
+}
+
+const orDash = (v: unknown) => (v === undefined || v === null ? '—' : textOf(v));
+const replyText = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : textOf(v));
+
+export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
+  const { ticketHeld, profileHeld } = props;
+  const alive = useAlive();
+  const ticketUnknown = useHeldUnknown(ticketHeld);
+  const profileUnknown = useHeldUnknown(profileHeld);
+  const [amount, setAmount] = useState(() => ticketHeld.body?.amount ?? '');
+  const [account, setAccount] = useState(() => ticketHeld.body?.account ?? profileHeld.body?.exchange_account ?? '');
+  const [name, setName] = useState(() => ticketHeld.body?.name ?? profileHeld.body?.exchange_real_name ?? '');
+  const [balance, setBalance] = useState('0.00');
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [orders, setOrders] = useState<JsonMap[]>([]);
+  const preview = ticketPreview(amount);
+  const frozen = busy || ticketUnknown || profileUnknown;
+
+  // The page's binding fills the fields whenever it changes; an empty value leaves its field alone.
+  const applied = useRef<{ account: string; name: string } | null>(null);
+  useEffect(() => {
+    const last = applied.current;
+    applied.current = { account: props.account, name: props.name };
+    if (last && last.account === props.account && last.name === props.name) return;
+    if (ticketHeld.unknown || profileHeld.unknown) return;
+    if (props.account !== '') setAccount(props.account);
+    if (props.name !== '') setName(props.name);
+  }, [props.account, props.name, ticketHeld, profileHeld]);
+
+  const load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const [assets, tickets] = await Promise.all([AppApi.assets(), AppApi.exchangeTickets()]);
+      if (!alive()) return;
+      setBalance(assets.find('VOUCHER')?.balance ?? '0.00');
+      setOrders(mapsOf(tickets.items));
+    } catch (e) {
+      if (alive()) setError(errorText(e));
+    } finally {
+      if (alive()) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setBusyFlag = (v: boolean) => {
+    busyRef.current = v;
+    setBusy(v);
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const body: TicketBody = { amount: amount.trim(), account: account.trim(), name: name.trim() };
+    // A repeat after a lost reply sends what was sent; the balance may already carry its debit.
+    const retrying = ticketHeld.unknown || profileHeld.unknown;
+    if (!retrying) {
+      const check = checkTicketApplication({ amountText: body.amount, account: body.account, name: body.name, balance });
+      if (!check.ok) {
+        setError(check.error);
+        if (check.bind === true) await props.onBind();
+        return;
+      }
+    }
+    setBusyFlag(true);
+    setError(null);
+    try {
+      if (profileHeld.unknown || (!ticketHeld.unknown && (body.account !== props.account || body.name !== props.name))) {
+        await saveBinding(profileHeld, { exchange_account: body.account, exchange_real_name: body.name });
+        if (!alive()) return;
+        props.onBound(body.account, body.name);
+      }
+      const sent = ticketHeld.body ?? body;
+      const reply = await ticketHeld.run(body, (b, key) =>
+        AppApi.convertVoucherToExchangeTicket({ amount: b.amount, exchangeAccount: b.account, realName: b.name, idempotencyKey: key }),
+      );
+      if (!alive()) return;
+      const own = ticketPreview(sent.amount);
+      await showOlvaneInfoDialog(
+        '已提交出票申请',
+        [
+          `出票数量 ${sent.amount}`,
+          `手续费 ${replyText(reply.fee, own.feeText)} 购物券`,
+          `实际扣除 ${replyText(reply.debit, own.debitText)} 购物券`,
+          `预计到账交易所券 ${replyText(reply.net, own.netText)}`,
+          '',
+          '后台确认出票后入账到您的交易所账号。',
+        ].join('\n'),
+      );
+      if (!alive()) return;
+      setAmount('');
+      await load();
+    } catch (e) {
+      if (alive()) setError(errorText(e));
+    } finally {
+      if (alive()) setBusyFlag(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <div className={styles.centred}>
+        <SpinLoading color="primary" aria-label="加载中" />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.tabBody}>
+      <div className={`${styles.tabScroll} olv-scroll`}>
+        <section className={styles.balanceCard}>
+          <span className={styles.balanceLabel}>可用购物券</span>
+          <span className={styles.balanceValue}>{balance}</span>
+        </section>
+        <section className={styles.card}>
+          <div className={styles.cardTitle}>购物券申请出票</div>
+          <div className={styles.inputRow}>
+            <input
+              className={styles.input}
+              inputMode="numeric"
+              placeholder="请输入出票数量 (100的整数倍)"
+              aria-label="出票数量"
+              value={amount}
+              disabled={frozen}
+              onChange={(e) => setAmount(digitsOnly(e.target.value))}
+            />
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={frozen}
+              onClick={() => setAmount(fillAllTickets(balance))}
+            >
+              全部出票
+            </button>
+          </div>
+          <div className={styles.inputRow}>
+            <input
+              className={styles.input}
+              inputMode="numeric"
+              placeholder="交易所账号 请输入12位交易所账号"
+              aria-label="交易所账号"
+              value={account}
+              disabled={frozen}
+              onChange={(e) => setAccount(digitsOnly(e.target.value, 12))}
+            />
+          </div>
+          <div className={styles.inputRow}>
+            <input
+              className={styles.input}
+              autoComplete="name"
+              placeholder="真实姓名 请输入交易所实名姓名"
+              aria-label="真实姓名"
+              value={name}
+              disabled={frozen}
+              onChange={(e) => setName(e.target.value)}
+            />
+          </div>
+          <dl className={styles.figures}>
+            <div>
+              <dt>手续费率</dt>
+              <dd className={styles.accent}>5%</dd>
+            </div>
+            <div>
+              <dt>预计到账交易所券</dt>
+              <dd className={styles.accent}>{preview.netText}</dd>
+            </div>
+            <div>
+              <dt>手续费 (购物券另扣)</dt>
+              <dd>{preview.feeText}</dd>
+            </div>
+            <div>
+              <dt>实际扣除 (含手续费)</dt>
+              <dd>{preview.debitText}</dd>
+            </div>
+          </dl>
+          {error !== null && (
+            <div className={styles.error} role="alert">
+              {error}
+            </div>
+          )}
+          {(ticketUnknown || profileUnknown) && <div className={styles.error}>{UNKNOWN_OUTCOME_TEXT}</div>}
+          <div className={styles.rules}>
+            {[
+              '· 出票数量须为 100 的整数倍',
+              '· 到账交易所券 = 出票数量 ÷ 100（整除）',
+              '· 手续费从购物券另扣 5%',
+              '· 实际扣除 = 出票数量 + 手续费',
+              '· 提交后进入后台出票审核',
+            ].map((line) => (
+              <div key={line}>{line}</div>
+            ))}
+          </div>
+        </section>
+        {orders.length > 0 && (
+          <section className={styles.card}>
+            <div className={styles.cardTitle}>我的出票记录</div>
+            <ul className={styles.orders}>
+              {orders.slice(0, 8).map((o, i) => {
+                const status = textOf(o.status);
+                return (
+                  <li key={`${textOf(o.id)}-${i}`} className={styles.order}>
+                    <span>
+                      {orDash(o.amount)} → 票 {orDash(o.net)}
+                    </span>
+                    <span className={status === 'pending' ? styles.accent : styles.muted}>{ticketStatusLabel(status)}</span>
+                  </li>
+                );
+              })}
+            </ul>
+          </section>
+        )}
+      </div>
+      <div className={styles.tabFooter}>
+        <button type="button" className={styles.wide} disabled={busy} onClick={() => void submit()}>
+          {busy ? '提交中…' : ticketUnknown || profileUnknown ? '按原内容重新提交' : '申请出票'}
+        </button>
+      </div>
+    </div>
+  );
+}

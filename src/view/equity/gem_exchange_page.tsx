@@ -1,0 +1,363 @@
+// Star gems into shopping vouchers: the live reference value with the pool figures behind it, a quote
+// 300 ms after the last edit, and the exchange after a confirmation that quotes once more. Only
+// vouchers at a 10 % fee are accepted terms; any other quote is never shown and cannot be sent.
+import { useEffect, useRef, useState } from 'react';
+import { ProgressBar } from 'antd-mobile';
+import { RedoOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../api/app_api';
+import { usePageRoute } from '../../layout/navigator';
+import { errorText } from '../../utils/api_errors';
+import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { firstPresentText } from '../../utils/json_fields';
+import { useAlive } from '../../utils/use_alive';
+import { showOlvaneConfirmDialog, showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
+import { formatGemUnitPriceDisplay } from './client_feedback_contract';
+import { gemBalanceCents, gemCents, gemInt } from './gem_center_contract';
+import { GemAppBar, GemDesign, GemPageTheme, GemPrimaryButton, gemAsset } from './gem_center_widgets';
+import styles from './gem_exchange_page.module.css';
+
+export interface GemExchangePageProps {
+  /** The star-gem balance as the gem centre shows it: a decimal text, "0", or "—" when it did not load. */
+  balance: string;
+}
+
+const QUOTE_DEBOUNCE_MS = 300;
+
+const T = {
+  short: '星辰宝石余额不足',
+  outOfRange: '请输入可用余额内的星辰宝石数量',
+  badTerms: '兑换配置暂不可用，请稍后重试',
+  submitted: '兑换已提交，请查看资产记录确认结果',
+  failed: '兑换未完成，请先查看资产记录再重试',
+  priceFailed: '价格数据暂不可用，请刷新',
+} as const;
+
+const MUTED = 'var(--olv-muted)';
+const ACCENT = 'var(--olv-accent)';
+
+/** A figure as the gateway sent it, "—" when absent. */
+function figure(m: JsonMap | null | undefined, ...keys: string[]): string {
+  if (!m) return '—';
+  const t = firstPresentText(m, keys);
+  return t === '' ? '—' : t;
+}
+
+/** Vouchers at 10 % with a readable net are the only terms this page shows or sends. */
+function acceptedGemQuote(reply: JsonMap): boolean {
+  const quote = reply.quote;
+  return (
+    reply.fee_asset === 'VOUCHER' &&
+    isJsonMap(quote) &&
+    gemInt(quote.fee_rate_bps) === 1000 &&
+    gemCents(quote.net) !== null
+  );
+}
+
+type ExchangeBody = { amount: string };
+
+export function GemExchangePage({ balance }: GemExchangePageProps) {
+  const alive = useAlive();
+  const route = usePageRoute();
+  const max = gemBalanceCents(balance) ?? 0n;
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const requestNo = useRef(0);
+  const [quoting, setQuoting] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [reply, setReply] = useState<JsonMap | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [overview, setOverview] = useState<JsonMap | null>(null);
+  const [priceLoading, setPriceLoading] = useState(false);
+  const priceLoadingRef = useRef(false);
+  const [priceError, setPriceError] = useState<string | null>(null);
+  const { held, unknown } = useHeldKey<ExchangeBody>('gem_exchange');
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const loadPrice = async () => {
+    if (priceLoadingRef.current) return;
+    priceLoadingRef.current = true;
+    setPriceLoading(true);
+    setPriceError(null);
+    try {
+      const data = await AppApi.tokenOverview();
+      if (!alive()) return;
+      setOverview(data);
+    } catch {
+      if (alive()) setPriceError(T.priceFailed);
+    } finally {
+      priceLoadingRef.current = false;
+      if (alive()) setPriceLoading(false);
+    }
+  };
+
+  /** Asks for a quote of the field's amount; the reply when it was accepted and is now held. */
+  const quote = async (): Promise<JsonMap | null> => {
+    cancelTimer();
+    const mine = ++requestNo.current;
+    if (!alive()) return null;
+    const amount = textRef.current.trim();
+    const cents = gemCents(amount);
+    if (cents === null || cents === 0n || cents > max) {
+      setReply(null);
+      setQuoting(false);
+      setMessage(T.outOfRange);
+      return null;
+    }
+    setQuoting(true);
+    setReply(null);
+    setMessage(null);
+    const current = () => alive() && requestNo.current === mine;
+    try {
+      const data = await AppApi.operationQuote('exchange', { fromAsset: 'TOKEN', toAsset: 'VOUCHER', amount });
+      if (!current()) return null;
+      if (acceptedGemQuote(data)) {
+        setReply(data);
+        setQuoting(false);
+        return data;
+      }
+      setMessage(T.badTerms);
+    } catch (e) {
+      if (!current()) return null;
+      setMessage(errorText(e, T.badTerms));
+    }
+    setQuoting(false);
+    return null;
+  };
+  const quoteRef = useRef(quote);
+  quoteRef.current = quote;
+
+  /** Every edit, and every move of the cursor, drops the shown quote and asks again 300 ms later. */
+  const changed = (next: string) => {
+    textRef.current = next;
+    requestNo.current += 1;
+    cancelTimer();
+    setReply(null);
+    setMessage(null);
+    setQuoting(false);
+    const cents = gemCents(next);
+    if (cents === null || cents === 0n) return;
+    if (cents > max) {
+      setMessage(T.short);
+      return;
+    }
+    setQuoting(true);
+    timer.current = setTimeout(() => void quoteRef.current(), QUOTE_DEBOUNCE_MS);
+  };
+
+  useEffect(() => {
+    void loadPrice();
+    return () => {
+      // a quote still running is now stale
+      requestNo.current += 1;
+      cancelTimer();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = async () => {
+    await loadPrice();
+    if (!alive()) return;
+    const cents = gemCents(textRef.current);
+    if (cents !== null && cents > 0n) await quote();
+  };
+
+  const setSubmittingFlag = (v: boolean) => {
+    submittingRef.current = v;
+    setSubmitting(v);
+  };
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    // After a lost reply the confirmed exchange goes again under its key, without a new quote.
+    const retry = held.unknown ? held.body : undefined;
+    if (retry === undefined && (quoting || reply === null)) return;
+    setSubmittingFlag(true);
+    try {
+      let body = retry;
+      if (body === undefined) {
+        const fresh = await quote();
+        if (fresh === null || !alive()) return;
+        const amount = textRef.current.trim();
+        const figures = fresh.quote as JsonMap;
+        const ok = await showOlvaneConfirmDialog(
+          '确认兑换购物券',
+          `扣除 ${amount} 星辰宝石\n预计到账 ${textOf(figures.net)} 购物券\n手续费 ${textOf(figures.fee)} 购物券\n\n价格实时变化，以服务端结算结果为准。`,
+          '确认兑换',
+        );
+        if (ok !== true || !alive()) return;
+        body = { amount };
+      }
+      const done = await held.run(body, (b, key) =>
+        AppApi.exchange({ amount: b.amount, fromAsset: 'TOKEN', toAsset: 'VOUCHER', idempotencyKey: key }),
+      );
+      if (!alive()) return;
+      if (textOf(done.status) !== 'succeeded') {
+        setMessage(T.submitted);
+        return;
+      }
+      await showOlvaneInfoDialog(
+        '兑换成功',
+        `实际到账 ${figure(done, 'net')} 购物券\n实际手续费 ${figure(done, 'fee')} 购物券`,
+        { confirmLabel: '完成' },
+      );
+      if (alive()) route.pop(true);
+    } catch (e) {
+      if (alive()) setMessage(errorText(e, T.failed));
+    } finally {
+      if (alive()) setSubmittingFlag(false);
+    }
+  };
+
+
+  const readable = gemCents(text) !== null;
+  const q = reply && isJsonMap(reply.quote) ? reply.quote : null;
+  const fieldFrozen = submitting || unknown;
+
+  let label = submitting ? '处理中…' : '确认兑换购物券';
+  let action: (() => void) | null = null;
+  if (!submitting && unknown) {
+    label = '按原内容重新提交';
+    action = () => void submit();
+  } else if (!submitting && !quoting && reply !== null) {
+    action = () => void submit();
+  }
+
+  return (
+    <GemPageTheme>
+      <GemAppBar title="兑换购物券" />
+      <div
+        className={`${styles.scroll} olv-scroll`}
+        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      >
+        <section className={styles.priceCard}>
+          <div className={styles.priceHead}>
+            <img src={gemAsset('images/olvane/gem_mining/gem.png')} alt="" className={styles.gem} />
+            <span className={styles.grow} style={GemDesign.text(15, { weight: 700 })}>
+              星辰宝石参考值
+            </span>
+            <button
+              type="button"
+              className={styles.icon}
+              aria-label="刷新参考值"
+              title="刷新参考值"
+              disabled={priceLoading || submitting}
+              onClick={() => void refresh()}
+            >
+              <RedoOutline fontSize={20} />
+            </button>
+          </div>
+          <div style={GemDesign.text(30, { color: ACCENT, weight: 800 })}>{formatGemUnitPriceDisplay(overview?.unit_price)}</div>
+          <div className={styles.poolBox}>
+            <div className={styles.poolRow}>
+              <span className={styles.poolFigure}>
+                <span style={GemDesign.text(11, { color: MUTED })}>宝石仓购物券余额</span>
+                <span style={GemDesign.text(14, { weight: 700 })}>{figure(overview, 'bottom_pool')}</span>
+              </span>
+              <span style={GemDesign.text(16, { color: MUTED })}>÷</span>
+              <span className={styles.poolFigure}>
+                <span style={GemDesign.text(11, { color: MUTED })}>宝石总量</span>
+                <span style={GemDesign.text(14, { weight: 700 })}>{figure(overview, 'pool_tokens')}</span>
+              </span>
+            </div>
+            <div className={styles.poolRow}>
+              <span className={styles.poolFigure}>
+                <span style={GemDesign.text(11, { color: MUTED })}>已挖出</span>
+                <span style={GemDesign.text(14, { weight: 700 })}>{figure(overview, 'mined_total', 'mined')}</span>
+              </span>
+              <span className={styles.poolFigure}>
+                <span style={GemDesign.text(11, { color: MUTED })}>未挖出</span>
+                <span style={GemDesign.text(14, { weight: 700 })}>{figure(overview, 'unmined_total', 'unmined')}</span>
+              </span>
+            </div>
+          </div>
+          <div className={styles.divider} />
+          <div style={GemDesign.text(11, { color: MUTED })}>
+            宝石参考值＝宝石仓购物券余额 ÷ 宝石总量；已挖出=用户持仓，未挖出=仓内剩余
+          </div>
+          {priceLoading && <ProgressBar percent={60} className={styles.progress} aria-label="参考值加载中" />}
+          {priceError !== null && <div style={GemDesign.text(12, { color: ACCENT })}>{priceError}</div>}
+        </section>
+
+        <h2 className={styles.heading} style={GemDesign.text(15, { weight: 700 })}>
+          兑换星辰宝石
+        </h2>
+        <div className={styles.field}>
+          <input
+            className={styles.input}
+            inputMode="decimal"
+            placeholder="请输入星辰宝石数量"
+            aria-label="星辰宝石数量"
+            value={text}
+            disabled={fieldFrozen}
+            onChange={(e) => {
+              setText(e.target.value);
+              changed(e.target.value);
+            }}
+            // a move of the cursor or the selection counts as an edit too
+            onSelect={(e) => changed(e.currentTarget.value)}
+          />
+          <button
+            type="button"
+            className={styles.all}
+            disabled={fieldFrozen || gemBalanceCents(balance) === null}
+            onClick={() => {
+              const all = balance.replaceAll(',', '').trim();
+              setText(all);
+              changed(all);
+            }}
+          >
+            全部
+          </button>
+        </div>
+        <div className={styles.available} style={GemDesign.text(12, { color: MUTED })}>
+          可用星辰宝石 {balance}
+        </div>
+
+        <section className={styles.card}>
+          <div style={GemDesign.text(14, { weight: 700 })}>兑换试算</div>
+          <Row label="本次试算价格" value={figure(reply, 'unit_price')} />
+          <Row label="兑换购物券总额" value={figure(q, 'gross')} />
+          <Row label="手续费 10%（购物券）" value={figure(q, 'fee')} />
+          <div className={styles.divider} />
+          <Row label="预计到账购物券" value={figure(q, 'net')} strong />
+        </section>
+        <section className={styles.card}>
+          <div style={GemDesign.text(14, { weight: 700 })}>手续费去向</div>
+          <Row label="共享仓 5%（购物券）" value={figure(reply, 'share_pool')} />
+          <Row label="宝石仓 5%（购物券）" value={figure(reply, 'gem_warehouse')} />
+        </section>
+        {quoting && <ProgressBar percent={60} className={styles.progress} aria-label="试算中" />}
+        {message !== null && (
+          <div className={styles.message} role="status" style={GemDesign.text(13, { color: ACCENT, weight: 600 })}>
+            {message}
+          </div>
+        )}
+        {unknown && <div style={GemDesign.text(12, { color: ACCENT })}>{UNKNOWN_OUTCOME_TEXT}</div>}
+        {message !== null && readable && !unknown && (
+          <button type="button" className={styles.requote} disabled={submitting} onClick={() => void quote()}>
+            重新试算
+          </button>
+        )}
+      </div>
+      <footer className={styles.bottomBar}>
+        <GemPrimaryButton label={label} onClick={action} />
+      </footer>
+    </GemPageTheme>
+  );
+}
+
+function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div className={styles.row}>
+      <span style={GemDesign.text(13, { color: MUTED })}>{label}</span>
+      <span style={strong ? GemDesign.text(18, { color: ACCENT, weight: 800 }) : GemDesign.text(14, { weight: 600 })}>{value}</span>
+    </div>
+  );
+}
