@@ -42,7 +42,7 @@ function seedMembers(): Member[] {
       mobile: '13900000000',
       email: 'friend@olvane.cn',
       password: DEMO_PASSWORD,
-      tradePassword: '',
+      tradePassword: DEMO_TRADE_PASSWORD,
       nickname: '青禾',
       avatar: '',
       inviteCode: 'OLV10002',
@@ -63,6 +63,14 @@ const SEED_BALANCES: Record<string, string> = {
   DIVIDEND_VALUE: '56.30',
   PLEDGE_VALUE: '5000.00',
   RUBY: '42',
+};
+
+/** The second member holds enough to play either side of a market deal with the demo member. */
+const FRIEND_BALANCES: Record<string, string> = {
+  POINT: '3000.00',
+  RELEASED_POINT: '500.00',
+  LOVE: '300.00',
+  VOUCHER: '800.00',
 };
 
 export function toCents(text: string): bigint {
@@ -95,7 +103,9 @@ export class Db {
     this.balances = new Map();
     for (const m of this.members) {
       const b: Balances = new Map();
-      for (const [k, v] of Object.entries(SEED_BALANCES)) b.set(k, m.id === 10001 ? toCents(v) : 0n);
+      for (const [k, v] of Object.entries(SEED_BALANCES)) {
+        b.set(k, toCents(m.id === 10001 ? v : (FRIEND_BALANCES[k] ?? '0')));
+      }
       this.balances.set(m.id, b);
     }
     this.nextId = 20000;

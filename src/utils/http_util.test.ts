@@ -107,6 +107,21 @@ describe('token from replies', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(SharedPreferencesUtil.getString('token')).toBeNull();
   });
+  test('a 401 to a request sent with an older login keeps the newer login', async () => {
+    let release: () => void = () => undefined;
+    fx.gw.get('/test/slow-unauthorized', async () => {
+      await new Promise<void>((r) => (release = r));
+      throw new GatewayError(401, '登录已失效', 401);
+    });
+    await SharedPreferencesUtil.saveString('token', 'Bearer old');
+    const late = failure(HttpUtil.request('GET', appUrl('test/slow-unauthorized')));
+    await new Promise((r) => setTimeout(r, 50));
+    await SharedPreferencesUtil.saveString('token', 'Bearer new');
+    release();
+    expect((await late).code).toBe(401);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(SharedPreferencesUtil.getString('token')).toBe('Bearer new');
+  });
 });
 
 describe('repeats', () => {
@@ -219,5 +234,14 @@ describe('upload', () => {
     expect(data.type).toMatch(/^multipart\/form-data; boundary=/);
     const [r] = fx.seen('/test/upload');
     expect(r.headers['idempotency-key']).toMatch(/^idem_/);
+  });
+
+  test('the bytes go out as they are, and a file name cannot end its header line', async () => {
+    fx.gw.post('/test/upload', (ctx) => ({ raw: String(ctx.rawBody) }));
+    const bytes = new Uint8Array([0, 13, 10, 65, 34]);
+    const res = await HttpUtil.uploadFile(appUrl('test/upload'), new Blob([bytes], { type: 'image/png' }), 'a"b\r\nX-Evil: 1.png');
+    const raw = (res.data as { raw: string }).raw;
+    expect(raw).toContain('Content-Disposition: form-data; name="file"; filename="a%22b%0D%0AX-Evil: 1.png"\r\nContent-Type: image/png\r\n\r\n\x00\r\nA"\r\n--');
+    expect(raw).not.toMatch(/^X-Evil/m);
   });
 });

@@ -49,7 +49,7 @@ interface Outgoing {
   method: string;
   url: string;
   headers: Headers;
-  body?: string | FormData;
+  body?: string | Uint8Array<ArrayBuffer>;
   timeout: number;
   noRetry: boolean;
   repeats: number;
@@ -122,8 +122,6 @@ function requestHook(req: Outgoing): void {
   if (token !== null && token !== '') headers.set('Authorization', authorizationOf(token));
   headers.set('X-Olvane-Platform', 'android');
   if (!headers.get('X-Request-Id')) headers.set('X-Request-Id', newId('req'));
-  // the browser writes the multipart type with its boundary itself
-  if (typeof FormData !== 'undefined' && req.body instanceof FormData) headers.delete('Content-Type');
   if (WRITE_METHODS.has(req.method) && !headers.get('Idempotency-Key')) headers.set('Idempotency-Key', newId('idem'));
 }
 
@@ -133,7 +131,14 @@ async function responseHook(reply: HttpReply): Promise<void> {
 }
 
 function errorHook(f: HttpFailure): void {
-  if (f.reply?.status === 401) void SharedPreferencesUtil.remove('token').catch(() => undefined);
+  if (f.reply?.status !== 401) return;
+  // Only the login that was refused is forgotten: a late reply to a request sent before a new
+  // login (or before logging in as another member) must not log the member out again.
+  const sent = f.request.headers.get('Authorization') ?? '';
+  const token = SharedPreferencesUtil.getString('token') ?? '';
+  if (token !== '' && (sent === '' || sent === authorizationOf(token))) {
+    void SharedPreferencesUtil.remove('token').catch(() => undefined);
+  }
 }
 
 /** One exchange on the wire; the time limit covers the whole reply, its body included. */
@@ -224,6 +229,26 @@ function envelopeOrThrow(body: unknown): ApiResponse {
   throw new ApiException(env.code !== 0 ? env.code : env.error, env.msg, { outcomeUnknown: !isJsonMap(body) });
 }
 
+/**
+ * A multipart/form-data body of one field "file", written out here rather than through FormData, so
+ * that the same bytes go out whatever FormData the surroundings provide.
+ */
+async function multipart(bytes: Uint8Array | Blob, filename: string): Promise<{ body: Uint8Array<ArrayBuffer>; type: string }> {
+  const boundary = `----olvane${newId('form').replace(/\W/g, '')}`;
+  const content = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
+  const partType = bytes instanceof Blob && bytes.type !== '' ? bytes.type : 'application/octet-stream';
+  // as browsers write a file name: quotes and line breaks escaped, so it cannot end the header
+  const name = filename.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+  const enc = new TextEncoder();
+  const head = enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${partType}\r\n\r\n`);
+  const tail = enc.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + content.length + tail.length);
+  body.set(head, 0);
+  body.set(content, head.length);
+  body.set(tail, head.length + content.length);
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
+}
+
 const jsonBody = (data: Body | null | undefined) => (data === null || data === undefined ? undefined : JSON.stringify(data));
 
 export class HttpUtil {
@@ -258,10 +283,8 @@ export class HttpUtil {
 
   /** Multipart upload, field "file". Transport failures reach the caller unmapped. */
   static async uploadFile(url: string, bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse> {
-    const form = new FormData();
-    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
-    form.append('file', blob, filename);
-    const res = await run(outgoing('POST', url, { body: form }));
+    const { body, type } = await multipart(bytes, filename);
+    const res = await run(outgoing('POST', url, { body, headers: new Headers({ 'Content-Type': type }) }));
     return envelopeOrThrow(res.data);
   }
 }

@@ -14,6 +14,10 @@ unstableSetRender((node, container) => {
   };
 });
 
-export function showToast(text: string, durationMs: number): void {
-  Toast.show({ content: text, position: 'bottom', duration: durationMs });
+export function showToast(text: string, durationMs: number, className?: string): void {
+  Toast.show({ content: text, position: 'bottom', duration: durationMs, maskClassName: className });
+}
+
+export function clearToasts(): void {
+  Toast.clear();
 }
