@@ -6,7 +6,6 @@ import { MainTab } from './layout/main_tab';
 import { usePageRoute } from './layout/navigator';
 import { HomeTab } from './layout/tab_pages';
 import { textOf } from './utils/api_response';
-import { applyGiftShareBaseUrl } from './utils/gift_share';
 import { OlvaneFeatures } from './utils/olvane_features';
 import { useAlive } from './utils/use_alive';
 import { ensureFirstScreenFonts } from './theme/olvane_fonts';
@@ -35,15 +34,20 @@ function withinLimit<T>(call: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-// The endpoint catalogue is no part of the start-up code: the splash asks for it when it shows.
-let endpoints: Promise<typeof import('./api/app_api')> | null = null;
-const loadEndpoints = () => (endpoints ??= import('./api/app_api'));
+// The endpoint catalogue and the gift links are no part of the start-up code: the splash asks for
+// them when it shows.
+let bootstrapCode: Promise<[typeof import('./api/app_api'), typeof import('./utils/gift_share')]> | null = null;
+const loadBootstrapCode = () => (bootstrapCode ??= Promise.all([import('./api/app_api'), import('./utils/gift_share')]));
 
 async function bootstrap(): Promise<void> {
   try {
-    const call = loadEndpoints().then(({ AppApi }) => AppApi.bootstrap());
-    const reply = await withinLimit(call, BOOTSTRAP_LIMIT_MS);
+    const code = loadBootstrapCode();
+    const reply = await withinLimit(
+      code.then(([{ AppApi }]) => AppApi.bootstrap()),
+      BOOTSTRAP_LIMIT_MS,
+    );
     OlvaneFeatures.apply(reply);
+    const [, { applyGiftShareBaseUrl }] = await code;
     applyGiftShareBaseUrl(textOf(reply.gift_share_base_url));
   } catch {
     // no flags and no origin from the gateway: the defaults hold
@@ -73,7 +77,7 @@ export function Welcome() {
   useEffect(() => {
     // while the splash waits, the code of the bootstrap call and of the mall tab comes in, so the
     // shell's first frame holds the mall; nothing is asked of the gateway before the hand-off
-    void loadEndpoints().catch(() => (endpoints = null));
+    void loadBootstrapCode().catch(() => (bootstrapCode = null));
     void HomeTab.preload().catch(() => undefined);
   }, []);
 

@@ -1,7 +1,7 @@
 // The pages of the home shell's tabs, each loaded on its first visit. The mall's code can be fetched
 // ahead (the splash does so while it waits), so that the shell's first frame already holds the mall
 // instead of waiting for its code after the hand-off.
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
 
 export interface TabPage {
   /** The tab's page; it suspends while its code is still on the way. */
@@ -24,9 +24,16 @@ function tabPage(load: () => Promise<ComponentType>): TabPage {
     ));
   const Lazy = lazy(async () => ({ default: await preload() }));
   function Page() {
-    // chosen once per mounted tab, so a later render never swaps the element type (and its state)
-    const [Shown] = useState<ComponentType>(() => ready ?? Lazy);
-    return createElement(Shown);
+    // chosen once per mounted tab, so a later render never swaps the element type (and its state);
+    // a page whose code is in renders in the task after the shell's, so neither holds up the other
+    const [Shown, setShown] = useState<ComponentType | null>(() => (ready ? null : Lazy));
+    useEffect(() => {
+      if (Shown || !ready) return;
+      const page = ready;
+      const t = setTimeout(() => setShown(() => page), 0);
+      return () => clearTimeout(t);
+    }, [Shown]);
+    return Shown ? createElement(Shown) : null;
   }
   return { Page, preload };
 }

@@ -6,7 +6,6 @@ import { AppChatMessage } from '../api/app_chat_message';
 import { AppChatSocket, type ChatConnectOptions, type ChatFrameHandler } from '../api/app_chat_socket';
 import { chatUserIdOf, wantsChatAlert } from '../view/im/message_direction';
 import { isJsonMap, textOf, type JsonMap } from './api_response';
-import { MessageAlertSound } from './message_alert_sound';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 export const CHAT_RECONNECT_DELAY_MS = 4000;
@@ -61,7 +60,8 @@ export class ChatNotifyService {
   constructor(deps: ChatNotifyDeps = {}) {
     this.socket = deps.socket ?? new AppChatSocket();
     this.loadProfile = deps.loadProfile ?? (() => AppApi.profile());
-    this.alert = deps.alert ?? (() => MessageAlertSound.play());
+    // the beep's code loads with the first message that rings, not with the shell
+    this.alert = deps.alert ?? (() => import('./message_alert_sound').then((m) => m.MessageAlertSound.play()));
   }
 
   /** The member's own id; below 1 while unknown. */
