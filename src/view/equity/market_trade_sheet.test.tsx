@@ -107,10 +107,11 @@ describe('selling into a buy request', () => {
     expect(await screen.findByText('交易密码错误')).toBeInTheDocument();
 
     await fx.fault({ path: '/marketplace/matches', kind: 'lost', count: 3 });
-    await user.click(screen.getByRole('button', { name: '确认出售' }));
+    // the button is back from its busy label once the sheet has dealt with the answer
+    await user.click(await screen.findByRole('button', { name: '确认出售' }));
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 8000 })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: '释放星点' })).toBeDisabled();
-    await user.click(screen.getByRole('button', { name: '确认出售' }));
+    await user.click(await screen.findByRole('button', { name: '确认出售' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     const keys = fx.seen('/marketplace/matches').map((r) => r.headers['idempotency-key']);
     expect(new Set(keys.slice(1)).size).toBe(1);
