@@ -19,7 +19,7 @@ import {
   popupNewYear,
 } from './art/banners.mjs';
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
-import { mineAvatar } from './art/member.mjs';
+import { csAgentAvatar, mineAvatar } from './art/member.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
 import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
@@ -97,6 +97,7 @@ async function inBatches(jobs, size = 8) {
 const jobs = [
   () => write(logoMark(), 'logo_mark.png', 256),
   () => write(mineAvatar(), 'mine_avatar_v2.png', 192),
+  () => write(csAgentAvatar(), 'cs_agent_avatar.png', 192),
   ...['normal', 'voucher', 'love', 'star'].map((k) => () => write(zoneEntry(k), `zone_entry_${k}_v2.png`, 192)),
   () => write(gamePromo(), 'home_game_promo_v3.jpg', 240, 270),
   () => write(academyPromo(), 'home_academy_promo.webp', 240, 270),
