@@ -70,7 +70,10 @@ const PAGES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     reach: async (page) => {
       await page.goBack();
       await page.getByRole('dialog', { name: '全部分类' }).waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: /轻跑运动鞋/ }).click();
+      // the card's corner mark is drawn over the card, and a tap on it still opens the goods
+      const card = page.getByRole('button', { name: /轻跑运动鞋/ });
+      const box = (await card.boundingBox())!;
+      await card.click({ position: { x: box.width - 24, y: box.height - 24 } });
       await page.getByText(/已售 2680/).waitFor();
     },
   },
