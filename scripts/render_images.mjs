@@ -19,9 +19,24 @@ import {
   popupNewYear,
 } from './art/banners.mjs';
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
-import { csAgentAvatar, mineAvatar } from './art/member.mjs';
+import { csAgentAvatar, inviteFriends, mineAvatar } from './art/member.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
+import {
+  ACADEMY_SECTIONS,
+  FEATURED_H,
+  FEATURED_W,
+  DRAMA_HERO_H,
+  DRAMA_HERO_W,
+  academyNotebook,
+  academyRobot,
+  dramaFeaturedScene,
+  dramaScene,
+  giftBox,
+} from './art/drama_academy.mjs';
 import { catalogueArt } from '../e2e/gateway/routes/mall_catalogue.ts';
+import { transferHeartHand } from './art/transfer.mjs';
+import { marketPointsStack } from './art/market.mjs';
+import { gamePictures } from './art/games.mjs';
 import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -98,6 +113,7 @@ const jobs = [
   () => write(logoMark(), 'logo_mark.png', 256),
   () => write(mineAvatar(), 'mine_avatar_v2.png', 192),
   () => write(csAgentAvatar(), 'cs_agent_avatar.png', 192),
+  () => write(inviteFriends(), 'invite_friends.png', 720, 880, { palette: true }),
   ...['normal', 'voucher', 'love', 'star'].map((k) => () => write(zoneEntry(k), `zone_entry_${k}_v2.png`, 192)),
   () => write(gamePromo(), 'home_game_promo_v3.jpg', 240, 270),
   () => write(academyPromo(), 'home_academy_promo.webp', 240, 270),
@@ -113,7 +129,15 @@ const jobs = [
   () => write(ceramicQinghua(), 'ceramic_qinghua.jpg', STORE_SIZE),
   () => write(ceramicLongquan(), 'ceramic_longquan.jpg', STORE_SIZE),
   () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
+  () => write(transferHeartHand(), 'transfer_heart_hand.png', 500, 264),
+  () => write(marketPointsStack(), 'market_points_stack.png', 96),
   ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
+  () => write(dramaScene(), 'drama_scene.jpg', DRAMA_HERO_W, DRAMA_HERO_H),
+  () => write(dramaFeaturedScene(), 'drama_featured_scene.jpg', FEATURED_W, FEATURED_H),
+  () => write(giftBox(), 'team_invite_gift_v1.png', 240),
+  () => write(academyRobot(), 'academy/robot.webp', 316, 352),
+  () => write(academyNotebook(), 'academy/notebook.webp', 140, 152),
+  ...Object.entries(ACADEMY_SECTIONS).map(([name, draw]) => () => write(draw(), `academy/${name}.webp`, 192)),
   ...[1, 2, 3, 4].map((n) => () => write(rig(n), `gem_mining/rig_${n}.png`, RIG_W, RIG_H)),
   () => write(hero(), 'gem_mining/hero.png', Math.round(HERO_W * 1.5), Math.round(HERO_H * 1.5)),
   () => write(gem(), 'gem_mining/gem.png', GEM_W * 2, GEM_H * 2),
@@ -121,6 +145,7 @@ const jobs = [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
   ]),
+  ...gamePictures().map((p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height)),
 ];
 
 await inBatches(jobs);

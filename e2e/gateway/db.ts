@@ -83,6 +83,14 @@ const SEED_BALANCES: Record<string, string> = {
   RUBY: '42',
 };
 
+/** The second member holds enough to play either side of a market deal with the demo member. */
+const FRIEND_BALANCES: Record<string, string> = {
+  POINT: '3000.00',
+  RELEASED_POINT: '500.00',
+  LOVE: '300.00',
+  VOUCHER: '800.00',
+};
+
 export function toCents(text: string): bigint {
   const t = text.trim();
   const neg = t.startsWith('-');
@@ -113,7 +121,9 @@ export class Db {
     this.balances = new Map();
     for (const m of this.members) {
       const b: Balances = new Map();
-      for (const [k, v] of Object.entries(SEED_BALANCES)) b.set(k, m.id === 10001 ? toCents(v) : 0n);
+      for (const [k, v] of Object.entries(SEED_BALANCES)) {
+        b.set(k, toCents(m.id === 10001 ? v : m.id === 10002 ? (FRIEND_BALANCES[k] ?? '0') : '0'));
+      }
       this.balances.set(m.id, b);
     }
     this.nextId = 20000;

@@ -44,6 +44,8 @@ export interface Ctx {
   query: Record<string, string>;
   body: Obj;
   rawBody: string;
+  /** The body's bytes as they arrived (a multipart upload). */
+  rawBytes: Buffer;
   headers: Record<string, string>;
   /** The member id of the bearer token, or 0. */
   userId: number;
@@ -81,6 +83,9 @@ export interface Fault {
   body?: unknown;
 }
 
+/** A file served as it is (not an envelope), by the part of the path after its prefix; null is 404. */
+export type FileHandler = (name: string) => { type: string; bytes: Buffer } | null;
+
 export type WsHandler = (socket: WebSocket, req: IncomingMessage, url: URL) => void;
 /** Decides at the handshake whether a websocket may open; a refusal answers 401. */
 export type WsVerify = (req: IncomingMessage, url: URL) => boolean;
@@ -96,6 +101,7 @@ export class Gateway {
   private faults: Fault[] = [];
   private resetHooks: (() => void)[] = [];
   private wsRoutes = new Map<string, WsHandler>();
+  private fileRoutes = new Map<string, FileHandler>();
   private wsVerifiers = new Map<string, WsVerify>();
   private server: http.Server | null = null;
   private wss = new WebSocketServer({ noServer: true });
@@ -116,6 +122,11 @@ export class Gateway {
   /** A control call for tests: POST /__control/<name>. */
   control(name: string, h: Handler): void {
     this.route('POST', `/__control/${name}`, h);
+  }
+
+  /** Files under a prefix of the host's root (such as "/uploads/"), served by GET. */
+  files(prefix: string, h: FileHandler): void {
+    this.fileRoutes.set(prefix, h);
   }
 
   ws(path: string, h: WsHandler, verify?: WsVerify): void {
@@ -223,7 +234,8 @@ export class Gateway {
     }
     const url = new URL(req.url ?? '/', 'http://x');
     const path = url.pathname;
-    const rawBody = await readBody(req);
+    const rawBytes = await readBody(req);
+    const rawBody = rawBytes.toString('utf8');
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(',') : (v ?? '');
     const query = Object.fromEntries(url.searchParams.entries());
@@ -238,7 +250,9 @@ export class Gateway {
       }
     }
 
-    if (!path.startsWith('/__control') && !path.startsWith('/assets') && !path.startsWith('/images')) {
+    const served = [...this.fileRoutes.keys()].some((prefix) => path.startsWith(prefix));
+    const fileRequest = served || ['/assets', '/images', '/media'].some((p) => path.startsWith(p));
+    if (!path.startsWith('/__control') && !fileRequest) {
       this.requests.push({
         method,
         path,
@@ -255,6 +269,12 @@ export class Gateway {
 
     if (path.startsWith('/__control/')) return this.handleControl(method, path, body, query, res);
     if (method === 'GET' && (path.startsWith('/images/') || path.startsWith('/assets/'))) return serveAppFile(path, res);
+    if (method === 'GET' && path.startsWith('/media/')) return serveMedia(path, headers.range ?? '', res);
+    if (method === 'GET') {
+      for (const [prefix, h] of this.fileRoutes) {
+        if (path.startsWith(prefix)) return serveFile(h(decodeURIComponent(path.slice(prefix.length))), res);
+      }
+    }
 
     const idemKey = headers['idempotency-key'] ?? '';
     const idemSlot = idemKey && method !== 'GET' ? `${method} ${path} ${idemKey}` : '';
@@ -272,7 +292,7 @@ export class Gateway {
       this.idemInFlight.set(idemSlot, new Promise<void>((r) => (finished = r)));
     }
     try {
-      await this.dispatch(method, path, query, body, rawBody, headers, idemKey, idemSlot, res);
+      await this.dispatch(method, path, query, body, rawBody, rawBytes, headers, idemKey, idemSlot, res);
     } finally {
       if (idemSlot) this.idemInFlight.delete(idemSlot);
       finished();
@@ -285,6 +305,7 @@ export class Gateway {
     query: Record<string, string>,
     body: Obj,
     rawBody: string,
+    rawBytes: Buffer,
     headers: Record<string, string>,
     idemKey: string,
     idemSlot: string,
@@ -307,6 +328,7 @@ export class Gateway {
         query,
         body,
         rawBody,
+        rawBytes,
         headers,
         userId,
         requireUser: () => {
@@ -404,6 +426,7 @@ export class Gateway {
         query,
         body,
         rawBody: '',
+        rawBytes: Buffer.alloc(0),
         headers: {},
         userId: 0,
         requireUser: () => 0,
@@ -445,12 +468,55 @@ function serveAppFile(urlPath: string, res: ServerResponse): void {
   fs.createReadStream(file).pipe(res);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'media');
+
+/**
+ * Videos the gateway names (academy articles) live beside it, not in the app. Players ask for byte
+ * ranges, so a "bytes=a-b" range is answered with 206 and that slice.
+ */
+function serveMedia(urlPath: string, range: string, res: ServerResponse): void {
+  let file = '';
+  try {
+    file = path.resolve(MEDIA_DIR, `.${decodeURIComponent(urlPath.slice('/media'.length))}`);
+  } catch {
+    file = '';
+  }
+  if (!file.startsWith(MEDIA_DIR + path.sep) || path.extname(file) !== '.mp4' || !fs.existsSync(file)) {
+    res.writeHead(404);
+    return void res.end();
+  }
+  const size = fs.statSync(file).size;
+  const head = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' };
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!m || (m[1] === '' && m[2] === '')) {
+    res.writeHead(200, { ...head, 'content-length': String(size) });
+    return void fs.createReadStream(file).pipe(res);
+  }
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start > end || start >= size) {
+    res.writeHead(416, { 'content-range': `bytes */${size}` });
+    return void res.end();
+  }
+  res.writeHead(206, { ...head, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${size}` });
+  fs.createReadStream(file, { start, end }).pipe(res);
+}
+
+function serveFile(file: { type: string; bytes: Buffer } | null, res: ServerResponse): void {
+  if (!file) {
+    res.writeHead(404);
+    return void res.end();
+  }
+  res.writeHead(200, { 'content-type': file.type, 'content-length': String(file.bytes.length) });
+  res.end(file.bytes);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(''));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => resolve(Buffer.alloc(0)));
   });
 }
 

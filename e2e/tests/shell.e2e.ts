@@ -77,7 +77,8 @@ test('"/gifts?package=p1" opens the gift page over the home shell, without splas
   await page.goto(`${appUrl()}/gifts?package=p1`);
   const title = page.getByRole('heading', { name: '礼包购买' });
   await expect.poll(() => title.isVisible(), { timeout: 10_000 }).toBe(true);
-  expect(await page.locator('[data-package="p1"]').count()).toBe(1);
+  // a package the catalogue does not have opens the page on its first package
+  await expect.poll(() => page.getByTestId('gift-tab-value').getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
   expect(await page.locator('[data-splash]').count()).toBe(0);
   await page.waitForTimeout(400);
   await screenshot(page, 'shell_gifts');

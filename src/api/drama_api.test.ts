@@ -95,6 +95,21 @@ describe('requests', () => {
   });
 });
 
+test.each<[string, () => Promise<unknown>, string]>([
+  [
+    'a voucher purchase',
+    () => AppApi.purchaseDramaCardWithVoucher({ amount: '399', productId: 'p', tradePassword: 'x', idempotencyKey: 'k_buy' }),
+    'k_buy',
+  ],
+  ['a card transfer', () => AppApi.transferDramaCard('SC1', '139', { idempotencyKey: 'k_move' }), 'k_move'],
+  ['an activation quote', () => AppApi.dramaCardQuote('SC1', { idempotencyKey: 'k_quote' }), 'k_quote'],
+  ['an activation', () => AppApi.activateDramaCard('SC1', 'SQ1', { idempotencyKey: 'k_on' }), 'k_on'],
+])('%s carries the key it is given', async (_name, call, key) => {
+  await fx.loginAs();
+  await call().catch(() => undefined);
+  expect(fx.gw.requests.at(-1)?.headers['idempotency-key']).toBe(key);
+});
+
 describe('reply shapes', () => {
   test('the catalogue reads data of another kind as an empty map', async () => {
     await fault({ path: '/dramas', body: { code: 0, data: [{ id: 1 }] } });
@@ -140,6 +155,17 @@ describe('against the gateway', () => {
     expect(await AppApi.activateDramaCard(cardId, String(quote.quote_id))).toMatchObject({ days: 365 });
     const cards = (await AppApi.dramaCardsBundle()).cards as { card_id: string; status: string }[];
     expect(cards.find((c) => c.card_id === cardId)?.status).toBe('active');
+  });
+
+  test('a star card paid through a channel is issued once the channel reports the payment', async () => {
+    await fx.loginAs();
+    const quote = await AppApi.createPayQuote({ amount: '399', bizId: 'star-card-399', bizType: 'drama_card', channel: 'dypay_app' });
+    const payment = await AppApi.createPayment(String(quote.quote_id));
+    expect(((await AppApi.dramaCardsBundle()).cards as unknown[]).length).toBe(3);
+    await fx.control('pay/mark-paid', { payment_id: payment.payment_id });
+    const cards = (await AppApi.dramaCardsBundle()).cards as { status: string }[];
+    expect(cards.length).toBe(4);
+    expect(cards[0].status).toBe('inactive');
   });
 
   test('gift packages keep the ids that share links know', async () => {

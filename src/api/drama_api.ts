@@ -12,6 +12,11 @@ import { dataMap, get, mapsOf, post, queryString } from './api_call';
 /** A hand-written query with form-encoded values (a blank travels as "+"). */
 const formQuery = (pairs: [string, string][]): string => queryString(pairs).replace(/%20/g, '+');
 
+/** The key a person's retries of one write share (the HTTP layer makes one per request without it). */
+interface WriteKey {
+  idempotencyKey?: string | null;
+}
+
 const academyArticlesUrl = () => `${appApiBase()}/academy/articles`;
 
 export const dramaApi = {
@@ -35,25 +40,29 @@ export const dramaApi = {
     amount,
     productId,
     tradePassword,
+    idempotencyKey,
   }: {
     amount: string;
     productId: string;
     tradePassword: string;
+    idempotencyKey?: string | null;
   }): Promise<JsonMap> {
     const body = { product_id: productId, asset: 'VOUCHER', amount, trade_password: tradePassword };
-    return dataMap(await post(`${appDramaCardsUrl()}/purchase`, body));
+    return dataMap(await post(`${appDramaCardsUrl()}/purchase`, body, idempotencyKey));
   },
 
-  async transferDramaCard(cardId: string, recipient: string): Promise<JsonMap> {
-    return dataMap(await post(itemUrl(appDramaCardsUrl(), cardId, 'transfer'), { to: recipient.trim() }));
+  async transferDramaCard(cardId: string, recipient: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    const url = itemUrl(appDramaCardsUrl(), cardId, 'transfer');
+    return dataMap(await post(url, { to: recipient.trim() }, idempotencyKey));
   },
 
-  async dramaCardQuote(cardId: string): Promise<JsonMap> {
-    return dataMap(await post(itemUrl(appDramaCardsUrl(), cardId, 'activation-quotes')));
+  async dramaCardQuote(cardId: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return dataMap(await post(itemUrl(appDramaCardsUrl(), cardId, 'activation-quotes'), null, idempotencyKey));
   },
 
-  async activateDramaCard(cardId: string, quoteId: string): Promise<JsonMap> {
-    return dataMap(await post(itemUrl(appDramaCardsUrl(), cardId, 'activate'), { quote_id: quoteId }));
+  async activateDramaCard(cardId: string, quoteId: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    const url = itemUrl(appDramaCardsUrl(), cardId, 'activate');
+    return dataMap(await post(url, { quote_id: quoteId }, idempotencyKey));
   },
 
   async giftPackages(): Promise<JsonMap> {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import { toCents } from '../../e2e/gateway/db';
 import { useFakeGateway } from '../test_support/fake_gateway';
 import { FormatError } from '../utils/api_response';
 import { AppApi } from './app_api';
@@ -78,13 +79,6 @@ describe('requests', () => {
       { from_asset: 'RELEASED_POINT', to_asset: 'POINT', amount: '50' },
     ],
     [
-      'a transfer to a phone number goes out under both keys',
-      () => transfer(' 13900000000 '),
-      'POST',
-      'transfers',
-      { to: '13900000000', to_user: 13900000000, asset: 'POINT', amount: '10', trade_password: '123456' },
-    ],
-    [
       'a transfer to a member code, without password',
       () => transfer('OLV10002', '', 'VOUCHER'),
       'POST',
@@ -161,6 +155,42 @@ describe('requests', () => {
   });
 });
 
+describe('the recipient of a transfer', () => {
+  // The gateway looks `to_user` up before `to`: only a plain member id may go out under it.
+  test.each<[string, number | null]>([
+    [' 10002 ', 10002],
+    ['7', 7],
+    ['13900000000', null],
+    ['19912345678', null],
+    ['1390000000', 1390000000],
+    ['139000000001', 139000000001],
+    ['007', null],
+    ['+7', null],
+    ['9007199254740993', null],
+    ['OLV10002', null],
+    ['friend@olvane.cn', null],
+  ])('%j goes out with to_user %s', async (recipient, toUser) => {
+    await fx.loginAs();
+    await transfer(recipient).catch(() => undefined);
+    const body = fx.seen('/transfers').at(-1)!.body as Record<string, unknown>;
+    expect(body.to).toBe(recipient.trim());
+    expect(body.to_user).toBe(toUser ?? undefined);
+  });
+
+  test('a phone number reaches the member who owns it, with to_user left out', async () => {
+    await fx.loginAs();
+    const before = toCents(fx.gw.db.balance(10002, 'POINT'));
+    const reply = await transfer('13900000000');
+    expect(fx.lastSent()).toEqual([
+      'POST',
+      'transfers',
+      JSON.stringify({ to: '13900000000', asset: 'POINT', amount: '10', trade_password: '123456' }),
+    ]);
+    expect(reply.to_user).toBe(10002);
+    expect(toCents(fx.gw.db.balance(10002, 'POINT')) - before).toBe(1000n);
+  });
+});
+
 describe('writes a member starts carry the held key of their page', () => {
   test.each<[string, (key: string) => Promise<unknown>]>([
     ['a miner', (k) => AppApi.openGemMiner({ amount: '10', asset: 'POINT', idempotencyKey: k })],
@@ -174,9 +204,14 @@ describe('writes a member starts carry the held key of their page', () => {
       (k) => AppApi.applyCeramicBuyback({ asset: 'POINT', productId: 'cp_101', quantity: 1, tradePassword: '123456', idempotencyKey: k }),
     ],
     ['an account binding', (k) => AppApi.updateProfile({ exchange_account: '202612345678', exchange_real_name: '李禾' }, k)],
+    ['a redemption', (k) => AppApi.pledgeRedeem('PP1', k)],
+    ['a released star-point exchange', (k) => AppApi.exchange({ amount: '5', fromAsset: 'RELEASED_POINT', toAsset: 'POINT', idempotencyKey: k })],
+    ['a transfer', (k) => AppApi.transfer({ amount: '5', asset: 'LOVE', recipient: 'OLV10002', idempotencyKey: k })],
+    ['a gift code', (k) => AppApi.redeemGiftCode('X', k)],
   ])('%s', async (_name, call) => {
     await fx.loginAs();
-    await call('held_1');
+    // a refusal was sent under the key all the same
+    await call('held_1').catch(() => undefined);
     expect(fx.gw.requests.at(-1)?.headers['idempotency-key']).toBe('held_1');
   });
 });
@@ -247,6 +282,21 @@ describe('against the gateway', () => {
     await expect(AppApi.redeemGiftCode('NOPE')).rejects.toMatchObject({ message: '兑换码无效' });
   });
 
+  test('an account succeeds once; star points above a tier open several packs', async () => {
+    await fx.loginAs();
+    await AppApi.redeemGiftCode('OLV2026');
+    await expect(AppApi.redeemGiftCode('OLVSPRING')).rejects.toMatchObject({ message: '每个账号仅可成功兑换一次' });
+    await fx.loginAs(10002);
+    const spring = await AppApi.redeemGiftCode('olvspring');
+    expect((spring.grants as { amount: string; kind: string }[]).map((g) => [g.kind, g.amount])).toEqual([
+      ['pledge_pack', '1000'],
+      ['pledge_pack', '1000'],
+      ['asset', '10'],
+      ['asset', '2'],
+    ]);
+    expect((await AppApi.pledgePositions()).map((p) => p.amount)).toEqual(['1000', '1000']);
+  });
+
   test('a star-point transfer takes amount, fee and love value; the recipient gets the amount', async () => {
     await fx.loginAs();
     const quote = await AppApi.operationQuote('transfer', { asset: 'POINT', amount: '100' });
@@ -257,7 +307,7 @@ describe('against the gateway', () => {
       fx.gw.db.balance(10001, 'POINT'),
       fx.gw.db.balance(10001, 'LOVE'),
       fx.gw.db.balance(10002, 'POINT'),
-    ]).toEqual(['12869.50', '110.00', '10.00']);
+    ]).toEqual(['12869.50', '110.00', '3010.00']);
   });
 
   test('a gem exchange credits the net of its quote', async () => {

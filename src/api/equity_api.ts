@@ -23,11 +23,15 @@ import { dataMap, get, listField, post, putText } from './api_call';
 /** The data map, or an empty one for any `data` that is not a map: the pages of these reads have their own empty state. */
 const mapOrEmpty = (res: ApiResponse): JsonMap => (isJsonMap(res.data) ? { ...res.data } : {});
 
-/** A recipient that reads as a whole number above 0 also goes out as a member id. */
+/**
+ * A recipient written as a plain member id also goes out as `to_user`, which the gateway looks up
+ * first. Only digits without a sign or leading zeros count, and never a mainland mobile number
+ * (1 and ten digits): a phone number read as an id could send the money to another member.
+ */
 function recipientUserId(recipient: string): number | null {
-  if (!/^\+?\d+$/.test(recipient)) return null;
+  if (!/^[1-9]\d*$/.test(recipient) || /^1\d{10}$/.test(recipient)) return null;
   const n = Number(recipient);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 export interface OperationQuoteArgs {
@@ -42,6 +46,7 @@ export interface TransferArgs {
   asset: string;
   recipient: string;
   tradePassword?: string | null;
+  idempotencyKey?: string | null;
 }
 
 export interface CeramicBuybackArgs {
@@ -65,20 +70,22 @@ export const equityApi = {
     amount,
     asset,
     productId,
+    idempotencyKey,
   }: {
     amount: string;
     asset: string;
     productId: string;
+    idempotencyKey?: string | null;
   }): Promise<JsonMap> {
-    return dataMap(await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }));
+    return dataMap(await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }, idempotencyKey));
   },
 
-  async pledgeOpen(quoteId: string): Promise<JsonMap> {
-    return dataMap(await post(appPledgePositionsUrl(), { quote_id: quoteId }));
+  async pledgeOpen(quoteId: string, { idempotencyKey }: { idempotencyKey?: string | null } = {}): Promise<JsonMap> {
+    return dataMap(await post(appPledgePositionsUrl(), { quote_id: quoteId }, idempotencyKey));
   },
 
-  async pledgeRedeem(positionId: string): Promise<JsonMap> {
-    return dataMap(await post(appPledgeRedeemUrl(positionId)));
+  async pledgeRedeem(positionId: string, idempotencyKey?: string | null): Promise<JsonMap> {
+    return dataMap(await post(appPledgeRedeemUrl(positionId), null, idempotencyKey));
   },
 
   async pledgePositionReleases(positionId: string): Promise<JsonMap> {
@@ -140,7 +147,7 @@ export const equityApi = {
     body.asset = a.asset;
     body.amount = a.amount;
     putText(body, 'trade_password', a.tradePassword);
-    return dataMap(await post(appTransfersUrl(), body));
+    return dataMap(await post(appTransfersUrl(), body, a.idempotencyKey));
   },
 
   async exchangeTickets(): Promise<JsonMap> {
@@ -180,7 +187,7 @@ export const equityApi = {
     return dataMap(await post(appUrl('ceramic-buybacks'), body, a.idempotencyKey));
   },
 
-  async redeemGiftCode(code: string): Promise<JsonMap> {
-    return dataMap(await post(appGiftRedeemUrl(), { code: code.trim() }));
+  async redeemGiftCode(code: string, idempotencyKey?: string | null): Promise<JsonMap> {
+    return dataMap(await post(appGiftRedeemUrl(), { code: code.trim() }, idempotencyKey));
   },
 };

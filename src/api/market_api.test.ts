@@ -200,6 +200,24 @@ describe('requests', () => {
   });
 });
 
+describe('idempotency keys', () => {
+  const key = { idempotencyKey: 'held_1' };
+  test.each<[string, () => Promise<unknown>]>([
+    ['publish', () => AppApi.marketPlace({ ...place, ...key })],
+    ['sale', () => AppApi.marketMatch({ asset: 'POINT', orderId: 'MO1', paymentMethod: 'wechat', quantity: '10', ...key })],
+    ['cancel', () => AppApi.marketCancel('MO1', key)],
+    ['release', () => AppApi.marketRelease('MM1', '123456', key)],
+    ['proof', () => AppApi.marketProof('MM1', 'https://x/p.jpg', key)],
+    ['appeal', () => AppApi.marketAppeal('MM1', { evidenceUrls: [], reason: 'x', ...key })],
+    ['pledge quote', () => AppApi.pledgeQuote({ amount: '10', asset: 'POINT', productId: 'point-180', ...key })],
+    ['pledge open', () => AppApi.pledgeOpen('PQ1', key)],
+  ])('a %s sends the key it is given', async (_name, call) => {
+    await fx.loginAs();
+    await call().catch(() => undefined);
+    expect(fx.gw.requests.at(-1)!.headers['idempotency-key']).toBe('held_1');
+  });
+});
+
 describe('list pages', () => {
   test.each([
     ['no data', { code: 0 }],
@@ -259,6 +277,6 @@ describe('a deal against the gateway', () => {
       message: '交易密码错误',
     });
     await AppApi.marketRelease(String(deal.id), '123456');
-    expect(fx.gw.db.balance(10002, 'POINT')).toBe('100.00');
+    expect(fx.gw.db.balance(10002, 'FROZEN_POINT')).toBe('100.00');
   });
 });

@@ -36,6 +36,7 @@ export interface MarketPlaceArgs {
   quantity: string;
   side: string;
   tradePassword: string;
+  idempotencyKey?: string | null;
 }
 
 export interface MarketMatchArgs {
@@ -44,6 +45,12 @@ export interface MarketMatchArgs {
   paymentMethod: string;
   quantity: string;
   tradePassword?: string | null;
+  idempotencyKey?: string | null;
+}
+
+/** The key a person's retries of one write share (sent as `Idempotency-Key`). */
+export interface WriteKey {
+  idempotencyKey?: string | null;
 }
 
 export const marketApi = {
@@ -87,7 +94,7 @@ export const marketApi = {
     putText(body, 'trade_password', a.tradePassword);
     putText(body, 'contact_phone', a.contactPhone);
     if (a.paymentMethods.length > 0) body.payment_methods = a.paymentMethods;
-    return dataMap(await post(appMarketOrdersUrl(), body));
+    return dataMap(await post(appMarketOrdersUrl(), body, a.idempotencyKey));
   },
 
   async marketMatch(a: MarketMatchArgs): Promise<JsonMap> {
@@ -95,27 +102,29 @@ export const marketApi = {
     putText(body, 'order_id', a.orderId);
     putText(body, 'payment_method', a.paymentMethod);
     putText(body, 'trade_password', a.tradePassword);
-    return dataMap(await post(appMarketMatchesUrl(), body));
+    return dataMap(await post(appMarketMatchesUrl(), body, a.idempotencyKey));
   },
 
-  async marketCancel(orderId: string): Promise<JsonMap> {
-    return dataMap(await post(appMarketCancelUrl(orderId)));
+  async marketCancel(orderId: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return dataMap(await post(appMarketCancelUrl(orderId), null, idempotencyKey));
   },
 
-  async marketRelease(matchId: string, tradePassword: string): Promise<JsonMap> {
-    return dataMap(await post(appMarketReleaseUrl(matchId), putText({}, 'trade_password', tradePassword)));
+  async marketRelease(matchId: string, tradePassword: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return dataMap(
+      await post(appMarketReleaseUrl(matchId), putText({}, 'trade_password', tradePassword), idempotencyKey),
+    );
   },
 
-  async marketProof(matchId: string, proofUrl: string): Promise<JsonMap> {
-    return dataMap(await post(appMarketProofUrl(matchId), putText({}, 'proof_url', proofUrl)));
+  async marketProof(matchId: string, proofUrl: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+    return dataMap(await post(appMarketProofUrl(matchId), putText({}, 'proof_url', proofUrl), idempotencyKey));
   },
 
   async marketAppeal(
     matchId: string,
-    { evidenceUrls, reason }: { evidenceUrls: string[]; reason: string },
+    { evidenceUrls, reason, idempotencyKey }: { evidenceUrls: string[]; reason: string } & WriteKey,
   ): Promise<JsonMap> {
     const body: Body = { reason };
     if (evidenceUrls.length > 0) body.evidence_urls = evidenceUrls;
-    return dataMap(await post(appMarketAppealUrl(matchId), body));
+    return dataMap(await post(appMarketAppealUrl(matchId), body, idempotencyKey));
   },
 };

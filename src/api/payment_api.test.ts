@@ -121,7 +121,7 @@ describe('channel list', () => {
 
   test.each([
     ['mall', ['wechat', 'alipay', 'dypay_app', 'bank', 'usdt_trc20', 'voucher']],
-    ['drama', ['wechat', 'alipay', 'dypay_app']],
+    ['drama', ['wechat', 'alipay', 'dypay_app', 'voucher']],
     ['nowhere', []],
   ])('the gateway offers scope %s the channels %j', async (scope, codes) => {
     const list = await AppApi.payChannels(scope);

@@ -2,7 +2,8 @@
 // The microseconds never repeat within a run, so two ids made at once still differ in their stamp.
 
 let lastMicros = 0;
-function nowMicros(): number {
+/** Microseconds since the epoch, never the same twice in a run. */
+export function nowMicros(): number {
   // Date.now() has millisecond resolution; performance.now() supplies the microseconds.
   const perf = typeof performance !== 'undefined' ? performance.now() : 0;
   let micros = Date.now() * 1000 + Math.floor((perf % 1) * 1000);

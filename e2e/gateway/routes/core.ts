@@ -5,7 +5,37 @@ export interface CoreState {
   features: Record<string, boolean>;
   giftShareBaseUrl: string;
   notices: Record<string, unknown>[];
-  uploads: Map<string, Buffer>;
+  uploads: Map<string, { type: string; bytes: Buffer }>;
+}
+
+/** What the gateway takes in one upload, as the operator's does. */
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+const PICTURE_TYPES: Record<string, [ext: string, type: string]> = {
+  jpg: ['jpg', 'image/jpeg'],
+  jpeg: ['jpg', 'image/jpeg'],
+  png: ['png', 'image/png'],
+};
+
+/** The file part of a multipart body: its file name and bytes; null when there is none. */
+export function multipartFile(body: Buffer, contentType: string): { filename: string; bytes: Buffer } | null {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!boundary) return null;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const headEnd = body.indexOf('\r\n\r\n', at);
+    const next = body.indexOf(delimiter, at + delimiter.length);
+    if (headEnd < 0 || next < 0) return null;
+    const head = body.subarray(at + delimiter.length, headEnd).toString('utf8');
+    if (/name="file"/.test(head)) {
+      const filename = /filename="([^"]*)"/.exec(head)?.[1] ?? '';
+      // the part ends with CRLF before the next delimiter
+      return { filename, bytes: body.subarray(headEnd + 4, next - 2) };
+    }
+    at = next;
+  }
+  return null;
 }
 
 export const core: CoreState = { features: {}, giftShareBaseUrl: '', notices: [], uploads: new Map() };
@@ -78,11 +108,16 @@ export function register(gw: Gateway): void {
 
   gw.post('/upload', (ctx) => {
     ctx.requireUser();
-    if (!ctx.rawBody) throw new GatewayError(400, '请选择文件');
-    const name = `up_${ctx.db.id()}.jpg`;
-    core.uploads.set(name, Buffer.from(ctx.rawBody, 'binary'));
+    const file = multipartFile(ctx.rawBytes, ctx.headers['content-type'] ?? '');
+    if (!file || file.bytes.length === 0) throw new GatewayError(400, '请选择文件', 400);
+    if (file.bytes.length > UPLOAD_LIMIT_BYTES) throw new GatewayError(413, '文件过大', 413);
+    const kind = PICTURE_TYPES[file.filename.split('.').pop()?.toLowerCase() ?? ''] ?? PICTURE_TYPES.jpg;
+    const name = `up_${ctx.db.id()}.${kind[0]}`;
+    core.uploads.set(name, { type: kind[1], bytes: Buffer.from(file.bytes) });
     return { url: `/uploads/${name}` };
   });
+
+  gw.files('/uploads/', (name) => core.uploads.get(name) ?? null);
 
   gw.control('features', (ctx) => {
     Object.assign(core.features, ctx.body);

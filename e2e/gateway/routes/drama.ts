@@ -3,6 +3,7 @@
 import { GatewayError, type Ctx, type Gateway } from '../gateway';
 import { toCents, type Db } from '../db';
 import { checkTradePassword, cnTime, debitAll, findRecipient, memberLabel } from './other';
+import { onPaymentPaid } from './payment';
 
 type Obj = Record<string, unknown>;
 
@@ -228,7 +229,17 @@ const ARTICLES: Obj[] = [
   }),
 ];
 
+let listening = false;
+
 export function register(gw: Gateway): void {
+  // A star card bought through an outside channel is issued when the channel reports the payment.
+  if (!listening) {
+    listening = true;
+    onPaymentPaid((p, paidOn) => {
+      if (p.bizType === 'drama_card' && p.bizId === PRODUCT.id) issueStarCard(paidOn.db, p.userId);
+    });
+  }
+
   gw.onReset(() => {
     drama.seq = 0;
     drama.purchaseEnabled = true;

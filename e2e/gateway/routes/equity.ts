@@ -100,7 +100,33 @@ const TRANSFER_FEE_BPS: Record<string, bigint> = {
 const GEM_EXCHANGE_FEE_BPS = 1000n;
 const TICKET_FEE_BPS = 500n;
 const VOUCHERS_PER_TICKET = 10000n; // 100.00 in cents
-const GIFT_CODE = 'OLV2026';
+/** Gift codes by their printed text: a package, and the star points opened as 180-day pledge packs. */
+const GIFT_CODES: Record<string, { package_name: string; product_name: string; points: string; credits: [string, string, string][] }> = {
+  OLV2026: { package_name: '超值礼包', product_name: '新春兑换码', points: '1000', credits: [['VOUCHER', '100', '购物券']] },
+  OLVSPRING: {
+    package_name: '春季礼包',
+    product_name: '好友兑换码',
+    points: '2000',
+    credits: [
+      ['DIVIDEND_VALUE', '10', '分红值'],
+      ['TOKEN', '2', '星辰宝石'],
+    ],
+  },
+};
+const PACK_TIERS = [10000n, 1000n, 100n, 10n];
+
+/** Whole star points as fixed-tier packs, largest first: 2000 is two packs of 1000. */
+function packsOf(points: string): string[] {
+  let left = BigInt(points);
+  const packs: string[] = [];
+  for (const tier of PACK_TIERS) {
+    while (left >= tier) {
+      packs.push(String(tier));
+      left -= tier;
+    }
+  }
+  return packs;
+}
 
 function nextId(prefix: string): string {
   equity.seq += 1;
@@ -391,7 +417,7 @@ export function register(gw: Gateway): void {
       },
     ];
     equity.buybacks = [];
-    equity.giftCodes = new Map([[GIFT_CODE, { usedBy: null }]]);
+    equity.giftCodes = new Map(Object.keys(GIFT_CODES).map((c) => [c, { usedBy: null }]));
     // Star points may only be given to service providers; 青禾 is one.
     const provider = gw.db.member(10002);
     if (provider) provider.extra.service_provider = true;
@@ -688,21 +714,29 @@ export function register(gw: Gateway): void {
       .toUpperCase();
     if (code === '') throw new GatewayError(1, '请输入兑换码');
     const entry = equity.giftCodes.get(code);
-    if (!entry) throw new GatewayError(1, '兑换码无效');
+    const gift = GIFT_CODES[code];
+    if (!entry || !gift) throw new GatewayError(1, '兑换码无效');
     if (entry.usedBy !== null) throw new GatewayError(1, '兑换码已被使用');
+    if ([...equity.giftCodes.values()].some((e) => e.usedBy === uid)) {
+      throw new GatewayError(1, '每个账号仅可成功兑换一次');
+    }
     entry.usedBy = uid;
-    ctx.db.adjust(uid, 'VOUCHER', '100');
-    equity.positions.unshift(
-      position(uid, 'point-180', '1000', 0, 'active', { opened_at: cnTime(), source: 'gift_code' }),
-    );
+    const grants: Obj[] = [];
+    for (const amount of packsOf(gift.points)) {
+      equity.positions.unshift(
+        position(uid, 'point-180', amount, 0, 'active', { opened_at: cnTime(), source: 'gift_code' }),
+      );
+      grants.push({ label: '星点质押包', asset: 'POINT', amount, kind: 'pledge_pack', period_days: 180 });
+    }
+    for (const [asset, amount, label] of gift.credits) {
+      ctx.db.adjust(uid, asset, amount);
+      grants.push({ label, asset, amount, kind: 'asset' });
+    }
     return {
       code,
-      package_name: '超值礼包',
-      product_name: '新春兑换码',
-      grants: [
-        { label: '星点质押包', asset: 'POINT', amount: '1000', kind: 'pledge_pack', period_days: 180 },
-        { label: '购物券', asset: 'VOUCHER', amount: '100', kind: 'asset' },
-      ],
+      package_name: gift.package_name,
+      product_name: gift.product_name,
+      grants,
       redeemed_at: cnTime(),
     };
   });

@@ -10,8 +10,9 @@ import * as drama from './drama';
 import * as chat from './chat';
 import * as other from './other';
 import * as checkoutFlow from './checkout_flow';
+import * as game from './game';
 
-const families = [core, account, mall, payment, life, market, equity, drama, chat, other, checkoutFlow];
+const families = [core, account, mall, payment, life, market, equity, drama, chat, other, checkoutFlow, game];
 
 export function registerAll(gw: Gateway): void {
   for (const f of families) f.register(gw);

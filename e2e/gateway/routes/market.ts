@@ -1,8 +1,9 @@
 // The members' market: buy requests for star points (listings), deals (matches) and their steps:
 // preview, publish, sell into a request, payment proof, release, appeal, cancel.
 import { GatewayError, type Ctx, type Gateway } from '../gateway';
-import { fromCents, toCents } from '../db';
+import { fromCents, toCents, type Db } from '../db';
 import { checkTradePassword, cnTime, debitAll } from './other';
+import { recordEntry } from './account';
 
 type Obj = Record<string, unknown>;
 
@@ -199,10 +200,17 @@ const viewListing = (l: Obj, viewer: number): Obj => {
   return { ...rest, is_mine: owner === viewer };
 };
 
-function viewMatch(m: Obj, viewer: number): Obj {
-  const { buyer_id: buyer, seller_id: _seller, ...rest } = m;
+/** A deal as one side sees it; the phone to call is the other side's. */
+function viewMatch(m: Obj, viewer: number, db: Db): Obj {
+  const { buyer_id: buyer, seller_id: seller, ...rest } = m;
   const role = buyer === viewer ? 'buyer' : 'seller';
-  return { ...rest, role, side: role === 'buyer' ? 'buy' : 'sell' };
+  const sellerPhone = db.member(Number(seller))?.mobile ?? '13900000000';
+  return {
+    ...rest,
+    role,
+    side: role === 'buyer' ? 'buy' : 'sell',
+    contact_phone: role === 'buyer' ? sellerPhone : m.contact_phone,
+  };
 }
 
 const byTab = (tab: string | undefined) => (row: Obj) => {
@@ -283,7 +291,7 @@ export function register(gw: Gateway): void {
     const uid = ctx.requireUser();
     const matches = market.matches
       .filter((m) => m.buyer_id === uid || m.seller_id === uid)
-      .map((m) => viewMatch(m, uid))
+      .map((m) => viewMatch(m, uid, ctx.db))
       .filter((m) => !ctx.query.side || m.side === ctx.query.side)
       .filter(byTab(ctx.query.tab));
     return { matches, tabs: TABS, tab: ctx.query.tab ?? 'all' };
@@ -313,7 +321,8 @@ export function register(gw: Gateway): void {
     const uid = ctx.requireUser();
     const b = ctx.body;
     if (b.side !== 'buy') throw new GatewayError(1, '当前仅支持发布求购');
-    if (b.asset !== 'POINT') throw new GatewayError(1, '求购资产无效');
+    // A buy request is always for star points; the app sends no asset with it.
+    if (b.asset !== undefined && b.asset !== '' && b.asset !== 'POINT') throw new GatewayError(1, '求购资产无效');
     const quantity = String(b.quantity ?? '');
     const price = String(b.price ?? '');
     const problem = buyProblem(quantity, price, b.payment_methods);
@@ -373,7 +382,7 @@ export function register(gw: Gateway): void {
       });
       l.status = 'completed';
       market.matches.unshift(m);
-      return viewMatch(m, uid);
+      return viewMatch(m, uid, ctx.db);
     }
     debitAll(ctx, uid, [
       [n.asset, n.q + n.fee, label],
@@ -382,7 +391,7 @@ export function register(gw: Gateway): void {
     const m = match(l, uid, method, 'awaiting_payment', cnTime(), { sell_asset: n.asset });
     l.status = 'matched';
     market.matches.unshift(m);
-    return viewMatch(m, uid);
+    return viewMatch(m, uid, ctx.db);
   });
 
   gw.post('/marketplace/matches/:id/payment-proof', (ctx) => {
@@ -397,7 +406,7 @@ export function register(gw: Gateway): void {
       proof_submitted_at: cnTime(),
       updated_at: cnTime(),
     });
-    return viewMatch(m, uid);
+    return viewMatch(m, uid, ctx.db);
   });
 
   gw.post('/marketplace/matches/:id/release', (ctx) => {
@@ -405,7 +414,8 @@ export function register(gw: Gateway): void {
     if (m.seller_id !== uid) throw new GatewayError(403, '仅卖家可放行');
     if (m.status !== 'proof_submitted') throw new GatewayError(1, '买家尚未提交付款凭证');
     checkTradePassword(ctx.db, uid, ctx.body.trade_password);
-    ctx.db.adjust(Number(m.buyer_id), 'POINT', String(m.quantity));
+    // a bought quantity arrives frozen, as the trade page tells the buyer
+    recordEntry(ctx.db, Number(m.buyer_id), 'FROZEN_POINT', String(m.quantity), '集市买入到账', 'market');
     Object.assign(m, {
       status: 'release_confirmed',
       settlement: '卖家已放行，星点已到账',
@@ -413,7 +423,7 @@ export function register(gw: Gateway): void {
     });
     const l = market.listings.find((x) => x.id === m.buy_order);
     if (l) l.status = 'completed';
-    return viewMatch(m, uid);
+    return viewMatch(m, uid, ctx.db);
   });
 
   gw.post('/marketplace/matches/:id/appeals', (ctx) => {
@@ -434,7 +444,7 @@ export function register(gw: Gateway): void {
       },
       updated_at: cnTime(),
     });
-    return viewMatch(m, uid);
+    return viewMatch(m, uid, ctx.db);
   });
 
   /** {id, ...fields}: sets fields of one deal (a review's outcome, a timeout). */

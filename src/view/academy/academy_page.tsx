@@ -1,6 +1,82 @@
-// The academy ("商学院"), opened from the mall's academy tile. Its sections arrive with the academy.
+// "商学院": the academy's front page, opened from the mall home. A header of texts the gateway may
+// set, and up to four section cards, each opening the article list of its section.
+import { createElement } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../api/app_api';
+import { appNavigator } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
+import { AcademyBody } from './academy_body';
+import { useAcademyRequest } from './academy_request';
+import { academyHeader, sectionCard, sectionsToShow, subtitleDisplay, type SectionCard } from './academy_rules';
+import './academy_theme.css';
+import styles from './academy_page.module.css';
+
+const picture = (name: string) => `${import.meta.env.BASE_URL}images/olvane/academy/${name}.webp`;
+
+async function openSection(card: SectionCard): Promise<void> {
+  const { AcademySectionPage } = await import('./academy_section_page');
+  void appNavigator.push(createElement(AcademySectionPage, { code: card.code, name: card.name, ctaLabel: card.cta }));
+}
+
+function SectionCardView({ card }: { card: SectionCard }) {
+  return (
+    <button
+      type="button"
+      className={styles.section}
+      aria-label={`${card.number} ${card.name}`}
+      onClick={() => card.code !== '' && void openSection(card)}
+    >
+      <span className={styles.sectionStrip}>
+        <span className={styles.sectionNumber}>{card.number}</span>
+        <span className={styles.sectionName}>{card.name}</span>
+      </span>
+      <span className={`${styles.sectionPanel} ${styles[`tone${card.position}`]}`}>
+        <img className={styles.sectionPicture} src={picture(card.picture)} alt="" />
+        <span className={styles.sectionSubtitle}>{subtitleDisplay(card.subtitle)}</span>
+        <span className={styles.pill}>
+          {card.cta}
+          <RightOutline />
+        </span>
+      </span>
+    </button>
+  );
+}
 
 export function AcademyPage() {
-  return <PlainPage title="商学院" note="即将开放，敬请期待" />;
+  const { request, retry } = useAcademyRequest(() => AppApi.academyHome());
+  return (
+    <PlainPage title="商学院">
+      <AcademyBody request={request} retry={retry}>
+        {(reply) => {
+          const header = academyHeader(reply);
+          const cards = sectionsToShow(reply).map(sectionCard);
+          return (
+            <div className={styles.home}>
+              <div className={styles.header}>
+                <div className={styles.headerTexts}>
+                  <h2 className={styles.title}>{header.title}</h2>
+                  <p className={styles.subtitle}>{header.subtitle}</p>
+                </div>
+                <img className={styles.robot} src={picture('robot')} alt="" />
+              </div>
+              <div className={styles.banner}>{header.banner_text}</div>
+              <div className={styles.intro}>
+                <div className={styles.introTitles}>
+                  <span className={styles.introTitle}>{header.intro_title}</span>
+                  <span className={styles.introSubtitle}>{header.intro_subtitle}</span>
+                </div>
+                <img className={styles.notebook} src={picture('notebook')} alt="" />
+                <p className={styles.introDesc}>{header.intro_desc}</p>
+              </div>
+              <div className={styles.grid}>
+                {cards.map((c) => (
+                  <SectionCardView key={c.number} card={c} />
+                ))}
+              </div>
+            </div>
+          );
+        }}
+      </AcademyBody>
+    </PlainPage>
+  );
 }

@@ -1,6 +1,144 @@
-// Gift-code redemption ("兑换码兑换").
+// Gift-code redemption ("兑换码兑换"). The gateway turns a code into grants: star points open fixed-tier
+// 180-day pledge packs at once, dividend value and star gems go to the balances.
+import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { AppApi } from '../../api/app_api';
+import { mapsOf } from '../../api/api_call';
 import { PlainPage } from '../../layout/plain_page';
+import { errorText, pushLogin } from '../../utils/api_errors';
+import { textOf, type JsonMap } from '../../utils/api_response';
+import { useHeldKey } from '../../utils/held_key';
+import { firstPresent } from '../../utils/json_fields';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { useAlive } from '../../utils/use_alive';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import styles from './gift_redeem_page.module.css';
+
+const loggedIn = () => (SharedPreferencesUtil.getString('token') ?? '').trim() !== '';
+
+/** What a code field accepts: letters, digits, dashes and blanks (members paste codes as printed). */
+const keepTyped = (text: string) => text.replace(/[^A-Za-z0-9\-\s]/g, '');
+
+/** The code as sent: blanks and dashes of the printed form dropped, letter case kept. */
+const giftCodeOf = (text: string) => text.trim().replace(/[\s-]/g, '');
+
+function grantName(g: JsonMap): string {
+  const name = textOf(firstPresent(g, ['label', 'asset']) ?? '');
+  if (textOf(g.kind) !== 'pledge_pack') return name;
+  return `${name}（已开 ${textOf(firstPresent(g, ['period_days']) ?? 180)} 天仓）`;
+}
 
 export function GiftRedeemPage() {
-  return <PlainPage title="兑换码兑换" note="即将开放，敬请期待" />;
+  const alive = useAlive();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [result, setResult] = useState<JsonMap | null>(null);
+  const { held, unknown } = useHeldKey<{ code: string }>('gift_code');
+
+  const submit = async () => {
+    if (busy) return;
+    if (!loggedIn()) {
+      await pushLogin();
+      return;
+    }
+    const c = giftCodeOf(code);
+    if (c === '') {
+      setError('请输入兑换码');
+      setResult(null);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    setResult(null);
+    try {
+      const reply = await held.run({ code: c }, (body, key) => AppApi.redeemGiftCode(body.code, key));
+      if (!alive()) return;
+      setResult(reply);
+      setBusy(false);
+      setCode('');
+    } catch (e) {
+      if (!alive()) return;
+      setBusy(false);
+      setError(errorText(e));
+    }
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      void submit();
+    }
+  };
+
+  const names = result
+    ? [result.package_name, result.product_name].map((v) => textOf(v).trim()).filter((t) => t !== '').join(' · ')
+    : '';
+
+  return (
+    <PlainPage title="兑换码兑换">
+      <div className={styles.scroll}>
+        <section className={styles.card}>
+          <h2 className={styles.heading}>兑换说明</h2>
+          <p className={styles.text}>
+            一码一次、每个账号仅可成功兑换一次。星点按 180 天定额质押包直接开仓（如 2000 拆成两个 1000）；分红值与星辰宝石入账本余额。
+          </p>
+          <div className={styles.kind}>
+            <div className={styles.kindTitle}>星点质押包</div>
+            <div className={styles.kindNote}>定额档 10/100/1000/10000 · 超额自动拆仓</div>
+          </div>
+          <div className={styles.kind}>
+            <div className={styles.kindTitle}>分红值 / 星辰宝石</div>
+            <div className={styles.kindNote}>直接入账本</div>
+          </div>
+        </section>
+
+        <label className={styles.label} htmlFor="gift-code">
+          兑换码
+        </label>
+        <input
+          id="gift-code"
+          className={styles.input}
+          value={code}
+          placeholder="请输入 6–16 位兑换码"
+          autoCapitalize="characters"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="go"
+          // while a code is out, or its outcome is not known, the field shows what a retry sends
+          readOnly={busy || unknown}
+          autoFocus
+          onChange={(e: ChangeEvent<HTMLInputElement>) => setCode(keepTyped(e.target.value))}
+          onKeyDown={onKeyDown}
+        />
+        {unknown && <UnknownOutcomeNotice className={styles.unknown} />}
+
+        <button
+          type="button"
+          className={styles.button}
+          disabled={busy}
+          aria-label={busy ? '兑换中' : undefined}
+          onClick={() => void submit()}
+        >
+          {busy ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : '立即兑换'}
+        </button>
+
+        {error !== null && <p className={styles.error}>{error}</p>}
+
+        {result && (
+          <section className={styles.success} aria-label="兑换结果">
+            <div className={styles.successTitle}>兑换成功</div>
+            <div className={styles.successNames}>{names}</div>
+            {mapsOf(result.grants).map((g, i) => (
+              <div key={i} className={styles.grant}>
+                <span>{grantName(g)}</span>
+                <b className={styles.grantAmount}>{textOf(g.amount)}</b>
+              </div>
+            ))}
+          </section>
+        )}
+      </div>
+    </PlainPage>
+  );
 }

@@ -22,6 +22,9 @@ describe('side and status', () => {
     [{ side: 'sell' }, 'sell'],
     [{ role: 'seller', side: 'buy' }, 'sell'],
     [{ role: 'Buyer' }, ''],
+    [{ role: '', side: 'buy' }, 'buy'],
+    [{ role: '  ', side: 'sell' }, 'sell'],
+    [{ role: null, side: 'sell' }, 'sell'],
     [{}, ''],
   ])('side of %o is %s', (item, side) => {
     expect(marketItemSide(item)).toBe(side);

@@ -7,8 +7,13 @@ const DASH = '—';
 
 // ---------------------------------------------------------------- side and status
 
+/**
+ * The member's side of a listing or a deal: its role when the gateway sent one, else its side. A blank
+ * role counts as none, so a deal whose role came back empty still tells the buyer they are the buyer.
+ */
 export function marketItemSide(item: JsonMap): 'buy' | 'sell' | '' {
-  const v = textOf(item.role ?? item.side ?? '');
+  const role = textOf(item.role).trim();
+  const v = role !== '' ? role : textOf(item.side);
   if (v === 'buyer' || v === 'buy') return 'buy';
   if (v === 'seller' || v === 'sell') return 'sell';
   return '';

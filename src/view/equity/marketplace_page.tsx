@@ -1,6 +1,267 @@
-// The members' market ("集市").
-import { PlainPage } from '../../layout/plain_page';
+// The members' market ("集市"): the reference price with the member's balances, the book of open buy
+// requests for star points by quantity tier, and the ways into publishing, selling and my orders.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh, Toast } from 'antd-mobile';
+import { CloseOutline, ReceiptOutline, SendOutline, UserCircleOutline } from 'antd-mobile-icons';
+import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
+import { textOf, type JsonMap } from '../../utils/api_response';
+import { OlvaneFeatures } from '../../utils/olvane_features';
+import { useAlive } from '../../utils/use_alive';
+import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { marketAssetLabel, sumStarPointBalances } from './client_feedback_contract';
+import { marketOrderTotal } from './market_display';
+import { MarketAction, MarketAppBar, MarketCard, MarketPayment, MarketScaffold, marketStyles, WHOLE_ORDER_RULE } from './market_design';
+import type { MarketPublishArgs } from './market_publish_page';
+import { MarketQuoteCard } from './market_quote_card';
+import { STAR_POINT_CODES } from './market_assets_rules';
+import { marketMemberName } from './market_ui_contract';
+import { balanceOf, BOOK_TIERS, listingMethods, readBook, visibleBook } from './marketplace_rules';
+import styles from './marketplace_page.module.css';
+
+const NOTICE_MS = 4000;
+
+/** Sends a buy request of the publish form. */
+async function publish(a: MarketPublishArgs): Promise<void> {
+  await AppApi.marketPlace(a);
+}
 
 export function MarketplacePage() {
-  return <PlainPage title="集市" note="即将开放，敬请期待" />;
+  const alive = useAlive();
+  const nav = useOlvaneNavigation();
+  const [loading, setLoading] = useState(true);
+  const [orders, setOrders] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [tier, setTier] = useState<number | null>(null);
+  const [quote, setQuote] = useState<JsonMap>({});
+  const [listLimit, setListLimit] = useState(10);
+  const [openHm, setOpenHm] = useState('10:00');
+  const [closeHm, setCloseHm] = useState('20:00');
+  const [assets, setAssets] = useState<AppAssets | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    const reply = await appSafe(() => AppApi.marketOrdersPage(false));
+    const accounts = await appSafe(() => AppApi.assets());
+    if (!alive()) return;
+    const book = readBook(reply);
+    setOrders(book.orders);
+    setQuote(book.quote);
+    setListLimit(book.listLimit);
+    if (book.openHm !== '') setOpenHm(book.openHm);
+    if (book.closeHm !== '') setCloseHm(book.closeHm);
+    setAssets(accounts);
+    setError(reply === null ? '无法连接 Gateway' : accounts === null ? '登录后可查看配对与资产余额' : null);
+    setLoading(false);
+  }, [alive]);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
+    };
+  }, [load]);
+
+  const clearNotices = () => {
+    Toast.clear();
+    if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
+    setNotice(null);
+  };
+
+  const announce = (text: string) => {
+    clearNotices();
+    setNotice(text);
+    noticeTimer.current = setTimeout(() => setNotice(null), NOTICE_MS);
+  };
+
+  const openOrders = async () => {
+    const { MarketOrdersPage } = await import('./market_orders_page');
+    await nav.push(<MarketOrdersPage />);
+    if (alive()) void load();
+  };
+
+  const viewOrders = async () => {
+    clearNotices();
+    const { MarketOrdersPage } = await import('./market_orders_page');
+    await nav.push(<MarketOrdersPage />);
+  };
+
+  const openPublish = async () => {
+    const { MarketPublishPage } = await import('./market_publish_page');
+    const balances: Record<string, string> = {};
+    for (const a of assets?.accounts ?? []) balances[a.code] = a.balance;
+    const done = await nav.push<boolean>(
+      <MarketPublishPage side="buy" quantity="10" asset="POINT" quote={quote} balances={balances} onPublish={publish} />,
+    );
+    if (done !== true || !alive()) return;
+    await load();
+    if (alive()) announce('求购已发布，可在「我的订单」查看');
+  };
+
+  const openTrade = async (order: JsonMap) => {
+    const { MarketTradeSheet } = await import('./market_trade_sheet');
+    const done = await nav.push<boolean>(<MarketTradeSheet order={order} voucherBalance={balanceOf(assets, ['VOUCHER'])} />);
+    if (done !== true || !alive()) return;
+    await load();
+    if (alive()) announce('交易已提交，可在我的订单查看');
+  };
+
+  const openListing = async (order: JsonMap) => {
+    const { MarketOrderDetailPage } = await import('./market_orders_page');
+    await nav.push(<MarketOrderDetailPage order={order} isMine={false} />);
+  };
+
+  const openLedger = async (code: 'POINT' | 'LOVE') => {
+    const { MarketAssetsPage } = await import('./market_assets_page');
+    await nav.push(
+      code === 'POINT' ? (
+        <MarketAssetsPage initialCode="POINT" codes={[...STAR_POINT_CODES]} title="星点资产明细" />
+      ) : (
+        <MarketAssetsPage initialCode="LOVE" codes={['LOVE']} title="爱心值明细" />
+      ),
+    );
+  };
+
+  if (!OlvaneFeatures.on('marketplace')) {
+    return (
+      <MarketScaffold
+        appBar={<MarketAppBar title="集市" centered={false} titleClassName={styles.title} />}
+        body={<p className={marketStyles.empty}>当前版本暂未开放集市</p>}
+      />
+    );
+  }
+
+  const book = visibleBook(orders, tier, listLimit);
+  const shownTier = tier !== null && BOOK_TIERS.includes(tier) ? tier : null;
+
+  return (
+    <MarketScaffold
+      appBar={
+        <MarketAppBar
+          title="集市"
+          centered={false}
+          titleClassName={styles.title}
+          actions={
+            <button type="button" className={styles.ordersAction} onClick={() => void openOrders()}>
+              <ReceiptOutline />
+              我的订单
+            </button>
+          }
+        />
+      }
+      body={
+        <OlvaneAsyncBody loading={loading} isEmpty={false} skeletonCount={6} skeletonPadding={16}>
+          <PullToRefresh onRefresh={load}>
+            <div className={styles.list}>
+              <MarketQuoteCard
+                quote={quote}
+                starPoints={sumStarPointBalances(assets?.accounts ?? [])}
+                love={balanceOf(assets, ['LOVE', 'LOVE_POINT'])}
+                onAsset={(c) => void openLedger(c)}
+              />
+              <MarketCard padding="12px 14px">
+                <div className={styles.sideSwitch} role="tablist">
+                  <span role="tab" aria-selected className={styles.sideTab}>
+                    求购订单
+                  </span>
+                </div>
+                <div className={styles.tiers} role="radiogroup" aria-label="数量档位">
+                  {[null, ...BOOK_TIERS].map((t) => (
+                    <button
+                      key={t ?? 'all'}
+                      type="button"
+                      role="radio"
+                      aria-checked={shownTier === t}
+                      className={`${styles.tier} ${shownTier === t ? styles.tierOn : ''}`}
+                      onClick={() => setTier(t)}
+                    >
+                      {t ?? '全部'}
+                    </button>
+                  ))}
+                </div>
+                <p className={styles.rule}>
+                  {WHOLE_ORDER_RULE} · 交易时段 {openHm}–{closeHm}
+                </p>
+              </MarketCard>
+              {error !== null && <p className={styles.error}>{error}</p>}
+              {book.length === 0 ? (
+                <p className={marketStyles.empty}>
+                  {shownTier === null ? '暂无求购单，可点下方「发布求购」' : `暂无 ${shownTier} 星点的求购，可选择其他数量`}
+                </p>
+              ) : (
+                <>
+                  {book.map((o, i) => (
+                    <ListingTile key={`${String(o.id)}-${i}`} order={o} onOpen={() => void openListing(o)} onSell={() => void openTrade(o)} />
+                  ))}
+                  <p className={styles.limit}>最多只显示 {listLimit} 单</p>
+                </>
+              )}
+            </div>
+          </PullToRefresh>
+        </OlvaneAsyncBody>
+      }
+      bottomBar={
+        <div className={styles.bottom}>
+          {notice !== null && (
+            <div className={styles.notice} role="status">
+              <span>{notice}</span>
+              <button type="button" className={styles.noticeAction} onClick={() => void viewOrders()}>
+                查看
+              </button>
+              <button type="button" className={marketStyles.iconButton} aria-label="关闭提示" onClick={clearNotices}>
+                <CloseOutline />
+              </button>
+            </div>
+          )}
+          <MarketAction label="发布求购" icon={<SendOutline />} onPressed={() => void openPublish()} />
+        </div>
+      }
+    />
+  );
+}
+
+function ListingTile({ order, onOpen, onSell }: { order: JsonMap; onOpen: () => void; onSell: () => void }) {
+  const methods = listingMethods(order);
+  return (
+    <article className={styles.tile} onClick={onOpen} aria-label={`求购 ${textOf(order.id)}`}>
+      <div className={styles.who}>
+        <UserCircleOutline className={styles.avatar} aria-hidden />
+        <span className={styles.name}>{marketMemberName(order)}</span>
+      </div>
+      <div className={styles.metrics}>
+        <div>
+          <div className={styles.caption}>总价</div>
+          <div className={styles.total}>{marketOrderTotal(order)}</div>
+        </div>
+        <div>
+          <div className={styles.caption}>资产</div>
+          <div className={styles.metric}>{marketAssetLabel(order.asset)}</div>
+        </div>
+        <div>
+          <div className={styles.caption}>数量</div>
+          <div className={styles.metric}>{textOf(order.quantity)}</div>
+        </div>
+      </div>
+      <p className={styles.tileRule}>{WHOLE_ORDER_RULE}</p>
+      <div className={styles.tileFoot}>
+        <span className={styles.caption}>支持支付</span>
+        <span className={styles.tileMethods}>
+          {methods.length === 0 ? <span className={styles.caption}>未标注</span> : methods.map((m) => <MarketPayment key={m} method={m} size={17} labelSize={9} />)}
+        </span>
+        <button
+          type="button"
+          className={styles.sell}
+          onClick={(e) => {
+            e.stopPropagation();
+            onSell();
+          }}
+        >
+          卖出
+        </button>
+      </div>
+    </article>
+  );
 }

@@ -1,6 +1,251 @@
-// The pledge hub ("质押中心").
-import { PlainPage } from '../../layout/plain_page';
+// The pledge hub ("质押中心"): the offer in four steps (asset, period, amount, summary), the member's
+// positions in one line, and the rules. The pledge itself is made on the launch page, which this hub
+// hands its choice and the callback that quotes and opens the position.
+import { useCallback, useEffect, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { CheckCircleFill, InformationCircleOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
+import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
+import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
+import { bodyFingerprint, HeldKey } from '../../utils/held_key';
+import { firstPresentText } from '../../utils/json_fields';
+import { OlvaneFeatures } from '../../utils/olvane_features';
+import { useAlive } from '../../utils/use_alive';
+import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { PayPageBar } from '../pay/pay_page_bar';
+import { pledgeAssetLabel } from './client_feedback_contract';
+import {
+  dailyReleaseText,
+  PLEDGE_AMOUNTS,
+  PLEDGE_ASSETS,
+  pledgeBalance,
+  pledgeProductFor,
+  positionCounts,
+  type PledgeAsset,
+} from './pledge_rules';
+import styles from './pledge_page.module.css';
+
+const RULES =
+  '180 天：1–30 天不可赎；未到期赎回按档位 31–59→50%、60–89→60%、90–119→70%、120–149→80%、150–179→90%（未退回部分销毁）。满 180 天不自动退本，可继续质押日释；确认赎回后可赎星点冻结 72 小时。';
+
+interface QuoteBody {
+  amount: string;
+  asset: string;
+  productId: string;
+}
 
 export function PledgePage() {
-  return <PlainPage title="质押中心" note="即将开放，敬请期待" />;
+  const alive = useAlive();
+  const nav = useOlvaneNavigation();
+  const [loading, setLoading] = useState(true);
+  const [products, setProducts] = useState<JsonMap[]>([]);
+  const [positions, setPositions] = useState<JsonMap[]>([]);
+  const [message, setMessage] = useState<string | null>(null);
+  const [asset, setAsset] = useState<PledgeAsset>('POINT');
+  const [amount, setAmount] = useState(1000);
+  const [assets, setAssets] = useState<AppAssets | null>(null);
+  // Held for the life of the hub, so a launch page's retry after a lost reply repeats the same step.
+  const [quoteKey] = useState(() => new HeldKey<QuoteBody>('pledge_quote'));
+  const [openKey] = useState(() => new HeldKey<{ quoteId: string }>('pledge_open'));
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const list = await appSafe(() => AppApi.pledgeProducts());
+    const held = await appSafe(() => AppApi.pledgePositions());
+    const accounts = await appSafe(() => AppApi.assets());
+    if (!alive()) return;
+    setLoading(false);
+    setProducts(list ?? []);
+    setPositions(held ?? []);
+    setAssets(accounts);
+    if (list === null) setMessage('无法连接 Gateway');
+    else if (held === null) setMessage('登录后可查看我的持仓');
+    else if (list.length === 0) setMessage('暂无质押产品');
+  }, [alive]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const submit = async ({ asset: chosen, amount: text }: { asset: string; amount: string }) => {
+    // An open whose answer was lost is settled first, whatever the launch page asks now.
+    if (!openKey.unknown) {
+      const product = pledgeProductFor(products, chosen);
+      if (product === null) throw new ApiException(1, '暂无质押产品');
+      const body: QuoteBody = { amount: text, asset: chosen, productId: textOf(product.id) };
+      // a quote reserves nothing, so a changed choice may ask a fresh one
+      if (quoteKey.unknown && bodyFingerprint(quoteKey.body) !== bodyFingerprint(body)) quoteKey.reset();
+      const quote = await quoteKey.run(body, (b, key) => AppApi.pledgeQuote({ ...b, idempotencyKey: key }));
+      const quoteId = firstPresentText(quote, ['quote_id', 'id']);
+      if (quoteId === '') throw new ApiException(1, '无报价');
+      return finishOpen(quoteId);
+    }
+    return finishOpen(openKey.body?.quoteId ?? '');
+  };
+
+  const finishOpen = async (quoteId: string) => {
+    const opened = await openKey.run({ quoteId }, (b, key) => AppApi.pledgeOpen(b.quoteId, { idempotencyKey: key }));
+    if (!alive()) return;
+    const id = textOf(opened.id);
+    setMessage(id === '' ? '开仓成功' : `开仓成功：${id}`);
+  };
+
+  const openPositions = async () => {
+    const { PledgePositionsPage } = await import('./pledge_positions_page');
+    await nav.push(<PledgePositionsPage initialTab={0} />);
+    if (alive()) void load();
+  };
+
+  const openLaunch = async () => {
+    const { PledgeLaunchPage } = await import('./pledge_launch_page');
+    const balances = Object.fromEntries(PLEDGE_ASSETS.map((a) => [a, pledgeBalance(assets, a)]));
+    const done = await nav.push<boolean>(
+      <PledgeLaunchPage initialAsset={asset} onSubmit={submit} initialAmount={String(amount)} balances={balances} />,
+    );
+    if (done === true && alive()) void load();
+  };
+
+  if (!OlvaneFeatures.on('pledge')) {
+    return (
+      <div className={styles.page}>
+        <PayPageBar title="质押中心" />
+        <p className={styles.off}>当前版本暂未开放质押收益</p>
+      </div>
+    );
+  }
+
+  const counts = positionCounts(positions);
+  const release = dailyReleaseText(amount);
+
+  return (
+    <div className={styles.page}>
+      <PayPageBar
+        title="质押中心"
+        right={
+          <button type="button" className={styles.barAction} onClick={() => void openPositions()}>
+            我的质押
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <OlvaneAsyncBody loading={loading} isEmpty={false} skeletonCount={6} skeletonPadding={16}>
+          <PullToRefresh onRefresh={load}>
+            <div className={styles.list}>
+              <section className={styles.hero}>
+                <div className={styles.heroTitle}>质押中心</div>
+                <div className={styles.heroLine}>稳健参与 · 每日释放 · 共享成长</div>
+              </section>
+
+              <h2 className={styles.step}>
+                <span className={styles.stepNo}>1</span>选择质押资产
+              </h2>
+              <div className={styles.assets} role="radiogroup" aria-label="选择质押资产">
+                {PLEDGE_ASSETS.map((a) => (
+                  <button
+                    key={a}
+                    type="button"
+                    role="radio"
+                    aria-checked={asset === a}
+                    className={`${styles.assetCard} ${asset === a ? styles.assetOn : ''}`}
+                    onClick={() => setAsset(a)}
+                  >
+                    <PayCircleOutline className={styles.coin} aria-hidden />
+                    <span className={styles.assetLabel}>{pledgeAssetLabel(a)}</span>
+                    <span className={styles.assetBalance}>{pledgeBalance(assets, a)}</span>
+                    {asset === a && <CheckCircleFill className={styles.check} aria-hidden />}
+                  </button>
+                ))}
+              </div>
+
+              <h2 className={styles.step}>
+                <span className={styles.stepNo}>2</span>质押周期
+              </h2>
+              <div className={`${styles.card} ${styles.period}`}>
+                <span className={styles.periodBadge}>当前唯一周期</span>
+                <div className={styles.periodTitle}>180天成长周期</div>
+                <div className={styles.periodLine}>四档数量 · 分档日释放 0.9%～1.2%</div>
+                <div className={styles.periodNote}>
+                  赠送质押量1:1；前30天不可赎；31起按档位退50~90%；满180天不自动退；确认赎回后冻结72小时一次到账星点
+                </div>
+              </div>
+
+              <h2 className={styles.step}>
+                <span className={styles.stepNo}>3</span>质押数量
+              </h2>
+              <p className={styles.accentHint}>固定四档；未到期按档位比例赎回；确认后冻结 72 小时一次到账星点</p>
+              <div className={styles.card}>
+                <div className={styles.amount}>{amount}</div>
+                <div className={styles.amountLine}>
+                  {release} · 可用 {pledgeBalance(assets, asset)}
+                </div>
+                <div className={styles.chips} role="radiogroup" aria-label="质押数量">
+                  {PLEDGE_AMOUNTS.map((n) => (
+                    <button
+                      key={n}
+                      type="button"
+                      role="radio"
+                      aria-checked={amount === n}
+                      className={`${styles.chip} ${amount === n ? styles.chipOn : ''}`}
+                      onClick={() => setAmount(n)}
+                    >
+                      {n}
+                    </button>
+                  ))}
+                </div>
+              </div>
+
+              <h2 className={styles.step}>
+                <span className={styles.stepNo}>4</span>质押确认
+              </h2>
+              <dl className={styles.card}>
+                {(
+                  [
+                    ['参与资产', pledgeAssetLabel(asset)],
+                    ['质押数量', String(amount)],
+                    ['选择周期', '180 天成长周期'],
+                    ['日释放', release],
+                    ['个人质押量', `+${amount}`],
+                  ] as const
+                ).map(([label, value]) => (
+                  <div key={label} className={styles.summaryRow}>
+                    <dt>{label}</dt>
+                    <dd>{value}</dd>
+                  </div>
+                ))}
+              </dl>
+
+              {message !== null && <p className={styles.message}>{message}</p>}
+
+              <button type="button" className={`${styles.card} ${styles.positions}`} onClick={() => void openPositions()}>
+                <span className={styles.positionsText}>
+                  <span className={styles.positionsTitle}>我的质押</span>
+                  <span className={styles.positionsLine}>
+                    {positions.length > 0
+                      ? `进行中 ${counts.running} · 赎回中 ${counts.redeeming} · 已赎回 ${counts.redeemed}`
+                      : '暂无持仓 · 点此查看'}
+                  </span>
+                </span>
+                <span className={styles.more}>
+                  查看全部 <RightOutline />
+                </span>
+              </button>
+
+              <div className={styles.rules}>
+                <InformationCircleOutline className={styles.rulesIcon} aria-hidden />
+                <span>{RULES}</span>
+              </div>
+            </div>
+          </PullToRefresh>
+        </OlvaneAsyncBody>
+      </div>
+      <footer className={styles.bottom}>
+        <button type="button" className={styles.outlined} onClick={() => setMessage('完整规则说明后续开放')}>
+          规则说明
+        </button>
+        <button type="button" className={styles.filled} onClick={() => void openLaunch()}>
+          发起质押
+        </button>
+      </footer>
+    </div>
+  );
 }

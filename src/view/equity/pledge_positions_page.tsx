@@ -1,11 +1,152 @@
-// The member's pledge positions ("我的质押") in three tabs.
+// The member's pledge positions ("我的质押") in three tabs: running, being redeemed and redeemed. One
+// request fills all three; switching tabs only filters.
+import { useCallback, useEffect, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
+import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
+import { textOf, type JsonMap } from '../../utils/api_response';
+import { firstPresent, firstPresentText } from '../../utils/json_fields';
+import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { useAlive } from '../../utils/use_alive';
+import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { OlvaneTabs } from '../../widgets/olvane_tabs';
+import { pledgeAssetLabel, pledgeProductLabel } from './client_feedback_contract';
+import { marketTimeLabel } from './market_display';
+import {
+  pledgeArrivalPending,
+  pledgeChipLabel,
+  pledgeDisplayStatus,
+  pledgeIdOf,
+  type PledgeDisplayStatus,
+} from './pledge_position_rules';
+import styles from './pledge_pages.module.css';
 
 export interface PledgePositionsPageProps {
   /** 0 进行中, 1 赎回中, 2 已赎回 */
   initialTab: number;
 }
 
-export function PledgePositionsPage(_props: PledgePositionsPageProps) {
-  return <PlainPage title="我的质押" note="即将开放，敬请期待" />;
+const TABS: readonly { label: string; status: PledgeDisplayStatus }[] = [
+  { label: '进行中', status: 'active' },
+  { label: '赎回中', status: 'redeeming' },
+  { label: '已赎回', status: 'redeemed' },
+];
+
+/** A redemption or arrival time: blank and "null" show nothing. */
+function eventTime(v: unknown): string {
+  const t = textOf(v).trim();
+  return t === '' || t === 'null' ? '' : marketTimeLabel(t);
+}
+
+const shown = (time: string) => time !== '' && time !== '—';
+
+function summaryLine(p: JsonMap): string {
+  const principal = textOf(firstPresent(p, ['amount', 'principal']) ?? '—');
+  const asset = firstPresent(p, ['asset', 'asset_code']) ?? 'POINT';
+  const parts = [`本金 ${principal} ${pledgeAssetLabel(asset)}`];
+  if (pledgeDisplayStatus(p) === 'redeeming' || pledgeArrivalPending(p)) {
+    const arrive = eventTime(p.redeem_arrive_at);
+    parts.push(shown(arrive) ? `预计 ${arrive} 一次到账` : '冻结中，到期一次到账');
+  } else {
+    const period = firstPresentText(p, ['days', 'period_days', 'period']).trim();
+    if (period !== '' && period !== 'null') parts.push(`周期 ${period} 天`);
+  }
+  return parts.join(' · ');
+}
+
+function chipClass(status: PledgeDisplayStatus): string {
+  if (status === 'redeeming') return `${styles.statusChip} ${styles.statusChipRedeeming}`;
+  if (status === 'redeemed') return `${styles.statusChip} ${styles.statusChipRedeemed}`;
+  return styles.statusChip;
+}
+
+function PositionCard({ position, onTap }: { position: JsonMap; onTap: () => void }) {
+  const product = firstPresent(position, ['product_name', 'name', 'product_id']) ?? pledgeIdOf(position);
+  const opened = marketTimeLabel(firstPresent(position, ['opened_at', 'started_at', 'start_date']));
+  const redeemed = eventTime(firstPresent(position, ['redeem_at', 'redeem_created_at', 'redeemed_at']));
+  return (
+    <button type="button" className={styles.positionCard} onClick={onTap}>
+      <span className={styles.positionMain}>
+        <span className={styles.positionTitle}>{pledgeProductLabel(product)}</span>
+        <span className={styles.positionLine}>{summaryLine(position)}</span>
+        {shown(opened) && <span className={styles.positionLine}>开仓时间 {opened}</span>}
+        {shown(redeemed) && <span className={styles.positionLine}>赎回时间 {redeemed}</span>}
+      </span>
+      <span className={styles.positionSide}>
+        <span className={chipClass(pledgeDisplayStatus(position))}>{pledgeChipLabel(position)}</span>
+        <RightOutline fontSize={14} />
+      </span>
+    </button>
+  );
+}
+
+export function PledgePositionsPage({ initialTab }: PledgePositionsPageProps) {
+  const nav = useOlvaneNavigation();
+  const alive = useAlive();
+  const [tab, setTab] = useState(initialTab >= 0 && initialTab < TABS.length ? initialTab : 0);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [positions, setPositions] = useState<JsonMap[]>([]);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await AppApi.pledgePositions();
+      if (!alive()) return;
+      setPositions(list);
+      setLoading(false);
+    } catch (e) {
+      if (!alive()) return;
+      if (needsLogin(e)) await pushLogin();
+      if (!alive()) return;
+      setLoading(false);
+      setError(errorText(e));
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = async (position: JsonMap) => {
+    const { PledgePositionDetailPage } = await import('./pledge_position_detail_page');
+    await nav.push(<PledgePositionDetailPage position={position} />);
+    if (alive()) void load();
+  };
+
+  const { label, status } = TABS[tab];
+  const filtered = positions.filter((p) => pledgeDisplayStatus(p) === status);
+
+  return (
+    <PlainPage title="我的质押">
+      <div className={styles.page}>
+        <OlvaneTabs className={styles.tabs} labels={TABS.map((t) => t.label)} selectedIndex={tab} onSelect={setTab} />
+        {error !== null ? (
+          <div className={styles.errorBox}>
+            <span className={styles.errorText}>{error}</span>
+            <button type="button" className={styles.textButton} onClick={() => void load()}>
+              重新加载
+            </button>
+          </div>
+        ) : (
+          <OlvaneAsyncBody loading={loading} isEmpty={false} className={styles.listBody}>
+            <div className={`${styles.listScroll} olv-scroll`}>
+              <PullToRefresh onRefresh={load}>
+                <div className={styles.scroll}>
+                  {filtered.length === 0 ? (
+                    <div className={styles.empty}>暂无{label}的质押</div>
+                  ) : (
+                    filtered.map((p, i) => <PositionCard key={`${pledgeIdOf(p)}#${i}`} position={p} onTap={() => void open(p)} />)
+                  )}
+                </div>
+              </PullToRefresh>
+            </div>
+          </OlvaneAsyncBody>
+        )}
+      </div>
+    </PlainPage>
+  );
 }

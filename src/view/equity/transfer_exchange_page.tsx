@@ -1,6 +1,32 @@
-// Transfers to other members and exchanges between assets ("转账兑换").
+// Transfers to other members and exchanges between assets ("转赠与兑换"). The previews follow every
+// keystroke, from fee rates asked of the gateway one asset at a time; the gateway makes every real
+// decision, and balances are reloaded after each action.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { MessageOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
+import { overlayCount } from '../../layout/back_handlers';
+import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
+import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
+import { textOf, type JsonMap } from '../../utils/api_response';
+import { bodyFingerprint, useHeldKey } from '../../utils/held_key';
+import { OlvaneFeatures } from '../../utils/olvane_features';
+import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { useAlive } from '../../utils/use_alive';
+import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { OlvaneBrandBar } from '../../widgets/olvane_brand_bar';
+import { OlvaneTabs } from '../../widgets/olvane_tabs';
+import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
+import { promptTradePassword } from './trade_password_prompt';
+import {
+  feeBpsFromQuote,
+  transferAmountCents,
+  transferAssetOptions,
+  transferFeePreview,
+  visibleExchangePairs,
+} from './transfer_exchange_contract';
+import { ExchangePanel, QuickExchangeCard, TransferBanner, TransferPanel } from './transfer_exchange_panels';
+import styles from './transfer_exchange_page.module.css';
 
 export interface TransferExchangePageProps {
   /** Yields the member's accounts, or null when they could not be read. */
@@ -12,6 +38,254 @@ export function loadTransferAssets(): Promise<AppAssets | null> {
   return appSafe(() => AppApi.assets());
 }
 
-export function TransferExchangePage(_props: TransferExchangePageProps) {
-  return <PlainPage title="转账兑换" note="即将开放，敬请期待" />;
+const PENDING_TEXT = '申请已提交，等待服务端处理';
+const CANCELLED_TEXT = '已取消转赠';
+
+interface TransferBody {
+  recipient: string;
+  asset: string;
+  amount: string;
+  tradePassword: string;
+}
+
+interface ExchangeBody {
+  amount: string;
+  fromAsset: string;
+  toAsset: string;
+}
+
+/** Only a reply that says so counts as done; another status is a request the gateway still works on. */
+const succeeded = (reply: JsonMap) => textOf(reply.status).trim().toLowerCase() === 'succeeded';
+const hasStatus = (reply: JsonMap) => reply.status !== undefined && reply.status !== null;
+
+/** The quote that tells an asset's transfer fee rate; null when it fails. */
+const rateQuote = (code: string) => appSafe(() => AppApi.operationQuote('transfer', { asset: code, amount: '100' }));
+
+function balanceOf(assets: AppAssets | null, code: string): string {
+  return assets?.accounts.find((a) => a.code === code)?.balance ?? '0';
+}
+
+function messageTone(text: string): string {
+  if (text.includes('成功')) return styles.messageGood;
+  if (text.includes('取消') || text === PENDING_TEXT) return styles.messageMuted;
+  return styles.messageBad;
+}
+
+export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) {
+  const route = usePageRoute();
+  const nav = useOlvaneNavigation();
+  const alive = useAlive();
+  const [recipient, setRecipient] = useState('');
+  const [amount, setAmount] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [exchangeTab, setExchangeTab] = useState(false);
+  const [asset, setAsset] = useState('POINT');
+  const [pairIndex, setPairIndex] = useState(0);
+  const [message, setMessage] = useState<string | null>(null);
+  const [assets, setAssets] = useState<AppAssets | null>(null);
+  const [rates, setRates] = useState<Record<string, number>>({});
+  const transfer = useHeldKey<TransferBody>('transfer');
+  const exchange = useHeldKey<ExchangeBody>('exchange');
+
+  // read by the load and the runner at the moment they start, not as of the last render
+  const assetNow = useRef(asset);
+  assetNow.current = asset;
+  const running = useRef(false);
+
+  const pairs = visibleExchangePairs(OlvaneFeatures.tokenExchange);
+  // what is typed while a send is out, or while its outcome is unknown, would not be what was sent
+  const frozen = busy || transfer.unknown || exchange.unknown;
+  const label = transferAssetOptions.find((o) => o.code === asset)?.label ?? asset;
+  const preview = transferFeePreview(amount, asset, { feeRateBps: rates[asset] });
+
+  const cacheRate = useCallback((code: string, reply: JsonMap | null) => {
+    const rate = feeBpsFromQuote(reply);
+    if (rate !== null) setRates((r) => ({ ...r, [code]: rate }));
+  }, []);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadFailed(false);
+    const code = assetNow.current;
+    try {
+      const [loaded, quote] = await Promise.all([loadAssets(), rateQuote(code)]);
+      if (!alive()) return;
+      setAssets(loaded);
+      cacheRate(code, quote);
+      setLoading(false);
+    } catch {
+      if (!alive()) return;
+      setLoading(false);
+      setLoadFailed(true);
+      setMessage('资产信息加载失败，请重试');
+    }
+  }, [alive, cacheRate, loadAssets]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const toast = (text: string, error: boolean) => {
+    if (!alive()) return;
+    setMessage(text);
+    clearSnackBars();
+    showSnackBar(text, 3000, { className: error ? styles.toastError : styles.toastPlain });
+  };
+
+  /** One action at a time, and only from this page while nothing lies over it. */
+  const run = async (action: () => Promise<string>) => {
+    if (running.current || loading || loadFailed || !route.isTop || overlayCount() > 0) return;
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const result = await action();
+      if (!alive()) return;
+      const cancelled = result.includes('取消');
+      toast(result, cancelled);
+      if (!cancelled) await load();
+    } catch (e) {
+      if (!alive()) return;
+      if (needsLogin(e)) await pushLogin();
+      toast(errorText(e), true);
+    } finally {
+      running.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const pickAsset = (code: string) => {
+    setAsset(code);
+    if (rates[code] !== undefined) return;
+    void rateQuote(code).then((reply) => {
+      if (alive()) cacheRate(code, reply);
+    });
+  };
+
+  const submitTransfer = () => {
+    const to = recipient.trim();
+    if (to === '' || transferAmountCents(amount) <= 0n) {
+      toast('请填写正确的接收方账号/手机号和转赠数量', true);
+      return;
+    }
+    const body = { recipient: to, asset, amount: amount.trim() };
+    void run(async () => {
+      const password = await promptTradePassword({ subtitle: '转赠确认须输入交易密码', from: route });
+      if (password === undefined) return CANCELLED_TEXT;
+      await AppApi.operationQuote('transfer');
+      let sent = body;
+      // The password stays out of the fingerprint: a retyped one repeats the same transfer.
+      const reply = await transfer.held.run(
+        { ...body, tradePassword: password },
+        (b, key) => {
+          sent = b;
+          return AppApi.transfer({ ...b, idempotencyKey: key });
+        },
+        { fingerprint: bodyFingerprint(body) },
+      );
+      if (hasStatus(reply) && !succeeded(reply)) return PENDING_TEXT;
+      const sentLabel = transferAssetOptions.find((o) => o.code === sent.asset)?.label ?? sent.asset;
+      const toLabel = textOf(reply.to_label ?? sent.recipient);
+      return `转赠成功：${sent.amount} ${sentLabel} → ${toLabel}`.trim();
+    });
+  };
+
+  const submitExchange = () => {
+    if (transferAmountCents(amount) <= 0n) {
+      toast('请填写正确的兑换数量', true);
+      return;
+    }
+    const pair = pairs[pairIndex] ?? pairs[0];
+    const body = { amount: amount.trim(), fromAsset: pair.fromCode, toAsset: pair.toCode };
+    void run(async () => {
+      await AppApi.operationQuote('exchange');
+      let sent = body;
+      const reply = await exchange.held.run(body, (b, key) => {
+        sent = b;
+        return AppApi.exchange({ ...b, idempotencyKey: key });
+      });
+      if (!succeeded(reply)) return PENDING_TEXT;
+      return `兑换成功：${sent.amount} ${pair.fromLabel} → ${pair.toLabel}`;
+    });
+  };
+
+  /** A tab of the strip, or a quick-exchange tile (the exchange tab with its pair). */
+  const show = (exchangeTabShown: boolean, pair?: number) => {
+    if (frozen) return;
+    setExchangeTab(exchangeTabShown);
+    if (pair !== undefined) setPairIndex(pair);
+    setMessage(null);
+  };
+
+  const openMessages = async () => {
+    const { Message } = await import('../mine/message/message');
+    await nav.push(<Message />);
+  };
+
+  const actionBlocked = loading || loadFailed;
+
+  return (
+    <PlainPage
+      title="转赠与兑换"
+      actions={
+        <button type="button" className={styles.barIcon} aria-label="消息" title="消息" onClick={() => void openMessages()}>
+          <MessageOutline fontSize={22} />
+          <span className={styles.barDot} />
+        </button>
+      }
+    >
+      <OlvaneAsyncBody loading={loading} isEmpty={assets === null}>
+        <div className={styles.scroll}>
+          <OlvaneBrandBar />
+          <TransferBanner />
+          <OlvaneTabs className={styles.tabs} labels={['转赠', '兑换']} selectedIndex={exchangeTab ? 1 : 0} onSelect={(i) => show(i === 1)} />
+          {exchangeTab ? (
+            <ExchangePanel
+              pairs={pairs}
+              pairIndex={pairIndex}
+              balance={balanceOf(assets, 'RELEASED_POINT')}
+              amount={amount}
+              frozen={frozen}
+              busy={busy}
+              disabled={actionBlocked}
+              unknown={exchange.unknown}
+              onPair={setPairIndex}
+              onAmount={setAmount}
+              onSubmit={submitExchange}
+            />
+          ) : (
+            <TransferPanel
+              asset={asset}
+              assetLabel={label}
+              balance={balanceOf(assets, asset)}
+              recipient={recipient}
+              amount={amount}
+              preview={preview}
+              frozen={frozen}
+              busy={busy}
+              disabled={actionBlocked}
+              unknown={transfer.unknown}
+              onAsset={pickAsset}
+              onRecipient={setRecipient}
+              onAmount={setAmount}
+              onSubmit={submitTransfer}
+            />
+          )}
+          {loadFailed && (
+            <button type="button" className={styles.reload} onClick={() => void load()}>
+              重新加载资产
+            </button>
+          )}
+          {message !== null && (
+            <p className={`${styles.message} ${messageTone(message)}`} data-testid="transfer-message" aria-live="polite">
+              {message}
+            </p>
+          )}
+          <QuickExchangeCard pairs={pairs} disabled={frozen} onPick={(i) => show(true, i)} />
+        </div>
+      </OlvaneAsyncBody>
+    </PlainPage>
+  );
 }

@@ -1,6 +1,100 @@
-// The mini-game tab of the home shell ("游戏"). The two games arrive with the game hub.
-import { PlainPage } from '../../layout/plain_page';
+// The mini-game tab of the home shell ("游戏"): a short page that introduces the two games and opens
+// them. It holds nothing and asks nothing of the gateway; the shell keeps it while the app runs.
+import { createElement, useRef, type ComponentType } from 'react';
+import { appNavigator } from '../../layout/navigator';
+import { OlvaneImage } from '../../widgets/olvane_image';
+import './game_theme.css';
+import styles from './game_home_page.module.css';
+
+interface GameCard {
+  key: 'fishing' | 'treasure';
+  title: string;
+  description: string;
+  tag: string;
+  button: string;
+  open: () => Promise<ComponentType>;
+}
+
+const CARDS: readonly GameCard[] = [
+  {
+    key: 'fishing',
+    title: '趣味钓鱼',
+    description: '一饵一钓，悠闲好时光',
+    tag: '休闲解压',
+    button: '去钓鱼',
+    open: () => import('./fishing/fishing_page').then((m) => m.FishingPage),
+  },
+  {
+    key: 'treasure',
+    title: '秘宝翻牌',
+    description: '点选空牌，满五人开奖',
+    tag: '满员倒计时 · 抽1张亏损',
+    button: '去翻牌',
+    open: () => import('./treasure/treasure_flip_page').then((m) => m.TreasureFlipPage),
+  },
+];
 
 export function GameHomePage() {
-  return <PlainPage title="游戏" back={false} note="即将开放，敬请期待" />;
+  // A game page is pushed straight onto the navigator; a second tap while one opens is ignored.
+  const opening = useRef(false);
+  const enterGame = async (card: GameCard) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const Page = await card.open();
+      await appNavigator.push(createElement(Page));
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <div className={`${styles.page} olv-scroll`}>
+      <div className={styles.brand}>
+        <img className={styles.logo} src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`} alt="" />
+        <span className={styles.brandName}>澜禾云集</span>
+        <span className={styles.brandDivider} />
+        <span className={styles.slogan}>好生活，常相聚</span>
+      </div>
+      <h1 className={styles.heading}>乐享游戏</h1>
+      <p className={styles.subheading}>轻松玩一局，收获好心情</p>
+      {CARDS.map((card) => (
+        <div
+          key={card.key}
+          className={styles.card}
+          role="link"
+          tabIndex={0}
+          aria-label={card.title}
+          onClick={() => void enterGame(card)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void enterGame(card);
+          }}
+        >
+          <OlvaneImage
+            url={`images/olvane/game_home/${card.key}.jpg`}
+            width={Infinity}
+            decodeWidth={420}
+            className={styles.picture}
+          />
+          <div className={styles.cardTitle}>{card.title}</div>
+          <div className={styles.cardRow}>
+            <div className={styles.cardTexts}>
+              <div className={styles.description}>{card.description}</div>
+              <span className={styles.tag}>{card.tag}</span>
+            </div>
+            <button
+              type="button"
+              className={styles.play}
+              onClick={(e) => {
+                e.stopPropagation();
+                void enterGame(card);
+              }}
+            >
+              {card.button}
+            </button>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
 }

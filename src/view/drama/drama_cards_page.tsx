@@ -1,0 +1,334 @@
+// "我的星卡包": the member's star cards with their counts, the star card on sale with a choice of
+// payment channel, and the transfer records. A member may hold many cards but have only one active;
+// only inactive cards can be transferred. Everything lives on the gateway; the page keeps only what
+// its last load returned.
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { mapsOf } from '../../api/api_call';
+import { AppApi } from '../../api/app_api';
+import { PlainPage } from '../../layout/plain_page';
+import { usePageRoute } from '../../layout/navigator';
+import { ApiException, type JsonMap } from '../../utils/api_response';
+import { pushLogin } from '../../utils/api_errors';
+import { useHeldKey } from '../../utils/held_key';
+import { OlvaneNavigation } from '../../utils/olvane_navigation';
+import { useAlive } from '../../utils/use_alive';
+import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../widgets/olvane_form_dialog';
+import { selectedAfterLoad, type PayChannel } from '../pay/payment_protocol';
+import {
+  ACTIVATION_KEY_PREFIXES,
+  ActivationKeys,
+  PURCHASE_KEY_PREFIXES,
+  PurchaseKeys,
+  runActivation,
+  runStarCardPurchase,
+  runTransfer,
+  TRANSFER_KEY_PREFIX,
+  type QuoteBody,
+  type TransferBody,
+  type VoucherBody,
+  type WriteOutcome,
+} from './drama_card_writes';
+import { BUILT_IN_DRAMA_CHANNELS, cardView, isActiveCard, purchaseOpen, starCardPrice, windowTime } from './drama_cards_rules';
+import {
+  CardTile,
+  MessageBox,
+  PendingWrite,
+  PurchaseCard,
+  PurchaseClosed,
+  StarCardCounts,
+  StarCardHeader,
+  StarCardTabs,
+  StarCardTips,
+  TransferTile,
+} from './drama_cards_sections';
+import './drama_theme.css';
+import styles from './drama_cards_page.module.css';
+
+const LOGIN_TEXT = '登录后可查看星卡';
+const LOAD_FAILED = '暂时无法加载星卡，请下拉重试';
+
+function SwapGlyph() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+      <path d="M4 8h14l-4-4M20 16H6l4 4" />
+    </svg>
+  );
+}
+
+export function DramaCardsPage() {
+  const route = usePageRoute();
+  const alive = useAlive();
+  const [loading, setLoading] = useState(true);
+  const [cards, setCards] = useState<JsonMap[]>([]);
+  const [products, setProducts] = useState<JsonMap[]>([]);
+  const [transfers, setTransfers] = useState<JsonMap[]>([]);
+  const [open, setOpen] = useState(true);
+  const [windowOpen, setWindowOpen] = useState('10:00');
+  const [windowClose, setWindowClose] = useState('22:00');
+  const [channels, setChannels] = useState<PayChannel[]>([]);
+  const [selected, setSelected] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [tab, setTab] = useState(0);
+  const [buying, setBuying] = useState(false);
+  const [activating, setActivating] = useState(false);
+  const [transferring, setTransferring] = useState(false);
+
+  const voucherKey = useHeldKey<VoucherBody>(PURCHASE_KEY_PREFIXES.voucher);
+  const quoteKey = useHeldKey<QuoteBody>(PURCHASE_KEY_PREFIXES.quote);
+  const paymentKey = useHeldKey<{ quoteId: string }>(PURCHASE_KEY_PREFIXES.payment);
+  const activationQuoteKey = useHeldKey<{ cardId: string }>(ACTIVATION_KEY_PREFIXES.quote);
+  const activateKey = useHeldKey<{ cardId: string; quoteId: string }>(ACTIVATION_KEY_PREFIXES.activate);
+  const transferKey = useHeldKey<TransferBody>(TRANSFER_KEY_PREFIX);
+  const keys = useRef<{ purchase: PurchaseKeys; activation: ActivationKeys } | null>(null);
+  keys.current ??= {
+    purchase: new PurchaseKeys(voucherKey.held, quoteKey.held, paymentKey.held),
+    activation: new ActivationKeys(activationQuoteKey.held, activateKey.held),
+  };
+  const purchaseUnknown = voucherKey.unknown || quoteKey.unknown || paymentKey.unknown;
+  const activationUnknown = activationQuoteKey.unknown || activateKey.unknown;
+
+  // The busy flags and the channel as the handlers read them between renders.
+  const st = useRef({ buying: false, activating: false, transferring: false, selected: '', cards: [] as JsonMap[] });
+
+  const load = useCallback(
+    async (keepMessage?: string) => {
+      setLoading(true);
+      setMessage(keepMessage ?? null);
+      try {
+        const bundle = await AppApi.dramaCardsBundle();
+        const transferReply = await AppApi.dramaCardTransfers().catch(() => ({}) as JsonMap);
+        const channelReply = await AppApi.payChannels('drama').catch(() => [] as JsonMap[]);
+        if (!alive()) return;
+        const list = channelReply.length > 0 ? channelReply : BUILT_IN_DRAMA_CHANNELS.map((c) => ({ ...c }));
+        const nextCards = mapsOf(bundle.cards);
+        const next = selectedAfterLoad(list, st.current.selected);
+        st.current.selected = next;
+        st.current.cards = nextCards;
+        setOpen(purchaseOpen(bundle));
+        setCards(nextCards);
+        setProducts(mapsOf(bundle.products));
+        setTransfers(mapsOf(transferReply.transfers));
+        setChannels(list);
+        setSelected(next);
+        setWindowOpen((prev) => windowTime(prev, transferReply.open_hm));
+        setWindowClose((prev) => windowTime(prev, transferReply.close_hm));
+        setLoading(false);
+      } catch (e) {
+        if (!alive()) return;
+        st.current.cards = [];
+        setCards([]);
+        setProducts([]);
+        setTransfers([]);
+        setLoading(false);
+        if (e instanceof ApiException) {
+          const login = e.code === 401 || e.message.includes('登录') || e.message.includes('未授权');
+          setMessage(login ? LOGIN_TEXT : e.message);
+        } else {
+          setMessage(LOAD_FAILED);
+        }
+      }
+    },
+    [alive],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const finish = (outcome: WriteOutcome) => {
+    if (outcome.kind !== 'done' || !alive()) return;
+    setMessage(outcome.message);
+    if (outcome.reload) void load(outcome.message);
+  };
+
+  const active = cards.filter(isActiveCard).length;
+  const anyActive = active > 0;
+  const product = open && products.length > 0 ? products[0] : null;
+  const price = product ? starCardPrice(product.price) : '0';
+
+  const buy = async () => {
+    if (!product || st.current.buying) return;
+    st.current.buying = true;
+    setBuying(true);
+    try {
+      const outcome = await runStarCardPurchase(
+        keys.current!.purchase,
+        { productId: String(product.id ?? '').trim(), price, channel: st.current.selected },
+        {
+          alive,
+          show: (t) => alive() && setMessage(t),
+          askTradePassword: async () => {
+            const { promptTradePassword } = await import('../equity/trade_password_prompt');
+            return promptTradePassword({ from: route, isPageShown: alive });
+          },
+          purchaseWithVoucher: (a) => AppApi.purchaseDramaCardWithVoucher(a),
+          createQuote: (a) => AppApi.createPayQuote(a),
+          createPayment: (quoteId, idempotencyKey) => AppApi.createPayment(quoteId, { idempotencyKey }),
+          openChannelPay: async (paymentId, channel, invoke, amountLabel) => {
+            const { OlvaneChannelPayPage } = await import('../pay/olvane_channel_pay_page');
+            return OlvaneNavigation.push(
+              createElement(OlvaneChannelPayPage, { paymentId, channel, invoke, amountLabel }),
+              route,
+            );
+          },
+          getPayment: (id) => AppApi.getPayment(id),
+        },
+      );
+      finish(outcome);
+    } finally {
+      st.current.buying = false;
+      if (alive()) setBuying(false);
+    }
+  };
+
+  const selectChannel = (code: string) => {
+    if (st.current.buying || keys.current!.purchase.unknown) return;
+    st.current.selected = code;
+    setSelected(code);
+  };
+
+  const activate = async (cardId: string) => {
+    if (st.current.activating) return;
+    st.current.activating = true;
+    setActivating(true);
+    try {
+      const outcome = await runActivation(keys.current!.activation, cardId, st.current.cards.some(isActiveCard), {
+        alive,
+        quote: (id, idempotencyKey) => AppApi.dramaCardQuote(id, { idempotencyKey }),
+        activate: (id, quoteId, idempotencyKey) => AppApi.activateDramaCard(id, quoteId, { idempotencyKey }),
+      });
+      finish(outcome);
+    } finally {
+      st.current.activating = false;
+      if (alive()) setActivating(false);
+    }
+  };
+
+  const sendTransfer = async (body: TransferBody) => {
+    if (st.current.transferring) return;
+    st.current.transferring = true;
+    setTransferring(true);
+    try {
+      finish(
+        await runTransfer(transferKey.held, body, {
+          alive,
+          transfer: (b, idempotencyKey) => AppApi.transferDramaCard(b.cardId, b.to, { idempotencyKey }),
+        }),
+      );
+    } finally {
+      st.current.transferring = false;
+      if (alive()) setTransferring(false);
+    }
+  };
+
+  const transfer = async (cardId: string) => {
+    if (cardId === '' || st.current.transferring || transferKey.held.unknown) return;
+    const field = new OlvaneTextController();
+    const ok = await showOlvaneFormDialog(
+      <SwapGlyph />,
+      '转赠星卡',
+      '确认转赠',
+      () => (
+        <>
+          <p className={styles.dialogNote}>转出后对方可自行激活领取赠送。</p>
+          <OlvaneDialogTextField
+            decoration={olvaneDialogFieldDecoration('对方账号', '手机号 / 用户ID')}
+            controller={field}
+            type="tel"
+            autoComplete="off"
+            autoFocus
+          />
+        </>
+      ),
+      { subtitle: `仅未激活星卡可转赠；时段 ${windowOpen}–${windowClose}（上海）`, from: route },
+    );
+    const recipient = ok === true ? field.text.trim() : '';
+    if (recipient === '' || !alive()) return;
+    await sendTransfer({ cardId, to: recipient });
+  };
+
+  const login = async () => {
+    await pushLogin();
+    if (alive()) void load();
+  };
+
+  const inactive = cards.length - active;
+  const shown = tab === 1 ? cards.filter((c) => !isActiveCard(c)) : tab === 2 ? cards.filter(isActiveCard) : cards;
+  const pendingActivation = activationUnknown ? keys.current.activation.pendingCard : '';
+  const pendingTransfer = transferKey.unknown ? transferKey.held.body : undefined;
+  const writeLocked = activating || transferring || activationUnknown || transferKey.unknown;
+  const labels = [`全部(${cards.length})`, `未激活(${inactive})`, `已激活(${active})`, `转赠(${transfers.length})`];
+  const asksLogin = message !== null && message.includes('登录');
+
+  return (
+    <PlainPage title="我的星卡包">
+      <OlvaneAsyncBody loading={loading} isEmpty={cards.length === 0 && transfers.length === 0 && product === null} className={styles.async}>
+        <PullToRefresh onRefresh={() => load()} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+          <div className={styles.list}>
+            <StarCardHeader />
+            <StarCardCounts total={cards.length} inactive={inactive} active={active} />
+            {!open ? (
+              <PurchaseClosed />
+            ) : product ? (
+              <PurchaseCard
+                product={product}
+                price={price}
+                channels={channels}
+                selected={selected}
+                busy={buying}
+                unknown={purchaseUnknown}
+                onSelect={selectChannel}
+                onBuy={() => void buy()}
+              />
+            ) : null}
+            <StarCardTabs labels={labels} selected={tab} onSelect={setTab} />
+            {message !== null && <MessageBox message={message} onLogin={() => void login()} />}
+            {pendingActivation !== '' && (
+              <PendingWrite what={`激活星卡 ${pendingActivation}`} retryLabel="重试激活" busy={activating} onRetry={() => void activate(pendingActivation)} />
+            )}
+            {pendingTransfer && (
+              <PendingWrite
+                what={`转赠星卡 ${pendingTransfer.cardId} 给 ${pendingTransfer.to}`}
+                retryLabel="重试转赠"
+                busy={transferring}
+                onRetry={() => void sendTransfer(pendingTransfer)}
+              />
+            )}
+            {tab === 3 ? (
+              <div className={styles.transfers}>
+                <p className={styles.window}>
+                  转赠时段 {windowOpen}–{windowClose}（上海时间）
+                </p>
+                {transfers.length === 0 ? (
+                  <p className={styles.empty}>暂无转赠记录</p>
+                ) : (
+                  transfers.map((t, i) => <TransferTile key={i} transfer={t} />)
+                )}
+              </div>
+            ) : shown.length === 0 ? (
+              <p className={styles.empty}>{asksLogin ? '登录后查看星卡' : '暂无星卡'}</p>
+            ) : (
+              shown.map((c, i) => {
+                const id = cardView(c).id;
+                return (
+                  <CardTile
+                    key={id || i}
+                    card={c}
+                    anyActive={anyActive}
+                    locked={writeLocked}
+                    onActivate={() => void activate(id)}
+                    onTransfer={() => void transfer(id)}
+                    onBenefits={() => setMessage('权益详情后续开放')}
+                  />
+                );
+              })
+            )}
+            <StarCardTips open={windowOpen} close={windowClose} />
+          </div>
+        </PullToRefresh>
+      </OlvaneAsyncBody>
+    </PlainPage>
+  );
+}

@@ -1,0 +1,82 @@
+// The parts of the drama tab: the built-in hero behind the banner slot, the featured drama and the
+// grid of the others.
+import { useState } from 'react';
+import type { JsonMap } from '../../utils/api_response';
+import { OlvaneTheme } from '../../theme/olvane_theme';
+import { OlvaneImage } from '../../widgets/olvane_image';
+import { dramaCategory, dramaCover, dramaMeta, dramaTitle } from './drama_home_rules';
+import styles from './drama_home_page.module.css';
+
+const FALLBACK_COVER = 'images/olvane/drama_featured_scene.jpg';
+
+/** A drama's cover; a changed cover text makes a new picture rather than reusing the old one. */
+function DramaCover({ drama, decodeWidth }: { drama: JsonMap; decodeWidth: number }) {
+  const cover = dramaCover(drama);
+  return (
+    <OlvaneImage
+      key={cover || FALLBACK_COVER}
+      url={cover}
+      fit="cover"
+      width={Infinity}
+      height={Infinity}
+      decodeWidth={decodeWidth}
+      fallbackAsset={FALLBACK_COVER}
+    />
+  );
+}
+
+export function DramaHero() {
+  const [broken, setBroken] = useState(false);
+  return (
+    <div className={styles.hero}>
+      {!broken && (
+        <img
+          className={styles.heroPicture}
+          src={`${import.meta.env.BASE_URL}images/olvane/drama_scene.jpg`}
+          alt=""
+          onError={() => setBroken(true)}
+        />
+      )}
+      <div className={styles.heroWash} />
+      <div className={styles.heroTexts}>
+        <div style={OlvaneTheme.heroTitle()}>好故事，慢慢看</div>
+        <div className={styles.heroSub}>留一点时间，给自己</div>
+        <div className={styles.heroFoot}>好故事让平凡的日子也发光</div>
+      </div>
+    </div>
+  );
+}
+
+export function DramaFeaturedCard({ drama, opening, onOpen }: { drama: JsonMap; opening: boolean; onOpen: () => void }) {
+  const desc = typeof drama.desc === 'string' ? drama.desc : '';
+  return (
+    <div className={styles.featured}>
+      <DramaCover drama={drama} decodeWidth={420} />
+      <div className={styles.featuredShade} />
+      <div className={styles.featuredTexts}>
+        <div className={styles.featuredTitle}>{dramaTitle(drama)}</div>
+        <div className={styles.featuredMeta}>{dramaMeta(drama)}</div>
+        {desc !== '' && <div className={styles.featuredDesc}>{desc}</div>}
+        <button type="button" className={styles.watch} onClick={onOpen}>
+          {opening ? '打开中…' : '开始观看  >'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function DramaGrid({ dramas, onOpen }: { dramas: JsonMap[]; onOpen: () => void }) {
+  return (
+    <div className={styles.grid}>
+      {dramas.map((d, i) => (
+        <button key={`${dramaTitle(d)}-${i}`} type="button" className={styles.cell} onClick={onOpen}>
+          <span className={styles.cellCover}>
+            <DramaCover drama={d} decodeWidth={200} />
+          </span>
+          <span className={styles.cellTitle}>{dramaTitle(d)}</span>
+          <span className={styles.cellCategory}>{dramaCategory(d)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,416 @@
+// One deal of the members' market ("订单详情"), carried through its steps: the buyer pays outside the
+// app and uploads the proof, the seller checks the money and releases the star points with the trade
+// password, and either side may appeal while the deal is open. Every successful step pops true.
+import { useRef, useState, type RefObject } from 'react';
+import { Checkbox, ImageViewer } from 'antd-mobile';
+import { CheckCircleFill, CloseOutline, FileOutline, PhoneFill, ReceiptOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../api/app_api';
+import { appNavigator, usePageRoute } from '../../layout/navigator';
+import { textOf, type JsonMap } from '../../utils/api_response';
+import { errorText } from '../../utils/api_errors';
+import { presentModal } from '../../utils/app_modal';
+import { bodyFingerprint, HeldKey, useHeldKey } from '../../utils/held_key';
+import { firstPresent } from '../../utils/json_fields';
+import { useAlive } from '../../utils/use_alive';
+import { showOlvaneSheet } from '../../widgets/olvane_sheet';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import { copyText } from '../pay/external_link';
+import { marketAssetLabel } from './client_feedback_contract';
+import {
+  marketItemSide,
+  marketOrderTotal,
+  marketPayMethodCodes,
+  marketPayMethodLabel,
+  marketPriceLabel,
+  marketTimeLabel,
+} from './market_display';
+import {
+  MarketAction,
+  MarketAppBar,
+  MarketCard,
+  MarketInfoRow,
+  MarketNotice,
+  MarketPayment,
+  MarketScaffold,
+  marketStyles,
+  WHOLE_ORDER_RULE,
+} from './market_design';
+import {
+  dealDeadline,
+  dealHeadline,
+  dealHint,
+  dealPayee,
+  dealSteps,
+  dealTimeline,
+  dialableNumber,
+  payeeChannel,
+  proofImageUrl,
+} from './market_deal_rules';
+import type { MarketEvidence } from './market_evidence_rules';
+import { marketCanAppeal, marketCanRelease, marketCanSubmitProof } from './market_ui_contract';
+import styles from './market_deal_detail_page.module.css';
+
+export interface MarketDealDetailPageProps {
+  /** the deal as my orders listed it */
+  match: JsonMap;
+}
+
+const PROOF_FAILED = '凭证加载失败，请稍后重试';
+
+type Step = 'proof' | 'release' | 'appeal';
+
+function ProofPicture({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <p className={styles.viewerFailed}>{PROOF_FAILED}</p>;
+  return <img ref={imgRef} src={src} alt="付款凭证" className={styles.viewerImage} onError={() => setFailed(true)} />;
+}
+
+function viewProof(url: string | null): void {
+  void presentModal<void>(
+    (close) => (
+      <div className={styles.viewer}>
+        {url === null ? (
+          <p className={styles.viewerFailed}>{PROOF_FAILED}</p>
+        ) : (
+          <ImageViewer
+            visible
+            image={url}
+            getContainer={null}
+            onClose={() => close()}
+            imageRender={(image, { ref }) => <ProofPicture src={image} imgRef={ref} />}
+          />
+        )}
+        <button type="button" className={styles.viewerClose} aria-label="关闭" onClick={() => close()}>
+          <CloseOutline />
+        </button>
+      </div>
+    ),
+    { dismissible: true, layout: 'fullscreen', barrier: 'rgba(0, 0, 0, 0.87)' },
+  );
+}
+
+function Copyable({ label, value, onCopy }: { label: string; value: string; onCopy: (v: string) => void }) {
+  return (
+    <div className={styles.payeeLine}>
+      <span className={marketStyles.muted}>{label}</span>
+      <span className={styles.payeeValue}>{value}</span>
+      <button type="button" className={marketStyles.iconButton} aria-label={`复制${label}`} onClick={() => onCopy(value)}>
+        <FileOutline />
+      </button>
+    </div>
+  );
+}
+
+function StepBar({ labels, reached }: { labels: readonly string[]; reached: number }) {
+  return (
+    <ol className={styles.steps} aria-label="交易进度">
+      {labels.map((label, i) => (
+        <li key={label} className={styles.step} aria-current={i === reached - 1 ? 'step' : undefined} data-reached={i < reached}>
+          <div className={styles.stepRow}>
+            <span className={`${styles.line} ${i === 0 ? styles.hidden : i < reached ? styles.lineOn : ''}`} />
+            <span className={`${styles.dot} ${i < reached ? styles.dotOn : ''}`}>{i + 1}</span>
+            <span className={`${styles.line} ${i === labels.length - 1 ? styles.hidden : i + 1 < reached ? styles.lineOn : ''}`} />
+          </div>
+          <span className={styles.stepLabel}>{label}</span>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+export function MarketDealDetailPage({ match: initial }: MarketDealDetailPageProps) {
+  const route = usePageRoute();
+  const alive = useAlive();
+  const [match] = useState<JsonMap>(() => ({ ...initial }));
+  const [busy, setBusy] = useState(false);
+  const [tick, setTick] = useState(false);
+  const busyRef = useRef(false);
+  const proof = useHeldKey<{ proofUrl: string }>('market_proof');
+  const release = useHeldKey<{ id: string }>('market_release');
+  const appeal = useHeldKey<{ reason: string; evidenceUrls: string[] }>('market_appeal');
+
+  const id = textOf(match.id);
+  const status = textOf(match.status);
+  const done = status === 'release_confirmed';
+  const side = marketItemSide(match);
+  const isBuyer = side === 'buy';
+  const isSeller = side === 'sell';
+  const contactPhone = textOf(match.contact_phone).trim();
+  const method = textOf(match.payment_method);
+  const proofUrl = textOf(match.proof_url).trim();
+  const deadline = dealDeadline(match);
+  const pending: Step | null = proof.unknown ? 'proof' : release.unknown ? 'release' : appeal.unknown ? 'appeal' : null;
+
+  const copy = (text: string) => {
+    void copyText(text);
+    showSnackBar('已复制');
+  };
+
+  const copyContact = () => {
+    if (contactPhone === '') return;
+    void copyText(contactPhone);
+    showSnackBar('联系手机号已复制');
+  };
+
+  const callContact = async () => {
+    if (contactPhone === '') return;
+    if (dialableNumber(contactPhone)) {
+      try {
+        const { AppLauncher } = await import('@capacitor/app-launcher');
+        const url = `tel:${contactPhone}`;
+        if ((await AppLauncher.canOpenUrl({ url })).value) {
+          await AppLauncher.openUrl({ url });
+          return;
+        }
+      } catch {
+        // no dialler: the number is copied instead
+      }
+    }
+    copyContact();
+  };
+
+  /** Sends one step under its held key; a success ends the page. */
+  const run = async <B,>(held: HeldKey<B>, body: B, send: (b: B, key: string) => Promise<unknown>, fingerprint?: string) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await held.run(body, send, { fingerprint: fingerprint ?? bodyFingerprint(body) });
+      if (!alive()) return;
+      showSnackBar('操作成功');
+      route.pop(true);
+    } catch (e) {
+      if (alive()) showSnackBar(errorText(e));
+    } finally {
+      busyRef.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const sendProof = (body: { proofUrl: string }) =>
+    run(proof.held, body, (b, key) => AppApi.marketProof(id, b.proofUrl, { idempotencyKey: key }));
+
+  const sendAppeal = (body: { reason: string; evidenceUrls: string[] }) =>
+    run(appeal.held, body, (b, key) => AppApi.marketAppeal(id, { ...b, idempotencyKey: key }));
+
+  const onProof = async () => {
+    if (busyRef.current) return;
+    const heldBody = proof.held.unknown ? proof.held.body : undefined;
+    if (heldBody) return sendProof(heldBody);
+    const { MarketEvidencePage } = await import('./market_evidence_page');
+    const evidence = await showOlvaneSheet<MarketEvidence>(
+      (close) => <MarketEvidencePage isAppeal={false} inSheet match={match} onDone={close} />,
+      { label: '付款信息确认', className: styles.sheet },
+    );
+    if (evidence && alive()) await sendProof({ proofUrl: evidence.imageUrls[0] ?? '' });
+  };
+
+  const onRelease = async () => {
+    if (busyRef.current) return;
+    const { promptTradePassword } = await import('./trade_password_prompt');
+    const password = await promptTradePassword({ subtitle: '集市放行确认须输入交易密码', from: route });
+    if (password === undefined || !alive()) return;
+    // the password stays out of what makes the request the same one
+    await run(release.held, { id }, (_b, key) => AppApi.marketRelease(id, password, { idempotencyKey: key }), id);
+  };
+
+  const onAppeal = async () => {
+    if (busyRef.current) return;
+    const heldBody = appeal.held.unknown ? appeal.held.body : undefined;
+    if (heldBody) return sendAppeal(heldBody);
+    const { MarketEvidencePage } = await import('./market_evidence_page');
+    const evidence = await appNavigator.push<MarketEvidence>(<MarketEvidencePage isAppeal inSheet={false} match={match} />);
+    if (evidence && alive()) await sendAppeal({ reason: evidence.reason, evidenceUrls: [...evidence.imageUrls] });
+  };
+
+  const openAssets = async () => {
+    const { MarketAssetsPage } = await import('./market_assets_page');
+    await appNavigator.push(
+      <MarketAssetsPage
+        initialCode="FROZEN_POINT"
+        codes={['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT']}
+        title="星点资产明细"
+      />,
+    );
+  };
+
+  const steps = dealSteps(match);
+  const codes = marketPayMethodCodes(match);
+  const payee = dealPayee(match);
+  const channel = payeeChannel(match);
+  const canProof = marketCanSubmitProof(match);
+  const canRelease = marketCanRelease(match);
+  const canAppeal = marketCanAppeal(match);
+  const canView = !canProof && !canRelease && proofUrl !== '';
+  // while one step's outcome is unknown, only its button (the retry) works
+  const allows = (step: Step) => !busy && (pending === null || pending === step);
+
+  let actions = null;
+  if (done) {
+    actions = <MarketAction label="查看我的资产" onPressed={() => void openAssets()} />;
+  } else if (canProof || canRelease || canAppeal) {
+    actions = (
+      <div className={marketStyles.stack}>
+        {pending !== null && <UnknownOutcomeNotice />}
+        <div className={styles.actions}>
+          {canAppeal && (
+            <button type="button" className={marketStyles.outlined} disabled={!allows('appeal')} onClick={() => void onAppeal()}>
+              申请申诉
+            </button>
+          )}
+          {canProof && (
+            <MarketAction label={busy ? '提交中…' : '我已付款，上传凭证'} onPressed={allows('proof') ? () => void onProof() : null} />
+          )}
+          {canRelease && (
+            <MarketAction
+              label={busy ? '处理中…' : '确认收款并放行'}
+              onPressed={tick && allows('release') ? () => void onRelease() : null}
+            />
+          )}
+          {canView && <MarketAction label="查看凭证" onPressed={!busy ? () => viewProof(proofImageUrl(match)) : null} />}
+        </div>
+      </div>
+    );
+  }
+
+  const shownProof = proofImageUrl(match);
+
+  return (
+    <MarketScaffold
+      appBar={
+        <MarketAppBar
+          title="订单详情"
+          actions={
+            contactPhone !== '' && (
+              <button
+                type="button"
+                className={styles.phone}
+                aria-label={`联系 ${contactPhone}`}
+                onClick={() => void callContact()}
+                onContextMenu={(e) => {
+                  e.preventDefault();
+                  copyContact();
+                }}
+              >
+                <PhoneFill />
+                <strong>{contactPhone}</strong>
+              </button>
+            )
+          }
+        />
+      }
+      body={
+        <div className={styles.wrap}>
+          <StepBar labels={steps.labels} reached={steps.reached} />
+          {done && <CheckCircleFill className={styles.doneIcon} aria-hidden />}
+          <h2 className={styles.headline}>{dealHeadline(match)}</h2>
+          <p className={styles.hint}>{dealHint(match)}</p>
+          {status === 'awaiting_payment' && deadline !== undefined && (
+            <MarketNotice text={`请在 ${marketTimeLabel(deadline)} 前完成付款，超时按订单规则处理`} />
+          )}
+
+          <MarketCard padding="14px 16px">
+            <div className={styles.cardHead}>
+              <span className={styles.sideTag}>{isBuyer ? '买入' : '卖出'}</span>
+              <strong> · {marketAssetLabel(match.asset)}</strong>
+              <span className={styles.dealId}>{id === '' ? '—' : id}</span>
+              <button type="button" className={marketStyles.iconButton} title="复制订单编号" aria-label="复制订单编号" onClick={() => copy(id)}>
+                <FileOutline />
+              </button>
+            </div>
+            <MarketInfoRow label="单价" value={marketPriceLabel(firstPresent(match, ['unit_price', 'price']))} />
+            <MarketInfoRow label="数量" value={match.quantity === undefined || match.quantity === null ? '—' : textOf(match.quantity)} />
+            <MarketInfoRow label="总价" value={marketOrderTotal(match)} emphasis />
+            <MarketInfoRow label="下单时间" value={marketTimeLabel(match.created_at)} />
+            {done && <MarketInfoRow label="完成时间" value={marketTimeLabel(match.updated_at)} />}
+            <div className={styles.methodLine}>
+              <span className={marketStyles.muted}>支付方式</span>
+              <span className={styles.methodBadges}>
+                {codes.length === 0 ? '—' : codes.map((c) => <MarketPayment key={c} method={c} size={18} labelSize={12} />)}
+                {codes.length >= 2 && method !== '' && <span className={styles.settle}>本局结算 {marketPayMethodLabel(method)}</span>}
+              </span>
+            </div>
+            {isSeller && match.fee_points !== undefined && match.fee_points !== null && (
+              <MarketInfoRow label="手续费" value={`${textOf(match.fee_points)} 星点`} />
+            )}
+            <div className={styles.gap}>
+              <MarketNotice text={WHOLE_ORDER_RULE} />
+            </div>
+          </MarketCard>
+
+          {isBuyer && method !== 'voucher' && status === 'awaiting_payment' && (
+            <MarketCard padding="14px 16px">
+              <div className={styles.cardTitle}>收款人信息</div>
+              <div className={`${marketStyles.box} ${styles.payee}`}>
+                {channel !== '' && (
+                  <div className={styles.payeeLine}>
+                    <span className={marketStyles.muted}>收款方式</span>
+                    <MarketPayment method={channel} size={18} labelSize={13} />
+                  </div>
+                )}
+                {(
+                  [
+                    ['收款人', payee.holder],
+                    ['收款账号', payee.account],
+                    ['开户行', payee.bank_name],
+                  ] as const
+                ).map(([label, v]) =>
+                  textOf(v) !== '' ? <Copyable key={label} label={label} value={textOf(v)} onCopy={copy} /> : null,
+                )}
+                {textOf(payee.account) === '' && <p className={marketStyles.muted}>对方暂未提供收款账号</p>}
+              </div>
+              <div className={styles.gap}>
+                <MarketNotice text="请按上方「收款方式」向下列账号付款，勿付错渠道。" />
+              </div>
+            </MarketCard>
+          )}
+
+          {proofUrl !== '' && (
+            <MarketCard padding="14px 16px">
+              <div className={styles.cardTitle}>付款凭证</div>
+              <div className={styles.proofRow}>
+                <ProofThumb url={shownProof} />
+                <span>已上传付款凭证</span>
+                <button type="button" className={marketStyles.textButton} onClick={() => viewProof(shownProof)}>
+                  查看付款凭证  ›
+                </button>
+              </div>
+            </MarketCard>
+          )}
+
+          {status !== 'awaiting_payment' && (
+            <MarketCard padding="14px 16px">
+              <div className={styles.cardTitle}>订单进度</div>
+              <ul className={styles.timeline}>
+                {dealTimeline(match).map((line) => (
+                  <li key={line.text} className={styles.timelineLine}>
+                    {line.reached ? <CheckCircleFill className={styles.reached} /> : <span className={styles.unreached} />}
+                    <span className={styles.timelineText}>{line.text}</span>
+                    {line.time !== undefined && line.time !== null && textOf(line.time) !== '' && (
+                      <span className={marketStyles.muted}>{marketTimeLabel(line.time)}</span>
+                    )}
+                  </li>
+                ))}
+              </ul>
+            </MarketCard>
+          )}
+
+          {status === 'appealed' && <MarketNotice text="申诉审核中，当前订单暂停交易操作" />}
+          {canRelease && (
+            <Checkbox checked={tick} disabled={busy} onChange={(v) => setTick(v === true)} className={styles.tick}>
+              我已核实实际收到订单款项
+            </Checkbox>
+          )}
+        </div>
+      }
+      bottomBar={actions}
+    />
+  );
+}
+
+function ProofThumb({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) return <ReceiptOutline className={styles.thumbIcon} aria-label="付款凭证" />;
+  return <img className={styles.thumb} src={url} alt="付款凭证缩略图" onError={() => setFailed(true)} />;
+}

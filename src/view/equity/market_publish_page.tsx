@@ -1,0 +1,426 @@
+// The buy-request form of the members' market ("发布求购"): a whole quantity tier at a price inside its
+// band, the payment methods the member pays with and a contact phone. The gateway checks every edit
+// (300 ms after the last one); publishing asks for the trade password and hands the request to the
+// opener, which sends it. Pops true once published.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Checkbox } from 'antd-mobile';
+import { CheckCircleFill } from 'antd-mobile-icons';
+import { AppApi } from '../../api/app_api';
+import { usePageRoute } from '../../layout/navigator';
+import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { errorText } from '../../utils/api_errors';
+import { bodyFingerprint, useHeldKey } from '../../utils/held_key';
+import { useAlive } from '../../utils/use_alive';
+import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { FitText } from '../../widgets/fit_text';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import {
+  marketOrderTotal,
+  marketPreviewCanPublish,
+  marketPreviewShortage,
+  marketPriceLabel,
+  marketQuantityBand,
+} from './market_display';
+import {
+  MarketAction,
+  MarketAppBar,
+  MarketCard,
+  MarketLabel,
+  MarketNotice,
+  MarketPayment,
+  MarketProgress,
+  MarketScaffold,
+  marketStyles,
+  WHOLE_ORDER_RULE,
+} from './market_design';
+import {
+  MARKET_TIERS,
+  methodsAfterLoad,
+  normalizeMarketQuantity,
+  PHONE_PATTERN,
+  PUBLISH_METHODS,
+  receivingChannels,
+  validateMarketPublish,
+} from './market_publish_rules';
+import styles from './market_publish_page.module.css';
+
+export interface MarketPublishArgs {
+  side: string;
+  asset: string;
+  quantity: string;
+  price: string;
+  paymentMethods: string[];
+  tradePassword: string;
+  contactPhone: string;
+  /** held across the member's retries of one request */
+  idempotencyKey: string;
+}
+
+export interface MarketPublishPageProps {
+  /** the marketplace passes "buy", the only side this form publishes */
+  side: string;
+  quantity: string;
+  asset: string;
+  onPublish: (args: MarketPublishArgs) => Promise<unknown>;
+  quote: JsonMap;
+  /** the member's balances per asset code; the form shows none of them */
+  balances: Record<string, string>;
+}
+
+const PREVIEW_DELAY_MS = 300;
+const PREVIEW_FAILED = '无法校验挂单，请重试';
+
+type PublishBody = Omit<MarketPublishArgs, 'tradePassword' | 'idempotencyKey'>;
+
+export function MarketQuantityPresets({
+  tiers,
+  selected,
+  onChanged,
+  disabled = false,
+}: {
+  tiers: readonly number[];
+  selected: string;
+  onChanged: (tier: string) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <div className={styles.presets} role="radiogroup" aria-label="求购数量">
+      {tiers.map((t) => {
+        const on = String(t) === selected;
+        return (
+          <button
+            key={t}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            className={`${styles.preset} ${on ? styles.presetOn : ''}`}
+            disabled={disabled}
+            onClick={() => onChanged(String(t))}
+          >
+            <FitText align="center">{t}</FitText>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish, quote }: MarketPublishPageProps) {
+  const route = usePageRoute();
+  const alive = useAlive();
+  const nav = useOlvaneNavigation();
+  const { held, unknown } = useHeldKey<PublishBody>('market_publish');
+  const [quantity, setQuantity] = useState(() => normalizeMarketQuantity(initialQuantity));
+  const [price, setPrice] = useState(() => (quote.reference === undefined || quote.reference === null ? '' : textOf(quote.reference)));
+  const [phone, setPhone] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [previewing, setPreviewing] = useState(false);
+  const [preview, setPreview] = useState<JsonMap | null>(null);
+  const [previewError, setPreviewError] = useState<string | null>(null);
+  const [methodsLoading, setMethodsLoading] = useState(true);
+  const [methods, setMethods] = useState<string[]>([]);
+  const previewSeq = useRef(0);
+  const previewTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const submittingRef = useRef(false);
+  const knownChannels = useRef(new Set<string>());
+  const touchedMethods = useRef(false);
+  // What a timer-started preview reads when it fires: the form as last drawn.
+  const latest = useRef({ quantity, price, methods });
+  latest.current = { quantity, price, methods };
+
+  const usedQuote = isJsonMap(preview?.quote) ? { ...preview.quote } : quote;
+  const band = marketQuantityBand(usedQuote, quantity);
+  const configError = textOf(usedQuote.config_error).trim();
+  const phoneValid = PHONE_PATTERN.test(phone.trim());
+  const total = marketOrderTotal({ quantity, price });
+  const frozen = submitting || unknown;
+  const canSubmit = unknown
+    ? !submitting
+    : configError === '' &&
+      !submitting &&
+      !previewing &&
+      agreed &&
+      methods.length > 0 &&
+      phoneValid &&
+      marketPreviewCanPublish(preview);
+
+  const cancelTimer = () => {
+    if (previewTimer.current !== null) clearTimeout(previewTimer.current);
+    previewTimer.current = null;
+  };
+
+  const requestPreview = useCallback(async (): Promise<boolean> => {
+    cancelTimer();
+    const mine = ++previewSeq.current;
+    setPreviewing(true);
+    setPreviewError(null);
+    const form = latest.current;
+    try {
+      const reply = await AppApi.marketPreview({
+        asset,
+        paymentMethods: [...form.methods],
+        price: form.price.trim(),
+        quantity: form.quantity,
+        side: 'buy',
+      });
+      if (!alive() || mine !== previewSeq.current) return false;
+      setPreview(reply);
+      setPreviewing(false);
+      return marketPreviewCanPublish(reply);
+    } catch (e) {
+      if (alive() && mine === previewSeq.current) {
+        setPreview(null);
+        setPreviewing(false);
+        setPreviewError(e instanceof ApiException ? e.message : PREVIEW_FAILED);
+      }
+      return false;
+    }
+  }, [alive, asset]);
+
+  const queuePreview = useCallback(() => {
+    cancelTimer();
+    previewSeq.current += 1;
+    setPreview(null);
+    setPreviewError(null);
+    setPreviewing(true);
+    previewTimer.current = setTimeout(() => void requestPreview(), PREVIEW_DELAY_MS);
+  }, [requestPreview]);
+
+  const loadMethods = useCallback(async () => {
+    setMethodsLoading(true);
+    let channels: string[] = [];
+    try {
+      channels = receivingChannels(await AppApi.paymentMethods());
+    } catch {
+      // no methods on record: the form still offers its four tiles
+    }
+    if (!alive()) return;
+    setMethodsLoading(false);
+    const next = methodsAfterLoad(latest.current.methods, channels, knownChannels.current, touchedMethods.current);
+    for (const c of channels) knownChannels.current.add(c);
+    latest.current = { ...latest.current, methods: next };
+    setMethods(next);
+    queuePreview();
+  }, [alive, queuePreview]);
+
+  useEffect(() => {
+    void loadMethods();
+    queuePreview();
+    return () => {
+      cancelTimer();
+      previewSeq.current += 1;
+    };
+    // once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseTier = (tier: string) => {
+    if (frozen || tier === quantity) return;
+    latest.current = { ...latest.current, quantity: tier };
+    setQuantity(tier);
+    queuePreview();
+  };
+
+  const editPrice = (text: string) => {
+    if (frozen) return;
+    latest.current = { ...latest.current, price: text };
+    setPrice(text);
+    queuePreview();
+  };
+
+  const toggleMethod = (code: string) => {
+    if (frozen) return;
+    touchedMethods.current = true;
+    const next = methods.includes(code) ? methods.filter((m) => m !== code) : [...methods, code];
+    latest.current = { ...latest.current, methods: next };
+    setMethods(next);
+    queuePreview();
+  };
+
+  const manageMethods = async () => {
+    const { OlvanePaymentMethodsPage } = await import('../mine/setting/olvane_payment_methods_page');
+    await nav.push(<OlvanePaymentMethodsPage />);
+    if (alive()) void loadMethods();
+  };
+
+  const send = async (body: PublishBody) => {
+    const tradePassword = await (async () => {
+      const { promptTradePassword } = await import('./trade_password_prompt');
+      return promptTradePassword({ subtitle: '集市挂单确认须输入交易密码', from: route });
+    })();
+    if (!alive()) return;
+    if (tradePassword === undefined) {
+      showSnackBar('已取消发布');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await held.run(body, (b, key) => onPublish({ ...b, tradePassword, idempotencyKey: key }), {
+        fingerprint: bodyFingerprint(body),
+      });
+      if (alive()) route.pop(true);
+    } catch (e) {
+      if (alive()) showSnackBar(errorText(e));
+    } finally {
+      submittingRef.current = false;
+      if (alive()) setSubmitting(false);
+    }
+  };
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    // An earlier request may have gone through: repeat exactly it, under its key.
+    const retry = held.unknown ? held.body : undefined;
+    if (retry) return send(retry);
+    if (previewing) return;
+    const problem =
+      validateMarketPublish(quantity, price, usedQuote) ??
+      (methods.length === 0 ? '请至少选择一种支付方式' : null) ??
+      (!agreed ? '请先阅读并同意《交易协议》' : null) ??
+      (phone.trim() === '' ? '请填写联系人手机号' : !phoneValid ? '联系手机号须为 11 位' : null);
+    if (problem !== null) {
+      showSnackBar(problem);
+      return;
+    }
+    if (!(await requestPreview()) || !alive()) return;
+    await send({
+      side: 'buy',
+      // a buy request is always for star points and names no asset
+      asset: '',
+      quantity,
+      price: price.trim(),
+      paymentMethods: [...methods],
+      contactPhone: phone.trim(),
+    });
+  };
+
+  const shortage = preview !== null ? marketPreviewShortage(preview) : '';
+  const minPrice = band.min_price;
+
+  return (
+    <MarketScaffold
+      appBar={<MarketAppBar title="发布求购" />}
+      body={
+        <div className={styles.wrap}>
+          <MarketCard padding="4px 16px 16px">
+            <MarketLabel>求购数量</MarketLabel>
+            <div className={marketStyles.row}>
+              <MarketQuantityPresets tiers={MARKET_TIERS} selected={quantity} onChanged={chooseTier} disabled={frozen} />
+              <span className={styles.unit}>星点</span>
+            </div>
+
+            <MarketLabel>求购价格（每星点）</MarketLabel>
+            <div className={marketStyles.row}>
+              <input
+                className={styles.price}
+                inputMode="decimal"
+                aria-label="求购价格（每星点）"
+                value={price}
+                disabled={frozen}
+                onChange={(e) => editPrice(e.target.value)}
+              />
+              <div className={`${marketStyles.box} ${styles.reference}`}>
+                <div className={styles.caption}>星点参考值</div>
+                <div className={marketStyles.accent}>{marketPriceLabel(usedQuote.reference)}</div>
+              </div>
+            </div>
+
+            <div className={`${marketStyles.box} ${styles.band}`}>
+              <div>
+                可挂单价格{' '}
+                <strong>
+                  {minPrice === null || minPrice === undefined ? '暂不可用' : `${textOf(minPrice)} ～ ${textOf(band.max_price)}`}
+                </strong>
+              </div>
+              <div className={styles.caption}>随数量档位变化</div>
+            </div>
+
+            <div className={marketStyles.stack}>
+              <MarketNotice text={WHOLE_ORDER_RULE} />
+              {previewing && <MarketProgress />}
+              {configError !== '' && <MarketNotice text={configError} />}
+              {previewError !== null && (
+                <MarketNotice text={previewError}>
+                  <button type="button" className={marketStyles.textButton} disabled={submitting} onClick={() => void requestPreview()}>
+                    重新校验
+                  </button>
+                </MarketNotice>
+              )}
+              {preview !== null && !marketPreviewCanPublish(preview) && (
+                <div className={styles.shortage} role="alert">
+                  资产不足，暂不可挂单
+                  <br />
+                  {shortage !== '' ? shortage : '当前不满足挂单条件'}
+                </div>
+              )}
+            </div>
+
+            <div className={`${marketStyles.row} ${styles.methodsHead}`}>
+              <MarketLabel>选择支付方式</MarketLabel>
+              <button type="button" className={marketStyles.textButton} disabled={submitting} onClick={() => void manageMethods()}>
+                管理
+              </button>
+            </div>
+            {methodsLoading ? (
+              <MarketProgress />
+            ) : (
+              <div className={styles.methods} role="group" aria-label="支付方式">
+                {PUBLISH_METHODS.map((m) => {
+                  const on = methods.includes(m);
+                  return (
+                    <button
+                      key={m}
+                      type="button"
+                      role="checkbox"
+                      aria-checked={on}
+                      className={`${styles.method} ${on ? styles.methodOn : ''}`}
+                      disabled={frozen}
+                      onClick={() => toggleMethod(m)}
+                    >
+                      <MarketPayment method={m} size={22} labelSize={12} />
+                      {on && <CheckCircleFill className={styles.methodCheck} aria-hidden />}
+                    </button>
+                  );
+                })}
+              </div>
+            )}
+
+            <MarketLabel>联系手机号（必填）</MarketLabel>
+            <input
+              type="tel"
+              inputMode="tel"
+              aria-label="联系手机号"
+              placeholder="必填，请填写 11 位手机号"
+              maxLength={11}
+              value={phone}
+              disabled={frozen}
+              onChange={(e) => setPhone(e.target.value.replace(/\D/g, '').slice(0, 11))}
+            />
+
+            <div className={`${marketStyles.box} ${styles.total}`}>
+              <div className={styles.totalMain}>
+                <div className={styles.caption}>交易总值</div>
+                <FitText className={styles.totalValue}>{total}</FitText>
+              </div>
+              <div className={styles.totalSide}>
+                {quantity} × {price}
+              </div>
+            </div>
+          </MarketCard>
+        </div>
+      }
+      bottomBar={
+        <div className={marketStyles.stack}>
+          {unknown && <UnknownOutcomeNotice />}
+          <Checkbox checked={agreed} disabled={frozen} onChange={(v) => setAgreed(v === true)} className={styles.agree}>
+            我已阅读并同意《交易协议》
+          </Checkbox>
+          <MarketAction label={submitting ? '发布中…' : '发布求购'} onPressed={canSubmit ? () => void submit() : null} />
+        </div>
+      }
+    />
+  );
+}

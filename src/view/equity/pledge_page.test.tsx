@@ -1,0 +1,198 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
+import { AppAccount, AppAssets } from '../../api/app_api';
+import { appNavigator, PageRouteContext } from '../../layout/navigator';
+import type { JsonMap } from '../../utils/api_response';
+import { OlvaneFeatures } from '../../utils/olvane_features';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { PledgeLaunchPage, type PledgeLaunchPageProps } from './pledge_launch_page';
+import { PledgePositionsPage } from './pledge_positions_page';
+import { PledgePage } from './pledge_page';
+import { pledgeBalance, pledgeProductFor, positionCounts } from './pledge_rules';
+import { GemCenterPage } from './gem_center_page';
+import { TokenPage } from './token_page';
+
+const fx = startFakeGateway();
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  OlvaneFeatures.reset();
+});
+
+const ids = (...list: string[]) => list.map((id) => ({ id }));
+
+describe('rules', () => {
+  test.each<[string, JsonMap[], string, string | null]>([
+    ['a single product is taken whatever it is', [{ id: 'x', name: '活期宝' }], 'RELEASED_POINT', 'x'],
+    ['released star points find their product', ids('point-7', 'point-180', 'released-180'), 'RELEASED_POINT', 'released-180'],
+    ['star points find theirs', ids('point-7', 'point-180', 'released-180'), 'POINT', 'point-180'],
+    ['frozen star points may use the first growth product', ids('point-7', 'point-180', 'released-180'), 'FROZEN_POINT', 'point-180'],
+    ['a product named by asset and days', [{ id: 'a', asset: 'POINT', days: 180 }, { id: 'b', asset_code: 'RELEASED_POINT', period: '180' }], 'RELEASED_POINT', 'b'],
+    ['no product: nothing to quote', [], 'POINT', null],
+    // where the operator's app fell back to a product of another asset or period, the hub refuses
+    ['no product of the asset', ids('point-180', 'frozen-180'), 'RELEASED_POINT', null],
+    ['no growth product at all', ids('gold-30', 'silver-60'), 'POINT', null],
+    ['only demand products', [{ id: 'd1', name: '活期A' }, { id: 'd2', days: 7 }], 'FROZEN_POINT', null],
+  ])('%s', (_name, products, asset, expected) => {
+    expect(pledgeProductFor(products, asset)?.id ?? null).toBe(expected);
+  });
+
+  test.each<[string, JsonMap[], [number, number, number]]>([
+    ['one of each', [{ display_status: 'ACTIVE' }, { display_status: 'redeeming' }, { display_status: 'redeemed' }], [1, 1, 1]],
+    ['a redeeming status without display status', [{ status: 'redeeming' }], [0, 1, 0]],
+    ['a redemption scheduled counts once, as redeeming', [{ status: 'active', redeem_schedule_status: 'active' }, { status: 'closed' }], [0, 1, 1]],
+    ['frozen and locked are on their way back; pending is about to run', [{ status: 'frozen' }, { status: 'locked' }, { status: 'pending' }], [1, 2, 0]],
+    ['an explicit display status wins over the status', [{ display_status: 'active', status: 'redeemed' }], [1, 0, 0]],
+    ['no state at all runs', [{}], [1, 0, 0]],
+  ])('%s', (_name, positions, [running, redeeming, redeemed]) => {
+    expect(positionCounts(positions)).toEqual({ running, redeeming, redeemed });
+  });
+
+  test('an older "POINTS" account is the star-point balance', () => {
+    const assets = new AppAssets([new AppAccount('POINTS', '88'), new AppAccount('FROZEN_POINT', '5')]);
+    expect([pledgeBalance(assets, 'POINT'), pledgeBalance(assets, 'FROZEN_POINT'), pledgeBalance(assets, 'RELEASED_POINT')]).toEqual(['88', '5', '0']);
+  });
+});
+
+function open() {
+  render(
+    <PageRouteContext.Provider value={{ key: 0, isTop: true, pop: vi.fn() }}>
+      <PledgePage />
+    </PageRouteContext.Provider>,
+  );
+  return userEvent.setup({ pointerEventsCheck: 0 });
+}
+
+/** Opens the launch page (stood in for) and hands back what the hub gave it. */
+async function launch(user: ReturnType<typeof userEvent.setup>, result: unknown = undefined): Promise<PledgeLaunchPageProps> {
+  const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(result);
+  await user.click(screen.getByRole('button', { name: '发起质押' }));
+  await waitFor(() => expect(push).toHaveBeenCalled());
+  const page = push.mock.calls[0][0];
+  expect(page.type).toBe(PledgeLaunchPage);
+  return page.props as PledgeLaunchPageProps;
+}
+
+const loaded = () => waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
+
+describe('the pledge hub', () => {
+  test('shows balances and positions, and hands the launch page the choice and balances', async () => {
+    await fx.loginAs();
+    const user = open();
+    await loaded();
+    const cards = within(screen.getByRole('radiogroup', { name: '选择质押资产' })).getAllByRole('radio');
+    expect(cards.map((c) => c.textContent)).toEqual(['星点12880.50', '冻结星点0.00', '释放星点860.00']);
+    expect(screen.getByText(/进行中 \d+ · 赎回中 \d+ · 已赎回 \d+/)).toBeInTheDocument();
+    await user.click(cards[2]);
+    await user.click(screen.getByRole('radio', { name: '100' }));
+    expect(screen.getByText('日释放 1.0% · 可用 860.00')).toBeInTheDocument();
+    expect(screen.getByText('+100')).toBeInTheDocument();
+
+    const props = await launch(user);
+    expect(props).toMatchObject({
+      initialAsset: 'RELEASED_POINT',
+      initialAmount: '100',
+      balances: { POINT: '12880.50', FROZEN_POINT: '0.00', RELEASED_POINT: '860.00' },
+    });
+  });
+
+  test('the callback quotes and opens under held keys; the line names the position; a done launch reloads', async () => {
+    await fx.loginAs();
+    const user = open();
+    await loaded();
+    const props = await launch(user, true);
+    await act(() => props.onSubmit({ asset: 'RELEASED_POINT', amount: '100' }));
+    const [quote] = fx.seen('/pledge/quotes');
+    expect(quote.body).toEqual({ product_id: 'released-180', asset: 'RELEASED_POINT', amount: '100' });
+    expect(quote.headers['idempotency-key']).toMatch(/^pledge_quote/);
+    const [opened] = fx.seen('/pledge/positions').filter((r) => r.method === 'POST');
+    expect(opened.headers['idempotency-key']).toMatch(/^pledge_open/);
+    expect(await screen.findByText(/^开仓成功：PP/)).toBeInTheDocument();
+    await waitFor(() => expect(fx.seen('/pledge/products').length).toBe(2));
+    expect(screen.getByText(/^开仓成功：PP/)).toBeInTheDocument();
+  });
+
+  test.each<[string, JsonMap, string | RegExp]>([
+    ['a quote with only an id opens with it', { quote: { id: 'Q7' }, open: { id: 'P1' } }, '开仓成功：P1'],
+    ['an opening without an id says so without the raw reply', { quote: { quote_id: 'Q7' }, open: { status: 'active' } }, '开仓成功'],
+  ])('%s', async (_name, replies, line) => {
+    await fx.loginAs();
+    const user = open();
+    await loaded();
+    const props = await launch(user);
+    await fx.fault({ path: '/pledge/quotes', kind: 'envelope', body: { code: 0, data: replies.quote } });
+    await fx.fault({ path: '/pledge/positions', method: 'POST', kind: 'envelope', body: { code: 0, data: replies.open } });
+    await act(() => props.onSubmit({ asset: 'POINT', amount: '10' }));
+    expect(fx.seen('/pledge/positions').find((r) => r.method === 'POST')!.body).toEqual({ quote_id: 'Q7' });
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.queryByText(/active/)).toBeNull();
+  });
+
+  test.each<[string, () => Promise<unknown>, string, boolean]>([
+    ['no products', () => fx.fault({ path: '/pledge/products', kind: 'envelope', body: { code: 0, data: { products: [] } } }), '暂无质押产品', false],
+    ['a quote without an id', () => fx.fault({ path: '/pledge/quotes', kind: 'envelope', body: { code: 0, data: {} } }), '无报价', true],
+  ])('with %s the launch page gets a refusal', async (_name, arrange, text, quoted) => {
+    await fx.loginAs();
+    await arrange();
+    const user = open();
+    await loaded();
+    const props = await launch(user);
+    await expect(props.onSubmit({ asset: 'POINT', amount: '10' })).rejects.toMatchObject({ message: text });
+    expect(fx.seen('/pledge/quotes').length > 0).toBe(quoted);
+    expect(fx.seen('/pledge/positions').filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  test('a lost opening is repeated under its key, without a second quote', async () => {
+    await fx.loginAs();
+    const user = open();
+    await loaded();
+    const props = await launch(user);
+    await fx.fault({ path: '/pledge/positions', method: 'POST', kind: 'lost', count: 3 });
+    await expect(props.onSubmit({ asset: 'POINT', amount: '10' })).rejects.toMatchObject({ outcomeUnknown: true });
+    await act(() => props.onSubmit({ asset: 'POINT', amount: '1000' }));
+    expect(fx.seen('/pledge/quotes')).toHaveLength(1);
+    const opens = fx.seen('/pledge/positions').filter((r) => r.method === 'POST');
+    expect(new Set(opens.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(fx.gw.db.balance(10001, 'POINT')).toBe('12870.50');
+  }, 20_000);
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['the products cannot be read', () => fx.fault({ path: '/pledge/products', kind: 'status', status: 500, count: 3 }), '无法连接 Gateway'],
+    ['the member is logged out', () => SharedPreferencesUtil.remove('token'), '登录后可查看我的持仓'],
+  ])('when %s the line says so', async (_name, arrange, text) => {
+    await fx.loginAs();
+    await arrange();
+    open();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    if (text === '登录后可查看我的持仓') expect(screen.getByText('暂无持仓 · 点此查看')).toBeInTheDocument();
+  });
+
+  test('"我的质押" opens the positions on their first tab and reloads after; the rules button leaves a line', async () => {
+    await fx.loginAs();
+    const user = open();
+    await loaded();
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    await user.click(screen.getByRole('button', { name: /查看全部/ }));
+    await waitFor(() => expect(fx.seen('/pledge/products').length).toBe(2));
+    expect(push.mock.calls[0][0].type).toBe(PledgePositionsPage);
+    expect(push.mock.calls[0][0].props).toEqual({ initialTab: 0 });
+    await user.click(screen.getByRole('button', { name: '规则说明' }));
+    expect(screen.getByText('完整规则说明后续开放')).toBeInTheDocument();
+  });
+
+  test('switched off, only the notice shows', () => {
+    OlvaneFeatures.apply({ features: { pledge: false } });
+    open();
+    expect(screen.getByText('当前版本暂未开放质押收益')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '发起质押' })).toBeNull();
+  });
+});
+
+test('the star-gem shortcut is the gem centre on its miner shop', () => {
+  const el = TokenPage();
+  expect(el.type).toBe(GemCenterPage);
+  expect(el.props).toEqual({ owned: false });
+});
