@@ -103,7 +103,8 @@ test('a shop from the list, its detail page, and WeChat: the code to scan, paid 
   await page.getByTestId('life-pay-code').scrollIntoViewIfNeeded();
   await screenshot(page, 'life_pay_wechat_code');
 
-  const orderId = (await page.getByText(/^订单 LC/).textContent())!.slice(3);
+  const orderId = (await page.getByTestId('life-cash-order-id').textContent())!;
+  expect(orderId).toMatch(/^LC\d+$/);
   await gw.control('life-cash-paid', { order_id: orderId });
   // no tap: the 3 s poll finds the order paid
   await page.getByText('支付已完成').waitFor({ timeout: 8000 });

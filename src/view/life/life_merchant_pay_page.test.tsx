@@ -173,7 +173,7 @@ describe('paying through an official channel', () => {
     expect(screen.getByTestId('life-pay-code')).toBeInTheDocument();
     expect(summary()).toEqual(['等待渠道确认']);
     await waitFor(() => expect(footerButton()).toHaveTextContent('继续支付'));
-    const orderId = screen.getByText(/^订单 /).textContent!.slice(3);
+    const orderId = screen.getByTestId('life-cash-order-id').textContent!;
     await waitFor(() => expect(fx.seen(`/life/cash-orders/${orderId}`).filter((r) => r.method === 'GET')).toHaveLength(1));
     await fx.control('life-cash-paid', { order_id: orderId });
     await user.click(screen.getByRole('button', { name: '刷新支付状态' }));

@@ -16,6 +16,7 @@ import { useAlive } from '../../utils/use_alive';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { promptTradePassword } from '../equity/trade_password_prompt';
 import { invokeCodeOrLink, invokeLifeOfficialPayment, startsOfficialApp } from './life_official_payment';
+import { LifePaySummary } from './life_pay_parts';
 import { LifePaymentFooter } from './life_payment_widgets';
 import {
   CASH_AMOUNT_MESSAGE,
@@ -203,6 +204,7 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
   useEffect(() => {
     if (orderShown !== '') orderBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [orderShown]);
+
   // Amount and channel are what the cash order is made of: fixed from the first attempt to make it.
   const locked = order !== null || createHeld || busy;
   const ready = selectedReady({ channels, selected });
@@ -250,7 +252,6 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
     if (isJsonMap(reply.order)) keepOrder(reply.order);
     else {
       // The payment was taken; only the order can say whether it is paid.
-      setAssetAwaiting(true);
       await check();
       if (!alive()) return;
     }
@@ -376,7 +377,10 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
                   {paid ? '支付已完成' : '支付处理中'}
                 </p>
                 <p className={styles.orderId}>
-                  订单 <span className={styles.mono}>{textOf(order.order_id)}</span>
+                  订单{' '}
+                  <span className={styles.mono} data-testid="life-cash-order-id">
+                    {textOf(order.order_id)}
+                  </span>
                 </p>
                 {!paid && codeText ? <PayCode text={codeText} alipay={selected === 'alipay'} /> : null}
                 {showRefresh && (
@@ -394,15 +398,7 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
             )}
           </div>
           <LifePaymentFooter
-            summary={
-              <div className={styles.summary} data-testid="life-pay-summary">
-                {summary.map((line, i) => (
-                  <span key={i} className={i === 1 ? styles.summaryMain : undefined}>
-                    {line}
-                  </span>
-                ))}
-              </div>
-            }
+            summary={<LifePaySummary lines={summary} testId="life-pay-summary" />}
             label={footerLabel(footer)}
             onPressed={ready && !busy && !paid ? () => void pay() : null}
           />

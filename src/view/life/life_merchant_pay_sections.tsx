@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { ShopbagOutline } from 'antd-mobile-icons';
 import QRCode from 'qrcode';
+import { LifeRadioMark } from './life_pay_parts';
 import { LifePaymentIcon } from './life_payment_widgets';
 import type { LifePayChannel } from './life_merchant_pay_rules';
 import styles from './life_merchant_pay_page.module.css';
@@ -49,7 +50,7 @@ export function ChannelTiles({ channels, selected, locked, onPick }: ChannelTile
             disabled={!c.ready || locked}
             onClick={() => onPick(c.code)}
           >
-            <span className={styles.radio} aria-hidden />
+            <LifeRadioMark on={on} />
             <LifePaymentIcon code={c.code} enabled={c.ready} />
             <span className={styles.tileTexts}>
               <span className={styles.tileName}>{c.name}</span>

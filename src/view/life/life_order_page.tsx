@@ -14,6 +14,7 @@ import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import { LifePaySummary, LifeRadioMark } from './life_pay_parts';
 import { LifePaymentFooter, LifePaymentIcon } from './life_payment_widgets';
 import {
   DEFAULT_FACE_VALUE,
@@ -55,7 +56,8 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
   const [status, setStatus] = useState<string | null>(null);
   const [preview, setPreview] = useState<JsonMap | null>(null);
   const [previewLoading, setPreviewLoading] = useState(false);
-  const [heldUnknown, setHeldUnknown] = useState(false);
+  // an earlier confirmation's outcome is unknown: what it was made of stays as it was
+  const [frozen, setFrozen] = useState(false);
   const [held] = useState(() => new LifeOrderHeld());
   const referencePrice = useRef<string | null>(null);
   const busyRef = useRef(false);
@@ -114,7 +116,7 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
         setFaceValues(faces);
         if (!faces.some((f) => sameFace(f, v))) v = faces[0];
       }
-      if (config.referencePrice !== null && Number(config.referencePrice) > 0) referencePrice.current = config.referencePrice;
+      if (config.referencePrice !== null) referencePrice.current = config.referencePrice;
       setType(t);
       setValue(v);
       void refreshPreview(t, v);
@@ -123,8 +125,6 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
     // The configuration is read once, for the service the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const frozen = heldUnknown;
 
   const pickValue = (v: string) => {
     if (frozen) return;
@@ -180,7 +180,7 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
         getPayment: (paymentId) => AppApi.getPayment(paymentId),
       });
       if (!alive() || outcome.kind === 'gone') return;
-      setHeldUnknown(held.unknown);
+      setFrozen(held.unknown);
       if (outcome.kind === 'login') {
         await pushLogin();
         if (!alive()) return;
@@ -285,7 +285,7 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
                       className={`${styles.typeChip} ${on ? styles.chipOn : ''}`}
                       onClick={() => pickType(code)}
                     >
-                      <span className={styles.radio} aria-hidden />
+                      <LifeRadioMark on={on} />
                       <LifePaymentIcon code={code} enabled />
                       <span className={styles.typeName}>{label}</span>
                     </button>
@@ -302,15 +302,7 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
           )}
         </div>
         <LifePaymentFooter
-          summary={
-            <div className={styles.summary} data-testid="life-order-summary">
-              {summary.map((line, i) => (
-                <span key={i} className={i === 1 ? styles.summaryMain : undefined}>
-                  {line}
-                </span>
-              ))}
-            </div>
-          }
+          summary={<LifePaySummary lines={summary} testId="life-order-summary" />}
           label={busy ? '处理中…' : '确认支付'}
           onPressed={busy ? null : () => void confirm()}
         />

@@ -41,6 +41,12 @@ describe('service configuration', () => {
       { payTypes: [['voucher', '购物券']], faceValues: null, referencePrice: '6' },
     ],
     [
+      'a price of nothing is none',
+      'phone',
+      [{ id: 'phone', point_reference_price: '0' }],
+      { payTypes: null, faceValues: null, referencePrice: null },
+    ],
+    [
       'face values are read for the phone top-up only',
       'bill',
       [{ id: 'bill', skus: [{ amount: 20 }] }],

@@ -52,7 +52,7 @@ export interface ServiceConfig {
   payTypes: PayTypes | null;
   /** Null when the service names no usable face value. */
   faceValues: string[] | null;
-  /** Null when no service names a price that reads as a number. */
+  /** Null when no service names a price that reads as a number above 0. */
   referencePrice: string | null;
 }
 
@@ -107,7 +107,8 @@ export function serviceConfigOf(services: readonly unknown[], serviceId: string)
   return {
     payTypes: methods === null ? null : typesOf(methods),
     faceValues: serviceId === 'phone' && match ? faceValuesOf(match.skus) : null,
-    referencePrice: price === null ? null : canonical(price),
+    // a price of nothing would divide by zero; the local one stands in
+    referencePrice: price !== null && price.gt(0) ? canonical(price) : null,
   };
 }
 
