@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { DOWNLOAD_FOLDER } from '../src/utils/android_app_update_transport';
+import { POSTER_FOLDER } from '../src/view/mine/invite_rules';
 import { WEB_BUILD } from '../src/utils/app_version';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -95,7 +96,10 @@ describe('the Android project', () => {
       expect(p.paths.map((e) => e.tagName).filter((t) => t === 'external-path' || t === 'root-path'), p.authority).toEqual([]);
     }
     const opener = providers.find((p) => p.authority.endsWith('.file.opener.provider'))!;
-    expect(opener.paths.map((e) => [e.tagName, e.getAttribute('path')])).toEqual([['cache-path', `${DOWNLOAD_FOLDER}/`]]);
+    expect(opener.paths.map((e) => [e.tagName, e.getAttribute('path')])).toEqual([
+      ['cache-path', `${DOWNLOAD_FOLDER}/`],
+      ['files-path', `${POSTER_FOLDER}/`],
+    ]);
   });
 
   test('the updater may hand its package to the system installer', () => {

@@ -1,5 +1,6 @@
-// The member centre's pictures: the default avatar every member starts with.
-import { linear, svgDoc } from './lib.mjs';
+// The member centre's pictures: the default avatar every member starts with, and the invite poster's
+// backdrop.
+import { linear, radial, scatter, sparkle, star, svgDoc } from './lib.mjs';
 
 /** A member in a warm disc, a sprig of rice on the shoulder: the app's own face, not a person's. */
 export const mineAvatar = () =>
@@ -18,3 +19,57 @@ ${[144, 156, 168].map((y, i) => `<ellipse cx="${180 - i * 2}" cy="${y}" rx="9" r
       linear('av_skin', '#FFF1E4', '#FAD9C2') +
       linear('av_body', '#F07A52', '#C9432F'),
   );
+
+/** A paper lantern on its string, hung from the top edge. */
+const lantern = (x, len, s) => `<g transform="translate(${x} 0)">
+<path d="M0 0 V${len}" stroke="#C9432F" stroke-width="${2 * s}" opacity="0.7"/>
+<g transform="translate(0 ${len}) scale(${s})">
+  <rect x="-14" y="-6" width="28" height="10" rx="3" fill="#B8452C"/>
+  <ellipse cx="0" cy="34" rx="38" ry="32" fill="url(#inv_lantern)"/>
+  <path d="M-20 6 C-30 24 -30 44 -20 62 M0 2 V66 M20 6 C30 24 30 44 20 62" stroke="#B8452C" stroke-width="2.5" fill="none" opacity="0.55"/>
+  <rect x="-14" y="62" width="28" height="9" rx="3" fill="#B8452C"/>
+  <path d="M-6 71 V100 M0 71 V106 M6 71 V100" stroke="#F2C14E" stroke-width="3" stroke-linecap="round"/>
+</g>
+</g>`;
+
+/** A sprig of ripe rice, leaning by `rot` degrees. */
+const riceSprig = (x, y, rot, s) => `<g transform="translate(${x} ${y}) rotate(${rot}) scale(${s})">
+<path d="M0 0 C4 -60 14 -110 34 -150" stroke="#C98B52" stroke-width="5" fill="none" stroke-linecap="round"/>
+${[0, 1, 2, 3, 4, 5].map((i) => `<ellipse cx="${10 + i * 4}" cy="${-50 - i * 17}" rx="12" ry="6" fill="#F2C14E" transform="rotate(-55 ${10 + i * 4} ${-50 - i * 17})"/><ellipse cx="${26 + i * 4}" cy="${-40 - i * 17}" rx="12" ry="6" fill="#E8A93C" transform="rotate(25 ${26 + i * 4} ${-40 - i * 17})"/>`).join('')}
+</g>`;
+
+/**
+ * The invite poster's backdrop: a warm evening sky over soft hills, lanterns at the top corners and
+ * rice at the foot. The middle stays light, for the poster's words and its QR code.
+ */
+export const inviteFriends = () => {
+  const W = 720;
+  const H = 880;
+  const glints = [
+    [120, 250, 1.6, '#F2C14E', 0.9],
+    [610, 300, 1.2, '#ffffff', 0.95],
+    [86, 470, 1.0, '#E8543E', 0.5],
+    [650, 520, 1.4, '#F2C14E', 0.8],
+    [560, 180, 0.9, '#E8543E', 0.45],
+  ]
+    .map(([x, y, s, f, o]) => sparkle(x, y, s, f, o))
+    .join('');
+  return svgDoc(
+    W,
+    H,
+    `<rect width="${W}" height="${H}" fill="url(#inv_sky)"/>
+<circle cx="560" cy="210" r="230" fill="url(#inv_sun)"/>
+<circle cx="140" cy="120" r="160" fill="url(#inv_glow)"/>
+${scatter(W, H * 0.7, 38, 29, { r: [2, 5], fill: '#ffffff', opacity: [0.35, 0.8] })}
+${lantern(40, 150, 0.72)}${lantern(100, 104, 0.52)}${lantern(680, 170, 0.78)}
+${glints}${star(60, 360, 12, '#F7D987')}${star(676, 410, 9, '#F7D987')}
+<path d="M0 690 C120 640 230 660 330 690 C440 722 560 650 720 668 L720 ${H} L0 ${H} Z" fill="#F7CDB6" opacity="0.85"/>
+<path d="M0 748 C150 706 260 744 380 760 C500 776 600 724 720 736 L720 ${H} L0 ${H} Z" fill="#F2B196" opacity="0.8"/>
+<path d="M0 812 C140 786 300 826 420 820 C540 814 640 790 720 800 L720 ${H} L0 ${H} Z" fill="#E99A7E" opacity="0.75"/>
+${riceSprig(40, 880, 8, 1.1)}${riceSprig(92, 890, -10, 0.85)}${riceSprig(680, 886, -14, 1.05)}${riceSprig(630, 896, 6, 0.8)}`,
+    linear('inv_sky', '#FFF6EE', '#FDDCC8') +
+      radial('inv_sun', '#FFE3A3', '#FFE3A3', { fade: true, r: '50%' }) +
+      radial('inv_glow', '#FFFFFF', '#FFFFFF', { fade: true, r: '50%' }) +
+      linear('inv_lantern', '#F26B4F', '#C9432F', [1, 1]),
+  );
+};

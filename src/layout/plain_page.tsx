@@ -15,11 +15,20 @@ export interface PlainPageProps {
   actions?: ReactNode;
 }
 
+/** A text action for the bar's right end, a glyph before the text where it has one. */
+export function PlainBarAction({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.action} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
 export function PlainPage({ title, back = true, children, note, actions }: PlainPageProps) {
   const route = usePageRoute();
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
+      <header className={actions ? `${styles.bar} ${styles.withActions}` : styles.bar}>
         {back && (
           <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
             <BackArrowIcon />

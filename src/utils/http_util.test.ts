@@ -107,6 +107,21 @@ describe('token from replies', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(SharedPreferencesUtil.getString('token')).toBeNull();
   });
+  test('a 401 to a request sent with an older login keeps the newer login', async () => {
+    let release: () => void = () => undefined;
+    fx.gw.get('/test/slow-unauthorized', async () => {
+      await new Promise<void>((r) => (release = r));
+      throw new GatewayError(401, '登录已失效', 401);
+    });
+    await SharedPreferencesUtil.saveString('token', 'Bearer old');
+    const late = failure(HttpUtil.request('GET', appUrl('test/slow-unauthorized')));
+    await new Promise((r) => setTimeout(r, 50));
+    await SharedPreferencesUtil.saveString('token', 'Bearer new');
+    release();
+    expect((await late).code).toBe(401);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(SharedPreferencesUtil.getString('token')).toBe('Bearer new');
+  });
 });
 
 describe('repeats', () => {

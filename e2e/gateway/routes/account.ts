@@ -308,6 +308,37 @@ function seedTeam(): TeamRow[] {
   });
 }
 
+const SURNAMES = ['钱', '冯', '褚', '卫', '蒋', '沈', '韩', '秦', '尤', '许', '吕', '施', '曹', '严', '金', '魏'];
+const GIVEN = ['若溪', '子墨', '一鸣', '思远', '雨桐', '浩然', '欣怡', '嘉禾', '沐阳', '书瑶', '景行', '安然'];
+
+/**
+ * A team past the seeded two dozen: `count` direct members in all, the extra ones with sub-teams of
+ * their own (so the team count runs well above the direct count), two of them joined today, one of
+ * them signed up by e-mail.
+ */
+function grownTeam(count: number): TeamRow[] {
+  const seeded = seedTeam();
+  const extra: TeamRow[] = [];
+  for (let i = 0; seeded.length + extra.length < count; i++) {
+    const id = 10200 + i;
+    const pledge = BigInt(((i * 4099) % 37) * 800 + (i % 4) * 125) * 100n;
+    const byEmail = i % 9 === 4;
+    extra.push({
+      user_id: id,
+      nickname: `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 5) % GIVEN.length]}`,
+      mobile: byEmail ? `em_${id}` : `136${String(20000000 + i * 7919).slice(-8)}`,
+      email: byEmail ? `member${id}@olvane.cn` : '',
+      star_name: pledge >= 2000000n ? STAR_NAMES[i % 3] : '',
+      linePledge: pledge,
+      teamSize: (i * 7) % 23,
+      joined: i < 2 ? new Date(Date.now() - (i + 1) * 3_600_000) : daysAgo(3 + i * 4),
+      badges: i === 6 ? ['省级代理'] : i === 11 ? ['服务商', '市代'] : [],
+      role: '',
+    });
+  }
+  return [...seeded, ...extra].slice(0, count);
+}
+
 function seedDemo(db: Db): void {
   const r = blankRecord(daysAgo(420));
   r.region = { province: '广东省', city: '广州市', district: '天河区', street: '石牌街道' };
@@ -1142,6 +1173,13 @@ export function register(gw: Gateway): void {
     r.checkIns.delete(today);
     if (day) r.checkIns.set(chinaDay(new Date(Date.now() - DAY_MS)), day);
     return true;
+  });
+  gw.control('account/team', (ctx) => {
+    // Grows (or shrinks) a member's direct team to `direct` members, for paging and search.
+    const uid = Number(ctx.body.user_id ?? 10001);
+    const direct = Math.max(0, Math.min(500, Number(ctx.body.direct ?? 24) || 0));
+    rec(uid).syntheticTeam = grownTeam(direct);
+    return { direct: directRows(ctx.db, uid).length };
   });
   gw.control('account/order-num', (ctx) => {
     const uid = Number(ctx.body.user_id ?? 10001);

@@ -1,10 +1,10 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppApi } from '../../api/app_api';
-import { appNavigator } from '../../layout/navigator';
+import { deferred } from '../../test_support/deferred';
 import { useFakeGateway } from '../../test_support/fake_gateway';
+import { recordPushedPages } from '../../test_support/pushed_pages';
 import { ApiException, type JsonMap } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { OlvaneFeatures } from '../../utils/olvane_features';
@@ -16,50 +16,27 @@ vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
 const fx = useFakeGateway();
 const user = userEvent.setup({ pointerEventsCheck: 0 });
-let pushed: MockInstance<typeof appNavigator.push>;
-/** The pages the tab opened and has not seen closed yet. */
-const open: (() => void)[] = [];
-/** Closes the page the tab opened last. */
-const closeTop = () => open.pop()?.();
+const pages = recordPushedPages();
+const closeTop = () => pages.closeTop();
+const lastPushed = () => pages.last();
 
 beforeEach(() => {
   snack.mockReset();
   OlvaneFeatures.reset();
-  pushed = vi.spyOn(appNavigator, 'push').mockImplementation(() => new Promise((resolve) => open.push(() => resolve(undefined))));
 });
 afterEach(() => {
-  // Unmounted first, so closing its pages starts no reload that would outlive the test; the
-  // navigation guard holds while a pushed page is open.
-  cleanup();
-  while (open.length > 0) closeTop();
   vi.restoreAllMocks();
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** What the tab pushed last: the page component's name and its props. */
-function lastPushed(): [string, Record<string, unknown>] {
-  const el = pushed.mock.calls.at(-1)?.[0] as ReactElement<Record<string, unknown>> | undefined;
-  if (!el) return ['', {}];
-  return [typeof el.type === 'function' ? el.type.name : String(el.type), el.props];
-}
 
 const loads = () => fx.seen('/me/profile').length;
 const checkIns = () => fx.seen('/checkin').filter((r) => r.method === 'POST');
 
 /** Opens my orders and closes it again, which reloads the tab. */
 async function reloadThroughAPage() {
-  const before = pushed.mock.calls.length;
+  const before = pages.spy.mock.calls.length;
   await user.click(screen.getByRole('button', { name: '查看全部' }));
-  await waitFor(() => expect(pushed).toHaveBeenCalledTimes(before + 1));
+  await waitFor(() => expect(pages.spy).toHaveBeenCalledTimes(before + 1));
   act(() => closeTop());
 }
 
@@ -77,7 +54,7 @@ describe('a guest', () => {
     expect(screen.getByText('登录后可使用全部功能')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByText('0')).toHaveLength(2));
     for (const name of ['点击登录', '待付款', '会员中心', '集市', '签到', '全部资产']) {
-      pushed.mockClear();
+      pages.spy.mockClear();
       await user.click(screen.getByRole('button', { name }));
       await waitFor(() => expect(lastPushed()[0]).toBe('Login'));
       act(() => closeTop());
@@ -119,7 +96,7 @@ describe('a member', () => {
     const before = loads();
     // a second tap while the page is open neither opens it again nor reloads
     await user.click(buttons.at(-1)!);
-    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(pages.spy).toHaveBeenCalledTimes(1);
     act(() => closeTop());
     await waitFor(() => expect(loads()).toBe(before + 1));
   });
@@ -138,9 +115,9 @@ describe('a member', () => {
     vi.spyOn(AppApi, 'assets').mockReturnValueOnce(reply.promise);
     await reloadThroughAPage();
     await waitFor(() => expect(screen.getAllByText('加载中')).toHaveLength(2));
-    pushed.mockClear();
+    pages.spy.mockClear();
     await user.click(screen.getByRole('button', { name: '购物券 加载中' }));
-    expect(pushed).not.toHaveBeenCalled();
+    expect(pages.spy).not.toHaveBeenCalled();
   });
 
   test.each<[string, Record<string, boolean>, string[]]>([
@@ -209,7 +186,7 @@ describe('check-in', () => {
     await user.click(screen.getByRole('button', { name: '签到' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith(text));
     expect(screen.getByRole('button', { name: '签到' })).toBeEnabled();
-    expect(pushed).not.toHaveBeenCalled();
+    expect(pages.spy).not.toHaveBeenCalled();
   });
 
   test('a lost reply is sent again under the same key and checks in once', async () => {

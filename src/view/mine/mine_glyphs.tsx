@@ -26,7 +26,14 @@ export type MineGlyphName =
   | 'gear'
   | 'sun'
   | 'check'
-  | 'chevron';
+  | 'chevron'
+  | 'flame'
+  | 'copy'
+  | 'headset'
+  | 'film'
+  | 'users'
+  | 'userPlus'
+  | 'shield';
 
 const PATHS: Record<MineGlyphName, ReactNode> = {
   ticket: (
@@ -150,6 +157,45 @@ const PATHS: Record<MineGlyphName, ReactNode> = {
     </>
   ),
   chevron: <path d="M9 5l7 7-7 7" />,
+  flame: <path d="M12 21c-3.9 0-6.5-2.6-6.5-6.2 0-3.4 2.4-5.4 3.6-8.3.4 1.8 1.3 3 2.6 3.6C12 6.7 13.3 4.3 15.5 3c-.3 3.2 3 5.6 3 10.3 0 4.5-2.8 7.7-6.5 7.7zM12 21c-1.6 0-2.8-1.2-2.8-2.9 0-1.9 1.6-2.7 2.3-4.3 1.7 1 3.3 2.4 3.3 4.4 0 1.6-1.2 2.8-2.8 2.8z" />,
+  copy: (
+    <>
+      <rect x="8.5" y="8.5" width="11" height="12" rx="2" />
+      <path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h2" />
+    </>
+  ),
+  headset: (
+    <>
+      <path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2" />
+      <rect x="3" y="13" width="4" height="6" rx="1.5" />
+      <rect x="17" y="13" width="4" height="6" rx="1.5" />
+      <path d="M19 19c0 1.4-1.6 2.5-4.5 2.5H12" />
+    </>
+  ),
+  film: (
+    <>
+      <rect x="3.5" y="4" width="17" height="16" rx="2" />
+      <path d="M7.5 4v16M16.5 4v16M3.5 8h4M3.5 12h4M3.5 16h4M16.5 8h4M16.5 12h4M16.5 16h4" />
+    </>
+  ),
+  users: (
+    <>
+      <circle cx="9" cy="8" r="3.5" />
+      <path d="M2.5 20c.5-3.8 3.2-6 6.5-6s6 2.2 6.5 6M15.5 4.8a3.5 3.5 0 0 1 0 6.4M17.5 14.3c2.2.7 3.7 2.7 4 5.7" />
+    </>
+  ),
+  userPlus: (
+    <>
+      <circle cx="10" cy="8" r="3.5" />
+      <path d="M3.5 20c.5-3.8 3.2-6 6.5-6 1.6 0 3 .5 4.1 1.4M18.5 13v6M15.5 16h6" />
+    </>
+  ),
+  shield: (
+    <>
+      <path d="M12 3l7.5 3v5.5c0 4.6-3.1 8-7.5 9.5-4.4-1.5-7.5-4.9-7.5-9.5V6L12 3z" />
+      <path d="M8.5 12l2.5 2.5 4.5-5" />
+    </>
+  ),
 };
 
 export function MineGlyph({ name, size = 22, className }: { name: MineGlyphName; size?: number; className?: string }) {
@@ -184,6 +230,7 @@ const ASSET_GLYPHS: ReadonlyMap<string, MineGlyphName> = new Map([
   ['DIVIDEND_VALUE', 'pie'],
   ['PLEDGE_VALUE', 'lock'],
   ['DRAMA_CARD', 'card'],
+  ['SHARE_BURN', 'flame'],
 ]);
 
 export const assetGlyph = (code: string): MineGlyphName => ASSET_GLYPHS.get(code) ?? 'wallet';

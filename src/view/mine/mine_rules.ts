@@ -74,7 +74,7 @@ export function displayName(profile: JsonMap | null): string {
   return nickname;
 }
 
-const STAR_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
+export const STAR_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 
 /** The star chip's text from the level reply; "" when the reply names no level (the chip reads 会员). */
 export function starLabel(level: JsonMap): string {

@@ -1,6 +1,87 @@
-// All of the member's asset accounts ("全部资产"), each leading to its ledger.
+// All assets ("全部资产"): the balance of each of the member's twelve accounts in four groups, under a
+// hero card of the two everyday assets; a tap opens that asset's ledger.
+import { useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { AppApi, type AppAccount } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
+import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { ALL_ASSET_CODES, ASSET_GROUPS, assetLabel, assetRowValue, HERO_CODES } from './asset_pages_rules';
+import { assetGlyph, MineGlyph } from './mine_glyphs';
+import { accountBalance } from './mine_rules';
+import { minePages, useOpenMinePage, type MinePage } from './mine_pages';
+import { useMemberPageLoad } from './use_member_page_load';
+import styles from './asset_pages.module.css';
+
+/** The star points and the asset loss have the market's ledger; every other asset its plain one. */
+function ledgerPage(code: string): MinePage {
+  if (code === 'POINT') return minePages.starPointLedger;
+  if (code === 'SHARE_BURN') return minePages.assetLossLedger;
+  return minePages.entries(code);
+}
 
 export function OlvaneAssetsOverviewPage() {
-  return <PlainPage title="全部资产" note="即将开放，敬请期待" />;
+  const open = useOpenMinePage();
+  const [accounts, setAccounts] = useState<readonly AppAccount[]>([]);
+  const { loading, error, load } = useMemberPageLoad(
+    async () => (await AppApi.assets({ codes: [...ALL_ASSET_CODES] })).accounts,
+    setAccounts,
+  );
+
+  return (
+    <PlainPage title="全部资产">
+      <OlvaneAsyncBody loading={loading} isEmpty={loading && accounts.length === 0}>
+        <PullToRefresh onRefresh={load}>
+          <div className={styles.content}>
+            <p className={styles.slogan}>好生活 从这里开始</p>
+            {error !== null && (
+              <p className={styles.errorLine} role="alert">
+                {error}
+              </p>
+            )}
+            <section className={styles.hero} aria-label="常用资产">
+              <h2 className={styles.heroTitle}>常用资产</h2>
+              <div className={styles.heroCells}>
+                {HERO_CODES.map((code) => (
+                  <button
+                    key={code}
+                    type="button"
+                    className={styles.heroCell}
+                    onClick={() => open(ledgerPage(code))}
+                  >
+                    <span className={styles.heroLabel}>{assetLabel(code)}</span>
+                    <span className={styles.heroValue}>{accountBalance(accounts, code)}</span>
+                  </button>
+                ))}
+              </div>
+            </section>
+            {ASSET_GROUPS.map((g) => (
+              <section key={g.title} className={styles.group} aria-label={g.title}>
+                <h2 className={styles.groupTitle}>{g.title}</h2>
+                {g.codes.map((code) => {
+                  const label = assetLabel(code);
+                  const value = assetRowValue(accounts, code);
+                  return (
+                    <button
+                      key={code}
+                      type="button"
+                      className={styles.assetRow}
+                      aria-label={`${label} ${value}`}
+                      onClick={() => open(ledgerPage(code))}
+                    >
+                      <span className={styles.assetIcon}>
+                        <MineGlyph name={assetGlyph(code)} size={20} />
+                      </span>
+                      <span className={styles.assetLabel}>{label}</span>
+                      <span className={styles.assetValue}>{value}</span>
+                      <MineGlyph name="chevron" size={12} className={styles.chevron} />
+                    </button>
+                  );
+                })}
+              </section>
+            ))}
+          </div>
+        </PullToRefresh>
+      </OlvaneAsyncBody>
+    </PlainPage>
+  );
 }

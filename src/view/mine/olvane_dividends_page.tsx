@@ -1,6 +1,127 @@
-// The dividend centre ("分红中心"): dividend value, active star cards, personal pledge and records.
-import { PlainPage } from '../../layout/plain_page';
+// The dividends centre ("分红中心"): the dividend value, active star cards and personal pledge, each
+// leading to its ledger, and the member's recent dividend records.
+import { useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { ExclamationCircleOutline } from 'antd-mobile-icons';
+import { AppApi } from '../../api/app_api';
+import { PlainBarAction, PlainPage } from '../../layout/plain_page';
+import type { JsonMap } from '../../utils/api_response';
+import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { OlvaneDetailListCard } from '../../widgets/olvane_ledger_tile';
+import {
+  cardCount,
+  DIVIDEND_ROWS,
+  dividendAmount,
+  dividendRow,
+  personalPledge,
+  personalRecords,
+} from './dividends_rules';
+import { MineGlyph, type MineGlyphName } from './mine_glyphs';
+import { minePages, useOpenMinePage } from './mine_pages';
+import { useMemberPageLoad } from './use_member_page_load';
+import styles from './olvane_dividends_page.module.css';
+
+const DIVIDEND_LEDGER = minePages.entries('DIVIDEND_VALUE');
+const CARD_LEDGER = minePages.entries('VOUCHER', '星卡仓流水', '星卡仓');
+const PLEDGE_LEDGER = minePages.entries('PLEDGE_VALUE');
 
 export function OlvaneDividendsPage() {
-  return <PlainPage title="分红中心" note="即将开放，敬请期待" />;
+  const open = useOpenMinePage();
+  const [summary, setSummary] = useState<JsonMap>({});
+  const { loading, error, load } = useMemberPageLoad(() => AppApi.dividends(), setSummary);
+
+  const failedEmpty = error !== null && Object.keys(summary).length === 0;
+  const rows = personalRecords(summary).slice(0, DIVIDEND_ROWS).map(dividendRow);
+
+  return (
+    <PlainPage
+      title="分红中心"
+      actions={<PlainBarAction onClick={() => open(DIVIDEND_LEDGER)}>明细</PlainBarAction>}
+    >
+      <OlvaneAsyncBody loading={loading} isEmpty={false}>
+        <PullToRefresh onRefresh={load}>
+          <div className={styles.content}>
+            {error !== null && (
+              <div className={styles.banner} role="alert">
+                <ExclamationCircleOutline className={styles.bannerIcon} />
+                <span className={styles.bannerText}>{error}</span>
+                <button type="button" className={styles.retry} disabled={loading} onClick={() => void load()}>
+                  重试
+                </button>
+              </div>
+            )}
+
+            <section className={styles.summary} aria-label="分红概览">
+              <button type="button" className={styles.valueHead} onClick={() => open(DIVIDEND_LEDGER)}>
+                分红值
+                <MineGlyph name="chevron" size={12} />
+              </button>
+              <div className={styles.value}>{failedEmpty ? '—' : dividendAmount(summary.dividend_value)}</div>
+              <div className={styles.tiles}>
+                <Tile
+                  icon="film"
+                  label="已激活星卡"
+                  value={failedEmpty ? '—' : `${cardCount(summary)} 张`}
+                  onTap={() => open(CARD_LEDGER)}
+                />
+                <Tile
+                  icon="lock"
+                  label="个人质押量"
+                  value={failedEmpty ? '—' : personalPledge(summary)}
+                  onTap={() => open(PLEDGE_LEDGER)}
+                />
+              </div>
+              <p className={styles.note}>部分分红权益只考核个人质押量；达标后才可参与对应分红</p>
+            </section>
+
+            <div className={styles.recordsHead}>
+              <h2 className={styles.recordsTitle}>历史分红记录</h2>
+              {/* the full history is the dividend-value ledger */}
+              <button type="button" className={styles.allButton} onClick={() => open(DIVIDEND_LEDGER)}>
+                查看全部 &gt;
+              </button>
+            </div>
+            {rows.length === 0 ? (
+              <p className={styles.empty}>暂无分红记录</p>
+            ) : (
+              <div className={styles.records}>
+                {rows.map((r, i) => (
+                  <OlvaneDetailListCard
+                    key={i}
+                    title={r.title}
+                    subtitle={r.subtitle}
+                    trailingText={r.amount}
+                    trailingColor="var(--olv-accent)"
+                  />
+                ))}
+              </div>
+            )}
+          </div>
+        </PullToRefresh>
+      </OlvaneAsyncBody>
+    </PlainPage>
+  );
+}
+
+function Tile({
+  icon,
+  label,
+  value,
+  onTap,
+}: {
+  icon: MineGlyphName;
+  label: string;
+  value: string;
+  onTap(): void;
+}) {
+  return (
+    <button type="button" className={styles.tile} onClick={onTap} aria-label={`${label} ${value}`}>
+      <MineGlyph name={icon} size={22} className={styles.tileIcon} />
+      <span className={styles.tileText}>
+        <span className={styles.tileLabel}>{label}</span>
+        <strong className={styles.tileValue}>{value}</strong>
+      </span>
+      <MineGlyph name="chevron" size={12} className={styles.tileChevron} />
+    </button>
+  );
 }

@@ -1,6 +1,14 @@
 // The plain ledger ("流水") of one asset account, entries in the gateway's order.
+import { useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
-import { assetLabels } from '../equity/client_feedback_contract';
+import type { JsonMap } from '../../utils/api_response';
+import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { OlvaneLedgerEntryTile } from '../../widgets/olvane_ledger_tile';
+import { entriesTitle, ledgerEntries } from './asset_pages_rules';
+import { useMemberPageLoad } from './use_member_page_load';
+import styles from './asset_pages.module.css';
 
 export interface OlvaneEntriesPageProps {
   /** The asset code whose entries are listed: POINT, VOUCHER, DIVIDEND_VALUE, PLEDGE_VALUE, … */
@@ -11,7 +19,32 @@ export interface OlvaneEntriesPageProps {
   memoFilter?: string;
 }
 
-export function OlvaneEntriesPage({ code, title }: OlvaneEntriesPageProps) {
-  const label = Object.hasOwn(assetLabels, code) ? assetLabels[code] : code;
-  return <PlainPage title={title?.trim() || `${label}流水`} note="即将开放，敬请期待" />;
+export function OlvaneEntriesPage({ code, title, memoFilter }: OlvaneEntriesPageProps) {
+  const [entries, setEntries] = useState<JsonMap[]>([]);
+  const { loading, error, load } = useMemberPageLoad(
+    async () => ledgerEntries(await AppApi.assetEntries(code), memoFilter),
+    setEntries,
+  );
+
+  return (
+    <PlainPage title={entriesTitle(code, title)}>
+      <OlvaneAsyncBody loading={loading} isEmpty={entries.length === 0 && error === null}>
+        <PullToRefresh onRefresh={load}>
+          <div className={styles.content}>
+            {error !== null && (
+              <p className={styles.errorLine} role="alert">
+                {error}
+              </p>
+            )}
+            {entries.length === 0 && error === null && <p className={styles.empty}>暂无流水</p>}
+            {entries.map((e, i) => (
+              <div key={i} className={styles.row}>
+                <OlvaneLedgerEntryTile entry={e} />
+              </div>
+            ))}
+          </div>
+        </PullToRefresh>
+      </OlvaneAsyncBody>
+    </PlainPage>
+  );
 }

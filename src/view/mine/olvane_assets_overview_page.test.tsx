@@ -1,0 +1,119 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppApi, AppAssets } from '../../api/app_api';
+import { useFakeGateway } from '../../test_support/fake_gateway';
+import { recordPushedPages } from '../../test_support/pushed_pages';
+import { ApiException } from '../../utils/api_response';
+import { OlvaneAssetsOverviewPage } from './olvane_assets_overview_page';
+import { OlvaneEntriesPage } from './olvane_entries_page';
+
+vi.mock('antd-mobile', async (original) =>
+  (await import('../../test_support/tap_to_refresh')).withTapToRefresh(await original<object>()),
+);
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
+const fx = useFakeGateway();
+const user = userEvent.setup({ pointerEventsCheck: 0 });
+const pages = recordPushedPages();
+
+beforeEach(async () => {
+  await fx.loginAs();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const lastPushed = () => pages.last();
+
+const STAR_LEDGER = ['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT'];
+
+describe('all assets', () => {
+  test.each<[string, (s: typeof screen) => HTMLElement, string, Record<string, unknown>]>([
+    [
+      'the star-point hero cell',
+      (s) => within(s.getByRole('region', { name: '常用资产' })).getByRole('button', { name: /星点/ }),
+      'MarketAssetsPage',
+      { initialCode: 'POINT', codes: STAR_LEDGER, title: '星点资产明细' },
+    ],
+    [
+      'the star-point row',
+      (s) => s.getByRole('button', { name: '星点 12880.50' }),
+      'MarketAssetsPage',
+      { initialCode: 'POINT', codes: STAR_LEDGER, title: '星点资产明细' },
+    ],
+    [
+      'the asset loss',
+      (s) => s.getByRole('button', { name: /^资产流失 / }),
+      'MarketAssetsPage',
+      { initialCode: 'SHARE_BURN', codes: STAR_LEDGER, title: '资产流失明细' },
+    ],
+    [
+      'the dividend value',
+      (s) => s.getByRole('button', { name: /^分红值 / }),
+      'OlvaneEntriesPage',
+      { code: 'DIVIDEND_VALUE' },
+    ],
+    [
+      'the voucher hero cell',
+      (s) => within(s.getByRole('region', { name: '常用资产' })).getByRole('button', { name: /购物/ }),
+      'OlvaneEntriesPage',
+      { code: 'VOUCHER' },
+    ],
+  ])('%s opens its ledger', async (_name, find, page, props) => {
+    render(<OlvaneAssetsOverviewPage />);
+    await screen.findByRole('button', { name: '星点 12880.50' });
+    await user.click(find(screen));
+    await waitFor(() => expect(lastPushed()).toEqual([page, props]));
+  });
+
+  test('asks for the twelve accounts once; a failed refresh keeps the balances under its error', async () => {
+    render(<OlvaneAssetsOverviewPage />);
+    await screen.findByRole('button', { name: '星点 12880.50' });
+    expect(fx.seen('/me/assets')[0].query.codes.split(',')).toHaveLength(12);
+    expect(screen.getByRole('button', { name: /^星卡 .* 张$/ })).toBeInTheDocument();
+    vi.spyOn(AppApi, 'assets').mockRejectedValueOnce(new ApiException(503, ''));
+    await user.click(screen.getByRole('button', { name: '下拉刷新' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('服务暂时不可用，请稍后重试');
+    expect(screen.getByRole('button', { name: '星点 12880.50' })).toBeInTheDocument();
+  });
+
+  test('an older code stands in for its asset, and an empty reply reads 0', async () => {
+    vi.spyOn(AppApi, 'assets').mockResolvedValueOnce(
+      AppAssets.fromJson({ accounts: [{ code: 'POINTS', balance: '77.7' }] }),
+    );
+    render(<OlvaneAssetsOverviewPage />);
+    await screen.findByRole('button', { name: '星点 77.7' });
+    expect(screen.getByRole('button', { name: '星卡 0 张' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '红宝石 0' })).toBeInTheDocument();
+  });
+});
+
+describe('the plain ledger', () => {
+  test('the star-card warehouse: voucher entries whose memo names it, under its own title', async () => {
+    render(<OlvaneEntriesPage code="VOUCHER" title="星卡仓流水" memoFilter="星卡仓" />);
+    await waitFor(() => expect(screen.getAllByText('星卡仓分红')).toHaveLength(2));
+    expect(screen.getByRole('heading', { name: '星卡仓流水' })).toBeInTheDocument();
+    expect(screen.queryByText('活动奖励')).toBeNull();
+  });
+
+  test('nothing matches: "暂无流水"; a failed first load: only its error', async () => {
+    render(<OlvaneEntriesPage code="VOUCHER" memoFilter="不存在" />);
+    await screen.findByText('暂无流水');
+    cleanup();
+    vi.spyOn(AppApi, 'assetEntries').mockRejectedValueOnce(new ApiException(1, '流水服务繁忙'));
+    render(<OlvaneEntriesPage code="TOKEN" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('流水服务繁忙');
+    expect(screen.queryByText('暂无流水')).toBeNull();
+    expect(screen.getByRole('heading', { name: '星辰宝石流水' })).toBeInTheDocument();
+  });
+
+  test('a logged-out member is sent to log in once per load, then sees the error', async () => {
+    vi.spyOn(AppApi, 'assetEntries').mockRejectedValue(new ApiException(401, '请先登录'));
+    render(<OlvaneEntriesPage code="POINT" />);
+    await waitFor(() => expect(lastPushed()[0]).toBe('Login'));
+    act(() => pages.closeTop());
+    expect(await screen.findByRole('alert')).toHaveTextContent('请先登录');
+    expect(pages.spy).toHaveBeenCalledTimes(1);
+  });
+});
