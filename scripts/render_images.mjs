@@ -19,7 +19,7 @@ import {
   popupNewYear,
 } from './art/banners.mjs';
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
-import { inviteFriends, mineAvatar } from './art/member.mjs';
+import { csAgentAvatar, inviteFriends, mineAvatar } from './art/member.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
 import {
   ACADEMY_SECTIONS,
@@ -38,6 +38,7 @@ import { transferHeartHand } from './art/transfer.mjs';
 import { marketPointsStack } from './art/market.mjs';
 import { gamePictures } from './art/games.mjs';
 import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
+import { paymentRechargeBanner, paymentStore } from './art/life_pay.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/images/olvane');
@@ -112,6 +113,7 @@ async function inBatches(jobs, size = 8) {
 const jobs = [
   () => write(logoMark(), 'logo_mark.png', 256),
   () => write(mineAvatar(), 'mine_avatar_v2.png', 192),
+  () => write(csAgentAvatar(), 'cs_agent_avatar.png', 192),
   () => write(inviteFriends(), 'invite_friends.png', 720, 880, { palette: true }),
   ...['normal', 'voucher', 'love', 'star'].map((k) => () => write(zoneEntry(k), `zone_entry_${k}_v2.png`, 192)),
   () => write(gamePromo(), 'home_game_promo_v3.jpg', 240, 270),
@@ -145,6 +147,8 @@ const jobs = [
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
   ]),
   ...gamePictures().map((p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height)),
+  () => write(paymentStore(), 'payment_store.png', 192),
+  () => write(paymentRechargeBanner(), 'payment_recharge_banner.png', 480, 240),
 ];
 
 await inBatches(jobs);

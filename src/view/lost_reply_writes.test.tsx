@@ -154,8 +154,8 @@ const cases: WriteCase[] = [
       await u.type(d.getByPlaceholderText('街道门牌等'), '2 号');
       await u.click(d.getByText('保存地址'));
     },
-    // the button is back from its busy label once the form has dealt with the lost reply
-    retry: async () => u.click(await (await dialog('新增地址')).findByText('保存地址')),
+    // the notice may show a moment before the dialog's button is free again
+    retry: async () => u.click(await (await dialog('新增地址')).findByRole('button', { name: '保存地址' })),
     change: async () => {
       const phone = (await dialog('新增地址')).getByPlaceholderText('请输入手机号');
       await u.clear(phone);
