@@ -171,6 +171,7 @@ try {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (loaded < GOODS && !failure) failure = `only ${loaded} of ${GOODS} goods cards loaded`;
+  if (runs.flat().length === 0 && !failure) failure = 'no frame was drawn while the gestures ran';
 
   const all = runs.flat().sort((a, b) => a - b);
   const round = (v) => Math.round(v * 10) / 10;

@@ -3,8 +3,9 @@
 // with a cold cache. Prints the medians of the runs as JSON: when the first goods card shows (from
 // navigation and from the shell's first frame), the JS and font bytes that came before it, the JS
 // heap at that moment, total blocking time and layout shift. Byte counts are as transferred
-// (compressed, with headers). Exits 1 when a byte budget is exceeded, and when a run never showed a
-// goods card (then it measured nothing).
+// (compressed, with headers). Exits 1 when a byte budget is exceeded, and when a run measured
+// nothing: no goods card showed, the app's start-up marks are missing, or no script was on the
+// timeline.
 //   npm run bench:startup [-- --runs 21]      (CHROMIUM=/path/to/chromium to pick the browser)
 /* global document, window, requestAnimationFrame -- the probe runs inside chromium */
 import fs from 'node:fs';
@@ -93,6 +94,8 @@ function entryScripts(dir) {
 function pageProbe(cardSelector) {
   const w = window;
   w.__probe = { longTasks: [], shifts: [], firstGoods: -1 };
+  // the default room for 250 entries would drop the later files (font slices) from the byte counts
+  performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -173,6 +176,11 @@ async function oneRun(browser, appUrl, entry) {
     [HAND_OFF_MARK, SHELL_MARK, entry],
   );
   await cdp.send('HeapProfiler.collectGarbage');
+  // without the app's own marks, or without a script on the timeline, the figures say nothing
+  if (t.handOff < 0 || t.shell < 0 || t.js === 0) {
+    await ctx.close();
+    return null;
+  }
   const heapSettled = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   await ctx.close();
   return {
@@ -225,7 +233,7 @@ async function main() {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
   if (runs.length === 0) {
-    console.error(`no goods card showed in ${RUNS} runs: nothing was measured`);
+    console.error(`no run showed a goods card after the shell's first frame in ${RUNS} runs: nothing was measured`);
     process.exit(1);
   }
   const digits = (k) => (k === 'cumulativeLayoutShift' ? 1000 : 10);
@@ -234,14 +242,14 @@ async function main() {
   const budget = Object.fromEntries(Object.entries(BUDGET).map(([k, max]) => [k, { max, ok: result[k] <= max }]));
   const report = {
     runs: runs.length,
-    runsWithoutGoods: blank,
+    runsMeasuringNothing: blank,
     device: `375x812 @3x, CPU ${THROTTLE}x slower, cold cache`,
     median: result,
     budget,
     load: os.loadavg().map((l) => Math.round(l * 10) / 10),
   };
   console.log(JSON.stringify(report, null, 2));
-  if (blank > 0) console.error(`${blank} of ${RUNS} runs never showed a goods card`);
+  if (blank > 0) console.error(`${blank} of ${RUNS} runs measured nothing (no goods card, no start-up marks or no scripts on the timeline)`);
   if (blank > 0 || Object.values(budget).some((b) => !b.ok)) process.exitCode = 1;
 }
 

@@ -26,9 +26,11 @@ test('the app opens at phone size and its first gateway request carries the plat
   await ctx.close();
 });
 
-test('after the hand-off the mall tab asks for its categories, its first goods page and then its banner; nothing before', async () => {
+test('the splash asks only for the bootstrap, after 800 ms; after the shell\'s first frame the mall asks for its categories, its first goods page and then its banner', async () => {
   await gw.reset();
   const ctx = await phone(browser);
+  // room on the timeline for every file of the start-up
+  await ctx.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   const page = await ctx.newPage();
   await page.goto(appUrl());
   // a goods card itself, not one of the skeletons that hold its place
@@ -43,6 +45,23 @@ test('after the hand-off the mall tab asks for its categories, its first goods p
   expect(mall).toEqual(['bootstrap', 'category', 'category', 'mall/goods?page=1', 'banners?page=home']);
   // the first goods page is asked for once: the footer waits for it instead of asking again
   expect(sent.filter((p) => p === 'mall/goods?page=1')).toHaveLength(1);
+
+  // On the page's own timeline: the splash asks the gateway nothing before its 800 ms are up, the
+  // region file and the mall's code come in while it shows, and the mall's calls wait for the shell.
+  const timeline = await page.evaluate(() => {
+    const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
+    const loads = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
+    return { handOff: mark('olvane:hand-off'), shell: mark('olvane:shell-first-frame'), loads };
+  });
+  const gateway = timeline.loads.filter((l) => l.path.startsWith('/shop/api/')).sort((a, b) => a.start - b.start);
+  const firstOf = (part: string) => timeline.loads.find((l) => l.path.includes(part))?.start ?? Infinity;
+  expect(gateway[0].path).toBe('/shop/api/app/v1/bootstrap');
+  expect(gateway[0].start).toBeGreaterThanOrEqual(800);
+  expect(timeline.handOff).toBeGreaterThan(gateway[0].start);
+  expect(timeline.shell).toBeGreaterThanOrEqual(timeline.handOff);
+  expect(firstOf('/assets/olvane/china_pc')).toBeLessThan(gateway[0].start);
+  expect(firstOf('/assets/home_page')).toBeLessThan(timeline.handOff);
+  for (const call of ['/category', '/mall/goods', '/banners']) expect(firstOf(`/shop/api/app/v1${call}`)).toBeGreaterThanOrEqual(timeline.shell);
   await page.waitForTimeout(400);
   await screenshot(page, 'startup_first_goods');
   await ctx.close();
@@ -59,12 +78,14 @@ test('while the first goods page is on its way, skeleton cards hold its place, a
   await skeleton.waitFor({ timeout: 15_000 });
   await page.waitForTimeout(400);
   await screenshot(page, 'startup_skeleton');
-  const held = await skeleton.boundingBox();
-  const card = page.getByRole('button', { name: /手作陶瓷杯/ }).first();
-  await card.waitFor({ timeout: 10_000 });
+  // the first skeleton card, and later the first goods card (the box around its button)
+  const held = await skeleton.locator(':scope > *').first().boundingBox();
+  const open = page.getByRole('button', { name: /手作陶瓷杯/ }).first();
+  await open.waitFor({ timeout: 10_000 });
   expect(await skeleton.count()).toBe(0);
-  const first = await card.boundingBox();
+  const first = await open.locator('xpath=..').boundingBox();
   expect(first?.y).toBeCloseTo(held!.y, 0);
+  expect(first?.height).toBeCloseTo(held!.height, 0);
   await page.waitForTimeout(600);
   await screenshot(page, 'startup_goods');
   await ctx.close();
