@@ -1,5 +1,5 @@
 // The lower half of the mall tab: "精选好物" with its category tabs and the goods grid.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import { useGridWindow } from './featured_window';
 import type { FeaturedPair } from './home_rules';
@@ -18,6 +18,22 @@ export interface FeaturedProps {
   onOpen: (pair: FeaturedPair) => void;
   onCart: () => void;
 }
+
+/**
+ * One card of the grid. As the list scrolls, the grid's window moves by whole rows: the cards that
+ * stay in it are left as they are, and only the rows coming in are drawn.
+ */
+const FeaturedCard = memo(function FeaturedCard({ pair, onOpen, onCart }: { pair: FeaturedPair; onOpen: FeaturedProps['onOpen']; onCart: () => void }) {
+  return (
+    <MallGoodsCard
+      item={pair.item}
+      color={pair.zone.color}
+      variant="featured"
+      onOpen={() => onOpen(pair)}
+      corner={<CartButton onPress={onCart} />}
+    />
+  );
+});
 
 /** Two rows: as much of the grid as the first screen shows. */
 const SKELETON_CARDS = 4;
@@ -52,14 +68,7 @@ export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, on
       ) : (
         <div ref={grid} className={styles.featuredGrid} style={shown.style} data-cards={pairs.length}>
           {pairs.slice(shown.from, shown.to).map((p) => (
-            <MallGoodsCard
-              key={`${p.zone.kind}:${p.item.id}`}
-              item={p.item}
-              color={p.zone.color}
-              variant="featured"
-              onOpen={() => onOpen(p)}
-              corner={<CartButton onPress={onCart} />}
-            />
+            <FeaturedCard key={`${p.zone.kind}:${p.item.id}`} pair={p} onOpen={onOpen} onCart={onCart} />
           ))}
         </div>
       )}
