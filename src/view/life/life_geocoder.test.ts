@@ -4,7 +4,6 @@ import { buildSettings } from '../../config/build_settings';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { LifeGeocoder } from './life_geocoder';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
 const fx = useFakeGateway();
 beforeAll(() => {
   buildSettings.geocoderUrl = `${fx.gw.url}${GEO_BASE}`;

@@ -92,24 +92,18 @@ describe('a late locate never overwrites a later choice', () => {
       new LifeArea('广东省', '深圳市', '南山区', 22.53, 113.93),
     ],
   ])('%s while a locate runs', async (row, arrange, chosen) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     permission.mockResolvedValue('granted');
     arrange();
-    const locate = vi.fn(() => new Promise<LifeArea>((r) => setTimeout(() => r(HANGZHOU), 10_000)));
-    const user = userEvent.setup({ pointerEventsCheck: 0, advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    let found!: (a: LifeArea) => void;
+    const locate = vi.fn(() => new Promise<LifeArea>((r) => (found = r)));
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(<LifeLocationButton locate={locate} />);
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
-    expect(button()).toHaveTextContent('定位中');
+    await waitFor(() => expect(button()).toHaveTextContent('定位中'));
 
-    console.log('A');
-    await user.click(button());
-    console.log('B');
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    console.log('C');
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: row }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(button()).toHaveTextContent(chosen.label);
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await user.click(await menuRow(user, new RegExp(`^${row}`)));
+    await waitFor(() => expect(button()).toHaveTextContent(chosen.label));
+    // the position arrives after the member's own choice
+    await act(async () => found(HANGZHOU));
     expect(locate).toHaveBeenCalledTimes(1);
     expect(button()).toHaveTextContent(chosen.label);
     expect(stored()).toEqual(chosen);
