@@ -17,7 +17,8 @@ export interface LifePosition {
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 const BROWSER_SETTINGS_HINT = '请在浏览器的网站设置中允许定位';
 
-const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+// A plug-in proxy answers every property, `then` too: a promise must never resolve to one itself.
+const plugin = () => import('@capacitor/geolocation').then((m) => ({ geo: m.Geolocation }));
 
 function permissionOf(state: string): LifeLocationPermission {
   if (state === 'granted') return 'granted';
@@ -49,7 +50,7 @@ export const LifeLocationService = {
   async serviceEnabled(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
-      await (await geolocation()).checkPermissions();
+      await (await plugin()).geo.checkPermissions();
       return true;
     } catch (e) {
       return (e as { code?: unknown } | null)?.code !== LOCATION_DISABLED;
@@ -58,7 +59,7 @@ export const LifeLocationService = {
 
   async checkPermission(): Promise<LifeLocationPermission> {
     try {
-      return permissionOf((await (await geolocation()).checkPermissions()).coarseLocation);
+      return permissionOf((await (await plugin()).geo.checkPermissions()).coarseLocation);
     } catch (e) {
       // a browser without the Permissions API can still be asked
       if (!Capacitor.isNativePlatform()) return 'denied';
@@ -68,14 +69,14 @@ export const LifeLocationService = {
 
   async requestPermission(): Promise<LifeLocationPermission> {
     if (!Capacitor.isNativePlatform()) return askBrowser();
-    const status = await (await geolocation()).requestPermissions({ permissions: ['coarseLocation'] });
+    const status = await (await plugin()).geo.requestPermissions({ permissions: ['coarseLocation'] });
     return permissionOf(status.coarseLocation);
   },
 
   /** One position of medium accuracy, fresh, within `timeLimitMs`. */
   async currentPosition(timeLimitMs: number): Promise<LifePosition> {
-    const g = await geolocation();
-    const p = await withTimeLimit(g.getCurrentPosition({ enableHighAccuracy: false, timeout: timeLimitMs, maximumAge: 0 }), timeLimitMs);
+    const { geo } = await plugin();
+    const p = await withTimeLimit(geo.getCurrentPosition({ enableHighAccuracy: false, timeout: timeLimitMs, maximumAge: 0 }), timeLimitMs);
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   },
 
