@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { gatewayBase } from '../../config/service_url';
 import { ApiException } from '../../utils/api_response';
+import { checkUploadSize } from '../equity/market_evidence_rules';
 import {
   applicationBody,
   applicationFormErrors,
@@ -9,6 +10,7 @@ import {
   EMPTY_FORM,
   formOf,
   storeCodeText,
+  UPLOAD_REFUSAL,
   type ApplicationForm,
 } from './life_merchant_application_rules';
 
@@ -90,4 +92,18 @@ describe('the review', () => {
   ])('a failed load: %s', (e, text) => {
     expect(applicationLoadFailureText(e)).toBe(text);
   });
+});
+
+test.each([
+  [10_485_760, null],
+  [10_485_761, '请选择10MB以内的图片'],
+  [0, '请选择10MB以内的图片'],
+])('a picture of %i bytes', (size, refusal) => {
+  let text: string | null = null;
+  try {
+    checkUploadSize(size, UPLOAD_REFUSAL);
+  } catch (e) {
+    text = e instanceof ApiException ? e.message : String(e);
+  }
+  expect(text).toBe(refusal);
 });
