@@ -2,14 +2,14 @@ import { describe, expect, test, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageRouteContext } from '../../layout/navigator';
-import { useFakeGateway } from '../../test_support/fake_gateway';
+import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { LifeMerchantApplicationPage } from './life_merchant_application_page';
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 
-const fx = useFakeGateway();
+const fx = startFakeGateway();
 const API = '/shop/api/app/v1';
 
 const APPLIED = {
