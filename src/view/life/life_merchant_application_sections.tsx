@@ -1,11 +1,11 @@
 // The parts of the merchant application page: the hero with its three steps, the review status, the
 // form's rows and picture tiles, and the read-only view of a submitted application with its store code.
-import { useEffect, useState, type ReactNode } from 'react';
-import QRCode from 'qrcode';
+import { useState, type ReactNode } from 'react';
 import { AddOutline, EnvironmentOutline, PictureOutline } from 'antd-mobile-icons';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { imageSource } from '../../widgets/image_source';
 import { coordinatesText, storeCodeText } from './life_merchant_application_rules';
+import { useQrImage } from './life_qr_image';
 import styles from './life_merchant_application_page.module.css';
 
 const STEPS = ['填写资料', '平台审核', '展示门店'];
@@ -112,16 +112,7 @@ export function AddressRow({ address, latitude, longitude, error, disabled, onTa
 }
 
 function StoreCode({ text }: { text: string }) {
-  const [image, setImage] = useState('');
-  useEffect(() => {
-    let live = true;
-    QRCode.toDataURL(text, { width: 360, margin: 1, errorCorrectionLevel: 'M' })
-      .then((url) => live && setImage(url))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [text]);
+  const image = useQrImage(text, 360);
   return (
     <Section title="门店码">
       <div className={styles.storeCode} data-store-code={text}>
