@@ -9,7 +9,6 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.ArrayList;
 import java.util.List;
 import java.util.Locale;
 import java.util.concurrent.ExecutorService;
@@ -26,6 +25,13 @@ public class OlvaneGeocoderPlugin extends Plugin {
     private static final int MAX_RESULTS = 5;
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
 
+    /** One question to the geocoder: by listener from Android 13 on, blocking (off the main thread) before. */
+    private interface Question {
+        void askWithListener(Geocoder geocoder, Geocoder.GeocodeListener listener);
+
+        List<Address> askBlocking(Geocoder geocoder) throws java.io.IOException;
+    }
+
     @PluginMethod
     public void placesFromCoordinates(PluginCall call) {
         Double latitude = call.getDouble("latitude");
@@ -34,53 +40,54 @@ public class OlvaneGeocoderPlugin extends Plugin {
             call.reject("invalid coordinates", "INVALID_ARGUMENT");
             return;
         }
-        Locale locale = localeOf(call.getString("locale"));
-        if (!Geocoder.isPresent()) {
-            call.reject("no geocoder on this phone", "UNAVAILABLE");
-            return;
-        }
-        Geocoder geocoder = new Geocoder(getContext(), locale);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-            geocoder.getFromLocation(latitude, longitude, MAX_RESULTS, new Geocoder.GeocodeListener() {
-                @Override
-                public void onGeocode(List<Address> found) {
-                    call.resolve(places(found));
-                }
-
-                @Override
-                public void onError(String message) {
-                    call.reject(message == null ? "geocoder failed" : message, "GEOCODER_FAILED");
-                }
-            });
-            return;
-        }
-        worker.execute(() -> {
-            try {
-                call.resolve(places(fromLocation(geocoder, latitude, longitude)));
-            } catch (Exception e) {
-                call.reject("geocoder failed", "GEOCODER_FAILED", e);
+        ask(call, new Question() {
+            @Override
+            public void askWithListener(Geocoder geocoder, Geocoder.GeocodeListener listener) {
+                geocoder.getFromLocation(latitude, longitude, MAX_RESULTS, listener);
             }
-        });
+
+            @Override
+            @SuppressWarnings("deprecation")
+            public List<Address> askBlocking(Geocoder geocoder) throws java.io.IOException {
+                return geocoder.getFromLocation(latitude, longitude, MAX_RESULTS);
+            }
+        }, false);
     }
 
     @PluginMethod
     public void locationsFromAddress(PluginCall call) {
-        String address = call.getString("address", "");
-        if (address == null || address.trim().isEmpty()) {
+        String given = call.getString("address", "");
+        String address = given == null ? "" : given.trim();
+        if (address.isEmpty()) {
             call.reject("no address", "INVALID_ARGUMENT");
             return;
         }
-        Locale locale = localeOf(call.getString("locale"));
+        ask(call, new Question() {
+            @Override
+            public void askWithListener(Geocoder geocoder, Geocoder.GeocodeListener listener) {
+                geocoder.getFromLocationName(address, MAX_RESULTS, listener);
+            }
+
+            @Override
+            @SuppressWarnings("deprecation")
+            public List<Address> askBlocking(Geocoder geocoder) throws java.io.IOException {
+                return geocoder.getFromLocationName(address, MAX_RESULTS);
+            }
+        }, true);
+    }
+
+    /** Asks in the call's locale and answers with places, or with positions when `positions` is set. */
+    private void ask(PluginCall call, Question question, boolean positions) {
         if (!Geocoder.isPresent()) {
             call.reject("no geocoder on this phone", "UNAVAILABLE");
             return;
         }
-        Geocoder geocoder = new Geocoder(getContext(), locale);
+        Geocoder geocoder = new Geocoder(getContext(), localeOf(call.getString("locale")));
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-            geocoder.getFromLocationName(address.trim(), MAX_RESULTS, new Geocoder.GeocodeListener() {
+            question.askWithListener(geocoder, new Geocoder.GeocodeListener() {
                 @Override
                 public void onGeocode(List<Address> found) {
-                    call.resolve(locations(found));
+                    call.resolve(positions ? locations(found) : places(found));
                 }
 
                 @Override
@@ -92,7 +99,8 @@ public class OlvaneGeocoderPlugin extends Plugin {
         }
         worker.execute(() -> {
             try {
-                call.resolve(locations(fromName(geocoder, address.trim())));
+                List<Address> found = question.askBlocking(geocoder);
+                call.resolve(positions ? locations(found) : places(found));
             } catch (Exception e) {
                 call.reject("geocoder failed", "GEOCODER_FAILED", e);
             }
@@ -109,18 +117,6 @@ public class OlvaneGeocoderPlugin extends Plugin {
     private static Locale localeOf(String tag) {
         if (tag == null || tag.trim().isEmpty()) return Locale.getDefault();
         return Locale.forLanguageTag(tag.trim().replace('_', '-'));
-    }
-
-    @SuppressWarnings("deprecation")
-    private static List<Address> fromLocation(Geocoder geocoder, double latitude, double longitude) throws java.io.IOException {
-        List<Address> found = geocoder.getFromLocation(latitude, longitude, MAX_RESULTS);
-        return found == null ? new ArrayList<>() : found;
-    }
-
-    @SuppressWarnings("deprecation")
-    private static List<Address> fromName(Geocoder geocoder, String address) throws java.io.IOException {
-        List<Address> found = geocoder.getFromLocationName(address, MAX_RESULTS);
-        return found == null ? new ArrayList<>() : found;
     }
 
     private static JSObject places(List<Address> found) {
