@@ -4,6 +4,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BillOutline, PhoneFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { textOf, type JsonMap } from '../../utils/api_response';
+import { FitText } from '../../widgets/fit_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { ForumGlyph } from '../im/chat_glyphs';
 import { LIFE_CATEGORIES, LIFE_SERVICES, SPRITE, merchantPhotoUrl, merchantPlaceholderArt, type LifeService } from './life_home_rules';
@@ -100,14 +101,18 @@ export function BalanceRow({ points, vouchers }: { points: string; vouchers: str
       <div className={styles.balance}>
         <LifeArt cell={SPRITE.points} size={32} />
         <span className={styles.balanceTexts}>
-          <span className={styles.balanceLabel}>星点可用（含释放星点）</span>
+          <FitText className={styles.balanceLabel} minScale={0.75}>
+            星点可用（含释放星点）
+          </FitText>
           <span className={styles.balanceValue}>{points}</span>
         </span>
       </div>
       <div className={styles.balance}>
         <LifeArt cell={SPRITE.vouchers} size={32} />
         <span className={styles.balanceTexts}>
-          <span className={styles.balanceLabel}>购物券可用余额</span>
+          <FitText className={styles.balanceLabel} minScale={0.75}>
+            购物券可用余额
+          </FitText>
           <span className={styles.balanceValue}>{vouchers}</span>
         </span>
       </div>
