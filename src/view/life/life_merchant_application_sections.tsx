@@ -5,7 +5,7 @@ import { AddOutline, EnvironmentOutline, PictureOutline } from 'antd-mobile-icon
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { imageSource } from '../../widgets/image_source';
 import { coordinatesText, storeCodeText } from './life_merchant_application_rules';
-import { useQrImage } from './life_qr_image';
+import { useQrImage } from '../../utils/qr_image';
 import styles from './life_merchant_application_page.module.css';
 
 const STEPS = ['填写资料', '平台审核', '展示门店'];

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { ShopbagOutline } from 'antd-mobile-icons';
 import { LifeRadioMark } from './life_pay_parts';
-import { useQrImage } from './life_qr_image';
+import { useQrImage } from '../../utils/qr_image';
 import { LifePaymentIcon } from './life_payment_widgets';
 import type { LifePayChannel } from './life_merchant_pay_rules';
 import styles from './life_merchant_pay_page.module.css';

@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 export function useQrImage(text: string, width: number): string {
   const [image, setImage] = useState('');
   useEffect(() => {
+    if (text === '') return;
     let live = true;
     QRCode.toDataURL(text, { width, margin: 1, errorCorrectionLevel: 'M' })
       .then((url) => live && setImage(url))
@@ -13,5 +14,5 @@ export function useQrImage(text: string, width: number): string {
       live = false;
     };
   }, [text, width]);
-  return image;
+  return text === '' ? '' : image;
 }
