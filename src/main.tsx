@@ -3,6 +3,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
+// antd-mobile's base sheet comes first, so the theme's own rules on the same selectors win; its
+// components load later with the pages that use them
+import 'antd-mobile/es/global';
 import './theme/olvane_theme.css';
 import { declareFontFaces, ensureFirstScreenFonts } from './theme/olvane_fonts';
 import { SYSTEM_BAR_COLOR } from './theme/olvane_theme';

@@ -3,7 +3,7 @@
 // the "/gifts" link opens the gift packages, whose share link is copied.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gw, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot as shoot } from '../support/browser';
+import { appUrl, gw, hideHomePopupToday, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot as shoot } from '../support/browser';
 import { screenshot } from '../support/shop';
 
 let browser: Browser;
@@ -78,6 +78,8 @@ test('a star card bought through the channel page is issued once the channel rep
 test('"/gifts?package=luxury" opens that package; its share link is copied', async () => {
   const ctx = await phone(browser);
   await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() });
+  // the home tab under the gift page would put its greeting popup over it
+  await hideHomePopupToday(ctx);
   const page = await ctx.newPage();
   await page.goto(`${appUrl()}/gifts?package=luxury`);
   const luxury = page.getByTestId('gift-tab-luxury');
