@@ -144,10 +144,10 @@ async function responseHook(res: AxiosResponse): Promise<AxiosResponse> {
 function errorHook(e: unknown): Promise<never> {
   if (e instanceof AxiosError && e.response?.status === 401) {
     // Only the login that was refused is forgotten: a late reply to a request sent before a new
-    // login (or before logging in as another member) must not log the member out again.
+    // login (with no login at all, or as another member) must not log the member out again.
     const sent = String(AxiosHeaders.from(e.config?.headers).get('Authorization') ?? '');
     const token = SharedPreferencesUtil.getString('token') ?? '';
-    if (token !== '' && (sent === '' || sent === authorizationOf(token))) {
+    if (token !== '' && sent === authorizationOf(token)) {
       void SharedPreferencesUtil.remove('token').catch(() => undefined);
     }
   }
