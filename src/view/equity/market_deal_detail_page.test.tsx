@@ -293,7 +293,8 @@ describe('the steps against the gateway', () => {
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 8000 })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '申请申诉' })).toBeDisabled();
 
-    await user.click(screen.getByRole('button', { name: '我已付款，上传凭证' }));
+    // the notice shows as the send fails; the button comes back once the page has finished with it
+    await user.click(await screen.findByRole('button', { name: '我已付款，上传凭证' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(pickMarketImage).toHaveBeenCalledTimes(1);
     const sent = fx.seen(`/marketplace/matches/${String(deal.id)}/payment-proof`);
