@@ -19,7 +19,7 @@ import {
   popupNewYear,
 } from './art/banners.mjs';
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
-import { inviteFriends, mineAvatar } from './art/member.mjs';
+import { csAgentAvatar, inviteFriends, mineAvatar } from './art/member.mjs';
 import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
 import {
   ACADEMY_SECTIONS,
@@ -112,6 +112,7 @@ async function inBatches(jobs, size = 8) {
 const jobs = [
   () => write(logoMark(), 'logo_mark.png', 256),
   () => write(mineAvatar(), 'mine_avatar_v2.png', 192),
+  () => write(csAgentAvatar(), 'cs_agent_avatar.png', 192),
   () => write(inviteFriends(), 'invite_friends.png', 720, 880, { palette: true }),
   ...['normal', 'voucher', 'love', 'star'].map((k) => () => write(zoneEntry(k), `zone_entry_${k}_v2.png`, 192)),
   () => write(gamePromo(), 'home_game_promo_v3.jpg', 240, 270),

@@ -1,4 +1,6 @@
 // `npm start`: the fake gateway and the app's dev server, ready to click through at phone size.
+// The gateway runs in a process group of its own, which goes down with this script: on Ctrl-C, on
+// SIGTERM or SIGHUP, and when the dev server cannot start. GATEWAY_PORT and PORT move the two ports.
 import { spawn } from 'node:child_process';
 import { createServer } from 'vite';
 
@@ -9,7 +11,37 @@ const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
 const gateway = spawn('npx', ['tsx', 'e2e/gateway/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: String(gatewayPort) },
+  // its own group: npx, tsx and node under it are stopped together
+  detached: true,
 });
+
+let gatewayUp = true;
+gateway.on('exit', (code) => {
+  gatewayUp = false;
+  if (code) console.error(`fake gateway exited with ${code}`);
+});
+
+function stopGateway() {
+  if (!gatewayUp || gateway.pid === undefined) return;
+  try {
+    process.kill(-gateway.pid, 'SIGTERM');
+  } catch {
+    // the group has gone already
+  }
+}
+// also when this script ends for any other reason (an error, process.exit)
+process.on('exit', stopGateway);
+
+let server = null;
+let stopping = false;
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  stopGateway();
+  await server?.close().catch(() => undefined);
+  process.exit(code);
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
 
 Object.assign(process.env, {
   VITE_GATEWAY_BASE: gatewayUrl,
@@ -17,18 +49,14 @@ Object.assign(process.env, {
   VITE_UNIVERSAL_CODE: process.env.VITE_UNIVERSAL_CODE ?? '246810',
 });
 
-const server = await createServer({ server: { port: appPort, host: '127.0.0.1' } });
-await server.listen();
-console.log(`\n  澜禾云集 is running at http://127.0.0.1:${appPort}/`);
+try {
+  server = await createServer({ server: { port: appPort, host: '127.0.0.1' } });
+  await server.listen();
+} catch (e) {
+  console.error(`the app's dev server could not start: ${e instanceof Error ? e.message : String(e)}`);
+  await stop(1);
+}
+// the dev server moves on to the next port when this one is taken
+const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+console.log(`\n  澜禾云集 is running at ${appUrl}`);
 console.log('  Open it in a browser with the device toolbar at 375×812 (phone size).\n');
-
-const stop = async () => {
-  gateway.kill('SIGTERM');
-  await server.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-gateway.on('exit', (code) => {
-  if (code) console.error(`fake gateway exited with ${code}`);
-});

@@ -18,18 +18,25 @@ export interface Member {
 export type Balances = Map<string, bigint>;
 
 export const DEMO_MOBILE = '13800000000';
-export const DEMO_EMAIL = 'demo@olvane.cn';
 export const DEMO_PASSWORD = 'a123456';
 export const DEMO_TRADE_PASSWORD = '123456';
+/** The second member of two-member flows (transfers, the market's other side, group chat). */
+export const FRIEND_MOBILE = '13900000000';
+/** A member who signed up by e-mail: the gateway keeps a placeholder where the phone would be. */
+export const DEMO_EMAIL = 'hemiao@olvane.cn';
 /** The code the fake gateway accepts for every SMS or e-mail check. */
 export const FAKE_CODE = '246810';
 
+/**
+ * Each member's contacts agree with where the gateway sends its codes: the two phone members get
+ * SMS and have no e-mail address, the e-mail member gets e-mails and has no phone.
+ */
 function seedMembers(): Member[] {
   return [
     {
       id: 10001,
       mobile: DEMO_MOBILE,
-      email: DEMO_EMAIL,
+      email: '',
       password: DEMO_PASSWORD,
       tradePassword: DEMO_TRADE_PASSWORD,
       nickname: '澜禾会员',
@@ -39,13 +46,24 @@ function seedMembers(): Member[] {
     },
     {
       id: 10002,
-      mobile: '13900000000',
-      email: 'friend@olvane.cn',
+      mobile: FRIEND_MOBILE,
+      email: '',
       password: DEMO_PASSWORD,
       tradePassword: DEMO_TRADE_PASSWORD,
       nickname: '青禾',
       avatar: '',
       inviteCode: 'OLV10002',
+      extra: {},
+    },
+    {
+      id: 10009,
+      mobile: 'em_10009',
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+      tradePassword: '',
+      nickname: '禾苗邮箱',
+      avatar: '',
+      inviteCode: 'OLV10009',
       extra: {},
     },
   ];
@@ -104,7 +122,7 @@ export class Db {
     for (const m of this.members) {
       const b: Balances = new Map();
       for (const [k, v] of Object.entries(SEED_BALANCES)) {
-        b.set(k, toCents(m.id === 10001 ? v : (FRIEND_BALANCES[k] ?? '0')));
+        b.set(k, toCents(m.id === 10001 ? v : m.id === 10002 ? (FRIEND_BALANCES[k] ?? '0') : '0'));
       }
       this.balances.set(m.id, b);
     }

@@ -1,10 +1,13 @@
 // `npm run gateway`: the fake gateway on its own (PORT, default 18080).
 import { startGateway } from './index';
-import { DEMO_MOBILE, DEMO_PASSWORD, FAKE_CODE } from './db';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, FAKE_CODE, FRIEND_MOBILE } from './db';
 
 const port = Number(process.env.PORT ?? 18080);
 const gw = await startGateway(port, false);
-console.log(`fake gateway at ${gw.url}  (member ${DEMO_MOBILE} / ${DEMO_PASSWORD}, verification code ${FAKE_CODE})`);
+console.log(
+  `fake gateway at ${gw.url}  (member ${DEMO_MOBILE} / ${DEMO_PASSWORD}, trade password ${DEMO_TRADE_PASSWORD}; ` +
+    `second member ${FRIEND_MOBILE}; verification code ${FAKE_CODE})`,
+);
 const stop = () => void gw.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

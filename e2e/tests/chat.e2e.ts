@@ -170,6 +170,7 @@ test('two members: a live message with its beep and read mark, a mute by the own
   const confirm = member.getByRole('dialog', { name: '退出会话' });
   await confirm.getByRole('button', { name: '退出' }).click();
   await member.getByRole('button', { name: /澜禾上海会员群/ }).waitFor();
-  expect(await member.getByRole('button', { name: /澜禾杭州生活群/ }).count()).toBe(0);
+  // the chat home reloads its conversations when the page over it closes
+  await member.getByRole('button', { name: /澜禾杭州生活群/ }).waitFor({ state: 'detached', timeout: 5000 });
   await list(owner).getByText('青禾 退出了群聊').waitFor({ timeout: 5000 });
 });

@@ -122,7 +122,7 @@ test('register, log out, log in with the remembered account, add an address and 
   await form.waitFor({ state: 'detached' });
   await settle(page);
   await screenshot(page, 'addresses');
-  await page.locator('.adm-nav-bar-back').last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
 
   // the trade password, with the code the gateway sends by SMS
   await page.getByText('交易密码', { exact: true }).click();

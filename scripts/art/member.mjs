@@ -20,6 +20,29 @@ ${[144, 156, 168].map((y, i) => `<ellipse cx="${180 - i * 2}" cy="${y}" rx="9" r
       linear('av_body', '#F07A52', '#C9432F'),
   );
 
+/** The customer-service agent: a smiling face with a headset in the app's warm colours, a speech mark at its side. */
+export const csAgentAvatar = () =>
+  svgDoc(
+    256,
+    256,
+    `<circle cx="128" cy="128" r="128" fill="url(#cs_bg)"/>
+<path d="M44 236 C52 176 90 158 128 158 C166 158 204 176 212 236 A128 128 0 0 1 44 236 Z" fill="url(#cs_body)"/>
+<path d="M108 158 L128 190 L148 158 Z" fill="#FFF6EC"/>
+<circle cx="128" cy="110" r="46" fill="url(#cs_skin)"/>
+<path d="M80 114 C66 40 190 40 176 114 C170 90 152 82 128 84 C104 82 86 90 80 114 Z" fill="#4A2A1C"/>
+<path d="M74 112 C74 64 182 64 182 112" stroke="#1B3A6B" stroke-width="9" fill="none" stroke-linecap="round"/>
+<rect x="64" y="100" width="20" height="34" rx="9" fill="#1B3A6B"/>
+<rect x="172" y="100" width="20" height="34" rx="9" fill="#1B3A6B"/>
+<path d="M182 132 C182 150 168 160 146 160" stroke="#1B3A6B" stroke-width="6" fill="none" stroke-linecap="round"/>
+<circle cx="144" cy="160" r="7" fill="#1B3A6B"/>
+<circle cx="112" cy="112" r="4.5" fill="#4A2A1C"/><circle cx="144" cy="112" r="4.5" fill="#4A2A1C"/>
+<path d="M114 128 Q128 139 142 128" stroke="#4A2A1C" stroke-width="4" fill="none" stroke-linecap="round"/>
+<circle cx="100" cy="124" r="6" fill="#F4A58A" opacity="0.6"/><circle cx="156" cy="124" r="6" fill="#F4A58A" opacity="0.6"/>
+<g transform="translate(196 44)"><path d="M-26 -18 H26 A8 8 0 0 1 34 -10 V12 A8 8 0 0 1 26 20 H-4 L-16 32 V20 H-26 A8 8 0 0 1 -34 12 V-10 A8 8 0 0 1 -26 -18 Z" fill="#ffffff"/>
+<circle cx="-14" cy="1" r="4.5" fill="#E8543E"/><circle cx="0" cy="1" r="4.5" fill="#E8543E"/><circle cx="14" cy="1" r="4.5" fill="#E8543E"/></g>`,
+    linear('cs_bg', '#FFE3D2', '#F6A77F', [1, 1]) + linear('cs_skin', '#FFF1E4', '#FAD9C2') + linear('cs_body', '#F07A52', '#C9432F'),
+  );
+
 /** A paper lantern on its string, hung from the top edge. */
 const lantern = (x, len, s) => `<g transform="translate(${x} 0)">
 <path d="M0 0 V${len}" stroke="#C9432F" stroke-width="${2 * s}" opacity="0.7"/>

@@ -55,15 +55,7 @@ const rows: Row[] = [
   ['updateProfile sends the map as it is', () => AppApi.updateProfile({ nickname: '禾苗', push_enabled: false }), 'PUT', '/me/profile', {}, { nickname: '禾苗', push_enabled: false }],
   ['security', () => AppApi.security(), 'GET', '/me/security', {}, null],
   ['setTradePassword with a code', () => AppApi.setTradePassword(FAKE_CODE, '654321'), 'PUT', '/me/trade-password', {}, { password: '654321', code: FAKE_CODE }],
-  [
-    'setTradePassword without a code sends only the password',
-    () => {
-      // a first trade password needs no code
-      fx.gw.db.member(10002)!.tradePassword = '';
-      return AppApi.setTradePassword('', '654321');
-    },
-    'PUT', '/me/trade-password', {}, { password: '654321' }, 10002,
-  ],
+  ['setTradePassword without a code sends only the password', () => AppApi.setTradePassword('', '654321'), 'PUT', '/me/trade-password', {}, { password: '654321' }, 10009],
   ['sendTradePasswordCode sends no body', () => AppApi.sendTradePasswordCode(), 'POST', '/me/trade-password/code', {}, null],
   ['resetLoginPasswordByCode', () => AppApi.resetLoginPasswordByCode(FAKE_CODE, 'c123456'), 'POST', '/me/password/reset', {}, { code: FAKE_CODE, password: 'c123456' }],
   ['sendResetPasswordCode', () => AppApi.sendResetPasswordCode(), 'POST', '/me/password/code', {}, null],

@@ -1,5 +1,5 @@
 // The bottom sheet of the region picker: four columns side by side, each a list of names to tap.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Popup } from 'antd-mobile';
 import { pushBackHandler } from '../layout/back_handlers';
@@ -32,7 +32,7 @@ function RegionColumn(props: {
     row?.scrollIntoView?.({ block: 'center' });
   }, [names]);
   return (
-    <div className={styles.column} ref={listRef} role="listbox" aria-label={label}>
+    <div className={styles.column} ref={listRef} role="listbox" aria-label={label} tabIndex={0}>
       {names.map((r, i) => (
         <div
           key={`${i}:${r.name}`}
@@ -49,48 +49,31 @@ function RegionColumn(props: {
 }
 
 function ChinaRegionSheet({ tree, initial, onDone }: SheetProps) {
-  const [visible, setVisible] = useState(true);
   const [sel, setSel] = useState<RegionSelection>(initial);
-  const result = useRef<ChinaRegionPick | null>(null);
   const cols = regionColumns(tree, sel);
   const s = cols.selection;
 
-  const close = (value: ChinaRegionPick | null) => {
-    result.current = value;
-    setVisible(false);
-  };
-
-  useEffect(
-    () =>
-      pushBackHandler(() => {
-        result.current = null;
-        setVisible(false);
-      }),
-    [],
-  );
-
   const confirm = () => {
     const pick = confirmedPick(tree, s);
-    if (pick) close(pick);
+    if (pick) onDone(pick);
   };
 
   return (
     <Popup
-      visible={visible}
-      onMaskClick={() => close(null)}
-      onClose={() => close(null)}
-      afterClose={() => onDone(result.current)}
+      visible
+      onMaskClick={() => onDone(null)}
+      onClose={() => onDone(null)}
       bodyClassName={styles.body}
       // above any dialog the picker was opened from
       style={{ '--z-index': '1200' }}
       closeOnSwipe
     >
-      <div className={styles.sheet}>
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="选择归属地">
         <div className={styles.header}>
           <span className={styles.title}>选择归属地</span>
           <span className={styles.subtitle}>省 / 市 / 区 / 街道</span>
           <span className={styles.spacer} />
-          <button type="button" className={styles.cancel} onClick={() => close(null)}>
+          <button type="button" className={styles.cancel} onClick={() => onDone(null)}>
             取消
           </button>
           <button type="button" className={styles.confirm} onClick={confirm}>
@@ -123,19 +106,29 @@ function ChinaRegionSheet({ tree, initial, onDone }: SheetProps) {
   );
 }
 
-/** Shows the sheet over everything and resolves when it has closed. */
+/**
+ * Shows the sheet over everything. It settles and lets go of the back button in the tap that closes
+ * it, and is gone at once: no closing motion leaves its mask over the page below, nor the value
+ * waiting for an animation to end.
+ */
 export function openChinaRegionSheet(tree: readonly ChinaRegion[], initial: RegionSelection): Promise<ChinaRegionPick | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
+    let settled = false;
     const done = (value: ChinaRegionPick | null) => {
+      if (settled) return;
+      settled = true;
+      releaseBack();
       resolve(value);
+      // not inside the root's own event handler
       setTimeout(() => {
         root.unmount();
         host.remove();
       }, 0);
     };
+    const releaseBack = pushBackHandler(() => done(null));
     root.render(<ChinaRegionSheet tree={tree} initial={initial} onDone={done} />);
   });
 }

@@ -18,6 +18,7 @@ import {
 
 vi.mock('../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
 import { showSnackBar } from '../widgets/snack_bar';
+import { closeTopOverlay, overlayCount } from '../layout/back_handlers';
 
 const FILE = {
   广东省: {
@@ -174,6 +175,7 @@ describe('the sheet', () => {
   const click = (el: HTMLElement) => fireEvent.click(el);
 
   const column = (label: string) => within(screen.getByRole('listbox', { name: label }));
+  const nextTask = () => new Promise((r) => setTimeout(r, 0));
   const selected = (label: string) => column(label).getByRole('option', { selected: true }).textContent;
 
   test('opens on the preset, resets lower columns on a new province, and returns the four names', async () => {
@@ -196,5 +198,25 @@ describe('the sheet', () => {
     expect(screen.getByText('选择归属地')).toBeInTheDocument();
     click(screen.getByText('取消'));
     expect(await picked).toBeNull();
+  });
+
+  test('a tap on "确定" or the back button settles the pick in that tap and lets go of the back button', async () => {
+    const settled: unknown[] = [];
+    void pickChinaRegion({ province: '广东省', city: '深圳市', district: '南山区' }).then((v) => settled.push(v));
+    await screen.findByText('选择归属地');
+    expect(overlayCount()).toBe(1);
+    click(screen.getByText('确定'));
+    // the back button belongs to the page below again at once, not once a closing motion ends
+    expect(overlayCount()).toBe(0);
+    await nextTask();
+    expect(settled).toEqual([{ province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道' }]);
+
+    void pickChinaRegion({}).then((v) => settled.push(v));
+    await screen.findByText('选择归属地');
+    expect(closeTopOverlay()).toBe(true);
+    expect(overlayCount()).toBe(0);
+    await nextTask();
+    expect(settled).toHaveLength(2);
+    expect(settled[1]).toBeNull();
   });
 });

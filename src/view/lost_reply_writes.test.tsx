@@ -56,7 +56,6 @@ afterEach(async () => {
   act(() => {
     while (closeTopOverlay());
   });
-  // a reload a page started on its way out is waited for by the gateway fixture, before its reset
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 });
 
@@ -148,8 +147,7 @@ const cases: WriteCase[] = [
       await u.type(d.getByPlaceholderText('街道门牌等'), '2 号');
       await u.click(d.getByText('保存地址'));
     },
-    // the form's button reads "提交中…" until the failed send has settled
-    retry: async () => u.click(await (await dialog('新增地址')).findByText('保存地址')),
+    retry: async () => click('保存地址', await dialog('新增地址')),
     change: async () => {
       const phone = (await dialog('新增地址')).getByPlaceholderText('请输入手机号');
       await u.clear(phone);

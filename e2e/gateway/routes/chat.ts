@@ -21,6 +21,7 @@ export interface ChatMessage {
   seq: number;
   sender_id: number;
   sender_nickname: string;
+  sender_avatar: string;
   msg_type: 'text' | 'image' | 'system';
   body: { text?: string; url?: string };
   client_msg_id: string | null;
@@ -69,8 +70,9 @@ export const chat: ChatState = {
   nextMessage: 1,
 };
 
-/** The customer-service agent that answers every cs conversation. */
+/** The customer-service agent that answers every cs conversation, under the service's own name. */
 export const CS_AGENT_ID = 90001;
+const CS_AGENT_AVATAR = '/images/olvane/cs_agent_avatar.png';
 const TICKET_TTL_MS = 60_000;
 const MAX_TEXT = 500;
 
@@ -81,8 +83,12 @@ const NICKNAMES: Record<number, string> = {
   10003: '禾苗',
   10004: '山间月',
   10005: '西溪小满',
-  [CS_AGENT_ID]: '澜禾客服小禾',
+  [CS_AGENT_ID]: '澜禾客服',
 };
+
+/** Members without a picture of their own show none; the agent has the service's. */
+const avatarOf = (ctxOrNull: Ctx | null, userId: number): string =>
+  userId === CS_AGENT_ID ? CS_AGENT_AVATAR : (ctxOrNull?.db.member(userId)?.avatar ?? '');
 
 function nickname(ctxOrNull: Ctx | null, userId: number): string {
   return ctxOrNull?.db.member(userId)?.nickname ?? NICKNAMES[userId] ?? `用户${userId}`;
@@ -106,6 +112,7 @@ function addMessage(
     seq: (conv.messages.at(-1)?.seq ?? 0) + 1,
     sender_id: senderId,
     sender_nickname: nickname(opts.ctx ?? null, senderId),
+    sender_avatar: avatarOf(opts.ctx ?? null, senderId),
     msg_type: opts.msgType ?? 'text',
     body: opts.url ? { text, url: opts.url } : { text },
     client_msg_id: opts.clientMsgId ?? null,
@@ -377,6 +384,7 @@ export function register(gw: Gateway): void {
         role: m.role,
         muted_until: m.mutedUntil > now ? stamp(m.mutedUntil) : null,
         user_nickname: nickname(ctx, m.userId),
+        avatar: avatarOf(ctx, m.userId),
       })),
     };
   });

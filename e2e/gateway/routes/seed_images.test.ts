@@ -19,6 +19,8 @@ const LISTS = [
   '/ceramic-buybacks/products',
   '/marketplace/matches',
   '/mall/goods',
+  // opened in the test first: the customer-service agent's picture
+  '/chat/conversations/cs_10001/members',
 ];
 
 let gw: Gateway;
@@ -73,6 +75,7 @@ function seededPatterns(): { file: string; literal: string; pattern: RegExp }[] 
 
 test('every picture the seeded replies name is one of the app files, and the walk reaches every seed', async () => {
   const seen = new Set<string>();
+  await fetch(`${gw.url}${API}/chat/cs/open`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' });
   const home = (await data('/academy/home')) as { sections: { code: string }[] };
   const sections = home.sections.map((s) => `/academy/articles?section=${encodeURIComponent(s.code)}`);
   for (const list of [...LISTS, ...sections]) collect(await data(list), seen);

@@ -31,26 +31,23 @@ export function MallGoodsCard({ item, color, variant, onOpen, corner }: MallGood
   const featured = variant === 'featured';
   const price = item.isStar ? `${item.price} 星点` : item.price;
   return (
-    <div
-      className={featured ? `${styles.card} ${styles.featured}` : styles.card}
-      style={{ '--zone': color } as CSSProperties}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
-    >
-      <div className={styles.picture}>
-        <OlvaneImage url={item.image} width={Infinity} height={Infinity} decodeWidth={featured ? 220 : 200} alt={item.title} />
-      </div>
-      <div className={featured ? styles.textsFeatured : styles.texts}>
-        <div className={styles.title}>{item.title}</div>
-        {!featured && <div className={styles.subtitle}>{item.subtitle}</div>}
-        <div className={styles.bottom}>
-          <span className={item.isStar ? `${styles.price} ${styles.star}` : styles.price}>{price}</span>
-          {(item.giftLabel ?? '').trim() !== '' ? mallGiftBesidePrice(item.giftLabel, color) : <span className={styles.gap} />}
-          {corner}
+    <div className={featured ? `${styles.card} ${styles.featured}` : styles.card} style={{ '--zone': color } as CSSProperties}>
+      <div className={styles.open} role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
+        <div className={styles.picture}>
+          <OlvaneImage url={item.image} width={Infinity} height={Infinity} decodeWidth={featured ? 220 : 200} alt={item.title} />
+        </div>
+        <div className={featured ? styles.textsFeatured : styles.texts}>
+          <div className={styles.title}>{item.title}</div>
+          {!featured && <div className={styles.subtitle}>{item.subtitle}</div>}
+          <div className={styles.bottom}>
+            <span className={item.isStar ? `${styles.price} ${styles.star}` : styles.price}>{price}</span>
+            {(item.giftLabel ?? '').trim() !== '' ? mallGiftBesidePrice(item.giftLabel, color) : <span className={styles.gap} />}
+            <span className={styles.cornerSlot} />
+          </div>
         </div>
       </div>
+      {/* beside the card's own button, not inside it: a control never sits in another */}
+      <span className={styles.cornerAt}>{corner}</span>
     </div>
   );
 }
@@ -76,7 +73,9 @@ export function CartButton({ onPress }: { onPress: () => void }) {
         onPress();
       }}
     >
-      <MallGlyph name="cart" size={16} />
+      <span className={styles.cartSquare}>
+        <MallGlyph name="cart" size={16} />
+      </span>
     </button>
   );
 }

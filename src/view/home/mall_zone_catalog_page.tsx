@@ -116,11 +116,13 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
   );
 
   const imageOf = (label: string) => tree.find((c) => c.name === label)?.image ?? '';
+  const zoneVars = { '--zone': zone.color } as CSSProperties;
 
   const showAll = async () => {
     const picked = await showMallSheet<string>(
       (close) => (
-        <div className={styles.sheet}>
+        // the sheet is drawn outside the page: it takes the zone colour along for the chosen tile
+        <div className={styles.sheet} style={zoneVars}>
           <div className={styles.sheetTitle}>全部分类</div>
           <div className={styles.sheetGrid}>
             {labels.map((label) => (
@@ -134,7 +136,6 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
     if (picked !== undefined && alive()) void selectCategory(picked);
   };
 
-  const zoneVars = { '--zone': zone.color } as CSSProperties;
   const entry = ZONE_ENTRY[zone.kind];
 
   return (

@@ -65,6 +65,8 @@ export const CP = {
   confirmFailed: '确认失败，请稍后重试',
   demoNotYet: '已提交确认，等待到账…',
   copied: '已复制支付链接',
+  autoNote: '支付完成后请停留本页，系统将自动确认到账。也可下拉返回后在订单中查看状态。',
+  manualNote: '本页不会自动确认到账：如已完成付款，请点下方「我已支付，刷新状态」；也可返回后在订单中查看状态。',
 } as const;
 
 function dyWebFallback(v: ChannelPayView): StartPlan {

@@ -4,6 +4,7 @@ import { AppApi } from '../../api/app_api';
 import { buildSettings } from '../../config/build_settings';
 import { PageRouteContext } from '../../layout/navigator';
 import { FuiouDyNative } from '../../pay/fuiou_dy_native';
+import { CP } from './channel_pay_rules';
 import { OlvaneChannelPayPage } from './olvane_channel_pay_page';
 import type { PaymentInvoke } from './payment_protocol';
 
@@ -72,6 +73,9 @@ describe('starting the payment', () => {
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(screen.getByText('¥12.50')).toBeInTheDocument();
     expect(opened).toEqual(links);
+    // the automatic confirmation is promised only where a poll runs; a dead end says what to do instead
+    expect(screen.getByText(polls ? CP.autoNote : CP.manualNote)).toBeInTheDocument();
+    expect(screen.queryByText(polls ? CP.manualNote : CP.autoNote)).toBeNull();
     await tick();
     expect(getPayment).toHaveBeenCalledTimes(polls ? 1 : 0);
   });

@@ -52,6 +52,8 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
   const [confirming, setConfirming] = useState(false);
   const [paid, setPaid] = useState(false);
   const [qrImage, setQrImage] = useState('');
+  // Whether the page confirms by itself (a poll runs); null while the payment is being started.
+  const [autoConfirm, setAutoConfirm] = useState<boolean | null>(null);
   const paidRef = useRef(false);
   const confirmingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -106,6 +108,7 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
 
   const startPoll = useCallback(() => {
     pollWanted.current = true;
+    setAutoConfirm(true);
     if (routeRef.current.isTop) armPoll();
   }, [armPoll]);
 
@@ -127,6 +130,7 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
         if (plan.openLink) void openExternalLink(plan.openLink);
       } else if (plan.kind === 'deadEnd') {
         setMessage(plan.message);
+        setAutoConfirm(false);
       }
     };
     const bootstrap = async () => {
@@ -146,7 +150,9 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
           apply(plan);
         }
       } catch (e) {
-        if (alive()) setMessage(failureText(e));
+        if (!alive()) return;
+        setMessage(failureText(e));
+        if (!pollWanted.current) setAutoConfirm(false);
       }
     };
     const first = setTimeout(() => void bootstrap(), 0);
@@ -228,7 +234,8 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
             ) : null}
           </div>
         ) : null}
-        <p className={styles.note}>支付完成后请停留本页，系统将自动确认到账。也可下拉返回后在订单中查看状态。</p>
+        {/* the promise of an automatic confirmation only where a poll keeps it */}
+        {autoConfirm !== null ? <p className={styles.note}>{autoConfirm ? CP.autoNote : CP.manualNote}</p> : null}
         <div className={styles.actions}>
           {confirmUnknown ? <UnknownOutcomeNotice /> : null}
           {showsDemoConfirm(view, production) ? (

@@ -31,6 +31,7 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
   const [hash, setHash] = useState('');
   const [qrImage, setQrImage] = useState('');
   const busyRef = useRef(false);
+  const statusRef = useRef<HTMLDivElement>(null);
   // A confirmation whose outcome is unknown is repeated with the hash it was sent with.
   const { held, unknown } = useHeldKey<string>('pay_confirm');
 
@@ -44,6 +45,11 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
       live = false;
     };
   }, [view.qrData]);
+
+  // a keyboard or a small screen may still hide it: bring each new status into view
+  useEffect(() => {
+    if (status !== null) statusRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [status]);
 
   const copy = async (label: string, value: string) => {
     if (value === '') return;
@@ -82,7 +88,6 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
     <div className={frame.page}>
       <PayPageBar title="USDT 支付" />
       <div className={frame.body}>
-        {status !== null ? <div className={styles.status}>{status}</div> : null}
         <div className={styles.head}>
           <h2 className={styles.heading}>请使用支持 {view.network} 的钱包转账</h2>
           <p className={styles.hint}>{view.hint}</p>
@@ -115,6 +120,12 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
           <Button block color="primary" size="large" disabled={busy} onClick={() => void confirmTransferred()}>
             {busy ? '处理中…' : '我已转账'}
           </Button>
+          {/* right under the button that was tapped: the top of a long page is out of sight by then */}
+          {status !== null ? (
+            <div ref={statusRef} className={styles.status} role="status">
+              {status}
+            </div>
+          ) : null}
           <Button block fill="none" disabled={busy} onClick={() => route.pop(false)}>
             稍后支付
           </Button>
@@ -130,7 +141,7 @@ function Tile({ label, value, strong, mono, onCopy }: { label: string; value: st
       <span className={styles.tileLabel}>{label}</span>
       <span className={`${styles.tileValue} ${strong ? styles.strong : ''} ${mono ? styles.mono : ''}`}>{value}</span>
       {onCopy ? (
-        <button type="button" className={styles.copy} onClick={onCopy} aria-label={`复制${label}`}>
+        <button type="button" className={`${styles.copy} olv-hit`} onClick={onCopy} aria-label={`复制${label}`}>
           复制
         </button>
       ) : null}

@@ -23,17 +23,29 @@ describe('showing an address', () => {
 
 describe('the new-address form', () => {
   test.each([
-    ['', '粤海街道', '粤海街道'],
-    ['  ', '粤海街道', '粤海街道'],
-    [' 科技园 1 号 ', '粤海街道', '粤海街道科技园 1 号'],
-    ['粤海街道科技园', '粤海街道', '粤海街道科技园'],
-    ['科技园', '', '科技园'],
-    ['科技园', '本区/县', '科技园'],
-  ])('detail %j after picking street %j is %j', (detail, street, want) => {
-    expect(detailAfterPick(detail, street)).toBe(want);
+    ['', '粤海街道', '', '粤海街道'],
+    ['  ', '粤海街道', '', '粤海街道'],
+    [' 科技园 1 号 ', '粤海街道', '', '粤海街道科技园 1 号'],
+    ['粤海街道科技园', '粤海街道', '', '粤海街道科技园'],
+    ['科技园', '', '', '科技园'],
+    ['科技园', '本区/县', '', '科技园'],
+    // a street an earlier pick put in front gives way to the new one
+    ['粤海街道科技园', '华富街道', '粤海街道', '华富街道科技园'],
+    ['粤海街道', '华富街道', '粤海街道', '华富街道'],
+    ['粤海街道科技园', '本区/县', '粤海街道', '科技园'],
+    // the member moved the earlier street away from the front: it is theirs now
+    ['科技园粤海街道', '华富街道', '粤海街道', '华富街道科技园粤海街道'],
+  ])('detail %j after picking street %j (earlier pick %j) is %j', (detail, street, earlier, want) => {
+    expect(detailAfterPick(detail, street, earlier).detail).toBe(want);
   });
 
-  const full = { name: '张三', phone: '13800000000', detail: '科技园', province: '广东省', city: '深圳市', district: '南山区', isDefault: true };
+  test('three picks in a row leave one street, the last, in front of what was typed', () => {
+    let form = { detail: '天府大道北段1700号', inFront: '' };
+    for (const street of ['锦官驿街道', '东华门街道', '劝业场街道']) form = detailAfterPick(form.detail, street, form.inFront);
+    expect(form).toEqual({ detail: '劝业场街道天府大道北段1700号', inFront: '劝业场街道' });
+  });
+
+  const full = { name: '张三', phone: '13800000000', detail: '科技园', province: '广东省', city: '深圳市', district: '南山区', streetInFront: '', isDefault: true };
   test.each([
     [{}, null],
     [{ name: ' ' }, '请填写收件人、手机与详细地址'],

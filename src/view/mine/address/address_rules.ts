@@ -15,14 +15,24 @@ export function isDefaultAddress(a: JsonMap): boolean {
   return textOf(a.is_default) === '1';
 }
 
+export interface DetailAfterPick {
+  detail: string;
+  /** The street this pick put in front of the detail, "" when it put none there. */
+  inFront: string;
+}
+
 /**
  * The detail after a region pick: the picked street goes in front unless the detail already holds
- * it. The picker's stand-in for a district without streets is not a street and is never added.
+ * it. A street an earlier pick put in front (`earlier`) gives way to the new pick, so picking the
+ * region again never piles streets up; what the member typed stays. The picker's stand-in for a
+ * district without streets is not a street and is never added.
  */
-export function detailAfterPick(detail: string, pickedStreet: string): string {
+export function detailAfterPick(detail: string, pickedStreet: string, earlier = ''): DetailAfterPick {
+  const before = realStreet(earlier);
+  const typed = before !== '' && detail.startsWith(before) ? detail.slice(before.length).trim() : detail;
   const street = realStreet(pickedStreet);
-  if (street === '' || detail.includes(street)) return detail;
-  return street + detail.trim();
+  if (street === '' || typed.includes(street)) return { detail: typed, inFront: '' };
+  return { detail: street + typed.trim(), inFront: street };
 }
 
 export interface AddressForm {
@@ -32,6 +42,8 @@ export interface AddressForm {
   province: string;
   city: string;
   district: string;
+  /** The street the last region pick put in front of the detail. */
+  streetInFront: string;
   isDefault: boolean;
 }
 

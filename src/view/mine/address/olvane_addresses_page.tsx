@@ -37,7 +37,16 @@ const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 type AddressBody = ReturnType<typeof createAddressArgs>;
 
-const blankForm = (): AddressForm => ({ name: '', phone: '', detail: '', province: '', city: '', district: '', isDefault: true });
+const blankForm = (): AddressForm => ({
+  name: '',
+  phone: '',
+  detail: '',
+  province: '',
+  city: '',
+  district: '',
+  streetInFront: '',
+  isDefault: true,
+});
 
 /**
  * The form's fields; the dialog closes only once the save has succeeded, so a refused or failed form
@@ -62,12 +71,8 @@ function AddressFormBody({ form, held }: { form: AddressForm; held: HeldKey<Addr
       { isAlive: alive },
     );
     if (!picked || !alive()) return;
-    patch({
-      province: picked.province,
-      city: picked.city,
-      district: picked.district,
-      detail: detailAfterPick(form.detail, picked.street),
-    });
+    const { detail, inFront } = detailAfterPick(form.detail, picked.street, form.streetInFront);
+    patch({ province: picked.province, city: picked.city, district: picked.district, detail, streetInFront: inFront });
   };
 
   return (
@@ -114,7 +119,7 @@ function AddressFormBody({ form, held }: { form: AddressForm; held: HeldKey<Addr
       </label>
       <label className={styles.switchRow}>
         <span>设为默认地址</span>
-        <Switch checked={f.isDefault} disabled={frozen} onChange={(v) => patch({ isDefault: v })} aria-label="设为默认地址" />
+        <Switch className="olv-hit" checked={f.isDefault} disabled={frozen} onChange={(v) => patch({ isDefault: v })} aria-label="设为默认地址" />
       </label>
     </div>
   );

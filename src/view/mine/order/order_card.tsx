@@ -120,32 +120,32 @@ export function OrderCard({
         <span className={styles.buttons}>
           {action === 'pay' ? (
             <>
-              <Button size="small" shape="rounded" disabled={waits('cancel')} onClick={() => on.onCancel(order)}>
+              <Button className="olv-hit" size="small" shape="rounded" disabled={waits('cancel')} onClick={() => on.onCancel(order)}>
                 取消订单
               </Button>
-              <Button size="small" shape="rounded" color="primary" disabled={waits('pay')} onClick={() => on.onPay(order)}>
+              <Button className="olv-hit" size="small" shape="rounded" color="primary" disabled={waits('pay')} onClick={() => on.onPay(order)}>
                 立即付款
               </Button>
             </>
           ) : action === 'confirmOrder' ? (
-            <Button size="small" shape="rounded" color="primary" disabled={waits('confirmOrder')} onClick={() => on.onConfirmOrder(order)}>
+            <Button className="olv-hit" size="small" shape="rounded" color="primary" disabled={waits('confirmOrder')} onClick={() => on.onConfirmOrder(order)}>
               确认订单
             </Button>
           ) : action === 'confirmReceipt' ? (
-            <Button size="small" shape="rounded" color="primary" disabled={waits('confirmReceipt')} onClick={() => on.onConfirmReceipt(order)}>
+            <Button className="olv-hit" size="small" shape="rounded" color="primary" disabled={waits('confirmReceipt')} onClick={() => on.onConfirmReceipt(order)}>
               确认收货
             </Button>
           ) : action === 'lifeDone' ? (
             <>
-              <Button size="small" shape="rounded" onClick={() => on.onNotice('再来一单后续开放')}>
+              <Button className="olv-hit" size="small" shape="rounded" onClick={() => on.onNotice('再来一单后续开放')}>
                 再来一单
               </Button>
-              <Button size="small" shape="rounded" color="primary" onClick={() => on.onNotice('评价功能后续开放')}>
+              <Button className="olv-hit" size="small" shape="rounded" color="primary" onClick={() => on.onNotice('评价功能后续开放')}>
                 评价
               </Button>
             </>
           ) : (
-            <Button size="small" shape="rounded" onClick={() => on.onDetails(order)}>
+            <Button className="olv-hit" size="small" shape="rounded" onClick={() => on.onDetails(order)}>
               查看详情
             </Button>
           )}

@@ -188,6 +188,7 @@ export function OlvaneAccountSettingsPage() {
                     <span className={styles.rowSubtitle}>已接入设备登记；离线通道以服务端为准</span>
                   </span>
                   <Switch
+                    className="olv-hit"
                     checked={pushKey.body ? pushKey.body.push_enabled === true : profile.push_enabled === true}
                     disabled={pushSending || pushUnknown}
                     onChange={(v) => void setPush(v)}

@@ -1,14 +1,8 @@
-// The app bar of the settings pages and the address book: back arrow, centred title, actions.
+// The app bar of the settings pages and the address book: the same bar as the payment pages (a back
+// button with its name, the centred title, actions).
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
-import { usePageRoute } from '../../../layout/navigator';
-import styles from './setting_pages.module.css';
+import { PayPageBar } from '../../pay/pay_page_bar';
 
 export function SettingPageBar({ title, right }: { title: string; right?: ReactNode }) {
-  const route = usePageRoute();
-  return (
-    <NavBar className={styles.bar} onBack={() => route.pop()} right={right}>
-      {title}
-    </NavBar>
-  );
+  return <PayPageBar title={title} right={right} />;
 }
