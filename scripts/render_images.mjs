@@ -38,6 +38,7 @@ import { transferHeartHand } from './art/transfer.mjs';
 import { marketPointsStack } from './art/market.mjs';
 import { gamePictures } from './art/games.mjs';
 import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
+import { paymentRechargeBanner, paymentStore } from './art/life_pay.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/images/olvane');
@@ -146,6 +147,8 @@ const jobs = [
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
   ]),
   ...gamePictures().map((p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height)),
+  () => write(paymentStore(), 'payment_store.png', 192),
+  () => write(paymentRechargeBanner(), 'payment_recharge_banner.png', 480, 240),
 ];
 
 await inBatches(jobs);

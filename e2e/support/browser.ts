@@ -9,7 +9,8 @@ export const gatewayUrl = () => inject('gatewayUrl');
 
 const SHOTS = path.resolve(import.meta.dirname, '../artifacts/screens');
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs`: more chromium switches, such as a fake camera. */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: process.env.CHROMIUM,
@@ -22,6 +23,7 @@ export async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       ...(root ? ['--no-sandbox'] : []),
+      ...extraArgs,
     ],
   });
 }

@@ -38,15 +38,15 @@ describe('requests', () => {
     ['a cash order', () => AppApi.lifeCashOrder('LC/1'), 'GET', 'life/cash-orders/LC%2F1', null],
     ['cash orders', () => AppApi.lifeCashOrders(), 'GET', 'life/cash-orders', null],
     [
-      'asset payment of a cash order, password trimmed',
+      'asset payment of a cash order, password as typed',
       () => AppApi.payLifeCashOrderWithAsset('LC 1', pay(' 123456 ')),
       'POST',
       'life/cash-orders/LC%201/asset-pay',
-      { asset: 'VOUCHER', amount: '32.00', trade_password: '123456' },
+      { asset: 'VOUCHER', amount: '32.00', trade_password: ' 123456 ' },
     ],
     [
-      'asset payment without a password',
-      () => AppApi.payLifeCashOrderWithAsset('LC1', pay('  ')),
+      'asset payment with an empty password',
+      () => AppApi.payLifeCashOrderWithAsset('LC1', pay('')),
       'POST',
       'life/cash-orders/LC1/asset-pay',
       { asset: 'VOUCHER', amount: '32.00' },
@@ -110,6 +110,16 @@ describe('requests', () => {
     ]);
     expect(again.order_id).toBe(first.order_id);
     expect((await AppApi.lifeCashOrders()).filter((o) => o.order_id === first.order_id)).toHaveLength(1);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a life order', () => AppApi.createLifeOrder({ quoteId: 'q1', serviceId: 'phone', idempotencyKey: 'held-1' })],
+    ['its asset payment', () => AppApi.payLifeOrderWithAsset('LO1', { ...pay('123456'), idempotencyKey: 'held-1' })],
+    ['a cash order\'s asset payment', () => AppApi.payLifeCashOrderWithAsset('LC1', { ...pay('123456'), idempotencyKey: 'held-1' })],
+  ])('%s goes under the caller\'s held key', async (_name, call) => {
+    await fx.loginAs();
+    await call().catch(() => undefined);
+    expect(fx.gw.requests.at(-1)?.headers['idempotency-key']).toBe('held-1');
   });
 
   test.each<[string, () => Promise<unknown>]>([

@@ -8,11 +8,11 @@ import {
 } from '../config/service_url';
 import { FormatError, isJsonMap, type ApiResponse, type JsonMap } from '../utils/api_response';
 import type { Body } from '../utils/http_util';
-import { dataMap, get, listField, mapsOf, post, putText } from './api_call';
+import { dataMap, get, listField, mapsOf, post, putText, type WriteKey } from './api_call';
 
 const cashOrdersUrl = () => appUrl('life/cash-orders');
 
-export interface LifeAssetPayArgs {
+export interface LifeAssetPayArgs extends WriteKey {
   asset: string;
   amount: string;
   tradePassword?: string | null;
@@ -26,15 +26,16 @@ export interface LifeCashOrderArgs {
   merchantId: string;
 }
 
-export interface LifeOrderArgs {
+export interface LifeOrderArgs extends WriteKey {
   quoteId: string;
   serviceId: string;
   targetPhone?: string | null;
 }
 
+/** The trade password goes exactly as typed: the gateway alone decides whether it is right. */
 function assetPayBody(a: LifeAssetPayArgs): Body {
   const body: Body = { asset: a.asset, amount: a.amount };
-  return putText(body, 'trade_password', a.tradePassword, true);
+  return putText(body, 'trade_password', a.tradePassword);
 }
 
 /** `orders` of the data map: absent or null is an empty list, anything but a list is a format failure. */
@@ -77,7 +78,7 @@ export const lifeApi = {
   },
 
   async payLifeCashOrderWithAsset(id: string, a: LifeAssetPayArgs): Promise<JsonMap> {
-    return dataMap(await post(itemUrl(cashOrdersUrl(), id, 'asset-pay'), assetPayBody(a)));
+    return dataMap(await post(itemUrl(cashOrdersUrl(), id, 'asset-pay'), assetPayBody(a), a.idempotencyKey));
   },
 
   /** Every element of `services`, maps or not, as the gateway sent them. */
@@ -89,7 +90,7 @@ export const lifeApi = {
   async createLifeOrder(a: LifeOrderArgs): Promise<JsonMap> {
     const body: Body = { service_id: a.serviceId, quote_id: a.quoteId };
     putText(body, 'target_phone', a.targetPhone, true);
-    return dataMap(await post(appLifeOrdersUrl(), body));
+    return dataMap(await post(appLifeOrdersUrl(), body, a.idempotencyKey));
   },
 
   async lifeOrders(): Promise<JsonMap[]> {
@@ -97,7 +98,7 @@ export const lifeApi = {
   },
 
   async payLifeOrderWithAsset(id: string, a: LifeAssetPayArgs): Promise<JsonMap> {
-    return dataMap(await post(itemUrl(appLifeOrdersUrl(), id, 'asset-pay'), assetPayBody(a)));
+    return dataMap(await post(itemUrl(appLifeOrdersUrl(), id, 'asset-pay'), assetPayBody(a), a.idempotencyKey));
   },
 
   async lifeMerchantApplication(): Promise<JsonMap> {

@@ -160,9 +160,12 @@ export function useHeldFrozen(held: HeldKeyLike): boolean {
  * A page's held key for one step, kept for the life of the page, with `unknown` as render state so
  * the page can freeze its inputs and show `UNKNOWN_OUTCOME_TEXT`.
  */
-export function useHeldKey<B = unknown>(prefix = 'idem'): { held: HeldKey<B>; unknown: boolean } {
+export function useHeldKey<B = unknown>(
+  prefix = 'idem',
+  makeKey?: (prefix: string) => string,
+): { held: HeldKey<B>; unknown: boolean } {
   const ref = useRef<HeldKey<B> | null>(null);
-  if (ref.current === null) ref.current = new HeldKey<B>(prefix);
+  if (ref.current === null) ref.current = new HeldKey<B>(prefix, makeKey);
   const held = ref.current;
   const unknown = useHeldUnknown(held);
   return { held, unknown };

@@ -3,6 +3,7 @@
 import { GatewayError, type Ctx, type Gateway } from '../gateway';
 import { fromCents, toCents } from '../db';
 import { checkTradePassword, cnTime, debitAll, requireAmount } from './other';
+import { onPaymentPaid } from './payment';
 
 type Obj = Record<string, unknown>;
 
@@ -256,7 +257,17 @@ function markCashPaid(o: Obj): void {
   Object.assign(o, { status: 'paid', pay_status: 'paid', paid_at: cnTime(), warning: null });
 }
 
+let listening = false;
+
 export function register(gw: Gateway): void {
+  // A top-up paid through an outside channel is settled when the channel reports the payment.
+  if (!listening) {
+    listening = true;
+    onPaymentPaid((p) => {
+      if (p.bizType === 'life_order') markLifeOrderPaid(p.bizId, p.channel, fromCents(p.cents));
+    });
+  }
+
   gw.onReset(() => {
     life.seq = 0;
     life.merchants = seedMerchants();
@@ -450,6 +461,9 @@ export function register(gw: Gateway): void {
     markCashPaid(o);
     return publicOrder(o);
   });
+
+  /** Every member's cash orders, newest first: what a test cannot see through one member's list. */
+  gw.control('life-cash-orders', () => life.cashOrders.map(publicOrder));
 
   /** {code, ready}: opens or closes an official channel. */
   gw.control('life-channel', (ctx) => {

@@ -1,7 +1,10 @@
 // Hands a payment to the WeChat or Alipay app. It only starts the payment: whether it went through is
 // learned from the gateway by the caller. The SDKs sit behind plug-in interfaces of our own; the web
-// build has neither app, so both report "not installed".
+// build has neither app, so both report "not installed". Its own failures are ApiExceptions, so every
+// caller shows them through the one failure rule.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { buildSettings } from '../../config/build_settings';
+import { ApiException } from '../../utils/api_response';
 
 export interface WechatPayRequest {
   appId: string;
@@ -86,25 +89,48 @@ export function wechatPayRequestOf(invoke: InvokeMap): WechatPayRequest {
   };
 }
 
+export const INVALID_PARAMETERS = '官方支付参数无效';
+
+const fail = (text: string): never => {
+  throw new ApiException(1, text);
+};
+
+/** The QR code or payment link of an invoke map for the payer to scan; "" when it has none. */
+export function invokeCodeOrLink(invoke: InvokeMap): string {
+  return chain(invoke, ['code_url', 'qr_code', 'pay_url']).trim();
+}
+
+/** The invoke map starts the WeChat or Alipay app (rather than naming a code to show). */
+export function startsOfficialApp(invoke: InvokeMap): boolean {
+  const mode = chain(invoke, ['mode']);
+  return mode === 'wechat_app' || mode === 'alipay_app' || (mode === 'wechat' && chain(invoke, ['partner_id', 'partnerId']) !== '');
+}
+
 export async function invokeLifeOfficialPayment(invoke: InvokeMap): Promise<void> {
   const mode = chain(invoke, ['mode']);
   const partnerId = chain(invoke, ['partner_id', 'partnerId']);
   if (mode === 'wechat_app' || (mode === 'wechat' && partnerId !== '')) {
     const request = wechatPayRequestOf(invoke);
+    // A payment prepared for another app id would open WeChat under the wrong app, or not at all.
+    const ownAppId = buildSettings.wechatAppId;
+    if (ownAppId !== '' && request.appId !== ownAppId) fail(INVALID_PARAMETERS);
     const universalLink = chain(invoke, ['universal_link']);
     const registered = await wechat.register({ appId: request.appId, ...(universalLink ? { universalLink } : {}) });
-    if (registered?.value !== true) throw new Error('微信支付注册失败');
+    if (registered?.value !== true) fail('微信支付注册失败');
     const installed = await wechat.isInstalled();
-    if (installed?.value !== true) throw new Error('请先安装微信');
+    if (installed?.value !== true) fail('请先安装微信');
     const sent = await wechat.pay(request);
-    if (sent?.value !== true) throw new Error('微信支付调起失败');
+    if (sent?.value !== true) fail('微信支付调起失败');
     return;
   }
   if (mode === 'alipay_app') {
+    // Without an order string the Alipay SDK has nothing to pay and fails in its own words.
+    const orderInfo = chain(invoke, ['order_info']);
+    if (orderInfo.trim() === '') fail(INVALID_PARAMETERS);
     const installed = await alipay.isInstalled();
-    if (installed?.value !== true) throw new Error('请先安装支付宝');
-    await alipay.pay({ orderInfo: chain(invoke, ['order_info']) });
+    if (installed?.value !== true) fail('请先安装支付宝');
+    await alipay.pay({ orderInfo });
     return;
   }
-  if (chain(invoke, ['code_url', 'qr_code', 'pay_url']).trim() === '') throw new Error('官方支付参数无效');
+  if (invokeCodeOrLink(invoke) === '') fail(INVALID_PARAMETERS);
 }

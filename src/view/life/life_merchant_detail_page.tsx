@@ -1,0 +1,71 @@
+// A shop's own page, opened from the life tab's lists: its photo, name, category, address, the ways it
+// takes payment, the collection rules, and the way to pay it at the counter.
+import { useState } from 'react';
+import { LocationOutline, PayCircleOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { appNavigator } from '../../layout/navigator';
+import { PlainPage } from '../../layout/plain_page';
+import { textOf, type JsonMap } from '../../utils/api_response';
+import { LifeMerchantSettlementRules } from './life_merchant_settlement_rules';
+import {
+  merchantDetailCategory,
+  merchantDetailChips,
+  merchantDetailName,
+  merchantDetailPhoto,
+} from './life_merchant_detail_rules';
+import styles from './life_merchant_detail_page.module.css';
+
+export interface LifeMerchantDetailPageProps {
+  merchant: JsonMap;
+}
+
+function StorePhoto({ url }: { url: string }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <div className={styles.photo}>
+      {broken ? (
+        <ShopbagOutline className={styles.photoFallback} aria-label="门店" role="img" />
+      ) : (
+        <img src={url} alt="门店照片" onError={() => setBroken(true)} />
+      )}
+    </div>
+  );
+}
+
+export function LifeMerchantDetailPage({ merchant }: LifeMerchantDetailPageProps) {
+  const photo = merchantDetailPhoto(merchant);
+  const address = textOf(merchant.address);
+  const chips = merchantDetailChips(merchant.assets);
+
+  const pay = async () => {
+    const { LifeMerchantPayPage } = await import('./life_merchant_pay_page');
+    await appNavigator.push(<LifeMerchantPayPage merchant={merchant} />);
+  };
+
+  return (
+    <PlainPage title="门店详情">
+      <div className={`${styles.scroll} olv-scroll`}>
+        {photo !== '' && <StorePhoto url={photo} />}
+        <h2 className={styles.name}>{merchantDetailName(merchant)}</h2>
+        <p className={styles.category}>{merchantDetailCategory(merchant)}</p>
+        {address !== '' && (
+          <p className={styles.address}>
+            <LocationOutline aria-hidden className={styles.addressIcon} />
+            <span>{address}</span>
+          </p>
+        )}
+        {chips.length > 0 && (
+          <ul className={styles.chips} aria-label="支持的付款方式">
+            {chips.map((c) => (
+              <li key={c}>{c}</li>
+            ))}
+          </ul>
+        )}
+        <LifeMerchantSettlementRules />
+        <button type="button" className={styles.pay} onClick={() => void pay()}>
+          <PayCircleOutline aria-hidden fontSize={20} />
+          到店付款
+        </button>
+      </div>
+    </PlainPage>
+  );
+}
