@@ -39,6 +39,16 @@ import { marketPointsStack } from './art/market.mjs';
 import { gamePictures } from './art/games.mjs';
 import { GEM_H, GEM_W, HERO_H, HERO_W, RIG_H, RIG_W, gem, hero, rig } from './art/gem_mining.mjs';
 import { paymentRechargeBanner, paymentStore } from './art/life_pay.mjs';
+import {
+  LIFE_ICON_CELL,
+  ONBOARDING_SIZE,
+  STORE_PHOTO_H,
+  STORE_PHOTO_W,
+  lifeCafe,
+  lifeIcons,
+  lifeRestaurant,
+  merchantOnboardingStore,
+} from './art/life_home.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/images/olvane');
@@ -149,6 +159,10 @@ const jobs = [
   ...gamePictures().map((p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height)),
   () => write(paymentStore(), 'payment_store.png', 192),
   () => write(paymentRechargeBanner(), 'payment_recharge_banner.png', 480, 240),
+  () => write(lifeIcons(), 'life_icons_v3.png', LIFE_ICON_CELL * 3, LIFE_ICON_CELL * 3, { palette: true }),
+  () => write(lifeCafe(), 'life_cafe_v3.png', STORE_PHOTO_W, STORE_PHOTO_H),
+  () => write(lifeRestaurant(), 'life_restaurant_v3.png', STORE_PHOTO_W, STORE_PHOTO_H),
+  () => write(merchantOnboardingStore(), 'merchant_onboarding_store_v1.png', ONBOARDING_SIZE, ONBOARDING_SIZE, { palette: true }),
 ];
 
 await inBatches(jobs);

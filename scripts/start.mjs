@@ -47,6 +47,8 @@ Object.assign(process.env, {
   VITE_GATEWAY_BASE: gatewayUrl,
   VITE_APP_ENV: process.env.VITE_APP_ENV ?? 'local',
   VITE_UNIVERSAL_CODE: process.env.VITE_UNIVERSAL_CODE ?? '246810',
+  // the fake gateway's geocoding service (e2e/gateway/routes/geo.ts)
+  VITE_GEOCODER_URL: process.env.VITE_GEOCODER_URL ?? `${gatewayUrl}/geo/v1`,
 });
 
 try {

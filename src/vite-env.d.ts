@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_EXCHANGE_REGISTER_URL?: string;
   readonly VITE_EXCHANGE_DOWNLOAD_URL?: string;
   readonly VITE_BAIDU_MAP_KEY?: string;
+  readonly VITE_GEOCODER_URL?: string;
 }
 
 interface ImportMeta {

@@ -115,6 +115,13 @@ export class Gateway {
     const full = path.startsWith('/shop/') || path.startsWith('/__') ? path : `${API}${path}`;
     this.routes.push({ method: method.toUpperCase(), parts: full.split('/').filter(Boolean), handler });
   }
+  /**
+   * A service beside the gateway that answers plain JSON, not the envelope, at a path of the host's
+   * root: the handler's value with 200, or {message} with the GatewayError's status (else 400).
+   */
+  json(method: string, path: string, handler: Handler): void {
+    this.routes.push({ method: method.toUpperCase(), parts: path.split('/').filter(Boolean), handler, raw: true });
+  }
   get = (path: string, h: Handler) => this.route('GET', path, h);
   post = (path: string, h: Handler) => this.route('POST', path, h);
   put = (path: string, h: Handler) => this.route('PUT', path, h);
@@ -339,6 +346,7 @@ export class Gateway {
         replyHeaders,
         idemKey,
       };
+      if (m.route.raw) return replyPlain(res, () => m.route.handler(ctx));
       try {
         const data = await m.route.handler(ctx);
         envelope = { code: 0, error: 0, msg: 'ok', data: data === undefined ? null : data, request_id: requestId };
@@ -502,6 +510,19 @@ function serveMedia(urlPath: string, range: string, res: ServerResponse): void {
   fs.createReadStream(file, { start, end }).pipe(res);
 }
 
+async function replyPlain(res: ServerResponse, run: () => unknown): Promise<void> {
+  let status = 200;
+  let body: unknown;
+  try {
+    body = await run();
+  } catch (e) {
+    status = e instanceof GatewayError && e.httpStatus !== 200 ? e.httpStatus : 400;
+    body = { message: e instanceof Error ? e.message : String(e) };
+  }
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body ?? null));
+}
+
 function serveFile(file: { type: string; bytes: Buffer } | null, res: ServerResponse): void {
   if (!file) {
     res.writeHead(404);
@@ -539,7 +560,9 @@ export function paged<T>(all: T[], query: Record<string, string>, defaultSize = 
 
 /** Does a fault's path name this request path? */
 export function faultMatches(pattern: string, path: string): boolean {
-  const full = pattern.startsWith('/shop/') || pattern.startsWith('/__') ? pattern : `${API}${pattern}`;
+  // the geocoding service beside the gateway is named by its own absolute path
+  const absolute = ['/shop/', '/__', '/geo/'].some((root) => pattern.startsWith(root));
+  const full = absolute ? pattern : `${API}${pattern}`;
   const star = full.indexOf('*');
   if (star < 0) return full === path;
   if (star === full.length - 1) return path.startsWith(full.slice(0, -1));

@@ -5,6 +5,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startGateway, type Gateway } from '../gateway';
 import { FAKE_CODE } from '../gateway/db';
+import { GEO_BASE } from '../gateway/routes/geo';
 import { freePort } from './free_port';
 
 let gw: Gateway | null = null;
@@ -28,6 +29,7 @@ export async function setup(project: TestProject): Promise<void> {
     VITE_GATEWAY_BASE: gw.url,
     VITE_APP_ENV: 'local',
     VITE_UNIVERSAL_CODE: FAKE_CODE,
+    VITE_GEOCODER_URL: `${gw.url}${GEO_BASE}`,
     OLVANE_OUT_DIR: outDir,
   });
   await build({ root, logLevel: 'warn', mode: 'production' });

@@ -105,7 +105,7 @@ export const lifeApi = {
     return dataMap(await get(appUrl('life/merchant-application')));
   },
 
-  async submitLifeMerchantApplication(fields: JsonMap): Promise<JsonMap> {
-    return dataMap(await post(appUrl('life/merchant-application'), fields));
+  async submitLifeMerchantApplication(fields: JsonMap, idempotencyKey?: string | null): Promise<JsonMap> {
+    return dataMap(await post(appUrl('life/merchant-application'), fields, idempotencyKey));
   },
 };

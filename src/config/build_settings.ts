@@ -19,4 +19,6 @@ export const buildSettings = {
   exchangeRegisterUrl: setting(env.VITE_EXCHANGE_REGISTER_URL, 'https://www.olvane-exchange.com/register'),
   exchangeDownloadUrl: setting(env.VITE_EXCHANGE_DOWNLOAD_URL, 'https://www.olvane-exchange.com/download'),
   baiduMapKey: (env.VITE_BAIDU_MAP_KEY ?? '').trim(),
+  // The web build's geocoding service (the phone asks its own geocoder); empty: none.
+  geocoderUrl: (env.VITE_GEOCODER_URL ?? '').trim().replace(/\/+$/, ''),
 };

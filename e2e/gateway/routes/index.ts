@@ -11,8 +11,9 @@ import * as chat from './chat';
 import * as other from './other';
 import * as checkoutFlow from './checkout_flow';
 import * as game from './game';
+import * as geo from './geo';
 
-const families = [core, account, mall, payment, life, market, equity, drama, chat, other, checkoutFlow, game];
+const families = [core, account, mall, payment, life, market, equity, drama, chat, other, checkoutFlow, game, geo];
 
 export function registerAll(gw: Gateway): void {
   for (const f of families) f.register(gw);

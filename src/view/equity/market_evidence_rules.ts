@@ -26,9 +26,9 @@ export function webImageUrl(value: unknown): string | null {
   }
 }
 
-/** Refuses a picture before it is sent: empty, or over the gateway's limit. */
-export function checkUploadSize(size: number): void {
-  if (size <= 0 || size > UPLOAD_LIMIT_BYTES) throw new ApiException(1, TOO_LARGE);
+/** Refuses a picture before it is sent: empty, or over the gateway's limit; `refusal` is its text. */
+export function checkUploadSize(size: number, refusal = TOO_LARGE): void {
+  if (!(size > 0 && size <= UPLOAD_LIMIT_BYTES)) throw new ApiException(1, refusal);
 }
 
 /** The text a failed upload shows. */

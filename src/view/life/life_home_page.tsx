@@ -1,60 +1,74 @@
-// The local-life tab of the home shell ("生活"). The full tab is still to come; for now it carries the
-// entries into what local life already offers: paying a shop by its store code or from the list of
-// shops, the life orders, the phone top-up and the community group chat.
-import { createElement, useRef, type ReactNode } from 'react';
-import { BillOutline, PhoneFill, ScanningOutline, ShopbagOutline } from 'antd-mobile-icons';
-import { AppApi } from '../../api/app_api';
-import { PlainPage } from '../../layout/plain_page';
+// Tab 1 of the home shell ("生活"), the entrance to local life: the living area, a search over the
+// merchants, paying a shop by its store code, the member's spendable star points and vouchers, the
+// life services, the categories, the featured merchants and the way to become one. It is shown to
+// everyone: what the gateway refuses simply shows as a load failure or as missing balances.
+import { createElement, useCallback, useEffect, useState } from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
+import type { JsonMap } from '../../utils/api_response';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { ForumGlyph } from '../im/chat_glyphs';
+import { LifeLocationButton } from './life_location_button';
+import { locateLifeArea } from './life_location';
+import { filteredMerchants, lifePointSpendable, lifeVoucherBalance, type LifeService } from './life_home_rules';
+import {
+  ApplyCard,
+  BalanceRow,
+  CategoryRow,
+  LifeHomeHeader,
+  LifeSearchField,
+  MerchantCard,
+  MerchantRow,
+  ServiceRow,
+  StorePayCard,
+} from './life_home_sections';
 import styles from './life_home_page.module.css';
 
-function Entry({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.service} onClick={onTap}>
-      {icon}
-      <span>{label}</span>
-    </button>
-  );
-}
+const LOAD_FAILED = '商家加载失败，请下拉重试';
 
 export function LifeHomePage() {
   const nav = useOlvaneNavigation();
   const alive = useAlive();
-  // one shop look-up or scan at a time
-  const busy = useRef(false);
+  const [merchants, setMerchants] = useState<JsonMap[]>([]);
+  const [balances, setBalances] = useState<AppAssets | null>(null);
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
 
-  const openChat = async () => {
-    const { ChatHomePage } = await import('../im/chat_home_page');
-    await nav.push(createElement(ChatHomePage));
-  };
-
-  const findMerchant = async () => {
-    let merchants;
+  // Loads that overlap (a pull during a load) each apply their reply as it arrives.
+  const load = useCallback(async () => {
+    const assets = appSafe(() => AppApi.assets());
     try {
-      merchants = await AppApi.lifeMerchants();
+      const list = await AppApi.lifeMerchants();
+      const held = await assets;
+      if (!alive()) return;
+      setMerchants(list);
+      setBalances(held);
+      setError(null);
     } catch {
-      if (alive()) showSnackBar('商家加载失败，请稍后重试');
-      return;
+      const held = await assets;
+      if (!alive()) return;
+      setBalances(held);
+      setError(LOAD_FAILED);
     }
-    if (!alive()) return;
-    const { pickLifeMerchant } = await import('./life_merchant_entry');
-    const merchant = await pickLifeMerchant(merchants);
-    if (!merchant || !alive()) return;
+    setLoading(false);
+  }, [alive]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = async (merchant: JsonMap) => {
     const { LifeMerchantDetailPage } = await import('./life_merchant_detail_page');
     await nav.push(createElement(LifeMerchantDetailPage, { merchant }));
   };
 
-  const once = (action: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
+  const findMerchant = async () => {
+    const { pickLifeMerchant } = await import('./life_merchant_entry');
+    const chosen = await pickLifeMerchant(merchants);
+    if (chosen && alive()) await open(chosen);
   };
 
   const scanMerchant = async () => {
@@ -67,20 +81,89 @@ export function LifeHomePage() {
     await nav.push(createElement(LifeOrdersPage, { initialTab: 0 }));
   };
 
-  const topUp = async () => {
-    const { LifeOrderPage } = await import('./life_order_page');
-    await nav.push(createElement(LifeOrderPage, { serviceId: 'phone', title: '话费充值' }));
+  const tapService = async (service: LifeService) => {
+    if (service.kind === 'soon') {
+      showSnackBar(`${service.title}待开放`);
+    } else if (service.kind === 'chat') {
+      const { ChatHomePage } = await import('../im/chat_home_page');
+      await nav.push(createElement(ChatHomePage));
+    } else {
+      const { LifeOrderPage } = await import('./life_order_page');
+      await nav.push(createElement(LifeOrderPage, { serviceId: service.serviceId, title: service.title }));
+    }
+  };
+
+  const apply = async () => {
+    const { LifeMerchantApplicationPage } = await import('./life_merchant_application_page');
+    await nav.push(createElement(LifeMerchantApplicationPage));
+    if (alive()) void load();
+  };
+
+  const shown = filteredMerchants(merchants, category, search);
+  const [first, second, third] = shown;
+
+  const featured = () => {
+    if (loading) {
+      return (
+        <div className={styles.progress}>
+          <SpinLoading color="primary" aria-label="加载中" />
+        </div>
+      );
+    }
+    if (error !== null) {
+      return (
+        <button type="button" className={styles.retry} onClick={() => void load()}>
+          {error}
+        </button>
+      );
+    }
+    if (first) {
+      return (
+        <div className={styles.cards}>
+          <MerchantCard merchant={first} onOpen={() => void open(first)} />
+          {second && <MerchantCard merchant={second} onOpen={() => void open(second)} />}
+        </div>
+      );
+    }
+    if (category !== '') {
+      return (
+        <div className={styles.empty}>
+          <p>该分类暂无精选好店</p>
+          <button type="button" className={styles.emptyButton} onClick={() => setCategory('')}>
+            查看全部精选
+          </button>
+        </div>
+      );
+    }
+    return <p className={styles.empty}>暂无精选好店，请稍后再看</p>;
   };
 
   return (
-    <PlainPage title="生活" back={false} note="即将开放，敬请期待">
-      <div className={styles.services}>
-        <Entry label="扫码付款" icon={<ScanningOutline fontSize={26} />} onTap={() => void once(scanMerchant)()} />
-        <Entry label="全部商家" icon={<ShopbagOutline fontSize={26} />} onTap={() => void once(findMerchant)()} />
-        <Entry label="我的订单" icon={<BillOutline fontSize={26} />} onTap={() => void openOrders()} />
-        <Entry label="话费充值" icon={<PhoneFill fontSize={26} />} onTap={() => void topUp()} />
-        <Entry label="社区群聊" icon={<ForumGlyph size={26} />} onTap={() => void openChat()} />
-      </div>
-    </PlainPage>
+    <div className={`${styles.page} olv-scroll`}>
+      <PullToRefresh onRefresh={load} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+        <div className={styles.body}>
+          <LifeHomeHeader trailing={<LifeLocationButton locate={locateLifeArea} />} />
+          <LifeSearchField onChange={setSearch} />
+          <StorePayCard onScan={() => void scanMerchant()} onOrders={() => void openOrders()} />
+          <BalanceRow points={lifePointSpendable(balances)} vouchers={lifeVoucherBalance(balances)} />
+          <ServiceRow onTap={(s) => void tapService(s)} />
+          <CategoryRow selected={category} onTap={(c) => setCategory((now) => (now === c ? '' : c))} />
+          <h2 className={styles.sectionTitle}>{category !== '' ? `${category}好店` : '精选好店'}</h2>
+          {featured()}
+          {third && (
+            <>
+              <div className={styles.moreHead}>
+                <h2 className={styles.sectionTitle}>更多推荐</h2>
+                <button type="button" className={styles.allButton} onClick={() => void findMerchant()}>
+                  全部商家
+                </button>
+              </div>
+              <MerchantRow merchant={third} onOpen={() => void open(third)} />
+            </>
+          )}
+          <ApplyCard onTap={() => void apply()} />
+        </div>
+      </PullToRefresh>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
-// What the merchant detail page reads from a merchant map. The accepted codes are compared as the
-// gateway writes them: the asset codes in capitals only, the two wallets in either case.
+// What the merchant detail page and the life tab read from a merchant map. The detail page compares
+// the accepted codes as the gateway writes them: the asset codes in capitals only, the two wallets in
+// either case.
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { imageSource } from '../../widgets/image_source';
 
@@ -16,6 +17,16 @@ export function merchantDetailChips(assets: unknown): string[] {
   if (!Array.isArray(assets)) return [];
   const held = new Set(assets.map(textOf));
   return CHIPS.filter(([codes]) => codes.some((c) => held.has(c))).map(([, chip]) => chip);
+}
+
+/**
+ * The payment tags of a merchant on the life tab: there every accepted code counts in any letter
+ * case ("point" is 星点 too); none when `assets` is not a list.
+ */
+export function merchantHomeTags(assets: unknown): string[] {
+  if (!Array.isArray(assets)) return [];
+  const held = new Set(assets.map((a) => textOf(a).toUpperCase()));
+  return CHIPS.filter(([[code]]) => held.has(code)).map(([, chip]) => chip);
 }
 
 /** The store photo's address: only a picture from the web, never a gateway path; "" for none. */

@@ -1,8 +1,8 @@
 // Parts of the store payment page: the merchant header, the channel tiles and the order's status box.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ShopbagOutline } from 'antd-mobile-icons';
-import QRCode from 'qrcode';
 import { LifeRadioMark } from './life_pay_parts';
+import { useQrImage } from '../../utils/qr_image';
 import { LifePaymentIcon } from './life_payment_widgets';
 import type { LifePayChannel } from './life_merchant_pay_rules';
 import styles from './life_merchant_pay_page.module.css';
@@ -65,16 +65,7 @@ export function ChannelTiles({ channels, selected, locked, onPick }: ChannelTile
 
 /** The code or link a payer scans with WeChat or Alipay, drawn as a QR code. */
 export function PayCode({ text, alipay }: { text: string; alipay: boolean }) {
-  const [image, setImage] = useState('');
-  useEffect(() => {
-    let live = true;
-    QRCode.toDataURL(text, { width: 400, margin: 1, errorCorrectionLevel: 'M' })
-      .then((url) => live && setImage(url))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [text]);
+  const image = useQrImage(text, 400);
   return (
     <div className={styles.payCode}>
       <div className={styles.payCodeBox} data-testid="life-pay-code">

@@ -4,13 +4,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { App } from '@capacitor/app';
-import QRCode from 'qrcode';
 import { AppApi } from '../../api/app_api';
 import { olvaneIsProduction } from '../../config/service_url';
 import { usePageRoute } from '../../layout/navigator';
 import { FuiouDyNative } from '../../pay/fuiou_dy_native';
 import { ApiException, isJsonMap } from '../../utils/api_response';
 import { useHeldKey } from '../../utils/held_key';
+import { useQrImage } from '../../utils/qr_image';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
@@ -51,7 +51,7 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
   const [message, setMessage] = useState<string>(CP.starting);
   const [confirming, setConfirming] = useState(false);
   const [paid, setPaid] = useState(false);
-  const [qrImage, setQrImage] = useState('');
+  const qrImage = useQrImage(view.qrData, 440);
   // Whether the page confirms by itself (a poll runs); null while the payment is being started.
   const [autoConfirm, setAutoConfirm] = useState<boolean | null>(null);
   const paidRef = useRef(false);
@@ -170,17 +170,6 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
       void handle.then((h) => h.remove()).catch(() => undefined);
     };
   }, [checkPaid, stopPoll]);
-
-  useEffect(() => {
-    if (view.qrData === '') return;
-    let live = true;
-    QRCode.toDataURL(view.qrData, { width: 440, margin: 1, errorCorrectionLevel: 'M' })
-      .then((url) => live && setQrImage(url))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [view.qrData]);
 
   const confirmStub = async () => {
     if (confirmingRef.current) return;

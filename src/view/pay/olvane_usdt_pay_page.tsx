@@ -2,11 +2,11 @@
 // the operator reviews by hand. Pops true once paid, false for "稍后支付", nothing on back.
 import { useEffect, useRef, useState } from 'react';
 import { Button, Input } from 'antd-mobile';
-import QRCode from 'qrcode';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { ApiException } from '../../utils/api_response';
 import { useHeldKey } from '../../utils/held_key';
+import { useQrImage } from '../../utils/qr_image';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
@@ -29,22 +29,11 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const [hash, setHash] = useState('');
-  const [qrImage, setQrImage] = useState('');
+  const qrImage = useQrImage(view.qrData, 360);
   const busyRef = useRef(false);
   const statusRef = useRef<HTMLDivElement>(null);
   // A confirmation whose outcome is unknown is repeated with the hash it was sent with.
   const { held, unknown } = useHeldKey<string>('pay_confirm');
-
-  useEffect(() => {
-    if (view.qrData === '') return;
-    let live = true;
-    QRCode.toDataURL(view.qrData, { width: 360, margin: 1 })
-      .then((url) => live && setQrImage(url))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [view.qrData]);
 
   // a keyboard or a small screen may still hide it: bring each new status into view
   useEffect(() => {
