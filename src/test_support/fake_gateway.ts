@@ -4,6 +4,7 @@ import { startGateway, type Gateway } from '../../e2e/gateway';
 import { buildSettings } from '../config/build_settings';
 import { memoryKeyValueBackend, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { SecureStore } from '../utils/secure_store';
+import { HttpUtil } from '../utils/http_util';
 
 export interface GatewayFixture {
   gw: Gateway;
@@ -27,16 +28,67 @@ export async function freshStore(initial: Record<string, string> = {}) {
   return backend;
 }
 
+// Requests the app has out through HttpUtil, each counted from its first send to the end of its last
+// repeat (the pipeline's repeats wait a while between sends, and no socket is open meanwhile).
+let requestsOut = 0;
+let counting = false;
+
+function countRequests(): void {
+  if (counting) return;
+  counting = true;
+  const counted = <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      requestsOut += 1;
+      const reply = send(...args);
+      const done = () => void (requestsOut -= 1);
+      reply.then(done, done);
+      return reply;
+    };
+  // `request` goes through these three, so each request counts once.
+  HttpUtil.get = counted(HttpUtil.get);
+  HttpUtil.post = counted(HttpUtil.post);
+  HttpUtil.put = counted(HttpUtil.put);
+  HttpUtil.uploadFile = counted(HttpUtil.uploadFile);
+}
+
+const QUIET_LIMIT_MS = 8000;
+
+/**
+ * Waits until the app has no request out and none followed within a turn of the event loop (a reply
+ * often starts the next request, such as a reload after a write). A page a test left behind may still
+ * be waiting for replies: answered after the next test's reset, they would meet that test's data (and
+ * be recorded among its requests), or be refused for want of a login.
+ */
+async function appQuiet(): Promise<void> {
+  const until = Date.now() + QUIET_LIMIT_MS;
+  const turn = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  for (;;) {
+    if (requestsOut === 0) {
+      await turn(0);
+      if (requestsOut === 0) return;
+    } else if (Date.now() > until) {
+      console.warn(`[fake gateway] ${requestsOut} request(s) of the previous test still out after ${QUIET_LIMIT_MS} ms`);
+      return;
+    } else {
+      await turn(10);
+    }
+  }
+}
+
 export function useFakeGateway(): GatewayFixture {
   const fx = {} as GatewayFixture;
   beforeAll(async () => {
+    countRequests();
     fx.gw = await startGateway();
     buildSettings.gatewayBase = fx.gw.url;
   });
   afterAll(async () => {
+    await appQuiet();
     await fx.gw.close();
   });
   beforeEach(async () => {
+    // after every hook of the previous test has run, so its pages are gone
+    await appQuiet();
     fx.gw.reset();
     await freshStore();
   });

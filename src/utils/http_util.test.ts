@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { GatewayError } from '../../e2e/gateway';
 import { useFakeGateway } from '../test_support/fake_gateway';
 import { appUrl } from '../config/service_url';
@@ -107,15 +107,18 @@ describe('token from replies', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(SharedPreferencesUtil.getString('token')).toBeNull();
   });
-  test('a 401 to a request sent with an older login keeps the newer login', async () => {
+  test.each([
+    ['an older login', 'Bearer old'],
+    ['no login at all', null],
+  ])('a 401 to a request sent with %s keeps the login made meanwhile', async (_n, before) => {
     let release: () => void = () => undefined;
     fx.gw.get('/test/slow-unauthorized', async () => {
       await new Promise<void>((r) => (release = r));
       throw new GatewayError(401, '登录已失效', 401);
     });
-    await SharedPreferencesUtil.saveString('token', 'Bearer old');
+    if (before !== null) await SharedPreferencesUtil.saveString('token', before);
     const late = failure(HttpUtil.request('GET', appUrl('test/slow-unauthorized')));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(fx.seen('/test/slow-unauthorized')).toHaveLength(1));
     await SharedPreferencesUtil.saveString('token', 'Bearer new');
     release();
     expect((await late).code).toBe(401);
@@ -128,15 +131,23 @@ describe('repeats', () => {
   test('a read that times out twice returns the third reply after waits of 300 and 600 ms, with one request id', async () => {
     addTestRoutes();
     await addFault({ path: PING, kind: 'delay', ms: 400, count: 2 });
+    // when each send leaves the app: on a busy machine the gateway may take the first one in late
+    const sentAt: number[] = [];
+    const send = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+      sentAt.push(Date.now());
+      return send(...args);
+    });
     const started = Date.now();
-    const res = await HttpUtil.request('GET', appUrl('test/ping'), { timeout: 150 });
+    const res = await HttpUtil.request('GET', appUrl('test/ping'), { timeout: 150 }).finally(() => spy.mockRestore());
     const elapsed = Date.now() - started;
     expect(res.data).toEqual({ pong: true });
     const sends = fx.seen('/test/ping');
     expect(sends).toHaveLength(3);
     expect(new Set(sends.map((s) => s.headers['x-request-id'])).size).toBe(1);
-    expect(sends[1].at - sends[0].at).toBeGreaterThanOrEqual(150 + 300 - 20);
-    expect(sends[2].at - sends[1].at).toBeGreaterThanOrEqual(150 + 600 - 20);
+    expect(sentAt).toHaveLength(3);
+    expect(sentAt[1] - sentAt[0]).toBeGreaterThanOrEqual(150 + 300);
+    expect(sentAt[2] - sentAt[1]).toBeGreaterThanOrEqual(150 + 600);
     expect(elapsed).toBeLessThan(3000);
   });
 

@@ -133,10 +133,10 @@ async function responseHook(reply: HttpReply): Promise<void> {
 function errorHook(f: HttpFailure): void {
   if (f.reply?.status !== 401) return;
   // Only the login that was refused is forgotten: a late reply to a request sent before a new
-  // login (or before logging in as another member) must not log the member out again.
+  // login (with no login at all, or as another member) must not log the member out again.
   const sent = f.request.headers.get('Authorization') ?? '';
   const token = SharedPreferencesUtil.getString('token') ?? '';
-  if (token !== '' && (sent === '' || sent === authorizationOf(token))) {
+  if (token !== '' && sent === authorizationOf(token)) {
     void SharedPreferencesUtil.remove('token').catch(() => undefined);
   }
 }

@@ -57,26 +57,19 @@ afterEach(async () => {
     while (closeTopOverlay());
   });
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  // A reload a page started on its way out must reach the gateway before the next case resets it:
-  // answered after the reset, it would be refused for want of a login and take the next case's token.
-  let seen = -1;
-  await waitFor(
-    () => {
-      const now = fx.gw.requests.length;
-      const still = now === seen;
-      seen = now;
-      expect(still).toBe(true);
-    },
-    { interval: 150 },
-  );
 });
 
 function show(page: ReactElement) {
   render(<PageRouteContext.Provider value={{ key: 0, isTop: true, pop }}>{page}</PageRouteContext.Provider>);
 }
 
-const click = async (name: string | RegExp, scope: Pick<typeof screen, 'findByRole'> = screen) =>
-  u.click(await scope.findByRole('button', { name }));
+// A button whose send has just failed may still be busy (and disabled) for a moment: the member's tap
+// lands once it takes taps again.
+const click = async (name: string | RegExp, scope: Pick<typeof screen, 'findByRole'> = screen) => {
+  const button = await scope.findByRole('button', { name });
+  await waitFor(() => expect(button).toBeEnabled());
+  await u.click(button);
+};
 const dialog = async (name: string) => within(await screen.findByRole('dialog', { name }));
 const snacked = (text: string | RegExp) =>
   waitFor(() =>
@@ -154,8 +147,7 @@ const cases: WriteCase[] = [
       await u.type(d.getByPlaceholderText('街道门牌等'), '2 号');
       await u.click(d.getByText('保存地址'));
     },
-    // the notice may show a moment before the dialog's button is free again
-    retry: async () => u.click(await (await dialog('新增地址')).findByRole('button', { name: '保存地址' })),
+    retry: async () => click('保存地址', await dialog('新增地址')),
     change: async () => {
       const phone = (await dialog('新增地址')).getByPlaceholderText('请输入手机号');
       await u.clear(phone);
@@ -301,7 +293,7 @@ const cases: WriteCase[] = [
       await u.type(d.getByLabelText('户名'), '王五');
       await u.click(d.getByRole('button', { name: '保存' }));
     },
-    retry: async () => u.click((await dialog('添加收款方式')).getByRole('button', { name: '保存' })),
+    retry: async () => click('保存', await dialog('添加收款方式')),
     change: async () => u.type((await dialog('添加收款方式')).getByLabelText('户名'), '五'),
     success: () => waitFor(() => expect(screen.queryByRole('dialog', { name: '添加收款方式' })).toBeNull()),
     effects: async () => {

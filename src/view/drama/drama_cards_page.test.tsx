@@ -93,7 +93,8 @@ describe('buying with vouchers', () => {
 
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
     for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
-    await userEvent.click(screen.getByRole('button', { name: '重试 · 购物券 ¥399' }));
+    // the notice shows as the send fails; the retry button once the page has finished with it
+    await userEvent.click(await screen.findByRole('button', { name: '重试 · 购物券 ¥399' }));
 
     expect(await screen.findByText('购买成功，请激活星卡领取赠送')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: '全部(4)' })).toBeInTheDocument());

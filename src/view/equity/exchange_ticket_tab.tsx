@@ -55,15 +55,16 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
   const frozen = busy || ticketUnknown || profileUnknown;
 
   // The page's binding fills the fields whenever it changes; an empty value leaves its field alone.
-  const applied = useRef<{ account: string; name: string } | null>(null);
-  useEffect(() => {
-    const last = applied.current;
-    applied.current = { account: props.account, name: props.name };
-    if (last && last.account === props.account && last.name === props.name) return;
-    if (ticketHeld.unknown || profileHeld.unknown) return;
-    if (props.account !== '') setAccount(props.account);
-    if (props.name !== '') setName(props.name);
-  }, [props.account, props.name, ticketHeld, profileHeld]);
+  // Taken while rendering, so the fields show it together with the page's banner: an effect would
+  // run a moment later and could overwrite what the member typed in between.
+  const [applied, setApplied] = useState<{ account: string; name: string } | null>(null);
+  if (applied === null || applied.account !== props.account || applied.name !== props.name) {
+    setApplied({ account: props.account, name: props.name });
+    if (!ticketHeld.unknown && !profileHeld.unknown) {
+      if (props.account !== '') setAccount(props.account);
+      if (props.name !== '') setName(props.name);
+    }
+  }
 
   const load = async () => {
     setLoading(true);

@@ -111,6 +111,7 @@ describe('selling into a buy request', () => {
     await user.click(await screen.findByRole('button', { name: '确认出售' }));
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 8000 })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: '释放星点' })).toBeDisabled();
+    // the notice shows as the send fails; the button comes back once the sheet has finished with it
     await user.click(await screen.findByRole('button', { name: '确认出售' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     const keys = fx.seen('/marketplace/matches').map((r) => r.headers['idempotency-key']);

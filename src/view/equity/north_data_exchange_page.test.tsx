@@ -161,6 +161,36 @@ describe('applying for tickets', () => {
     expect(sent.body).toEqual({ amount: '700', exchange_account: ACCOUNT, real_name: '李禾' });
   });
 
+  test('a binding loaded after the form shows reaches its fields in the paint that shows it in the banner', async () => {
+    await fx.loginAs();
+    await bind(ACCOUNT, '李禾');
+    const profile = AppApi.profile;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(AppApi, 'profile').mockImplementation(async () => {
+      await held;
+      return profile();
+    });
+    try {
+      render(<NorthDataExchangePage initialTab={0} />);
+      await screen.findByText('可用购物券');
+      // Told right after the commit that draws the banner, before React's later passive work: what
+      // the fields hold then is what a member typing at that moment would type into.
+      const atBanner = new Promise<string[]>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (screen.queryByRole('button', { name: /已绑定/ }) === null) return;
+          watch.disconnect();
+          resolve(['交易所账号', '真实姓名'].map((n) => (screen.getByRole('textbox', { name: n }) as HTMLInputElement).value));
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      release();
+      expect(await atBanner).toEqual([ACCOUNT, '李禾']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('a changed account is bound first, and the banner shows it at once', async () => {
     await openBound();
     const u = user();

@@ -51,8 +51,10 @@ test('a failed request falls back to the opener\'s items, and sample cards open 
   const user = userEvent.setup();
   await fault({ path: '/mall/goods', kind: 'status', status: 500 });
   render(<MallZoneCatalogPage zone={sampleZones[0]} initialCategory="推荐" categories={tree} />);
-  await waitFor(() => expect(within(grid().parentElement!).getByText('共精选 2 件')).toBeInTheDocument());
-  await user.click(screen.getByRole('button', { name: /手作陶瓷杯/ }));
+  // the opener's cards show before the request as well: wait for it, then for the cards after its failure
+  await waitFor(() => expect(goodsQueries()).toHaveLength(1));
+  await user.click(await screen.findByRole('button', { name: /手作陶瓷杯/ }));
+  expect(within(grid().parentElement!).getByText('共精选 2 件')).toBeInTheDocument();
   await act(() => new Promise((r) => setTimeout(r, 100)));
   expect(fx.gw.requests.filter((r) => r.path.includes('/mall/goods/'))).toHaveLength(0);
 });

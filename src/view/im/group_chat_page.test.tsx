@@ -3,6 +3,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chat } from '../../../e2e/gateway/routes/chat';
+import { closeTopOverlay } from '../../layout/back_handlers';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { CHAT_LIVE_TEXT, CHAT_OFFLINE_TEXT, CHAT_PAGE_RECONNECT_MS, GroupChatPage } from './group_chat_page';
 
@@ -38,9 +39,12 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  // A read mark the page sent just before it closed is answered before the next test's reset;
-  // answered after it, its 401 would clear the next test's login.
-  await new Promise((r) => setTimeout(r, 150));
+  // A sheet or dialog lives outside the page: a test's own (or one still closing) must be gone before
+  // the next test looks for its own.
+  act(() => {
+    while (closeTopOverlay());
+  });
+  await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 });
 
 async function control(name: string, body: Record<string, unknown>) {
