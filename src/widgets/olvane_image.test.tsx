@@ -82,6 +82,16 @@ describe('what it shows', () => {
     expect(screen.queryByText('稍候')).toBeNull();
   });
 
+  test('a picture shown once comes back drawn at once, as a card scrolled away and back does', () => {
+    const first = render(<OlvaneImage url="https://x.cn/again.png" placeholder={<i>稍候</i>} />);
+    fireEvent.load(img()!);
+    first.unmount();
+    render(<OlvaneImage url="https://x.cn/again.png" placeholder={<i>稍候</i>} />);
+    expect(screen.queryByText('稍候')).toBeNull();
+    render(<OlvaneImage url="https://x.cn/other.png" placeholder={<i>另一张</i>} />);
+    expect(screen.getByText('另一张')).toBeInTheDocument();
+  });
+
   test('a failed picture falls back to the fallback asset, and that to the tinted box', () => {
     render(<OlvaneImage url="https://x.cn/broken.png" fallbackAsset="images/olvane/goods_fallback.png" />);
     fireEvent.error(img()!);

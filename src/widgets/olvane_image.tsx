@@ -120,6 +120,12 @@ interface Common {
   alt: string;
 }
 
+/**
+ * Pictures this run has already shown. A card that comes back into a long list (scrolled away and
+ * back) draws its picture at once: no loading ring, no fade, and no second render when it loads.
+ */
+const shownPictures = new Set<string>();
+
 function Picture({
   src,
   remote = false,
@@ -130,7 +136,7 @@ function Picture({
   className,
   alt,
 }: Common & { src: string; remote?: boolean; fallbackAsset?: string; placeholder?: ReactNode }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => (shownPictures.has(src) ? 'loaded' : 'loading'));
   if (state === 'failed')
     return <Fallback box={box} decode={decode} className={className} alt={alt} asset={fallbackAsset} />;
   return (
@@ -143,7 +149,10 @@ function Picture({
         alt={alt}
         loading="lazy"
         decoding="async"
-        onLoad={() => setState('loaded')}
+        onLoad={() => {
+          shownPictures.add(src);
+          setState('loaded');
+        }}
         onError={() => setState('failed')}
       />
       {remote && state === 'loading' && (
