@@ -1,7 +1,7 @@
 // A long goods grid keeps only the rows around the screen in the page: with hundreds of cards, every
 // touch on the list (hit tests), every frame of a scroll (paint properties, lazy-image tracking) and
 // every layout would otherwise walk all of them. Short grids are drawn whole.
-import { useEffect, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useState, type RefObject } from 'react';
 import { OlvaneScrollBehavior } from '../../theme/olvane_theme';
 
 /** Grids up to this many cards are drawn whole. */
@@ -58,24 +58,39 @@ export function useGridWindow(grid: RefObject<HTMLElement | null>, cards: number
       return;
     }
     let frame = 0;
+    // the grid's width and its top within the scrolled content change only with a resize or a
+    // change above it (both reach the observer): a scroll frame reads the scroller's position alone
     let rowPitch = 0;
+    let top = 0;
+    const measure = () => {
+      const width = el.clientWidth;
+      rowPitch = width > 0 ? (width - columnGap) / COLUMNS / ratio + rowGap : 0;
+      top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setPitch(rowPitch);
+    };
     const update = () => {
       frame = 0;
-      const width = el.clientWidth;
-      if (width <= 0) return;
-      rowPitch = (width - columnGap) / COLUMNS / ratio + rowGap;
-      setPitch(rowPitch);
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      if (rowPitch <= 0) return;
       const next = gridWindow(cards, { pitch: rowPitch, top, scrollTop: scroller.scrollTop, viewport: scroller.clientHeight });
-      setWin((w) => (w.first === next.first && w.end === next.end ? w : next));
+      // drawing the rows that come in may take longer than a frame on a slow phone: React may
+      // spread it over several tasks while the list keeps scrolling on the rows already there
+      startTransition(() => setWin((w) => (w.first === next.first && w.end === next.end ? w : next)));
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
+    const onResize = () => {
+      measure();
+      onScroll();
+    };
+    measure();
     update();
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resize?.observe(el);
+    resize?.observe(scroller);
+    // what is above the grid grows or shrinks with the content as a whole
+    if (scroller.firstElementChild) resize?.observe(scroller.firstElementChild);
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', onScroll);
