@@ -5,7 +5,8 @@
 // Prints JSON with how far the list moved and the frame times; fails when a gesture did not move the
 // list (then the frames measured nothing) or fewer cards loaded than asked for. Aim: at most 5 % of
 // frames over 20 ms.
-//   node bench/home_scroll.mjs [--runs 3] [--goods 200] [--input touch|wheel]
+//   node bench/home_scroll.mjs [--runs 3] [--goods 200] [--input touch|wheel] [--trace out.json]
+// (--trace writes a chromium trace of the gestures, for DevTools' performance panel)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import { spawn } from 'node:child_process';
 import net from 'node:net';
@@ -18,6 +19,7 @@ import { argNumber, findChromium, percentile, ROOT } from './support.mjs';
 const RUNS = argNumber('runs', 3);
 const GOODS = argNumber('goods', 200);
 const INPUT = process.argv.includes('--input') ? process.argv[process.argv.indexOf('--input') + 1] : 'touch';
+const TRACE = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : null;
 const THROTTLE = 4;
 /** One drag: this far up (or down) the screen, in this many moves, one per frame. */
 const DRAG_PX = 420;
@@ -132,6 +134,7 @@ try {
   }, scroller);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (TRACE) await browser.startTracing(page, { path: TRACE, screenshots: false });
   const runs = [];
   const moved = [];
   const gesture = INPUT === 'wheel' ? wheel : drag;
@@ -169,6 +172,7 @@ try {
     });
     runs.push(frames);
   }
+  if (TRACE) await browser.stopTracing();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (loaded < GOODS && !failure) failure = `only ${loaded} of ${GOODS} goods cards loaded`;
   if (runs.flat().length === 0 && !failure) failure = 'no frame was drawn while the gestures ran';
