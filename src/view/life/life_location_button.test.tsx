@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { closeTopOverlay } from '../../layout/back_handlers';
 import { freshStore } from '../../test_support/fake_gateway';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { LIFE_AREA_KEY, LifeArea } from './life_area';
@@ -37,9 +38,15 @@ beforeEach(async () => {
   openLocationSettings.mockClear();
   openAppSettings.mockClear();
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.useRealTimers();
+  // The menu lives outside the button: one a test left open (or still closing) must be gone before
+  // the next test, and before the file ends, or its closing finishes after the page has gone.
+  act(() => {
+    while (closeTopOverlay());
+  });
+  await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 });
 
 const button = () => screen.getByRole('button', { name: /^生活地区：/ });
