@@ -5,7 +5,12 @@
 // Prints JSON with how far the list moved and the frame times; fails when a gesture did not move the
 // list (then the frames measured nothing) or fewer cards loaded than asked for. Aim: at most 5 % of
 // frames over 20 ms.
-//   node bench/home_scroll.mjs [--runs 3] [--goods 200] [--input touch|wheel] [--trace out.json]
+// A touch screen reports the finger once a frame whatever the page is doing, so by default the moves
+// go out on a clock, one every 16.7 ms. Each DevTools input command only answers once the page has
+// drawn a frame after it: with --pacing ack every move waits for that answer before the next (the
+// older way; on a slowed CPU it sends a move every third frame or so, and then the browser's own
+// wait for the scroll input that did not come costs a frame each time, whatever the page does).
+//   node bench/home_scroll.mjs [--runs 3] [--goods 200] [--input touch|wheel] [--pacing clock|ack] [--trace out.json]
 // (--trace writes a chromium trace of the gestures, for DevTools' performance panel)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import { spawn } from 'node:child_process';
@@ -20,10 +25,12 @@ const RUNS = argNumber('runs', 3);
 const GOODS = argNumber('goods', 200);
 const INPUT = process.argv.includes('--input') ? process.argv[process.argv.indexOf('--input') + 1] : 'touch';
 const TRACE = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : null;
+const PACING = process.argv.includes('--pacing') ? process.argv[process.argv.indexOf('--pacing') + 1] : 'clock';
 const THROTTLE = 4;
 /** One drag: this far up (or down) the screen, in this many moves, one per frame. */
 const DRAG_PX = 420;
 const DRAG_MOVES = 14;
+const FRAME_MS = 1000 / 60;
 const DRAGS_EACH_WAY = 6;
 
 function freePort() {
@@ -56,26 +63,45 @@ const control = (base, name, body = {}) =>
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Sends `count` input events made by `make(i)`, one a frame: on the clock, or each after the answer
+ * to the one before (--pacing ack). Completes once all are sent, with a promise of their answers.
+ */
+async function paced(cdp, count, make) {
+  const start = performance.now();
+  const sent = [];
+  for (let i = 0; i < count; i++) {
+    if (PACING === 'ack') await sleep(16);
+    else await sleep(Math.max(0, start + (i + 1) * FRAME_MS - performance.now()));
+    const [method, params] = make(i);
+    const answer = cdp.send(method, params);
+    // a failure shows once all are answered, not as an unhandled rejection before
+    answer.catch(() => undefined);
+    if (PACING === 'ack') await answer;
+    sent.push(answer);
+  }
+  return { answered: Promise.all(sent) };
+}
+
 /** A finger on the grid: down, `moves` steps of `dy` px, one per frame, then up (the list flings on). */
 async function drag(cdp, dy) {
   const x = 187;
   let y = dy < 0 ? 640 : 200;
   const point = () => [{ x, y, id: 1, radiusX: 8, radiusY: 8, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
-  for (let i = 0; i < DRAG_MOVES; i++) {
-    await sleep(16);
+  const { answered } = await paced(cdp, DRAG_MOVES, () => {
     y += dy / DRAG_MOVES;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return ['Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() }];
+  });
+  // the finger lifts a frame after its last move (the browser keeps the order of the commands)
+  if (PACING !== 'ack') await sleep(FRAME_MS);
+  await Promise.all([answered, cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })]);
 }
 
 /** A wheel gesture of the same length, in notches of one frame each. */
 async function wheel(cdp, dy) {
-  for (let i = 0; i < DRAG_MOVES; i++) {
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 187, y: 420, deltaX: 0, deltaY: -dy / DRAG_MOVES });
-    await sleep(16);
-  }
+  const { answered } = await paced(cdp, DRAG_MOVES, () => ['Input.dispatchMouseEvent', { type: 'mouseWheel', x: 187, y: 420, deltaX: 0, deltaY: -dy / DRAG_MOVES }]);
+  await answered;
 }
 
 const gatewayPort = await freePort();
@@ -184,6 +210,7 @@ try {
       {
         goodsCards: loaded,
         input: INPUT,
+        pacing: PACING,
         cpuThrottling: THROTTLE,
         runs: runs.length,
         gestures: moved.length,
