@@ -114,6 +114,32 @@ describe('carousel', () => {
     expect(dots()).toEqual(['wide', 'narrow', 'narrow']);
   });
 
+  test('stands still while scrolled off the screen, and goes on once back', async () => {
+    let report: (entries: { isIntersecting: boolean }[]) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const b = mount();
+      await b.answer(0, reply('https://x.cn/1.png', 'https://x.cn/2.png', 'https://x.cn/3.png'));
+      act(() => report([{ isIntersecting: false }]));
+      tick(10_000);
+      expect(dots()).toEqual(['wide', 'narrow', 'narrow']);
+      act(() => report([{ isIntersecting: true }]));
+      tick(5000);
+      expect(dots()).toEqual(['narrow', 'wide', 'narrow']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('the same pictures keep its place; other pictures start afresh', async () => {
     const b = mount();
     await b.answer(0, reply('https://x.cn/1.png', 'https://x.cn/2.png'));

@@ -95,11 +95,24 @@ function BannerCarousel({ urls }: { urls: string[] }) {
   }, [route.isTop]);
   const count = urls.length;
 
+  // a banner scrolled off the screen stands still too: while the list scrolls, its steps would
+  // only cost frames
+  const inView = useRef(true);
+  useEffect(() => {
+    const frame = track.current?.parentElement;
+    if (count < 2 || !frame || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      inView.current = entries.at(-1)?.isIntersecting ?? true;
+    });
+    io.observe(frame);
+    return () => io.disconnect();
+  }, [count]);
+
   useEffect(() => {
     if (count < 2) return;
     const timer = setInterval(() => {
       // a banner under another page, or in an app in the background, stands still
-      if (!isTop.current || document.hidden || start.current) return;
+      if (!isTop.current || document.hidden || start.current || !inView.current) return;
       setIndex((i) => (i + 1) % count);
     }, STEP_MS);
     return () => clearInterval(timer);
