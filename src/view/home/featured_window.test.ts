@@ -8,17 +8,21 @@ describe('the rows a long grid draws', () => {
   test.each([
     ['a short grid, whatever the scroll', WINDOW_FROM_CARDS, at(5000), { first: 0, end: WINDOW_FROM_CARDS / 2 }],
     ['a long grid before its geometry is known', 200, null, { first: 0, end: 100 }],
-    ['at the top of the page', 200, at(0), { first: 0, end: 8 }],
-    // rows 10..14 show; 7..18 lie within a screen above and below them; widened to steps of four
-    ['deep in the list', 200, at(3000), { first: 4, end: 20 }],
-    ['at its end', 200, at(23_000), { first: 92, end: 100 }],
-    ['scrolled past what is there (the list just got shorter)', 90, at(23_000), { first: 41, end: 45 }],
+    ['at the top of the page', 200, at(0), { first: 0, end: 6 }],
+    // rows 10..14 show; 6..18 lie within a screen and a quarter above and below them
+    ['deep in the list', 200, at(3000), { first: 6, end: 19 }],
+    ['at its end', 200, at(23_000), { first: 95, end: 100 }],
+    ['scrolled past what is there (the list just got shorter)', 90, at(23_000), { first: 44, end: 45 }],
   ])('%s', (_name, cards, geometry, expected) => {
     expect(gridWindow(cards, geometry)).toEqual(expected);
   });
 
-  test('a small move keeps the window, so the grid does not re-render on every frame', () => {
-    const windows = new Set([3000, 3050, 3100, 3150].map((y) => JSON.stringify(gridWindow(200, at(y)))));
-    expect(windows.size).toBe(1);
+  // The window moves once undrawn rows come within half a screen of what shows: a window must leave
+  // room to scroll on before that, or the grid would re-render on every frame.
+  test.each([-1, 1])('the list scrolls on three quarters of a screen (direction %i) before the window has to move', (dir) => {
+    const w = gridWindow(200, at(6000));
+    const y = 6000 + dir * 0.74 * 812 - 600;
+    expect(w.first * 225).toBeLessThanOrEqual(y - 812 / 2);
+    expect(w.end * 225).toBeGreaterThanOrEqual(y + 812 + 812 / 2);
   });
 });

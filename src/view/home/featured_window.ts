@@ -1,14 +1,16 @@
 // A long goods grid keeps only the rows around the screen in the page: with hundreds of cards, every
 // touch on the list (hit tests), every frame of a scroll (paint properties, lazy-image tracking) and
 // every layout would otherwise walk all of them. Short grids are drawn whole.
-import { startTransition, useEffect, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { OlvaneScrollBehavior } from '../../theme/olvane_theme';
 
 /** Grids up to this many cards are drawn whole. */
 export const WINDOW_FROM_CARDS = 80;
 const COLUMNS = 2;
-/** The window moves in steps of this many rows, so a scroll re-renders the grid only now and then. */
-const STEP_ROWS = 4;
+/** Rows are drawn this many screens above and below what shows. */
+const DRAWN_SCREENS = 1.25;
+/** The window moves once the rows not drawn come this near the screen (in screens). */
+const MOVE_WITHIN_SCREENS = 0.5;
 
 export interface GridGeometry {
   /** Distance of one row to the next (card height plus the row gap), px. */
@@ -27,17 +29,17 @@ export interface RowWindow {
 }
 
 /**
- * The rows to draw: those within one screen above and below what shows, widened to whole steps so
- * that small moves keep the same window. The whole grid while its geometry is unknown.
+ * The rows to draw: those within a screen and a quarter above and below what shows. The window moves
+ * only once the undrawn rows come within half a screen, so between two moves the list scrolls three
+ * quarters of a screen or more. The whole grid while its geometry is unknown.
  */
 export function gridWindow(cards: number, g: GridGeometry | null): RowWindow {
   const rows = Math.ceil(cards / COLUMNS);
   if (cards <= WINDOW_FROM_CARDS || !g || !(g.pitch > 0) || !(g.viewport > 0)) return { first: 0, end: rows };
-  const from = g.scrollTop - g.top - g.viewport;
-  const to = g.scrollTop - g.top + 2 * g.viewport;
-  const step = (row: number, round: (x: number) => number) => round(row / STEP_ROWS) * STEP_ROWS;
-  const first = Math.min(Math.max(0, step(Math.floor(from / g.pitch), Math.floor)), Math.max(0, rows - STEP_ROWS));
-  const end = Math.min(rows, Math.max(first + STEP_ROWS, step(Math.ceil(to / g.pitch), Math.ceil)));
+  const from = g.scrollTop - g.top - DRAWN_SCREENS * g.viewport;
+  const to = g.scrollTop - g.top + (1 + DRAWN_SCREENS) * g.viewport;
+  const first = Math.min(Math.max(0, Math.floor(from / g.pitch)), Math.max(0, rows - 1));
+  const end = Math.min(rows, Math.max(first + 1, Math.ceil(to / g.pitch)));
   return { first, end };
 }
 
@@ -49,62 +51,112 @@ export function useGridWindow(grid: RefObject<HTMLElement | null>, cards: number
   const [win, setWin] = useState<RowWindow>(() => gridWindow(cards, null));
   const [pitch, setPitch] = useState(0);
   const long = cards > WINDOW_FROM_CARDS;
+  const above = useRef<HTMLDivElement>(null);
+  const below = useRef<HTMLDivElement>(null);
+  // asks the observer afresh where the undrawn space lies, once a new window is in the page
+  const recheck = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     const el = grid.current;
     const scroller = el?.closest<HTMLElement>(`.${OlvaneScrollBehavior}`);
-    if (!long || !el || !scroller) {
+    if (!long || !el || !scroller || typeof IntersectionObserver === 'undefined') {
       setWin(gridWindow(cards, null));
       return;
     }
-    let frame = 0;
-    // the grid's width and its top within the scrolled content change only with a resize or a
-    // change above it (both reach the observer): a scroll frame reads the scroller's position alone
+    // the grid's width, its top within the scrolled content and the scroller's height change only
+    // with a resize or a change above the grid (all of them reach the resize observer)
     let rowPitch = 0;
     let top = 0;
+    let viewport = 0;
+    let shown: RowWindow | null = null;
     const measure = () => {
       const width = el.clientWidth;
       rowPitch = width > 0 ? (width - columnGap) / COLUMNS / ratio + rowGap : 0;
       top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      viewport = scroller.clientHeight;
       setPitch(rowPitch);
     };
-    const update = () => {
-      frame = 0;
+    const place = () => {
       if (rowPitch <= 0) return;
-      const next = gridWindow(cards, { pitch: rowPitch, top, scrollTop: scroller.scrollTop, viewport: scroller.clientHeight });
+      const next = gridWindow(cards, { pitch: rowPitch, top, scrollTop: scroller.scrollTop, viewport });
+      if (shown && shown.first === next.first && shown.end === next.end) return;
+      shown = next;
       // drawing the rows that come in may take longer than a frame on a slow phone: React may
       // spread it over several tasks while the list keeps scrolling on the rows already there
-      startTransition(() => setWin((w) => (w.first === next.first && w.end === next.end ? w : next)));
+      startTransition(() => setWin(next));
     };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
+    // The space above and below the drawn rows is watched from the scroller: only when it comes
+    // within half a screen does the window move. A scroll frame runs no script of ours.
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) place();
+      },
+      { root: scroller, rootMargin: `${MOVE_WITHIN_SCREENS * 100}% 0px` },
+    );
+    const edges = [above.current, below.current].filter((x): x is HTMLDivElement => x !== null);
+    const watch = () => {
+      for (const edge of edges) {
+        io.unobserve(edge);
+        io.observe(edge);
+      }
     };
+    recheck.current = watch;
     const onResize = () => {
       measure();
-      onScroll();
+      place();
     };
-    measure();
-    update();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    onResize();
+    watch();
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resize?.observe(el);
     resize?.observe(scroller);
     // what is above the grid grows or shrinks with the content as a whole
     if (scroller.firstElementChild) resize?.observe(scroller.firstElementChild);
     return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
+      recheck.current = () => undefined;
+      io.disconnect();
       resize?.disconnect();
     };
   }, [grid, cards, long, ratio, columnGap, rowGap]);
 
+  // a new window may still leave undrawn space near the screen (the list went on while it was
+  // drawn): the observer reports each space's state afresh
+  useEffect(() => recheck.current(), [win]);
+
   const rows = Math.ceil(cards / COLUMNS);
   const windowed = long && pitch > 0;
+  const height = rows * pitch - rowGap;
+  const edge = (from: number, to: number) => ({
+    position: 'absolute' as const,
+    left: 0,
+    right: 0,
+    top: from,
+    height: Math.max(0, to - from),
+    pointerEvents: 'none' as const,
+  });
   return {
     /** The cards to draw: indexes [from, to). */
     from: windowed ? win.first * COLUMNS : 0,
     to: windowed ? Math.min(cards, win.end * COLUMNS) : cards,
-    /** The grid keeps the height of all its rows, the ones not drawn as space above and below. */
-    style: windowed ? { paddingTop: win.first * pitch, height: rows * pitch - rowGap, alignContent: 'start' } : undefined,
+    /**
+     * The grid keeps the height of all its rows, and each drawn card its own place in it: when the
+     * window moves, the cards that stay neither move nor lay out again, only the new ones are drawn.
+     */
+    style: windowed ? ({ position: 'relative', display: 'block', height } as const) : undefined,
+    /** The place of card `index` in a windowed grid (nothing while the grid flows as it is). */
+    place: (index: number): CardPlace | undefined => (windowed ? { top: Math.floor(index / COLUMNS) * pitch, column: index % COLUMNS } : undefined),
+    /** The undrawn space above and below the drawn rows, as elements the grid holds (long grids only). */
+    edges: long
+      ? {
+          above: { ref: above, style: windowed ? edge(0, win.first * pitch) : edge(0, 0) },
+          below: { ref: below, style: windowed ? edge(win.end * pitch, height) : edge(0, 0) },
+        }
+      : null,
   };
+}
+
+export interface CardPlace {
+  top: number;
+  /** 0 for the left column, 1 for the right. */
+  column: number;
 }

@@ -1,7 +1,7 @@
 // The lower half of the mall tab: "精选好物" with its category tabs and the goods grid.
 import { memo, useRef } from 'react';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
-import { useGridWindow } from './featured_window';
+import { useGridWindow, type CardPlace } from './featured_window';
 import type { FeaturedPair } from './home_rules';
 import { CartButton, MallGoodsCard, MallGoodsCardSkeleton } from './mall_goods_card';
 import { MallGlyph } from './mall_glyphs';
@@ -23,9 +23,17 @@ export interface FeaturedProps {
  * One card of the grid. As the list scrolls, the grid's window moves by whole rows: the cards that
  * stay in it are left as they are, and only the rows coming in are drawn.
  */
-const FeaturedCard = memo(function FeaturedCard({ pair, onOpen, onCart }: { pair: FeaturedPair; onOpen: FeaturedProps['onOpen']; onCart: () => void }) {
+const FeaturedCard = memo(function FeaturedCard({
+  pair,
+  top,
+  column,
+  onOpen,
+  onCart,
+}: { pair: FeaturedPair; onOpen: FeaturedProps['onOpen']; onCart: () => void } & Partial<CardPlace>) {
   return (
     <MallGoodsCard
+      className={top === undefined ? undefined : column === 1 ? styles.placedRight : styles.placed}
+      style={top === undefined ? undefined : { top }}
       item={pair.item}
       color={pair.zone.color}
       variant="featured"
@@ -67,9 +75,15 @@ export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, on
         <div className={styles.featuredEmpty}>暂无精选好物</div>
       ) : (
         <div ref={grid} className={styles.featuredGrid} style={shown.style} data-cards={pairs.length}>
-          {pairs.slice(shown.from, shown.to).map((p) => (
-            <FeaturedCard key={`${p.zone.kind}:${p.item.id}`} pair={p} onOpen={onOpen} onCart={onCart} />
+          {pairs.slice(shown.from, shown.to).map((p, i) => (
+            <FeaturedCard key={`${p.zone.kind}:${p.item.id}`} pair={p} {...shown.place(shown.from + i)} onOpen={onOpen} onCart={onCart} />
           ))}
+          {shown.edges && (
+            <>
+              <div aria-hidden {...shown.edges.above} />
+              <div aria-hidden {...shown.edges.below} />
+            </>
+          )}
         </div>
       )}
     </section>
