@@ -136,9 +136,18 @@ function Picture({
   className,
   alt,
 }: Common & { src: string; remote?: boolean; fallbackAsset?: string; placeholder?: ReactNode }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => (shownPictures.has(src) ? 'loaded' : 'loading'));
+  // 'again': shown before in this run, so it is in the browser's cache: a plain picture, drawn at once
+  const [state, setState] = useState<'again' | 'loading' | 'loaded' | 'failed'>(() => (shownPictures.has(src) ? 'again' : 'loading'));
   if (state === 'failed')
     return <Fallback box={box} decode={decode} className={className} alt={alt} asset={fallbackAsset} />;
+  const onError = () => setState('failed');
+  if (state === 'again') {
+    return (
+      <span className={`${styles.frame} ${className ?? ''}`} style={box} data-decode-width={decode}>
+        <img className={styles.img} src={src} alt={alt} decoding="async" onError={onError} />
+      </span>
+    );
+  }
   return (
     <span className={`${styles.frame} ${className ?? ''}`} style={box} data-decode-width={decode}>
       <img
@@ -153,7 +162,7 @@ function Picture({
           shownPictures.add(src);
           setState('loaded');
         }}
-        onError={() => setState('failed')}
+        onError={onError}
       />
       {remote && state === 'loading' && (
         <span className={styles.placeholder}>
