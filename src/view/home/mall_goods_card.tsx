@@ -26,24 +26,26 @@ export interface MallGoodsCardProps {
   onOpen: () => void;
   /** The corner button; the featured card's opens the cart. */
   corner: ReactNode;
+  /** Where a grid places the card, when it does so itself. */
+  className?: string;
+  style?: CSSProperties;
 }
 
-export function MallGoodsCard({ item, color, variant, onOpen, corner }: MallGoodsCardProps) {
+export function MallGoodsCard({ item, color, variant, onOpen, corner, className, style }: MallGoodsCardProps) {
   const featured = variant === 'featured';
   const price = item.isStar ? `${item.price} 星点` : item.price;
+  const frame = featured ? `${styles.card} ${styles.featured}` : styles.card;
   return (
-    <div className={featured ? `${styles.card} ${styles.featured}` : styles.card} style={{ '--zone': color } as CSSProperties}>
+    // the zone's colour is for the catalogue's corner (the gift label takes it as it is)
+    <div className={className ? `${frame} ${className}` : frame} style={featured ? style : ({ '--zone': color, ...style } as CSSProperties)}>
       <div className={styles.open} role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
-        <div className={styles.picture}>
-          <OlvaneImage url={item.image} width={Infinity} height={Infinity} decodeWidth={featured ? 220 : 200} alt={item.title} />
-        </div>
+        <OlvaneImage className={styles.picture} url={item.image} decodeWidth={featured ? 220 : 200} alt={item.title} />
         <div className={featured ? styles.textsFeatured : styles.texts}>
           <div className={styles.title}>{item.title}</div>
           {!featured && <div className={styles.subtitle}>{item.subtitle}</div>}
           <div className={styles.bottom}>
             <span className={item.isStar ? `${styles.price} ${styles.star}` : styles.price}>{price}</span>
-            {(item.giftLabel ?? '').trim() !== '' ? mallGiftBesidePrice(item.giftLabel, color) : <span className={styles.gap} />}
-            <span className={styles.cornerSlot} />
+            {mallGiftBesidePrice(item.giftLabel, color)}
           </div>
         </div>
       </div>
@@ -80,7 +82,11 @@ export function CatalogCorner() {
   );
 }
 
-/** The featured card's corner: opens the cart, not the goods. */
+/**
+ * The featured card's corner: opens the cart, not the goods. Its square and the mall's cart outline
+ * are drawn by the stylesheet: a long grid makes many of these as it scrolls, and each element less
+ * is less work for every row that comes in.
+ */
 export function CartButton({ onPress }: { onPress: () => void }) {
   return (
     <button
@@ -91,10 +97,6 @@ export function CartButton({ onPress }: { onPress: () => void }) {
         e.stopPropagation();
         onPress();
       }}
-    >
-      <span className={styles.cartSquare}>
-        <MallGlyph name="cart" size={16} />
-      </span>
-    </button>
+    />
   );
 }
