@@ -68,7 +68,14 @@ test('a finger scrolls through 200 goods; wherever it stops the cards are there,
   expect(Math.max(...drawn.map((c) => c.bottom))).toBeGreaterThan(812);
   await screenshot(page, 'mall_scroll_deep');
 
-  const target = drawn.filter((c) => c.top > 60 && c.bottom < 700)[0];
+  // where a long fling ends, far past the drawn rows, the rows there come in as it stops
+  await page.evaluate((sel) => (document.querySelector(sel)!.scrollTop += 9000), SCROLLER);
+  await page.waitForTimeout(500);
+  const far = await drawnCards(page);
+  expect(Math.min(...far.map((c) => c.top))).toBeLessThan(0);
+  expect(Math.max(...far.map((c) => c.bottom))).toBeGreaterThan(812);
+
+  const target = far.filter((c) => c.top > 60 && c.bottom < 700)[0];
   expect(target.title).toMatch(/号$/);
   await page.mouse.click(target.x, target.y);
   await page.getByText(target.title, { exact: true }).last().waitFor({ timeout: 10_000 });

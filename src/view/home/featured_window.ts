@@ -8,7 +8,7 @@ import { OlvaneScrollBehavior } from '../../theme/olvane_theme';
 export const WINDOW_FROM_CARDS = 80;
 const COLUMNS = 2;
 /** Rows are drawn this many screens above and below what shows. */
-const DRAWN_SCREENS = 1.25;
+const DRAWN_SCREENS = 2;
 /** The window moves once the rows not drawn come this near the screen (in screens). */
 const MOVE_WITHIN_SCREENS = 0.5;
 
@@ -29,9 +29,10 @@ export interface RowWindow {
 }
 
 /**
- * The rows to draw: those within a screen and a quarter above and below what shows. The window moves
- * only once the undrawn rows come within half a screen, so between two moves the list scrolls three
- * quarters of a screen or more. The whole grid while its geometry is unknown.
+ * The rows to draw: those within two screens above and below what shows. The window moves only once
+ * the undrawn rows come within half a screen, so between two moves the list scrolls a screen and a
+ * half or more: few moves, each drawing a few rows, cost fewer frames than many small ones. The whole
+ * grid while its geometry is unknown.
  */
 export function gridWindow(cards: number, g: GridGeometry | null): RowWindow {
   const rows = Math.ceil(cards / COLUMNS);
