@@ -1,7 +1,6 @@
 // The greeting dialogs over the home screen: a picture of the slot "popup", or a platform notice,
 // each with "不显示" for the rest of the day and "我知道了".
-import { useState, type ReactNode, type RefObject } from 'react';
-import { ImageViewer } from 'antd-mobile';
+import { useState, type ReactNode } from 'react';
 import type { AppNotice } from '../api/app_api';
 import { OlvaneHtmlText } from '../widgets/olvane_html_text';
 import { imageSource } from '../widgets/image_source';
@@ -22,46 +21,10 @@ function ImagePlaceholder() {
   );
 }
 
-function previewImage(src: string): void {
-  void presentModal<void>(
-    (close) => (
-      <ImageViewer
-        visible
-        image={src}
-        onClose={() => close()}
-        classNames={{ mask: styles.previewMask }}
-        imageRender={(image, { ref }) => <PreviewPicture src={image} imgRef={ref} onTap={() => close()} />}
-      />
-    ),
-    { dismissible: true, layout: 'fullscreen', barrier: 'transparent' },
-  );
-}
-
-function PreviewPicture({
-  src,
-  imgRef,
-  onTap,
-}: {
-  src: string;
-  imgRef: RefObject<HTMLImageElement>;
-  onTap: () => void;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div className={styles.previewBroken} onClick={onTap}>
-        <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-          <rect x="3.5" y="4.5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="1.5" />
-          <path d="M4 17l5-4.5 2.5 2.2M14 12l6 5" fill="none" stroke="currentColor" strokeWidth="1.5" />
-          <path d="M12.5 4.5l-2 6 3 1-2 8" fill="none" stroke="currentColor" strokeWidth="1.5" />
-        </svg>
-      </div>
-    );
-  }
-  return <img ref={imgRef} src={src} alt="" className={styles.previewImage} draggable={false} onError={() => setFailed(true)} />;
-}
-
-/** A picture in a fixed frame; a tap opens the full-screen preview; a broken picture, the placeholder. */
+/**
+ * A picture in a fixed frame; a tap opens the full-screen preview (its viewer, with its gestures, loads
+ * on that tap); a broken picture, the placeholder.
+ */
 function FramedPicture({ url, ratio }: { url: string; ratio: 'portrait' | 'wide' }) {
   // an address that is no picture source shows the same placeholder as a picture that failed
   const src = imageSource(url);
@@ -71,7 +34,7 @@ function FramedPicture({ url, ratio }: { url: string; ratio: 'portrait' | 'wide'
       {failed || src === '' ? (
         <ImagePlaceholder />
       ) : (
-        <img src={src} alt="" className={styles.picture} onError={() => setFailed(true)} onClick={() => previewImage(src)} />
+        <img src={src} alt="" className={styles.picture} onError={() => setFailed(true)} onClick={() => void import('./app_notice_preview').then((m) => m.previewImage(src))} />
       )}
     </div>
   );
