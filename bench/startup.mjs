@@ -6,7 +6,7 @@
 // (compressed, with headers). Exits 1 when a byte budget is exceeded, and when a run measured
 // nothing: no goods card showed, the app's start-up marks are missing, or no script was on the
 // timeline.
-//   npm run bench:startup [-- --runs 21]      (CHROMIUM=/path/to/chromium to pick the browser)
+//   npm run bench:startup [-- --runs 21] [-- --files]      (CHROMIUM=/path/to/chromium to pick the browser)
 /* global document, window, requestAnimationFrame -- the probe runs inside chromium */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -19,6 +19,8 @@ import { chromium } from 'playwright-core';
 import { argNumber, findChromium, median, ROOT } from './support.mjs';
 
 const RUNS = argNumber('runs', 21);
+/** `--files`: also list, for the first run, each script and font fetched before the first goods. */
+const LIST_FILES = process.argv.includes('--files');
 const THROTTLE = 4;
 /** After the first goods: the update check and the greeting popup start 0.5–0.8 s after the hand-off. */
 const SETTLE_MS = 2500;
@@ -116,6 +118,21 @@ function pageProbe(cardSelector) {
   requestAnimationFrame(frame);
 }
 
+/**
+ * Waits until the probe saw the first goods card. Asked through the DevTools protocol and not with
+ * playwright's page helpers: those load playwright's own script into the page, whose evaluation
+ * would land on the measured main thread in the middle of the start-up.
+ */
+async function firstGoodsShown(cdp, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__probe?.firstGoods ?? -1', returnByValue: true });
+    if (typeof result.value === 'number' && result.value >= 0) return true;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return false;
+}
+
 async function oneRun(browser, appUrl, entry) {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -131,12 +148,7 @@ async function oneRun(browser, appUrl, entry) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await cdp.send('Performance.enable');
   await page.goto(appUrl);
-  const shown = await page
-    .waitForFunction(() => window.__probe.firstGoods >= 0, null, { timeout: 30_000, polling: 'raf' })
-    .then(
-      () => true,
-      () => false,
-    );
+  const shown = await firstGoodsShown(cdp, 30_000);
   if (!shown) {
     await ctx.close();
     return null;
@@ -150,10 +162,11 @@ async function oneRun(browser, appUrl, entry) {
       const probe = window.__probe;
       const goods = probe.firstGoods;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
-      const out = { fcp, goods, handOff: at(handOff), shell: at(shell), first: 0, js: 0, jsFiles: 0, fonts: 0, fontsBeforeShell: 0, jsAll: 0 };
+      const out = { files: [], fcp, goods, handOff: at(handOff), shell: at(shell), first: 0, js: 0, jsFiles: 0, fonts: 0, fontsBeforeShell: 0, jsAll: 0 };
       const shellAt = out.shell;
       for (const e of performance.getEntriesByType('resource')) {
         const p = new URL(e.name).pathname;
+        if (e.startTime <= goods && /\.(js|woff2?)$/.test(p)) out.files.push([Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, p]);
         if (p.endsWith('.js')) {
           out.jsAll += e.transferSize;
           if (entryPaths.includes(p)) out.first += e.transferSize;
@@ -183,6 +196,10 @@ async function oneRun(browser, appUrl, entry) {
   }
   const heapSettled = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   await ctx.close();
+  if (LIST_FILES) {
+    console.error(`first goods at ${Math.round(t.goods)} ms; start, end (ms), bytes, file:`);
+    for (const f of t.files) console.error(f.join('\t'));
+  }
   return {
     navigationToFirstGoodsMs: t.goods,
     shellFrameToFirstGoodsMs: t.goods - t.shell,

@@ -9,6 +9,7 @@ import 'antd-mobile/es/global';
 import './theme/olvane_theme.css';
 import { declareFontFaces, ensureFirstScreenFonts } from './theme/olvane_fonts';
 import { SYSTEM_BAR_COLOR } from './theme/olvane_theme';
+import { SavedLoginAccounts } from './utils/saved_login_accounts';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { initBaiduMapSdk } from './utils/baidu_map_bootstrap_io';
 import { installSystemBack } from './layout/system_back';
@@ -80,9 +81,7 @@ export async function main(): Promise<void> {
     await systemBarStyle().catch(() => undefined);
     await SharedPreferencesUtil.init();
     // remembered passwords an older build kept in the plain store move to the secure store
-    await import('./utils/saved_login_accounts')
-      .then((m) => m.SavedLoginAccounts.migrate())
-      .catch(() => undefined);
+    await SavedLoginAccounts.migrate().catch(() => undefined);
   } catch {
     // every page reads the store synchronously: without it there is no app to show
     showStartFailure(root);

@@ -54,6 +54,9 @@ async function bootstrap(): Promise<void> {
   }
 }
 
+/** The code the shell starts with besides its tabs: the background chat listener (no connection yet). */
+const preloadShellCode = () => import('./utils/chat_notify_service');
+
 /** After the hand-off: the update check, and the notice popup only once it is over. */
 async function afterHandOff(): Promise<void> {
   const [{ AndroidAppUpdater }, { AppNoticePopup }] = await Promise.all([
@@ -71,18 +74,8 @@ export function Welcome() {
   const [fontsReady, setFontsReady] = useState(false);
 
   useEffect(() => {
-    void ensureFirstScreenFonts().then(() => alive() && setFontsReady(true));
-  }, [alive]);
-
-  useEffect(() => {
-    // while the splash waits, the code of the bootstrap call and of the mall tab comes in, so the
-    // shell's first frame holds the mall; nothing is asked of the gateway before the hand-off
-    void loadBootstrapCode().catch(() => (bootstrapCode = null));
-    void HomeTab.preload().catch(() => undefined);
-  }, []);
-
-  useEffect(() => {
-    // one-shot, and deliberately not cancelled: the bootstrap runs even if the splash went away
+    // armed first of all, as the page is inserted; one-shot, and deliberately not cancelled: the
+    // bootstrap runs even if the splash went away
     setTimeout(() => {
       void bootstrap().then(() => {
         if (!alive()) return;
@@ -93,6 +86,18 @@ export function Welcome() {
     }, SPLASH_DELAY_MS);
     // the splash's own route never changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    void ensureFirstScreenFonts().then(() => alive() && setFontsReady(true));
+  }, [alive]);
+
+  useEffect(() => {
+    // while the splash waits, the code of the bootstrap call and of the mall tab comes in, so the
+    // shell's first frame holds the mall; nothing is asked of the gateway before the hand-off
+    void loadBootstrapCode().catch(() => (bootstrapCode = null));
+    void HomeTab.preload().catch(() => undefined);
+    void preloadShellCode().catch(() => undefined);
   }, []);
 
   return (

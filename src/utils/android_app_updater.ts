@@ -1,19 +1,9 @@
 // The in-app update check: asks the gateway for the newest Android build and, when it is newer than
 // the installed one, shows the update dialog. Safe to repeat: one check runs at a time.
-import { createElement } from 'react';
-import { Browser } from '@capacitor/browser';
 import { AppApi } from '../api/app_api';
-import { buildSettings } from '../config/build_settings';
 import { NavKey } from '../config/nav_key';
-import { olvaneIsProduction } from '../config/service_url';
 import { showSnackBar } from '../widgets/snack_bar';
-import { ApkInstaller, FileOpener } from './apk_installer';
-import type { UpdateEnv } from './android_app_update_download';
-import { UpdateDialog } from './android_app_update_dialog';
-import { platformUpdateTransport } from './android_app_update_transport';
-import { presentModal } from './app_modal';
 import { installedPackage } from './app_version';
-import type { JsonMap } from './api_response';
 
 export const UPDATE_CHECK_FAILED = '检查更新失败，请稍后重试';
 
@@ -42,7 +32,7 @@ async function installedBuild(): Promise<InstalledBuild> {
   return { build: /^\d+$/.test(t) ? Number.parseInt(t, 10) : 0, versionName: info.version };
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Waits up to 2 s for the navigator; true once it is there. */
 async function waitForNavigator(): Promise<boolean> {
@@ -51,40 +41,6 @@ async function waitForNavigator(): Promise<boolean> {
     await sleep(NAV_POLL_MS);
   }
   return NavKey.navKey.mounted;
-}
-
-function platformEnv(): UpdateEnv {
-  return {
-    transport: platformUpdateTransport(),
-    installer: {
-      installApk: (path, url) => ApkInstaller.installApk({ path, url }),
-      canRequestInstall: async () => (await ApkInstaller.canRequestInstall()).value === true,
-      openInstallPermissionSettings: () => ApkInstaller.openInstallPermissionSettings(),
-      permissionGranted: async () => (await ApkInstaller.checkPermissions()).install === 'granted',
-      requestPermission: async () => (await ApkInstaller.requestPermissions()).install === 'granted',
-      openFile: async (filePath, contentType) => {
-        await FileOpener.open({ filePath, contentType });
-        return true;
-      },
-    },
-    openExternal: async (url) => {
-      await Browser.open({ url, windowName: '_blank' });
-      return true;
-    },
-    now: () => Date.now(),
-    sleep,
-    defaultApkUrl: buildSettings.updateDefaultApkUrl,
-    releaseUrl: buildSettings.updateReleaseUrl,
-    allowHttp: !olvaneIsProduction(),
-  };
-}
-
-function showUpdateDialog(reply: JsonMap, build: number): Promise<void> {
-  const forced = reply.force === true;
-  return presentModal<void>(
-    (close) => createElement(UpdateDialog, { reply, installedBuild: build, env: platformEnv(), close: () => close() }),
-    { dismissible: !forced },
-  ).then(() => undefined);
 }
 
 async function check(forcePrompt: boolean): Promise<void> {
@@ -101,6 +57,8 @@ async function check(forcePrompt: boolean): Promise<void> {
       return;
     }
     if (!(await waitForNavigator())) return;
+    // the dialog and the download and install machinery load only when there is an update to offer
+    const { showUpdateDialog } = await import('./android_app_update_prompt');
     await showUpdateDialog(reply, installed.build);
   } catch {
     // silent for the automatic checks; the member who asked is told

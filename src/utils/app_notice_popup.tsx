@@ -1,17 +1,11 @@
 // The greeting over the home screen: one picture of the banner slot "popup", or else one platform
 // notice; at most once per run of the app and never on a day the member chose "不显示".
-import { useState, type ReactNode, type RefObject } from 'react';
-import { ImageViewer } from 'antd-mobile';
+// The dialogs themselves load only when there is something to show.
 import { AppApi, type AppNotice } from '../api/app_api';
 import { NavKey } from '../config/nav_key';
-import { OlvaneHtmlText } from '../widgets/olvane_html_text';
-import { imageSource } from '../widgets/image_source';
 import { AndroidAppUpdater } from './android_app_updater';
 import { isJsonMap, textOf } from './api_response';
-import { presentModal } from './app_modal';
-import { popupChrome, PopupTitleRow } from './popup_chrome';
 import { SharedPreferencesUtil } from './shared_preferences_util';
-import styles from './app_notice_popup.module.css';
 
 export const HOME_POPUP_HIDE_DAY_KEY = 'home_popup_hide_day';
 export const DEFAULT_POPUP_TITLE = '平台公告';
@@ -64,153 +58,6 @@ async function markHideToday(): Promise<void> {
   await SharedPreferencesUtil.saveString(HOME_POPUP_HIDE_DAY_KEY, homePopupDayStamp());
 }
 
-function ImagePlaceholder() {
-  return (
-    <div className={styles.placeholder} role="img" aria-label="图片加载失败">
-      <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true">
-        <rect x="3.5" y="4.5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
-        <circle cx="9" cy="10" r="1.8" fill="none" stroke="currentColor" strokeWidth="1.6" />
-        <path d="M4 17l5-4.5 4 3.5 3-2.5 4 3.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      </svg>
-    </div>
-  );
-}
-
-function previewImage(src: string): void {
-  void presentModal<void>(
-    (close) => (
-      <ImageViewer
-        visible
-        image={src}
-        onClose={() => close()}
-        classNames={{ mask: styles.previewMask }}
-        imageRender={(image, { ref }) => <PreviewPicture src={image} imgRef={ref} onTap={() => close()} />}
-      />
-    ),
-    { dismissible: true, layout: 'fullscreen', barrier: 'transparent' },
-  );
-}
-
-function PreviewPicture({
-  src,
-  imgRef,
-  onTap,
-}: {
-  src: string;
-  imgRef: RefObject<HTMLImageElement>;
-  onTap: () => void;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div className={styles.previewBroken} onClick={onTap}>
-        <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-          <rect x="3.5" y="4.5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="1.5" />
-          <path d="M4 17l5-4.5 2.5 2.2M14 12l6 5" fill="none" stroke="currentColor" strokeWidth="1.5" />
-          <path d="M12.5 4.5l-2 6 3 1-2 8" fill="none" stroke="currentColor" strokeWidth="1.5" />
-        </svg>
-      </div>
-    );
-  }
-  return <img ref={imgRef} src={src} alt="" className={styles.previewImage} draggable={false} onError={() => setFailed(true)} />;
-}
-
-/** A picture in a fixed frame; a tap opens the full-screen preview; a broken picture, the placeholder. */
-function FramedPicture({ url, ratio }: { url: string; ratio: 'portrait' | 'wide' }) {
-  // an address that is no picture source shows the same placeholder as a picture that failed
-  const src = imageSource(url);
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className={ratio === 'portrait' ? styles.portrait : styles.wide}>
-      {failed || src === '' ? (
-        <ImagePlaceholder />
-      ) : (
-        <img src={src} alt="" className={styles.picture} onError={() => setFailed(true)} onClick={() => previewImage(src)} />
-      )}
-    </div>
-  );
-}
-
-interface FrameProps {
-  title: string;
-  close: () => void;
-  hideToday: () => Promise<void>;
-  children: ReactNode;
-}
-
-function PopupFrame({ title, close, hideToday, children }: FrameProps) {
-  return (
-    <div className={styles.frame}>
-      <PopupTitleRow className={styles.titleRow} title={title.trim() !== '' ? title.trim() : DEFAULT_POPUP_TITLE} onClose={close} />
-      {children}
-      <div className={styles.buttons}>
-        <button
-          type="button"
-          className={popupChrome.outlined}
-          onClick={() => {
-            // the day is stored even when the dialog went away meanwhile; closing twice does nothing
-            void hideToday().then(close);
-          }}
-        >
-          不显示
-        </button>
-        <button type="button" className={popupChrome.filled} onClick={close}>
-          我知道了
-        </button>
-      </div>
-    </div>
-  );
-}
-
-export function ImageInterstitialDialog({
-  title,
-  imageUrl,
-  close,
-  hideToday,
-}: {
-  title: string;
-  imageUrl: string;
-  close: () => void;
-  hideToday: () => Promise<void>;
-}) {
-  return (
-    <PopupFrame title={title} close={close} hideToday={hideToday}>
-      <div className={styles.imageBody}>
-        <FramedPicture url={imageUrl} ratio="portrait" />
-      </div>
-    </PopupFrame>
-  );
-}
-
-export function NoticeDialog({
-  notice,
-  close,
-  hideToday,
-}: {
-  notice: AppNotice;
-  close: () => void;
-  hideToday: () => Promise<void>;
-}) {
-  const body = notice.content.trim() !== '' ? notice.content.trim() : notice.summary.trim();
-  return (
-    <PopupFrame title={notice.title} close={close} hideToday={hideToday}>
-      <div className={`${styles.noticeBody} olv-scroll`}>
-        <div className={styles.eyebrow}>公告提醒</div>
-        {notice.coverUrl.trim() !== '' && (
-          <div className={styles.cover}>
-            <FramedPicture url={notice.coverUrl} ratio="wide" />
-          </div>
-        )}
-        {body !== '' && (
-          <div className={styles.html}>
-            <OlvaneHtmlText html={body} style={{ fontSize: 14, lineHeight: 1.45 }} />
-          </div>
-        )}
-      </div>
-    </PopupFrame>
-  );
-}
-
 let running = false;
 let shown = false;
 
@@ -228,15 +75,11 @@ async function check(): Promise<void> {
   }
   if (item) {
     const picture = item;
+    const { showImageInterstitial } = await import('./app_notice_dialog');
     await AndroidAppUpdater.whenIdle();
     if (!NavKey.navKey.mounted) return;
     shown = true;
-    await presentModal<void>(
-      (close) => (
-        <ImageInterstitialDialog title={picture.title} imageUrl={picture.image_url} close={() => close()} hideToday={markHideToday} />
-      ),
-      { dismissible: true },
-    );
+    await showImageInterstitial(picture, markHideToday);
     return;
   }
 
@@ -244,13 +87,11 @@ async function check(): Promise<void> {
   if (notices.length === 0) return;
   const notice = pickPopupNotice(notices);
   if (!notice || notice.id === '') return;
+  const { showNoticeDialog } = await import('./app_notice_dialog');
   await AndroidAppUpdater.whenIdle();
   if (!NavKey.navKey.mounted) return;
   shown = true;
-  await presentModal<void>(
-    (close) => <NoticeDialog notice={notice} close={() => close()} hideToday={markHideToday} />,
-    { dismissible: true },
-  );
+  await showNoticeDialog(notice, markHideToday);
 }
 
 export const AppNoticePopup = {

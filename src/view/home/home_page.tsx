@@ -1,6 +1,6 @@
 // Tab 0 of the home shell ("商城"): brand bar, search, banner, zones, categories, promotion tiles and
 // the featured goods, paged by 10 with pull-to-refresh and load-more.
-import { createElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createElement, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppApi, appSafe } from '../../api/app_api';
 import { MainTabNav } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
@@ -64,9 +64,12 @@ export function HomePage() {
     if (!alive() || list === null || mine !== st.current.categoryRequests) return;
     const cats = homeCategories(parseMallCategoryTree(list));
     st.current.categories = cats;
-    setCategories(cats);
-    setHomeCats(cats.slice(0, 4));
-    setFeaturedTab((t) => (t >= featuredTabLabels(cats.slice(0, 4)).length ? 0 : t));
+    // one update, drawn after the goods when both replies wait: the goods are what the member came for
+    startTransition(() => {
+      setCategories(cats);
+      setHomeCats(cats.slice(0, 4));
+      setFeaturedTab((t) => (t >= featuredTabLabels(cats.slice(0, 4)).length ? 0 : t));
+    });
   }, [alive]);
 
   const maybeHomePopup = useCallback(async () => {
