@@ -216,6 +216,8 @@ try {
         gestures: moved.length,
         scrolledPx: Math.round(moved.reduce((a, b) => a + b, 0)),
         scrolledPxPerGestureMin: Math.round(Math.min(...moved)),
+        // drags at an end of the list, which rightly move nothing (their frames count all the same)
+        gesturesAtAnEnd: moved.filter((px) => px < 1).length,
         listHeightPx: scrollRange,
         frames: all.length,
         p50Ms: round(percentile(all, 50)),
