@@ -25,13 +25,20 @@ function tabPage(load: () => Promise<ComponentType>): TabPage {
   const Lazy = lazy(async () => ({ default: await preload() }));
   function Page() {
     // chosen once per mounted tab, so a later render never swaps the element type (and its state);
-    // a page whose code is in renders in the task after the shell's, so neither holds up the other
+    // a page whose code is in renders in the task after the shell's first frame, so neither holds up
+    // the other and the page's first requests always follow that frame
     const [Shown, setShown] = useState<ComponentType | null>(() => (ready ? null : Lazy));
     useEffect(() => {
       if (Shown || !ready) return;
       const page = ready;
-      const t = setTimeout(() => setShown(() => page), 0);
-      return () => clearTimeout(t);
+      let t: ReturnType<typeof setTimeout> | undefined;
+      const f = requestAnimationFrame(() => {
+        t = setTimeout(() => setShown(() => page), 0);
+      });
+      return () => {
+        cancelAnimationFrame(f);
+        if (t !== undefined) clearTimeout(t);
+      };
     }, [Shown]);
     return Shown ? createElement(Shown) : null;
   }
