@@ -61,7 +61,9 @@ export function useGridWindow(grid: RefObject<HTMLElement | null>, cards: number
     const el = grid.current;
     const scroller = el?.closest<HTMLElement>(`.${OlvaneScrollBehavior}`);
     if (!long || !el || !scroller || typeof IntersectionObserver === 'undefined') {
-      setWin(gridWindow(cards, null));
+      // the same window leaves the grid as it is, without another render
+      const whole = gridWindow(cards, null);
+      setWin((w) => (w.first === whole.first && w.end === whole.end ? w : whole));
       return;
     }
     // the grid's width, its top within the scrolled content and the scroller's height change only

@@ -1,9 +1,9 @@
 // The lower half of the mall tab: "精选好物" with its category tabs and the goods grid.
-import { memo, useRef } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import { useGridWindow, type CardPlace } from './featured_window';
 import type { FeaturedPair } from './home_rules';
-import { CartButton, MallGoodsCard, MallGoodsCardSkeleton } from './mall_goods_card';
+import { CartButton, MallGoodsCard, MallGoodsCardSkeleton, MallGoodsCardSlot } from './mall_goods_card';
 import { MallGlyph } from './mall_glyphs';
 import styles from './home_page.module.css';
 
@@ -45,6 +45,28 @@ const FeaturedCard = memo(function FeaturedCard({
 
 /** Two rows: as much of the grid as the first screen shows. */
 const SKELETON_CARDS = 4;
+/**
+ * The first goods are drawn in two steps: the two rows the first screen shows at once, the other
+ * cards in the task after that frame (their places held empty meanwhile, so nothing below moves).
+ */
+const FIRST_DRAWN = SKELETON_CARDS;
+
+/** False until the frame after the grid first had goods; from then on every card is drawn at once. */
+function useWholeGrid(hasGoods: boolean): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole || !hasGoods) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => startTransition(() => setWhole(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      if (t !== undefined) clearTimeout(t);
+    };
+  }, [whole, hasGoods]);
+  return whole;
+}
 
 /** The featured cards' width:height, and the grid's column and row gaps (as in the stylesheet). */
 const CARD_RATIO = 0.78;
@@ -55,6 +77,10 @@ export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, on
   const selected = Math.min(Math.max(tab, 0), labels.length - 1);
   const grid = useRef<HTMLDivElement>(null);
   const shown = useGridWindow(grid, pairs.length, CARD_RATIO, COLUMN_GAP, ROW_GAP);
+  const whole = useWholeGrid(pairs.length > 0);
+  const end = whole ? shown.to : Math.min(shown.to, shown.from + FIRST_DRAWN);
+  // a windowed grid holds its height itself; a flowing one needs the places of the cards not yet drawn
+  const slots = shown.style ? 0 : shown.to - end;
   return (
     <section>
       <div className={styles.featuredHead}>
@@ -75,8 +101,11 @@ export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, on
         <div className={styles.featuredEmpty}>暂无精选好物</div>
       ) : (
         <div ref={grid} className={styles.featuredGrid} style={shown.style} data-cards={pairs.length}>
-          {pairs.slice(shown.from, shown.to).map((p, i) => (
+          {pairs.slice(shown.from, end).map((p, i) => (
             <FeaturedCard key={`${p.zone.kind}:${p.item.id}`} pair={p} {...shown.place(shown.from + i)} onOpen={onOpen} onCart={onCart} />
+          ))}
+          {Array.from({ length: slots }, (_, i) => (
+            <MallGoodsCardSlot key={`slot:${i}`} />
           ))}
           {shown.edges && (
             <>

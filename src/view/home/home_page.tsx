@@ -32,6 +32,20 @@ const toast = (text: string) => showSnackBar(text, 1000);
 
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
+/**
+ * How long the category reply waits for the first goods to be drawn. Both replies come at about the
+ * same moment; drawing the categories first (a frame's work) would hold up the goods the member came
+ * for, and a slow goods reply must not hold up the categories for long.
+ */
+export const CATEGORIES_AFTER_GOODS_MS = 300;
+
+/** A one-time signal that can be waited for with a limit. */
+function signal() {
+  let fire!: () => void;
+  const fired = new Promise<void>((r) => (fire = r));
+  return { fire, wait: (ms: number) => Promise.race([fired, new Promise<void>((r) => setTimeout(r, ms))]) };
+}
+
 export function HomePage() {
   const route = usePageRoute();
   const alive = useAlive();
@@ -44,6 +58,7 @@ export function HomePage() {
   // until the first goods reply the grid keeps its place with skeleton cards
   const [firstLoaded, setFirstLoaded] = useState(false);
   const [refreshFailed, setRefreshFailed] = useState(false);
+  const [firstGoodsDrawn] = useState(signal);
   // What the loads read and write between renders.
   const st = useRef({
     goods: [] as JsonMap[],
@@ -63,6 +78,8 @@ export function HomePage() {
     // Overlapping loads (start-up, every refresh): only the newest may change the page.
     if (!alive() || list === null || mine !== st.current.categoryRequests) return;
     const cats = homeCategories(parseMallCategoryTree(list));
+    await firstGoodsDrawn.wait(CATEGORIES_AFTER_GOODS_MS);
+    if (!alive() || mine !== st.current.categoryRequests) return;
     st.current.categories = cats;
     // one update, drawn after the goods when both replies wait: the goods are what the member came for
     startTransition(() => {
@@ -70,7 +87,7 @@ export function HomePage() {
       setHomeCats(cats.slice(0, 4));
       setFeaturedTab((t) => (t >= featuredTabLabels(cats.slice(0, 4)).length ? 0 : t));
     });
-  }, [alive]);
+  }, [alive, firstGoodsDrawn]);
 
   const maybeHomePopup = useCallback(async () => {
     if (st.current.popupShown) return;
@@ -126,10 +143,12 @@ export function HomePage() {
       s.loading = run;
       return run.finally(() => {
         s.loading = null;
-        if (alive()) setFirstLoaded(true);
+        if (!alive()) return;
+        setFirstLoaded(true);
+        afterFrame(firstGoodsDrawn.fire);
       });
     },
-    [alive, loadCategories, maybeHomePopup],
+    [alive, firstGoodsDrawn, loadCategories, maybeHomePopup],
   );
 
   // Before any part of the page may ask for more (the load-more footer starts watching in its own

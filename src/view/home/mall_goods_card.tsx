@@ -55,6 +55,11 @@ export function MallGoodsCard({ item, color, variant, onOpen, corner, className,
   );
 }
 
+/** A featured card's place, held empty for a frame while the cards above it are drawn first. */
+export function MallGoodsCardSlot() {
+  return <div className={`${styles.card} ${styles.featured}`} aria-hidden />;
+}
+
 /** A card's placeholder while its goods are on the way: the same frame, so nothing moves when they come. */
 export function MallGoodsCardSkeleton({ variant }: { variant: MallGoodsCardProps['variant'] }) {
   const featured = variant === 'featured';
