@@ -12,6 +12,7 @@ import { SYSTEM_BAR_COLOR } from './theme/olvane_theme';
 import { SavedLoginAccounts } from './utils/saved_login_accounts';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { initBaiduMapSdk } from './utils/baidu_map_bootstrap_io';
+import { removeLaunchSplash } from './layout/launch_splash';
 import { installSystemBack } from './layout/system_back';
 import { APP_TITLE, MyApp, openNamedRoute, startFirstRoutes } from './my_app';
 
@@ -64,6 +65,7 @@ function listenForLinks(launch: string): void {
 }
 
 function showStartFailure(root: Root): void {
+  removeLaunchSplash();
   root.render(
     <div style={{ padding: '40vh 24px 0', textAlign: 'center', color: 'var(--olv-muted)', fontSize: 15 }}>
       应用启动失败，请关闭后重新打开

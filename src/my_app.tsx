@@ -1,6 +1,7 @@
 // The root of the page tree: the app-wide providers around the one navigator, and the first pages.
-import { createContext, lazy, useContext, useState, type ReactNode } from 'react';
+import { createContext, lazy, useContext, useEffect, useState, type ReactNode } from 'react';
 import { NavKey } from './config/nav_key';
+import { removeLaunchSplash } from './layout/launch_splash';
 import { MainTab } from './layout/main_tab';
 import { NavigatorHost } from './layout/navigator_host';
 import type { NavEntry } from './layout/navigator';
@@ -93,6 +94,11 @@ function AppProviders({ children }: { children: ReactNode }) {
 }
 
 export function MyApp() {
+  // the first page is in the tree: once it has been drawn, the launch copy under it goes
+  useEffect(() => {
+    const f = requestAnimationFrame(removeLaunchSplash);
+    return () => cancelAnimationFrame(f);
+  }, []);
   return (
     <AppProviders>
       <NavigatorHost nav={NavKey.navKey} />

@@ -1,9 +1,10 @@
 // The splash: the brand while the bootstrap call runs, then the home shell fades in and the update
 // check and the notice popup follow.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { NavKey } from './config/nav_key';
 import { MainTab } from './layout/main_tab';
 import { usePageRoute } from './layout/navigator';
+import { launchSplashShownAt } from './layout/launch_splash';
 import { HomeTab } from './layout/tab_pages';
 import { textOf } from './utils/api_response';
 import { OlvaneFeatures } from './utils/olvane_features';
@@ -17,6 +18,14 @@ export const BOOTSTRAP_LIMIT_MS = 8000;
 export const AFTER_HAND_OFF_MS = 500;
 /** Marks on the page's performance timeline, read by the start-up benchmark. */
 export const HAND_OFF_MARK = 'olvane:hand-off';
+
+/**
+ * What is left of the splash's wait: it counts from the splash's first frame, which the page's launch
+ * copy drew before the app's code was in (the whole wait when there was none).
+ */
+export function splashWaitMs(now: number, shownAt: number | null): number {
+  return shownAt === null ? SPLASH_DELAY_MS : Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (now - shownAt)));
+}
 
 function withinLimit<T>(call: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -73,9 +82,9 @@ export function Welcome() {
   const [logoFailed, setLogoFailed] = useState(false);
   const [fontsReady, setFontsReady] = useState(false);
 
-  useEffect(() => {
-    // armed first of all, as the page is inserted; one-shot, and deliberately not cancelled: the
-    // bootstrap runs even if the splash went away
+  useLayoutEffect(() => {
+    // armed first of all, as the page is inserted (before its first frame is even drawn); one-shot,
+    // and deliberately not cancelled: the bootstrap runs even if the splash went away
     setTimeout(() => {
       void bootstrap().then(() => {
         if (!alive()) return;
@@ -83,7 +92,7 @@ export function Welcome() {
         NavKey.navKey.replaceKey(route.key, <MainTab />, 'fade');
         setTimeout(() => void afterHandOff().catch(() => undefined), AFTER_HAND_OFF_MS);
       });
-    }, SPLASH_DELAY_MS);
+    }, splashWaitMs(performance.now(), launchSplashShownAt()));
     // the splash's own route never changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
