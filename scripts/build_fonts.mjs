@@ -114,8 +114,8 @@ async function main() {
   const header = (what) => `/* ${what} Written by \`npm run fonts\` (scripts/build_fonts.mjs); do not edit. */\n`;
   fs.writeFileSync(path.join(OUT, 'first_screens.css'), `${header('The faces of the first screens.')}${firstFaces.join('\n')}\n`);
 
-  // A sheet of a hundred slices takes a long moment to read: each weight comes in two sheets, declared
-  // one after the other while the splash waits (theme/olvane_fonts.ts), so none holds up a frame.
+  // A sheet of a hundred slices takes a long moment to read: each weight comes in two sheets, each read
+  // in a task of its own while the splash shows (theme/olvane_fonts.ts).
   const halves = (faces) => [faces.slice(0, Math.ceil(faces.length / 2)), faces.slice(Math.ceil(faces.length / 2))];
   const [bold1, bold2] = halves(packageFaces('noto-sans-sc', '700.css', []));
   const [regular1, regular2] = halves(packageFaces('noto-sans-sc', '400.css', []));

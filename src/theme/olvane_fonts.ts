@@ -16,7 +16,7 @@ const SPLASH_FACES = [`400 14px "${FIRST_SCREENS_FAMILY}"`, `700 28px "${FIRST_S
 let ready: Promise<void> | null = null;
 let faces: Promise<void> | null = null;
 
-/** The sheets of the other faces, in the order the first screens need them. */
+/** The sheets of the other faces. */
 const FACE_SHEETS = [
   () => import('./fonts/noto_sans_sc_700_1.css'),
   () => import('./fonts/noto_sans_sc_700_2.css'),
@@ -24,14 +24,6 @@ const FACE_SHEETS = [
   () => import('./fonts/noto_sans_sc_400_2.css'),
   () => import('./fonts/other_faces.css'),
 ];
-
-/** The next moment the page has nothing else to do (at most `ms` away). */
-function idle(ms = 300): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: ms });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /** Loads the faces of the splash; never fails, and gives up waiting after `limitMs`. */
 export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {
@@ -46,15 +38,12 @@ export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {
 }
 
 /**
- * Declares the app's other faces (no font is fetched until text needs it), one sheet at a time in idle
- * moments: reading a sheet of slices takes a while, and no frame should wait for it.
+ * Declares the app's other faces (no font is fetched until text needs it). The sheets are asked for
+ * together while the splash shows, and each is read as it arrives, in a task of its own: the mall's
+ * goods need them in place before the hand-off, since a sheet read later has every text of the page
+ * matched and laid out again.
  */
 export function declareFontFaces(): Promise<void> {
-  faces ??= (async () => {
-    for (const sheet of FACE_SHEETS) {
-      await idle();
-      await sheet().catch(() => undefined);
-    }
-  })();
+  faces ??= Promise.all(FACE_SHEETS.map((sheet) => sheet().catch(() => undefined))).then(() => undefined);
   return faces;
 }
