@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavKey } from './config/nav_key';
 import { NavigatorHost } from './layout/navigator_host';
 import { OlvaneFeatures } from './utils/olvane_features';
-import { AFTER_HAND_OFF_MS, BOOTSTRAP_LIMIT_MS, SPLASH_DELAY_MS, Welcome } from './welcome';
+import { AFTER_HAND_OFF_MS, BOOTSTRAP_LIMIT_MS, SPLASH_DELAY_MS, splashWaitMs, Welcome } from './welcome';
 
 const api = vi.hoisted(() => ({ bootstrap: vi.fn() }));
 const order = vi.hoisted(() => [] as string[]);
@@ -96,4 +96,16 @@ describe('the splash', () => {
     expect(screen.queryByText('home shell')).toBeNull();
     expect(order).toEqual([]);
   });
+});
+
+test.each([
+  // [now, the launch copy's first frame, wait left]
+  [300, null, 800],
+  [300, 100, 600],
+  [900, 100, 0],
+  [2000, 100, 0],
+  // a frame stamp after "now" never makes the wait longer than the splash's own
+  [100, 300, 800],
+])('at %i ms with the copy shown at %s ms the splash waits %i ms more', (now, shownAt, left) => {
+  expect(splashWaitMs(now, shownAt)).toBe(left);
 });

@@ -26,6 +26,46 @@ test('the app opens at phone size and its first gateway request carries the plat
   await ctx.close();
 });
 
+test('before any script the page shows the logo where the splash draws it; the splash takes over without a jump and the copy goes', async () => {
+  await gw.reset();
+  const ctx = await phone(browser);
+  const page = await ctx.newPage();
+  // the app's code comes late, as on a slow phone: until then only the page's own copy shows
+  let releaseCode = () => {};
+  const codeHeld = new Promise<void>((r) => (releaseCode = r));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await page.goto(appUrl(), { waitUntil: 'commit' });
+  const copy = page.locator('#launch-splash img');
+  await copy.waitFor();
+  await expect.poll(() => copy.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const early = await copy.boundingBox();
+  await screenshot(page, 'startup_launch_copy');
+  releaseCode();
+  const logo = page.locator('[data-splash] img');
+  await logo.waitFor();
+  await expect.poll(() => page.locator('#launch-splash').count()).toBe(0);
+  const late = await logo.boundingBox();
+  // within a fraction of a pixel: the column's width comes from the words, which the copy does not draw
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(late![k] - early![k])).toBeLessThan(0.5);
+  // the wait counts from the copy's first frame, and nothing is asked of the gateway before it is over
+  const { shown, handOff } = await page.evaluate(async () => {
+    const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
+    while (at('olvane:hand-off') < 0) await new Promise((r) => setTimeout(r, 50));
+    return { shown: at('olvane:splash-shown'), handOff: at('olvane:hand-off') };
+  });
+  expect(shown).toBeGreaterThan(0);
+  const [boot] = await gw.requests('/shop/api/app/v1/bootstrap');
+  expect(boot).toBeDefined();
+  expect(handOff - shown).toBeGreaterThanOrEqual(800);
+  // the mall's first calls are over before the next test counts its own
+  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await expect.poll(async () => (await gw.requests('/shop/api/app/v1/banners')).length).toBeGreaterThan(0);
+  await ctx.close();
+});
+
 test('the splash asks only for the bootstrap, after 800 ms; after the shell\'s first frame the mall asks for its categories, its first goods page and then its banner', async () => {
   await gw.reset();
   const ctx = await phone(browser);

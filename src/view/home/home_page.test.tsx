@@ -62,3 +62,17 @@ test('of two overlapping category loads the later one decides', async () => {
   expect(screen.queryByText('无编号')).toBeNull();
   expect(screen.queryByText('分类一')).toBeNull();
 });
+
+test.each([
+  // [goods reply delay, the categories show after the goods]
+  [120, true],
+  // a slow goods page holds the categories up only for a moment
+  [3000, false],
+])('with the goods page %i ms late, the categories show after the goods: %s', async (delay, afterGoods) => {
+  await fault({ path: '/mall/goods', kind: 'delay', ms: delay, count: 1 });
+  await fault({ path: '/shop/api/category', kind: 'envelope', body: { code: 0, data: [{ id: 9, name: '茶饮' }] }, count: 2 });
+  render(<HomePage />);
+  await screen.findAllByRole('button', { name: '茶饮' }, { timeout: 2000 });
+  expect(screen.queryByRole('button', { name: /手作陶瓷杯/ }) !== null).toBe(afterGoods);
+  expect(screen.queryByTestId('featured-skeleton') !== null).toBe(!afterGoods);
+});
