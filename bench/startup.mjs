@@ -2,8 +2,8 @@
 // chromium as a phone (375×812, device scale 3, CPU throttled 4×) against the fake gateway, each run
 // with a cold cache. Prints the medians of the runs as JSON: when the first goods card shows (from
 // navigation and from the shell's first frame), the JS and font bytes that came before it, the JS
-// heap at that moment, total blocking time and layout shift. Byte counts are as transferred
-// (compressed, with headers). Exits 1 when a byte budget is exceeded, and when a run measured
+// heap at that moment, total blocking time (from the first paint, and from the shell's first frame)
+// and layout shift. Byte counts are as transferred (compressed, with headers). Exits 1 when a byte budget is exceeded, and when a run measured
 // nothing: no goods card showed, the app's start-up marks are missing, or no script was on the
 // timeline.
 //   npm run bench:startup [-- --runs 21] [-- --files]      (CHROMIUM=/path/to/chromium to pick the browser)
@@ -182,7 +182,10 @@ async function oneRun(browser, appUrl, entry) {
       }
       const end = goods + 2500;
       // the main thread's blocking from the first paint to the end of the settling time
-      out.tbt = probe.longTasks.filter(([s]) => s >= fcp && s <= end).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+      const blocking = (from) => probe.longTasks.filter(([s]) => s >= from && s <= end).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+      out.tbt = blocking(fcp);
+      // the same from the shell's first frame: what a member who can already touch the page meets
+      out.tbtAfterShell = blocking(shellAt);
       out.cls = probe.shifts.filter(([s]) => s <= end).reduce((sum, [, v]) => sum + v, 0);
       return out;
     },
@@ -209,6 +212,7 @@ async function oneRun(browser, appUrl, entry) {
     fontBytesBeforeShellFrame: t.fontsBeforeShell,
     jsHeapAtFirstGoodsBytes: heapAtGoods,
     totalBlockingTimeMs: t.tbt,
+    totalBlockingTimeAfterShellFrameMs: t.tbtAfterShell,
     cumulativeLayoutShift: t.cls,
     firstLoadJsBytes: t.first,
     jsBytesAfterSettling: t.jsAll,
