@@ -3,9 +3,9 @@
 // with a cold cache. Prints the medians of the runs as JSON: when the first goods card shows (from
 // navigation and from the shell's first frame), the JS and font bytes that came before it, the JS
 // heap at that moment, total blocking time (from the first paint, and from the shell's first frame)
-// and layout shift. Byte counts are as transferred (compressed, with headers). Exits 1 when a byte budget is exceeded, and when a run measured
-// nothing: no goods card showed, the app's start-up marks are missing, or no script was on the
-// timeline.
+// and layout shift. Byte counts are as transferred (compressed, with headers). Exits 1 when a byte
+// budget is exceeded, and when a run measured nothing: no goods card showed, the app's start-up marks
+// are missing, or no script was on the timeline.
 //   npm run bench:startup [-- --runs 21] [-- --files]      (CHROMIUM=/path/to/chromium to pick the browser)
 /* global document, window, requestAnimationFrame -- the probe runs inside chromium */
 import fs from 'node:fs';
