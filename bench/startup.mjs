@@ -115,7 +115,14 @@ function pageProbe(cardSelector) {
     if (visible()) w.__probe.firstGoods = t;
     else requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  // Frames are watched only once a goods card is in the page: a frame callback on every frame of the
+  // wait would have the page run a main-thread frame each time, on the very thread being measured.
+  const inserted = new MutationObserver(() => {
+    if (!document.querySelector(cardSelector)) return;
+    inserted.disconnect();
+    requestAnimationFrame(frame);
+  });
+  inserted.observe(document, { childList: true, subtree: true });
 }
 
 /**
