@@ -7,7 +7,7 @@
 // budget is exceeded, and when a run measured nothing: no goods card showed, the app's start-up marks
 // are missing, or no script was on the timeline.
 //   npm run bench:startup [-- --runs 21] [-- --files]      (CHROMIUM=/path/to/chromium to pick the browser)
-/* global document, window, requestAnimationFrame -- the probe runs inside chromium */
+/* global document, window, requestAnimationFrame, MutationObserver -- the probe runs inside chromium */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
