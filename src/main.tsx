@@ -1,6 +1,7 @@
 // The process entry: platform bars, the key-value store and the map SDK, strictly in that order, then
 // the app itself.
-import { createRoot, type Root } from 'react-dom/client';
+import { renderer } from './renderer';
+import type { Root } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 // antd-mobile's base sheet comes first, so the theme's own rules on the same selectors win; its
@@ -77,7 +78,7 @@ export async function main(): Promise<void> {
   document.title = APP_TITLE;
   // the splash's faces load alongside the start-up steps
   void ensureFirstScreenFonts();
-  const root = createRoot(document.getElementById('root')!);
+  const mount = document.getElementById('root')!;
   try {
     await edgeToEdge().catch(() => undefined);
     await systemBarStyle().catch(() => undefined);
@@ -86,7 +87,7 @@ export async function main(): Promise<void> {
     await SavedLoginAccounts.migrate().catch(() => undefined);
   } catch {
     // every page reads the store synchronously: without it there is no app to show
-    showStartFailure(root);
+    showStartFailure((await renderer).createRoot(mount));
     return;
   }
   // the region data loads in the background; its users wait for it themselves
@@ -94,7 +95,8 @@ export async function main(): Promise<void> {
   await initBaiduMapSdk().catch(() => undefined);
   const launch = await launchRoute();
   startFirstRoutes(launch);
-  root.render(<MyApp />);
+  const { createRoot } = await renderer;
+  createRoot(mount).render(<MyApp />);
   // the other faces are declared behind the splash, which needs none of them
   void declareFontFaces();
   installSystemBack();
