@@ -8,7 +8,7 @@ import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 // components load later with the pages that use them
 import 'antd-mobile/es/global';
 import './theme/olvane_theme.css';
-import { declareFontFaces, ensureFirstScreenFonts } from './theme/olvane_fonts';
+import { ensureFirstScreenFonts } from './theme/olvane_fonts';
 import { SYSTEM_BAR_COLOR } from './theme/olvane_theme';
 import { SavedLoginAccounts } from './utils/saved_login_accounts';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
@@ -16,6 +16,7 @@ import { initBaiduMapSdk } from './utils/baidu_map_bootstrap_io';
 import { removeLaunchSplash } from './layout/launch_splash';
 import { installSystemBack } from './layout/system_back';
 import { APP_TITLE, MyApp, openNamedRoute, startFirstRoutes } from './my_app';
+import { prefetchSplashCode } from './welcome';
 
 /** Edge to edge: the page is drawn under both system bars; resolves once the platform applied it. */
 async function edgeToEdge(): Promise<void> {
@@ -76,8 +77,9 @@ function showStartFailure(root: Root): void {
 
 export async function main(): Promise<void> {
   document.title = APP_TITLE;
-  // the splash's faces load alongside the start-up steps
+  // the splash's faces, and the code the splash hands over to, load alongside the start-up steps
   void ensureFirstScreenFonts();
+  prefetchSplashCode();
   const mount = document.getElementById('root')!;
   try {
     await edgeToEdge().catch(() => undefined);
@@ -97,8 +99,6 @@ export async function main(): Promise<void> {
   startFirstRoutes(launch);
   const { createRoot } = await renderer;
   createRoot(mount).render(<MyApp />);
-  // the other faces are declared behind the splash, which needs none of them
-  void declareFontFaces();
   installSystemBack();
   listenForLinks(launch);
 }

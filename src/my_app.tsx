@@ -2,6 +2,7 @@
 import { createContext, lazy, useContext, useEffect, useState, type ReactNode } from 'react';
 import { NavKey } from './config/nav_key';
 import { removeLaunchSplash } from './layout/launch_splash';
+import { declareFontFaces } from './theme/olvane_fonts';
 import { MainTab } from './layout/main_tab';
 import { NavigatorHost } from './layout/navigator_host';
 import type { NavEntry } from './layout/navigator';
@@ -94,9 +95,13 @@ function AppProviders({ children }: { children: ReactNode }) {
 }
 
 export function MyApp() {
-  // the first page is in the tree: once it has been drawn, the launch copy under it goes
+  // the first page is in the tree: once it has been drawn, the launch copy under it goes, and the
+  // faces the first page does not need are declared (their sheets take a while to read)
   useEffect(() => {
-    const f = requestAnimationFrame(removeLaunchSplash);
+    const f = requestAnimationFrame(() => {
+      removeLaunchSplash();
+      void declareFontFaces();
+    });
     return () => cancelAnimationFrame(f);
   }, []);
   return (

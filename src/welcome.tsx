@@ -66,6 +66,17 @@ async function bootstrap(): Promise<void> {
 /** The code the shell starts with besides its tabs: the background chat listener (no connection yet). */
 const preloadShellCode = () => import('./utils/chat_notify_service');
 
+/**
+ * While the splash waits, the code of the bootstrap call and of the mall tab comes in, so the shell's
+ * first frame holds the mall; nothing is asked of the gateway before the hand-off. The start-up asks
+ * for it as soon as it runs, the splash again (each piece is fetched once).
+ */
+export function prefetchSplashCode(): void {
+  void loadBootstrapCode().catch(() => (bootstrapCode = null));
+  void HomeTab.preload().catch(() => undefined);
+  void preloadShellCode().catch(() => undefined);
+}
+
 /** After the hand-off: the update check, and the notice popup only once it is over. */
 async function afterHandOff(): Promise<void> {
   const [{ AndroidAppUpdater }, { AppNoticePopup }] = await Promise.all([
@@ -102,11 +113,7 @@ export function Welcome() {
   }, [alive]);
 
   useEffect(() => {
-    // while the splash waits, the code of the bootstrap call and of the mall tab comes in, so the
-    // shell's first frame holds the mall; nothing is asked of the gateway before the hand-off
-    void loadBootstrapCode().catch(() => (bootstrapCode = null));
-    void HomeTab.preload().catch(() => undefined);
-    void preloadShellCode().catch(() => undefined);
+    prefetchSplashCode();
   }, []);
 
   return (
