@@ -1,7 +1,6 @@
 // The process entry: platform bars, the key-value store and the map SDK, strictly in that order, then
 // the app itself.
-import { renderer } from './renderer';
-import type { Root } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 // antd-mobile's base sheet comes first, so the theme's own rules on the same selectors win; its
@@ -80,7 +79,7 @@ export async function main(): Promise<void> {
   // the splash's faces, and the code the splash hands over to, load alongside the start-up steps
   void ensureFirstScreenFonts();
   prefetchSplashCode();
-  const mount = document.getElementById('root')!;
+  const root = createRoot(document.getElementById('root')!);
   try {
     await edgeToEdge().catch(() => undefined);
     await systemBarStyle().catch(() => undefined);
@@ -89,7 +88,7 @@ export async function main(): Promise<void> {
     await SavedLoginAccounts.migrate().catch(() => undefined);
   } catch {
     // every page reads the store synchronously: without it there is no app to show
-    showStartFailure((await renderer).createRoot(mount));
+    showStartFailure(root);
     return;
   }
   // the region data loads in the background; its users wait for it themselves
@@ -97,8 +96,7 @@ export async function main(): Promise<void> {
   await initBaiduMapSdk().catch(() => undefined);
   const launch = await launchRoute();
   startFirstRoutes(launch);
-  const { createRoot } = await renderer;
-  createRoot(mount).render(<MyApp />);
+  root.render(<MyApp />);
   installSystemBack();
   listenForLinks(launch);
 }
