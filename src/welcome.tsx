@@ -69,7 +69,7 @@ const preloadShellCode = () => import('./utils/chat_notify_service');
 /**
  * While the splash waits, the code of the bootstrap call and of the mall tab comes in, so the shell's
  * first frame holds the mall; nothing is asked of the gateway before the hand-off. The start-up asks
- * for it as soon as it runs, the splash again (each piece is fetched once).
+ * for it as soon as it runs, before the splash is even rendered.
  */
 export function prefetchSplashCode(): void {
   void loadBootstrapCode().catch(() => (bootstrapCode = null));
@@ -111,10 +111,6 @@ export function Welcome() {
   useEffect(() => {
     void ensureFirstScreenFonts().then(() => alive() && setFontsReady(true));
   }, [alive]);
-
-  useEffect(() => {
-    prefetchSplashCode();
-  }, []);
 
   return (
     <div className={styles.splash} data-splash="">

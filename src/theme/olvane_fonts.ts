@@ -39,7 +39,7 @@ export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {
 
 /**
  * Declares the app's other faces (no font is fetched until text needs it). The sheets are asked for
- * together while the splash shows, and each is read as it arrives, in a task of its own: the mall's
+ * together once the first page is drawn, and each is read as it arrives, in a task of its own: the mall's
  * goods need them in place before the hand-off, since a sheet read later has every text of the page
  * matched and laid out again.
  */
