@@ -146,8 +146,10 @@ describe('repeats', () => {
     expect(sends).toHaveLength(3);
     expect(new Set(sends.map((s) => s.headers['x-request-id'])).size).toBe(1);
     expect(sentAt).toHaveLength(3);
-    expect(sentAt[1] - sentAt[0]).toBeGreaterThanOrEqual(150 + 300);
-    expect(sentAt[2] - sentAt[1]).toBeGreaterThanOrEqual(150 + 600);
+    // Node's timers and Date.now() each round to the millisecond: a wait may read a millisecond short
+    const TICK = 2;
+    expect(sentAt[1] - sentAt[0]).toBeGreaterThanOrEqual(150 + 300 - TICK);
+    expect(sentAt[2] - sentAt[1]).toBeGreaterThanOrEqual(150 + 600 - TICK);
     expect(elapsed).toBeLessThan(3000);
   });
 
