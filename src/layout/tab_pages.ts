@@ -1,7 +1,7 @@
 // The pages of the home shell's tabs, each loaded on its first visit. The mall's code can be fetched
 // ahead (the splash does so while it waits), so that the shell's first frame already holds the mall
 // instead of waiting for its code after the hand-off.
-import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 export interface TabPage {
   /** The tab's page; it suspends while its code is still on the way. */
@@ -10,7 +10,7 @@ export interface TabPage {
   preload(): Promise<ComponentType>;
 }
 
-function tabPage(load: () => Promise<ComponentType>): TabPage {
+export function tabPage(load: () => Promise<ComponentType>): TabPage {
   let ready: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const preload = () =>
@@ -24,23 +24,9 @@ function tabPage(load: () => Promise<ComponentType>): TabPage {
     ));
   const Lazy = lazy(async () => ({ default: await preload() }));
   function Page() {
-    // chosen once per mounted tab, so a later render never swaps the element type (and its state);
-    // a page whose code is in renders in the task after the shell's first frame, so neither holds up
-    // the other and the page's first requests always follow that frame
-    const [Shown, setShown] = useState<ComponentType | null>(() => (ready ? null : Lazy));
-    useEffect(() => {
-      if (Shown || !ready) return;
-      const page = ready;
-      let t: ReturnType<typeof setTimeout> | undefined;
-      const f = requestAnimationFrame(() => {
-        t = setTimeout(() => setShown(() => page), 0);
-      });
-      return () => {
-        cancelAnimationFrame(f);
-        if (t !== undefined) clearTimeout(t);
-      };
-    }, [Shown]);
-    return Shown ? createElement(Shown) : null;
+    // chosen once per mounted tab, so a later render never swaps the element type (and its state)
+    const [Shown] = useState<ComponentType>(() => ready ?? Lazy);
+    return createElement(Shown);
   }
   return { Page, preload };
 }

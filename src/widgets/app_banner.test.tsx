@@ -46,6 +46,26 @@ function mount() {
   return { ...s, answer, reload };
 }
 
+test('a banner told to start after a moment asks for its slot only then, and not at all once gone', async () => {
+  const s = scriptedLoader();
+  let go!: () => void;
+  const startAfter = new Promise<void>((r) => (go = r));
+  render(<AppBanner slot="home" height={120} loader={s.loader} startAfter={startAfter} fallback={<div>本店精选</div>} />);
+  await act(async () => undefined);
+  expect(s.loader).not.toHaveBeenCalled();
+  await act(async () => go());
+  expect(s.loader).toHaveBeenCalledExactlyOnceWith('home');
+
+  const late = scriptedLoader();
+  let goLate!: () => void;
+  const view = render(
+    <AppBanner slot="home" height={120} loader={late.loader} startAfter={new Promise<void>((r) => (goLate = r))} fallback={null} />,
+  );
+  view.unmount();
+  await act(async () => goLate());
+  expect(late.loader).not.toHaveBeenCalled();
+});
+
 test('asks for its slot once and shows the pictures of a managed slot', async () => {
   const b = mount();
   expect(b.loader).toHaveBeenCalledExactlyOnceWith('home');

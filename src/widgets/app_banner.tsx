@@ -26,6 +26,8 @@ export interface AppBannerProps {
   fallback: ReactNode;
   height: number;
   loader: (slot: string) => Promise<JsonMap>;
+  /** The first load waits for this (a page that sends its calls only after its first frame). */
+  startAfter?: Promise<unknown>;
   ref?: Ref<AppBannerState>;
 }
 
@@ -39,7 +41,7 @@ export function bannerUrls(reply: JsonMap | null): string[] | null {
     .filter((u) => u !== '');
 }
 
-export function AppBanner({ slot, fallback, height, loader, ref }: AppBannerProps) {
+export function AppBanner({ slot, fallback, height, loader, startAfter, ref }: AppBannerProps) {
   const [reply, setReply] = useState<JsonMap | null>(null);
   const requests = useRef(0);
   const mounted = useRef(false);
@@ -62,7 +64,8 @@ export function AppBanner({ slot, fallback, height, loader, ref }: AppBannerProp
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
+    if (startAfter) void startAfter.then(() => mounted.current && reload());
+    else void reload();
     return () => {
       mounted.current = false;
     };

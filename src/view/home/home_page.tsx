@@ -39,11 +39,11 @@ const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn
  */
 export const CATEGORIES_AFTER_GOODS_MS = 300;
 
-/** A one-time signal that can be waited for with a limit. */
+/** A one-time signal that can be waited for, also with a limit. */
 function signal() {
   let fire!: () => void;
   const fired = new Promise<void>((r) => (fire = r));
-  return { fire, wait: (ms: number) => Promise.race([fired, new Promise<void>((r) => setTimeout(r, ms))]) };
+  return { fire, fired, wait: (ms: number) => Promise.race([fired, new Promise<void>((r) => setTimeout(r, ms))]) };
 }
 
 export function HomePage() {
@@ -59,6 +59,8 @@ export function HomePage() {
   const [firstLoaded, setFirstLoaded] = useState(false);
   const [refreshFailed, setRefreshFailed] = useState(false);
   const [firstGoodsDrawn] = useState(signal);
+  // the page is drawn with the shell; its calls go out once that first frame is on the screen
+  const [firstFrame] = useState(signal);
   // What the loads read and write between renders.
   const st = useRef({
     goods: [] as JsonMap[],
@@ -104,11 +106,15 @@ export function HomePage() {
   }, [alive]);
 
   const loadGoods = useCallback(
-    (refresh: boolean): Promise<LoadResult> => {
+    (refresh: boolean, after?: Promise<void>): Promise<LoadResult> => {
       const s = st.current;
       if (s.loading) return Promise.resolve({ more: s.hasMore, failed: false });
       if (!refresh && !s.hasMore) return Promise.resolve({ more: false, failed: false });
       const run = (async (): Promise<LoadResult> => {
+        if (after) {
+          await after;
+          if (!alive()) return { more: false, failed: false };
+        }
         if (refresh) {
           // the banner loads itself as it first appears: only later refreshes reload it
           if (s.started) {
@@ -152,11 +158,14 @@ export function HomePage() {
   );
 
   // Before any part of the page may ask for more (the load-more footer starts watching in its own
-  // effect), the page's first load starts: categories, then the first goods page as a refresh.
+  // effect), the page's first load is under way: once the first frame is on the screen it asks for
+  // the categories, then the first goods page as a refresh (and then the banner its own).
   useLayoutEffect(() => {
-    void loadCategories();
-    void loadGoods(true);
-  }, [loadCategories, loadGoods]);
+    const f = requestAnimationFrame(() => setTimeout(firstFrame.fire, 0));
+    void firstFrame.fired.then(() => alive() && void loadCategories());
+    void loadGoods(true, firstFrame.fired);
+    return () => cancelAnimationFrame(f);
+  }, [alive, firstFrame, loadCategories, loadGoods]);
 
   const refresh = async () => {
     const r = await loadGoods(true);
@@ -218,7 +227,14 @@ export function HomePage() {
           <OlvaneBrandBar trailing={<OlvaneMessageButton />} />
           <SearchBox onSearch={onSearch} />
           <div className={styles.banner}>
-            <AppBanner ref={banner} slot="home" height={120} loader={(slot) => AppApi.banners(slot)} fallback={<HeroCard />} />
+            <AppBanner
+              ref={banner}
+              slot="home"
+              height={120}
+              loader={(slot) => AppApi.banners(slot)}
+              startAfter={firstFrame.fired}
+              fallback={<HeroCard />}
+            />
           </div>
           <ZoneEntries zones={shownZones} onOpen={(z) => void openCatalog(zoneOf(zones, z.kind) ?? z, '推荐', categories, route)} />
           <CategoryEntries
