@@ -64,7 +64,10 @@ export function AppBanner({ slot, fallback, height, loader, startAfter, ref }: A
 
   useEffect(() => {
     mounted.current = true;
-    if (startAfter) void startAfter.then(() => mounted.current && reload());
+    if (startAfter)
+      void startAfter.then(() => {
+        if (mounted.current) void reload();
+      });
     else void reload();
     return () => {
       mounted.current = false;

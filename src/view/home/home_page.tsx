@@ -162,7 +162,9 @@ export function HomePage() {
   // the categories, then the first goods page as a refresh (and then the banner its own).
   useLayoutEffect(() => {
     const f = requestAnimationFrame(() => setTimeout(firstFrame.fire, 0));
-    void firstFrame.fired.then(() => alive() && void loadCategories());
+    void firstFrame.fired.then(() => {
+      if (alive()) void loadCategories();
+    });
     void loadGoods(true, firstFrame.fired);
     return () => cancelAnimationFrame(f);
   }, [alive, firstFrame, loadCategories, loadGoods]);
