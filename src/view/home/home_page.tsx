@@ -161,12 +161,11 @@ export function HomePage() {
   // effect), the page's first load is under way: once the first frame is on the screen it asks for
   // the categories, then the first goods page as a refresh (and then the banner its own).
   useLayoutEffect(() => {
-    const f = requestAnimationFrame(() => setTimeout(firstFrame.fire, 0));
+    afterFrame(firstFrame.fire);
     void firstFrame.fired.then(() => {
       if (alive()) void loadCategories();
     });
     void loadGoods(true, firstFrame.fired);
-    return () => cancelAnimationFrame(f);
   }, [alive, firstFrame, loadCategories, loadGoods]);
 
   const refresh = async () => {
