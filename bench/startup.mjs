@@ -248,6 +248,10 @@ async function main() {
   const runs = [];
   let blank = 0;
   try {
+    // one start-up that is not counted: the first after a build also pays for the fake gateway's and
+    // the browser's own first requests (a bootstrap reply of over a second), which no app change moves
+    gw.reset();
+    await oneRun(browser, appUrl, entry);
     for (let i = 0; i < RUNS; i++) {
       gw.reset();
       const r = await oneRun(browser, appUrl, entry);
