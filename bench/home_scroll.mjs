@@ -132,7 +132,9 @@ try {
   await page.goto(appUrl);
   await page.getByRole('heading', { name: '精选好物' }).waitFor({ timeout: 30_000 });
   const notice = page.getByRole('button', { name: '我知道了' });
-  await notice.waitFor({ timeout: 10_000 }).then(() => notice.click(), () => undefined);
+  // a finger, as on a phone: a mouse click would leave a mouse pointer over the page, and chromium
+  // then hit-tests under it and sends it hover events on every frame of a scroll
+  await notice.waitFor({ timeout: 10_000 }).then(() => notice.tap(), () => undefined);
 
   // Load pages of 10 by scrolling the tab to its end until GOODS cards are there.
   const scroller = '[class*="page"][class*="olv-scroll"]';
@@ -168,8 +170,11 @@ try {
     await page.evaluate(() => {
       const w = window;
       w.__frames = [];
+      // one loop a run: the last run's may still wait for its frame when this one starts
+      const run = (w.__run = (w.__run ?? 0) + 1);
       let last = performance.now();
       const tick = (t) => {
+        if (w.__run !== run) return;
         w.__frames.push(t - last);
         last = t;
         if (w.__recording) requestAnimationFrame(tick);
@@ -180,6 +185,12 @@ try {
     // A member reading down the goods and back up: drags of a finger, each followed by its fling.
     for (const dy of [...Array(DRAGS_EACH_WAY).fill(-DRAG_PX), ...Array(DRAGS_EACH_WAY).fill(DRAG_PX)]) {
       const before = await scrollTop();
+      // at the top a finger drawn down the page pulls to refresh (and the goods load afresh from
+      // the first page): the member reading back up stops there
+      if (dy > 0 && before <= 0) {
+        moved.push(0);
+        continue;
+      }
       await gesture(cdp, dy);
       await sleep(250);
       const after = await scrollTop();
@@ -192,6 +203,7 @@ try {
       }
     }
     await sleep(400);
+    if (!failure && (await cards()) < loaded) failure = `the list was reloaded during run ${run + 1}`;
     const frames = await page.evaluate(() => {
       window.__recording = false;
       return window.__frames.slice(1);
