@@ -18,7 +18,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
+import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
 import { argNumber, findChromium, percentile, ROOT } from './support.mjs';
 
 const RUNS = argNumber('runs', 3);
@@ -120,21 +120,29 @@ try {
   server = await preview({ root: ROOT, build: { outDir }, preview: { port: await freePort(), host: '127.0.0.1', strictPort: true } });
   const appUrl = server.resolvedUrls.local[0];
 
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
-  });
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await page.goto(appUrl);
-  await page.getByRole('heading', { name: '精选好物' }).waitFor({ timeout: 30_000 });
-  const notice = page.getByRole('button', { name: '我知道了' });
+  browser = await launchCdpBrowser(findChromium(), ['--disable-quic']);
+  const page = await browser.newPage();
+  const cdp = page;
+  await emulatePhone(page);
+  await page.send('Page.navigate', { url: appUrl });
+  const heading = await page.waitFor(() => [...document.querySelectorAll('h2')].some((h) => h.textContent.trim() === '精选好物'), null, 30_000);
+  if (!heading) throw new Error('the mall tab did not show "精选好物" within 30 s');
   // a finger, as on a phone: a mouse click would leave a mouse pointer over the page, and chromium
   // then hit-tests under it and sends it hover events on every frame of a scroll
-  await notice.waitFor({ timeout: 10_000 }).then(() => notice.tap(), () => undefined);
+  const notice = await page.waitFor(
+    () => {
+      const button = [...document.querySelectorAll('button, [role="button"]')].find((b) => b.textContent.trim() === '我知道了');
+      const r = button?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    },
+    null,
+    10_000,
+  );
+  if (notice) {
+    const touchPoints = [{ x: notice.x, y: notice.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
 
   // Load pages of 10 by scrolling the tab to its end until GOODS cards are there.
   const scroller = '[class*="page"][class*="olv-scroll"]';
@@ -150,11 +158,11 @@ try {
       const el = document.querySelector(sel);
       el.scrollTop = el.scrollHeight;
     }, scroller);
-    await page.waitForTimeout(150);
+    await sleep(150);
   }
   const loaded = await cards();
   await page.evaluate((sel) => (document.querySelector(sel).scrollTop = 0), scroller);
-  await page.waitForTimeout(800);
+  await sleep(800);
   const scrollTop = () => page.evaluate((sel) => document.querySelector(sel).scrollTop, scroller);
   const scrollRange = await page.evaluate((sel) => {
     const el = document.querySelector(sel);
@@ -162,7 +170,7 @@ try {
   }, scroller);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  if (TRACE) await browser.startTracing(page, { path: TRACE, screenshots: false });
+  if (TRACE) await browser.startTracing(['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'v8.execute', 'blink.user_timing']);
   const runs = [];
   const moved = [];
   const gesture = INPUT === 'wheel' ? wheel : drag;
@@ -210,7 +218,7 @@ try {
     });
     runs.push(frames);
   }
-  if (TRACE) await browser.stopTracing();
+  if (TRACE) await browser.stopTracing(TRACE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (loaded < GOODS && !failure) failure = `only ${loaded} of ${GOODS} goods cards loaded`;
   if (runs.flat().length === 0 && !failure) failure = 'no frame was drawn while the gestures ran';

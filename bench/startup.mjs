@@ -15,7 +15,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
-import { chromium } from 'playwright-core';
+import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
 import { argNumber, findChromium, median, ROOT } from './support.mjs';
 
 const RUNS = argNumber('runs', 21);
@@ -125,44 +125,43 @@ function pageProbe(cardSelector) {
   inserted.observe(document, { childList: true, subtree: true });
 }
 
-/**
- * Waits until the probe saw the first goods card. Asked through the DevTools protocol and not with
- * playwright's page helpers: those load playwright's own script into the page, whose evaluation
- * would land on the measured main thread in the middle of the start-up.
- */
-async function firstGoodsShown(cdp, timeoutMs) {
+/** Waits until the probe saw the first goods card, asking the page every 50 ms. */
+async function firstGoodsShown(page, timeoutMs) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__probe?.firstGoods ?? -1', returnByValue: true });
+    const { result } = await page.send('Runtime.evaluate', { expression: 'window.__probe?.firstGoods ?? -1', returnByValue: true });
     if (typeof result.value === 'number' && result.value >= 0) return true;
     await new Promise((r) => setTimeout(r, 50));
   }
   return false;
 }
 
+async function jsHeapUsed(page) {
+  await page.send('HeapProfiler.collectGarbage');
+  const { metrics } = await page.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
 async function oneRun(browser, appUrl, entry) {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await ctx.addInitScript(pageProbe, GOODS_CARD);
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await cdp.send('Performance.enable');
-  await page.goto(appUrl);
-  const shown = await firstGoodsShown(cdp, 30_000);
-  if (!shown) {
-    await ctx.close();
-    return null;
+  const page = await browser.newPage();
+  try {
+    return await measure(page, appUrl, entry);
+  } finally {
+    await page.close();
   }
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapAtGoods = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function measure(page, appUrl, entry) {
+  await emulatePhone(page);
+  // the page domain, for the probe that runs before the app's scripts
+  await page.send('Page.enable');
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${pageProbe})(${JSON.stringify(GOODS_CARD)})` });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.send('Performance.enable');
+  await page.send('Page.navigate', { url: appUrl });
+  if (!(await firstGoodsShown(page, 30_000))) return null;
+  const heapAtGoods = await jsHeapUsed(page);
+  await new Promise((r) => setTimeout(r, SETTLE_MS));
   const t = await page.evaluate(
     ([handOff, shell, entryPaths]) => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
@@ -198,14 +197,9 @@ async function oneRun(browser, appUrl, entry) {
     },
     [HAND_OFF_MARK, SHELL_MARK, entry],
   );
-  await cdp.send('HeapProfiler.collectGarbage');
   // without the app's own marks, or without a script on the timeline, the figures say nothing
-  if (t.handOff < 0 || t.shell < 0 || t.js === 0) {
-    await ctx.close();
-    return null;
-  }
-  const heapSettled = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  await ctx.close();
+  if (t.handOff < 0 || t.shell < 0 || t.js === 0) return null;
+  const heapSettled = await jsHeapUsed(page);
   if (LIST_FILES) {
     console.error(`first goods at ${Math.round(t.goods)} ms; start, end (ms), bytes, file:`);
     for (const f of t.files) console.error(f.join('\t'));
@@ -240,11 +234,7 @@ async function main() {
   const server = await serve(outDir);
   const appUrl = `http://127.0.0.1:${server.address().port}/`;
   const entry = entryScripts(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchCdpBrowser(findChromium());
   const runs = [];
   let blank = 0;
   try {
