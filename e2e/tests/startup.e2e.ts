@@ -26,6 +26,23 @@ test('the app opens at phone size and its first gateway request carries the plat
   await ctx.close();
 });
 
+test('the start-up scripts are marked so that chromium compiles them while they stream in, off the main thread', async () => {
+  const html = await (await fetch(appUrl())).text();
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeTruthy();
+  const entryUrl = new URL(entry!, appUrl());
+  const code = await (await fetch(entryUrl)).text();
+  // the mall tab's code, which the splash fetches for the shell's first frame; a page opened later is not marked
+  const mall = /(?<=[/"'])home_page-[\w-]+\.js/.exec(code)?.[0];
+  const later = /(?<=[/"'])life_home_page-[\w-]+\.js/.exec(code)?.[0];
+  expect(mall && later).toBeTruthy();
+  const firstLine = async (url: URL) => (await (await fetch(url)).text()).split('\n', 1)[0];
+  // the mark only counts as the file's very first line
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  expect(await firstLine(new URL(mall!, entryUrl))).toBe('//# allFunctionsCalledOnLoad');
+  expect(await firstLine(new URL(later!, entryUrl))).not.toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('before any script the page shows the logo where the splash draws it; the splash takes over without a jump and the copy goes', async () => {
   await gw.reset();
   const ctx = await phone(browser);
