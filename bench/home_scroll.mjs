@@ -67,14 +67,14 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  * Sends `count` input events made by `make(i)`, one a frame: on the clock, or each after the answer
  * to the one before (--pacing ack). Completes once all are sent, with a promise of their answers.
  */
-async function paced(cdp, count, make) {
+async function paced(page, count, make) {
   const start = performance.now();
   const sent = [];
   for (let i = 0; i < count; i++) {
     if (PACING === 'ack') await sleep(16);
     else await sleep(Math.max(0, start + (i + 1) * FRAME_MS - performance.now()));
     const [method, params] = make(i);
-    const answer = cdp.send(method, params);
+    const answer = page.send(method, params);
     // a failure shows once all are answered, not as an unhandled rejection before
     answer.catch(() => undefined);
     if (PACING === 'ack') await answer;
@@ -84,23 +84,23 @@ async function paced(cdp, count, make) {
 }
 
 /** A finger on the grid: down, `moves` steps of `dy` px, one per frame, then up (the list flings on). */
-async function drag(cdp, dy) {
+async function drag(page, dy) {
   const x = 187;
   let y = dy < 0 ? 640 : 200;
   const point = () => [{ x, y, id: 1, radiusX: 8, radiusY: 8, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
-  const { answered } = await paced(cdp, DRAG_MOVES, () => {
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
+  const { answered } = await paced(page, DRAG_MOVES, () => {
     y += dy / DRAG_MOVES;
     return ['Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() }];
   });
   // the finger lifts a frame after its last move (the browser keeps the order of the commands)
   if (PACING !== 'ack') await sleep(FRAME_MS);
-  await Promise.all([answered, cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })]);
+  await Promise.all([answered, page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })]);
 }
 
 /** A wheel gesture of the same length, in notches of one frame each. */
-async function wheel(cdp, dy) {
-  const { answered } = await paced(cdp, DRAG_MOVES, () => ['Input.dispatchMouseEvent', { type: 'mouseWheel', x: 187, y: 420, deltaX: 0, deltaY: -dy / DRAG_MOVES }]);
+async function wheel(page, dy) {
+  const { answered } = await paced(page, DRAG_MOVES, () => ['Input.dispatchMouseEvent', { type: 'mouseWheel', x: 187, y: 420, deltaX: 0, deltaY: -dy / DRAG_MOVES }]);
   await answered;
 }
 
@@ -122,7 +122,6 @@ try {
 
   browser = await launchCdpBrowser(findChromium(), ['--disable-quic']);
   const page = await browser.newPage();
-  const cdp = page;
   await emulatePhone(page);
   await page.send('Page.navigate', { url: appUrl });
   const heading = await page.waitFor(() => [...document.querySelectorAll('h2')].some((h) => h.textContent.trim() === '精选好物'), null, 30_000);
@@ -169,7 +168,7 @@ try {
     return el.scrollHeight - el.clientHeight;
   }, scroller);
 
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (TRACE) await browser.startTracing(['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'v8.execute', 'blink.user_timing']);
   const runs = [];
   const moved = [];
@@ -199,7 +198,7 @@ try {
         moved.push(0);
         continue;
       }
-      await gesture(cdp, dy);
+      await gesture(page, dy);
       await sleep(250);
       const after = await scrollTop();
       moved.push(Math.abs(after - before));
@@ -219,7 +218,7 @@ try {
     runs.push(frames);
   }
   if (TRACE) await browser.stopTracing(TRACE);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (loaded < GOODS && !failure) failure = `only ${loaded} of ${GOODS} goods cards loaded`;
   if (runs.flat().length === 0 && !failure) failure = 'no frame was drawn while the gestures ran';
 
