@@ -75,6 +75,11 @@ export async function launchCdpBrowser(executable, extraFlags = []) {
     if (msg.error) reject(new Error(`${method}: ${msg.error.message}`));
     else resolve(msg.result);
   };
+  // a browser that went away answers nothing more: every command still waiting fails
+  ws.onclose = () => {
+    for (const { reject, method } of pending.values()) reject(new Error(`${method}: chromium closed the connection`));
+    pending.clear();
+  };
   const send = (method, params = {}, sessionId = undefined) =>
     new Promise((resolve, reject) => {
       const id = ++lastId;

@@ -125,17 +125,6 @@ function pageProbe(cardSelector) {
   inserted.observe(document, { childList: true, subtree: true });
 }
 
-/** Waits until the probe saw the first goods card, asking the page every 50 ms. */
-async function firstGoodsShown(page, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    const { result } = await page.send('Runtime.evaluate', { expression: 'window.__probe?.firstGoods ?? -1', returnByValue: true });
-    if (typeof result.value === 'number' && result.value >= 0) return true;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return false;
-}
-
 async function jsHeapUsed(page) {
   await page.send('HeapProfiler.collectGarbage');
   const { metrics } = await page.send('Performance.getMetrics');
@@ -159,7 +148,8 @@ async function measure(page, appUrl, entry) {
   await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.send('Performance.enable');
   await page.send('Page.navigate', { url: appUrl });
-  if (!(await firstGoodsShown(page, 30_000))) return null;
+  // the probe's own frame saw the first goods card
+  if (!(await page.waitFor(() => (window.__probe?.firstGoods ?? -1) >= 0, null, 30_000))) return null;
   const heapAtGoods = await jsHeapUsed(page);
   await new Promise((r) => setTimeout(r, SETTLE_MS));
   const t = await page.evaluate(
