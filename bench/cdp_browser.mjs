@@ -35,12 +35,25 @@ export async function emulatePhone(page) {
 
 /** Starts chromium and connects to it; `close()` ends both and removes the profile. */
 export async function launchCdpBrowser(executable, extraFlags = []) {
+  if (typeof WebSocket === 'undefined') throw new Error(`Node ${process.versions.node} has no WebSocket: run the benchmark through npm (Node 22)`);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'olvane-chromium-'));
   const root = process.getuid?.() === 0;
   const proc = spawn(executable, [...FLAGS, `--user-data-dir=${profile}`, ...(root ? ['--no-sandbox'] : []), ...extraFlags, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   const exited = new Promise((resolve) => proc.once('exit', resolve));
+  try {
+    return await connect(proc, exited, profile);
+  } catch (e) {
+    // a browser that could not be reached is not left running
+    proc.kill('SIGKILL');
+    await exited;
+    fs.rmSync(profile, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+async function connect(proc, exited, profile) {
   const wsUrl = await new Promise((resolve, reject) => {
     let seen = '';
     const onData = (chunk) => {
