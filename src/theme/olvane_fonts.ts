@@ -25,6 +25,11 @@ const FACE_SHEETS = [
   () => import('./fonts/other_faces.css'),
 ];
 
+/** Resolves in the task after the next frame: what came into the page before it has been styled. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Loads the faces of the splash; never fails, and gives up waiting after `limitMs`. */
 export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {
   ready ??= (() => {
@@ -39,11 +44,17 @@ export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {
 
 /**
  * Declares the app's other faces (no font is fetched until text needs it). The sheets are asked for
- * together once the first page is drawn, and each is read as it arrives, in a task of its own: the mall's
- * goods need them in place before the hand-off, since a sheet read later has every text of the page
- * matched and laid out again.
+ * once the first page is drawn, one after another, each once the one before it is styled: read in one
+ * frame, their two hundred faces hold that frame up for some 90 ms on a slow phone. The mall's goods
+ * need them in place before the hand-off, since a sheet read later has every text of the page matched
+ * and laid out again.
  */
 export function declareFontFaces(): Promise<void> {
-  faces ??= Promise.all(FACE_SHEETS.map((sheet) => sheet().catch(() => undefined))).then(() => undefined);
+  faces ??= (async () => {
+    for (const sheet of FACE_SHEETS) {
+      await sheet().catch(() => undefined);
+      await afterNextFrame();
+    }
+  })();
   return faces;
 }
