@@ -101,4 +101,6 @@ export async function main(): Promise<void> {
   listenForLinks(launch);
 }
 
-if (import.meta.env.MODE !== 'test') void main();
+// in a task of its own: the modules' evaluation and the first start-up steps are each a task a
+// slow phone gets through without holding up its main thread for long
+if (import.meta.env.MODE !== 'test') setTimeout(() => void main(), 0);
