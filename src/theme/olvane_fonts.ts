@@ -3,6 +3,7 @@
 // code (the phone's own Noto CJK first, where it has one); every other face is declared once the
 // splash is up and comes in unicode-range slices, so a screen fetches only the slices its text needs
 // and nothing waits for a whole Chinese face. Weights 500/600/800 resolve to 400/700.
+import { afterNextFrame } from '../utils/after_frame';
 import './fonts/first_screens.css';
 
 /** The splash's own text: its faces are in memory before the brand is drawn. */
@@ -24,11 +25,6 @@ const FACE_SHEETS = [
   () => import('./fonts/noto_sans_sc_400_2.css'),
   () => import('./fonts/other_faces.css'),
 ];
-
-/** Resolves in the task after the next frame: what came into the page before it has been styled. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /** Loads the faces of the splash; never fails, and gives up waiting after `limitMs`. */
 export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {

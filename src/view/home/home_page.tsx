@@ -5,6 +5,7 @@ import { AppApi, appSafe } from '../../api/app_api';
 import { MainTabNav } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
+import { afterFrame } from '../../utils/after_frame';
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { AppBanner, type AppBannerState } from '../../widgets/app_banner';
@@ -29,8 +30,6 @@ interface LoadResult {
 
 /** A 1-second message that does not outlive the page change. */
 const toast = (text: string) => showSnackBar(text, 1000);
-
-const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
 /**
  * How long the category reply waits for the first goods to be drawn. Both replies come at about the
