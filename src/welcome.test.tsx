@@ -85,6 +85,29 @@ describe('the splash', () => {
     expect(gift.applyGiftShareBaseUrl).toHaveBeenCalledWith('');
   });
 
+  test('while it waits, the mall is laid out where nobody sees or touches it, asks nothing, and goes at the hand-off', async () => {
+    // a page that loads fonts, as in the app
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load: async () => [] } });
+    try {
+      api.bootstrap.mockResolvedValue({ features: {} });
+      const { container } = start();
+      await act(async () => void (await vi.dynamicImportSettled()));
+      const offstage = container.querySelector('[data-splash] > [aria-hidden="true"][inert]');
+      expect(offstage?.textContent).toContain('OLVANE DIGITAL');
+      // the splash's own slogan stays the one thing on the screen that says so
+      expect(screen.getAllByText('好生活，常相聚').filter((el) => !offstage?.contains(el))).toHaveLength(1);
+      expect(api.bootstrap).not.toHaveBeenCalled();
+      await advance(SPLASH_DELAY_MS);
+      expect(screen.getByText('home shell')).toBeInTheDocument();
+      // the splash is still fading out, without the preview
+      expect(container.querySelector('[data-splash]')).not.toBeNull();
+      expect(screen.queryByText('OLVANE DIGITAL')).toBeNull();
+      expect(api.bootstrap).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+
   test('a splash gone before the bootstrap ended hands off nothing and starts no checks', async () => {
     let answer: (v: object) => void = () => {};
     api.bootstrap.mockReturnValue(new Promise((r) => (answer = r)));

@@ -1,6 +1,6 @@
 // The splash: the brand while the bootstrap call runs, then the home shell fades in and the update
 // check and the notice popup follow.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { NavKey } from './config/nav_key';
 import { MainTab } from './layout/main_tab';
 import { usePageRoute } from './layout/navigator';
@@ -77,6 +77,15 @@ export function prefetchSplashCode(): void {
   void preloadShellCode().catch(() => undefined);
 }
 
+/**
+ * Where the page can lay text out at all (not so in tests): the mall's fixed parts, drawn out of sight.
+ * They come with the mall's code, which the splash fetches anyway.
+ */
+async function loadMallPreview(): Promise<ComponentType | null> {
+  if (typeof document === 'undefined' || typeof document.fonts?.load !== 'function') return null;
+  return (await import('./view/home/home_page')).MallPreview;
+}
+
 /** After the hand-off: the update check, and the notice popup only once it is over. */
 async function afterHandOff(): Promise<void> {
   const [{ AndroidAppUpdater }, { AppNoticePopup }] = await Promise.all([
@@ -92,6 +101,8 @@ export function Welcome() {
   const alive = useAlive();
   const [logoFailed, setLogoFailed] = useState(false);
   const [fontsReady, setFontsReady] = useState(false);
+  const [Preview, setPreview] = useState<{ of: ComponentType } | null>(null);
+  const handedOff = useRef(false);
 
   useLayoutEffect(() => {
     // armed first of all, as the page is inserted (before its first frame is even drawn); one-shot,
@@ -100,6 +111,9 @@ export function Welcome() {
       void bootstrap().then(() => {
         if (!alive()) return;
         performance.mark?.(HAND_OFF_MARK);
+        // what the preview measured stays measured without it
+        handedOff.current = true;
+        setPreview(null);
         NavKey.navKey.replaceKey(route.key, <MainTab />, 'fade');
         setTimeout(() => void afterHandOff().catch(() => undefined), AFTER_HAND_OFF_MS);
       });
@@ -109,7 +123,15 @@ export function Welcome() {
   }, []);
 
   useEffect(() => {
-    void ensureFirstScreenFonts().then(() => alive() && setFontsReady(true));
+    void ensureFirstScreenFonts()
+      .then(() => {
+        if (!alive()) return null;
+        setFontsReady(true);
+        // the splash's own text is in: the mall's is measured next, while the splash waits
+        return loadMallPreview();
+      })
+      .then((of) => of && alive() && !handedOff.current && setPreview({ of }))
+      .catch(() => undefined);
   }, [alive]);
 
   return (
@@ -138,6 +160,11 @@ export function Welcome() {
           <div className={styles.slogan}>好生活，常相聚</div>
         </div>
       </div>
+      {Preview && (
+        <div className={styles.offstage} aria-hidden="true" inert>
+          <Preview.of />
+        </div>
+      )}
     </div>
   );
 }

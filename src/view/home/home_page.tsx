@@ -23,6 +23,9 @@ import { mergeMallZonesFromGoods, sampleZones, zoneOf, type MallZone } from './m
 import './mall_theme.css';
 import styles from './home_page.module.css';
 
+// the splash lays the mall's fixed parts out while it waits; they come with the mall's code
+export { MallPreview } from './mall_preview';
+
 interface LoadResult {
   more: boolean;
   failed: boolean;
