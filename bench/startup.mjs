@@ -107,7 +107,7 @@ function pageProbe(cardSelector) {
   const visible = () => {
     for (const el of document.querySelectorAll(cardSelector)) {
       const r = el.getBoundingClientRect();
-      if (r.height > 0 && r.top < window.innerHeight && r.bottom > 0) return true;
+      if (r.height > 0 && r.top < window.innerHeight && r.bottom > 0 && r.left < window.innerWidth && r.right > 0) return true;
     }
     return false;
   };

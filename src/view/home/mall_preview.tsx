@@ -7,6 +7,7 @@ import { afterFrame } from '../../utils/after_frame';
 import { OlvaneBrandBar } from '../../widgets/olvane_brand_bar';
 import { placeholderCategories } from './home_rules';
 import { CategoryEntries, HeroCard, PromoTiles, SearchBox, ZoneEntries } from './home_sections';
+import { CartButton, MallGoodsCard } from './mall_goods_card';
 import { sampleZones } from './mall_zones';
 import './mall_theme.css';
 import styles from './home_page.module.css';
@@ -21,6 +22,14 @@ const PARTS: readonly (() => ReactElement)[] = [
   () => <ZoneEntries zones={sampleZones} onOpen={ignore} />,
   () => <CategoryEntries categories={placeholderCategories} onOpen={ignore} />,
   () => <PromoTiles onGames={ignore} onAcademy={ignore} />,
+  // a card of each zone, for the prices, labels and gifts of the first goods (no picture is fetched)
+  () => (
+    <div className={styles.featuredGrid}>
+      {sampleZones.map((z) => (
+        <MallGoodsCard key={z.kind} item={{ ...z.items[0], image: '' }} color={z.color} variant="featured" onOpen={ignore} corner={<CartButton onPress={ignore} />} />
+      ))}
+    </div>
+  ),
 ];
 
 export function MallPreview() {
