@@ -92,7 +92,7 @@ describe('the splash', () => {
       api.bootstrap.mockResolvedValue({ features: {} });
       const { container } = start();
       await act(async () => void (await vi.dynamicImportSettled()));
-      const offstage = container.querySelector('[data-splash] > [aria-hidden="true"][inert]');
+      const offstage = container.querySelector('[aria-hidden="true"][inert]');
       expect(offstage?.textContent).toContain('OLVANE DIGITAL');
       // the splash's own slogan stays the one thing on the screen that says so
       expect(screen.getAllByText('好生活，常相聚').filter((el) => !offstage?.contains(el))).toHaveLength(1);

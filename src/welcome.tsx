@@ -135,29 +135,31 @@ export function Welcome() {
   }, [alive]);
 
   return (
-    <div className={styles.splash} data-splash="">
-      <div className={styles.column}>
-        {logoFailed ? (
-          <div className={styles.mark} role="img" aria-label="澜禾云集">
-            <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
-              <path d="M12 2.8l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 16.6l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" />
-            </svg>
+    <>
+      <div className={styles.splash} data-splash="">
+        <div className={styles.column}>
+          {logoFailed ? (
+            <div className={styles.mark} role="img" aria-label="澜禾云集">
+              <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
+                <path d="M12 2.8l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 16.6l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" />
+              </svg>
+            </div>
+          ) : (
+            <img
+              className={styles.logo}
+              src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`}
+              alt="澜禾云集"
+              width={96}
+              height={96}
+              onError={() => setLogoFailed(true)}
+            />
+          )}
+          <div className={fontsReady ? `${styles.words} ${styles.shown}` : styles.words}>
+            <div className={styles.title} style={OlvaneTheme.brandTitle(28)}>
+              澜禾云集
+            </div>
+            <div className={styles.slogan}>好生活，常相聚</div>
           </div>
-        ) : (
-          <img
-            className={styles.logo}
-            src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`}
-            alt="澜禾云集"
-            width={96}
-            height={96}
-            onError={() => setLogoFailed(true)}
-          />
-        )}
-        <div className={fontsReady ? `${styles.words} ${styles.shown}` : styles.words}>
-          <div className={styles.title} style={OlvaneTheme.brandTitle(28)}>
-            澜禾云集
-          </div>
-          <div className={styles.slogan}>好生活，常相聚</div>
         </div>
       </div>
       {Preview && (
@@ -165,6 +167,6 @@ export function Welcome() {
           <Preview.of />
         </div>
       )}
-    </div>
+    </>
   );
 }
