@@ -9,7 +9,7 @@ import { HomeTab } from './layout/tab_pages';
 import { textOf } from './utils/api_response';
 import { OlvaneFeatures } from './utils/olvane_features';
 import { useAlive } from './utils/use_alive';
-import { ensureFirstScreenFonts } from './theme/olvane_fonts';
+import { ensureFirstScreenFonts, pageLoadsFonts } from './theme/olvane_fonts';
 import { OlvaneTheme } from './theme/olvane_theme';
 import styles from './welcome.module.css';
 
@@ -78,11 +78,11 @@ export function prefetchSplashCode(): void {
 }
 
 /**
- * Where the page can lay text out at all (not so in tests): the mall's fixed parts, drawn out of sight.
- * They come with the mall's code, which the splash fetches anyway.
+ * The mall's fixed parts, drawn out of sight where the page lays text out at all. They come with the
+ * mall's code, which the splash fetches anyway.
  */
 async function loadMallPreview(): Promise<ComponentType | null> {
-  if (typeof document === 'undefined' || typeof document.fonts?.load !== 'function') return null;
+  if (!pageLoadsFonts()) return null;
   return (await import('./view/home/home_page')).MallPreview;
 }
 

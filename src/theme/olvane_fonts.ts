@@ -26,12 +26,14 @@ const FACE_SHEETS = [
   () => import('./fonts/other_faces.css'),
 ];
 
+/** Whether the page loads fonts and lays text out (not so in tests). */
+export const pageLoadsFonts = (): boolean => typeof document !== 'undefined' && typeof document.fonts?.load === 'function';
+
 /** Loads the faces of the splash; never fails, and gives up waiting after `limitMs`. */
 export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {
   ready ??= (() => {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
-    const all = Promise.all(SPLASH_FACES.map((f) => fonts.load(f, SPLASH_TEXT).catch(() => []))).then(() => undefined);
+    if (!pageLoadsFonts()) return Promise.resolve();
+    const all = Promise.all(SPLASH_FACES.map((f) => document.fonts.load(f, SPLASH_TEXT).catch(() => []))).then(() => undefined);
     const limit = new Promise<void>((r) => setTimeout(r, limitMs));
     return Promise.race([all, limit]);
   })();
