@@ -27,7 +27,7 @@ import {
 } from '../config/service_url';
 import type { ApiResponse, JsonMap } from '../utils/api_response';
 import type { Body } from '../utils/http_util';
-import { dataMap, get, listField, post, put, putText, type WriteKey } from './api_call';
+import { dataMap, writeMap, get, listField, post, put, putText, type WriteKey } from './api_call';
 import { persistAuthToken } from './core_api';
 
 export interface RegisterArgs extends WriteKey {
@@ -110,7 +110,7 @@ export const accountApi = {
   },
 
   async sendEmail(email: string, event: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return dataMap(await post(appAuthEmailUrl(), { email, event }, idempotencyKey));
+    return writeMap(await post(appAuthEmailUrl(), { email, event }, idempotencyKey));
   },
 
   async profile(): Promise<JsonMap> {
@@ -118,7 +118,7 @@ export const accountApi = {
   },
 
   async updateProfile(fields: JsonMap, idempotencyKey?: string | null): Promise<JsonMap> {
-    return dataMap(await put(appMeProfileUrl(), { ...fields }, idempotencyKey));
+    return writeMap(await put(appMeProfileUrl(), { ...fields }, idempotencyKey));
   },
 
   async security(): Promise<JsonMap> {
@@ -133,7 +133,7 @@ export const accountApi = {
   },
 
   async sendTradePasswordCode({ idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return dataMap(await post(appMeTradePasswordCodeUrl(), null, idempotencyKey));
+    return writeMap(await post(appMeTradePasswordCodeUrl(), null, idempotencyKey));
   },
 
   async resetLoginPasswordByCode(code: string, password: string, { idempotencyKey }: WriteKey = {}): Promise<void> {
@@ -141,7 +141,7 @@ export const accountApi = {
   },
 
   async sendResetPasswordCode({ idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return dataMap(await post(appMePasswordCodeUrl(), null, idempotencyKey));
+    return writeMap(await post(appMePasswordCodeUrl(), null, idempotencyKey));
   },
 
   async submitAccountCancel({ idempotencyKey }: WriteKey = {}): Promise<void> {
@@ -149,7 +149,7 @@ export const accountApi = {
   },
 
   async registerPushDevice(deviceId: string, pushToken: string): Promise<JsonMap> {
-    return dataMap(
+    return writeMap(
       await post(appMePushDevicesUrl(), {
         device_id: deviceId,
         name: '当前设备',
@@ -164,7 +164,7 @@ export const accountApi = {
   },
 
   async createAddress(a: CreateAddressArgs): Promise<JsonMap> {
-    return dataMap(
+    return writeMap(
       await post(
         appMeAddressesUrl(),
         {
@@ -186,7 +186,7 @@ export const accountApi = {
   },
 
   async createPaymentMethod(a: CreatePaymentMethodArgs): Promise<JsonMap> {
-    return dataMap(
+    return writeMap(
       await post(
         appMePaymentMethodsUrl(),
         {
@@ -238,7 +238,7 @@ export const accountApi = {
 
   /** The day's check-in; a repeat under the same key is answered with the first reply. */
   async checkIn({ idempotencyKey }: { idempotencyKey?: string } = {}): Promise<JsonMap> {
-    return dataMap(await post(appCheckinUrl(), {}, idempotencyKey));
+    return writeMap(await post(appCheckinUrl(), {}, idempotencyKey));
   },
 
   async userNumData(): Promise<JsonMap> {

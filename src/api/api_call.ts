@@ -34,6 +34,16 @@ export function mapsOf(list: unknown): JsonMap[] {
   return list.filter(isJsonMap).map((m) => ({ ...m }));
 }
 
+/**
+ * A write's reply as a map. A write the gateway accepted (code 0) is a success whatever its data holds:
+ * data that is not an object reads as {} (the success without its details), never as a failure, so a
+ * caller never drops a held key, or shows a refusal, for a write that took effect.
+ */
+export function writeMap(res: ApiResponse): JsonMap {
+  const d = res.data;
+  return isJsonMap(d) ? { ...d } : {};
+}
+
 /** The maps of field `field` of data; empty when data or the field is not what is expected. Never fails. */
 export function listField(res: ApiResponse, field: string): JsonMap[] {
   const d = res.data;

@@ -2,7 +2,7 @@
 // read marks, reports and moderation. Live messages travel over AppChatSocket.
 import { appChatConversationsUrl, appChatCsOpenUrl, appLifeGroupsUrl, pathSegment } from '../config/service_url';
 import { FormatError, isJsonMap } from '../utils/api_response';
-import { dataMap, get, listField, post, putText, type JsonMap } from './api_call';
+import { writeMap, get, listField, post, putText, type JsonMap } from './api_call';
 import { AppChatMessage } from './app_chat_message';
 
 export { AppChatMessage } from './app_chat_message';
@@ -26,7 +26,7 @@ export const chatApi = {
   async openCustomerService({ goodsId = '' }: { goodsId?: string } = {}): Promise<JsonMap> {
     const body = putText({}, 'goods_id', goodsId);
     body.title = '澜禾客服';
-    return dataMap(await post(appChatCsOpenUrl(), body));
+    return writeMap(await post(appChatCsOpenUrl(), body));
   },
 
   async lifeGroups(): Promise<JsonMap[]> {
@@ -34,7 +34,7 @@ export const chatApi = {
   },
 
   async joinGroup(groupId: string): Promise<JsonMap> {
-    return dataMap(await post(`${appLifeGroupsUrl()}/${pathSegment(groupId, '群组编号无效')}/join`));
+    return writeMap(await post(`${appLifeGroupsUrl()}/${pathSegment(groupId, '群组编号无效')}/join`));
   },
 
   /**
@@ -63,7 +63,7 @@ export const chatApi = {
 
   async chatReport(conversationId: string, messageId: string): Promise<JsonMap> {
     const url = conversationUrl(conversationId, 'messages', pathSegment(messageId, '消息编号无效'), 'report');
-    return dataMap(await post(url, { reason: '不当内容' }));
+    return writeMap(await post(url, { reason: '不当内容' }));
   },
 
   async chatMembers(conversationId: string): Promise<JsonMap[]> {
@@ -71,11 +71,11 @@ export const chatApi = {
   },
 
   async chatKick(conversationId: string, userId: number): Promise<JsonMap> {
-    return dataMap(await post(conversationUrl(conversationId, 'kick'), { user_id: userId }));
+    return writeMap(await post(conversationUrl(conversationId, 'kick'), { user_id: userId }));
   },
 
   async chatMute(conversationId: string, userId: number): Promise<JsonMap> {
-    return dataMap(await post(conversationUrl(conversationId, 'mute'), { user_id: userId, minutes: 30 }));
+    return writeMap(await post(conversationUrl(conversationId, 'mute'), { user_id: userId, minutes: 30 }));
   },
 
   async chatLeave(conversationId: string): Promise<void> {

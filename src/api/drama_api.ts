@@ -7,7 +7,7 @@ import {
   itemUrl,
 } from '../config/service_url';
 import { isJsonMap, type JsonMap } from '../utils/api_response';
-import { dataMap, get, mapsOf, post, queryString } from './api_call';
+import { dataMap, writeMap, get, mapsOf, post, queryString } from './api_call';
 
 /** A hand-written query with form-encoded values (a blank travels as "+"). */
 const formQuery = (pairs: [string, string][]): string => queryString(pairs).replace(/%20/g, '+');
@@ -48,21 +48,21 @@ export const dramaApi = {
     idempotencyKey?: string | null;
   }): Promise<JsonMap> {
     const body = { product_id: productId, asset: 'VOUCHER', amount, trade_password: tradePassword };
-    return dataMap(await post(`${appDramaCardsUrl()}/purchase`, body, idempotencyKey));
+    return writeMap(await post(`${appDramaCardsUrl()}/purchase`, body, idempotencyKey));
   },
 
   async transferDramaCard(cardId: string, recipient: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
     const url = itemUrl(appDramaCardsUrl(), cardId, 'transfer');
-    return dataMap(await post(url, { to: recipient.trim() }, idempotencyKey));
+    return writeMap(await post(url, { to: recipient.trim() }, idempotencyKey));
   },
 
   async dramaCardQuote(cardId: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return dataMap(await post(itemUrl(appDramaCardsUrl(), cardId, 'activation-quotes'), null, idempotencyKey));
+    return writeMap(await post(itemUrl(appDramaCardsUrl(), cardId, 'activation-quotes'), null, idempotencyKey));
   },
 
   async activateDramaCard(cardId: string, quoteId: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
     const url = itemUrl(appDramaCardsUrl(), cardId, 'activate');
-    return dataMap(await post(url, { quote_id: quoteId }, idempotencyKey));
+    return writeMap(await post(url, { quote_id: quoteId }, idempotencyKey));
   },
 
   async giftPackages(): Promise<JsonMap> {

@@ -239,6 +239,16 @@ describe('reply shapes', () => {
     expect(await AppApi.ceramicBuybackProducts()).toEqual({});
     await expect(AppApi.tokenOverview()).rejects.toBeInstanceOf(FormatError);
   });
+
+  test.each([['a text', 'ok'], ['a number', 1], ['a list', [1]], ['true', true]])(
+    'a write answered with code 0 and %s as data is a success, not a format failure',
+    async (_name, data) => {
+      await fault({ path: '/transfers', body: { code: 0, data } });
+      await fault({ path: '/exchanges', body: { code: 0, data } });
+      expect(await transfer('13900000000')).toEqual({});
+      expect(await AppApi.exchange({ amount: '1', fromAsset: 'POINT', toAsset: 'RELEASE_POINT' })).toEqual({});
+    },
+  );
 });
 
 describe('against the gateway', () => {

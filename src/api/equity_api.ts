@@ -18,7 +18,7 @@ import {
 } from '../config/service_url';
 import { isJsonMap, type ApiResponse, type JsonMap } from '../utils/api_response';
 import type { Body } from '../utils/http_util';
-import { dataMap, get, listField, post, putText } from './api_call';
+import { dataMap, writeMap, get, listField, post, putText } from './api_call';
 
 /** The data map, or an empty one for any `data` that is not a map: the pages of these reads have their own empty state. */
 const mapOrEmpty = (res: ApiResponse): JsonMap => (isJsonMap(res.data) ? { ...res.data } : {});
@@ -77,15 +77,15 @@ export const equityApi = {
     productId: string;
     idempotencyKey?: string | null;
   }): Promise<JsonMap> {
-    return dataMap(await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }, idempotencyKey));
+    return writeMap(await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }, idempotencyKey));
   },
 
   async pledgeOpen(quoteId: string, { idempotencyKey }: { idempotencyKey?: string | null } = {}): Promise<JsonMap> {
-    return dataMap(await post(appPledgePositionsUrl(), { quote_id: quoteId }, idempotencyKey));
+    return writeMap(await post(appPledgePositionsUrl(), { quote_id: quoteId }, idempotencyKey));
   },
 
   async pledgeRedeem(positionId: string, idempotencyKey?: string | null): Promise<JsonMap> {
-    return dataMap(await post(appPledgeRedeemUrl(positionId), null, idempotencyKey));
+    return writeMap(await post(appPledgeRedeemUrl(positionId), null, idempotencyKey));
   },
 
   async pledgePositionReleases(positionId: string): Promise<JsonMap> {
@@ -113,7 +113,7 @@ export const equityApi = {
     asset: string;
     idempotencyKey?: string | null;
   }): Promise<JsonMap> {
-    return dataMap(await post(appGemMinersUrl(), { amount, asset }, idempotencyKey));
+    return writeMap(await post(appGemMinersUrl(), { amount, asset }, idempotencyKey));
   },
 
   async operationQuote(kind: string, a: OperationQuoteArgs = {}): Promise<JsonMap> {
@@ -122,7 +122,7 @@ export const equityApi = {
     putText(body, 'amount', a.amount);
     putText(body, 'from_asset', a.fromAsset);
     putText(body, 'to_asset', a.toAsset);
-    return dataMap(await post(appOperationsQuotesUrl(), body));
+    return writeMap(await post(appOperationsQuotesUrl(), body));
   },
 
   async exchange({
@@ -136,7 +136,7 @@ export const equityApi = {
     toAsset: string;
     idempotencyKey?: string | null;
   }): Promise<JsonMap> {
-    return dataMap(await post(appExchangesUrl(), { from_asset: fromAsset, to_asset: toAsset, amount }, idempotencyKey));
+    return writeMap(await post(appExchangesUrl(), { from_asset: fromAsset, to_asset: toAsset, amount }, idempotencyKey));
   },
 
   async transfer(a: TransferArgs): Promise<JsonMap> {
@@ -147,7 +147,7 @@ export const equityApi = {
     body.asset = a.asset;
     body.amount = a.amount;
     putText(body, 'trade_password', a.tradePassword);
-    return dataMap(await post(appTransfersUrl(), body, a.idempotencyKey));
+    return writeMap(await post(appTransfersUrl(), body, a.idempotencyKey));
   },
 
   async exchangeTickets(): Promise<JsonMap> {
@@ -170,7 +170,7 @@ export const equityApi = {
       exchange_account: exchangeAccount.trim(),
       real_name: realName.trim(),
     };
-    return dataMap(await post(appExchangeTicketsUrl(), body, idempotencyKey));
+    return writeMap(await post(appExchangeTicketsUrl(), body, idempotencyKey));
   },
 
   async ceramicBuybackProducts(): Promise<JsonMap> {
@@ -184,10 +184,10 @@ export const equityApi = {
       asset: a.asset.trim(),
       trade_password: a.tradePassword.trim(),
     };
-    return dataMap(await post(appUrl('ceramic-buybacks'), body, a.idempotencyKey));
+    return writeMap(await post(appUrl('ceramic-buybacks'), body, a.idempotencyKey));
   },
 
   async redeemGiftCode(code: string, idempotencyKey?: string | null): Promise<JsonMap> {
-    return dataMap(await post(appGiftRedeemUrl(), { code: code.trim() }, idempotencyKey));
+    return writeMap(await post(appGiftRedeemUrl(), { code: code.trim() }, idempotencyKey));
   },
 };

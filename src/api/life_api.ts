@@ -8,7 +8,7 @@ import {
 } from '../config/service_url';
 import { FormatError, isJsonMap, type ApiResponse, type JsonMap } from '../utils/api_response';
 import type { Body } from '../utils/http_util';
-import { dataMap, get, listField, mapsOf, post, putText, type WriteKey } from './api_call';
+import { dataMap, writeMap, get, listField, mapsOf, post, putText, type WriteKey } from './api_call';
 
 const cashOrdersUrl = () => appUrl('life/cash-orders');
 
@@ -61,12 +61,12 @@ export const lifeApi = {
   },
 
   async previewLifeAssetPay({ amount, asset }: { amount: string; asset: string }): Promise<JsonMap> {
-    return dataMap(await post(appUrl('life/asset-pay/preview'), { asset, amount }));
+    return writeMap(await post(appUrl('life/asset-pay/preview'), { asset, amount }));
   },
 
   async createLifeCashOrder(a: LifeCashOrderArgs): Promise<JsonMap> {
     const body: Body = { merchant_id: a.merchantId, amount: a.amount, channel: a.channel };
-    return dataMap(await post(cashOrdersUrl(), body, a.idempotencyKey));
+    return writeMap(await post(cashOrdersUrl(), body, a.idempotencyKey));
   },
 
   async lifeCashOrder(id: string): Promise<JsonMap> {
@@ -78,7 +78,7 @@ export const lifeApi = {
   },
 
   async payLifeCashOrderWithAsset(id: string, a: LifeAssetPayArgs): Promise<JsonMap> {
-    return dataMap(await post(itemUrl(cashOrdersUrl(), id, 'asset-pay'), assetPayBody(a), a.idempotencyKey));
+    return writeMap(await post(itemUrl(cashOrdersUrl(), id, 'asset-pay'), assetPayBody(a), a.idempotencyKey));
   },
 
   /** Every element of `services`, maps or not, as the gateway sent them. */
@@ -90,7 +90,7 @@ export const lifeApi = {
   async createLifeOrder(a: LifeOrderArgs): Promise<JsonMap> {
     const body: Body = { service_id: a.serviceId, quote_id: a.quoteId };
     putText(body, 'target_phone', a.targetPhone, true);
-    return dataMap(await post(appLifeOrdersUrl(), body, a.idempotencyKey));
+    return writeMap(await post(appLifeOrdersUrl(), body, a.idempotencyKey));
   },
 
   async lifeOrders(): Promise<JsonMap[]> {
@@ -98,7 +98,7 @@ export const lifeApi = {
   },
 
   async payLifeOrderWithAsset(id: string, a: LifeAssetPayArgs): Promise<JsonMap> {
-    return dataMap(await post(itemUrl(appLifeOrdersUrl(), id, 'asset-pay'), assetPayBody(a), a.idempotencyKey));
+    return writeMap(await post(itemUrl(appLifeOrdersUrl(), id, 'asset-pay'), assetPayBody(a), a.idempotencyKey));
   },
 
   async lifeMerchantApplication(): Promise<JsonMap> {
@@ -106,6 +106,6 @@ export const lifeApi = {
   },
 
   async submitLifeMerchantApplication(fields: JsonMap, idempotencyKey?: string | null): Promise<JsonMap> {
-    return dataMap(await post(appUrl('life/merchant-application'), fields, idempotencyKey));
+    return writeMap(await post(appUrl('life/merchant-application'), fields, idempotencyKey));
   },
 };

@@ -14,7 +14,7 @@ import {
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../utils/api_response';
 import type { Body, Query } from '../utils/http_util';
 import { firstPresent, firstPresentText } from '../utils/json_fields';
-import { asItemList, dataMap, get, listField, mapsOf, post, putPositive, putText, type WriteKey } from './api_call';
+import { asItemList, dataMap, writeMap, get, listField, mapsOf, post, putPositive, putText, type WriteKey } from './api_call';
 
 /**
  * The short-drama gift packages are sold on their own page and must never show in the mall.
@@ -106,13 +106,13 @@ export const mallApi = {
   },
 
   async cartAdd(goodsId: number, count: number, skuPriceId: number, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return dataMap(
+    return writeMap(
       await post(appMallCartUrl(), { goods_id: goodsId, goods_num: count, goods_sku_price_id: skuPriceId, type: 'inc' }, idempotencyKey),
     );
   },
 
   async createOrder(args: CreateOrderArgs): Promise<JsonMap> {
-    return dataMap(await post(appMallOrdersUrl(), orderBody(args), args.idempotencyKey));
+    return writeMap(await post(appMallOrdersUrl(), orderBody(args), args.idempotencyKey));
   },
 
   /** One page of 20 orders; my orders asks for the next page as the member scrolls. */
@@ -145,7 +145,7 @@ export const mallApi = {
     const body: Body = { asset: code };
     putText(body, 'amount', amount, true);
     putText(body, 'trade_password', tradePassword ?? '');
-    return dataMap(await post(url, body, idempotencyKey));
+    return writeMap(await post(url, body, idempotencyKey));
   },
 
   /** With agreeNoRefund this confirms the order itself; without it, receipt of the goods. */
@@ -154,7 +154,7 @@ export const mallApi = {
     { agreeNoRefund, idempotencyKey }: { agreeNoRefund?: boolean | null } & WriteKey = {},
   ): Promise<JsonMap> {
     const body = agreeNoRefund === undefined || agreeNoRefund === null ? null : { agree_no_refund: agreeNoRefund, protocol_version: 'v1' };
-    return dataMap(await post(appMallOrderConfirmUrl(orderId), body, idempotencyKey));
+    return writeMap(await post(appMallOrderConfirmUrl(orderId), body, idempotencyKey));
   },
 
   async cancelMallOrder(orderId: string, { idempotencyKey }: WriteKey = {}): Promise<void> {
@@ -166,7 +166,7 @@ export const mallApi = {
     putPositive(body, 'order_item_id', a.orderItemId);
     Object.assign(body, { type: a.type, reason: a.reason, content: a.content, mobile: '', images: a.images });
     putPositive(body, 'quantity', a.quantity);
-    return dataMap(await post(appMallAftersalesUrl(), body, a.idempotencyKey));
+    return writeMap(await post(appMallAftersalesUrl(), body, a.idempotencyKey));
   },
 
   async aftersaleList(): Promise<JsonMap[]> {

@@ -10,7 +10,7 @@ import {
 } from '../config/service_url';
 import { isJsonMap, type JsonMap } from '../utils/api_response';
 import type { Body } from '../utils/http_util';
-import { dataMap, get, post, putText, queryString } from './api_call';
+import { writeMap, get, post, putText, queryString } from './api_call';
 
 /** A hand-written query with form-encoded values (a blank travels as "+"). */
 const formQuery = (pairs: [string, string][]): string => queryString(pairs).replace(/%20/g, '+');
@@ -85,7 +85,7 @@ export const marketApi = {
     body.quantity = a.quantity;
     body.price = a.price;
     body.payment_methods = a.paymentMethods;
-    return dataMap(await post(appUrl('marketplace/preview'), body));
+    return writeMap(await post(appUrl('marketplace/preview'), body));
   },
 
   async marketPlace(a: MarketPlaceArgs): Promise<JsonMap> {
@@ -94,7 +94,7 @@ export const marketApi = {
     putText(body, 'trade_password', a.tradePassword);
     putText(body, 'contact_phone', a.contactPhone);
     if (a.paymentMethods.length > 0) body.payment_methods = a.paymentMethods;
-    return dataMap(await post(appMarketOrdersUrl(), body, a.idempotencyKey));
+    return writeMap(await post(appMarketOrdersUrl(), body, a.idempotencyKey));
   },
 
   async marketMatch(a: MarketMatchArgs): Promise<JsonMap> {
@@ -102,21 +102,21 @@ export const marketApi = {
     putText(body, 'order_id', a.orderId);
     putText(body, 'payment_method', a.paymentMethod);
     putText(body, 'trade_password', a.tradePassword);
-    return dataMap(await post(appMarketMatchesUrl(), body, a.idempotencyKey));
+    return writeMap(await post(appMarketMatchesUrl(), body, a.idempotencyKey));
   },
 
   async marketCancel(orderId: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return dataMap(await post(appMarketCancelUrl(orderId), null, idempotencyKey));
+    return writeMap(await post(appMarketCancelUrl(orderId), null, idempotencyKey));
   },
 
   async marketRelease(matchId: string, tradePassword: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return dataMap(
+    return writeMap(
       await post(appMarketReleaseUrl(matchId), putText({}, 'trade_password', tradePassword), idempotencyKey),
     );
   },
 
   async marketProof(matchId: string, proofUrl: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return dataMap(await post(appMarketProofUrl(matchId), putText({}, 'proof_url', proofUrl), idempotencyKey));
+    return writeMap(await post(appMarketProofUrl(matchId), putText({}, 'proof_url', proofUrl), idempotencyKey));
   },
 
   async marketAppeal(
@@ -125,6 +125,6 @@ export const marketApi = {
   ): Promise<JsonMap> {
     const body: Body = { reason };
     if (evidenceUrls.length > 0) body.evidence_urls = evidenceUrls;
-    return dataMap(await post(appMarketAppealUrl(matchId), body, idempotencyKey));
+    return writeMap(await post(appMarketAppealUrl(matchId), body, idempotencyKey));
   },
 };

@@ -7,7 +7,7 @@ import {
   appPayQuotesUrl,
 } from '../config/service_url';
 import type { JsonMap } from '../utils/api_response';
-import { dataMap, get, mapsOf, post, type WriteKey } from './api_call';
+import { dataMap, writeMap, get, mapsOf, post, type WriteKey } from './api_call';
 
 export interface PayQuoteArgs {
   amount: string;
@@ -25,14 +25,14 @@ export const paymentApi = {
 
   async createPayQuote(a: PayQuoteArgs): Promise<JsonMap> {
     const body = { biz_type: a.bizType, biz_id: a.bizId, amount: a.amount, channel: a.channel };
-    return dataMap(await post(appPayQuotesUrl(), body, a.idempotencyKey));
+    return writeMap(await post(appPayQuotesUrl(), body, a.idempotencyKey));
   },
 
   async createPayment(
     quoteId: string,
     { idempotencyKey }: { idempotencyKey?: string | null } = {},
   ): Promise<JsonMap> {
-    return dataMap(await post(appPayPaymentsUrl(), { quote_id: quoteId }, idempotencyKey));
+    return writeMap(await post(appPayPaymentsUrl(), { quote_id: quoteId }, idempotencyKey));
   },
 
   /**
@@ -46,6 +46,6 @@ export const paymentApi = {
   /** A blank hash means no body at all, not an empty object. */
   async confirmPayment(paymentId: string, { txHash, idempotencyKey }: { txHash?: string | null } & WriteKey = {}): Promise<JsonMap> {
     const hash = (txHash ?? '').trim();
-    return dataMap(await post(appPayConfirmUrl(paymentId), hash === '' ? null : { tx_hash: hash }, idempotencyKey));
+    return writeMap(await post(appPayConfirmUrl(paymentId), hash === '' ? null : { tx_hash: hash }, idempotencyKey));
   },
 };

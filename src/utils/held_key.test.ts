@@ -59,7 +59,7 @@ describe('held key', () => {
     ]);
   });
 
-  test('a double tap while the first send is out goes under the same key', async () => {
+  test('a double tap while the first send is out joins it: one request, both callers get its answer', async () => {
     const held = new HeldKey<string>('k', keys());
     const sent: string[] = [];
     const releases: Array<(v: string) => void> = [];
@@ -69,9 +69,11 @@ describe('held key', () => {
     };
     const first = held.run('a', slow);
     const second = held.run('a', slow);
+    expect(held.inFlight).toBe(true);
     for (const r of releases) r('ok');
-    await Promise.all([first, second]);
-    expect(sent).toEqual(['k_1', 'k_1']);
+    expect(await Promise.all([first, second])).toEqual(['ok', 'ok']);
+    expect(sent).toEqual(['k_1']);
+    expect(held.holding).toBe(false);
   });
 
   test('reset forgets an unknown outcome and tells the page', async () => {

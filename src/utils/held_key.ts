@@ -36,6 +36,8 @@ interface Held<B> {
   fingerprint: string;
   /** A send is out now. */
   inFlight: boolean;
+  /** The send that is out, for a second caller while it is. */
+  pending: Promise<unknown> | null;
 }
 
 export interface HeldRunOptions {
@@ -87,26 +89,41 @@ export class HeldKey<B = unknown> {
    */
   async run<T>(body: B, send: (body: B, key: string) => Promise<T>, opts: HeldRunOptions = {}): Promise<T> {
     const fingerprint = opts.fingerprint ?? bodyFingerprint(body);
+    // A second run while a send is out joins it: one intent never puts two requests on the wire.
+    if (this.held?.inFlight && this.held.pending) return this.held.pending as Promise<T>;
     let held = this.held;
     if (held === null) {
-      held = { key: this.makeKey(this.prefix), body, fingerprint, inFlight: false };
+      held = { key: this.makeKey(this.prefix), body, fingerprint, inFlight: false, pending: null };
       this.held = held;
       this.emit();
     } else if (held.fingerprint === fingerprint) {
       held.body = body;
     }
     held.inFlight = true;
-    try {
-      const result = await send(held.body, held.key);
-      this.settle(held, false);
-      return result;
-    } catch (e) {
-      this.settle(held, isOutcomeUnknown(e));
-      throw e;
-    }
+    const current = held;
+    const pending = (async () => {
+      try {
+        const result = await send(current.body, current.key);
+        this.settle(current, false);
+        return result;
+      } catch (e) {
+        this.settle(current, isOutcomeUnknown(e));
+        throw e;
+      }
+    })();
+    held.pending = pending;
+    return pending;
   }
 
-  /** Forgets the held key: the person has left the step (a new page visit starts a new request). */
+  /** A send is out now. */
+  get inFlight(): boolean {
+    return this.held?.inFlight === true;
+  }
+
+  /**
+   * Forgets the held key: the person has left a step that moves nothing. A write that moves assets or
+   * money is held in `HeldWrites` instead and is never reset by leaving its page.
+   */
   reset(): void {
     this.held = null;
     this.unknownOutcome = false;
@@ -121,6 +138,7 @@ export class HeldKey<B = unknown> {
   private settle(held: Held<B>, unknown: boolean): void {
     if (this.held !== held) return;
     held.inFlight = false;
+    held.pending = null;
     if (!unknown) this.held = null;
     this.unknownOutcome = unknown;
     this.emit();

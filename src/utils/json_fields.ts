@@ -20,3 +20,11 @@ export function readInt(v: unknown): number | null {
   const t = textOf(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
+
+/**
+ * A table's own entry for a key that comes from the gateway: "constructor" or "__proto__" read from a
+ * plain object would hand back one of Object's built-ins, so only own properties count.
+ */
+export function ownValue<V>(table: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}

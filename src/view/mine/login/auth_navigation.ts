@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 import { appNavigator } from '../../../layout/navigator';
 import { ChatNotifyService } from '../../../utils/chat_notify_service';
+import { HeldWrites } from '../../../utils/held_writes';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { loadLoginPage, loadMainTab } from './page_loaders';
 
@@ -35,10 +36,12 @@ export async function enterAppAfterAuth(isAlive: () => boolean): Promise<void> {
 
 /**
  * Logout sends nothing to the gateway: the chat listener stops, the store is cleared except the
- * remembered accounts and the last login mode, and the login page becomes the only page.
+ * remembered accounts and the last login mode, the held writes of this member are forgotten, and the
+ * login page becomes the only page.
  */
 export async function logoutToLogin(isAlive: () => boolean): Promise<void> {
   const login = loadLoginPage();
+  HeldWrites.clear();
   await ChatNotifyService.instance.stop();
   await SharedPreferencesUtil.clearOnLogout();
   const Login = await login;

@@ -1,0 +1,11 @@
+// A version-4 UUID from `crypto.getRandomValues`, which every WebView has; `crypto.randomUUID` is missing
+// from older Android WebViews and from pages that are not a secure context.
+
+export function uuidV4(random: (bytes: Uint8Array) => void = (b) => void globalThis.crypto.getRandomValues(b)): string {
+  const b = new Uint8Array(16);
+  random(b);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
