@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { createRequire } from 'node:module';
 import { act } from '@testing-library/react';
-import { afterAll, vi } from 'vitest';
+import { afterAll, beforeEach, vi } from 'vitest';
+import { HeldWrites } from './src/utils/held_writes';
 import { configure } from '@testing-library/dom';
 
 // Lazily loaded sheets and pages can take more than a second to appear on a busy machine.
@@ -12,6 +13,9 @@ const scheduler = createRequire(import.meta.url)('scheduler') as {
   unstable_IdlePriority: number;
   unstable_scheduleCallback(priority: number, callback: () => null): unknown;
 };
+
+// The held money writes are app-wide, like a logged-in member's: each test starts as after a logout.
+beforeEach(() => HeldWrites.clear());
 
 // Work left when a file's last test ends would run after jsdom has gone ("window is not defined"):
 // a sheet or dialog left open (or still closing) unmounts its own root when its closing ends, so
