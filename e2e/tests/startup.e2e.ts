@@ -99,7 +99,7 @@ test('the splash asks only for the bootstrap, after 800 ms; after the shell\'s f
     .sort((a, b) => (stamp(a) < stamp(b) ? -1 : stamp(a) > stamp(b) ? 1 : 0))
     .map((r) => r.path.replace('/shop/api/app/v1/', '').replace('/shop/api/', '') + (r.query.page ? `?page=${r.query.page}` : ''));
   const mall = sent.filter((p) => ['bootstrap', 'category', 'mall/goods?page=1', 'banners?page=home'].includes(p));
-  expect(mall).toEqual(['bootstrap', 'category', 'category', 'mall/goods?page=1', 'banners?page=home']);
+  expect(mall).toEqual(['bootstrap', 'category', 'mall/goods?page=1', 'banners?page=home']);
   // the first goods page is asked for once: the footer waits for it instead of asking again
   expect(sent.filter((p) => p === 'mall/goods?page=1')).toHaveLength(1);
 

@@ -1,5 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { HomePage } from './home_page';
 
@@ -7,6 +9,17 @@ const popups = vi.hoisted(() => ({ update: vi.fn(async () => undefined), notice:
 vi.mock('../../utils/android_app_updater', () => ({ AndroidAppUpdater: { checkAndPrompt: popups.update } }));
 vi.mock('../../utils/app_notice_popup', () => ({ AppNoticePopup: { checkAndPrompt: popups.notice } }));
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
+// the pull gesture as a button that runs the same refresh
+vi.mock('../../widgets/olvane_pull_to_refresh', () => ({
+  OlvanePullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }) => (
+    <div>
+      <button type="button" onClick={() => void onRefresh()}>
+        下拉刷新
+      </button>
+      {children}
+    </div>
+  ),
+}));
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
 const fx = useFakeGateway();
@@ -31,7 +44,7 @@ test('sample zones until the first reply, then the real zones; the popups run on
   expect(popups.update.mock.invocationCallOrder[0]).toBeLessThan(popups.notice.mock.invocationCallOrder[0]);
 });
 
-test('the first load asks for categories, then page 1 as a refresh, without waiting for the banner, which asks last', async () => {
+test('the first load asks for categories once, then page 1 as a refresh, without waiting for the banner, which asks last', async () => {
   render(<HomePage />);
   await screen.findByRole('button', { name: /手作陶瓷杯/ });
   // in the order they were sent: a request id carries the microsecond it was made
@@ -39,7 +52,7 @@ test('the first load asks for categories, then page 1 as a refresh, without wait
   const sent = [...fx.gw.requests]
     .sort((a, b) => Number(stamp(a.headers['x-request-id']) - stamp(b.headers['x-request-id'])))
     .map((r) => r.url.replace('/shop/api/app/v1/', '').replace('/shop/api/', ''));
-  expect(sent).toEqual(['category', 'category', 'mall/goods?page=1&page_size=10', 'banners?page=home']);
+  expect(sent).toEqual(['category', 'mall/goods?page=1&page_size=10', 'banners?page=home']);
 });
 
 test('a first load that fails leaves the empty text in place of the skeleton', async () => {
@@ -50,10 +63,12 @@ test('a first load that fails leaves the empty text in place of the skeleton', a
   expect(screen.queryByTestId('featured-skeleton')).toBeNull();
 });
 
-test('of two overlapping category loads the later one decides', async () => {
+test('of two overlapping category loads (the start and a refresh) the later one decides', async () => {
   await fault({ path: '/shop/api/category', kind: 'delay', ms: 500 });
   await fault({ path: '/shop/api/category', kind: 'envelope', body: { code: 0, data: [{ id: 9, name: '茶饮' }, { id: 0, name: '无编号' }, { id: 8, name: '分类一' }] } });
   render(<HomePage />);
+  await screen.findByRole('button', { name: /手作陶瓷杯/ });
+  await userEvent.click(screen.getByRole('button', { name: '下拉刷新' }));
   await waitFor(() => expect(screen.getAllByRole('button', { name: '茶饮' })).toHaveLength(2), { timeout: 4000 });
   // the slow first reply (the seeded tree) arrives afterwards and is dropped
   await new Promise((r) => setTimeout(r, 800));

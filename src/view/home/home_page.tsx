@@ -118,13 +118,14 @@ export function HomePage() {
           if (!alive()) return { more: false, failed: false };
         }
         if (refresh) {
-          // the banner loads itself as it first appears: only later refreshes reload it
+          // the banner loads itself as it first appears, and the first frame asks for the categories:
+          // only later refreshes reload them
           if (s.started) {
             await banner.current?.reload();
             if (!alive()) return { more: false, failed: false };
+            void loadCategories();
           }
           s.started = true;
-          void loadCategories();
         }
         const next = refresh ? 1 : s.page + 1;
         const reply = await appSafe(() => AppApi.mallGoods(next, HOME_PAGE_SIZE));
