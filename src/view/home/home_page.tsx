@@ -165,11 +165,15 @@ export function HomePage() {
   // the categories, then the first goods page as a refresh (and then the banner its own).
   useLayoutEffect(() => {
     afterFrame(firstFrame.fire);
+    // the pages members open next are fetched only once the first goods are on the screen
+    if (import.meta.env.MODE !== 'test') {
+      void firstGoodsDrawn.fired.then(() => import('../../layout/page_prefetch').then((m) => m.prefetchHeavyPages()));
+    }
     void firstFrame.fired.then(() => {
       if (alive()) void loadCategories();
     });
     void loadGoods(true, firstFrame.fired);
-  }, [alive, firstFrame, loadCategories, loadGoods]);
+  }, [alive, firstFrame, firstGoodsDrawn, loadCategories, loadGoods]);
 
   const refresh = async () => {
     const r = await loadGoods(true);
