@@ -1,12 +1,33 @@
 // `npm start`: the fake gateway and the app's dev server, ready to click through at phone size.
 // The gateway runs in a process group of its own, which goes down with this script: on Ctrl-C, on
-// SIGTERM or SIGHUP, and when the dev server cannot start. GATEWAY_PORT and PORT move the two ports.
+// SIGTERM or SIGHUP, and when the dev server cannot start; the dev server goes down when the gateway
+// does. GATEWAY_PORT and PORT move the two ports; a taken gateway port starts neither.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { createServer } from 'vite';
 
 const gatewayPort = Number(process.env.GATEWAY_PORT ?? 18080);
 const appPort = Number(process.env.PORT ?? 5173);
 const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
+
+/** Whether nothing listens on the port yet. */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+// With the port taken the app would talk to whatever holds it: say so and start nothing.
+if (!(await portFree(gatewayPort))) {
+  console.error(
+    `\n  Port ${gatewayPort} of the fake gateway is taken (is another \`npm start\` running?).\n` +
+      `  Stop what holds it, or start on other ports: GATEWAY_PORT=18081 PORT=5174 npm start\n` +
+      `  (GATEWAY_PORT moves the fake gateway, PORT the app's dev server.)\n`,
+  );
+  process.exit(1);
+}
 
 const gateway = spawn('npx', ['tsx', 'e2e/gateway/main.ts'], {
   stdio: 'inherit',
@@ -18,7 +39,10 @@ const gateway = spawn('npx', ['tsx', 'e2e/gateway/main.ts'], {
 let gatewayUp = true;
 gateway.on('exit', (code) => {
   gatewayUp = false;
-  if (code) console.error(`fake gateway exited with ${code}`);
+  if (!code) return;
+  // without its gateway the app shows nothing but failures: the dev server goes down with it
+  console.error(`fake gateway exited with ${code}; stopping the app's dev server too`);
+  void stop(1);
 });
 
 function stopGateway() {

@@ -84,3 +84,31 @@ test('each stop frees the gateway port for the next start', async () => {
   }
   expect(await listening(appPort)).toBe(false);
 }, 120_000);
+
+test('a taken gateway port is named with the variables that move it, and nothing is left running', async () => {
+  const [gatewayPort, appPort] = [await freePort(), await freePort()];
+  gatewayEnv = `PORT=${gatewayPort}`;
+  const holder = net.createServer();
+  await new Promise<void>((r) => holder.listen(gatewayPort, '127.0.0.1', () => r()));
+  try {
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: ROOT,
+      env: { ...process.env, GATEWAY_PORT: String(gatewayPort), PORT: String(appPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.push(child);
+    let said = '';
+    child.stdout!.on('data', (d: Buffer) => (said += d.toString()));
+    child.stderr!.on('data', (d: Buffer) => (said += d.toString()));
+    await exited(child);
+    expect(child.exitCode).toBe(1);
+    expect(said).toContain(`Port ${gatewayPort}`);
+    expect(said).toContain('GATEWAY_PORT');
+    expect(said).toContain('PORT');
+    expect(await listening(appPort)).toBe(false);
+    expect(leftGateways()).toEqual([]);
+  } finally {
+    await new Promise<void>((r) => holder.close(() => r()));
+  }
+}, 60_000);
