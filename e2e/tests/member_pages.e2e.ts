@@ -65,7 +65,9 @@ test('from the member tab: the member centre, then the team searched, sorted and
     .getByTestId(/^member-/)
     .first()
     .waitFor();
-  await expect.poll(() => list.getByTestId(/^member-/).count()).toBe(20);
+  // the list draws only the rows near the screen; each row says how many the list holds
+  const listed = () => list.getByRole('listitem').first().getAttribute('aria-setsize');
+  await expect.poll(listed).toBe('20');
   await page.getByText('累计团队质押量').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'team');
@@ -73,14 +75,18 @@ test('from the member tab: the member centre, then the team searched, sorted and
   // paging to the end of the direct members
   for (let shown = 40; shown < direct + 20; shown += 20) {
     await list.getByRole('button', { name: '加载更多' }).click();
-    await expect.poll(() => list.getByTestId(/^member-/).count()).toBe(Math.min(shown, direct));
+    await expect.poll(listed).toBe(String(Math.min(shown, direct)));
   }
   await list.getByText('已显示全部直推').waitFor();
+  // at the end of the list its last member is drawn, and far fewer rows than it holds
+  await list.getByText('已显示全部直推').scrollIntoViewIfNeeded();
+  await expect.poll(() => list.getByRole('listitem').last().getAttribute('aria-posinset')).toBe(String(direct));
+  expect(await list.getByTestId(/^member-/).count()).toBeLessThan(direct);
 
   // typing sends one search, for the final keyword, after the pause
   const before = (await gw.requests(`${API}/me/team/members`)).length;
   await list.getByLabel('搜索成员').pressSequentially('王芳', { delay: 40 });
-  await expect.poll(() => list.getByTestId(/^member-/).count()).toBe(1);
+  await expect.poll(listed).toBe('1');
   const searches = (await gw.requests(`${API}/me/team/members`)).slice(before);
   expect(searches.map((r) => r.query.keyword)).toEqual(['王芳']);
   await list.getByText('王芳').waitFor();
@@ -94,7 +100,7 @@ test('from the member tab: the member centre, then the team searched, sorted and
   await expect
     .poll(async () => (await gw.requests(`${API}/me/team/members`)).at(-1)?.query.sort)
     .toBe('joined');
-  await expect.poll(() => list.getByTestId(/^member-/).count()).toBe(20);
+  await expect.poll(listed).toBe('20');
   await page.context().close();
 });
 
@@ -152,6 +158,28 @@ test('a ledger from the all-assets page, and the dividends centre', async () => 
   await page.getByRole('heading', { name: '星卡仓流水' }).waitFor();
   // only the voucher entries of the star-card warehouse
   await expect.poll(() => page.getByText('星卡仓分红').filter({ visible: true }).count()).toBe(2);
+  await page.context().close();
+});
+
+test('a ledger of 2,500 entries opens on its newest and scrolls to its oldest', async () => {
+  await gw.control('account/ledger', { code: 'VOUCHER', count: 2500 });
+  const page = await memberTab();
+  await page.getByTestId('mine-screen').getByRole('button', { name: '全部资产' }).click();
+  await page.getByLabel('购物资产').getByRole('button', { name: /^购物券/ }).click();
+  await page.getByRole('heading', { name: '购物券流水' }).waitFor();
+  await page.getByText('历史流水 1', { exact: true }).waitFor();
+  const rows = () => page.locator('[data-index]').count();
+  expect(await rows()).toBeLessThan(60);
+  // a finger's flings down to the end: each step draws the rows it brings into view
+  const scroller = page.locator('main.olv-scroll').last();
+  for (let i = 0; i < 40 && !(await page.getByText('历史流水 2500', { exact: true }).isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 20_000));
+    await page.waitForTimeout(50);
+  }
+  await page.getByText('历史流水 2500', { exact: true }).waitFor();
+  expect(await rows()).toBeLessThan(60);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'entries_long_end');
   await page.context().close();
 });
 

@@ -1,7 +1,9 @@
 // A version-4 UUID from `crypto.getRandomValues`, which every WebView has; `crypto.randomUUID` is missing
 // from older Android WebViews and from pages that are not a secure context.
 
-export function uuidV4(random: (bytes: Uint8Array) => void = (b) => void globalThis.crypto.getRandomValues(b)): string {
+export function uuidV4(
+  random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => void globalThis.crypto.getRandomValues(b),
+): string {
   const b = new Uint8Array(16);
   random(b);
   b[6] = (b[6] & 0x0f) | 0x40;

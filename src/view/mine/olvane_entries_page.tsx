@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
-import type { JsonMap } from '../../utils/api_response';
+import { textOf, type JsonMap } from '../../utils/api_response';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneLedgerEntryTile } from '../../widgets/olvane_ledger_tile';
+import { WindowedList } from '../../widgets/windowed_list';
 import { entriesTitle, ledgerEntries } from './asset_pages_rules';
 import { useMemberPageLoad } from './use_member_page_load';
 import styles from './asset_pages.module.css';
@@ -37,11 +38,13 @@ export function OlvaneEntriesPage({ code, title, memoFilter }: OlvaneEntriesPage
               </p>
             )}
             {entries.length === 0 && error === null && <p className={styles.empty}>暂无流水</p>}
-            {entries.map((e, i) => (
-              <div key={i} className={styles.row}>
-                <OlvaneLedgerEntryTile entry={e} />
-              </div>
-            ))}
+            <WindowedList
+              items={entries}
+              estimateHeight={84}
+              itemKey={(e, i) => `${i}:${textOf(e.id)}`}
+              rowClassName={styles.windowRow}
+              renderItem={(e) => <OlvaneLedgerEntryTile entry={e} />}
+            />
           </div>
         </PullToRefresh>
       </OlvaneAsyncBody>

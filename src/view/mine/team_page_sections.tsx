@@ -15,6 +15,7 @@ import {
 } from './team_page_rules';
 import { TeamOverview, type TeamMemberView } from './team_overview';
 import styles from './olvane_team_page.module.css';
+import { WindowedList } from '../../widgets/windowed_list';
 
 const TONE_CLASS: Record<BadgeTone, string> = {
   provider: styles.toneProvider,
@@ -106,7 +107,7 @@ function MemberRow({ member: m }: { member: TeamMemberView }) {
   const badges = m.badges.length > 0 ? m.badges : ['会员'];
   const pledge = formatTeamAmount(m.pledge);
   return (
-    <li className={styles.member} data-testid={`member-${m.userId}`}>
+    <div className={styles.member} data-testid={`member-${m.userId}`}>
       <span className={styles.avatar} aria-hidden="true">
         {avatarInitial(m.name)}
       </span>
@@ -132,7 +133,7 @@ function MemberRow({ member: m }: { member: TeamMemberView }) {
           {m.valid ? '有效' : '未激活'}
         </span>
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -198,11 +199,14 @@ export function TeamMemberCard(p: TeamMemberCardProps) {
         <span>团队质押量</span>
       </div>
       {p.members.length === 0 && idle && <p className={styles.listNote}>暂无匹配的成员</p>}
-      <ul className={styles.members}>
-        {p.members.map((m, i) => (
-          <MemberRow key={`${m.userId}:${i}`} member={m} />
-        ))}
-      </ul>
+      <WindowedList
+        asList
+        className={styles.members}
+        items={p.members}
+        estimateHeight={65}
+        itemKey={(m, i) => `${m.userId}:${i}`}
+        renderItem={(m) => <MemberRow member={m} />}
+      />
       {p.loading && (
         <div className={styles.listNote} role="status" aria-label="成员加载中">
           <SpinLoading color="primary" style={{ '--size': '22px' }} />

@@ -1,0 +1,142 @@
+// A ledger of --entries entries (2,500 by default), in headless chromium at phone size with the CPU
+// slowed 4×. Builds the production bundle against a fake gateway whose voucher ledger is that long,
+// logs the demo member in, then --runs times: taps the voucher row of 全部资产, waits for the first
+// entries, and scrolls the ledger to its oldest entry a screen and a half a frame, as a fling does.
+// Measures the tap → first entries time, the longest frame of the scroll, the DOM nodes at its end
+// and the JS heap (after a collection) before the ledger opened and at its end. Prints JSON with the
+// medians; fails when the list did not move, the oldest entry never showed, or no frame was drawn.
+// Aim: no frame over 100 ms, and a heap that does not grow with the rows left behind.
+//   node bench/long_ledger.mjs [--runs 3] [--entries 2500]
+/* global document, window, requestAnimationFrame -- the page functions run inside chromium */
+import os from 'node:os';
+import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
+import { buildAndServe, control, findShown, freePort, logInFromMemberTab, sleep, startGateway, tap, tapShown } from './app_driver.mjs';
+import { argNumber, findChromium, median } from './support.mjs';
+
+const RUNS = argNumber('runs', 3);
+const ENTRIES = argNumber('entries', 2500);
+const THROTTLE = 4;
+const OLDEST = `历史流水 ${ENTRIES}`;
+
+/** In the page: scrolls the ledger down a screen and a half a frame until its oldest entry shows. */
+function flingToEnd(oldest) {
+  return new Promise((resolve) => {
+    const scroller = [...document.querySelectorAll('main.olv-scroll')].at(-1);
+    const shown = () =>
+      [...document.querySelectorAll('[data-index]')].some((el) => {
+        if (!el.textContent.includes(oldest)) return false;
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      });
+    const frames = [];
+    const start = scroller.scrollTop;
+    let last = performance.now();
+    const step = (t) => {
+      frames.push(t - last);
+      last = t;
+      if (shown() || frames.length > 3000) {
+        resolve({ frames, moved: scroller.scrollTop - start, reached: shown() });
+        return;
+      }
+      scroller.scrollTop += window.innerHeight * 1.5;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function heapMb(page) {
+  await page.send('HeapProfiler.collectGarbage');
+  const { metrics } = await page.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1e6;
+}
+
+const gatewayPort = await freePort();
+const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
+const gateway = await startGateway(gatewayPort);
+let server;
+let browser;
+let failure = null;
+try {
+  let appUrl;
+  ({ server, appUrl } = await buildAndServe(gatewayUrl, 'bench_ledger'));
+  await control(gatewayUrl, 'account/ledger', { code: 'VOUCHER', count: ENTRIES });
+
+  browser = await launchCdpBrowser(findChromium(), ['--disable-quic']);
+  const page = await browser.newPage();
+  await emulatePhone(page);
+  await page.send('Performance.enable');
+  await page.send('Page.navigate', { url: appUrl });
+  await logInFromMemberTab(page);
+  await tapShown(page, 'all assets', 'button, [role="button"]', '全部资产', { exact: true });
+
+  const runs = [];
+  for (let run = 0; run < RUNS && !failure; run++) {
+    const row = await page.waitFor(findShown, { selector: 'section[aria-label="购物资产"] button', text: '购物券' }, 20_000);
+    if (!row) {
+      failure = `run ${run + 1}: 全部资产 showed no voucher row`;
+      break;
+    }
+    await sleep(500);
+    const heapBefore = await heapMb(page);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const tapAt = Date.now();
+    await tap(page, row);
+    const first = await page.waitFor(findShown, { selector: '[data-index]', text: '历史流水' }, 20_000);
+    const tapToFirstMs = Date.now() - tapAt;
+    if (!first) {
+      failure = `run ${run + 1}: the ledger showed no entry within 20 s`;
+      break;
+    }
+    const fling = await page.evaluate(flingToEnd, OLDEST);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (fling.moved <= 0) failure = `run ${run + 1}: the ledger did not move`;
+    else if (!fling.reached) failure = `run ${run + 1}: the oldest entry never showed`;
+    else if (fling.frames.length === 0) failure = `run ${run + 1}: no frame was drawn`;
+    if (failure) break;
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const heapAtEnd = await heapMb(page);
+    runs.push({
+      tapToFirstMs,
+      longestFrameMs: Math.max(...fling.frames),
+      frames: fling.frames.length,
+      scrolledPx: fling.moved,
+      domNodesAtEnd: nodes,
+      heapBeforeMb: heapBefore,
+      heapAtEndMb: heapAtEnd,
+    });
+    await tapShown(page, 'back', 'button[aria-label="返回"]', '返回', { timeoutMs: 5000 });
+    await sleep(600);
+  }
+  if (runs.length === 0 && !failure) failure = 'no run was measured';
+
+  const round = (v) => Math.round(v * 10) / 10;
+  const med = (k) => round(median(runs.map((r) => r[k])));
+  console.log(
+    JSON.stringify(
+      {
+        entries: ENTRIES,
+        cpuThrottling: THROTTLE,
+        runs: runs.length,
+        tapToFirstMsMedian: med('tapToFirstMs'),
+        longestFrameMsMedian: med('longestFrameMs'),
+        domNodesAtEndMedian: med('domNodesAtEnd'),
+        heapGrowthMbMedian: round(median(runs.map((r) => r.heapAtEndMb - r.heapBeforeMb))),
+        perRun: runs.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, round(v)]))),
+        load: os.loadavg().map((l) => round(l)),
+      },
+      null,
+      2,
+    ),
+  );
+} catch (e) {
+  failure = e instanceof Error ? e.message : String(e);
+} finally {
+  await browser?.close().catch(() => undefined);
+  await server?.close().catch(() => undefined);
+  gateway.kill();
+}
+if (failure) {
+  console.error(`bench:ledger failed: ${failure}`);
+  process.exit(1);
+}

@@ -1,0 +1,110 @@
+// A long list that keeps only the rows near the screen in the page: a ledger of thousands of entries
+// or a team of hundreds scrolls as fast as one of twenty, and what is far off screen holds no memory.
+// Rows may differ in height; each is measured once drawn. The list scrolls with the page's own
+// scrolling area (the nearest `.olv-scroll` above it), so headers above it scroll away as before.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A row's height before it is measured, px. */
+  estimateHeight: number;
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  className?: string;
+  rowClassName?: string;
+  /** Rows drawn beyond each end of the screen. */
+  overscan?: number;
+  /** A list of `li` rows in a `ul`, where the rows are items of a list. */
+  asList?: boolean;
+  'aria-label'?: string;
+}
+
+const PHONE = { width: 375, height: 812 };
+
+/** A scrolling area that has not been laid out yet (or never is, as in tests) counts as a phone's screen. */
+function observeScroller(instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || PHONE.width, height: PHONE.height }));
+}
+
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  return el?.parentElement?.closest<HTMLElement>('.olv-scroll') ?? null;
+}
+
+/** Where the list starts within its scrolling area's content, px. */
+function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+export function WindowedList<T>({
+  items,
+  estimateHeight,
+  itemKey,
+  renderItem,
+  className,
+  rowClassName,
+  overscan = 6,
+  asList = false,
+  'aria-label': label,
+}: WindowedListProps<T>) {
+  const list = useRef<HTMLElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    const parent = scrollParent(el);
+    setScroller(parent);
+    if (!el || !parent) return;
+    const measure = () => setMargin(Math.max(0, Math.round(offsetWithin(el, parent))));
+    measure();
+    // what stands above the list (a header, an error line) may change its height
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(parent.firstElementChild ?? parent);
+    return () => ro.disconnect();
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateHeight,
+    overscan,
+    scrollMargin: margin,
+    getItemKey: (i) => itemKey(items[i], i),
+    initialRect: PHONE,
+    observeElementRect: observeScroller,
+  });
+
+  // Where nothing is laid out at all (a page rendered without a layout engine) there is no screen to
+  // keep rows near: every row is drawn.
+  const laidOut = typeof document !== 'undefined' && document.documentElement.clientHeight > 0;
+  const rows = laidOut
+    ? virtualizer.getVirtualItems()
+    : items.map((_, index) => ({ index, key: itemKey(items[index], index), start: margin }));
+  const List = asList ? 'ul' : 'div';
+  const Row = asList ? 'li' : 'div';
+  return (
+    <List
+      ref={list as never}
+      className={className}
+      aria-label={label}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: 0, padding: 0, listStyle: 'none' }}
+    >
+      {rows.map((row) => (
+        <Row
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          // a reader learns where in the whole list a drawn row stands
+          aria-setsize={asList ? items.length : undefined}
+          aria-posinset={asList ? row.index + 1 : undefined}
+          className={rowClassName}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
+        >
+          {renderItem(items[row.index], row.index)}
+        </Row>
+      ))}
+    </List>
+  );
+}
