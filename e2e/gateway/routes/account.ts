@@ -1181,6 +1181,37 @@ export function register(gw: Gateway): void {
     rec(uid).syntheticTeam = grownTeam(direct);
     return { direct: directRows(ctx.db, uid).length };
   });
+  gw.control('account/ledger', (ctx) => {
+    // Appends `count` older entries (alternating credits and debits of 1.00) to a member's ledger of
+    // `code`, for long lists; the balance stays as it is.
+    const uid = Number(ctx.body.user_id ?? 10001);
+    const code = String(ctx.body.code ?? 'POINT');
+    const count = Math.max(0, Math.min(10_000, Number(ctx.body.count ?? 2500) || 0));
+    const list = rec(uid).entries.get(code) ?? [];
+    const start = list.length;
+    for (let i = 0; i < count; i++) {
+      const n = start + i + 1;
+      list.push({
+        id: `le_long_${code.toLowerCase()}_${n}`,
+        code,
+        amount: '1.00',
+        direction: n % 2 === 0 ? 'out' : 'in',
+        memo: `历史流水 ${n}`,
+        biz: 'history',
+        balance: ctx.db.balance(uid, code),
+        created_at: chinaTime(new Date(Date.now() - n * 60_000)),
+      });
+    }
+    rec(uid).entries.set(code, list);
+    return { code, entries: list.length };
+  });
+  /** Adds `add` (a decimal text) to one balance of a member, for pages shown with large figures. */
+  gw.control('account/balance', (ctx) => {
+    const uid = Number(ctx.body.user_id ?? 10001);
+    const code = String(ctx.body.code ?? 'VOUCHER');
+    if (!ctx.db.adjust(uid, code, String(ctx.body.add ?? '0'))) throw new GatewayError(400, '余额不足', 400);
+    return ctx.db.balance(uid, code);
+  });
   gw.control('account/order-num', (ctx) => {
     const uid = Number(ctx.body.user_id ?? 10001);
     Object.assign(rec(uid).orderNum, ctx.body.order_num ?? {});
