@@ -121,22 +121,45 @@ describe('buying a miner', () => {
     await waitFor(() => expect(buyButton()).toHaveTextContent('兑换1号矿机，开始挖矿'));
   });
 
-  test('a lost reply freezes the choice, and the retry under the same key opens one miner', async () => {
+  test('a double tap asks once and buys one miner', async () => {
     await open();
     const u = user();
+    await u.dblClick(buyButton());
+    await confirmPurchase(u, '确认兑换1号矿机');
+    expect(await screen.findByText('1号矿机兑换成功')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fx.seen('/gem-miners').filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(fx.gw.db.balance(10001, 'POINT')).toBe('12870.50');
+  });
+
+  test('a lost reply is held past the page: opened again it shows that purchase frozen, and the retry opens one miner', async () => {
+    await open();
+    let u = user();
+    await u.click(screen.getByRole('button', { name: '2号矿机，兑换数量 100' }));
+    await u.click(screen.getByRole('button', { name: /兑换资产/ }));
+    await u.click(within(await screen.findByRole('dialog', { name: '选择兑换资产' })).getByRole('radio', { name: /释放星点/ }));
     await fx.fault({ path: '/gem-miners', method: 'POST', kind: 'lost', count: 3 });
     await u.click(buyButton());
-    await confirmPurchase(u, '确认兑换1号矿机');
+    await confirmPurchase(u, '确认兑换2号矿机');
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
-    await waitFor(() => expect(buyButton()).toHaveTextContent('按原内容重新提交'));
-    expect(screen.getByRole('button', { name: '2号矿机，兑换数量 100' })).toBeDisabled();
+    cleanup();
+
+    render(<GemCenterPage owned={false} />);
+    await screen.findByText('矿机持续运行');
+    u = user();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(buyButton()).toHaveTextContent('按原内容重新提交');
+    expect(screen.getByRole('button', { name: '1号矿机，兑换数量 10' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /兑换资产/ })).toHaveTextContent('释放星点');
     expect(screen.getByRole('button', { name: /兑换资产/ })).toBeDisabled();
 
     await u.click(buyButton());
-    expect(await screen.findByText('1号矿机兑换成功')).toBeInTheDocument();
+    expect(await screen.findByText('2号矿机兑换成功')).toBeInTheDocument();
     const posts = fx.seen('/gem-miners').filter((r) => r.method === 'POST');
+    expect(posts.map((p) => p.body)).toEqual(posts.map(() => ({ amount: '100', asset: 'RELEASED_POINT' })));
     expect(new Set(posts.map((p) => p.headers['idempotency-key'])).size).toBe(1);
-    expect(fx.gw.db.balance(10001, 'POINT')).toBe('12870.50');
+    expect(fx.gw.db.balance(10001, 'RELEASED_POINT')).toBe('760.00');
+    expect(fx.gw.db.balance(10001, 'POINT')).toBe('12880.50');
   });
 });
 

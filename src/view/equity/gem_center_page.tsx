@@ -1,18 +1,27 @@
 // The gem centre ("宝石仓"): the star-gem balance, miners to buy with star points, the member's running
 // miners with their daily output, the rules, and the way on to the gem exchange and the gem ledger.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe } from '../../api/app_api';
 import { errorText, pushLogin } from '../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
-import { UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { GemCatalog, GemHoldings, gemBalanceCents, type GemSourceAsset } from './gem_center_contract';
-import { GemAppBar, GemDesign, GemMachineCard, GemPageTheme, GemPrimaryButton, gemAsset } from './gem_center_widgets';
+import {
+  GemAppBar,
+  GemDesign,
+  GemMachineCard,
+  GemPageTheme,
+  GemPrimaryButton,
+  gemAsset,
+} from './gem_center_widgets';
 import { chooseGemSource, showGemRules, showGemTierDetails, sourceLabel } from './gem_center_sheets';
 import { GemBalanceRow, GemBuyFooter, GemHero, GemSourceBalances, GemTabSwitch } from './gem_center_sections';
 import styles from './gem_center_page.module.css';
@@ -31,8 +40,10 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
   const nav = useOlvaneNavigation();
   const [owned, setOwned] = useState(initiallyOwned);
   const [loads, setLoads] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // The tap guard is up from the tap through the dialog; `sending` is the busy state the page shows,
+  // from the confirmation until the purchase's reload has landed.
+  const { guard } = useTapGuard();
+  const [sending, setSending] = useState(false);
   const [assetsLoaded, setAssetsLoaded] = useState(false);
   const [holdingsLoaded, setHoldingsLoaded] = useState(false);
   const [animationOn, setAnimationOn] = useState(true);
@@ -40,12 +51,19 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
   const [holdings, setHoldings] = useState(GemHoldings.empty);
   const [balances, setBalances] = useState<ReadonlyMap<string, string>>(new Map());
   const [overview, setOverview] = useState<JsonMap>({});
-  const [source, setSource] = useState<GemSourceAsset>('POINT');
-  const [selected, setSelected] = useState(1);
+  const [chosenSource, setSource] = useState<GemSourceAsset>('POINT');
+  const [chosenMachine, setSelected] = useState(1);
   const [message, setMessage] = useState<string | null>(null);
-  const { held, unknown } = useHeldKey<MinerBody>('gem_miner');
+  // A purchase whose reply was lost may have debited the star points: it is held for the member across
+  // visits, and while it is, the page shows that purchase frozen and offers only its retry.
+  const { held, unknown, frozen: holding } = useHeldWrite<MinerBody>('gem_miner');
   const loading = loads > 0;
+  const busy = sending || (holding && !unknown);
 
+  const pending = holding ? held.body : undefined;
+  const source = (pending?.asset as GemSourceAsset | undefined) ?? chosenSource;
+  const selected =
+    (pending && catalog.tiers.find((t) => String(t.amount) === pending.amount)?.machine) ?? chosenMachine;
   const tier = catalog.tiers[selected - 1];
   const balanceOf = (code: string): string => (assetsLoaded ? (balances.get(code) ?? '0') : '—');
   const enough = assetsLoaded && (gemBalanceCents(balanceOf(source)) ?? 0n) >= BigInt(tier.amount) * 100n;
@@ -79,11 +97,6 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setBusyFlag = (v: boolean) => {
-    busyRef.current = v;
-    setBusy(v);
-  };
-
   const openRecords = async () => {
     const { MarketAssetsPage } = await import('./market_assets_page');
     await nav.push(<MarketAssetsPage initialCode="TOKEN" codes={['TOKEN']} title="星辰宝石收益记录" />);
@@ -101,8 +114,10 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
     if (code !== undefined && alive()) setSource(code);
   };
 
-  const openMiner = async () => {
-    if (busyRef.current) return;
+  const openMiner = () => guard(buyMiner);
+
+  const buyMiner = async () => {
+    if (held.inFlight) return;
     // After a lost reply the same purchase goes again under its key: the member confirmed it already,
     // and the balance may have been debited, so neither the dialog nor the balance check applies.
     let body = held.unknown ? held.body : undefined;
@@ -118,7 +133,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
       body = { amount: String(tier.amount), asset: source };
     }
     const machine = catalog.tiers.find((t) => String(t.amount) === body.amount)?.machine ?? tier.machine;
-    setBusyFlag(true);
+    setSending(true);
     setMessage(null);
     try {
       const reply = await held.run(body, (b, key) => AppApi.openGemMiner({ ...b, idempotencyKey: key }));
@@ -136,7 +151,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
       setMessage(errorText(e, PURCHASE_FAILED));
       if (e instanceof ApiException && e.code === 401) await pushLogin();
     } finally {
-      if (alive()) setBusyFlag(false);
+      if (alive()) setSending(false);
     }
   };
 
@@ -154,7 +169,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
   const errorBox = owned ? (holdingsLoaded ? null : '矿机记录加载失败，请重试') : catalog.error;
   const ownedTiers = catalog.tiers.filter((t) => holdings.forMachine(t.machine).length > 0);
   const cards = owned ? ownedTiers : catalog.tiers;
-  const frozen = busy || unknown;
+  const frozen = busy || holding;
   const shortage =
     assetsLoaded && !enough && !unknown
       ? `可用${sourceLabel(source)} ${balanceOf(source)}，兑换需 ${tier.amount}`
@@ -211,19 +226,32 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
               {owned ? (
                 <GemBalanceRow balance={balanceOf('TOKEN')} onExchange={() => void openExchange()} />
               ) : (
-                <GemSourceBalances balanceOf={balanceOf} assetsLoaded={assetsLoaded} onRetry={() => void load()} />
+                <GemSourceBalances
+                  balanceOf={balanceOf}
+                  assetsLoaded={assetsLoaded}
+                  onRetry={() => void load()}
+                />
               )}
               <GemTabSwitch owned={owned} disabled={busy} onSelect={setOwned} />
               {errorBox !== null && (
                 <div className={styles.errorBox} role="alert">
                   <span style={GemDesign.text(13, { color: 'var(--olv-accent)' })}>{errorBox}</span>
-                  <button type="button" className={styles.textButton} disabled={busy} onClick={() => void load()}>
+                  <button
+                    type="button"
+                    className={styles.textButton}
+                    disabled={busy}
+                    onClick={() => void load()}
+                  >
                     重试
                   </button>
                 </div>
               )}
               {message !== null && (
-                <div className={styles.message} role="status" style={GemDesign.text(13, { color: 'var(--olv-accent)', weight: 600 })}>
+                <div
+                  className={styles.message}
+                  role="status"
+                  style={GemDesign.text(13, { color: 'var(--olv-accent)', weight: 600 })}
+                >
                   {message}
                 </div>
               )}
@@ -234,9 +262,15 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
               )}
               {owned && holdingsLoaded && ownedTiers.length === 0 && (
                 <div className={styles.empty}>
-                  <img src={gemAsset('images/olvane/gem_mining/rig_1.png')} alt="" className={styles.emptyPicture} />
+                  <img
+                    src={gemAsset('images/olvane/gem_mining/rig_1.png')}
+                    alt=""
+                    className={styles.emptyPicture}
+                  />
                   <div style={GemDesign.text(15, { weight: 700 })}>还没有运行中的矿机</div>
-                  <div style={GemDesign.text(12, { color: 'var(--olv-muted)' })}>选择矿机后，即可在这里查看运行记录</div>
+                  <div style={GemDesign.text(12, { color: 'var(--olv-muted)' })}>
+                    选择矿机后，即可在这里查看运行记录
+                  </div>
                 </div>
               )}
               <div className={styles.grid}>

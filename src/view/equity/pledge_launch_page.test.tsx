@@ -5,7 +5,9 @@ import { AppApi, type AppAssets } from '../../api/app_api';
 import { PageRouteContext } from '../../layout/navigator';
 import { ApiException } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { HeldWrites } from '../../utils/held_writes';
 import { PledgeLaunchPage, type PledgeLaunchPageProps } from './pledge_launch_page';
+import type { PledgeOpenBody } from './pledge_rules';
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
@@ -17,7 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => snack.mockClear());
 
-const accounts = (list: [string, string][]): AppAssets => ({ accounts: list.map(([code, balance]) => ({ code, balance })) }) as AppAssets;
+const accounts = (list: [string, string][]): AppAssets =>
+  ({ accounts: list.map(([code, balance]) => ({ code, balance })) }) as AppAssets;
 
 async function open(props: Partial<PledgeLaunchPageProps> = {}) {
   const pop = vi.fn();
@@ -36,7 +39,8 @@ async function open(props: Partial<PledgeLaunchPageProps> = {}) {
   return { pop, onSubmit, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 
-const amountChip = (n: string) => within(screen.getByRole('radiogroup', { name: '质押数量' })).getByRole('radio', { name: n });
+const amountChip = (n: string) =>
+  within(screen.getByRole('radiogroup', { name: '质押数量' })).getByRole('radio', { name: n });
 const confirm = () => screen.getByRole('button', { name: '确认发起质押' });
 
 describe('entry', () => {
@@ -58,12 +62,35 @@ describe('entry', () => {
     expect(screen.getByText('+10000')).toBeInTheDocument();
   });
 
+  test('a "POINT" account beside an older "POINTS" one is the star-point balance', async () => {
+    assets.mockResolvedValue(
+      accounts([
+        ['POINT', '100'],
+        ['POINTS', '5.00'],
+      ]),
+    );
+    const { user, onSubmit } = await open({ initialAmount: '10' });
+    expect(screen.getByText('仅可选 10 / 100 / 1000 / 10000 · 可用 100')).toBeInTheDocument();
+    await user.click(screen.getByText('我已阅读并同意《澜禾云集质押服务协议》'));
+    await user.click(confirm());
+    expect(onSubmit).toHaveBeenCalledWith({ asset: 'POINT', amount: '10' });
+  });
+
   test('the refresh takes POINTS for POINT and zero for codes it does not list', async () => {
-    assets.mockResolvedValue(accounts([['POINTS', '900.00'], ['RELEASED_POINT', '5.00']]));
+    assets.mockResolvedValue(
+      accounts([
+        ['POINTS', '900.00'],
+        ['RELEASED_POINT', '5.00'],
+      ]),
+    );
     await open();
     expect(screen.queryByText('余额同步中…')).toBeNull();
     const cards = within(screen.getByRole('radiogroup', { name: '质押资产' })).getAllByRole('radio');
-    expect(cards.map((c) => c.textContent)).toEqual(['星点可用 900.00', '冻结星点可用 0', '释放星点可用 5.00']);
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '星点可用 900.00',
+      '冻结星点可用 0',
+      '释放星点可用 5.00',
+    ]);
   });
 
   test("a failed refresh keeps the opener's balances", async () => {
@@ -110,20 +137,37 @@ describe('submitting', () => {
     expect(amountChip('100')).toBeEnabled();
   });
 
-  test('a lost reply freezes the choice; the retry sends the same one', async () => {
-    const onSubmit = vi
-      .fn<PledgeLaunchPageProps['onSubmit']>()
+  test('a lost open freezes what was sent; the retry sends it again, unchecked against the balance left', async () => {
+    const send = vi
+      .fn<(b: PledgeOpenBody, key: string) => Promise<unknown>>()
       .mockRejectedValueOnce(new ApiException(1, '网络异常，请稍后重试', { outcomeUnknown: true }))
-      .mockResolvedValueOnce(undefined);
-    const { user, pop } = await open({ onSubmit });
+      .mockResolvedValueOnce({});
+    const onSubmit = vi.fn(({ asset, amount }: { asset: string; amount: string }) =>
+      HeldWrites.of<PledgeOpenBody>('pledge_open').run({ quoteId: 'PQ1', asset, amount }, send),
+    );
+    const { user, pop } = await open({ onSubmit, balances: { POINT: '100' } });
     await user.click(screen.getByText('我已阅读并同意《澜禾云集质押服务协议》'));
     await user.click(amountChip('100'));
     await user.click(confirm());
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
     expect(amountChip('10')).toBeDisabled();
-    await user.click(confirm());
-    expect(onSubmit.mock.calls).toEqual([[{ asset: 'POINT', amount: '100' }], [{ asset: 'POINT', amount: '100' }]]);
+    expect(screen.getByRole('radio', { name: /^释放星点/ })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '按原内容重新提交' }));
+    expect(onSubmit.mock.calls).toEqual([
+      [{ asset: 'POINT', amount: '100' }],
+      [{ asset: 'POINT', amount: '100' }],
+    ]);
+    expect(new Set(send.mock.calls.map(([, key]) => key)).size).toBe(1);
+    expect(snack).not.toHaveBeenCalledWith(expect.stringMatching(/可用余额不足/));
     expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  test('a double tap sends once', async () => {
+    const onSubmit = vi.fn(async () => undefined);
+    const { user } = await open({ onSubmit });
+    await user.click(screen.getByText('我已阅读并同意《澜禾云集质押服务协议》'));
+    await user.dblClick(confirm());
+    expect(onSubmit).toHaveBeenCalledOnce();
   });
 
   test('a failure that is no gateway answer shows the fixed text', async () => {

@@ -1,7 +1,7 @@
 // The pledge launch page ("发起质押"), opened by the pledge hub with its selection and a submit callback.
 // The page only picks the asset and the amount tier and checks the balance; the hub's callback quotes
 // and opens the position.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Decimal from 'decimal.js';
 import { Checkbox } from 'antd-mobile';
 import { CheckCircleFill, StarFill } from 'antd-mobile-icons';
@@ -9,13 +9,21 @@ import { AppApi, appSafe } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText } from '../../utils/api_errors';
-import { isOutcomeUnknown } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { decimalOf } from '../pay/payment_protocol';
 import { assetLabels } from './client_feedback_contract';
-import { dailyReleaseText, PLEDGE_AMOUNTS, PLEDGE_ASSETS } from './pledge_rules';
+import {
+  dailyReleaseText,
+  PLEDGE_AMOUNTS,
+  PLEDGE_ASSETS,
+  pledgeBalances,
+  type PledgeOpenBody,
+  type PledgeQuoteBody,
+} from './pledge_rules';
 import styles from './pledge_pages.module.css';
 
 export interface PledgeLaunchPageProps {
@@ -52,59 +60,73 @@ function balanceValue(text: string): Decimal {
   return decimalOf(text.replaceAll(',', '')) ?? new Decimal(0);
 }
 
-export function PledgeLaunchPage({ initialAsset, onSubmit, initialAmount, balances: given }: PledgeLaunchPageProps) {
+export function PledgeLaunchPage({
+  initialAsset,
+  onSubmit,
+  initialAmount,
+  balances: given,
+}: PledgeLaunchPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
-  const [asset, setAsset] = useState(initialAsset);
-  const [amount, setAmount] = useState(() => initialTier(initialAmount));
+  const [chosenAsset, setAsset] = useState(initialAsset);
+  const [chosenAmount, setAmount] = useState(() => initialTier(initialAmount));
   const [balances, setBalances] = useState(() => threeBalances(given));
   const [syncing, setSyncing] = useState(true);
   const [agreed, setAgreed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // The hub's open may have gone through although its reply was lost: the same choice is retried.
-  const [unknown, setUnknown] = useState(false);
+  const { guard, busy } = useTapGuard();
+  // Set once a pledge went through: a tap that lands while the page is leaving starts nothing.
+  const done = useRef(false);
+  // An open sent from an earlier visit whose reply was lost (or is still out) may have pledged the star
+  // points: while it is held, this page is that open, frozen, and its only action is the retry.
+  const open = useHeldWrite<PledgeOpenBody>('pledge_open');
+  const quote = useHeldWrite<PledgeQuoteBody>('pledge_quote');
+  const pending = open.frozen ? open.held.body : undefined;
+  const quoteOut = quote.frozen && !quote.unknown;
+  const sendingElsewhere = !busy && ((open.frozen && !open.unknown) || quoteOut);
 
   useEffect(() => {
     void (async () => {
       const assets = await appSafe(() => AppApi.assets());
       if (!alive()) return;
       // A failed refresh keeps what the hub passed in: it read the same balances a moment ago.
-      if (assets) {
-        const next = threeBalances({});
-        for (const a of assets.accounts) {
-          if ((PLEDGE_ASSETS as readonly string[]).includes(a.code)) next[a.code] = a.balance;
-          else if (a.code === 'POINTS') next.POINT = a.balance;
-        }
-        setBalances(next);
-      }
+      if (assets) setBalances(pledgeBalances(assets));
       setSyncing(false);
     })();
   }, [alive]);
 
+  const asset = pending?.asset ?? chosenAsset;
+  const amount = pending !== undefined ? initialTier(pending.amount) : chosenAmount;
   const available = balances[asset] ?? '0';
   const label = labelOf(asset);
   const release = dailyReleaseText(amount);
 
-  const submit = async () => {
-    if (submitting || !agreed || !isTier(amount)) return;
-    if (balanceValue(available).lt(amount)) {
-      showSnackBar(`可用余额不足（当前 ${available}）`);
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await onSubmit({ asset, amount: String(amount) });
-      if (alive()) route.pop(true);
-    } catch (e) {
-      if (!alive()) return;
-      setUnknown(isOutcomeUnknown(e));
-      showSnackBar(errorText(e));
-    } finally {
-      if (alive()) setSubmitting(false);
-    }
-  };
+  const submit = () =>
+    guard(async () => {
+      if (done.current) return;
+      const retry = open.held.unknown ? open.held.body : undefined;
+      if (retry === undefined) {
+        if (!agreed || !isTier(amount) || open.held.holding || quoteOut) return;
+        if (balanceValue(available).lt(amount)) {
+          showSnackBar(`可用余额不足（当前 ${available}）`);
+          return;
+        }
+      }
+      // The retry repeats what was sent, unchecked: the lost open may already have taken the balance.
+      const args =
+        retry !== undefined
+          ? { asset: retry.asset, amount: retry.amount }
+          : { asset, amount: String(amount) };
+      try {
+        await onSubmit(args);
+        done.current = true;
+        if (alive()) route.pop(true);
+      } catch (e) {
+        if (alive()) showSnackBar(errorText(e));
+      }
+    });
 
-  const locked = submitting || unknown;
+  const locked = busy || pending !== undefined || quoteOut;
+  const submitting = busy || sendingElsewhere;
 
   return (
     <PlainPage title="发起质押">
@@ -133,7 +155,11 @@ export function PledgeLaunchPage({ initialAsset, onSubmit, initialAmount, balanc
               >
                 <span className={styles.assetHead}>
                   <span className={styles.assetLabel}>{labelOf(code)}</span>
-                  {selected ? <CheckCircleFill className={styles.checkOn} /> : <span className={styles.radioOff} />}
+                  {selected ? (
+                    <CheckCircleFill className={styles.checkOn} />
+                  ) : (
+                    <span className={styles.radioOff} />
+                  )}
                 </span>
                 <span className={styles.assetBalance}>可用 {balances[code] ?? '0'}</span>
               </button>
@@ -179,18 +205,23 @@ export function PledgeLaunchPage({ initialAsset, onSubmit, initialAmount, balanc
         </div>
         <p className={styles.hint}>180 天赠送质押量（默认 1:1）；日释放按档位 0.9%～1.2%；</p>
 
-        <Checkbox className={styles.agreement} checked={agreed} disabled={locked} onChange={(v) => setAgreed(v === true)}>
+        <Checkbox
+          className={styles.agreement}
+          checked={agreed || pending !== undefined}
+          disabled={locked}
+          onChange={(v) => setAgreed(v === true)}
+        >
           我已阅读并同意《澜禾云集质押服务协议》
         </Checkbox>
 
-        {unknown && <UnknownOutcomeNotice className={styles.unknown} />}
+        {open.unknown && <UnknownOutcomeNotice className={styles.unknown} />}
         <button
           type="button"
           className={styles.primary}
-          disabled={submitting || !agreed}
+          disabled={submitting || !(agreed || open.unknown)}
           onClick={() => void submit()}
         >
-          {submitting ? '提交中…' : '确认发起质押'}
+          {submitting ? '提交中…' : open.unknown ? '按原内容重新提交' : '确认发起质押'}
         </button>
       </div>
     </PlainPage>

@@ -6,7 +6,8 @@ import { PullToRefresh } from 'antd-mobile';
 import { CheckCircleFill, InformationCircleOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
-import { bodyFingerprint, HeldKey } from '../../utils/held_key';
+import { bodyFingerprint, type HeldKey, UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { HeldWrites } from '../../utils/held_writes';
 import { firstPresentText } from '../../utils/json_fields';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
@@ -19,20 +20,17 @@ import {
   PLEDGE_AMOUNTS,
   PLEDGE_ASSETS,
   pledgeBalance,
+  pledgeBalances,
   pledgeProductFor,
   positionCounts,
   type PledgeAsset,
+  type PledgeOpenBody,
+  type PledgeQuoteBody,
 } from './pledge_rules';
 import styles from './pledge_page.module.css';
 
 const RULES =
   '180 天：1–30 天不可赎；未到期赎回按档位 31–59→50%、60–89→60%、90–119→70%、120–149→80%、150–179→90%（未退回部分销毁）。满 180 天不自动退本，可继续质押日释；确认赎回后可赎星点冻结 72 小时。';
-
-interface QuoteBody {
-  amount: string;
-  asset: string;
-  productId: string;
-}
 
 export function PledgePage() {
   const alive = useAlive();
@@ -44,9 +42,6 @@ export function PledgePage() {
   const [asset, setAsset] = useState<PledgeAsset>('POINT');
   const [amount, setAmount] = useState(1000);
   const [assets, setAssets] = useState<AppAssets | null>(null);
-  // Held for the life of the hub, so a launch page's retry after a lost reply repeats the same step.
-  const [quoteKey] = useState(() => new HeldKey<QuoteBody>('pledge_quote'));
-  const [openKey] = useState(() => new HeldKey<{ quoteId: string }>('pledge_open'));
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -67,24 +62,35 @@ export function PledgePage() {
     void load();
   }, [load]);
 
+  // The quote and the open are held app-wide: an open whose reply was lost may have pledged the star
+  // points, so it outlives this hub and the launch page, and it is settled before any other pledge.
   const submit = async ({ asset: chosen, amount: text }: { asset: string; amount: string }) => {
-    // An open whose answer was lost is settled first, whatever the launch page asks now.
-    if (!openKey.unknown) {
-      const product = pledgeProductFor(products, chosen);
-      if (product === null) throw new ApiException(1, '暂无质押产品');
-      const body: QuoteBody = { amount: text, asset: chosen, productId: textOf(product.id) };
-      // a quote reserves nothing, so a changed choice may ask a fresh one
-      if (quoteKey.unknown && bodyFingerprint(quoteKey.body) !== bodyFingerprint(body)) quoteKey.reset();
-      const quote = await quoteKey.run(body, (b, key) => AppApi.pledgeQuote({ ...b, idempotencyKey: key }));
-      const quoteId = firstPresentText(quote, ['quote_id', 'id']);
-      if (quoteId === '') throw new ApiException(1, '无报价');
-      return finishOpen(quoteId);
+    const openHeld = HeldWrites.of<PledgeOpenBody>('pledge_open');
+    const quoteHeld = HeldWrites.of<PledgeQuoteBody>('pledge_quote');
+    const pending = openHeld.body;
+    if (pending !== undefined) {
+      // Only the held open's own retry may go: its reply is the only one that can be reported.
+      if (openHeld.inFlight || pending.asset !== chosen || pending.amount !== text)
+        throw new ApiException(1, UNKNOWN_OUTCOME_TEXT);
+      return finishOpen(openHeld, pending);
     }
-    return finishOpen(openKey.body?.quoteId ?? '');
+    if (quoteHeld.inFlight) throw new ApiException(1, UNKNOWN_OUTCOME_TEXT);
+    const product = pledgeProductFor(products, chosen);
+    if (product === null) throw new ApiException(1, '暂无质押产品');
+    const body: PledgeQuoteBody = { amount: text, asset: chosen, productId: textOf(product.id) };
+    // A quote reserves nothing, so a changed choice after a lost quote asks a fresh one.
+    if (quoteHeld.unknown && bodyFingerprint(quoteHeld.body) !== bodyFingerprint(body)) quoteHeld.reset();
+    const quote = await quoteHeld.run(body, (b, key) => AppApi.pledgeQuote({ ...b, idempotencyKey: key }));
+    const quoteId = firstPresentText(quote, ['quote_id', 'id']);
+    if (quoteId === '') throw new ApiException(1, '无报价');
+    if (openHeld.holding) throw new ApiException(1, UNKNOWN_OUTCOME_TEXT);
+    return finishOpen(openHeld, { quoteId, asset: body.asset, amount: body.amount });
   };
 
-  const finishOpen = async (quoteId: string) => {
-    const opened = await openKey.run({ quoteId }, (b, key) => AppApi.pledgeOpen(b.quoteId, { idempotencyKey: key }));
+  const finishOpen = async (openHeld: HeldKey<PledgeOpenBody>, body: PledgeOpenBody) => {
+    const opened = await openHeld.run(body, (b, key) =>
+      AppApi.pledgeOpen(b.quoteId, { idempotencyKey: key }),
+    );
     if (!alive()) return;
     const id = textOf(opened.id);
     setMessage(id === '' ? '开仓成功' : `开仓成功：${id}`);
@@ -98,9 +104,14 @@ export function PledgePage() {
 
   const openLaunch = async () => {
     const { PledgeLaunchPage } = await import('./pledge_launch_page');
-    const balances = Object.fromEntries(PLEDGE_ASSETS.map((a) => [a, pledgeBalance(assets, a)]));
+    const balances = pledgeBalances(assets);
     const done = await nav.push<boolean>(
-      <PledgeLaunchPage initialAsset={asset} onSubmit={submit} initialAmount={String(amount)} balances={balances} />,
+      <PledgeLaunchPage
+        initialAsset={asset}
+        onSubmit={submit}
+        initialAmount={String(amount)}
+        balances={balances}
+      />,
     );
     if (done === true && alive()) void load();
   };
@@ -172,7 +183,9 @@ export function PledgePage() {
               <h2 className={styles.step}>
                 <span className={styles.stepNo}>3</span>质押数量
               </h2>
-              <p className={styles.accentHint}>固定四档；未到期按档位比例赎回；确认后冻结 72 小时一次到账星点</p>
+              <p className={styles.accentHint}>
+                固定四档；未到期按档位比例赎回；确认后冻结 72 小时一次到账星点
+              </p>
               <div className={styles.card}>
                 <div className={styles.amount}>{amount}</div>
                 <div className={styles.amountLine}>
@@ -216,7 +229,11 @@ export function PledgePage() {
 
               {message !== null && <p className={styles.message}>{message}</p>}
 
-              <button type="button" className={`${styles.card} ${styles.positions}`} onClick={() => void openPositions()}>
+              <button
+                type="button"
+                className={`${styles.card} ${styles.positions}`}
+                onClick={() => void openPositions()}
+              >
                 <span className={styles.positionsText}>
                   <span className={styles.positionsTitle}>我的质押</span>
                   <span className={styles.positionsLine}>

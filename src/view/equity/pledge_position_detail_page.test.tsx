@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { AppApi } from '../../api/app_api';
@@ -40,7 +40,8 @@ async function runningPosition(): Promise<JsonMap> {
   return (await AppApi.pledgePositions()).find((p) => p.elapsed_days === 45)!;
 }
 
-const redeemButton = () => screen.getByRole('button', { name: /申请赎回|处理中…|赎回中|已赎回/ });
+const redeemButton = () =>
+  screen.getByRole('button', { name: /申请赎回|处理中…|赎回中|已赎回|按原内容重新提交/ });
 
 describe('the figures', () => {
   test('a running position: cycle, releases, trial and rules', async () => {
@@ -66,10 +67,34 @@ describe('the figures', () => {
     expect(redeemButton()).toBeEnabled();
   });
 
+  test.each<[string, JsonMap]>([
+    [
+      'a principal that does not read',
+      { id: 'P1', amount: 'abc', elapsed_days: 100, released_point: 'NaN', today_preview_ruby: 'x' },
+    ],
+    [
+      'nor does its estimate or pledge value',
+      { id: 'P1', principal: '1e3', redeem_estimate: 'abc', pledge_value: '' },
+    ],
+  ])('%s shows dashes and offers no redemption', (_name, position) => {
+    open(position);
+    expect(screen.getByText(/^质押 — 星点 · 周期 180 天/)).toBeInTheDocument();
+    // the trial and the pledge value; released star points too where they do not read
+    expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
+    expect(document.body.textContent).not.toMatch(/NaN|0\.00/);
+    expect(screen.queryByRole('button', { name: /申请赎回/ })).toBeNull();
+    expect(screen.getByText('本金数据异常，暂不可赎回')).toBeInTheDocument();
+  });
+
   test.each<[string, JsonMap, string, boolean]>([
     ['being redeemed', { id: 'P1', status: 'redeeming' }, '赎回中', false],
     ['frozen on its way back', { id: 'P1', status: 'frozen' }, '赎回中', false],
-    ['a payout still to arrive', { id: 'P1', status: 'active', redeem_pending_arrival: true }, '赎回中', false],
+    [
+      'a payout still to arrive',
+      { id: 'P1', status: 'active', redeem_pending_arrival: true },
+      '赎回中',
+      false,
+    ],
     ['redeemed', { id: 'P1', display_status: 'redeemed' }, '已赎回', false],
     ['no id', { status: 'active' }, '申请赎回', true],
   ])('%s: no redemption offered', async (_name, position, label, noId) => {
@@ -118,20 +143,36 @@ describe('redeeming', () => {
     expect(redeemButton()).toBeEnabled();
   });
 
-  test('a lost reply: the retry goes out under the same key without asking again, and redeems once', async () => {
+  test('a double tap asks once and sends once', async () => {
+    const p = await runningPosition();
+    const { pop, user } = open(p);
+    await user.dblClick(redeemButton());
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(fx.seen(`/pledge/positions/${String(p.id)}/redeem`)).toHaveLength(1);
+  });
+
+  test('a lost reply is held past the page: opened again it offers only the retry, which redeems once', async () => {
     const p = await runningPosition();
     const path = `/pledge/positions/${String(p.id)}/redeem`;
     await fx.fault({ path, method: 'POST', kind: 'lost', count: 3 });
-    const { pop, user } = open(p);
-    await user.click(redeemButton());
+    const first = open(p);
+    await first.user.click(redeemButton());
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 4000 })).toBeInTheDocument();
     // the failure's own text (time-out or cut connection) is shown as well
     expect(snack).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const { pop, user } = open(p);
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(redeemButton()).toHaveTextContent('按原内容重新提交');
     await user.click(redeemButton());
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(new Set(fx.seen(path).map((r) => r.headers['idempotency-key'])).size).toBe(1);
-    expect((await AppApi.pledgePositions()).find((x) => x.id === p.id)).toMatchObject({ status: 'redeeming' });
+    expect((await AppApi.pledgePositions()).find((x) => x.id === p.id)).toMatchObject({
+      status: 'redeeming',
+    });
   });
 });
 

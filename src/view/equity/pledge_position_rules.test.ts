@@ -14,8 +14,20 @@ import {
 
 describe('one status rule for tabs, chips, counts and the redeem button', () => {
   test.each<[string, JsonMap, PledgeDisplayStatus, string, boolean]>([
-    ['an explicit display status, any case and blanks', { display_status: ' Active ', status: 'redeemed' }, 'active', '已赎回', false],
-    ['a running schedule wins over the status', { status: 'redeemed', redeem_schedule_status: 'active' }, 'redeeming', '赎回中', true],
+    [
+      'an explicit display status, any case and blanks',
+      { display_status: ' Active ', status: 'redeemed' },
+      'active',
+      '已赎回',
+      false,
+    ],
+    [
+      'a running schedule wins over the status',
+      { status: 'redeemed', redeem_schedule_status: 'active' },
+      'redeeming',
+      '赎回中',
+      true,
+    ],
     ['no status fields at all', {}, 'active', '进行中', false],
     ['matured is still running', { status: 'matured' }, 'active', '已到期', false],
     ['pending is about to run', { status: 'pending' }, 'active', '待生效', false],
@@ -24,9 +36,27 @@ describe('one status rule for tabs, chips, counts and the redeem button', () => 
     ['locked likewise', { status: 'locked' }, 'redeeming', '赎回中', true],
     ['closed', { status: 'closed' }, 'redeemed', '已赎回', true],
     ['an unknown status', { status: 'archived' }, 'redeemed', '已赎回', true],
-    ['an unrecognised display status falls through', { display_status: 'paused', status: 'open' }, 'active', '进行中', false],
-    ['a running position whose payout is still to arrive', { status: 'active', redeem_pending_arrival: true }, 'active', '进行中', true],
-    ['only the boolean true means a payout to come', { status: 'active', redeem_pending_arrival: 'true' }, 'active', '进行中', false],
+    [
+      'an unrecognised display status falls through',
+      { display_status: 'paused', status: 'open' },
+      'active',
+      '进行中',
+      false,
+    ],
+    [
+      'a running position whose payout is still to arrive',
+      { status: 'active', redeem_pending_arrival: true },
+      'active',
+      '进行中',
+      true,
+    ],
+    [
+      'only the boolean true means a payout to come',
+      { status: 'active', redeem_pending_arrival: 'true' },
+      'active',
+      '进行中',
+      false,
+    ],
   ])('%s', (_name, position, tab, chip, closed) => {
     expect(pledgeDisplayStatus(position)).toBe(tab);
     expect(pledgeChipLabel(position)).toBe(chip);
@@ -47,7 +77,11 @@ describe('the trial of a redemption', () => {
     ['no readable period counts as 180', { amount: '1000', period: '半年', run_days: '150' }, '900.00'],
     ['an exact decimal principal', { principal: '1234.5', days: 180, elapsed_days: 45 }, '617.25'],
     ['the gateway estimate wins', { amount: '1000', elapsed_days: 45, redeem_estimate: '498.20' }, '498.20'],
-    ['no principal reads as 0', { amount: 'abc', elapsed_days: 100 }, '0.00'],
+    ['no principal is counted as 0', { elapsed_days: 100 }, '0.00'],
+    ['a principal that does not read gives no estimate', { amount: 'abc', elapsed_days: 100 }, '—'],
+    ['nor one in exponent form', { amount: '1e3', elapsed_days: 100 }, '—'],
+    ['an estimate of the gateway that does not read', { amount: '1000', redeem_estimate: 'NaN' }, '—'],
+    ['thousands commas read', { amount: '1,000', days: 180, elapsed_days: 31 }, '500.00'],
   ])('%s', (_name, position, estimate) => {
     expect(pledgeRedeemEstimate(position)).toBe(estimate);
   });
@@ -57,6 +91,7 @@ describe('the trial of a redemption', () => {
     [{ amount: '15' }, '1.50'],
     [{ principal: '1234.5' }, '123.45'],
     [{ amount: '1000', pledge_value: '1000' }, '1000'],
+    [{ amount: 'abc' }, '—'],
   ])('pledge value of %j is %s', (position, value) => {
     expect(pledgeValueText(position)).toBe(value);
   });

@@ -5,7 +5,6 @@
 import Decimal from 'decimal.js';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { firstPresent, firstPresentText, isPresent, readInt } from '../../utils/json_fields';
-import { decimalOf } from '../pay/payment_protocol';
 import { pledgeStatusLabel, resolvePledgeRedeemHint } from './client_feedback_contract';
 
 export type PledgeDisplayStatus = 'active' | 'redeeming' | 'redeemed';
@@ -54,11 +53,30 @@ export function pledgeElapsedDays(p: JsonMap): number {
   return readInt(firstPresent(p, ['elapsed_days', 'run_days'])) ?? 0;
 }
 
-/** The principal as sent ("0" when absent), and as a number (0 when it does not read). */
-export function pledgePrincipal(p: JsonMap): { text: string; value: Decimal } {
+// A plain decimal, with or without thousands commas: the only form of a figure the pages show as sent.
+const FIGURE = /^[+-]?(\d{1,3}(,\d{3})+|\d+)(\.\d+)?$/;
+
+/** A figure as the gateway sent it, read as a number; null when it is no plain decimal ("abc", "NaN", "1e3"). */
+export function pledgeFigureValue(v: unknown): Decimal | null {
+  const t = textOf(v).trim();
+  return FIGURE.test(t) ? new Decimal(t.replaceAll(',', '')) : null;
+}
+
+/** A figure to show: as sent when it reads as a number, `fallback` when absent, "—" when it does not read. */
+export function pledgeFigureText(v: unknown, fallback: string): string {
+  if (!isPresent(v)) return fallback;
+  return pledgeFigureValue(v) === null ? '—' : textOf(v).trim();
+}
+
+/**
+ * The principal: as sent ("0" when absent), and as a number; null when it is there but does not read,
+ * and then no figure is made from it and no redemption is offered on it.
+ */
+export function pledgePrincipal(p: JsonMap): { text: string; value: Decimal | null } {
   const v = firstPresent(p, ['amount', 'principal']);
-  const text = isPresent(v) ? textOf(v) : '0';
-  return { text, value: decimalOf(text) ?? new Decimal(0) };
+  if (!isPresent(v)) return { text: '0', value: new Decimal(0) };
+  const value = pledgeFigureValue(v);
+  return { text: value === null ? '—' : textOf(v).trim(), value };
 }
 
 /** How far through its cycle a position is, 0 to 1. */
@@ -84,16 +102,20 @@ export function pledgeRedeemPercent(elapsed: number, period: number): number {
 
 /** The gateway's estimate when it sends one, else principal × rate with two decimals ("0" at rate 0). */
 export function pledgeRedeemEstimate(p: JsonMap): string {
-  if (isPresent(p.redeem_estimate)) return textOf(p.redeem_estimate);
+  if (isPresent(p.redeem_estimate)) return pledgeFigureText(p.redeem_estimate, '—');
+  const principal = pledgePrincipal(p).value;
+  if (principal === null) return '—';
   const percent = pledgeRedeemPercent(pledgeElapsedDays(p), pledgePeriodDays(p));
   if (percent === 0) return '0';
-  return pledgePrincipal(p).value.times(percent).div(100).toFixed(2, Decimal.ROUND_HALF_UP);
+  return principal.times(percent).div(100).toFixed(2, Decimal.ROUND_HALF_UP);
 }
 
 /** The pledge value: the gateway's, else a tenth of the principal (1000 → 100, 15 → 1.50). */
 export function pledgeValueText(p: JsonMap): string {
-  if (isPresent(p.pledge_value)) return textOf(p.pledge_value);
-  const tenth = pledgePrincipal(p).value.div(10);
+  if (isPresent(p.pledge_value)) return pledgeFigureText(p.pledge_value, '—');
+  const principal = pledgePrincipal(p).value;
+  if (principal === null) return '—';
+  const tenth = principal.div(10);
   return tenth.isInteger() ? tenth.toFixed(0) : tenth.toFixed(2, Decimal.ROUND_HALF_UP);
 }
 

@@ -32,11 +32,15 @@ describe('the tabs', () => {
     await fx.loginAs();
     const user = await open();
     expect(cards().map((c) => c.textContent)).toEqual([
-      expect.stringMatching(/^180天成长周期本金 1000 星点 · 周期 180 天开仓时间 \d{4}-\d\d-\d\d \d\d:\d\d进行中$/),
+      expect.stringMatching(
+        /^180天成长周期本金 1000 星点 · 周期 180 天开仓时间 \d{4}-\d\d-\d\d \d\d:\d\d进行中$/,
+      ),
     ]);
     await user.click(screen.getByRole('button', { name: '赎回中' }));
     expect(cards().map((c) => c.textContent)).toEqual([
-      expect.stringMatching(/^180天成长周期本金 100 释放星点 · 预计 \d{4}-\d\d-\d\d \d\d:\d\d 一次到账开仓时间 .+赎回时间 .+赎回中$/),
+      expect.stringMatching(
+        /^180天成长周期本金 100 释放星点 · 预计 \d{4}-\d\d-\d\d \d\d:\d\d 一次到账开仓时间 .+赎回时间 .+赎回中$/,
+      ),
     ]);
     await user.click(screen.getByRole('button', { name: '已赎回' }));
     expect(cards()).toHaveLength(1);
@@ -54,15 +58,29 @@ describe('the tabs', () => {
         data: {
           positions: [
             { id: 'PP-90day', status: 'active', redeem_pending_arrival: true, days: 90 },
-            { id: 'PP-2', product_id: 'point-7', status: 'frozen', redeem_at: 'null', principal: '50', asset_code: 'released_point' },
+            { id: 'PP-x', product_name: '180天成长周期', status: 'active', amount: 'abc', days: 180 },
+            {
+              id: 'PP-2',
+              product_id: 'point-7',
+              status: 'frozen',
+              redeem_at: 'null',
+              principal: '50',
+              asset_code: 'released_point',
+            },
           ],
         },
       },
     });
     const user = await open();
-    expect(cards().map((c) => c.textContent)).toEqual(['90天质押本金 — 星点 · 冻结中，到期一次到账进行中']);
+    expect(cards().map((c) => c.textContent)).toEqual([
+      '90天质押本金 — 星点 · 冻结中，到期一次到账进行中',
+      // a principal that does not read is a dash, not the text sent
+      '180天成长周期本金 — 星点 · 周期 180 天进行中',
+    ]);
     await user.click(screen.getByRole('button', { name: '赎回中' }));
-    expect(cards().map((c) => c.textContent)).toEqual(['活期质押（已下架）本金 50 释放星点 · 冻结中，到期一次到账赎回中']);
+    expect(cards().map((c) => c.textContent)).toEqual([
+      '活期质押（已下架）本金 50 释放星点 · 冻结中，到期一次到账赎回中',
+    ]);
     await user.click(screen.getByRole('button', { name: '已赎回' }));
     expect(screen.getByText('暂无已赎回的质押')).toBeInTheDocument();
   });

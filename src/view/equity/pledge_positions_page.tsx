@@ -18,6 +18,7 @@ import {
   pledgeArrivalPending,
   pledgeChipLabel,
   pledgeDisplayStatus,
+  pledgeFigureText,
   pledgeIdOf,
   type PledgeDisplayStatus,
 } from './pledge_position_rules';
@@ -43,7 +44,7 @@ function eventTime(v: unknown): string {
 const shown = (time: string) => time !== '' && time !== '—';
 
 function summaryLine(p: JsonMap): string {
-  const principal = textOf(firstPresent(p, ['amount', 'principal']) ?? '—');
+  const principal = pledgeFigureText(firstPresent(p, ['amount', 'principal']), '—');
   const asset = firstPresent(p, ['asset', 'asset_code']) ?? 'POINT';
   const parts = [`本金 ${principal} ${pledgeAssetLabel(asset)}`];
   if (pledgeDisplayStatus(p) === 'redeeming' || pledgeArrivalPending(p)) {
@@ -123,7 +124,12 @@ export function PledgePositionsPage({ initialTab }: PledgePositionsPageProps) {
   return (
     <PlainPage title="我的质押">
       <div className={styles.page}>
-        <OlvaneTabs className={styles.tabs} labels={TABS.map((t) => t.label)} selectedIndex={tab} onSelect={setTab} />
+        <OlvaneTabs
+          className={styles.tabs}
+          labels={TABS.map((t) => t.label)}
+          selectedIndex={tab}
+          onSelect={setTab}
+        />
         {error !== null ? (
           <div className={styles.errorBox}>
             <span className={styles.errorText}>{error}</span>
@@ -139,7 +145,9 @@ export function PledgePositionsPage({ initialTab }: PledgePositionsPageProps) {
                   {filtered.length === 0 ? (
                     <div className={styles.empty}>暂无{label}的质押</div>
                   ) : (
-                    filtered.map((p, i) => <PositionCard key={`${pledgeIdOf(p)}#${i}`} position={p} onTap={() => void open(p)} />)
+                    filtered.map((p, i) => (
+                      <PositionCard key={`${pledgeIdOf(p)}#${i}`} position={p} onTap={() => void open(p)} />
+                    ))
                   )}
                 </div>
               </PullToRefresh>

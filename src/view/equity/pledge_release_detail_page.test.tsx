@@ -38,14 +38,24 @@ describe('releases', () => {
         code: 0,
         data: {
           today_preview: {},
-          items: [{ point: 9, ruby: 1 }, 'x', null, { schedule: '第 2 天', point: '8', gross: '9' }],
+          items: [
+            { point: 9, ruby: 1 },
+            'x',
+            null,
+            { schedule: '第 2 天', point: '8', gross: '9' },
+            { biz_date: '第 3 天', point: 'abc', ruby: 'NaN' },
+          ],
         },
       },
     });
     const { container } = await open('PX');
     expect(screen.queryByText('今日预估')).toBeNull();
     expect(screen.getByText('质押日释放：10%红宝石 + 90%星点直接到账')).toBeInTheDocument();
-    expect(cardTexts(container)).toEqual(['—星点 +9 · 红宝石 +1+9', '第 2 天星点 +8 · 红宝石 +0+9']);
+    expect(cardTexts(container)).toEqual([
+      '—星点 +9 · 红宝石 +1+9',
+      '第 2 天星点 +8 · 红宝石 +0+9',
+      '第 3 天星点 — · 红宝石 ——',
+    ]);
   });
 
   test('a today estimate without its own words is titled 今日 and marked 预估', async () => {

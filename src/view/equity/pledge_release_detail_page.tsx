@@ -12,6 +12,7 @@ import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneDetailListCard } from '../../widgets/olvane_ledger_tile';
 import { PledgeFigure } from './pledge_figure';
+import { pledgeFigureText } from './pledge_position_rules';
 import styles from './pledge_pages.module.css';
 
 export interface PledgeReleaseDetailPageProps {
@@ -21,6 +22,10 @@ export interface PledgeReleaseDetailPageProps {
 const DEFAULT_NOTE = '质押日释放：10%红宝石 + 90%星点直接到账';
 
 const text = (m: JsonMap, keys: string[], fallback: string) => textOf(firstPresent(m, keys) ?? fallback);
+const figure = (m: JsonMap, keys: string[], fallback: string) =>
+  pledgeFigureText(firstPresent(m, keys), fallback);
+/** A credit: "+" before a figure, none before a dash. */
+const plus = (figureText: string) => (figureText === '—' ? figureText : `+${figureText}`);
 
 export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageProps) {
   const alive = useAlive();
@@ -48,7 +53,10 @@ export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageP
   }, [load]);
 
   const records = mapsOf(reply.items);
-  const today = isJsonMap(reply.today_preview) && Object.keys(reply.today_preview).length > 0 ? reply.today_preview : null;
+  const today =
+    isJsonMap(reply.today_preview) && Object.keys(reply.today_preview).length > 0
+      ? reply.today_preview
+      : null;
 
   return (
     <PlainPage title="释放明细">
@@ -60,9 +68,9 @@ export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageP
               <section className={styles.card}>
                 <div className={styles.totalsTitle}>累计已释放</div>
                 <div className={styles.figures}>
-                  <PledgeFigure value={text(reply, ['total_point'], '0')} label="星点" />
-                  <PledgeFigure value={text(reply, ['total_ruby'], '0')} label="红宝石" />
-                  <PledgeFigure value={text(reply, ['total_gross'], '0')} label="合计" />
+                  <PledgeFigure value={figure(reply, ['total_point'], '0')} label="星点" />
+                  <PledgeFigure value={figure(reply, ['total_ruby'], '0')} label="红宝石" />
+                  <PledgeFigure value={figure(reply, ['total_gross'], '0')} label="合计" />
                 </div>
                 <div className={styles.note}>{text(reply, ['note'], DEFAULT_NOTE)}</div>
               </section>
@@ -72,7 +80,7 @@ export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageP
                   <h2 className={styles.sectionTitle}>今日预估</h2>
                   <OlvaneDetailListCard
                     title={text(today, ['biz_date'], '今日')}
-                    subtitle={`红宝石 ${text(today, ['ruby'], '0')} · 星点 ${text(today, ['point'], '0')}`}
+                    subtitle={`红宝石 ${figure(today, ['ruby'], '0')} · 星点 ${figure(today, ['point'], '0')}`}
                     trailingText={text(today, ['status'], '预估')}
                     trailingColor="var(--olv-muted)"
                   />
@@ -85,13 +93,13 @@ export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageP
               ) : (
                 <div className={styles.list}>
                   {records.map((r, i) => {
-                    const point = text(r, ['point'], '0');
+                    const point = figure(r, ['point'], '0');
                     return (
                       <OlvaneDetailListCard
                         key={i}
                         title={text(r, ['biz_date', 'schedule'], '—')}
-                        subtitle={`星点 +${point} · 红宝石 +${text(r, ['ruby'], '0')}`}
-                        trailingText={`+${text(r, ['gross'], point)}`}
+                        subtitle={`星点 ${plus(point)} · 红宝石 ${plus(figure(r, ['ruby'], '0'))}`}
+                        trailingText={plus(figure(r, ['gross'], point))}
                       />
                     );
                   })}

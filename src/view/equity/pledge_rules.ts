@@ -60,7 +60,11 @@ export function pledgeProductFor(products: readonly JsonMap[], asset: string): J
  * Positions running, being redeemed and redeemed, as the "我的质押" line counts them: by the same rule
  * as the positions list, so each position counts once and in the tab it is shown under.
  */
-export function positionCounts(positions: readonly JsonMap[]): { running: number; redeeming: number; redeemed: number } {
+export function positionCounts(positions: readonly JsonMap[]): {
+  running: number;
+  redeeming: number;
+  redeemed: number;
+} {
   const counts = { running: 0, redeeming: 0, redeemed: 0 };
   for (const p of positions) {
     const state = pledgeDisplayStatus(p);
@@ -71,8 +75,40 @@ export function positionCounts(positions: readonly JsonMap[]): { running: number
   return counts;
 }
 
-/** The balance of a pledge asset; older gateways name star points "POINTS". */
+/**
+ * The balance of a pledge asset. Older gateways name the star-point account "POINTS"; it stands in only
+ * when there is no "POINT" account, since a member may still carry a stale one beside the real one.
+ */
 export function pledgeBalance(assets: AppAssets | null, asset: string): string {
-  const codes = asset === 'POINT' ? ['POINT', 'POINTS'] : [asset];
-  return assets?.accounts.find((a) => codes.includes(a.code))?.balance ?? '0';
+  const accounts = assets?.accounts ?? [];
+  const own = accounts.find((a) => a.code === asset);
+  if (own) return own.balance;
+  if (asset === 'POINT') return accounts.find((a) => a.code === 'POINTS')?.balance ?? '0';
+  return '0';
+}
+
+/** The three pledge assets' balances, as the hub's cards and the launch page both show them. */
+export function pledgeBalances(assets: AppAssets | null): Record<PledgeAsset, string> {
+  return {
+    POINT: pledgeBalance(assets, 'POINT'),
+    FROZEN_POINT: pledgeBalance(assets, 'FROZEN_POINT'),
+    RELEASED_POINT: pledgeBalance(assets, 'RELEASED_POINT'),
+  };
+}
+
+/** The quote step of a pledge: what the member chose, and the product it goes into. */
+export interface PledgeQuoteBody {
+  amount: string;
+  asset: string;
+  productId: string;
+}
+
+/**
+ * The open step of a pledge. Only the quote id is sent; the asset and amount travel with it so that a
+ * launch page opened while this open is unknown shows what was sent, not what the hub has selected now.
+ */
+export interface PledgeOpenBody {
+  quoteId: string;
+  asset: string;
+  amount: string;
 }
