@@ -22,18 +22,24 @@ export interface OlvaneSheetOptions {
   label: string;
   /** Extra class of the sheet's body (height, background, theme). */
   className?: string;
+  /** Whether a tap beside the sheet or the back button may close it now (false while it sends). */
+  canDismiss?: () => boolean;
 }
 
 export function showOlvaneSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  { label, className }: OlvaneSheetOptions,
+  { label, className, canDismiss }: OlvaneSheetOptions,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const container = document.createElement('div');
     document.body.appendChild(container);
     const root = createRoot(container);
     let closed = false;
-    const unregister = pushBackHandler(() => close());
+    const dismiss = () => {
+      if (canDismiss && !canDismiss()) return false;
+      close();
+    };
+    const unregister = pushBackHandler(dismiss);
     const dispose = () => {
       root.unmount();
       container.remove();
@@ -49,7 +55,7 @@ export function showOlvaneSheet<T>(
       root.render(
         <Popup
           visible={visible}
-          onMaskClick={() => close()}
+          onMaskClick={() => void dismiss()}
           afterClose={() => setTimeout(dispose, 0)}
           bodyClassName={`${styles.body} ${className ?? ''}`}
         >

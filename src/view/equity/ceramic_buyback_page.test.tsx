@@ -131,7 +131,51 @@ describe('applying', () => {
     expect(sheet.getByRole('textbox', { name: '销毁数量' })).toBeEnabled();
   });
 
-  test('after a lost reply every card leads back to the frozen application, repeated under its key with a retyped password', async () => {
+  test.each<[string, number | 'refused']>([
+    ['3.00', 'refused'],
+    ['1e1', 'refused'],
+    ['-5', 'refused'],
+    ['12.345', 'refused'],
+    ['１２', 'refused'],
+    [' 12 ', 12],
+  ])('the quantity %j stays as typed in the field and is %s', async (typed, sent) => {
+    await open();
+    const u = user();
+    const sheet = await openSheet(u, '青花缠枝莲纹梅瓶');
+    const quantity = sheet.getByRole('textbox', { name: '销毁数量' });
+    await u.clear(quantity);
+    await u.type(quantity, typed);
+    expect(quantity).toHaveValue(typed);
+    await u.click(sheet.getByRole('button', { name: '确认销毁' }));
+    if (sent === 'refused') {
+      expect(sheet.getByRole('alert')).toHaveTextContent('请输入正整数');
+      expect(prompt).not.toHaveBeenCalled();
+      expect(posts()).toHaveLength(0);
+    } else {
+      await screen.findByRole('dialog', { name: '已提交销毁' });
+      expect(posts().map((p) => (p.body as { quantity: unknown }).quantity)).toEqual([sent]);
+    }
+  });
+
+  test('the sheet stays open while its application is out, then shows the result and the page reloads', async () => {
+    await open();
+    const u = user();
+    const sheet = await openSheet(u, '龙泉青瓷荷叶盏');
+    await fx.fault({ path: '/ceramic-buybacks', method: 'POST', kind: 'delay', ms: 800 });
+    const confirm = sheet.getByRole('button', { name: '确认销毁' });
+    await u.click(confirm);
+    await waitFor(() => expect(confirm).toHaveTextContent('提交中…'));
+    act(() => void closeTopOverlay());
+    await u.click(document.querySelector<HTMLElement>('.adm-mask')!);
+    const result = await screen.findByRole('dialog', { name: '已提交销毁' }, { timeout: 2000 });
+    await u.click(within(result).getByRole('button', { name: '知道了' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '兑换销毁' })).toBeNull());
+    // the page took the answer in: one application, and the balances it moved read again
+    expect(await screen.findByText(/^星点 12879\.40 · /)).toBeInTheDocument();
+    expect(posts()).toHaveLength(1);
+  });
+
+  test('after a lost reply the reopened page shows the application frozen, and its retry makes one effect', async () => {
     await open();
     const u = user();
     let sheet = await openSheet(u, '龙泉青瓷荷叶盏');
@@ -144,14 +188,32 @@ describe('applying', () => {
     act(() => void closeTopOverlay());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
+    // the member leaves and comes back
+    cleanup();
+    render(<CeramicBuybackPage />);
+    const held = await screen.findByRole('region', { name: '待确认的销毁申请' });
+    expect(held).toHaveTextContent('龙泉青瓷荷叶盏（LQ-2003）销毁数量 3 · 支付资产 星点');
+    expect(held).toHaveTextContent(UNKNOWN_OUTCOME_TEXT);
+    // another product is applied for on its own
     sheet = await openSheet(u, '青花缠枝莲纹梅瓶');
+    expect(sheet.getByRole('textbox', { name: '销毁数量' })).toHaveValue('1');
+    act(() => void closeTopOverlay());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await u.click(within(held).getByRole('button', { name: '重试' }));
+    sheet = within(await screen.findByRole('dialog', { name: '兑换销毁' }));
     expect(sheet.getByText('龙泉青瓷荷叶盏（LQ-2003）')).toBeInTheDocument();
     expect(sheet.getByRole('textbox', { name: '销毁数量' })).toHaveValue('3');
     expect(sheet.getByRole('textbox', { name: '销毁数量' })).toBeDisabled();
     await u.click(sheet.getByRole('button', { name: '按原内容重新提交' }));
-    expect(await screen.findByRole('dialog', { name: '已提交销毁' })).toBeInTheDocument();
+    const result = await screen.findByRole('dialog', { name: '已提交销毁' });
     expect(prompt).toHaveBeenCalledTimes(2);
+    expect(new Set(posts().map((p) => JSON.stringify(p.body)))).toEqual(
+      new Set([JSON.stringify({ product_id: 'cp_102', quantity: 3, asset: 'POINT', trade_password: '123456' })]),
+    );
     expect(new Set(posts().map((p) => p.headers['idempotency-key'])).size).toBe(1);
     expect(fx.gw.db.balance(10001, 'POINT')).toBe('12877.20');
+    await u.click(within(result).getByRole('button', { name: '知道了' }));
+    await waitFor(() => expect(screen.queryByRole('region', { name: '待确认的销毁申请' })).toBeNull());
   });
 });

@@ -7,17 +7,14 @@ import { AppApi } from '../../api/app_api';
 import { mapsOf } from '../../api/api_call';
 import { errorText } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { useHeldKey, useHeldUnknown, type HeldKey } from '../../utils/held_key';
+import { HeldWrites, useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
 import { resolveUrl } from '../../widgets/olvane_image';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { buybackProductId, buybackRising, destroyStock } from './ceramic_buyback_rules';
-import { openBuybackSheet, type BuybackBalances, type BuybackBody } from './ceramic_buyback_sheet';
+import { openBuybackSheet, type BuybackBalances, type BuybackHeld } from './ceramic_buyback_sheet';
 import styles from './ceramic_exchange.module.css';
 
-export interface CeramicBuybackPageProps {
-  /** The page's held key, so an application whose outcome is unknown outlives this tab. */
-  held?: HeldKey<BuybackBody>;
-}
 
 const orText = (v: unknown, fallback: string) => {
   const t = textOf(v);
@@ -72,11 +69,37 @@ function ProductCard({ product, onApply }: { product: JsonMap; onApply: (() => v
   );
 }
 
-export function CeramicBuybackPage(props: CeramicBuybackPageProps) {
+/**
+ * An application sent on an earlier visit whose answer never came (or has not come yet): what it
+ * sent, frozen, and the one way on, back into its sheet to repeat it under its key.
+ */
+function HeldApplication({ productId, onRetry, onSettled }: { productId: string; onRetry(body: BuybackHeld): void; onSettled(): void }) {
+  const { held, frozen } = useHeldWrite<BuybackHeld>('ceramic_buyback', productId);
+  const wasHeld = useRef(frozen);
+  useEffect(() => {
+    // answered meanwhile (by this visit's retry or the earlier send itself): the balances moved
+    if (wasHeld.current && !frozen) onSettled();
+    wasHeld.current = frozen;
+  }, [frozen, onSettled]);
+  const body = held.body;
+  if (!frozen || body === undefined) return null;
+  return (
+    <section className={styles.heldCard} aria-label="待确认的销毁申请">
+      <div className={styles.heldLine}>
+        {body.name}（{body.code}）
+      </div>
+      <div className={styles.muted}>
+        销毁数量 {body.quantity} · 支付资产 {body.asset === 'RELEASED_POINT' ? '释放星点' : '星点'}
+      </div>
+      <UnknownOutcomeNotice onRetry={() => onRetry(body)} />
+    </section>
+  );
+}
+
+export function CeramicBuybackPage() {
   const alive = useAlive();
-  const own = useHeldKey<BuybackBody>('ceramic_buyback');
-  const held = props.held ?? own.held;
-  const unknown = useHeldUnknown(held);
+  // the products with an application still unanswered, from this visit or an earlier one
+  const [heldIds, setHeldIds] = useState(() => HeldWrites.holdingTargets('ceramic_buyback'));
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [products, setProducts] = useState<JsonMap[]>([]);
@@ -99,6 +122,7 @@ export function CeramicBuybackPage(props: CeramicBuybackPageProps) {
         else if (a.code === 'LOVE' || a.code === 'LOVE_POINT') next.love = a.balance;
       }
       setProducts(mapsOf(reply.items));
+      setHeldIds(HeldWrites.holdingTargets('ceramic_buyback'));
       setVoucher(next.voucher);
       setBalances({ point: next.point, released: next.released, love: next.love });
     } catch (e) {
@@ -117,14 +141,22 @@ export function CeramicBuybackPage(props: CeramicBuybackPageProps) {
     if (opening.current) return;
     opening.current = true;
     try {
-      // while an application's outcome is unknown, every card leads back to it
-      const pendingId = held.unknown ? held.body?.productId : undefined;
-      const target = (pendingId !== undefined && products.find((p) => buybackProductId(p) === pendingId)) || product;
-      const done = await openBuybackSheet(target, balances, held);
-      if (done === true && alive()) await load();
+      const done = await openBuybackSheet(product, balances);
+      if (!alive()) return;
+      setHeldIds(HeldWrites.holdingTargets('ceramic_buyback'));
+      if (done === true) await load();
     } finally {
       opening.current = false;
     }
+  };
+
+  // a held application of a product no longer listed is still repeated, with what it held
+  const retryHeld = (body: BuybackHeld) =>
+    void apply(products.find((p) => buybackProductId(p) === body.productId) ?? { id: body.productId, name: body.name, code: body.code });
+
+  // answered while no sheet of this page was waiting on it: reload what it moved
+  const onHeldSettled = () => {
+    if (!opening.current) void load();
   };
 
   if (loading) {
@@ -159,6 +191,9 @@ export function CeramicBuybackPage(props: CeramicBuybackPageProps) {
             </div>
             <div className={styles.balanceTag}>兑换销毁 · 到账购物券</div>
           </section>
+          {heldIds.map((id) => (
+            <HeldApplication key={id} productId={id} onRetry={retryHeld} onSettled={onHeldSettled} />
+          ))}
           {products.length === 0 ? (
             <div className={styles.emptyList}>暂无销毁商品</div>
           ) : (
@@ -167,7 +202,7 @@ export function CeramicBuybackPage(props: CeramicBuybackPageProps) {
                 <ProductCard
                   key={`${buybackProductId(p)}-${i}`}
                   product={p}
-                  onApply={buybackProductId(p) === '' && !unknown ? null : () => void apply(p)}
+                  onApply={buybackProductId(p) === '' ? null : () => void apply(p)}
                 />
               ))}
             </div>

@@ -43,8 +43,22 @@ export function buybackRising(product: JsonMap): boolean {
   return !(t.startsWith('-') || t === '0' || t === '0.00');
 }
 
+/**
+ * A typed quantity as a whole number: plain ASCII digits, blanks around them allowed; null for
+ * anything else ("3.00", "-5", "1e1", full-width digits) or a number too large to send exactly.
+ */
+export function wholeQuantity(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 export interface BuybackFigures {
+  /** The typed quantity; 0 when it is empty or not a whole number. */
   quantity: number;
+  /** Something was typed that is not a whole number: it is refused, never read as another one. */
+  quantityRefused: boolean;
   unit: string;
   total: string;
   chargeFee: boolean;
@@ -56,12 +70,14 @@ export interface BuybackFigures {
 }
 
 export function buybackFigures(product: JsonMap, quantityText: string, asset: BuybackAsset): BuybackFigures {
-  const q = Math.max(0, readInt(quantityText.trim()) ?? 0);
+  const typed = wholeQuantity(quantityText);
+  const q = typed ?? 0;
   const unit = destroyUnitVoucher(product);
   const chargeFee = asset === 'POINT' && q >= 1;
   const fee = chargeFee ? new Decimal(q).times('0.1').toDecimalPlaces(2, Decimal.ROUND_HALF_UP) : new Decimal(0);
   return {
     quantity: q,
+    quantityRefused: typed === null && quantityText.trim() !== '',
     unit,
     total: formatBuybackAmount(unit, q),
     chargeFee,
@@ -75,6 +91,7 @@ export function buybackFigures(product: JsonMap, quantityText: string, asset: Bu
 /** The sheet's checks before the trade password is asked; null when the application may go. */
 export function checkBuyback(product: JsonMap, f: BuybackFigures): string | null {
   if (buybackProductId(product) === '') return '该商品暂不可销毁';
+  if (f.quantityRefused) return '请输入正整数';
   if (f.quantity <= 0) return '请填写销毁数量';
   if (f.destroyable < f.quantity) return `可销毁数量不足，剩余 ${destroyStock(product)}`;
   return null;

@@ -4,8 +4,10 @@ import { useState } from 'react';
 import { AppApi } from '../../api/app_api';
 import { errorText } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { bodyFingerprint, UNKNOWN_OUTCOME_TEXT, useHeldUnknown, type HeldKey } from '../../utils/held_key';
+import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { HeldWrites, useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import {
@@ -17,10 +19,17 @@ import {
   type BuybackAsset,
 } from './ceramic_buyback_rules';
 import { promptTradePassword } from './trade_password_prompt';
-import { digitsOnly } from './north_data_exchange_rules';
 import styles from './ceramic_exchange.module.css';
 
-export type BuybackBody = { productId: string; quantity: number; asset: BuybackAsset; tradePassword: string };
+/**
+ * An application as it is held until the gateway answers it, app-wide and per product: what is sent
+ * again on a retry, and what the page shows of it meanwhile. The trade password is never held; the
+ * member types it again for the retry.
+ */
+export type BuybackHeld = { productId: string; quantity: number; asset: BuybackAsset; name: string; code: string };
+
+/** The held application of one product. */
+export const heldBuyback = (productId: string) => HeldWrites.of<BuybackHeld>('ceramic_buyback', productId);
 
 export interface BuybackBalances {
   point: string;
@@ -36,67 +45,67 @@ const pick = (reply: JsonMap, keys: string[], fallback: string): string => {
 function ApplySheet({
   product,
   balances,
-  held,
   close,
 }: {
   product: JsonMap;
   balances: BuybackBalances;
-  held: HeldKey<BuybackBody>;
   close(done?: boolean): void;
 }) {
   const alive = useAlive();
-  const unknown = useHeldUnknown(held);
-  // a pending application of this product comes back as it was sent
-  const pending = held.body?.productId === buybackProductId(product) ? held.body : undefined;
-  const [quantity, setQuantity] = useState(() => (pending ? String(pending.quantity) : '1'));
-  const [asset, setAsset] = useState<BuybackAsset>(() => pending?.asset ?? 'POINT');
+  const productId = buybackProductId(product);
+  const { held, frozen: holding } = useHeldWrite<BuybackHeld>('ceramic_buyback', productId);
+  const tap = useTapGuard();
+  // an application of this product still unanswered comes back as it was sent
+  const [quantity, setQuantity] = useState(() => (held.body ? String(held.body.quantity) : '1'));
+  const [asset, setAsset] = useState<BuybackAsset>(() => held.body?.asset ?? 'POINT');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const f = buybackFigures(product, quantity, asset);
   const assetBalance = asset === 'RELEASED_POINT' ? balances.released : balances.point;
   const name = textOf(product.name);
-  const frozen = busy || unknown;
+  const frozen = busy || holding;
 
-  const submit = async () => {
-    if (busy) return;
-    if (!unknown) {
-      const refusal = checkBuyback(product, f);
-      if (refusal !== null) return setError(refusal);
-    }
-    const password = await promptTradePassword({ subtitle: '兑换销毁须输入交易密码', isPageShown: alive });
-    if (password === undefined || password === '' || !alive()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const base = held.unknown && held.body ? held.body : { productId: buybackProductId(product), quantity: f.quantity, asset };
-      const sent: BuybackBody = { productId: base.productId, quantity: base.quantity, asset: base.asset, tradePassword: password };
-      // the password stays out of the fingerprint: a retyped one repeats the application, not a new one
-      const fingerprint = bodyFingerprint({ productId: sent.productId, quantity: sent.quantity, asset: sent.asset });
-      const reply = await held.run(sent, (b, key) => AppApi.applyCeramicBuyback({ ...b, idempotencyKey: key }), { fingerprint });
-      if (!alive()) return;
-      const sentFigures = buybackFigures(product, String(sent.quantity), sent.asset);
-      await showOlvaneInfoDialog(
-        '已提交销毁',
-        [
-          name,
-          `支付资产 ${sent.asset === 'RELEASED_POINT' ? '释放星点' : '星点'}`,
-          `销毁数量 ${sent.quantity}`,
-          `星点实扣 ${pick(reply, ['debit_amount'], sentFigures.debitText)}（含手续费 ${pick(reply, ['fee_points'], sentFigures.feeText)}）`,
-          `扣除爱心值 ${pick(reply, ['love_deduct'], sentFigures.loveText)}`,
-          `兑券单价 ${pick(reply, ['unit_price', 'unit_points'], sentFigures.unit)}`,
-          `预计到账购物券 ${pick(reply, ['total_voucher', 'total_points'], sentFigures.total)}`,
-          `剩余可销毁 ${pick(reply, ['remain_stock', 'buyback_points'], String(sentFigures.destroyable - sent.quantity))}`,
-          '',
-          '审核通过后购物券入账。',
-        ].join('\n'),
-      );
-      if (alive()) close(true);
-    } catch (e) {
-      if (alive()) setError(errorText(e));
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  };
+  const submit = () =>
+    tap.guard(async () => {
+      // a retry repeats the held application, whatever the balances or the stock show now
+      const repeat = held.holding ? held.body : undefined;
+      if (repeat === undefined) {
+        const refusal = checkBuyback(product, f);
+        if (refusal !== null) return setError(refusal);
+      }
+      const password = await promptTradePassword({ subtitle: '兑换销毁须输入交易密码', isPageShown: alive });
+      if (password === undefined || password === '' || !alive()) return;
+      setBusy(true);
+      setError(null);
+      try {
+        const body = repeat ?? { productId, quantity: f.quantity, asset, name, code: textOf(product.code) };
+        const reply = await held.run(body, (b, key) =>
+          AppApi.applyCeramicBuyback({ productId: b.productId, quantity: b.quantity, asset: b.asset, tradePassword: password, idempotencyKey: key }),
+        );
+        if (!alive()) return;
+        const sentFigures = buybackFigures(product, String(body.quantity), body.asset);
+        await showOlvaneInfoDialog(
+          '已提交销毁',
+          [
+            name,
+            `支付资产 ${body.asset === 'RELEASED_POINT' ? '释放星点' : '星点'}`,
+            `销毁数量 ${body.quantity}`,
+            `星点实扣 ${pick(reply, ['debit_amount'], sentFigures.debitText)}（含手续费 ${pick(reply, ['fee_points'], sentFigures.feeText)}）`,
+            `扣除爱心值 ${pick(reply, ['love_deduct'], sentFigures.loveText)}`,
+            `兑券单价 ${pick(reply, ['unit_price', 'unit_points'], sentFigures.unit)}`,
+            `预计到账购物券 ${pick(reply, ['total_voucher', 'total_points'], sentFigures.total)}`,
+            `剩余可销毁 ${pick(reply, ['remain_stock', 'buyback_points'], String(sentFigures.destroyable - body.quantity))}`,
+            '',
+            '审核通过后购物券入账。',
+          ].join('\n'),
+        );
+        if (alive()) close(true);
+      } catch (e) {
+        if (alive()) setError(errorText(e));
+      } finally {
+        if (alive()) setBusy(false);
+      }
+    });
 
   const choice = (code: BuybackAsset, label: string, balance: string) => (
     <button
@@ -149,7 +158,7 @@ function ApplySheet({
           aria-label="销毁数量"
           value={quantity}
           disabled={frozen}
-          onChange={(e) => setQuantity(digitsOnly(e.target.value))}
+          onChange={(e) => setQuantity(e.target.value)}
         />
       </label>
       {f.chargeFee && (
@@ -180,18 +189,23 @@ function ApplySheet({
           {error}
         </div>
       )}
-      {unknown && !busy && <div className={styles.error}>{UNKNOWN_OUTCOME_TEXT}</div>}
+      {holding && !busy && <div className={styles.error}>{UNKNOWN_OUTCOME_TEXT}</div>}
       <button type="button" className={styles.filled} disabled={busy} onClick={() => void submit()}>
-        {busy ? '提交中…' : unknown ? '按原内容重新提交' : '确认销毁'}
+        {busy ? '提交中…' : holding ? '按原内容重新提交' : '确认销毁'}
       </button>
       <div className={styles.sheetSubtitle}>确认时需输入交易密码</div>
     </div>
   );
 }
 
-/** True after a successful application; undefined when dismissed. */
-export function openBuybackSheet(product: JsonMap, balances: BuybackBalances, held: HeldKey<BuybackBody>): Promise<boolean | undefined> {
-  return showOlvaneSheet<boolean>((close) => <ApplySheet product={product} balances={balances} held={held} close={close} />, {
+/**
+ * True after a successful application; undefined when dismissed. While the application is out the
+ * sheet stays open: back and a tap beside it do nothing, so its answer is always shown here.
+ */
+export function openBuybackSheet(product: JsonMap, balances: BuybackBalances): Promise<boolean | undefined> {
+  const held = heldBuyback(buybackProductId(product));
+  return showOlvaneSheet<boolean>((close) => <ApplySheet product={product} balances={balances} close={close} />, {
     label: '兑换销毁',
+    canDismiss: () => !held.inFlight,
   });
 }

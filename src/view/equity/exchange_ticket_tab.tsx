@@ -5,20 +5,23 @@ import { SpinLoading } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
 import { errorText } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { UNKNOWN_OUTCOME_TEXT, useHeldUnknown, type HeldKey } from '../../utils/held_key';
+import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
 import { mapsOf } from '../../api/api_call';
 import { saveBinding, type BindBody } from './exchange_bind_sheet';
 import {
   checkTicketApplication,
-  digitsOnly,
   fillAllTickets,
+  isAccountInput,
   ticketPreview,
   ticketStatusLabel,
 } from './north_data_exchange_rules';
 import styles from './ceramic_exchange.module.css';
 
+/** An application as it is held, app-wide, until the gateway answers it. */
 export type TicketBody = { amount: string; account: string; name: string };
 
 export interface ExchangeTicketTabProps {
@@ -29,30 +32,32 @@ export interface ExchangeTicketTabProps {
   onBind(): Promise<void>;
   /** Tells the page of a binding this tab saved, so its banner shows it at once. */
   onBound(account: string, name: string): void;
-  /** Held by the page, so a write whose outcome is unknown survives the tab being rebuilt. */
-  ticketHeld: HeldKey<TicketBody>;
-  profileHeld: HeldKey<BindBody>;
 }
 
 const orDash = (v: unknown) => (v === undefined || v === null ? '—' : textOf(v));
 const replyText = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : textOf(v));
 
 export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
-  const { ticketHeld, profileHeld } = props;
   const alive = useAlive();
-  const ticketUnknown = useHeldUnknown(ticketHeld);
-  const profileUnknown = useHeldUnknown(profileHeld);
-  const [amount, setAmount] = useState(() => ticketHeld.body?.amount ?? '');
-  const [account, setAccount] = useState(() => ticketHeld.body?.account ?? profileHeld.body?.exchange_account ?? '');
-  const [name, setName] = useState(() => ticketHeld.body?.name ?? profileHeld.body?.exchange_real_name ?? '');
+  // Both writes are held app-wide: an application (or the binding before it) whose answer was lost
+  // comes back frozen, with its one retry, however often the member leaves and reopens the page.
+  const ticket = useHeldWrite<TicketBody>('exchange_ticket');
+  const binding = useHeldWrite<BindBody>('ceramic_bind');
+  const tap = useTapGuard();
+  const [amount, setAmount] = useState(() => ticket.held.body?.amount ?? '');
+  const [account, setAccount] = useState(() => ticket.held.body?.account ?? binding.held.body?.exchange_account ?? '');
+  const [name, setName] = useState(() => ticket.held.body?.name ?? binding.held.body?.exchange_real_name ?? '');
   const [balance, setBalance] = useState('0.00');
   const [loading, setLoading] = useState(true);
+  // busy from the send on (the checks and a binding sheet opened by them come before it)
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [orders, setOrders] = useState<JsonMap[]>([]);
   const preview = ticketPreview(amount);
-  const frozen = busy || ticketUnknown || profileUnknown;
+  const holding = ticket.frozen || binding.frozen;
+  // a held binding freezes the account and name it sends; the amount only with a held application
+  const frozen = busy || holding;
+  const amountFrozen = busy || ticket.frozen;
 
   // The page's binding fills the fields whenever it changes; an empty value leaves its field alone.
   // Taken while rendering, so the fields show it together with the page's banner: an effect would
@@ -60,7 +65,7 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
   const [applied, setApplied] = useState<{ account: string; name: string } | null>(null);
   if (applied === null || applied.account !== props.account || applied.name !== props.name) {
     setApplied({ account: props.account, name: props.name });
-    if (!ticketHeld.unknown && !profileHeld.unknown) {
+    if (!ticket.held.holding && !binding.held.holding) {
       if (props.account !== '') setAccount(props.account);
       if (props.name !== '') setName(props.name);
     }
@@ -86,58 +91,70 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setBusyFlag = (v: boolean) => {
-    busyRef.current = v;
-    setBusy(v);
-  };
-
-  const submit = async () => {
-    if (busyRef.current) return;
-    const body: TicketBody = { amount: amount.trim(), account: account.trim(), name: name.trim() };
-    // A repeat after a lost reply sends what was sent; the balance may already carry its debit.
-    const retrying = ticketHeld.unknown || profileHeld.unknown;
-    if (!retrying) {
-      const check = checkTicketApplication({ amountText: body.amount, account: body.account, name: body.name, balance });
-      if (!check.ok) {
-        setError(check.error);
-        if (check.bind === true) await props.onBind();
-        return;
-      }
-    }
-    setBusyFlag(true);
-    setError(null);
-    try {
-      if (profileHeld.unknown || (!ticketHeld.unknown && (body.account !== props.account || body.name !== props.name))) {
-        await saveBinding(profileHeld, { exchange_account: body.account, exchange_real_name: body.name });
-        if (!alive()) return;
-        props.onBound(body.account, body.name);
-      }
-      const sent = ticketHeld.body ?? body;
-      const reply = await ticketHeld.run(body, (b, key) =>
-        AppApi.convertVoucherToExchangeTicket({ amount: b.amount, exchangeAccount: b.account, realName: b.name, idempotencyKey: key }),
-      );
-      if (!alive()) return;
-      const own = ticketPreview(sent.amount);
-      await showOlvaneInfoDialog(
-        '已提交出票申请',
-        [
-          `出票数量 ${sent.amount}`,
-          `手续费 ${replyText(reply.fee, own.feeText)} 购物券`,
-          `实际扣除 ${replyText(reply.debit, own.debitText)} 购物券`,
-          `预计到账交易所券 ${replyText(reply.net, own.netText)}`,
-          '',
-          '后台确认出票后入账到您的交易所账号。',
-        ].join('\n'),
-      );
-      if (!alive()) return;
+  // A send of an earlier visit answered while this tab shows it frozen: the form is no longer that
+  // application, so it empties, and the balance and records it moved are read again.
+  const wasHolding = useRef(holding);
+  useEffect(() => {
+    if (wasHolding.current && !holding && !tap.isRunning()) {
       setAmount('');
-      await load();
-    } catch (e) {
-      if (alive()) setError(errorText(e));
-    } finally {
-      if (alive()) setBusyFlag(false);
+      void load();
     }
-  };
+    wasHolding.current = holding;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holding]);
+
+  const submit = () =>
+    tap.guard(async () => {
+      // A repeat after a lost reply sends what was sent; the balance may already carry its debit.
+      const repeatTicket = ticket.held.holding ? ticket.held.body : undefined;
+      const repeatBinding = binding.held.holding ? binding.held.body : undefined;
+      const body: TicketBody = repeatTicket ?? {
+        amount: amount.trim(),
+        account: repeatBinding?.exchange_account ?? account.trim(),
+        name: repeatBinding?.exchange_real_name ?? name.trim(),
+      };
+      if (repeatTicket === undefined) {
+        const check = checkTicketApplication({ amountText: body.amount, account: body.account, name: body.name, balance });
+        if (!check.ok) {
+          setError(check.error);
+          if (check.bind === true) await props.onBind();
+          return;
+        }
+      }
+      setBusy(true);
+      setError(null);
+      try {
+        if (repeatBinding !== undefined || (repeatTicket === undefined && (body.account !== props.account || body.name !== props.name))) {
+          const bound = repeatBinding ?? { exchange_account: body.account, exchange_real_name: body.name };
+          await saveBinding(binding.held, bound);
+          if (!alive()) return;
+          props.onBound(bound.exchange_account, bound.exchange_real_name);
+        }
+        const reply = await ticket.held.run(body, (b, key) =>
+          AppApi.convertVoucherToExchangeTicket({ amount: b.amount, exchangeAccount: b.account, realName: b.name, idempotencyKey: key }),
+        );
+        if (!alive()) return;
+        const own = ticketPreview(body.amount);
+        await showOlvaneInfoDialog(
+          '已提交出票申请',
+          [
+            `出票数量 ${body.amount}`,
+            `手续费 ${replyText(reply.fee, own.feeText)} 购物券`,
+            `实际扣除 ${replyText(reply.debit, own.debitText)} 购物券`,
+            `预计到账交易所券 ${replyText(reply.net, own.netText)}`,
+            '',
+            '后台确认出票后入账到您的交易所账号。',
+          ].join('\n'),
+        );
+        if (!alive()) return;
+        setAmount('');
+        await load();
+      } catch (e) {
+        if (alive()) setError(errorText(e));
+      } finally {
+        if (alive()) setBusy(false);
+      }
+    });
 
   if (loading) {
     return (
@@ -163,13 +180,13 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
               placeholder="请输入出票数量 (100的整数倍)"
               aria-label="出票数量"
               value={amount}
-              disabled={frozen}
-              onChange={(e) => setAmount(digitsOnly(e.target.value))}
+              disabled={amountFrozen}
+              onChange={(e) => setAmount(e.target.value)}
             />
             <button
               type="button"
               className={styles.textButton}
-              disabled={frozen}
+              disabled={amountFrozen}
               onClick={() => setAmount(fillAllTickets(balance))}
             >
               全部出票
@@ -183,7 +200,9 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
               aria-label="交易所账号"
               value={account}
               disabled={frozen}
-              onChange={(e) => setAccount(digitsOnly(e.target.value, 12))}
+              onChange={(e) => {
+                if (isAccountInput(e.target.value)) setAccount(e.target.value);
+              }}
             />
           </div>
           <div className={styles.inputRow}>
@@ -220,7 +239,7 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
               {error}
             </div>
           )}
-          {(ticketUnknown || profileUnknown) && <div className={styles.error}>{UNKNOWN_OUTCOME_TEXT}</div>}
+          {holding && !busy && <div className={styles.error}>{UNKNOWN_OUTCOME_TEXT}</div>}
           <div className={styles.rules}>
             {[
               '· 出票数量须为 100 的整数倍',
@@ -254,7 +273,7 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
       </div>
       <div className={styles.tabFooter}>
         <button type="button" className={styles.wide} disabled={busy} onClick={() => void submit()}>
-          {busy ? '提交中…' : ticketUnknown || profileUnknown ? '按原内容重新提交' : '申请出票'}
+          {busy ? '提交中…' : holding ? '按原内容重新提交' : '申请出票'}
         </button>
       </div>
     </div>

@@ -89,6 +89,10 @@ describe('the page and the binding', () => {
     await u.click(banner());
     const sheet = within(await screen.findByRole('dialog', { name: '绑定交易所账号' }));
     const [accountField, nameField] = sheet.getAllByRole('textbox');
+    // a pasted 13th digit is refused whole: cutting it off would leave another member's account
+    await u.click(accountField);
+    await u.paste('2026123456789');
+    expect(accountField).toHaveValue('');
     await u.type(accountField, '2026-1234-5678 9');
     expect(accountField).toHaveValue(ACCOUNT);
     await u.clear(accountField);
@@ -112,9 +116,28 @@ describe('the page and the binding', () => {
     expect(snack).toHaveBeenCalledWith('交易所账号已绑定');
     const put = fx.seen('/me/profile').filter((r) => r.method === 'PUT').at(-1)!;
     expect(put.body).toEqual({ exchange_account: ACCOUNT, exchange_real_name: '李禾' });
-    expect(put.headers['idempotency-key']).toMatch(/^exchange_bind/);
+    expect(put.headers['idempotency-key']).toMatch(/^ceramic_bind/);
     // the ticket form takes the new binding
     await waitFor(() => expect(screen.getByRole('textbox', { name: '交易所账号' })).toHaveValue(ACCOUNT));
+  });
+
+  test('the sheet stays open while its save is out, and saves once', async () => {
+    await open();
+    const u = user();
+    await u.click(banner());
+    const sheet = within(await screen.findByRole('dialog', { name: '绑定交易所账号' }));
+    const [accountField, nameField] = sheet.getAllByRole('textbox');
+    await u.type(accountField, ACCOUNT);
+    await u.type(nameField, '李禾');
+    await fx.fault({ path: '/me/profile', method: 'PUT', kind: 'delay', ms: 800 });
+    const save = sheet.getByRole('button', { name: '保存绑定' });
+    await u.click(save);
+    await waitFor(() => expect(save).toHaveTextContent('保存中…'));
+    act(() => void closeTopOverlay());
+    await u.click(document.querySelector<HTMLElement>('.adm-mask')!);
+    expect(screen.getByRole('dialog', { name: '绑定交易所账号' })).toBeInTheDocument();
+    await waitFor(() => expect(banner()).toHaveTextContent(`已绑定 ${ACCOUNT} · 李禾`), { timeout: 2000 });
+    expect(fx.seen('/me/profile').filter((r) => r.method === 'PUT')).toHaveLength(1);
   });
 
   test.each<[string, Partial<typeof buildSettings>, { completed: boolean } | Error, string | null]>([
@@ -205,6 +228,28 @@ describe('applying for tickets', () => {
     expect(writes).toEqual(['/me/profile', '/exchange-tickets']);
   });
 
+  test.each<[string, string | null]>([
+    ['3.00', null],
+    ['1e1', null],
+    ['-5', null],
+    ['12.345', null],
+    ['１２', null],
+    [' 300 ', '300'],
+  ])('the amount %j stays as typed in the field and is sent as %j, else refused', async (typed, sent) => {
+    await openBound();
+    await user().type(amountField(), typed);
+    expect(amountField()).toHaveValue(typed);
+    await user().click(applyButton());
+    const posts = () => fx.seen('/exchange-tickets').filter((r) => r.method === 'POST');
+    if (sent === null) {
+      expect(screen.getByRole('alert')).toHaveTextContent('请输入正整数');
+      expect(posts()).toHaveLength(0);
+    } else {
+      await screen.findByRole('dialog', { name: '已提交出票申请' });
+      expect(posts().map((p) => (p.body as { amount: unknown }).amount)).toEqual([sent]);
+    }
+  });
+
   test.each<[string, string]>([
     ['150', '出票数量须为 100 的整数倍'],
     ['10000', '购物券不足（含 5% 手续费）'],
@@ -265,6 +310,14 @@ describe('applying for tickets', () => {
     await u.click(screen.getByRole('tab', { name: '申请出票' }));
     await waitFor(() => expect(amountField()).toHaveValue('200'));
     expect(amountField()).toBeDisabled();
+
+    // and so does leaving the page and opening it again
+    cleanup();
+    render(<NorthDataExchangePage initialTab={0} />);
+    await loaded();
+    expect(amountField()).toHaveValue('200');
+    expect(amountField()).toBeDisabled();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
 
     await u.click(applyButton());
     expect(await screen.findByRole('dialog', { name: '已提交出票申请' })).toBeInTheDocument();

@@ -9,14 +9,12 @@ import { AppApi } from '../../api/app_api';
 import { buildSettings } from '../../config/build_settings';
 import { usePageRoute } from '../../layout/navigator';
 import { errorText } from '../../utils/api_errors';
-import { useHeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { BackArrowIcon } from '../../widgets/back_arrow';
 import { CeramicBuybackPage } from './ceramic_buyback_page';
-import type { BuybackBody } from './ceramic_buyback_sheet';
-import { openExchangeBindSheet, type BindBody } from './exchange_bind_sheet';
-import { ExchangeTicketTab, type TicketBody } from './exchange_ticket_tab';
+import { openExchangeBindSheet } from './exchange_bind_sheet';
+import { ExchangeTicketTab } from './exchange_ticket_tab';
 import { exchangeLinkOf, isExchangeBound, profileText } from './north_data_exchange_rules';
 import styles from './ceramic_exchange.module.css';
 
@@ -50,10 +48,6 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
   const [loading, setLoading] = useState(true);
-  const bindHeld = useHeldKey<BindBody>('exchange_bind').held;
-  const profileHeld = useHeldKey<BindBody>('exchange_ticket_bind').held;
-  const ticketHeld = useHeldKey<TicketBody>('exchange_ticket').held;
-  const buybackHeld = useHeldKey<BuybackBody>('ceramic_buyback').held;
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const bound = isExchangeBound(account, name);
 
@@ -74,7 +68,7 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
   }, []);
 
   const openBind = async () => {
-    const b = await openExchangeBindSheet({ account, name }, bindHeld);
+    const b = await openExchangeBindSheet({ account, name });
     if (b && alive()) {
       setAccount(b.account);
       setName(b.name);
@@ -155,11 +149,9 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
               setAccount(a);
               setName(n);
             }}
-            ticketHeld={ticketHeld}
-            profileHeld={profileHeld}
           />
         ) : (
-          <CeramicBuybackPage held={buybackHeld} />
+          <CeramicBuybackPage />
         )}
       </div>
     </div>

@@ -38,7 +38,9 @@ describe('the ticket preview', () => {
     ['', '0', '0.00', '0.00'],
     ['150', '1', '7.50', '157.50'],
     ['700', '7', '35.00', '735.00'],
-    ['1,000', '10', '50.00', '1050.00'],
+    // what is refused on submit is not priced either
+    ['1,000', '0', '0.00', '0.00'],
+    ['1e3', '0', '0.00', '0.00'],
     ['33', '0', '1.65', '34.65'],
     ['1', '0', '0.05', '1.05'],
   ])('%j gives the tickets %s, the fee %s and the debit %s', (amount, net, fee, debit) => {
@@ -62,6 +64,9 @@ describe('the ticket preview', () => {
     ['a balance with separators is a number, not a shortage', { amountText: '1000', balance: '1,050.00' }, null, false],
     ['an empty amount', { amountText: '' }, '出票数量须为 100 的整数倍', false],
     ['150', { amountText: '150' }, '出票数量须为 100 的整数倍', false],
+    ['a fraction of a whole hundred', { amountText: '100.00' }, '请输入正整数', false],
+    ['a separator', { amountText: '1,000', balance: '2000' }, '请输入正整数', false],
+    ['a sign', { amountText: '+100' }, '请输入正整数', false],
     ['an 11-digit account asks for the binding', { account: '20261234567' }, '请先绑定 12 位交易所账号', true],
     ['no name asks for the binding', { name: '' }, '请先绑定交易所实名姓名', true],
     ['a debit above the balance', { balance: '104.99' }, '购物券不足（含 5% 手续费）', false],

@@ -16,10 +16,12 @@ export const profileText = (v: unknown): string => textOf(v).trim();
 /** What the binding sheet and the ticket tab accept as an exchange account: exactly 12 digits. */
 export const isExchangeAccount = (account: string): boolean => /^\d{12}$/.test(account);
 
-/** Keeps the digits of a typed text, at most `max` of them. */
-export function digitsOnly(text: string, max = Infinity): string {
-  return text.replace(/\D+/g, '').slice(0, max);
-}
+/**
+ * Whether a typed account may stand in the field: digits only, at most 12. A keystroke that would
+ * break this is refused (the field keeps what it held); deleting characters from a pasted text
+ * instead could leave a different, real account in the field.
+ */
+export const isAccountInput = (text: string): boolean => /^\d{0,12}$/.test(text);
 
 /**
  * The outside exchange's links are opened only as https addresses: they leave the app, and a
@@ -40,10 +42,22 @@ export const VOUCHERS_PER_TICKET = 100;
 const FEE_RATE = new Decimal('0.05');
 const ZERO = new Decimal(0);
 
-/** A decimal text as a number, thousands separators allowed; 0 when it does not read. */
+/** A balance from the gateway as a number, thousands separators allowed; 0 when it does not read. */
 export function voucherAmount(text: unknown): Decimal {
   return decimalOf(textOf(text).trim().replaceAll(',', '')) ?? ZERO;
 }
+
+/**
+ * What the member typed as an amount, for the preview: plain digits with an optional fraction only.
+ * A sign, an exponent or a separator is refused on submit, so the preview does not price it either.
+ */
+function typedAmount(text: string): Decimal {
+  const t = text.trim();
+  return /^\d+(\.\d+)?$/.test(t) ? new Decimal(t) : ZERO;
+}
+
+/** The refusal of a typed ticket amount that is not a whole number of plain ASCII digits. */
+export const WHOLE_NUMBER_TEXT = '请输入正整数';
 
 export interface TicketPreview {
   amount: Decimal;
@@ -56,7 +70,7 @@ export interface TicketPreview {
 
 /** The fee (5 %, to the cent, halves up), the debit with the fee and the whole tickets of an amount. */
 export function ticketPreview(amountText: string): TicketPreview {
-  const amount = voucherAmount(amountText);
+  const amount = typedAmount(amountText);
   const fee = amount.times(FEE_RATE).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
   const debit = amount.plus(fee).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
   const positive = amount.greaterThan(0);
@@ -84,6 +98,8 @@ export type TicketCheck =
 /** The form's checks before an application, in order. */
 export function checkTicketApplication(a: { amountText: string; account: string; name: string; balance: string }): TicketCheck {
   const { amount, debit } = ticketPreview(a.amountText);
+  // the amount goes to the gateway as typed, so only what reads as that very number may go
+  if (a.amountText.trim() !== '' && !/^\d+$/.test(a.amountText.trim())) return { ok: false, error: WHOLE_NUMBER_TEXT };
   if (!amount.greaterThan(0) || !amount.mod(VOUCHERS_PER_TICKET).isZero()) {
     return { ok: false, error: '出票数量须为 100 的整数倍' };
   }
