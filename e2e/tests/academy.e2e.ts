@@ -1,5 +1,6 @@
 // The academy in chromium at phone size against the fake gateway: from the mall home into a section,
-// an article read as plain text, and a video played inline from the gateway's media.
+// an article read as plain text with its heading and list items on their own lines, and a video
+// played inline from the gateway's media.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { gw, launch, openHomeWithoutPopup, phone } from '../support/browser';
@@ -30,8 +31,10 @@ test('an article reads as plain text, and a video plays inline', async () => {
   await page.getByRole('button', { name: /三分钟认识澜禾云集/ }).click();
   const text = page.getByText(/澜禾云集把商城、生活服务、趣味游戏和短剧星卡放在一个应用里。/);
   await text.waitFor({ timeout: 10_000 });
-  expect(await text.textContent()).toContain('商城：四大专区');
   expect(await text.textContent()).not.toContain('<');
+  // the heading and each list item stand on their own lines
+  const lines = (await text.innerText()).split('\n').filter((l) => l.trim() !== '');
+  expect(lines).toEqual(['欢迎加入', '澜禾云集把商城、生活服务、趣味游戏和短剧星卡放在一个应用里。', '商城：四大专区', '生活：到店付款与话费充值']);
   await screenshot(page, 'academy_article');
 
   await page.getByRole('button', { name: '返回' }).last().click();

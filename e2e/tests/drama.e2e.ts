@@ -1,10 +1,11 @@
 // The drama tab in chromium at phone size against the fake gateway: opening a drama ends in the
-// notice, a star card is bought through the channel page and issued once the channel reports it, and
-// the "/gifts" link opens the gift packages, whose share link is copied.
+// notice, a star card is bought through the channel page and issued once the channel reports it, a
+// voucher purchase whose reply was lost is still held when the page is opened again and its retry
+// issues one card, and the "/gifts" link opens the gift packages, whose share link is copied.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gw, hideHomePopupToday, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot as shoot } from '../support/browser';
-import { screenshot } from '../support/shop';
+import { enterTradePassword, screenshot } from '../support/shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,13 +66,51 @@ test('a star card bought through the channel page is issued once the channel rep
   expect(quote.body).toEqual({ biz_type: 'drama_card', biz_id: 'star-card-399', amount: '399', channel: 'dypay_app' });
   expect(quote.headers['idempotency-key']).toMatch(/^drama_card_quote_/);
   const [payment] = (await gw.requests(`${API}/pay/payments`)).filter((r) => r.method === 'POST');
-  expect(payment.headers['idempotency-key']).toMatch(/^drama_card_payment_/);
+  expect(payment.headers['idempotency-key']).toMatch(/^card_purchase_/);
 
   await gw.control('pay/mark-paid', {});
   await page.getByText('购买成功，请激活星卡领取赠送').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: '全部(4)' }).waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: '未激活(3)' }).waitFor();
   await screenshot(page, 'drama_cards_bought');
+  await ctx.close();
+});
+
+test('a voucher purchase whose reply was lost is held after leaving the page; its retry issues one card', async () => {
+  const UNKNOWN = '上一次提交结果未知，正在按原内容重试';
+  const ctx = await phone(browser);
+  const page = await openHomeWithoutPopup(ctx);
+  await openDramaTab(page);
+  await page.getByRole('button', { name: '我的星卡' }).click();
+  await page.getByRole('button', { name: '去登录' }).click();
+  await logInAsDemoMember(page);
+  await openDramaTab(page);
+  await page.getByRole('button', { name: '我的星卡' }).click();
+  await page.getByRole('button', { name: '全部(3)' }).waitFor({ timeout: 10_000 });
+
+  // the pipeline's own two repeats and the member's first try all lose their reply
+  await gw.fault({ path: '/drama-cards/purchase', method: 'POST', kind: 'lost', count: 3 });
+  await page.getByRole('radio', { name: /购物券/ }).click();
+  await page.getByRole('button', { name: '立即购买 · 购物券 ¥399' }).click();
+  await enterTradePassword(page);
+  await page.getByText(UNKNOWN).waitFor({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '我的星卡' }).click();
+  const retry = page.getByRole('button', { name: '重试 · 购物券 ¥399' });
+  await retry.waitFor({ timeout: 10_000 });
+  await page.getByText(UNKNOWN).waitFor();
+  expect(await page.getByRole('radio', { name: /抖音支付/ }).isDisabled()).toBe(true);
+  await screenshot(page, 'drama_cards_held_purchase');
+
+  await retry.click();
+  await enterTradePassword(page);
+  await page.getByText('购买成功，请激活星卡领取赠送').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: '全部(4)' }).waitFor({ timeout: 10_000 });
+  const sent = (await gw.requests(`${API}/drama-cards/purchase`)).filter((r) => r.method === 'POST');
+  expect(sent.length).toBeGreaterThanOrEqual(4);
+  expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  await screenshot(page, 'drama_cards_held_done');
   await ctx.close();
 });
 

@@ -24,12 +24,29 @@ export async function loadFailureText(e: unknown): Promise<string> {
   return e.message;
 }
 
-/** Opens the login page over the current one; resolves when it closes. */
-export async function pushLogin(): Promise<unknown> {
-  const [{ appNavigator }, { createElement }, { Login }] = await Promise.all([
-    import('../layout/navigator'),
-    import('react'),
-    import('../view/mine/login/login'),
-  ]);
-  return appNavigator.push(createElement(Login));
+/** The login page pushLogin opened, from the call until that page closes. */
+let loginShown: Promise<unknown> | null = null;
+
+/**
+ * Opens the login page over the current one; resolves when it closes. One login page at a time: a
+ * second call (a double tap on "去登录", two loads failing together) while the page it opened is still
+ * coming in or open joins it and resolves when that page closes. It does not wait for a page that is
+ * still sliding in, as the guarded push does: a page whose first load asks for a login must get it.
+ */
+export function pushLogin(): Promise<unknown> {
+  if (loginShown) return loginShown;
+  const shown = (async () => {
+    const [{ appNavigator }, { createElement }, { Login }] = await Promise.all([
+      import('../layout/navigator'),
+      import('react'),
+      import('../view/mine/login/login'),
+    ]);
+    return appNavigator.push(createElement(Login));
+  })();
+  loginShown = shown;
+  const done = () => {
+    if (loginShown === shown) loginShown = null;
+  };
+  shown.then(done, done);
+  return shown;
 }

@@ -3,7 +3,9 @@
 import { createElement } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { appNavigator } from '../../layout/navigator';
+import { NavKey } from '../../config/nav_key';
+import { usePageRoute, type PageRoute } from '../../layout/navigator';
+import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { PlainPage } from '../../layout/plain_page';
 import { AcademyBody } from './academy_body';
 import { useAcademyRequest } from './academy_request';
@@ -13,18 +15,22 @@ import styles from './academy_page.module.css';
 
 const picture = (name: string) => `${import.meta.env.BASE_URL}images/olvane/academy/${name}.webp`;
 
-async function openSection(card: SectionCard): Promise<void> {
-  const { AcademySectionPage } = await import('./academy_section_page');
-  void appNavigator.push(createElement(AcademySectionPage, { code: card.code, name: card.name, ctaLabel: card.cta }));
+/** Through the navigation guard, held from the tap through loading the page's code: one page per tap. */
+function openSection(card: SectionCard, from: PageRoute): void {
+  void OlvaneNavigation.present(async () => {
+    const { AcademySectionPage } = await import('./academy_section_page');
+    return NavKey.navKey.push(createElement(AcademySectionPage, { code: card.code, name: card.name, ctaLabel: card.cta }));
+  }, from);
 }
 
 function SectionCardView({ card }: { card: SectionCard }) {
+  const route = usePageRoute();
   return (
     <button
       type="button"
       className={styles.section}
       aria-label={`${card.number} ${card.name}`}
-      onClick={() => card.code !== '' && void openSection(card)}
+      onClick={() => card.code !== '' && openSection(card, route)}
     >
       <span className={styles.sectionStrip}>
         <span className={styles.sectionNumber}>{card.number}</span>

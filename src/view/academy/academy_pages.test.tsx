@@ -49,6 +49,42 @@ describe('the academy home', () => {
   });
 });
 
+describe('a double tap opens one page', () => {
+  const tapTwice = async (el: HTMLElement) => {
+    // a page left on the stack by an earlier test must have finished coming in, as a shown page has
+    const top = appNavigator.top;
+    if (top) await waitFor(() => expect(appNavigator.isEntering(top.key)).toBe(false));
+    await userEvent.click(el);
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await userEvent.click(el);
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+  };
+
+  test.each<[string, () => Promise<HTMLElement>, Record<string, string>]>([
+    [
+      'a section card',
+      async () => {
+        render(<AcademyPage />);
+        return screen.findByRole('button', { name: '01 新手教程' });
+      },
+      { code: 'newbie', name: '新手教程', ctaLabel: '查看图文' },
+    ],
+    [
+      'an article row',
+      async () => {
+        render(<AcademySectionPage code="newbie" name="新手教程" ctaLabel="查看图文" />);
+        return screen.findByRole('button', { name: /三分钟认识澜禾云集/ });
+      },
+      { id: 'ac_101', title: '三分钟认识澜禾云集' },
+    ],
+  ])('%s', async (_name, arrange, props) => {
+    const before = appNavigator.depth;
+    await tapTwice(await arrange());
+    expect(appNavigator.depth).toBe(before + 1);
+    expect(appNavigator.top?.element.props).toEqual(props);
+  });
+});
+
 describe('a section', () => {
   test('rows: an untitled one, a video without a cover, one that cannot be opened; each with the home\'s label', async () => {
     await reply('/academy/articles', {

@@ -7,7 +7,13 @@ describe('article text', () => {
   test.each<[string, string, string]>([
     ['line breaks in any case, with or without the slash', 'a<br>b<BR/>c<br />d<Br   />e', 'a\nb\nc\nd\ne'],
     ['a paragraph end in upper case gives two', '<P>one</P>two', 'one\n\ntwo'],
-    ['every other tag goes', '<h3>标题</h3><p>正文<b>加粗</b><a href="x">链接</a><img src="y"></p>', '标题正文加粗链接'],
+    ['every other tag goes', '<p>正文<b>加粗</b><a href="x">链接</a><img src="y"><span>!</span></p>', '正文加粗链接!'],
+    [
+      'headings, list items, lists and divs end as a paragraph does',
+      '<h3>欢迎加入</h3><p>正文</p><ul><li>商城：四大专区</li><li>生活：到店付款</li>\n</ul><div>尾</div><H1>大</H1>',
+      '欢迎加入\n\n正文\n\n商城：四大专区\n\n生活：到店付款\n\n尾\n\n大',
+    ],
+    ['an ordered list, a heading without a paragraph after it', '<ol><li>一</li><li>二</li></ol><h6>六</h6>末', '一\n\n二\n\n六\n\n末'],
     ['the five entities', 'a&nbsp;b &lt;c&gt; d&amp;e', 'a b <c> d&e'],
     ['a doubly escaped less-than stays escaped once', '&amp;lt;', '&lt;'],
     ['other entities stay as written', '&quot;x&quot; &#39;', '&quot;x&quot; &#39;'],

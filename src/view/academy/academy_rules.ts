@@ -157,13 +157,20 @@ export function articleDetail(reply: JsonMap, passedTitle: string): ArticleDetai
 }
 
 /**
- * An article's simple HTML as plain text: line breaks and paragraph ends become line breaks, every
+ * The end of a block of the editor's HTML (paragraph, heading, list item, list, div), or several
+ * ending together ("</li></ul>"): one paragraph break, so a heading or a list item keeps its own line
+ * and a list that ends with its last item leaves no wider gap than a paragraph.
+ */
+const BLOCK_ENDS = /<\/(?:p|h[1-6]|li|ul|ol|div)\s*>(?:\s*<\/(?:p|h[1-6]|li|ul|ol|div)\s*>)*/gi;
+
+/**
+ * An article's simple HTML as plain text: line breaks and block ends become line breaks, every
  * other tag goes, and five entities are decoded ("&amp;" last, so "&amp;lt;" stays "&lt;").
  */
 export function articlePlainText(html: string): string {
   return html
     .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
+    .replace(BLOCK_ENDS, '\n\n')
     .replace(/<[^>]+>/g, '')
     .replaceAll('&nbsp;', ' ')
     .replaceAll('&lt;', '<')

@@ -2,7 +2,9 @@
 import { createElement } from 'react';
 import { FileOutline, VideoOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { appNavigator } from '../../layout/navigator';
+import { NavKey } from '../../config/nav_key';
+import { usePageRoute, type PageRoute } from '../../layout/navigator';
+import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { PlainPage } from '../../layout/plain_page';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { AcademyBody } from './academy_body';
@@ -20,15 +22,19 @@ export interface AcademySectionPageProps {
   ctaLabel: string;
 }
 
-async function openArticle(row: ArticleRow): Promise<void> {
-  const { AcademyDetailPage } = await import('./academy_detail_page');
-  void appNavigator.push(createElement(AcademyDetailPage, { id: row.id, title: row.title }));
+/** Through the navigation guard, held from the tap through loading the page's code: one page per tap. */
+function openArticle(row: ArticleRow, from: PageRoute): void {
+  void OlvaneNavigation.present(async () => {
+    const { AcademyDetailPage } = await import('./academy_detail_page');
+    return NavKey.navKey.push(createElement(AcademyDetailPage, { id: row.id, title: row.title }));
+  }, from);
 }
 
 function Row({ row, ctaLabel }: { row: ArticleRow; ctaLabel: string }) {
+  const route = usePageRoute();
   const openable = row.id !== '';
   return (
-    <button type="button" className={styles.row} disabled={!openable} onClick={() => openable && void openArticle(row)}>
+    <button type="button" className={styles.row} disabled={!openable} onClick={() => openable && openArticle(row, route)}>
       <span className={styles.thumb}>
         {row.cover !== '' ? (
           <OlvaneImage url={row.cover} fit="cover" width={96} height={72} />

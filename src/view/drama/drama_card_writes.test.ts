@@ -2,7 +2,16 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException, type JsonMap } from '../../utils/api_response';
 import { HeldKey } from '../../utils/held_key';
-import { ActivationKeys, PurchaseKeys, runActivation, runStarCardPurchase, runTransfer, type PurchaseEffects, type TransferBody } from './drama_card_writes';
+import {
+  ActivationKeys,
+  heldPurchase,
+  PurchaseKeys,
+  runActivation,
+  runStarCardPurchase,
+  runTransfer,
+  type PurchaseEffects,
+  type TransferBody,
+} from './drama_card_writes';
 
 const lost = () => new ApiException(0, '网络异常，请稍后重试', { outcomeUnknown: true });
 const refused = (text: string) => new ApiException(1, text);
@@ -36,7 +45,7 @@ describe('buying through a channel', () => {
     const [quote] = vi.mocked(fx.createQuote).mock.calls[0] as unknown as [JsonMap];
     expect(quote).toMatchObject({ amount: '399', bizId: 'star-card-399', bizType: 'drama_card', channel: 'dypay_app' });
     expect(String(quote.idempotencyKey)).toMatch(/^drama_card_quote_/);
-    expect(vi.mocked(fx.createPayment).mock.calls[0]).toEqual(['q_1', expect.stringMatching(/^drama_card_payment_/)]);
+    expect(vi.mocked(fx.createPayment).mock.calls[0]).toEqual(['q_1', expect.stringMatching(/^card_purchase_/)]);
     expect(fx.openChannelPay).toHaveBeenCalledWith('pay_1', 'dypay_app', { mode: 'fuiou_dypay_app', token_url: 'https://x' }, '¥399');
     expect(fx.getPayment).not.toHaveBeenCalled();
   });
@@ -113,6 +122,20 @@ describe('buying through a channel', () => {
     expect(vi.mocked(fx.createPayment).mock.calls[1][1]).not.toBe(vi.mocked(fx.createPayment).mock.calls[0][1]);
   });
 
+  test('a payment whose reply was lost is repeated on the next visit: same quote, amount, channel and key', async () => {
+    const createPayment = vi.fn<PurchaseEffects['createPayment']>().mockRejectedValueOnce(lost()).mockResolvedValue(PAYMENT);
+    const { fx } = effects({ createPayment });
+    await buy(new PurchaseKeys(heldPurchase('star-card-399')), fx);
+    // the page was left and opened again: its own keys are new, the held payment is not
+    const next = new PurchaseKeys(heldPurchase('star-card-399'));
+    expect(next.pending).toEqual({ amount: '399', channel: 'dypay_app' });
+    expect(await buy(next, fx, 'alipay', '499')).toMatchObject({ message: '购买成功，请激活星卡领取赠送' });
+    expect(fx.createQuote).toHaveBeenCalledTimes(1);
+    expect(createPayment.mock.calls[1]).toEqual(createPayment.mock.calls[0]);
+    expect(fx.openChannelPay).toHaveBeenCalledWith('pay_1', 'dypay_app', expect.anything(), '¥399');
+    expect(heldPurchase('star-card-399').holding).toBe(false);
+  });
+
   test('a page left while the channel page is open hears nothing more', async () => {
     let shown = true;
     const { fx } = effects({ alive: () => shown, openChannelPay: vi.fn(async () => ((shown = false), true)) });
@@ -124,6 +147,8 @@ describe('buying with vouchers and the checks before', () => {
   test.each<[string, string, string]>([
     ['no product id', '', '399'],
     ['a price of 0', 'star-card-399', '0'],
+    ['a price that rounds to 0.00', 'star-card-399', '0.00'],
+    ['a negative price', 'star-card-399', '-5'],
   ])('%s: "产品未定价" and nothing is sent', async (_name, productId, price) => {
     const { fx, shown } = effects();
     expect(await runStarCardPurchase(new PurchaseKeys(), { productId, price, channel: 'voucher' }, fx)).toEqual({
@@ -186,17 +211,19 @@ describe('activation', () => {
     expect(await runActivation(new ActivationKeys(), 'SC1', false, fx)).toMatchObject({ message: '无激活报价', reload: false });
   });
 
-  test('a lost activation reply: only that card can be retried, with the same quote and key', async () => {
+  test('a lost activation reply, on this visit or the next: only that card can be retried, with the same quote and key', async () => {
     const activate = vi.fn<(id: string, q: string, k: string) => Promise<JsonMap>>().mockRejectedValueOnce(lost()).mockResolvedValue({ days: 365 });
     const fx = fxOf({ activate });
     const keys = new ActivationKeys();
     await runActivation(keys, 'SC1', false, fx);
-    expect(keys.pendingCard).toBe('SC1');
-    expect(await runActivation(keys, 'SC2', false, fx)).toEqual({ kind: 'none' });
-    expect(await runActivation(keys, 'SC1', false, fx)).toMatchObject({ message: '激活成功：365 天' });
+    // the page was left and opened again; the reload shows the card active, as it may well be
+    const again = new ActivationKeys();
+    expect(again.pendingCard).toBe('SC1');
+    expect(await runActivation(again, 'SC2', false, fx)).toEqual({ kind: 'none' });
+    expect(await runActivation(again, 'SC1', true, fx)).toMatchObject({ message: '激活成功：365 天' });
     expect(fx.quote).toHaveBeenCalledTimes(1);
     expect(activate.mock.calls[1]).toEqual(activate.mock.calls[0]);
-    expect(keys.pendingCard).toBe('');
+    expect(again.pendingCard).toBe('');
   });
 });
 

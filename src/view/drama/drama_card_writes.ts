@@ -1,10 +1,13 @@
 // The star-card page's writes: buying a card (with vouchers, or through the payment protocol and the
 // channel page), activating one and transferring one. Each step holds its idempotency key until the
 // gateway answers definitely, so a member's retry after a lost reply repeats the same request and
-// never buys, activates or transfers twice.
+// never buys, activates or transfers twice. The steps that move money or cards are held app-wide, so
+// leaving the page and coming back never turns a retry into a second purchase.
 import { ApiException, isJsonMap, sanitizeUserFacingError, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
-import { HeldKey, isOutcomeUnknown } from '../../utils/held_key';
+import { HeldKey } from '../../utils/held_key';
+import { HeldWrites } from '../../utils/held_writes';
+import { isSellablePrice } from './drama_cards_rules';
 import { idText, isPaidStatus, quoteIdOf, type PaymentInvoke } from '../pay/payment_protocol';
 
 export const W = {
@@ -41,11 +44,6 @@ class Gone extends Error {}
 
 // ---------------------------------------------------------------- purchase
 
-export interface VoucherBody {
-  productId: string;
-  amount: string;
-}
-
 export interface QuoteBody {
   amount: string;
   bizId: string;
@@ -53,32 +51,38 @@ export interface QuoteBody {
   channel: string;
 }
 
-export const PURCHASE_KEY_PREFIXES = {
-  voucher: 'drama_card_purchase',
-  quote: 'drama_card_quote',
-  payment: 'drama_card_payment',
-} as const;
+/**
+ * The purchase's money step, held app-wide per product: the voucher purchase itself, or the payment
+ * of a quote. It carries what the member saw (amount, channel) so a page opened while its outcome is
+ * unknown shows it frozen and the retry repeats exactly it. The trade password is never part of it.
+ */
+export type PurchaseBody =
+  | { via: 'voucher'; productId: string; amount: string }
+  | { via: 'channel'; productId: string; amount: string; channel: string; quoteId: string };
 
-export const ACTIVATION_KEY_PREFIXES = {
-  quote: 'drama_card_activation_quote',
-  activate: 'drama_card_activate',
-} as const;
+export const PURCHASE_QUOTE_KEY_PREFIX = 'drama_card_quote';
+export const ACTIVATION_QUOTE_KEY_PREFIX = 'drama_card_activation_quote';
 
-export const TRANSFER_KEY_PREFIX = 'drama_card_transfer';
+/** The held money step of a product's purchase, kept across visits until the gateway answers. */
+export const heldPurchase = (productId: string): HeldKey<PurchaseBody> => HeldWrites.of<PurchaseBody>('card_purchase', productId);
 
-/** What one page visit holds across a member's purchase attempts. */
+/** What a purchase holds: the app-wide money step, and this visit's quote (a quote moves nothing). */
 export class PurchaseKeys {
-  /** A quote whose payment is not made yet (its request's outcome is unknown). */
-  quoteId = '';
-
   constructor(
-    readonly voucher = new HeldKey<VoucherBody>(PURCHASE_KEY_PREFIXES.voucher),
-    readonly quote = new HeldKey<QuoteBody>(PURCHASE_KEY_PREFIXES.quote),
-    readonly payment = new HeldKey<{ quoteId: string }>(PURCHASE_KEY_PREFIXES.payment),
+    readonly purchase: HeldKey<PurchaseBody> = new HeldKey<PurchaseBody>('card_purchase'),
+    readonly quote = new HeldKey<QuoteBody>(PURCHASE_QUOTE_KEY_PREFIX),
   ) {}
 
   get unknown(): boolean {
-    return this.voucher.unknown || this.quote.unknown || this.payment.unknown;
+    return this.purchase.unknown || this.quote.unknown;
+  }
+
+  /** The amount and channel an unanswered attempt went out with; null when none is held. */
+  get pending(): { amount: string; channel: string } | null {
+    const p = this.purchase.holding ? this.purchase.body : undefined;
+    if (p) return { amount: p.amount, channel: p.via === 'voucher' ? VOUCHER_CHANNEL : p.channel };
+    const q = this.quote.holding ? this.quote.body : undefined;
+    return q ? { amount: q.amount, channel: q.channel } : null;
   }
 }
 
@@ -92,7 +96,7 @@ export interface PurchaseEffects {
   alive(): boolean;
   show(text: string): void;
   askTradePassword(): Promise<string | undefined>;
-  purchaseWithVoucher(a: VoucherBody & { tradePassword: string; idempotencyKey: string }): Promise<JsonMap>;
+  purchaseWithVoucher(a: { productId: string; amount: string; tradePassword: string; idempotencyKey: string }): Promise<JsonMap>;
   createQuote(a: QuoteBody & { idempotencyKey: string }): Promise<JsonMap>;
   createPayment(quoteId: string, idempotencyKey: string): Promise<JsonMap>;
   openChannelPay(paymentId: string, channel: string, invoke: PaymentInvoke, amountLabel: string): Promise<unknown>;
@@ -102,59 +106,56 @@ export interface PurchaseEffects {
 /** The line of a failed step: the gateway's own words, never an internal error's text. */
 const failureLine = (e: unknown): string => errorText(e);
 
+type Step = <R>(p: Promise<R>) => Promise<R>;
+
 export async function runStarCardPurchase(keys: PurchaseKeys, input: PurchaseInput, fx: PurchaseEffects): Promise<WriteOutcome> {
-  const step = async <R>(p: Promise<R>): Promise<R> => {
+  const step: Step = async (p) => {
     const r = await p;
     if (!fx.alive()) throw new Gone();
     return r;
   };
-  if (input.productId === '' || input.price === '0') return done(W.unpriced);
+  // An attempt whose outcome is unknown is repeated as it went out, whatever the screen says now.
+  const pending = keys.pending;
+  const effective: PurchaseInput = pending ? { productId: input.productId, price: pending.amount, channel: pending.channel } : input;
+  if (!pending && (input.productId === '' || !isSellablePrice(input.price))) return done(W.unpriced);
   fx.show(W.working);
   try {
-    if (input.channel === '') fail(W.noChannel);
-    if (input.channel === VOUCHER_CHANNEL) {
+    if (effective.channel === '') fail(W.noChannel);
+    if (effective.channel === VOUCHER_CHANNEL) {
       const password = await step(fx.askTradePassword());
       if (!password) return done(W.cancelled);
       fx.show(W.voucherPaying);
       await step(
-        keys.voucher.run({ productId: input.productId, amount: input.price }, (b, key) =>
-          fx.purchaseWithVoucher({ ...b, tradePassword: password, idempotencyKey: key }),
+        keys.purchase.run({ via: 'voucher', productId: effective.productId, amount: effective.price }, (b, key) =>
+          fx.purchaseWithVoucher({ productId: b.productId, amount: b.amount, tradePassword: password, idempotencyKey: key }),
         ),
       );
       return done(W.bought, true);
     }
-    return await payThroughChannel(keys, input, fx, step);
+    return await payThroughChannel(keys, effective, fx, step);
   } catch (e) {
     if (e instanceof Gone) return { kind: 'gone' };
     return done(failureLine(e));
   }
 }
 
-async function payThroughChannel(
-  keys: PurchaseKeys,
-  input: PurchaseInput,
-  fx: PurchaseEffects,
-  step: <R>(p: Promise<R>) => Promise<R>,
-): Promise<WriteOutcome> {
-  if (keys.quoteId === '') {
+async function payThroughChannel(keys: PurchaseKeys, input: PurchaseInput, fx: PurchaseEffects, step: Step): Promise<WriteOutcome> {
+  const held = keys.purchase.holding ? keys.purchase.body : undefined;
+  let quoteId = held?.via === 'channel' ? held.quoteId : '';
+  if (quoteId === '') {
     fx.show(W.quoting);
     const body: QuoteBody = { amount: input.price, bizId: input.productId, bizType: 'drama_card', channel: input.channel };
     const quote = await step(keys.quote.run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })));
-    const quoteId = quoteIdOf(quote);
+    quoteId = quoteIdOf(quote);
     if (quoteId === '') fail(W.noQuote);
-    keys.quoteId = quoteId;
   }
   fx.show(W.creatingPayment);
-  let payment: JsonMap;
-  try {
-    payment = await step(keys.payment.run({ quoteId: keys.quoteId }, (b, key) => fx.createPayment(b.quoteId, key)));
-  } catch (e) {
-    // The gateway refused this quote's payment (expired, unknown): the next attempt quotes afresh.
-    if (!(e instanceof Gone) && !isOutcomeUnknown(e)) keys.quoteId = '';
-    throw e;
-  }
-  // A payment was made for this quote: neither is used again, whatever happens next.
-  keys.quoteId = '';
+  // A refusal of this payment (an expired quote) ends the held write: the next attempt quotes afresh.
+  const payment = await step(
+    keys.purchase.run({ via: 'channel', productId: input.productId, amount: input.price, channel: input.channel, quoteId }, (b, key) =>
+      fx.createPayment(b.via === 'channel' ? b.quoteId : '', key),
+    ),
+  );
   const paymentId = idText(payment, ['payment_id', 'id']);
   if (paymentId === '') fail(W.noPayment);
   const payload = payment.channel_payload;
@@ -179,23 +180,25 @@ async function payThroughChannel(
 
 // ---------------------------------------------------------------- activation
 
-/** What one page visit holds across activation attempts. */
+export interface ActivateBody {
+  cardId: string;
+  quoteId: string;
+}
+
+/** A card's activation, held app-wide per card until the gateway answers. */
+export const heldActivation = (cardId: string): HeldKey<ActivateBody> => HeldWrites.of<ActivateBody>('card_activation', cardId);
+
+/** What activation holds: this visit's quote (it moves nothing); the activation itself is app-wide. */
 export class ActivationKeys {
-  /** The quote taken for a card whose activation's outcome is unknown. */
-  held: { cardId: string; quoteId: string } | null = null;
+  constructor(readonly quote = new HeldKey<{ cardId: string }>(ACTIVATION_QUOTE_KEY_PREFIX)) {}
 
-  constructor(
-    readonly quote = new HeldKey<{ cardId: string }>(ACTIVATION_KEY_PREFIXES.quote),
-    readonly activate = new HeldKey<{ cardId: string; quoteId: string }>(ACTIVATION_KEY_PREFIXES.activate),
-  ) {}
-
-  get unknown(): boolean {
-    return this.quote.unknown || this.activate.unknown;
-  }
-
-  /** The card a retry must be for, while an outcome is unknown. */
+  /**
+   * The card a retry must be for while an activation is out or its outcome unknown: a member may
+   * have one active card, so no other card's activation starts meanwhile.
+   */
   get pendingCard(): string {
-    if (this.activate.unknown) return this.activate.body?.cardId ?? '';
+    const held = HeldWrites.holdingTargets('card_activation');
+    if (held.length > 0) return held[0];
     if (this.quote.unknown) return this.quote.body?.cardId ?? '';
     return '';
   }
@@ -209,25 +212,20 @@ export interface ActivationEffects {
 
 export async function runActivation(keys: ActivationKeys, cardId: string, anyActive: boolean, fx: ActivationEffects): Promise<WriteOutcome> {
   if (cardId === '') return { kind: 'none' };
-  // While another card's outcome is unknown only that card may be retried.
   const pending = keys.pendingCard;
   if (pending !== '' && pending !== cardId) return { kind: 'none' };
-  if (anyActive) return done(W.oneActive);
+  const held = heldActivation(cardId);
+  // A held activation is repeated even when a reload already shows the card active: it may be ours.
+  if (anyActive && !held.holding) return done(W.oneActive);
   try {
-    if (keys.held?.cardId !== cardId) {
-      keys.held = null;
+    let body = held.holding ? held.body : undefined;
+    if (!body) {
       const quote = await keys.quote.run({ cardId }, (b, key) => fx.quote(b.cardId, key));
       const quoteId = quoteIdOf(quote);
       if (quoteId === '') fail(W.noActivationQuote);
-      keys.held = { cardId, quoteId };
+      body = { cardId, quoteId };
     }
-    const held = keys.held;
-    let reply: JsonMap;
-    try {
-      reply = await keys.activate.run(held, (b, key) => fx.activate(b.cardId, b.quoteId, key));
-    } finally {
-      if (!keys.activate.unknown) keys.held = null;
-    }
+    const reply = await held.run(body, (b, key) => fx.activate(b.cardId, b.quoteId, key));
     if (!fx.alive()) return { kind: 'gone' };
     return done(`激活成功：${textOf(reply.days)} 天`, true);
   } catch (e) {
@@ -242,6 +240,9 @@ export interface TransferBody {
   cardId: string;
   to: string;
 }
+
+/** A card's transfer, held app-wide per card until the gateway answers. */
+export const heldTransfer = (cardId: string): HeldKey<TransferBody> => HeldWrites.of<TransferBody>('card_transfer', cardId);
 
 export async function runTransfer(
   held: HeldKey<TransferBody>,

@@ -14,9 +14,10 @@ vi.mock('../../utils/api_errors', async (actual) => ({ ...(await actual<typeof i
 const fx = useFakeGateway();
 afterEach(cleanup);
 
-function open() {
+/** Key 0: a page on no stack, so its dialogs open as on a page on top. */
+function open(key = 1) {
   render(
-    <PageRouteContext.Provider value={{ key: 1, isTop: true, pop: vi.fn() }}>
+    <PageRouteContext.Provider value={{ key, isTop: true, pop: vi.fn() }}>
       <DramaCardsPage />
     </PageRouteContext.Provider>,
   );
@@ -83,6 +84,18 @@ describe('the cards', () => {
   });
 });
 
+describe('buying', () => {
+  test.each(['0', '0.004', '-5', 'abc'])('a price of %j is not sold: "产品未定价", and no quote is asked', async (price) => {
+    await fx.loginAs();
+    await bundle({ cards: [], products: [{ id: 'star-card-399', name: '星卡', price }] });
+    open();
+    await userEvent.click(await screen.findByRole('button', { name: /^立即购买/ }));
+    expect(await screen.findByText('产品未定价')).toBeInTheDocument();
+    expect(fx.seen('/pay/quotes')).toEqual([]);
+    expect(fx.seen('/pay/payments')).toEqual([]);
+  });
+});
+
 describe('buying with vouchers', () => {
   test('a lost reply freezes the choice; the retry repeats the purchase under its key and one card is issued', async () => {
     await fx.loginAs();
@@ -105,4 +118,58 @@ describe('buying with vouchers', () => {
     expect(fx.gw.db.balance(10001, 'VOUCHER')).toBe('2251.00');
     expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
   });
+
+  test('a lost reply outlives the page: opened again it shows the purchase frozen, and its retry issues one card', async () => {
+    await fx.loginAs();
+    await fx.fault({ path: '/drama-cards/purchase', kind: 'lost', count: 3 });
+    open();
+    await userEvent.click(await screen.findByRole('radio', { name: /购物券/ }));
+    await userEvent.click(screen.getByRole('button', { name: '立即购买 · 购物券 ¥399' }));
+    await screen.findByRole('button', { name: '重试 · 购物券 ¥399' });
+    cleanup();
+
+    open();
+    // the choice the lost purchase went out with, not the page's first channel
+    const retry = await screen.findByRole('button', { name: '重试 · 购物券 ¥399' });
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
+    await userEvent.click(retry);
+    expect(await screen.findByText('购买成功，请激活星卡领取赠送')).toBeInTheDocument();
+    const sent = fx.seen('/drama-cards/purchase');
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(fx.gw.db.balance(10001, 'VOUCHER')).toBe('2251.00');
+    // the held write has ended: the card is free for the member's next, separate purchase
+    await waitFor(() => expect(screen.getByRole('button', { name: /^立即购买/ })).toBeEnabled());
+    expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+  });
+});
+
+describe('transferring', () => {
+  test('the dialog stays open while the transfer is out; a lost reply outlives the page and its retry moves the card once', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await fx.loginAs();
+    await fx.fault({ path: '/drama-cards/*/transfer', kind: 'lost', count: 3 });
+    open(0);
+    const tileEl = (await screen.findAllByRole('button', { name: '转赠' }))[0].closest('article')!;
+    const cardId = tileEl.getAttribute('aria-label')!.replace('星卡 ', '');
+    await user.click(within(tileEl).getByRole('button', { name: '转赠' }));
+    await user.type(await screen.findByLabelText('对方账号'), '10002');
+    await user.click(screen.getByRole('button', { name: '确认转赠' }));
+    expect(await screen.findByRole('button', { name: '提交中…' })).toBeDisabled();
+    expect(screen.getByLabelText('对方账号')).toBeDisabled();
+    await waitFor(() => expect(screen.queryByLabelText('对方账号')).toBeNull(), { timeout: 8000 });
+    await screen.findByRole('button', { name: '重试转赠' });
+    cleanup();
+
+    open(0);
+    expect(await screen.findByText(`转赠星卡 ${cardId} 给 10002`)).toBeInTheDocument();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '重试转赠' }));
+    expect(await screen.findByText('已转赠给 青禾（139****0000）')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: '全部(2)' })).toBeInTheDocument());
+    const sent = fx.seen(`/drama-cards/${cardId}/transfer`);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(sent.every((r) => (r.body as { to?: unknown }).to === '10002')).toBe(true);
+  }, 15_000);
 });

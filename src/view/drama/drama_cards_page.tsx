@@ -2,7 +2,7 @@
 // payment channel, and the transfer records. A member may hold many cards but have only one active;
 // only inactive cards can be transferred. Everything lives on the gateway; the page keeps only what
 // its last load returned.
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { mapsOf } from '../../api/api_call';
 import { AppApi } from '../../api/app_api';
@@ -10,24 +10,25 @@ import { PlainPage } from '../../layout/plain_page';
 import { usePageRoute } from '../../layout/navigator';
 import { ApiException, type JsonMap } from '../../utils/api_response';
 import { pushLogin } from '../../utils/api_errors';
-import { useHeldKey } from '../../utils/held_key';
+import { useHeldFrozen, useHeldKey } from '../../utils/held_key';
+import { HeldWrites, useHeldWrite, type HeldWriteKind } from '../../utils/held_writes';
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../widgets/olvane_form_dialog';
 import { selectedAfterLoad, type PayChannel } from '../pay/payment_protocol';
 import {
-  ACTIVATION_KEY_PREFIXES,
+  ACTIVATION_QUOTE_KEY_PREFIX,
   ActivationKeys,
-  PURCHASE_KEY_PREFIXES,
+  heldTransfer,
+  PURCHASE_QUOTE_KEY_PREFIX,
   PurchaseKeys,
   runActivation,
   runStarCardPurchase,
   runTransfer,
-  TRANSFER_KEY_PREFIX,
+  type PurchaseBody,
   type QuoteBody,
   type TransferBody,
-  type VoucherBody,
   type WriteOutcome,
 } from './drama_card_writes';
 import { BUILT_IN_DRAMA_CHANNELS, cardView, isActiveCard, purchaseOpen, starCardPrice, windowTime } from './drama_cards_rules';
@@ -57,6 +58,36 @@ function SwapGlyph() {
   );
 }
 
+/**
+ * The targets of a kind whose write is out or unknown, kept as render state: a page opened while a
+ * transfer or activation from an earlier visit waits shows it, and hears when it settles.
+ */
+function useHeldTargets(kind: HeldWriteKind): string[] {
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const targets = HeldWrites.holdingTargets(kind);
+  const signature = targets.join('\u0000');
+  useEffect(() => {
+    const offs = (signature === '' ? [] : signature.split('\u0000')).map((t) => HeldWrites.of(kind, t).subscribe(changed));
+    return () => offs.forEach((off) => off());
+  }, [kind, signature]);
+  return targets;
+}
+
+/** The recipient field; it cannot change while the transfer it feeds is out. */
+function RecipientField({ cardId, field }: { cardId: string; field: OlvaneTextController }) {
+  const frozen = useHeldFrozen(heldTransfer(cardId));
+  return (
+    <OlvaneDialogTextField
+      decoration={olvaneDialogFieldDecoration('对方账号', '手机号 / 用户ID')}
+      controller={field}
+      type="tel"
+      autoComplete="off"
+      autoFocus
+      disabled={frozen}
+    />
+  );
+}
+
 export function DramaCardsPage() {
   const route = usePageRoute();
   const alive = useAlive();
@@ -75,19 +106,13 @@ export function DramaCardsPage() {
   const [activating, setActivating] = useState(false);
   const [transferring, setTransferring] = useState(false);
 
-  const voucherKey = useHeldKey<VoucherBody>(PURCHASE_KEY_PREFIXES.voucher);
-  const quoteKey = useHeldKey<QuoteBody>(PURCHASE_KEY_PREFIXES.quote);
-  const paymentKey = useHeldKey<{ quoteId: string }>(PURCHASE_KEY_PREFIXES.payment);
-  const activationQuoteKey = useHeldKey<{ cardId: string }>(ACTIVATION_KEY_PREFIXES.quote);
-  const activateKey = useHeldKey<{ cardId: string; quoteId: string }>(ACTIVATION_KEY_PREFIXES.activate);
-  const transferKey = useHeldKey<TransferBody>(TRANSFER_KEY_PREFIX);
-  const keys = useRef<{ purchase: PurchaseKeys; activation: ActivationKeys } | null>(null);
-  keys.current ??= {
-    purchase: new PurchaseKeys(voucherKey.held, quoteKey.held, paymentKey.held),
-    activation: new ActivationKeys(activationQuoteKey.held, activateKey.held),
-  };
-  const purchaseUnknown = voucherKey.unknown || quoteKey.unknown || paymentKey.unknown;
-  const activationUnknown = activationQuoteKey.unknown || activateKey.unknown;
+  // Only the quotes are this visit's own; the steps that move money or cards are held app-wide.
+  const quoteKey = useHeldKey<QuoteBody>(PURCHASE_QUOTE_KEY_PREFIX);
+  const activationQuoteKey = useHeldKey<{ cardId: string }>(ACTIVATION_QUOTE_KEY_PREFIX);
+  const activation = useRef<ActivationKeys | null>(null);
+  activation.current ??= new ActivationKeys(activationQuoteKey.held);
+  const heldActivations = useHeldTargets('card_activation');
+  const heldTransfers = useHeldTargets('card_transfer');
 
   // The busy flags and the channel as the handlers read them between renders.
   const st = useRef({ buying: false, activating: false, transferring: false, selected: '', cards: [] as JsonMap[] });
@@ -146,7 +171,13 @@ export function DramaCardsPage() {
   const active = cards.filter(isActiveCard).length;
   const anyActive = active > 0;
   const product = open && products.length > 0 ? products[0] : null;
-  const price = product ? starCardPrice(product.price) : '0';
+  const productId = product ? String(product.id ?? '').trim() : '';
+  const purchaseHeld = useHeldWrite<PurchaseBody>('card_purchase', productId);
+  const purchaseKeys = new PurchaseKeys(purchaseHeld.held, quoteKey.held);
+  // While an attempt is out or unknown its amount and channel are what the card shows, frozen.
+  const pendingPurchase = purchaseHeld.frozen || quoteKey.unknown ? purchaseKeys.pending : null;
+  const price = pendingPurchase?.amount ?? (product ? starCardPrice(product.price) : '0');
+  const shownChannel = pendingPurchase?.channel ?? selected;
 
   const buy = async () => {
     if (!product || st.current.buying) return;
@@ -154,8 +185,8 @@ export function DramaCardsPage() {
     setBuying(true);
     try {
       const outcome = await runStarCardPurchase(
-        keys.current!.purchase,
-        { productId: String(product.id ?? '').trim(), price, channel: st.current.selected },
+        purchaseKeys,
+        { productId, price, channel: st.current.selected },
         {
           alive,
           show: (t) => alive() && setMessage(t),
@@ -184,7 +215,7 @@ export function DramaCardsPage() {
   };
 
   const selectChannel = (code: string) => {
-    if (st.current.buying || keys.current!.purchase.unknown) return;
+    if (st.current.buying || pendingPurchase !== null) return;
     st.current.selected = code;
     setSelected(code);
   };
@@ -194,7 +225,7 @@ export function DramaCardsPage() {
     st.current.activating = true;
     setActivating(true);
     try {
-      const outcome = await runActivation(keys.current!.activation, cardId, st.current.cards.some(isActiveCard), {
+      const outcome = await runActivation(activation.current!, cardId, st.current.cards.some(isActiveCard), {
         alive,
         quote: (id, idempotencyKey) => AppApi.dramaCardQuote(id, { idempotencyKey }),
         activate: (id, quoteId, idempotencyKey) => AppApi.activateDramaCard(id, quoteId, { idempotencyKey }),
@@ -212,7 +243,7 @@ export function DramaCardsPage() {
     setTransferring(true);
     try {
       finish(
-        await runTransfer(transferKey.held, body, {
+        await runTransfer(heldTransfer(body.cardId), body, {
           alive,
           transfer: (b, idempotencyKey) => AppApi.transferDramaCard(b.cardId, b.to, { idempotencyKey }),
         }),
@@ -224,29 +255,30 @@ export function DramaCardsPage() {
   };
 
   const transfer = async (cardId: string) => {
-    if (cardId === '' || st.current.transferring || transferKey.held.unknown) return;
+    if (cardId === '' || st.current.transferring || HeldWrites.anyHolding('card_transfer')) return;
     const field = new OlvaneTextController();
-    const ok = await showOlvaneFormDialog(
+    await showOlvaneFormDialog(
       <SwapGlyph />,
       '转赠星卡',
       '确认转赠',
       () => (
         <>
           <p className={styles.dialogNote}>转出后对方可自行激活领取赠送。</p>
-          <OlvaneDialogTextField
-            decoration={olvaneDialogFieldDecoration('对方账号', '手机号 / 用户ID')}
-            controller={field}
-            type="tel"
-            autoComplete="off"
-            autoFocus
-          />
+          <RecipientField cardId={cardId} field={field} />
         </>
       ),
-      { subtitle: `仅未激活星卡可转赠；时段 ${windowOpen}–${windowClose}（上海）`, from: route },
+      {
+        subtitle: `仅未激活星卡可转赠；时段 ${windowOpen}–${windowClose}（上海）`,
+        from: route,
+        // The dialog stays open while the transfer is out, so it cannot be confirmed twice; it closes
+        // on the gateway's answer, which the message box then shows.
+        submit: async () => {
+          const recipient = field.text.trim();
+          if (recipient !== '' && alive()) await sendTransfer({ cardId, to: recipient });
+          return true;
+        },
+      },
     );
-    const recipient = ok === true ? field.text.trim() : '';
-    if (recipient === '' || !alive()) return;
-    await sendTransfer({ cardId, to: recipient });
   };
 
   const login = async () => {
@@ -256,9 +288,9 @@ export function DramaCardsPage() {
 
   const inactive = cards.length - active;
   const shown = tab === 1 ? cards.filter((c) => !isActiveCard(c)) : tab === 2 ? cards.filter(isActiveCard) : cards;
-  const pendingActivation = activationUnknown ? keys.current.activation.pendingCard : '';
-  const pendingTransfer = transferKey.unknown ? transferKey.held.body : undefined;
-  const writeLocked = activating || transferring || activationUnknown || transferKey.unknown;
+  const pendingActivation = heldActivations.length > 0 || activationQuoteKey.unknown ? activation.current.pendingCard : '';
+  const pendingTransfers = heldTransfers.map((id) => heldTransfer(id).body).filter((b): b is TransferBody => b !== undefined);
+  const writeLocked = activating || transferring || pendingActivation !== '' || pendingTransfers.length > 0;
   const labels = [`全部(${cards.length})`, `未激活(${inactive})`, `已激活(${active})`, `转赠(${transfers.length})`];
   const asksLogin = message !== null && message.includes('登录');
 
@@ -276,9 +308,9 @@ export function DramaCardsPage() {
                 product={product}
                 price={price}
                 channels={channels}
-                selected={selected}
+                selected={shownChannel}
                 busy={buying}
-                unknown={purchaseUnknown}
+                unknown={pendingPurchase !== null}
                 onSelect={selectChannel}
                 onBuy={() => void buy()}
               />
@@ -288,14 +320,15 @@ export function DramaCardsPage() {
             {pendingActivation !== '' && (
               <PendingWrite what={`激活星卡 ${pendingActivation}`} retryLabel="重试激活" busy={activating} onRetry={() => void activate(pendingActivation)} />
             )}
-            {pendingTransfer && (
+            {pendingTransfers.map((t) => (
               <PendingWrite
-                what={`转赠星卡 ${pendingTransfer.cardId} 给 ${pendingTransfer.to}`}
+                key={t.cardId}
+                what={`转赠星卡 ${t.cardId} 给 ${t.to}`}
                 retryLabel="重试转赠"
                 busy={transferring}
-                onRetry={() => void sendTransfer(pendingTransfer)}
+                onRetry={() => void sendTransfer(t)}
               />
-            )}
+            ))}
             {tab === 3 ? (
               <div className={styles.transfers}>
                 <p className={styles.window}>

@@ -25,6 +25,15 @@ export function starCardPrice(value: unknown): string {
   return d.isInteger() ? d.toFixed(0) : yuanText(d);
 }
 
+/**
+ * Whether a price text (as `starCardPrice` writes it) can be sold: only above zero. A price that
+ * rounds to 0.00 for display, or a negative one, would otherwise reach the quote as "¥0.00".
+ */
+export function isSellablePrice(price: string): boolean {
+  const d = decimalOf(price);
+  return d !== null && d.greaterThan(0);
+}
+
 /** A gateway time in the phone's time ("2024-05-01 09:30"); a text that is no time, cut to 16. */
 export function starCardTime(value: unknown): string {
   const t = textOf(value).trim();

@@ -1,6 +1,8 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AppApi } from '../../api/app_api';
+import { appNavigator } from '../../layout/navigator';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { DramaHomePage } from './drama_home_page';
@@ -12,6 +14,7 @@ const fx = useFakeGateway();
 afterEach(() => {
   cleanup();
   vi.mocked(showSnackBar).mockClear();
+  vi.restoreAllMocks();
 });
 
 const catalogue = (tabs: unknown, dramas: unknown) => fx.fault({ path: '/dramas', kind: 'envelope', body: { code: 0, data: { tabs, dramas } } });
@@ -81,4 +84,46 @@ test('a failed load shows the gateway\'s words after "短剧拉数失败："', a
   render(<DramaHomePage />);
   expect(await screen.findByText('短剧拉数失败：目录服务维护中')).toBeInTheDocument();
   expect(screen.getAllByRole('button', { name: '精选' })).toHaveLength(1);
+});
+
+test('a slow earlier tab load answering last changes neither the list nor the chosen tab', async () => {
+  const real = AppApi.dramasCatalog.bind(AppApi);
+  let releaseCity: () => void = () => undefined;
+  let cityAnswered: Promise<unknown> = Promise.resolve();
+  vi.spyOn(AppApi, 'dramasCatalog').mockImplementation((q) => {
+    if (q?.category !== '都市') return real(q);
+    const answer = new Promise<void>((r) => (releaseCity = r)).then(() => real(q));
+    cityAnswered = answer;
+    return answer;
+  });
+  render(<DramaHomePage />);
+  await screen.findByText('共 8 部 · 平台目录');
+  await userEvent.click(screen.getByRole('button', { name: '都市' }));
+  await userEvent.click(screen.getByRole('button', { name: '古装' }));
+  // the newer load has answered: only 古装 is listed
+  await waitFor(() => expect(screen.queryByText('云间茶事')).toBeNull());
+  expect(screen.getByText('长安夜雨')).toBeInTheDocument();
+
+  await act(async () => {
+    releaseCity();
+    await cityAnswered;
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(screen.getByText('长安夜雨')).toBeInTheDocument();
+  expect(screen.queryByText('云间茶事')).toBeNull();
+  expect(screen.getByRole('button', { name: '古装' })).toHaveAttribute('aria-pressed', 'true');
+  expect(screen.getByRole('button', { name: '都市' })).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('"我的星卡" tapped twice opens one page', async () => {
+  render(<DramaHomePage />);
+  const entry = await screen.findByRole('button', { name: '我的星卡' });
+  const before = appNavigator.depth;
+  await userEvent.click(entry);
+  await act(() => new Promise((r) => setTimeout(r, 60)));
+  await userEvent.click(entry);
+  await waitFor(() => expect(appNavigator.depth).toBe(before + 1));
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+  expect(appNavigator.depth).toBe(before + 1);
+  expect(appNavigator.top?.element.type).toHaveProperty('name', 'DramaCardsPage');
 });

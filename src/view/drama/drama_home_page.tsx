@@ -5,9 +5,11 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BankcardOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { appNavigator } from '../../layout/navigator';
+import { NavKey } from '../../config/nav_key';
+import { usePageRoute, type PageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
+import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { AppBanner, type AppBannerState } from '../../widgets/app_banner';
 import { OlvaneBrandBar } from '../../widgets/olvane_brand_bar';
@@ -22,13 +24,17 @@ import styles from './drama_home_page.module.css';
 
 const PRECACHE_COUNT = 12;
 
-async function openStarCards(): Promise<void> {
-  const { DramaCardsPage } = await import('./drama_cards_page');
-  await appNavigator.push(createElement(DramaCardsPage));
+/** Through the navigation guard, held from the tap through loading the page's code: one page per tap. */
+function openStarCards(from: PageRoute): Promise<unknown> {
+  return OlvaneNavigation.present(async () => {
+    const { DramaCardsPage } = await import('./drama_cards_page');
+    return NavKey.navKey.push(createElement(DramaCardsPage));
+  }, from);
 }
 
 export function DramaHomePage() {
   const alive = useAlive();
+  const route = usePageRoute();
   const banner = useRef<AppBannerState>(null);
   const [tabs, setTabs] = useState<string[]>([FEATURED_TAB]);
   const [selected, setSelected] = useState(0);
@@ -38,12 +44,16 @@ export function DramaHomePage() {
   // What a load reads: the tab list and selection as they are when it starts.
   const st = useRef({ tabs: [FEATURED_TAB] as string[], selected: 0 });
   const openingRef = useRef(false);
+  // Loads overlap (a tab tapped while the last one loads): only the newest may touch the page.
+  const loadSeq = useRef(0);
 
   const load = useCallback(async ({ withBanner = true }: { withBanner?: boolean } = {}) => {
     const service = DramaService.instance;
+    const seq = ++loadSeq.current;
+    const current = () => alive() && seq === loadSeq.current;
     // The banner asks for its slot itself when it first appears; later loads ask it again.
     if (withBanner) await banner.current?.reload();
-    if (!alive()) return;
+    if (!current()) return;
     setMessage(null);
     try {
       const before = st.current;
@@ -52,7 +62,7 @@ export function DramaHomePage() {
       const index = reselectTab(before.tabs, before.selected, nextTabs);
       const label = activeTab(nextTabs, index);
       const list = await service.loadDramas(label === FEATURED_TAB ? null : label);
-      if (!alive()) return;
+      if (!current()) return;
       st.current = { tabs: nextTabs, selected: index };
       setTabs(nextTabs);
       setSelected(index);
@@ -63,7 +73,7 @@ export function DramaHomePage() {
         void precache(list.slice(0, PRECACHE_COUNT).map(dramaCover).filter((c) => c !== ''), 220);
       });
     } catch (e) {
-      if (!alive()) return;
+      if (!current()) return;
       setMessage(`短剧拉数失败：${errorText(e)}`);
       setDramas([]);
     }
@@ -101,7 +111,7 @@ export function DramaHomePage() {
         <div className={styles.top}>
           <OlvaneBrandBar
             trailing={
-              <button type="button" className={styles.cardsButton} onClick={() => void openStarCards()}>
+              <button type="button" className={styles.cardsButton} onClick={() => void openStarCards(route)}>
                 <BankcardOutline fontSize={18} />
                 我的星卡
               </button>
