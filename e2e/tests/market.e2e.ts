@@ -221,3 +221,78 @@ test('a deal under appeal, from both sides', async () => {
   await seller.waitForTimeout(400);
   await screenshot(seller, 'market_appealed_seller');
 });
+
+/** The app started afresh (the member stays logged in), on the market's home. */
+async function reopenMarket(page: Page, beforeOpen?: () => Promise<unknown>): Promise<void> {
+  await page.reload();
+  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await beforeOpen?.();
+  await openMarket(page);
+}
+
+test('a sale whose reply was lost is shown as sent when the listing is opened again, and happens once', async () => {
+  await reopenMarket(buyer);
+  const request = card(buyer, /青禾/);
+  await request.waitFor();
+  await request.getByRole('button', { name: '卖出' }).click();
+  await buyer.getByText('交易详情').waitFor();
+  await buyer.getByRole('radio', { name: '释放星点' }).click();
+  await buyer.getByText('释放星点合计扣除').waitFor();
+  const salesPost = async () =>
+    (await gw.requests(`${API}/marketplace/matches`)).filter((r) => r.method === 'POST' && r.path === `${API}/marketplace/matches`);
+  const before = (await salesPost()).length;
+  // the gateway makes the deal, and every answer to it is lost on the way back
+  await gw.fault({ path: '/marketplace/matches', method: 'POST', kind: 'lost', count: 3 });
+  await buyer.getByRole('button', { name: '确认出售' }).click();
+  await enterTradePassword(buyer, '集市成交确认须输入交易密码');
+  await buyer.getByText('上一次提交结果未知，正在按原内容重试').waitFor({ timeout: 20_000 });
+
+  // the member leaves the sheet and opens the same listing again
+  await buyer.getByRole('button', { name: '返回' }).click();
+  await buyer.getByRole('heading', { name: '集市' }).waitFor();
+  await request.getByRole('button', { name: '卖出' }).click();
+  await buyer.getByText('上一次提交结果未知，正在按原内容重试').waitFor();
+  expect(await buyer.getByRole('radio', { name: '释放星点' }).getAttribute('aria-checked')).toBe('true');
+  expect(await buyer.getByRole('radio', { name: '星点', exact: true }).isDisabled()).toBe(true);
+  await buyer.waitForTimeout(200);
+  await screenshot(buyer, 'market_sale_held');
+  await buyer.getByRole('button', { name: '确认出售' }).click();
+  await enterTradePassword(buyer, '集市成交确认须输入交易密码');
+  await buyer.getByText('交易已提交，可在我的订单查看').waitFor();
+
+  const sales = (await salesPost()).slice(before);
+  expect(sales.length).toBeGreaterThan(1);
+  expect(new Set(sales.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  expect(new Set(sales.map((r) => JSON.stringify({ ...(r.body as object), trade_password: '' }))).size).toBe(1);
+  expect(sales[0].body).toMatchObject({ asset: 'RELEASED_POINT' });
+});
+
+test('a book whose listing names a payment method like a built-in of every object still shows the market', async () => {
+  const listing = {
+    id: 'MO_ODD',
+    side: 'buy',
+    status: 'open',
+    asset: 'POINT',
+    quantity: '10',
+    unit_price: '0.52',
+    total_price: '5.20',
+    payment_methods: ['constructor', 'wechat', '__proto__'],
+    nickname: '白露',
+  };
+  await reopenMarket(buyer, () =>
+    gw.fault({
+      path: '/marketplace/orders',
+      method: 'GET',
+      kind: 'envelope',
+      body: { code: 0, msg: 'ok', data: { orders: [listing], quote: { reference: '0.52', recent_trade_count: 3 } } },
+    }),
+  );
+  const tile = card(buyer, /白露/);
+  await tile.waitFor();
+  await tile.getByText('constructor').waitFor();
+  await tile.getByText('__proto__').waitFor();
+  await buyer.getByRole('button', { name: '发布求购' }).waitFor();
+  await buyer.waitForTimeout(300);
+  await screenshot(buyer, 'market_odd_payment_method');
+});

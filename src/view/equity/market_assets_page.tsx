@@ -23,6 +23,7 @@ import {
   visibleLedgerEntries,
   type PendingView,
 } from './market_assets_rules';
+import { marketFigure } from './market_ui_contract';
 import styles from './market_assets_page.module.css';
 
 export interface MarketAssetsPageProps {
@@ -93,7 +94,7 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
     })();
   };
 
-  const balanceOf = (c: string) => balances[c] ?? '—';
+  const balanceOf = (c: string) => marketFigure(balances[c]);
   const selectedTab = Math.max(0, tabCodes.indexOf(code));
   const rows = visibleLedgerEntries(entries, showingBurn, burnFilter).map((e) => ledgerRowOf(e, entryCode));
 
@@ -177,7 +178,7 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
               </div>
               {showingBurn && (
                 <p className={styles.burnTotal}>
-                  累计流失 {balances[SHARE_BURN] ?? '0'}（流失记入待释放口径，按直推/代理/星级分类）
+                  累计流失 {marketFigure(balances[SHARE_BURN] ?? '0')}（流失记入待释放口径，按直推/代理/星级分类）
                 </p>
               )}
             </>

@@ -49,6 +49,9 @@ function open(match: JsonMap) {
   return { pop, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 
+/** A JPEG's first bytes: the form reads no more of a picture before it uploads it. */
+const jpeg = () => ({ bytes: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(28).fill(0)])]), name: 'pay.jpg' });
+
 const reached = () => screen.getAllByRole('listitem').filter((li) => li.dataset.reached === 'true').length;
 const steps = () => within(screen.getByRole('list', { name: '交易进度' })).getAllByRole('listitem');
 const bar = () => screen.queryAllByRole('button', { name: /申请申诉|我已付款，上传凭证|确认收款并放行|查看凭证|查看我的资产|提交中…|处理中…/ }).map((b) => b.textContent);
@@ -129,7 +132,19 @@ describe('what each side sees', () => {
     expect(screen.queryByText('手续费')).toBeNull();
     await user.click(screen.getByRole('button', { name: '复制收款账号' }));
     expect(copied).toHaveBeenCalledWith('6222 0212 0800 1234');
-    expect(snack).toHaveBeenCalledWith('已复制');
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('已复制'));
+  });
+
+  test.each([
+    ['复制订单编号', '订单编号'],
+    ['复制收款账号', '收款账号'],
+    ['联系 请联系客服', '联系手机号'],
+  ])('a copy the clipboard refused (%s) says so and never claims it was copied', async (button) => {
+    copied.mockRejectedValueOnce(new Error('denied'));
+    const { user } = open({ ...base, role: 'buyer', status: 'awaiting_payment', contact_phone: '请联系客服' });
+    await user.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('复制失败，请重试'));
+    expect(snack).toHaveBeenCalledTimes(1);
   });
 
   test('a buyer whose role came back blank still gets the payee card', () => {
@@ -224,7 +239,7 @@ describe('the steps against the gateway', () => {
   test('the buyer uploads the proof in the sheet; the deal moves on and the page pops', async () => {
     await fx.loginAs();
     const deal = await gatewayDeal('buy', 'awaiting_payment');
-    vi.mocked(pickMarketImage).mockResolvedValue({ bytes: new Blob([new Uint8Array(32)]), name: 'pay.jpg' });
+    vi.mocked(pickMarketImage).mockResolvedValue(jpeg());
     const { pop, user } = open(deal);
     await sendProofFromSheet(user);
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
@@ -272,29 +287,54 @@ describe('the steps against the gateway', () => {
     expect((await gatewayDeal('sell', 'release_confirmed')).id).toBe(deal.id);
   });
 
-  test('an appeal goes out with the reason and pictures of the form', async () => {
+  test('an appeal is sent from its form; a refusal keeps the form open, a success closes both', async () => {
     await fx.loginAs();
     const deal = await gatewayDeal('sell', 'proof_submitted');
-    vi.spyOn(appNavigator, 'push').mockResolvedValue({ reason: '未收到款项', imageUrls: ['https://cdn.example.com/a.jpg'] });
+    const evidence = { reason: '未收到款项', imageUrls: ['https://cdn.example.com/a.jpg'] };
+    const answers: boolean[] = [];
+    // the pushed form sends through the page, and is popped with the evidence only once it went through
+    vi.spyOn(appNavigator, 'push').mockImplementation(async (el) => {
+      const { onSubmit } = (el as React.ReactElement<{ onSubmit: (e: typeof evidence) => Promise<boolean> }>).props;
+      for (;;) {
+        const ok = await onSubmit(evidence);
+        answers.push(ok);
+        if (ok) return evidence;
+      }
+    });
+    await fx.fault({ path: `/marketplace/matches/${String(deal.id)}/appeals`, kind: 'envelope', body: { code: 1, msg: '申诉次数已达上限' } });
     const { pop, user } = open(deal);
     await user.click(screen.getByRole('button', { name: '申请申诉' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(answers).toEqual([false, true]);
+    expect(snack).toHaveBeenCalledWith('申诉次数已达上限');
     const [sent] = fx.seen(`/marketplace/matches/${String(deal.id)}/appeals`);
     expect(sent.body).toEqual({ reason: '未收到款项', evidence_urls: ['https://cdn.example.com/a.jpg'] });
   });
 
-  test('a lost proof reply: the retry repeats it under its key without asking for a picture again', async () => {
+  test('a lost proof reply outlives the page: opened again it shows the proof as sent and repeats it once', async () => {
     await fx.loginAs();
     const deal = await gatewayDeal('buy', 'awaiting_payment');
-    vi.mocked(pickMarketImage).mockResolvedValue({ bytes: new Blob([new Uint8Array(32)]), name: 'pay.jpg' });
-    const { pop, user } = open(deal);
+    vi.mocked(pickMarketImage).mockResolvedValue(jpeg());
+    const first = open(deal);
     await fx.fault({ path: `/marketplace/matches/${String(deal.id)}/payment-proof`, kind: 'lost', count: 3 });
-    await sendProofFromSheet(user);
-    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 8000 })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '申请申诉' })).toBeDisabled();
+    await sendProofFromSheet(first.user);
+    const sheet = screen.getByRole('dialog', { name: '付款信息确认' });
+    expect(await within(sheet).findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(within(sheet).getByRole('checkbox', { name: '我已按订单总价向对方完成付款' })).toBeDisabled();
+    await first.user.click(within(sheet).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(first.pop).not.toHaveBeenCalled();
 
-    // the notice shows as the send fails; the button comes back once the page has finished with it
-    await user.click(await screen.findByRole('button', { name: '我已付款，上传凭证' }));
+    // the member leaves the deal and comes back to it
+    cleanup();
+    const { pop, user } = open(deal);
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(within(screen.getByLabelText('待确认的提交')).getByRole('img', { name: '付款凭证缩略图' })).toHaveAttribute(
+      'src',
+      expect.stringMatching(/\/uploads\/up_\d+\.jpg$/),
+    );
+    expect(screen.getByRole('button', { name: '申请申诉' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '我已付款，上传凭证' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(pickMarketImage).toHaveBeenCalledTimes(1);
     const sent = fx.seen(`/marketplace/matches/${String(deal.id)}/payment-proof`);

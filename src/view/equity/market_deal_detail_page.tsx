@@ -1,7 +1,7 @@
 // One deal of the members' market ("订单详情"), carried through its steps: the buyer pays outside the
 // app and uploads the proof, the seller checks the money and releases the star points with the trade
 // password, and either side may appeal while the deal is open. Every successful step pops true.
-import { useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Checkbox, ImageViewer } from 'antd-mobile';
 import { CheckCircleFill, CloseOutline, FileOutline, PhoneFill, ReceiptOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
@@ -9,13 +9,14 @@ import { appNavigator, usePageRoute } from '../../layout/navigator';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { presentModal } from '../../utils/app_modal';
-import { bodyFingerprint, HeldKey, useHeldKey } from '../../utils/held_key';
+import { bodyFingerprint, type HeldKey } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { firstPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
-import { copyText } from '../pay/external_link';
 import { marketAssetLabel } from './client_feedback_contract';
 import {
   marketItemSide,
@@ -48,7 +49,8 @@ import {
   proofImageUrl,
 } from './market_deal_rules';
 import type { MarketEvidence } from './market_evidence_rules';
-import { marketCanAppeal, marketCanRelease, marketCanSubmitProof } from './market_ui_contract';
+import { copyAndTell } from './market_order_card';
+import { marketCanAppeal, marketCanRelease, marketCanSubmitProof, marketFigure } from './market_ui_contract';
 import styles from './market_deal_detail_page.module.css';
 
 export interface MarketDealDetailPageProps {
@@ -59,6 +61,15 @@ export interface MarketDealDetailPageProps {
 const PROOF_FAILED = '凭证加载失败，请稍后重试';
 
 type Step = 'proof' | 'release' | 'appeal';
+
+interface ProofBody {
+  proofUrl: string;
+}
+
+interface AppealBody {
+  reason: string;
+  evidenceUrls: string[];
+}
 
 function ProofPicture({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
   const [failed, setFailed] = useState(false);
@@ -123,14 +134,17 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
   const route = usePageRoute();
   const alive = useAlive();
   const [match] = useState<JsonMap>(() => ({ ...initial }));
-  const [busy, setBusy] = useState(false);
   const [tick, setTick] = useState(false);
-  const busyRef = useRef(false);
-  const proof = useHeldKey<{ proofUrl: string }>('market_proof');
-  const release = useHeldKey<{ id: string }>('market_release');
-  const appeal = useHeldKey<{ reason: string; evidenceUrls: string[] }>('market_appeal');
-
+  const [sending, setSending] = useState(false);
   const id = textOf(match.id);
+  // each step of a deal is held app-wide: a reply lost before the page was left is still repeated
+  // as it was, under its key, when the deal is opened again
+  const proof = useHeldWrite<ProofBody>('market_proof', id);
+  const release = useHeldWrite<{ id: string }>('market_release', id);
+  const appeal = useHeldWrite<AppealBody>('market_appeal', id);
+  const tap = useTapGuard();
+  const busy = tap.busy;
+
   const status = textOf(match.status);
   const done = status === 'release_confirmed';
   const side = marketItemSide(match);
@@ -140,17 +154,14 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
   const method = textOf(match.payment_method);
   const proofUrl = textOf(match.proof_url).trim();
   const deadline = dealDeadline(match);
-  const pending: Step | null = proof.unknown ? 'proof' : release.unknown ? 'release' : appeal.unknown ? 'appeal' : null;
+  const pending: Step | null = proof.frozen ? 'proof' : release.frozen ? 'release' : appeal.frozen ? 'appeal' : null;
+  const pendingUnknown = proof.unknown || release.unknown || appeal.unknown;
 
-  const copy = (text: string) => {
-    void copyText(text);
-    showSnackBar('已复制');
-  };
+  const copy = (text: string) => void copyAndTell(text, '已复制');
 
   const copyContact = () => {
     if (contactPhone === '') return;
-    void copyText(contactPhone);
-    showSnackBar('联系手机号已复制');
+    void copyAndTell(contactPhone, '联系手机号已复制');
   };
 
   const callContact = async () => {
@@ -170,59 +181,87 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
     copyContact();
   };
 
-  /** Sends one step under its held key; a success ends the page. */
-  const run = async <B,>(held: HeldKey<B>, body: B, send: (b: B, key: string) => Promise<unknown>, fingerprint?: string) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+  /** Sends one step under its held key; true once the gateway took it, else its failure is shown. */
+  const send = async <B,>(held: HeldKey<B>, body: B, post: (b: B, key: string) => Promise<unknown>, fingerprint?: string) => {
+    setSending(true);
     try {
-      await held.run(body, send, { fingerprint: fingerprint ?? bodyFingerprint(body) });
-      if (!alive()) return;
-      showSnackBar('操作成功');
-      route.pop(true);
+      await held.run(body, post, { fingerprint: fingerprint ?? bodyFingerprint(body) });
+      return true;
     } catch (e) {
       if (alive()) showSnackBar(errorText(e));
+      return false;
     } finally {
-      busyRef.current = false;
-      if (alive()) setBusy(false);
+      if (alive()) setSending(false);
     }
   };
 
-  const sendProof = (body: { proofUrl: string }) =>
-    run(proof.held, body, (b, key) => AppApi.marketProof(id, b.proofUrl, { idempotencyKey: key }));
-
-  const sendAppeal = (body: { reason: string; evidenceUrls: string[] }) =>
-    run(appeal.held, body, (b, key) => AppApi.marketAppeal(id, { ...b, idempotencyKey: key }));
-
-  const onProof = async () => {
-    if (busyRef.current) return;
-    const heldBody = proof.held.unknown ? proof.held.body : undefined;
-    if (heldBody) return sendProof(heldBody);
-    const { MarketEvidencePage } = await import('./market_evidence_page');
-    const evidence = await showOlvaneSheet<MarketEvidence>(
-      (close) => <MarketEvidencePage isAppeal={false} inSheet match={match} onDone={close} />,
-      { label: '付款信息确认', className: styles.sheet },
-    );
-    if (evidence && alive()) await sendProof({ proofUrl: evidence.imageUrls[0] ?? '' });
+  /** A step went through: the deal has moved on, and my orders reload. */
+  const finish = () => {
+    if (!alive()) return;
+    showSnackBar('操作成功');
+    route.pop(true);
   };
 
-  const onRelease = async () => {
-    if (busyRef.current) return;
-    const { promptTradePassword } = await import('./trade_password_prompt');
-    const password = await promptTradePassword({ subtitle: '集市放行确认须输入交易密码', from: route });
-    if (password === undefined || !alive()) return;
-    // the password stays out of what makes the request the same one
-    await run(release.held, { id }, (_b, key) => AppApi.marketRelease(id, password, { idempotencyKey: key }), id);
-  };
+  const sendProof = (body: ProofBody) => send(proof.held, body, (b, key) => AppApi.marketProof(id, b.proofUrl, { idempotencyKey: key }));
 
-  const onAppeal = async () => {
-    if (busyRef.current) return;
-    const heldBody = appeal.held.unknown ? appeal.held.body : undefined;
-    if (heldBody) return sendAppeal(heldBody);
-    const { MarketEvidencePage } = await import('./market_evidence_page');
-    const evidence = await appNavigator.push<MarketEvidence>(<MarketEvidencePage isAppeal inSheet={false} match={match} />);
-    if (evidence && alive()) await sendAppeal({ reason: evidence.reason, evidenceUrls: [...evidence.imageUrls] });
-  };
+  const sendAppeal = (body: AppealBody) => send(appeal.held, body, (b, key) => AppApi.marketAppeal(id, { ...b, idempotencyKey: key }));
+
+  const onProof = () =>
+    tap.guard(async () => {
+      // a proof whose answer was lost goes again as it was, without a new picture
+      const heldBody = proof.held.holding ? proof.held.body : undefined;
+      if (heldBody) {
+        if (await sendProof(heldBody)) finish();
+        return;
+      }
+      const { MarketEvidencePage } = await import('./market_evidence_page');
+      if (!alive()) return;
+      // the form stays open until the proof went through, so a refusal keeps its picture and tick
+      const evidence = await showOlvaneSheet<MarketEvidence>(
+        (close) => (
+          <MarketEvidencePage
+            isAppeal={false}
+            inSheet
+            match={match}
+            onDone={close}
+            held={proof.held}
+            onSubmit={(e) => sendProof({ proofUrl: e.imageUrls[0] ?? '' })}
+          />
+        ),
+        { label: '付款信息确认', className: styles.sheet, canDismiss: () => !proof.held.inFlight },
+      );
+      if (evidence) finish();
+    });
+
+  const onRelease = () =>
+    tap.guard(async () => {
+      const { promptTradePassword } = await import('./trade_password_prompt');
+      const password = await promptTradePassword({ subtitle: '集市放行确认须输入交易密码', from: route });
+      if (password === undefined || !alive()) return;
+      // the password stays out of what makes the request the same one
+      if (await send(release.held, { id }, (_b, key) => AppApi.marketRelease(id, password, { idempotencyKey: key }), id)) finish();
+    });
+
+  const onAppeal = () =>
+    tap.guard(async () => {
+      const heldBody = appeal.held.holding ? appeal.held.body : undefined;
+      if (heldBody) {
+        if (await sendAppeal(heldBody)) finish();
+        return;
+      }
+      const { MarketEvidencePage } = await import('./market_evidence_page');
+      if (!alive()) return;
+      const evidence = await appNavigator.push<MarketEvidence>(
+        <MarketEvidencePage
+          isAppeal
+          inSheet={false}
+          match={match}
+          held={appeal.held}
+          onSubmit={(e) => sendAppeal({ reason: e.reason, evidenceUrls: [...e.imageUrls] })}
+        />,
+      );
+      if (evidence) finish();
+    });
 
   const openAssets = async () => {
     const { MarketAssetsPage } = await import('./market_assets_page');
@@ -252,7 +291,9 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
   } else if (canProof || canRelease || canAppeal) {
     actions = (
       <div className={marketStyles.stack}>
-        {pending !== null && <UnknownOutcomeNotice />}
+        {pendingUnknown && <UnknownOutcomeNotice />}
+        {pending === 'proof' && proof.held.body && <HeldProof urls={[proof.held.body.proofUrl]} />}
+        {pending === 'appeal' && appeal.held.body && <HeldProof reason={appeal.held.body.reason} urls={appeal.held.body.evidenceUrls} />}
         <div className={styles.actions}>
           {canAppeal && (
             <button type="button" className={marketStyles.outlined} disabled={!allows('appeal')} onClick={() => void onAppeal()}>
@@ -260,11 +301,11 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
             </button>
           )}
           {canProof && (
-            <MarketAction label={busy ? '提交中…' : '我已付款，上传凭证'} onPressed={allows('proof') ? () => void onProof() : null} />
+            <MarketAction label={sending && pending === 'proof' ? '提交中…' : '我已付款，上传凭证'} onPressed={allows('proof') ? () => void onProof() : null} />
           )}
           {canRelease && (
             <MarketAction
-              label={busy ? '处理中…' : '确认收款并放行'}
+              label={sending && pending === 'release' ? '处理中…' : '确认收款并放行'}
               onPressed={tick && allows('release') ? () => void onRelease() : null}
             />
           )}
@@ -320,7 +361,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               </button>
             </div>
             <MarketInfoRow label="单价" value={marketPriceLabel(firstPresent(match, ['unit_price', 'price']))} />
-            <MarketInfoRow label="数量" value={match.quantity === undefined || match.quantity === null ? '—' : textOf(match.quantity)} />
+            <MarketInfoRow label="数量" value={marketFigure(match.quantity)} />
             <MarketInfoRow label="总价" value={marketOrderTotal(match)} emphasis />
             <MarketInfoRow label="下单时间" value={marketTimeLabel(match.created_at)} />
             {done && <MarketInfoRow label="完成时间" value={marketTimeLabel(match.updated_at)} />}
@@ -332,7 +373,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               </span>
             </div>
             {isSeller && match.fee_points !== undefined && match.fee_points !== null && (
-              <MarketInfoRow label="手续费" value={`${textOf(match.fee_points)} 星点`} />
+              <MarketInfoRow label="手续费" value={`${marketFigure(match.fee_points)} 星点`} />
             )}
             <div className={styles.gap}>
               <MarketNotice text={WHOLE_ORDER_RULE} />
@@ -406,6 +447,20 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
       }
       bottomBar={actions}
     />
+  );
+}
+
+/** What a held proof or appeal carries, as it was sent: nothing of it can be changed until it is answered. */
+function HeldProof({ reason, urls }: { reason?: string; urls: readonly string[] }) {
+  return (
+    <div className={styles.heldProof} aria-label="待确认的提交">
+      {reason !== undefined && <p className={styles.heldReason}>{reason}</p>}
+      <div className={styles.heldImages}>
+        {urls.map((u, i) => (
+          <ProofThumb key={`${u}-${i}`} url={u} />
+        ))}
+      </div>
+    </div>
   );
 }
 

@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BankcardOutline, CheckCircleFill, CouponOutline, ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import { usePageRoute } from '../../layout/navigator';
 import { FitText } from '../../widgets/fit_text';
+import { ownValue } from '../../utils/json_fields';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { marketPayMethodLabel } from './market_display';
 import styles from './market_design.module.css';
@@ -123,10 +124,11 @@ export interface MarketPaymentProps {
   labelSize?: number;
 }
 
-const PAY_IMAGES: Record<string, string> = { wechat: 'images/wx_pay.png', alipay: 'images/ali_pay.png' };
+const PAY_IMAGES: Readonly<Record<string, string>> = { wechat: 'images/wx_pay.png', alipay: 'images/ali_pay.png' };
 
 export function MarketPayment({ method, size = 20, showLabel = true, labelSize = 12 }: MarketPaymentProps) {
-  const image = PAY_IMAGES[method];
+  // the code comes from the gateway: "constructor" must find no image, not Object's own function
+  const image = ownValue(PAY_IMAGES, method);
   let badge: ReactNode;
   if (image) {
     badge = <OlvaneImage url={image} width={size} height={size} className={styles.payImage} />;

@@ -8,6 +8,7 @@ import { ApiException, type JsonMap } from '../../utils/api_response';
 import { pickMarketImage } from './market_image_picker';
 import { MarketEvidencePage } from './market_evidence_page';
 import { UPLOAD_LIMIT_BYTES, uploadMessage, webImageUrl } from './market_evidence_rules';
+import { IMAGE_TYPE_REFUSED_TEXT } from '../../utils/image_bytes';
 
 vi.mock('./market_image_picker', () => ({ pickMarketImage: vi.fn() }));
 
@@ -29,8 +30,15 @@ const deal: JsonMap = {
   payee: { channel: 'bank', holder: '李青禾', account: '6222 0212 0800 1234' },
 };
 
-/** A real picture's first bytes are enough for the gateway; the browser never decodes it here. */
-const picture = (size = 64, name = 'proof.png') => ({ bytes: new Blob([new Uint8Array(size)]), name });
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+
+/** A picture's first bytes are all the form and the gateway read; the browser never decodes it here. */
+function picture(size = 64, name = 'proof.png') {
+  const bytes = new Uint8Array(size);
+  bytes.set((name.endsWith('.png') ? PNG_HEAD : JPEG_HEAD).slice(0, size));
+  return { bytes: new Blob([bytes]), name };
+}
 
 function open(isAppeal: boolean, inSheet = !isAppeal) {
   const done = vi.fn();
@@ -107,7 +115,7 @@ describe('the payment-proof form', () => {
     expect(submit).toBeDisabled();
     await user.click(screen.getByText('我已按订单总价向对方完成付款'));
     await user.click(submit);
-    expect(done).toHaveBeenCalledWith({ reason: '', imageUrls: [url] });
+    await waitFor(() => expect(done).toHaveBeenCalledWith({ reason: '', imageUrls: [url] }));
     expect(Object.isFrozen(done.mock.calls[0][0].imageUrls)).toBe(true);
 
     await user.click(screen.getByRole('button', { name: '移除图片' }));
@@ -146,6 +154,19 @@ describe('the payment-proof form', () => {
     expect(screen.queryByRole('img', { name: '凭证' })).toBeNull();
   });
 
+  test.each<[string, Blob, string]>([
+    ['a text file named .jpg', new Blob(['just some text, not a picture'], { type: 'image/jpeg' }), 'notes.jpg'],
+    ['a GIF named .png', new Blob([new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0])], { type: 'image/png' }), 'anim.png'],
+  ])('%s is refused by its bytes and never uploaded', async (_name, bytes, name) => {
+    vi.mocked(pickMarketImage).mockResolvedValue({ bytes, name });
+    const upload = vi.spyOn(AppApi, 'uploadImage');
+    const { user } = open(false);
+    await user.click(addTile()!);
+    expect(await screen.findByText(IMAGE_TYPE_REFUSED_TEXT)).toBeInTheDocument();
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.queryByRole('img', { name: '凭证' })).toBeNull();
+  });
+
   test('a cancelled picker changes nothing; the close mark hands back nothing', async () => {
     vi.mocked(pickMarketImage).mockResolvedValue(null);
     const upload = vi.spyOn(AppApi, 'uploadImage');
@@ -180,6 +201,7 @@ describe('the appeal form', () => {
     }
     expect(addTile()).toBeNull();
     await user.click(submit);
+    await waitFor(() => expect(done).toHaveBeenCalled());
     expect(done).toHaveBeenCalledWith({
       reason: '未收到款项',
       imageUrls: ['https://cdn.example.com/1.jpg', 'https://cdn.example.com/2.jpg', 'https://cdn.example.com/3.jpg'],
@@ -188,5 +210,41 @@ describe('the appeal form', () => {
     await user.clear(reason);
     await user.type(reason, 'x'.repeat(201));
     expect(reason).toHaveValue('x'.repeat(200));
+  });
+});
+
+describe('sending from the form', () => {
+  test('the form stays open with its reason and pictures until the gateway takes them', async () => {
+    vi.mocked(pickMarketImage).mockResolvedValue(picture(64, 'a.jpg'));
+    vi.spyOn(AppApi, 'uploadImage').mockResolvedValue({ url: 'https://cdn.example.com/a.jpg' });
+    let answer!: (ok: boolean) => void;
+    const onSubmit = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    const done = vi.fn();
+    render(
+      <PageRouteContext.Provider value={{ key: 0, isTop: true, pop: vi.fn() }}>
+        <MarketEvidencePage isAppeal inSheet={false} match={deal} onDone={done} onSubmit={onSubmit} />
+      </PageRouteContext.Provider>,
+    );
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.type(screen.getByRole('textbox', { name: '申诉说明' }), '未收到款项');
+    await user.click(addTile()!);
+    await screen.findByRole('img', { name: '凭证' });
+
+    await user.click(screen.getByRole('button', { name: '提交申诉' }));
+    // while the appeal is out a second tap sends nothing and the pictures cannot be changed
+    await user.click(screen.getByRole('button', { name: '提交中…' }));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '移除图片' })).toBeDisabled();
+
+    answer(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交申诉' })).not.toBeDisabled());
+    expect(done).not.toHaveBeenCalled();
+    expect(screen.getByRole('textbox', { name: '申诉说明' })).toHaveValue('未收到款项');
+    expect(screen.getByRole('img', { name: '凭证' })).toHaveAttribute('src', 'https://cdn.example.com/a.jpg');
+
+    await user.click(screen.getByRole('button', { name: '提交申诉' }));
+    answer(true);
+    await waitFor(() => expect(done).toHaveBeenCalledWith({ reason: '未收到款项', imageUrls: ['https://cdn.example.com/a.jpg'] }));
+    expect(onSubmit).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,13 +1,18 @@
 // The one form that gathers a deal's evidence: the buyer's payment proof (one picture and a tick) or
 // either side's appeal (a reason and up to three pictures). Pictures are uploaded as soon as they are
 // picked; the form only hands back what was gathered, and the deal page sends it.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { AddOutline, CameraOutline, CloseCircleFill, CloseOutline, FileOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
+import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { HeldKey, useHeldFrozen, useHeldUnknown } from '../../utils/held_key';
+import { IMAGE_TYPE_REFUSED_TEXT, pictureKindOfBlob } from '../../utils/image_bytes';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
+import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { marketAssetLabel } from './client_feedback_contract';
 import { marketItemSide, marketOrderTotal, marketTimeLabel } from './market_display';
 import {
@@ -25,6 +30,7 @@ import {
 import { dealPayee, payeeChannel } from './market_deal_rules';
 import { checkUploadSize, NO_IMAGE_URL, uploadMessage, webImageUrl, type MarketEvidence } from './market_evidence_rules';
 import { pickMarketImage } from './market_image_picker';
+import { marketFigure } from './market_ui_contract';
 import { copyText } from '../pay/external_link';
 import styles from './market_evidence_page.module.css';
 
@@ -37,6 +43,13 @@ export interface MarketEvidencePageProps {
   match: JsonMap;
   /** How the form closes with its result; the page pops by default (a sheet passes its own close). */
   onDone?: (evidence?: MarketEvidence) => void;
+  /**
+   * Sends what was gathered while the form stays open; true once the gateway took it, and only then
+   * does the form close, so a refusal leaves the reason and pictures where they were.
+   */
+  onSubmit?: (evidence: MarketEvidence) => Promise<boolean>;
+  /** The held write the form feeds: while it is out or its outcome unknown the inputs stay as sent. */
+  held?: HeldKey<unknown>;
 }
 
 const REASON_LIMIT = 200;
@@ -71,9 +84,15 @@ function CopyLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketEvidencePageProps) {
+export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit, held: heldWrite }: MarketEvidencePageProps) {
   const route = usePageRoute();
   const alive = useAlive();
+  const idle = useRef<HeldKey<unknown> | null>(null);
+  idle.current ??= new HeldKey<unknown>();
+  const held = heldWrite ?? idle.current;
+  const heldFrozen = useHeldFrozen(held);
+  const unknown = useHeldUnknown(held);
+  const sending = useTapGuard();
   const [reason, setReason] = useState('');
   const [urls, setUrls] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
@@ -82,8 +101,13 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketE
   const uploadingRef = useRef(false);
   const limit = isAppeal ? 3 : 1;
   const done = onDone ?? ((e?: MarketEvidence) => route.pop(e));
+  const frozen = sending.busy || heldFrozen;
 
-  const canSubmit = !uploading && (isAppeal ? reason.trim() !== '' : urls.length > 0 && paid);
+  const canSubmit = !uploading && !sending.busy && (isAppeal ? reason.trim() !== '' : urls.length > 0 && paid);
+
+  // the page cannot be left while what it sent is out
+  const blocksBack = sending.busy && !inSheet && route.isTop;
+  useEffect(() => (blocksBack ? pushBackHandler(() => false) : undefined), [blocksBack]);
 
   const upload = async () => {
     if (uploadingRef.current) return;
@@ -94,6 +118,8 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketE
       const picked = await pickMarketImage();
       if (picked) {
         checkUploadSize(picked.bytes.size);
+        // a name and a type can say anything: only JPEG or PNG bytes go to the gateway
+        if ((await pictureKindOfBlob(picked.bytes)) === null) throw new ApiException(1, IMAGE_TYPE_REFUSED_TEXT);
         const reply = await AppApi.uploadImage(picked.bytes, picked.name);
         const url = webImageUrl(reply.url);
         if (url === null) throw new ApiException(1, NO_IMAGE_URL);
@@ -107,7 +133,12 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketE
     }
   };
 
-  const submit = () => done(Object.freeze({ reason: reason.trim(), imageUrls: Object.freeze([...urls]) }));
+  const submit = () =>
+    sending.guard(async () => {
+      const evidence: MarketEvidence = Object.freeze({ reason: reason.trim(), imageUrls: Object.freeze([...urls]) });
+      if (onSubmit && !(await onSubmit(evidence))) return;
+      if (alive()) done(evidence);
+    });
 
   const method = textOf(match.payment_method);
   const payee = isJsonMap(match.payee) ? dealPayee(match) : null;
@@ -121,13 +152,13 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketE
       leading={null}
       titleClassName={styles.sheetTitle}
       actions={
-        <button type="button" className={marketStyles.iconButton} aria-label="关闭" onClick={() => done()}>
+        <button type="button" className={marketStyles.iconButton} aria-label="关闭" disabled={sending.busy} onClick={() => done()}>
           <CloseOutline fontSize={20} />
         </button>
       }
     />
   ) : (
-    <MarketAppBar title={title} />
+    <MarketAppBar title={title} onBack={() => !sending.isRunning() && route.pop()} />
   );
 
   return (
@@ -165,7 +196,7 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketE
                 {marketItemSide(match) === 'sell' ? '卖出' : '买入'} · {marketAssetLabel(match.asset)}
               </div>
               <MarketInfoRow label="订单编号" value={match.id === undefined || match.id === null ? '—' : textOf(match.id)} />
-              <MarketInfoRow label="数量" value={match.quantity === undefined || match.quantity === null ? '—' : textOf(match.quantity)} />
+              <MarketInfoRow label="数量" value={marketFigure(match.quantity)} />
               <MarketInfoRow label="总价" value={marketOrderTotal(match)} emphasis={!isAppeal} />
               <MarketInfoRow label="下单时间" value={marketTimeLabel(match.created_at)} />
               <div className={styles.line}>
@@ -186,6 +217,7 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketE
                   rows={5}
                   maxLength={REASON_LIMIT}
                   value={reason}
+                  readOnly={frozen}
                   onChange={(e) => setReason(e.target.value.slice(0, REASON_LIMIT))}
                 />
                 <div className={styles.counter}>
@@ -202,9 +234,9 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketE
             <MarketLabel>{isAppeal ? '添加凭证' : '上传付款凭证'}</MarketLabel>
             <div className={styles.images}>
               {urls.map((u, i) => (
-                <ImageTile key={`${u}-${i}`} url={u} disabled={uploading} onRemove={() => setUrls((list) => list.filter((_, j) => j !== i))} />
+                <ImageTile key={`${u}-${i}`} url={u} disabled={uploading || frozen} onRemove={() => setUrls((list) => list.filter((_, j) => j !== i))} />
               ))}
-              {urls.length < limit && (
+              {urls.length < limit && !frozen && (
                 <button
                   type="button"
                   className={`${styles.add} ${isAppeal ? '' : styles.addWide}`}
@@ -230,14 +262,22 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone }: MarketE
             {isAppeal ? (
               <p className={styles.hint}>平台将根据订单记录与提交的材料审核。</p>
             ) : (
-              <Checkbox checked={paid} disabled={uploading} onChange={(v) => setPaid(v === true)} className={styles.tick}>
+              <Checkbox checked={paid} disabled={uploading || frozen} onChange={(v) => setPaid(v === true)} className={styles.tick}>
                 我已按订单总价向对方完成付款
               </Checkbox>
             )}
           </MarketCard>
         </div>
       }
-      bottomBar={<MarketAction label={isAppeal ? '提交申诉' : '提交付款凭证'} onPressed={canSubmit ? submit : null} />}
+      bottomBar={
+        <div className={marketStyles.stack}>
+          {unknown && <UnknownOutcomeNotice />}
+          <MarketAction
+            label={sending.busy ? '提交中…' : isAppeal ? '提交申诉' : '提交付款凭证'}
+            onPressed={canSubmit ? () => void submit() : null}
+          />
+        </div>
+      }
     />
   );
 }

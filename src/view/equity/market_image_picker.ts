@@ -2,17 +2,17 @@
 // in the web build. Only JPG and PNG pictures are offered; the caller checks the size.
 import { Capacitor } from '@capacitor/core';
 import { ApiException } from '../../utils/api_response';
+import { IMAGE_ACCEPT, IMAGE_TYPE_REFUSED_TEXT } from '../../utils/image_bytes';
 
 export interface PickedImage {
   bytes: Blob;
   name: string;
 }
 
-const ACCEPT = '.jpg,.jpeg,.png';
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 /** The plugin's code for a gallery the member closed without choosing. */
 const GALLERY_CANCELLED = 'OS-PLUG-CAMR-0020';
-const WRONG_KIND = '仅支持 JPG / PNG 格式的图片';
+const WRONG_KIND = IMAGE_TYPE_REFUSED_TEXT;
 
 /** Resolves with the picked picture, or null when the member chose nothing. */
 export function pickMarketImage(): Promise<PickedImage | null> {
@@ -42,7 +42,7 @@ function pickFromFileInput(): Promise<PickedImage | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = ACCEPT;
+    input.accept = IMAGE_ACCEPT;
     input.hidden = true;
     document.body.appendChild(input);
     const done = (picked: PickedImage | null | Error) => {

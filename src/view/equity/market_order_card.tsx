@@ -15,8 +15,21 @@ import {
 } from './market_display';
 import { MarketPayment, marketStyles, WHOLE_ORDER_RULE } from './market_design';
 import { marketMatchRowHint } from './market_orders_tabs';
-import { marketStatusTitle, type MarketRow } from './market_ui_contract';
+import { marketFigure, marketStatusTitle, type MarketRow } from './market_ui_contract';
 import styles from './market_orders_page.module.css';
+
+export const COPY_FAILED = '复制失败，请重试';
+
+/** Copies a text and says so only once the clipboard took it. */
+export async function copyAndTell(text: string, copied: string): Promise<void> {
+  try {
+    await copyText(text);
+  } catch {
+    showSnackBar(COPY_FAILED);
+    return;
+  }
+  showSnackBar(copied);
+}
 
 /** The row's time without its year when it has one ("03-08 14:05"). */
 export function marketRowTime(value: unknown): string {
@@ -34,8 +47,7 @@ export function MarketOrderCard({ row, onOpen }: { row: MarketRow; onOpen: () =>
 
   const copyId = (e: MouseEvent) => {
     e.stopPropagation();
-    void copyText(id);
-    showSnackBar('订单编号已复制');
+    void copyAndTell(id, '订单编号已复制');
   };
 
   return (
@@ -55,7 +67,7 @@ export function MarketOrderCard({ row, onOpen }: { row: MarketRow; onOpen: () =>
         <span className={styles.divider} />
         <div>
           <div className={styles.caption}>数量</div>
-          <div className={styles.quantity}>{row.quantity === undefined || row.quantity === null ? '—' : textOf(row.quantity)}</div>
+          <div className={styles.quantity}>{marketFigure(row.quantity)}</div>
         </div>
       </div>
       {codes.length > 0 && (

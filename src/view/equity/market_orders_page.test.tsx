@@ -5,6 +5,7 @@ import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gate
 import { AppApi } from '../../api/app_api';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
+import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { MarketOrderCard, marketRowTime } from './market_order_card';
 import { MarketOrderDetailPage, MarketOrdersPage } from './market_orders_page';
@@ -14,6 +15,8 @@ import { MarketTradeSheet } from './market_trade_sheet';
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 vi.mock('../../widgets/olvane_confirm_dialog', () => ({ showOlvaneConfirmDialog: vi.fn() }));
+const copied = vi.hoisted(() => vi.fn(async (_text: string) => undefined));
+vi.mock('../pay/external_link', () => ({ copyText: copied, openExternalLink: vi.fn() }));
 
 const fx = startFakeGateway();
 
@@ -46,6 +49,20 @@ describe('row parts', () => {
     render(<MarketOrderCard row={{ _kind: 'order', side: 'buy', status: 'open' }} onOpen={vi.fn()} />);
     expect(screen.queryByText(/订单编号/)).toBeNull();
     expect(screen.queryByRole('button', { name: '复制订单编号' })).toBeNull();
+  });
+
+  test.each<[string, () => Promise<undefined>, string]>([
+    ['taken', async () => undefined, '订单编号已复制'],
+    ['refused', async () => Promise.reject(new Error('denied')), '复制失败，请重试'],
+  ])('a copy of the number the clipboard %s', async (_name, outcome, text) => {
+    copied.mockImplementationOnce(outcome);
+    const onOpen = vi.fn();
+    const { user } = render_(<MarketOrderCard row={{ _kind: 'order', id: 'MO7', side: 'buy', status: 'open' }} onOpen={onOpen} />);
+    await user.click(screen.getByRole('button', { name: '复制订单编号' }));
+    expect(copied).toHaveBeenCalledWith('MO7');
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(text));
+    expect(snack).toHaveBeenCalledTimes(1);
+    expect(onOpen).not.toHaveBeenCalled();
   });
 
   test('the buyer and the seller of one deal read it differently', () => {
@@ -185,6 +202,26 @@ describe('a listing', () => {
     const [sent] = fx.seen(`/marketplace/orders/${String(listing.id)}/cancel`);
     expect(sent.headers['idempotency-key']).toMatch(/^market_cancel/);
   });
+
+  test('a cancel whose reply was lost is shown again on a new visit and repeated once, unasked', async () => {
+    await fx.loginAs();
+    const own = (await AppApi.marketOrdersPage(true, { tab: 'all', side: 'buy' })).orders as JsonMap[];
+    const listing = own.find((o) => o.status === 'open')!;
+    vi.mocked(showOlvaneConfirmDialog).mockResolvedValue(true);
+    await fx.fault({ path: `/marketplace/orders/${String(listing.id)}/cancel`, kind: 'lost', count: 3 });
+    const first = render_(<MarketOrderDetailPage order={listing} isMine />);
+    await first.user.click(screen.getByRole('button', { name: '取消挂单' }));
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 8000 })).toBeInTheDocument();
+
+    cleanup();
+    const { user, pop } = render_(<MarketOrderDetailPage order={listing} isMine />);
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    await user.click(await screen.findByRole('button', { name: '取消挂单' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(showOlvaneConfirmDialog).toHaveBeenCalledTimes(1);
+    const sent = fx.seen(`/marketplace/orders/${String(listing.id)}/cancel`);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  }, 20_000);
 
   test.each<[string, JsonMap]>([
     ['a listing that is not open offers nothing', { status: 'matched', is_mine: false }],

@@ -7,8 +7,9 @@ import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { FormatError, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
-import { useHeldKey } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -18,7 +19,7 @@ import { marketItemSide, marketOrderTotal, marketPayMethodsLabel, marketStatusLa
 import { MarketAppBar, MarketScaffold, marketStyles } from './market_design';
 import { MarketOrderCard } from './market_order_card';
 import { MARKET_ORDER_TABS, type MarketOrderTab } from './market_orders_tabs';
-import { marketOrderRows, type MarketRow } from './market_ui_contract';
+import { marketFigure, marketOrderRows, type MarketRow } from './market_ui_contract';
 import styles from './market_orders_page.module.css';
 
 type Side = 'buy' | 'sell';
@@ -170,32 +171,27 @@ export interface MarketOrderDetailPageProps {
   isMine: boolean;
 }
 
-const shown = (v: unknown) => (v === undefined || v === null ? '—' : textOf(v));
 
 export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
   const nav = useOlvaneNavigation();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const { held, unknown } = useHeldKey<{ id: string }>('market_cancel');
+  const tap = useTapGuard();
+  const busy = tap.busy;
+  // a cancel is held app-wide by its listing, so one whose answer was lost is repeated, not doubled
+  const { held, unknown, frozen } = useHeldWrite<{ id: string }>('market_cancel', textOf(order.id));
   const mine = isMine || order.is_mine === true;
   const open = textOf(order.status) === 'open';
   const phone = textOf(order.contact_phone).trim();
 
-  const hold = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (e) {
-      if (alive()) showSnackBar(errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
+  const hold = (work: () => Promise<void>) =>
+    tap.guard(async () => {
+      try {
+        await work();
+      } catch (e) {
+        if (alive()) showSnackBar(errorText(e));
+      }
+    });
 
   const trade = () =>
     hold(async () => {
@@ -207,27 +203,25 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
       if (traded === true && alive()) route.pop(true);
     });
 
-  const cancel = async () => {
-    if (busyRef.current) return;
-    // a cancel whose answer was lost is repeated as it was, without asking again
-    if (!held.unknown) {
-      const sure = await showOlvaneConfirmDialog('取消挂单？', '取消后不再参与匹配，预留资产将按订单规则退回。', '取消挂单', {
-        cancelLabel: '保留',
-        dangerous: true,
-      });
-      if (sure !== true || !alive()) return;
-    }
-    const id = textOf(order.id);
-    await hold(async () => {
+  const cancel = () =>
+    hold(async () => {
+      // a cancel whose answer was lost is repeated as it was, without asking again
+      if (!held.holding) {
+        const sure = await showOlvaneConfirmDialog('取消挂单？', '取消后不再参与匹配，预留资产将按订单规则退回。', '取消挂单', {
+          cancelLabel: '保留',
+          dangerous: true,
+        });
+        if (sure !== true || !alive()) return;
+      }
+      const id = textOf(order.id);
       await held.run({ id }, (b, key) => AppApi.marketCancel(b.id, { idempotencyKey: key }));
       if (alive()) route.pop(true);
     });
-  };
 
   const rows: [string, string][] = [
     ['交易方向', marketItemSide(order) === 'buy' ? '买入' : '卖出'],
     ['交易资产', marketAssetLabel(order.asset)],
-    ['数量', shown(order.quantity)],
+    ['数量', marketFigure(order.quantity)],
     ['总价', marketOrderTotal(order)],
     ['收款方式', marketPayMethodsLabel(order.payment_methods)],
   ];
@@ -257,7 +251,7 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
               <p className={styles.waiting}>挂单中，等待同数量的对方订单匹配</p>
               {unknown && <UnknownOutcomeNotice />}
               <button type="button" className={marketStyles.outlined} disabled={busy} onClick={() => void cancel()}>
-                取消挂单
+                {frozen && !unknown ? '处理中…' : '取消挂单'}
               </button>
             </div>
           )}

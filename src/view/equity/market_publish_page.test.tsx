@@ -38,6 +38,12 @@ describe('rules', () => {
     ['then the tier', '7', '0', QUOTE, '挂单数量须为 10 / 100 / 1000'],
     ['then the price', '10', '0', QUOTE, '请输入有效单价'],
     ['a price that is no number', '10', '1,2', QUOTE, '请输入有效单价'],
+    // each of these is read as some number by someone; the price goes out as typed, so none is taken
+    ['a price in exponent form', '10', '5e-1', QUOTE, '请输入有效单价'],
+    ['a negative price', '10', '-5', QUOTE, '请输入有效单价'],
+    ['a price in full-width digits', '10', '０.５', QUOTE, '请输入有效单价'],
+    ['a hexadecimal price', '10', '0x1', QUOTE, '请输入有效单价'],
+    ['a price with a trailing dot', '10', '0.5.', QUOTE, '请输入有效单价'],
     ['then a tier without a band row', '1000', '9', QUOTE, '当前数量档位的价格配置不可用'],
     ['a band row without both bounds', '10', '9', { price_bands: [{ quantity: 10, min_price: '0.45' }] }, '当前数量档位的价格配置不可用'],
     ['then the band', '10', '0.66', QUOTE, '单价超出可挂价格区间'],
@@ -247,16 +253,28 @@ describe('the publish form', () => {
     expect(action()).not.toBeDisabled();
   });
 
-  test('a lost reply freezes the form and the retry repeats the same request under the same key', async () => {
+  test('a lost reply outlives the form: opened again it shows the request as sent and repeats it once', async () => {
     const onPublish = vi
       .fn(async (_a: MarketPublishArgs) => ({}))
       .mockRejectedValueOnce(new ApiException(1, '网络异常，请稍后重试', { outcomeUnknown: true }));
-    const { pop } = open(QUOTE, onPublish);
+    const before = open(QUOTE, onPublish);
+    await tap(screen.getByRole('radio', { name: '100' }));
+    await type(priceField(), '0.60');
     await fillReady();
     await tap(action());
     expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(before.pop).not.toHaveBeenCalled();
+
+    // the member leaves the form and opens it again from the market
+    cleanup();
+    const { pop } = open(QUOTE, onPublish);
+    await settle();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(priceField()).toHaveValue('0.60');
     expect(priceField()).toBeDisabled();
-    expect(screen.getByRole('radio', { name: '100' })).toBeDisabled();
+    expect(phoneField()).toHaveValue('13800000000');
+    expect(screen.getByRole('radio', { name: '100' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '10' })).toBeDisabled();
 
     const checks = preview.mock.calls.length;
     await tap(action());
@@ -264,6 +282,7 @@ describe('the publish form', () => {
     expect(onPublish).toHaveBeenCalledTimes(2);
     const [first, second] = onPublish.mock.calls.map((c) => c[0]);
     expect(second).toEqual(first);
+    expect(second).toMatchObject({ quantity: '100', price: '0.60' });
     expect(pop).toHaveBeenCalledWith(true);
   });
 });

@@ -9,8 +9,10 @@ import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
-import { bodyFingerprint, useHeldKey } from '../../utils/held_key';
+import { bodyFingerprint } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { FitText } from '../../widgets/fit_text';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -35,6 +37,8 @@ import {
   WHOLE_ORDER_RULE,
 } from './market_design';
 import {
+  INVALID_PRICE,
+  isPlainPrice,
   MARKET_TIERS,
   methodsAfterLoad,
   normalizeMarketQuantity,
@@ -43,6 +47,7 @@ import {
   receivingChannels,
   validateMarketPublish,
 } from './market_publish_rules';
+import { marketFigure } from './market_ui_contract';
 import styles from './market_publish_page.module.css';
 
 export interface MarketPublishArgs {
@@ -110,20 +115,25 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
   const route = usePageRoute();
   const alive = useAlive();
   const nav = useOlvaneNavigation();
-  const { held, unknown } = useHeldKey<PublishBody>('market_publish');
-  const [quantity, setQuantity] = useState(() => normalizeMarketQuantity(initialQuantity));
-  const [price, setPrice] = useState(() => (quote.reference === undefined || quote.reference === null ? '' : textOf(quote.reference)));
-  const [phone, setPhone] = useState('');
-  const [agreed, setAgreed] = useState(false);
+  // a publish is held app-wide: the form opened again while one is unanswered shows what was sent,
+  // frozen, and its one button repeats exactly that
+  const { held, unknown, frozen: heldFrozen } = useHeldWrite<PublishBody>('market_publish');
+  const heldBody = held.holding ? held.body : undefined;
+  const [quantity, setQuantity] = useState(() => heldBody?.quantity ?? normalizeMarketQuantity(initialQuantity));
+  const [price, setPrice] = useState(
+    () => heldBody?.price ?? (quote.reference === undefined || quote.reference === null ? '' : textOf(quote.reference)),
+  );
+  const [phone, setPhone] = useState(() => heldBody?.contactPhone ?? '');
+  const [agreed, setAgreed] = useState(heldBody !== undefined);
   const [submitting, setSubmitting] = useState(false);
   const [previewing, setPreviewing] = useState(false);
   const [preview, setPreview] = useState<JsonMap | null>(null);
   const [previewError, setPreviewError] = useState<string | null>(null);
   const [methodsLoading, setMethodsLoading] = useState(true);
-  const [methods, setMethods] = useState<string[]>([]);
+  const [methods, setMethods] = useState<string[]>(() => (heldBody ? [...heldBody.paymentMethods] : []));
   const previewSeq = useRef(0);
   const previewTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const submittingRef = useRef(false);
+  const tap = useTapGuard();
   const knownChannels = useRef(new Set<string>());
   const touchedMethods = useRef(false);
   // What a timer-started preview reads when it fires: the form as last drawn.
@@ -135,11 +145,11 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
   const configError = textOf(usedQuote.config_error).trim();
   const phoneValid = PHONE_PATTERN.test(phone.trim());
   const total = marketOrderTotal({ quantity, price });
-  const frozen = submitting || unknown;
-  const canSubmit = unknown
-    ? !submitting
+  const frozen = tap.busy || heldFrozen;
+  const canSubmit = heldFrozen
+    ? !tap.busy
     : configError === '' &&
-      !submitting &&
+      !tap.busy &&
       !previewing &&
       agreed &&
       methods.length > 0 &&
@@ -198,12 +208,14 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
     }
     if (!alive()) return;
     setMethodsLoading(false);
+    // the methods of a held request stay as they were sent
+    if (held.holding) return;
     const next = methodsAfterLoad(latest.current.methods, channels, knownChannels.current, touchedMethods.current);
     for (const c of channels) knownChannels.current.add(c);
     latest.current = { ...latest.current, methods: next };
     setMethods(next);
     queuePreview();
-  }, [alive, queuePreview]);
+  }, [alive, held, queuePreview]);
 
   useEffect(() => {
     void loadMethods();
@@ -255,7 +267,6 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
       showSnackBar('已取消发布');
       return;
     }
-    submittingRef.current = true;
     setSubmitting(true);
     try {
       await held.run(body, (b, key) => onPublish({ ...b, tradePassword, idempotencyKey: key }), {
@@ -265,15 +276,13 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
     } catch (e) {
       if (alive()) showSnackBar(errorText(e));
     } finally {
-      submittingRef.current = false;
       if (alive()) setSubmitting(false);
     }
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
+  const publishOnce = async () => {
     // An earlier request may have gone through: repeat exactly it, under its key.
-    const retry = held.unknown ? held.body : undefined;
+    const retry = held.holding ? held.body : undefined;
     if (retry) return send(retry);
     if (previewing) return;
     const problem =
@@ -296,6 +305,8 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
       contactPhone: phone.trim(),
     });
   };
+
+  const submit = () => tap.guard(publishOnce);
 
   const shortage = preview !== null ? marketPreviewShortage(preview) : '';
   const minPrice = band.min_price;
@@ -332,7 +343,7 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
               <div>
                 可挂单价格{' '}
                 <strong>
-                  {minPrice === null || minPrice === undefined ? '暂不可用' : `${textOf(minPrice)} ～ ${textOf(band.max_price)}`}
+                  {minPrice === null || minPrice === undefined ? '暂不可用' : `${marketFigure(minPrice)} ～ ${marketFigure(band.max_price)}`}
                 </strong>
               </div>
               <div className={styles.caption}>随数量档位变化</div>
@@ -340,6 +351,7 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
 
             <div className={marketStyles.stack}>
               <MarketNotice text={WHOLE_ORDER_RULE} />
+              {price.trim() !== '' && !isPlainPrice(price) && <MarketNotice text={INVALID_PRICE} />}
               {previewing && <MarketProgress />}
               {configError !== '' && <MarketNotice text={configError} />}
               {previewError !== null && (

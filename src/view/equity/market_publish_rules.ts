@@ -9,6 +9,13 @@ export const MARKET_TIERS: readonly number[] = [10, 100, 1000];
 export const PUBLISH_METHODS: readonly string[] = ['wechat', 'alipay', 'bank', 'voucher'];
 
 const NEAR = 0.0001;
+const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
+export const INVALID_PRICE = '请输入有效单价';
+
+/** Whether a typed price is a plain decimal ("3.00", "0.5"), the only form the form sends. */
+export function isPlainPrice(price: string): boolean {
+  return PLAIN_DECIMAL.test(price.trim());
+}
 
 function finiteNumber(text: string): number | null {
   const t = text.trim();
@@ -38,8 +45,10 @@ export function validateMarketPublish(quantity: string, price: string, quote: Js
   if (q === null || !MARKET_TIERS.some((t) => Math.abs(t - q) < NEAR)) {
     return `挂单数量须为 ${MARKET_TIERS.join(' / ')}`;
   }
-  const p = finiteNumber(price);
-  if (p === null || p <= 0) return '请输入有效单价';
+  // the price goes out as typed, so only a plain decimal is taken: "1e1", "-5" or "１２" would be read
+  // by the gateway as another number, or not at all
+  const p = PLAIN_DECIMAL.test(price.trim()) ? finiteNumber(price) : null;
+  if (p === null || p <= 0) return INVALID_PRICE;
   const band = marketQuantityBand(quote, quantity);
   const min = bound(band.min_price);
   const max = bound(band.max_price);

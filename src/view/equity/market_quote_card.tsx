@@ -1,11 +1,12 @@
 // The market's reference card: the reference price of one star point, recent deals, and the member's
 // star points and love value, each leading to its ledger.
 import { HeartOutline, RightOutline } from 'antd-mobile-icons';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { marketPriceLabel } from './market_display';
 import { MarketCard } from './market_design';
+import { marketFigure } from './market_ui_contract';
 import styles from './marketplace_page.module.css';
 
 export interface MarketQuoteCardProps {
@@ -31,7 +32,7 @@ export function MarketQuoteCard({ quote, starPoints, love, onAsset }: MarketQuot
       <div className={styles.caption}>星点参考值</div>
       <FitText className={styles.reference}>{marketPriceLabel(quote.reference)}</FitText>
       <span className={styles.badge}>
-        {count !== undefined && count !== null ? `近7日成交 ${textOf(count)} 笔` : '价格以实时挂单为准'}
+        {count !== undefined && count !== null ? `近7日成交 ${marketFigure(count)} 笔` : '价格以实时挂单为准'}
       </span>
       <div className={styles.assets}>
         {cells.map((c, i) => (

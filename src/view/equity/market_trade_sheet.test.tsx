@@ -69,7 +69,7 @@ describe('selling into a buy request', () => {
     expect(vi.mocked(promptTradePassword).mock.calls[0][0]).toMatchObject({ subtitle: '集市成交确认须输入交易密码' });
     const [deal] = fx.seen('/marketplace/matches');
     expect(deal.body).toEqual({ asset: 'RELEASED_POINT', quantity: '100', order_id: request.id, payment_method: 'wechat', trade_password: '123456' });
-    expect(deal.headers['idempotency-key']).toMatch(/^market_match/);
+    expect(deal.headers['idempotency-key']).toMatch(/^market_sale/);
   });
 
   test('a cancelled password sends nothing and says nothing', async () => {
@@ -107,13 +107,21 @@ describe('selling into a buy request', () => {
     expect(await screen.findByText('交易密码错误')).toBeInTheDocument();
 
     await fx.fault({ path: '/marketplace/matches', kind: 'lost', count: 3 });
+    await user.click(screen.getByRole('radio', { name: '释放星点' }));
+    await screen.findByText('释放星点合计扣除');
     // the button is back from its busy label once the sheet has dealt with the answer
     await user.click(await screen.findByRole('button', { name: '确认出售' }));
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 8000 })).toBeInTheDocument();
-    expect(screen.getByRole('radio', { name: '释放星点' })).toBeDisabled();
-    // the notice shows as the send fails; the button comes back once the sheet has finished with it
-    await user.click(await screen.findByRole('button', { name: '确认出售' }));
-    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(pop).not.toHaveBeenCalled();
+
+    // the member leaves and opens the same listing again: the sale is shown as it was sent
+    cleanup();
+    const again = open(request);
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: '释放星点' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '星点' })).toBeDisabled();
+    await again.user.click(await screen.findByRole('button', { name: '确认出售' }));
+    await waitFor(() => expect(again.pop).toHaveBeenCalledWith(true));
     const keys = fx.seen('/marketplace/matches').map((r) => r.headers['idempotency-key']);
     expect(new Set(keys.slice(1)).size).toBe(1);
     expect(keys[0]).not.toBe(keys[1]);

@@ -8,9 +8,11 @@ import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
-import { bodyFingerprint, useHeldKey } from '../../utils/held_key';
+import { bodyFingerprint } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { firstPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { marketAssetLabel } from './client_feedback_contract';
 import {
@@ -37,7 +39,7 @@ import {
   WHOLE_ORDER_RULE,
 } from './market_design';
 import { PUBLISH_METHODS } from './market_publish_rules';
-import { marketMemberName } from './market_ui_contract';
+import { marketFigure, marketMemberName } from './market_ui_contract';
 import styles from './market_trade_sheet.module.css';
 
 export interface MarketTradeSheetProps {
@@ -67,32 +69,35 @@ export function tradeMethods(order: JsonMap): string[] {
   return Array.isArray(list) ? list.map((m) => textOf(m)).filter((m) => PUBLISH_METHODS.includes(m)) : [];
 }
 
-const shown = (v: unknown) => (v === undefined || v === null ? '—' : textOf(v));
 
 export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProps) {
   const route = usePageRoute();
   const alive = useAlive();
   const methods = tradeMethods(order);
   const selling = marketItemSide(order) === 'buy';
-  const { held, unknown } = useHeldKey<MatchBody>('market_match');
-  const [sellAsset, setSellAsset] = useState<SellAsset>('POINT');
-  const [method, setMethod] = useState(() => methods[0] ?? '');
+  // a sale is held app-wide by its listing: a sheet opened again while one is unanswered shows it as
+  // it was sent, and its one button repeats it
+  const { held, unknown, frozen: heldFrozen } = useHeldWrite<MatchBody>('market_sale', textOf(order.id));
+  const heldBody = held.holding ? held.body : undefined;
+  const [sellAsset, setSellAsset] = useState<SellAsset>(() => (heldBody?.asset === 'RELEASED_POINT' ? 'RELEASED_POINT' : 'POINT'));
+  const [method, setMethod] = useState(() => heldBody?.paymentMethod ?? methods[0] ?? '');
   const [preview, setPreview] = useState<JsonMap | null>(null);
   const [previewing, setPreviewing] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const previewSeq = useRef(0);
-  const submittingRef = useRef(false);
+  const tap = useTapGuard();
+  const [submitting, setSubmitting] = useState(false);
 
   const voucherMode = !selling && method === 'voucher';
   const quantity = textOf(order.quantity);
+  const shownQuantity = marketFigure(order.quantity);
   const total = marketOrderTotal(order);
   const priceLabel = marketPriceLabel(firstPresent(order, ['unit_price', 'price']));
   const voucherGap = voucherMode ? marketAmountGap(total, voucherBalance) : '';
-  const frozen = submitting || unknown;
-  const canSubmit = unknown
-    ? !submitting
-    : !submitting &&
+  const frozen = tap.busy || heldFrozen;
+  const canSubmit = heldFrozen
+    ? !tap.busy
+    : !tap.busy &&
       !previewing &&
       method !== '' &&
       total !== '—' &&
@@ -123,7 +128,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
   );
 
   useEffect(() => {
-    if (selling) void refreshPreview('POINT', methods[0] ?? '');
+    if (selling) void refreshPreview(sellAsset, method);
     // once, when the sheet opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -144,35 +149,33 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
     if (selling) void refreshPreview(sellAsset, m);
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
-    const body: MatchBody = held.unknown && held.body ? held.body : {
-      asset: selling ? sellAsset : '',
-      orderId: textOf(order.id),
-      paymentMethod: method,
-      quantity,
-    };
-    let tradePassword: string | undefined;
-    if (selling) {
-      const { promptTradePassword } = await import('./trade_password_prompt');
-      tradePassword = await promptTradePassword({ subtitle: '集市成交确认须输入交易密码', from: route });
-      if (!alive() || tradePassword === undefined) return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await held.run(body, (b, key) => AppApi.marketMatch({ ...b, tradePassword, idempotencyKey: key }), {
-        fingerprint: bodyFingerprint(body),
-      });
-      if (alive()) route.pop(true);
-    } catch (e) {
-      if (alive()) setError(errorText(e));
-    } finally {
-      submittingRef.current = false;
-      if (alive()) setSubmitting(false);
-    }
-  };
+  const submit = () =>
+    tap.guard(async () => {
+      const body: MatchBody = (held.holding ? held.body : undefined) ?? {
+        asset: selling ? sellAsset : '',
+        orderId: textOf(order.id),
+        paymentMethod: method,
+        quantity,
+      };
+      let tradePassword: string | undefined;
+      if (selling) {
+        const { promptTradePassword } = await import('./trade_password_prompt');
+        tradePassword = await promptTradePassword({ subtitle: '集市成交确认须输入交易密码', from: route });
+        if (!alive() || tradePassword === undefined) return;
+      }
+      setSubmitting(true);
+      setError(null);
+      try {
+        await held.run(body, (b, key) => AppApi.marketMatch({ ...b, tradePassword, idempotencyKey: key }), {
+          fingerprint: bodyFingerprint(body),
+        });
+        if (alive()) route.pop(true);
+      } catch (e) {
+        if (alive()) setError(errorText(e));
+      } finally {
+        if (alive()) setSubmitting(false);
+      }
+    });
 
   const title = selling ? '出售' : voucherMode ? '购物券购买' : '购买';
   const actionLabel = submitting ? '处理中…' : selling ? '确认出售' : voucherMode ? '用购物券购买' : '确认购买';
@@ -181,7 +184,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
 
   return (
     <MarketScaffold
-      appBar={<MarketAppBar title={title} onBack={() => !submittingRef.current && route.pop()} />}
+      appBar={<MarketAppBar title={title} onBack={() => !tap.isRunning() && route.pop()} />}
       body={
         <div className={styles.wrap}>
           <MarketCard padding="16px">
@@ -193,7 +196,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
 
             <MarketLabel>{selling ? '出售数量' : '购买数量'}</MarketLabel>
             <div className={`${marketStyles.box} ${styles.quantity}`}>
-              <span className={styles.quantityValue}>{quantity}</span>
+              <span className={styles.quantityValue}>{shownQuantity}</span>
               <span className={styles.unit}>星点</span>
             </div>
             <div className={styles.gap}>
@@ -209,7 +212,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                 <div className={styles.caption}>{voucherMode ? '需支付购物券' : selling ? '交易总值' : '交易总价'}</div>
                 <div className={styles.figure}>{total}</div>
                 <div className={styles.caption}>
-                  {quantity} × {priceLabel}
+                  {shownQuantity} × {priceLabel}
                 </div>
               </div>
             </div>
@@ -228,10 +231,10 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                 {preview && (
                   <div className={`${marketStyles.box} ${styles.preview}`}>
                     <div className={styles.previewTitle}>交易详情</div>
-                    <MarketInfoRow label="交易数量" value={`${quantity} 星点`} />
-                    <MarketInfoRow label="手续费" value={`${shown(preview.fee_points)} 星点`} />
-                    <MarketInfoRow label="扣除爱心值" value={shown(preview.required_love)} />
-                    <MarketInfoRow label={`${sellAsset === 'POINT' ? '星点' : '释放星点'}合计扣除`} value={shown(deducted)} emphasis />
+                    <MarketInfoRow label="交易数量" value={`${shownQuantity} 星点`} />
+                    <MarketInfoRow label="手续费" value={`${marketFigure(preview.fee_points)} 星点`} />
+                    <MarketInfoRow label="扣除爱心值" value={marketFigure(preview.required_love)} />
+                    <MarketInfoRow label={`${sellAsset === 'POINT' ? '星点' : '释放星点'}合计扣除`} value={marketFigure(deducted)} emphasis />
                     {shortage !== '' && <div className={marketStyles.accent}>{shortage}</div>}
                   </div>
                 )}
@@ -245,7 +248,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                   <span className={styles.voucherName}>我的购物券</span>
                   <span className={styles.right}>
                     <span className={styles.caption}>可用购物券</span>
-                    <span className={styles.figure}>{voucherBalance}</span>
+                    <span className={styles.figure}>{marketFigure(voucherBalance)}</span>
                   </span>
                 </div>
                 {voucherGap !== '' && (
@@ -274,7 +277,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                 <MarketLabel>购买后获得</MarketLabel>
                 <div className={`${marketStyles.box} ${styles.gain}`}>
                   <div className={styles.caption}>获得数量</div>
-                  <div className={styles.figure}>{quantity}  冻结星点</div>
+                  <div className={styles.figure}>{shownQuantity}  冻结星点</div>
                 </div>
               </>
             )}

@@ -5,6 +5,7 @@ import {
   marketCanAppeal,
   marketCanRelease,
   marketCanSubmitProof,
+  marketFigure,
   marketOrderRows,
   marketStatusTitle,
 } from './market_ui_contract';
@@ -112,5 +113,26 @@ describe('role hint of a deal row', () => {
     ['buyer', '  对方已付款 ', 'awaiting_payment', '对方已付款'],
   ])('%s %j %s', (role, hint, status, expected) => {
     expect(marketMatchRoleHint(role, hint, status)).toBe(expected);
+  });
+});
+
+describe('figures', () => {
+  test.each<[unknown, string]>([
+    ['100', '100'],
+    ['3.00', '3.00'],
+    [' 12.5 ', '12.5'],
+    ['-2', '-2'],
+    [12, '12'],
+    ['NaN', '—'],
+    [Number.NaN, '—'],
+    ['Infinity', '—'],
+    ['1e1', '—'],
+    ['', '—'],
+    [undefined, '—'],
+    [null, '—'],
+    [true, '—'],
+    [{}, '—'],
+  ])('the gateway figure %j shows as %j', (value, shown) => {
+    expect(marketFigure(value)).toBe(shown);
   });
 });

@@ -13,6 +13,17 @@ export function marketMemberName(item: JsonMap): string {
   return '澜禾会员';
 }
 
+const FIGURE = /^[+-]?\d+(\.\d+)?$/;
+
+/**
+ * A figure of the gateway (a quantity, a balance, a fee) as sent when it reads as a plain number,
+ * else "—": a missing value, "NaN" or a word never stands where an amount belongs.
+ */
+export function marketFigure(value: unknown): string {
+  const text = typeof value === 'string' || typeof value === 'number' ? textOf(value).trim() : '';
+  return FIGURE.test(text) ? text : '—';
+}
+
 export type MarketRow = JsonMap & { _kind: 'order' | 'match' };
 
 /**

@@ -7,6 +7,7 @@ import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { marketAssetLabel, sumStarPointBalances } from './client_feedback_contract';
@@ -15,7 +16,7 @@ import { MarketAction, MarketAppBar, MarketCard, MarketPayment, MarketScaffold, 
 import type { MarketPublishArgs } from './market_publish_page';
 import { MarketQuoteCard } from './market_quote_card';
 import { STAR_POINT_CODES } from './market_assets_rules';
-import { marketMemberName } from './market_ui_contract';
+import { marketFigure, marketMemberName } from './market_ui_contract';
 import { balanceOf, BOOK_TIERS, listingMethods, readBook, visibleBook } from './marketplace_rules';
 import styles from './marketplace_page.module.css';
 
@@ -40,6 +41,8 @@ export function MarketplacePage() {
   const [assets, setAssets] = useState<AppAssets | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // a second tap on "发布求购" or "卖出" while the first one's page opens opens nothing more
+  const opening = useTapGuard();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -91,8 +94,8 @@ export function MarketplacePage() {
 
   const openPublish = async () => {
     const { MarketPublishPage } = await import('./market_publish_page');
-    const balances: Record<string, string> = {};
-    for (const a of assets?.accounts ?? []) balances[a.code] = a.balance;
+    // own entries only: an account code such as "__proto__" stays a plain key
+    const balances: Record<string, string> = Object.fromEntries((assets?.accounts ?? []).map((a) => [a.code, a.balance]));
     const done = await nav.push<boolean>(
       <MarketPublishPage side="buy" quantity="10" asset="POINT" quote={quote} balances={balances} onPublish={publish} />,
     );
@@ -159,7 +162,7 @@ export function MarketplacePage() {
               <MarketQuoteCard
                 quote={quote}
                 starPoints={sumStarPointBalances(assets?.accounts ?? [])}
-                love={balanceOf(assets, ['LOVE', 'LOVE_POINT'])}
+                love={marketFigure(balanceOf(assets, ['LOVE', 'LOVE_POINT']))}
                 onAsset={(c) => void openLedger(c)}
               />
               <MarketCard padding="12px 14px">
@@ -194,7 +197,7 @@ export function MarketplacePage() {
               ) : (
                 <>
                   {book.map((o, i) => (
-                    <ListingTile key={`${String(o.id)}-${i}`} order={o} onOpen={() => void openListing(o)} onSell={() => void openTrade(o)} />
+                    <ListingTile key={`${String(o.id)}-${i}`} order={o} onOpen={() => void openListing(o)} onSell={() => void opening.guard(() => openTrade(o))} />
                   ))}
                   <p className={styles.limit}>最多只显示 {listLimit} 单</p>
                 </>
@@ -216,7 +219,7 @@ export function MarketplacePage() {
               </button>
             </div>
           )}
-          <MarketAction label="发布求购" icon={<SendOutline />} onPressed={() => void openPublish()} />
+          <MarketAction label="发布求购" icon={<SendOutline />} onPressed={() => void opening.guard(openPublish)} />
         </div>
       }
     />
@@ -242,7 +245,7 @@ function ListingTile({ order, onOpen, onSell }: { order: JsonMap; onOpen: () => 
         </div>
         <div>
           <div className={styles.caption}>数量</div>
-          <div className={styles.metric}>{textOf(order.quantity)}</div>
+          <div className={styles.metric}>{marketFigure(order.quantity)}</div>
         </div>
       </div>
       <p className={styles.tileRule}>{WHOLE_ORDER_RULE}</p>
