@@ -17,7 +17,9 @@ export async function openExternalLink(link: string): Promise<void> {
 export async function copyText(text: string): Promise<void> {
   try {
     await Clipboard.write({ string: text });
-  } catch {
-    await navigator.clipboard?.writeText(text);
+  } catch (e) {
+    // without a clipboard of either kind nothing was copied: the caller must not say it was
+    if (typeof navigator === 'undefined' || !navigator.clipboard) throw e;
+    await navigator.clipboard.writeText(text);
   }
 }
