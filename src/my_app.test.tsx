@@ -1,11 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavKey } from './config/nav_key';
+import { MainTab } from './layout/main_tab';
 import { MyApp, openNamedRoute, parseLaunchRoute, startFirstRoutes } from './my_app';
 
 const api = vi.hoisted(() => ({ bootstrap: vi.fn(async () => ({})) }));
 vi.mock('./api/app_api', () => ({ AppApi: api }));
-vi.mock('./layout/main_tab', () => ({ MainTab: () => <p>home shell</p> }));
+const shell = vi.hoisted(() => ({ broken: false }));
+vi.mock('./layout/main_tab', () => ({
+  MainTab: () => {
+    if (shell.broken) throw new Error('shell failed');
+    return <p>home shell</p>;
+  },
+}));
 vi.mock('./view/drama/drama_card_gift_page', () => ({
   DramaCardGiftPage: ({ packageId }: { packageId?: string }) => <p>gift page {packageId ?? '(none)'}</p>,
 }));
@@ -15,6 +23,7 @@ const nav = NavKey.navKey;
 beforeEach(() => {
   vi.useRealTimers();
   api.bootstrap.mockClear();
+  shell.broken = false;
 });
 
 describe('parseLaunchRoute', () => {
@@ -72,5 +81,21 @@ describe('links while the app runs', () => {
     void nav.resetTo(<p>login</p>, 'none');
     openNamedRoute('/');
     expect(nav.depth).toBe(2);
+  });
+});
+
+describe('a page that fails', () => {
+  test('the bottom page: the error page instead of a blank app; 返回 starts again from the home shell', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    shell.broken = true;
+    void nav.resetTo(<MainTab />, 'none');
+    render(<MyApp />);
+    expect(screen.getByRole('region', { name: '页面出错了' })).toBeInTheDocument();
+    expect(screen.queryByText('shell failed')).toBeNull();
+    shell.broken = false;
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('home shell')).toBeInTheDocument();
+    expect(nav.depth).toBe(1);
+    vi.mocked(console.error).mockRestore();
   });
 });

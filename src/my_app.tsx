@@ -9,6 +9,7 @@ import type { NavEntry } from './layout/navigator';
 import { CartModel } from './provider/cart_model';
 import { Counter } from './provider/counter';
 import { Welcome } from './welcome';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
 
 const DramaCardGiftPage = lazy(async () => ({
   default: (await import('./view/drama/drama_card_gift_page')).DramaCardGiftPage,
@@ -94,6 +95,9 @@ function AppProviders({ children }: { children: ReactNode }) {
   return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
 }
 
+/** After a crash with no page to go back to, the member is taken to the home shell. */
+const resetToShell = () => void NavKey.navKey.resetTo(<MainTab />);
+
 export function MyApp() {
   // the first page is in the tree: once it has been drawn, the launch copy under it goes, and the
   // faces the first page does not need are declared (their sheets take a while to read)
@@ -105,8 +109,11 @@ export function MyApp() {
     return () => cancelAnimationFrame(f);
   }, []);
   return (
-    <AppProviders>
-      <NavigatorHost nav={NavKey.navKey} />
-    </AppProviders>
+    // each page is caught in its own layer; this one catches what fails around them
+    <PageErrorBoundary onBack={resetToShell} remountOnBack>
+      <AppProviders>
+        <NavigatorHost nav={NavKey.navKey} resetRoot={resetToShell} />
+      </AppProviders>
+    </PageErrorBoundary>
   );
 }

@@ -1,8 +1,16 @@
 // The member tab in chromium at phone size against the fake gateway: a guest logs in from it, sees the
 // profile and balances, and checks in once.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { gw, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
+import type { Browser, Locator } from 'playwright-core';
+import {
+  gw,
+  launch,
+  logInAsDemoMember,
+  logInFromMemberTab,
+  openHomeWithoutPopup,
+  phone,
+  screenshot,
+} from '../support/browser';
 
 const API = '/shop/api/app/v1';
 
@@ -60,5 +68,64 @@ test('a guest logs in from the member tab, sees the balances and checks in once'
   await page.getByRole('tab', { name: '待发货', selected: true }).waitFor();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect.poll(async () => (await gw.requests(`${API}/me/profile`)).length).toBe(before + 1);
+  await ctx.close();
+});
+
+/** The figure of a balance cell: its whole text, and whether its drawn line stays inside the cell. */
+async function figureOf(cell: Locator): Promise<{ text: string; inside: boolean }> {
+  return cell.evaluate((button) => {
+    const box = button.lastElementChild as HTMLElement;
+    const line = box.firstElementChild as HTMLElement;
+    const outer = button.getBoundingClientRect();
+    const drawn = line.getBoundingClientRect();
+    return {
+      text: line.textContent ?? '',
+      inside: drawn.left >= outer.left - 0.5 && drawn.right <= outer.right + 0.5 && drawn.width <= box.clientWidth + 0.5,
+    };
+  });
+}
+
+test('at 320 px, eleven-digit balances shrink to fit their cells, on the member tab and on 全部资产', async () => {
+  const voucher = (await gw.control('account/balance', { code: 'VOUCHER', add: '12345670000' })) as string;
+  await gw.control('account/balance', { code: 'POINT', add: '98765430000' });
+  expect(voucher).toMatch(/^\d{11}\.\d{2}$/);
+  const ctx = await browser.newContext({
+    viewport: { width: 320, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await openHomeWithoutPopup(ctx);
+  await logInFromMemberTab(page);
+  const tab = page.getByTestId('mine-screen');
+  const voucherCell = tab.getByRole('button', { name: `购物券 ${voucher}` });
+  const pointCell = tab.getByRole('button', { name: /^星点 \d{11}\.\d{2}$/ });
+  await voucherCell.waitFor();
+  await pointCell.waitFor();
+  expect(await figureOf(voucherCell)).toEqual({ text: voucher, inside: true });
+  const point = await figureOf(pointCell);
+  expect(point.text).toMatch(/^\d{11}\.\d{2}$/);
+  expect(point.inside).toBe(true);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'mine_long_balances_320');
+
+  await tab.getByRole('button', { name: '全部资产' }).click();
+  const hero = page.getByRole('region', { name: '常用资产' });
+  const heroVoucher = hero.getByRole('button', { name: new RegExp(voucher.replace('.', '\\.')) });
+  await heroVoucher.waitFor();
+  expect(await figureOf(heroVoucher)).toEqual({ text: voucher, inside: true });
+  const voucherRow = page.getByRole('region', { name: '购物资产' }).getByRole('button', { name: `购物劵 ${voucher}` });
+  const row = await voucherRow.evaluate((button) => {
+    const box = button.querySelector('span:has(> span:only-child)') as HTMLElement;
+    const line = box.firstElementChild as HTMLElement;
+    const b = box.getBoundingClientRect();
+    const d = line.getBoundingClientRect();
+    return { text: line.textContent, inside: d.left >= b.left - 0.5 && d.right <= b.right + 0.5 };
+  });
+  expect(row).toEqual({ text: voucher, inside: true });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'all_assets_long_balances_320');
   await ctx.close();
 });

@@ -1,6 +1,8 @@
 // Renders the page stack: every page stays mounted, only the top one (and the pages taking part in a
-// transition) is shown. A page that leaves stays mounted until its motion has finished.
+// transition) is shown. A page that leaves stays mounted until its motion has finished. A page that
+// throws is caught in its own layer, so the pages under it and the app around it go on.
 import { memo, Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import {
   appNavigator,
   EXIT_MS,
@@ -81,24 +83,40 @@ interface LayerProps {
   isTop: boolean;
   visible: boolean;
   motionClass: string;
+  resetRoot?: () => void;
 }
 
-const PageLayer = memo(function PageLayer({ entry, nav, isTop, visible, motionClass }: LayerProps) {
+const PageLayer = memo(function PageLayer({ entry, nav, isTop, visible, motionClass, resetRoot }: LayerProps) {
   const route = useMemo<PageRoute>(
     () => ({ key: entry.key, isTop, pop: (result?: unknown) => nav.popKey(entry.key, result) }),
     [entry.key, isTop, nav],
   );
+  // "返回" on a broken page: a pushed page is popped; the bottom page has nothing under it, so the
+  // stack starts again from the root page
+  const leaveBroken = () => {
+    const bottom = nav.getSnapshot()[0];
+    if (bottom !== undefined && bottom.key !== entry.key) nav.popKey(entry.key);
+    else resetRoot?.();
+  };
   const cls = [styles.layer, visible ? '' : styles.hidden, motionClass].filter(Boolean).join(' ');
   return (
     <div className={cls} inert={!isTop} aria-hidden={!isTop || undefined} data-page-key={entry.key}>
       <PageRouteContext.Provider value={route}>
-        <Suspense fallback={<div className={styles.pending} />}>{entry.element}</Suspense>
+        <PageErrorBoundary onBack={leaveBroken} remountOnBack={resetRoot === undefined}>
+          <Suspense fallback={<div className={styles.pending} />}>{entry.element}</Suspense>
+        </PageErrorBoundary>
       </PageRouteContext.Provider>
     </div>
   );
 });
 
-export function NavigatorHost({ nav = appNavigator }: { nav?: NavigatorHandle }): ReactElement {
+export interface NavigatorHostProps {
+  nav?: NavigatorHandle;
+  /** Starts the stack again from its root page ("返回" on a broken bottom page); without it, that page mounts again. */
+  resetRoot?: () => void;
+}
+
+export function NavigatorHost({ nav = appNavigator, resetRoot }: NavigatorHostProps): ReactElement {
   const entries = useNavigatorStack(nav);
   const [track, setTrack] = useState<Track>(() => ({ entries, leaving: [], motion: null }));
   let current = track;
@@ -140,6 +158,7 @@ export function NavigatorHost({ nav = appNavigator }: { nav?: NavigatorHandle })
             isTop={isTop}
             visible={isTop || role !== undefined}
             motionClass={role && motion ? (ROLE_CLASS[motion.transition][role] ?? '') : ''}
+            resetRoot={resetRoot}
           />
         );
       })}

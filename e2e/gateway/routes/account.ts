@@ -1182,17 +1182,17 @@ export function register(gw: Gateway): void {
     return { direct: directRows(ctx.db, uid).length };
   });
   gw.control('account/ledger', (ctx) => {
-    // Appends `count` older entries (alternating credits and debits of 1.00) to a member's ledger of
-    // `code`, for long lists; the balance stays as it is.
+    // Appends `count` older entries ("历史流水 1" … "历史流水 <count>", alternating credits and debits
+    // of 1.00) to a member's ledger of `code`, for long lists; the balance stays as it is.
     const uid = Number(ctx.body.user_id ?? 10001);
     const code = String(ctx.body.code ?? 'POINT');
     const count = Math.max(0, Math.min(10_000, Number(ctx.body.count ?? 2500) || 0));
     const list = rec(uid).entries.get(code) ?? [];
     const start = list.length;
     for (let i = 0; i < count; i++) {
-      const n = start + i + 1;
+      const n = i + 1;
       list.push({
-        id: `le_long_${code.toLowerCase()}_${n}`,
+        id: `le_long_${code.toLowerCase()}_${start + n}`,
         code,
         amount: '1.00',
         direction: n % 2 === 0 ? 'out' : 'in',

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import {
   addStep,
   canAddStep,
+  canConfirm,
   confirmAmount,
   openAmount,
   pickPreset,
@@ -66,9 +67,6 @@ describe('the stake amount', () => {
       1,
       '',
     ],
-    ['"0" stands for 1 and is left as typed', 500, [['type', '0']], 1, '0'],
-    ['a number above the maximum is rewritten to it at once', 500, [['type', '999']], 500, '500'],
-    ['only digits reach the field', 500, [['type', '2a5.']], 25, '25'],
     [
       'a chip after typing: the same chip adds to what was typed',
       500,
@@ -91,11 +89,39 @@ describe('the stake amount', () => {
       100,
       '100',
     ],
-    ['confirming rewrites "0" to what it returns', 500, [['type', '0'], ['confirm']], 1, '1'],
     ['confirming leaves an empty field empty', 500, [['type', ''], ['confirm']], 1, ''],
   ])('%s', (_name, max, steps, amount, text) => {
     const s = run(max, FISH, steps);
     expect([s.amount, s.text]).toEqual([amount, text]);
+  });
+
+  // what was typed stays in the field as typed; the amount is taken only from a plain whole number
+  // within the maximum, never made out of what is left after stripping or clamping
+  test.each<[string, number, string | null]>([
+    ['12', 12, null],
+    [' 12 ', 12, null],
+    ['500', 500, null],
+    ['501', 10, '最多 500 饵'],
+    ['99999999999999999999', 10, '最多 500 饵'],
+    ['0', 10, '请输入正整数'],
+    ['3.00', 10, '请输入正整数'],
+    ['1e1', 10, '请输入正整数'],
+    ['-5', 10, '请输入正整数'],
+    ['+5', 10, '请输入正整数'],
+    ['１２', 10, '请输入正整数'],
+    ['2a5', 10, '请输入正整数'],
+  ])('typing %j keeps it in the field; the amount is %i, refused with %s', (raw, amount, refusal) => {
+    const s = typeAmount(run(500, FISH, [['chip', 10]]), raw, 500, '饵');
+    expect(s).toMatchObject({ text: raw, amount, refusal });
+    expect(canConfirm(s)).toBe(refusal === null);
+    if (refusal !== null) expect(confirmAmount(s)).toBe(s);
+  });
+
+  test('a chip or "+" after a refused text writes its amount and ends the refusal', () => {
+    const refused = typeAmount(run(500, FISH, [['chip', 10]]), '3.5', 500, '饵');
+    expect(pickPreset(refused, 100, 500)).toMatchObject({ amount: 100, text: '100', refusal: null });
+    expect(addStep(refused, 500)).toMatchObject({ amount: 20, text: '20', refusal: null });
+    expect(typeAmount(refused, '', 500)).toMatchObject({ amount: 1, text: '', refusal: null });
   });
 
   test('the field and "+" show from the start only when 1 is a chip; a chip shows them for good', () => {

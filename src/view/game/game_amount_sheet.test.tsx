@@ -36,11 +36,28 @@ describe('showGameAmountSheet', () => {
     await user.click(dialog.getByRole('button', { name: '加 10 饵' }));
     expect(dialog.getByRole('textbox', { name: '输入饵数' })).toHaveValue('30');
     await user.clear(dialog.getByRole('textbox', { name: '输入饵数' }));
-    await user.type(dialog.getByRole('textbox', { name: '输入饵数' }), '999');
-    expect(dialog.getByRole('textbox', { name: '输入饵数' })).toHaveValue('500');
+    await user.type(dialog.getByRole('textbox', { name: '输入饵数' }), '500');
     expect(dialog.getByRole('button', { name: '加 10 饵' })).toHaveAttribute('aria-disabled', 'true');
     await user.click(dialog.getByRole('button', { name: '确认投饵' }));
     await expect(result).resolves.toBe(500);
+  });
+
+  test.each([
+    ['999', '最多 500 饵'],
+    ['3.00', '请输入正整数'],
+    ['-5', '请输入正整数'],
+  ])('%j stays as typed and is refused: the sheet stays open until it is mended', async (typed, refusal) => {
+    const { result, dialog } = await open();
+    const field = dialog.getByRole('textbox', { name: '输入饵数' });
+    await user.clear(field);
+    await user.type(field, typed);
+    expect(field).toHaveValue(typed);
+    expect(dialog.getByRole('alert')).toHaveTextContent(refusal);
+    await user.click(dialog.getByRole('button', { name: '确认投饵' }));
+    expect(screen.getByRole('dialog', { name: '投饵入池' })).toBeInTheDocument();
+    await user.clear(field);
+    await user.type(field, '7{Enter}');
+    await expect(result).resolves.toBe(7);
   });
 
   test('the done key returns what stands; an empty field returns 1', async () => {

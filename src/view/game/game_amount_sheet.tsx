@@ -1,7 +1,7 @@
 // Asks how many units to stake at once (baits, cards) and returns the whole number, or undefined
 // when the player backs out. It knows nothing of either game: the caller gives every text, the upper
 // bound and the quick picks.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   DialogCloseButton,
   olvaneDialogHighlight,
@@ -11,6 +11,7 @@ import {
 import {
   addStep,
   canAddStep,
+  canConfirm,
   confirmAmount,
   openAmount,
   pickPreset,
@@ -59,6 +60,7 @@ function GameAmountBody({
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
   const frame = useRef(0);
+  const refusalId = useId();
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const scrollToBottom = () => {
@@ -72,6 +74,10 @@ function GameAmountBody({
     if (blur) fieldRef.current?.blur();
   };
   const confirm = () => {
+    if (!canConfirm(s)) {
+      fieldRef.current?.focus();
+      return;
+    }
     const done = confirmAmount(s);
     setS(done);
     close(done.amount);
@@ -128,7 +134,9 @@ function GameAmountBody({
                 enterKeyHint="done"
                 autoComplete="off"
                 aria-label={`输入${unit}数`}
-                onChange={(e) => update(typeAmount(s, e.target.value, max), false)}
+                aria-invalid={s.refusal !== null || undefined}
+                aria-describedby={s.refusal !== null ? refusalId : undefined}
+                onChange={(e) => update(typeAmount(s, e.target.value, max, unit), false)}
                 onFocus={scrollToBottom}
                 onClick={scrollToBottom}
                 onKeyDown={(e) => {
@@ -151,6 +159,11 @@ function GameAmountBody({
               </button>
             )}
           </div>
+        )}
+        {s.refusal !== null && (
+          <p id={refusalId} className={styles.refusal} role="alert">
+            {s.refusal}
+          </p>
         )}
       </div>
       <div className={dialog.buttons}>

@@ -63,6 +63,9 @@ describe('all assets', () => {
     ['codes match exactly', [['point', '5']], 'POINT', '0'],
     ['no account', [], 'DRAMA_CARD', '0 张'],
     ['balances as sent', [['TOKEN', '18.750']], 'TOKEN', '18.750'],
+    ['a balance that is no number', [['LOVE', 'NaN']], 'LOVE', '—'],
+    ['star cards that are no number, without a unit', [['STAR_CARD', 'abc']], 'DRAMA_CARD', '—'],
+    ['an empty balance', [['PLEDGE_VALUE', '']], 'PLEDGE_VALUE', '—'],
   ])('%s', (_name, pairs, code, want) => {
     expect(assetRowValue(accounts(...pairs), code)).toBe(want);
   });

@@ -3,12 +3,11 @@
 import type { AppAccount } from '../../api/app_api';
 import { mapsOf } from '../../api/api_call';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { firstPresent } from '../../utils/json_fields';
+import { firstPresent, ownValue } from '../../utils/json_fields';
 import { assetLabels } from '../equity/client_feedback_contract';
-import { accountBalance } from './mine_rules';
+import { NO_FIGURE, shownBalance } from './mine_rules';
 
-export const assetLabel = (code: string): string =>
-  Object.hasOwn(assetLabels, code) ? assetLabels[code] : code;
+export const assetLabel = (code: string): string => ownValue(assetLabels, code) ?? code;
 
 /** The page's own title, else the asset's label followed by "流水". */
 export function entriesTitle(code: string, title?: string): string {
@@ -46,8 +45,11 @@ export const ALL_ASSET_CODES: readonly string[] = ASSET_GROUPS.flatMap((g) => g.
 /** The two everyday assets of the hero card. */
 export const HERO_CODES = ['VOUCHER', 'POINT'] as const;
 
-/** A row's value: the balance as sent (the first matching account wins), star cards counted in 张. */
+/**
+ * A row's value: the balance as sent (the first matching account wins), star cards counted in 张;
+ * "—" alone for a balance that is no number.
+ */
 export function assetRowValue(accounts: readonly AppAccount[], code: string): string {
-  const balance = accountBalance(accounts, code);
-  return code === 'DRAMA_CARD' ? `${balance} 张` : balance;
+  const balance = shownBalance(accounts, code);
+  return code === 'DRAMA_CARD' && balance !== NO_FIGURE ? `${balance} 张` : balance;
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppApi } from '../../api/app_api';
+import { AppApi, AppAssets } from '../../api/app_api';
 import { deferred } from '../../test_support/deferred';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { recordPushedPages } from '../../test_support/pushed_pages';
@@ -130,6 +130,33 @@ describe('a member', () => {
     const row = screen.queryByRole('navigation', { name: '权益入口' });
     if (shown.length === 0) expect(row).toBeNull();
     else expect(within(row!).getAllByRole('button').map((b) => b.textContent)).toEqual(shown);
+  });
+});
+
+describe('balances', () => {
+  test('eleven-digit balances shrink to their cells with every digit kept; an unreadable one reads —', async () => {
+    // a cell of a 320 px screen has about 104 px for a line that needs 182
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(104);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(182);
+    vi.spyOn(AppApi, 'assets').mockResolvedValue(
+      AppAssets.fromJson({
+        accounts: [
+          { code: 'VOUCHER', balance: '12345678901.00' },
+          { code: 'POINT', balance: '98765432109.5' },
+          { code: 'PENDING_POINT', balance: 'NaN' },
+        ],
+      }),
+    );
+    await openAsMember();
+    for (const [label, figure] of [
+      ['购物券', '12345678901.00'],
+      ['星点', '98765432109.50'],
+    ]) {
+      const line = within(screen.getByRole('button', { name: `${label} ${figure}` })).getByText(figure);
+      expect(line.style.transform).toBe(`scale(${104 / 182})`);
+    }
+    expect(screen.getByText('待释放 — · 签到约释 6.40（约 2%）')).toBeInTheDocument();
+    expect(screen.queryByText(/NaN/)).toBeNull();
   });
 });
 

@@ -15,13 +15,13 @@ import { loadLoginPage } from './login/page_loaders';
 import { MineCheckInCard, MineHeader } from './mine_header';
 import { minePages, type MinePage } from './mine_pages';
 import {
-  accountBalance,
   checkInCard,
   checkInMessage,
   displayName,
   MINE_ASSET_REQUEST,
   mineLoggedIn,
   orderCounts,
+  shownBalance,
   starLabel,
   statusAfterCheckIn,
 } from './mine_rules';
@@ -138,7 +138,7 @@ export function Mine() {
   };
 
   const loggedIn = mineLoggedIn();
-  const card = checkInCard(data.checkIn, accountBalance(data.accounts, 'PENDING_POINT'), checkInBusy);
+  const card = checkInCard(data.checkIn, shownBalance(data.accounts, 'PENDING_POINT'), checkInBusy);
 
   const menu: MineMenuRow[] = [
     { icon: 'badge', label: '会员中心', onTap: () => void open(minePages.member) },

@@ -8,11 +8,14 @@ import {
   checkInCard,
   checkInMessage,
   displayName,
+  figureText,
   orderBadge,
   orderCounts,
   starLabel,
   statusAfterCheckIn,
 } from './mine_rules';
+import { assetLabel, assetRowValue } from './asset_pages_rules';
+import { assetGlyph } from './mine_glyphs';
 
 const accounts = (...pairs: [string, string | undefined][]) =>
   pairs.map(([code, balance]) => AppAccount.fromJson(balance === undefined ? { code } : { code, balance }));
@@ -106,6 +109,8 @@ describe('asset cells', () => {
     ['a voucher without a balance key', accounts(['VOUCHER', undefined]), 'VOUCHER', '0'],
     ['vouchers as sent', accounts(['VOUCHER', '1,200.5']), 'VOUCHER', '1,200.5'],
     ['no accounts', [], 'VOUCHER', '0'],
+    ['an unreadable voucher balance', accounts(['VOUCHER', 'NaN']), 'VOUCHER', '—'],
+    ['an unreadable star-point balance alone', accounts(['POINT', 'NaN']), 'POINT', '0'],
   ])('%s', (_name, list, code, want) => {
     expect(assetCellValue(list, code, false)).toBe(want);
   });
@@ -124,6 +129,49 @@ describe('asset cells', () => {
     ['toString', 'toString'],
   ])('%s is labelled %s', (code, label) => {
     expect(assetCellLabel(code)).toBe(label);
+  });
+});
+
+describe('figures', () => {
+  test.each([
+    ['12880.50', '12880.50'],
+    ['-3', '-3'],
+    ['0', '0'],
+    ['12345678901.00', '12345678901.00'],
+    ['1,200.5', '1,200.5'],
+    ['NaN', '—'],
+    ['Infinity', '—'],
+    ['', '—'],
+    ['abc', '—'],
+    ['0x1F', '—'],
+    ['12,34', '—'],
+  ])('%j shows %j', (figure, shown) => {
+    expect(figureText(figure)).toBe(shown);
+  });
+
+  test('an unreadable figure in the check-in texts reads —, a missing one stays blank', () => {
+    const card = checkInCard({ checked_in: true, released_amount: 'NaN', today_pledge_point: '', today_pledge_ruby: 'x' }, '—', false);
+    expect(card.detail).toBe('待释放已释 — · 余额 — · 质押日释星点  / 红宝石 —');
+    expect(checkInCard({ checked_in: false, preview_amount: 'NaN' }, '3', false).detail).toBe('待释放 3 · 签到约释 —（约 2%）');
+    expect(checkInMessage({ release: { amount: 'NaN' } })).toBe('签到成功，待释放已释 — 星点');
+  });
+});
+
+// codes and statuses come from the gateway: Object's own members must not answer for them
+describe.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])('the gateway key %j', (key) => {
+  test('is nothing the tables know', () => {
+    expect(assetCellLabel(key)).toBe(key);
+    expect(assetLabel(key)).toBe(key);
+    expect(assetGlyph(key)).toBe('wallet');
+    expect(accountBalance(accounts([key, '5']), 'POINT')).toBe('0');
+    expect(assetCellValue([], key, false)).toBe('0');
+    expect(assetRowValue([], key)).toBe('0');
+    expect(orderBadge(orderCounts({ order_num: {} }), key)).toBe('');
+  });
+
+  test('is an ordinary key where the gateway sends it', () => {
+    expect(accountBalance(accounts([key, '5']), key)).toBe('5');
+    expect(orderBadge(orderCounts(JSON.parse(`{"order_num": {"${key}": 4}}`) as JsonMap), key)).toBe('4');
   });
 });
 

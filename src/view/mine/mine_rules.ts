@@ -2,7 +2,8 @@
 // label, the check-in card and its message, balances with their alias codes, and the order badges.
 import type { AppAccount } from '../../api/app_api';
 import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
-import { firstPresent, isPresent, readInt } from '../../utils/json_fields';
+import { firstPresent, isPresent, ownValue, readInt } from '../../utils/json_fields';
+import { decimalOf } from '../pay/payment_protocol';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { assetLabels, sumStarPointBalances } from '../equity/client_feedback_contract';
 
@@ -42,14 +43,28 @@ export function accountBalance(accounts: readonly AppAccount[], code: string): s
   return accounts.find((a) => codes.includes(a.code))?.balance ?? '0';
 }
 
+/** Shown in place of a figure the gateway sent that does not read as a number. */
+export const NO_FIGURE = '—';
+
+// Some gateways group the thousands of a balance ("1,200.5"); that still reads as a number.
+const GROUPED = /^[+-]?\d{1,3}(,\d{3})+(\.\d+)?$/;
+
+/** A gateway figure as it was sent when it reads as a number; "—" for "NaN", "", "abc" and the like. */
+export const figureText = (v: string): string =>
+  decimalOf(v) !== null || GROUPED.test(v.trim()) ? v : NO_FIGURE;
+
+/** The balance of a code as it is shown: as sent, or "—" when it is no number. */
+export const shownBalance = (accounts: readonly AppAccount[], code: string): string =>
+  figureText(accountBalance(accounts, code));
+
 export function assetCellLabel(code: string): string {
   if (code === 'VOUCHER') return '购物券';
-  return Object.hasOwn(assetLabels, code) ? assetLabels[code] : code;
+  return ownValue(assetLabels, code) ?? code;
 }
 
 export function assetCellValue(accounts: readonly AppAccount[], code: string, loading: boolean): string {
   if (loading) return MINE_LOADING_TEXT;
-  return code === 'POINT' ? sumStarPointBalances(accounts) : accountBalance(accounts, code);
+  return code === 'POINT' ? sumStarPointBalances(accounts) : shownBalance(accounts, code);
 }
 
 // ---- profile ----------------------------------------------------------------------------------------
@@ -92,6 +107,8 @@ export function starLabel(level: JsonMap): string {
 /** An amount worth mentioning: not empty and not a zero. */
 const shown = (v: string): boolean => v !== '' && v !== '0' && v !== '0.00' && v !== 'null';
 const meaningful = (v: string): boolean => v !== '' && v !== '0' && v !== '0.00';
+/** An amount of the check-in's texts: one left out stays blank, one that is no number reads "—". */
+const part = (v: string): string => (v === '' ? v : figureText(v));
 
 export interface CheckInCard {
   done: boolean;
@@ -105,16 +122,16 @@ export function checkInCard(status: JsonMap | null, pendingBalance: string, busy
   const done = status?.checked_in === true;
   let detail: string;
   if (!done) {
-    const preview = status && isPresent(status.preview_amount) ? textOf(status.preview_amount) : '—';
+    const preview = status && isPresent(status.preview_amount) ? figureText(textOf(status.preview_amount)) : NO_FIGURE;
     detail = `待释放 ${pendingBalance} · 签到约释 ${preview}（约 2%）`;
   } else {
     const released = text(status, ['released_amount']);
     const point = text(status, ['today_pledge_point']);
     const ruby = text(status, ['today_pledge_ruby']);
     const parts: string[] = [];
-    if (shown(released)) parts.push(`待释放已释 ${released}`);
+    if (shown(released)) parts.push(`待释放已释 ${part(released)}`);
     parts.push(`余额 ${pendingBalance}`);
-    if (shown(point) || shown(ruby)) parts.push(`质押日释星点 ${point} / 红宝石 ${ruby}`);
+    if (shown(point) || shown(ruby)) parts.push(`质押日释星点 ${part(point)} / 红宝石 ${part(ruby)}`);
     detail = parts.join(' · ');
   }
   return {
@@ -130,13 +147,13 @@ export function checkInMessage(reply: JsonMap): string {
   const release = isJsonMap(reply.release) ? text(reply.release, ['amount']) : '';
   let message: string;
   if (reply.already === true) message = '今日已签到';
-  else if (meaningful(release)) message = `签到成功，待释放已释 ${release} 星点`;
+  else if (meaningful(release)) message = `签到成功，待释放已释 ${part(release)} 星点`;
   else message = '签到成功';
   const count = readInt(firstPresent(reply, ['pledge_released_count', 'today_pledge_count'])) ?? 0;
   const point = text(reply, ['pledge_released_point', 'today_pledge_point']);
   const ruby = text(reply, ['pledge_released_ruby', 'today_pledge_ruby']);
   if (count > 0 && (meaningful(point) || meaningful(ruby))) {
-    message += `；质押日释星点 ${point} / 红宝石 ${ruby}（非星辰宝石）`;
+    message += `；质押日释星点 ${part(point)} / 红宝石 ${part(ruby)}（非星辰宝石）`;
   }
   return message;
 }
@@ -178,7 +195,7 @@ export function orderCounts(userData: JsonMap | null): Record<string, number> {
 
 /** "" for no badge, the count up to 99, then "99+". */
 export function orderBadge(counts: Record<string, number>, status: string): string {
-  const n = Object.hasOwn(counts, status) ? counts[status] : 0;
+  const n = ownValue(counts, status) ?? 0;
   if (n <= 0) return '';
   return n > 99 ? '99+' : String(n);
 }

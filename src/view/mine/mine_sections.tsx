@@ -2,6 +2,7 @@
 // strip, the invite card and the menu. They keep no state; the tab hands them its data and handlers.
 import type { AppAccount } from '../../api/app_api';
 import { OlvaneFeatures } from '../../utils/olvane_features';
+import { FitText } from '../../widgets/fit_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { assetGlyph, MineGlyph, type MineGlyphName } from './mine_glyphs';
 import {
@@ -31,7 +32,10 @@ export function MineAssetRow({ label, value, icon, loading, onTap }: MineAssetRo
         {label}
         <MineGlyph name="chevron" size={12} className={styles.muted} />
       </span>
-      <span className={loading ? `${styles.assetValue} ${styles.assetLoading}` : styles.assetValue}>{value}</span>
+      {/* a balance shrinks to the cell's width: every digit of money stays on screen */}
+      <FitText className={loading ? `${styles.assetValue} ${styles.assetLoading}` : styles.assetValue} minScale={0.3}>
+        {value}
+      </FitText>
     </button>
   );
 }

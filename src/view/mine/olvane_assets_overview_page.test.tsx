@@ -28,6 +28,10 @@ const lastPushed = () => pages.last();
 
 const STAR_LEDGER = ['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT'];
 
+/** A row of the 购物资产 card; the hero cells above it read the same label and balance. */
+const shopRow = async (name: string) =>
+  within(await screen.findByRole('region', { name: '购物资产' })).findByRole('button', { name });
+
 describe('all assets', () => {
   test.each<[string, (s: typeof screen) => HTMLElement, string, Record<string, unknown>]>([
     [
@@ -38,7 +42,7 @@ describe('all assets', () => {
     ],
     [
       'the star-point row',
-      (s) => s.getByRole('button', { name: '星点 12880.50' }),
+      (s) => within(s.getByRole('region', { name: '购物资产' })).getByRole('button', { name: '星点 12880.50' }),
       'MarketAssetsPage',
       { initialCode: 'POINT', codes: STAR_LEDGER, title: '星点资产明细' },
     ],
@@ -62,20 +66,20 @@ describe('all assets', () => {
     ],
   ])('%s opens its ledger', async (_name, find, page, props) => {
     render(<OlvaneAssetsOverviewPage />);
-    await screen.findByRole('button', { name: '星点 12880.50' });
+    await shopRow('星点 12880.50');
     await user.click(find(screen));
     await waitFor(() => expect(lastPushed()).toEqual([page, props]));
   });
 
   test('asks for the twelve accounts once; a failed refresh keeps the balances under its error', async () => {
     render(<OlvaneAssetsOverviewPage />);
-    await screen.findByRole('button', { name: '星点 12880.50' });
+    await shopRow('星点 12880.50');
     expect(fx.seen('/me/assets')[0].query.codes.split(',')).toHaveLength(12);
     expect(screen.getByRole('button', { name: /^星卡 .* 张$/ })).toBeInTheDocument();
     vi.spyOn(AppApi, 'assets').mockRejectedValueOnce(new ApiException(503, ''));
     await user.click(screen.getByRole('button', { name: '下拉刷新' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('服务暂时不可用，请稍后重试');
-    expect(screen.getByRole('button', { name: '星点 12880.50' })).toBeInTheDocument();
+    expect(await shopRow('星点 12880.50')).toBeInTheDocument();
   });
 
   test('an older code stands in for its asset, and an empty reply reads 0', async () => {
@@ -83,9 +87,32 @@ describe('all assets', () => {
       AppAssets.fromJson({ accounts: [{ code: 'POINTS', balance: '77.7' }] }),
     );
     render(<OlvaneAssetsOverviewPage />);
-    await screen.findByRole('button', { name: '星点 77.7' });
+    await shopRow('星点 77.7');
     expect(screen.getByRole('button', { name: '星卡 0 张' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '红宝石 0' })).toBeInTheDocument();
+  });
+});
+
+describe('figures that are no number', () => {
+  test('read — in the hero and the rows, never NaN', async () => {
+    vi.spyOn(AppApi, 'assets').mockResolvedValueOnce(
+      AppAssets.fromJson({
+        accounts: [
+          { code: 'VOUCHER', balance: '' },
+          { code: 'POINT', balance: '12.5' },
+          { code: 'LOVE', balance: 'NaN' },
+          { code: 'DRAMA_CARD', balance: 'abc' },
+        ],
+      }),
+    );
+    render(<OlvaneAssetsOverviewPage />);
+    await shopRow('星点 12.5');
+    const hero = within(screen.getByRole('region', { name: '常用资产' }));
+    expect(hero.getByRole('button', { name: '购物劵 —' })).toBeInTheDocument();
+    expect(await shopRow('购物劵 —')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '爱心值 —' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '星卡 —' })).toBeInTheDocument();
+    expect(screen.queryByText(/NaN/)).toBeNull();
   });
 });
 

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AppApi, type AppAccount } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
+import { FitText } from '../../widgets/fit_text';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { ALL_ASSET_CODES, ASSET_GROUPS, assetLabel, assetRowValue, HERO_CODES } from './asset_pages_rules';
 import { assetGlyph, MineGlyph } from './mine_glyphs';
-import { accountBalance } from './mine_rules';
+import { shownBalance } from './mine_rules';
 import { minePages, useOpenMinePage, type MinePage } from './mine_pages';
 import { useMemberPageLoad } from './use_member_page_load';
 import styles from './asset_pages.module.css';
@@ -49,7 +50,10 @@ export function OlvaneAssetsOverviewPage() {
                     onClick={() => open(ledgerPage(code))}
                   >
                     <span className={styles.heroLabel}>{assetLabel(code)}</span>
-                    <span className={styles.heroValue}>{accountBalance(accounts, code)}</span>
+                    {/* shrunk to the cell rather than cut: every digit of a balance stays */}
+                    <FitText className={styles.heroValue} minScale={0.3}>
+                      {shownBalance(accounts, code)}
+                    </FitText>
                   </button>
                 ))}
               </div>
@@ -72,7 +76,9 @@ export function OlvaneAssetsOverviewPage() {
                         <MineGlyph name={assetGlyph(code)} size={20} />
                       </span>
                       <span className={styles.assetLabel}>{label}</span>
-                      <span className={styles.assetValue}>{value}</span>
+                      <FitText className={styles.assetValue} minScale={0.3} align="right">
+                        {value}
+                      </FitText>
                       <MineGlyph name="chevron" size={12} className={styles.chevron} />
                     </button>
                   );

@@ -47,6 +47,8 @@ const POLL_EVERY_TICKS = 5;
 
 export class TreasureController extends GameStore<TreasureState> {
   private seq = 0;
+  /** The load whose roll set the rolling card now shown. */
+  private rollSeq = 0;
   private ticks = 0;
   private alive = false;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -114,11 +116,12 @@ export class TreasureController extends GameStore<TreasureState> {
       if (stale()) return;
       if (!this.deps.reducedMotion()) {
         for (const card of rollSteps(this.snap.room, data)) {
-          if (stale()) return;
+          if (stale()) return this.rollOvertaken(s);
+          this.rollSeq = s;
           this.set({ rollingCard: card });
           await this.deps.sleep(ROLL_STEP_MS);
         }
-        if (stale()) return;
+        if (stale()) return this.rollOvertaken(s);
       }
       const landed = !join && this.snap.pending !== null;
       this.set((st) => applyTreasureReply(st, data, { join, now: this.deps.now() }));
@@ -128,8 +131,22 @@ export class TreasureController extends GameStore<TreasureState> {
     } catch (e) {
       if (join && e instanceof ApiException && clearsPending(e.message)) this.set({ pending: null });
       if (stale()) return;
-      this.set({ joining: false, loading: false, error: errorText(e, '房间加载失败，请重试') });
+      // the newest load failed: a roll it overtook would otherwise stay on the cards, and while a
+      // card rolls the timer neither polls nor lets a card be taken
+      this.set({
+        joining: false,
+        loading: false,
+        rollingCard: null,
+        error: errorText(e, '房间加载失败，请重试'),
+      });
     }
+  }
+
+  /** A newer load took over from this one mid-roll: its card stops rolling, unless a newer roll runs. */
+  private rollOvertaken(s: number): void {
+    if (this.rollSeq !== s || this.snap.rollingCard === null) return;
+    this.rollSeq = 0;
+    if (this.alive) this.set({ rollingCard: null });
   }
 
   async loadBalance(): Promise<void> {
