@@ -1,7 +1,8 @@
 // Local life in chromium at phone size against the fake gateway: a shop found by its store code (a
 // picture of the code from the gallery, and the code held up to a camera), paid with star points under
 // the trade password; a shop picked from the list and paid through WeChat, which turns paid while the
-// page polls; a phone top-up; and the life orders with both kinds of order.
+// page polls; a phone top-up; the life orders with both kinds of order; and a store payment whose
+// result is not known at once, looked at again rather than paid twice.
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
@@ -146,6 +147,84 @@ test('a phone topped up with star points, and the life orders that list it with 
   await page.getByRole('button', { name: '继续支付' }).waitFor();
   expect(await page.getByLabel('消费金额（元）').inputValue()).toBe('86.00');
   await screenshot(page, 'life_orders_resumed');
+});
+
+/** The store payment page of 禾间小馆, picked from the shop list, with 32 yuan in vouchers typed. */
+async function vouchersAtHejian(): Promise<Page> {
+  const page = await loggedInLifeTab();
+  await page.getByRole('button', { name: '全部商家' }).click();
+  await page.getByRole('dialog', { name: '选择到店商家' }).getByRole('button', { name: /禾间小馆·杭帮菜/ }).click();
+  await page.getByRole('button', { name: '到店付款' }).click();
+  await page.getByText('支付方式', { exact: true }).waitFor();
+  await page.getByRole('radio', { name: '购物券', exact: true }).click();
+  await page.getByLabel('消费金额（元）').fill('32');
+  return page;
+}
+
+const vouchers = async () => String(await gw.control('checkout/balance', { user_id: 10001, asset: 'VOUCHER' }));
+const assetPays = async () => (await gw.requests(`${API}/life/cash-orders/`)).filter((r) => r.method === 'POST' && r.path.endsWith('/asset-pay'));
+
+test('a store payment whose reply is lost: "刷新支付结果" finds it paid, and the gateway took one payment', async () => {
+  const page = await vouchersAtHejian();
+  await gw.fault({ path: `${API}/life/cash-orders/*/asset-pay`, kind: 'lost', count: 3 });
+  await page.getByRole('button', { name: '确认付款' }).click();
+  await enterTradePassword(page);
+  await page.getByText('上一次提交结果未知，正在按原内容重试').waitFor({ timeout: 15_000 });
+  const look = page.getByRole('button', { name: '刷新支付结果' });
+  await look.waitFor();
+  expect(await page.getByRole('button', { name: '确认付款' }).count()).toBe(0);
+  await screenshot(page, 'life_pay_result_unknown');
+
+  await look.click();
+  await page.getByText('支付已完成').waitFor();
+  expect(await page.getByRole('button', { name: '已支付' }).isDisabled()).toBe(true);
+  // the pipeline's own repeats of the one payment, under its one key; the debit happened once
+  const sent = await assetPays();
+  expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  expect(await vouchers()).toBe('2617.68');
+  const orders = (await gw.control('life-cash-orders')) as { merchant_id: string; amount: string; status: string }[];
+  expect(orders.filter((o) => o.merchant_id === 'lm_3001' && o.amount === '32.00').map((o) => o.status)).toEqual(['paid']);
+  await screenshot(page, 'life_pay_result_paid');
+});
+
+test('a store payment taken without the order showing paid: only "刷新支付结果", and no second payment', async () => {
+  const page = await vouchersAtHejian();
+  await gw.fault({ path: `${API}/life/cash-orders/*/asset-pay`, kind: 'envelope', body: { code: 0, data: { principal: '32.00' } } });
+  await page.getByRole('button', { name: '确认付款' }).click();
+  await enterTradePassword(page);
+  await page.getByText('支付结果待确认，请稍后刷新；不要重复付款').waitFor();
+  const look = page.getByRole('button', { name: '刷新支付结果' });
+  await look.click();
+  await page.getByText('支付结果待确认，请稍后刷新；不要重复付款').waitFor();
+  await screenshot(page, 'life_pay_result_unconfirmed');
+
+  await gw.control('life-cash-paid', { order_id: (await page.getByTestId('life-cash-order-id').textContent())! });
+  await look.click();
+  await page.getByText('支付已完成').waitFor();
+  expect(await assetPays()).toHaveLength(1);
+  expect(await page.getByRole('dialog', { name: '输入交易密码' }).count()).toBe(0);
+});
+
+test('a top-up whose debit reply is lost: "刷新支付结果" finds its one order paid; no new quote or order', async () => {
+  const page = await loggedInLifeTab();
+  await page.getByRole('button', { name: '话费充值' }).click();
+  await page.getByPlaceholder('请输入手机号').fill('13912345678');
+  await page.getByRole('radio', { name: '50元' }).click();
+  await page.getByRole('radio', { name: '购物券', exact: true }).click();
+  await gw.fault({ path: `${API}/life/orders/*/asset-pay`, kind: 'lost', count: 3 });
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await enterTradePassword(page);
+  await page.getByText('上一次提交结果未知，正在按原内容重试').waitFor({ timeout: 15_000 });
+  expect(await page.getByPlaceholder('请输入手机号').getAttribute('readonly')).not.toBeNull();
+  // past the 4 s snack bar, to see the page itself
+  await page.waitForTimeout(4000);
+  await screenshot(page, 'life_top_up_result_unknown');
+
+  await page.getByRole('button', { name: '刷新支付结果' }).click();
+  await page.getByRole('dialog', { name: '充值成功' }).getByText('充值号码 13912345678').waitFor();
+  const made = (await gw.requests(`${API}/life/orders`)).filter((r) => r.method === 'POST' && r.path.endsWith('/life/orders'));
+  expect(made).toHaveLength(1);
+  expect(await vouchers()).toBe('2599.50');
 });
 
 /** One grey frame of a QR code in the YUV format chromium's fake camera plays, looped. */

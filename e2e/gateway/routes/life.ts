@@ -454,9 +454,12 @@ export function register(gw: Gateway): void {
     return a;
   });
 
-  /** {order_id}: the channel's callback for an official store payment. */
+  /** {order_id?}: the channel's callback for an official store payment; without an id, the newest unpaid one. */
   gw.control('life-cash-paid', (ctx) => {
-    const o = life.cashOrders.find((x) => x.order_id === ctx.body.order_id);
+    const o =
+      ctx.body.order_id === undefined
+        ? life.cashOrders.find((x) => x.status !== 'paid')
+        : life.cashOrders.find((x) => x.order_id === ctx.body.order_id);
     if (!o) throw new Error('no such cash order');
     markCashPaid(o);
     return publicOrder(o);

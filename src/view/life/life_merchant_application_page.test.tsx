@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageRouteContext } from '../../layout/navigator';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
@@ -87,6 +87,28 @@ describe('a rejected application', () => {
     await screen.findByText('申请审核中');
     const keys = new Set(submitted().slice(1).map((r) => r.headers['idempotency-key']));
     expect(keys.size).toBe(1);
+  });
+
+  test('a submission that never arrived is held across visits: the page opened again shows what was sent, frozen, and repeats it', async () => {
+    const token = await fx.loginAs();
+    await applied(token, 'rejected');
+    let user = await open();
+    await user.clear(screen.getByPlaceholderText('请输入店铺名称'));
+    await user.type(screen.getByPlaceholderText('请输入店铺名称'), '湖边大面馆');
+    await fx.fault({ path: '/life/merchant-application', method: 'POST', kind: 'drop', count: 3 });
+    await user.click(screen.getByText('我确认资料真实，并已了解以上收款规则'));
+    await user.click(screen.getByRole('button', { name: '提交入驻申请' }));
+    await screen.findByText(UNKNOWN_OUTCOME_TEXT);
+    cleanup();
+    user = await open();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('请输入店铺名称')).toHaveValue('湖边大面馆');
+    expect(screen.getByPlaceholderText('请输入店铺名称')).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '提交入驻申请' }));
+    await screen.findByText('申请审核中');
+    const sent = submitted().slice(1);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(sent.at(-1)?.body).toMatchObject({ name: '湖边大面馆' });
   });
 });
 

@@ -9,7 +9,7 @@ import { PlainPage } from '../../layout/plain_page';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { olvaneBaiduMapConfigured } from '../../utils/baidu_map_bootstrap_io';
-import { useHeldKey } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -70,9 +70,10 @@ export function LifeMerchantApplicationPage() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const { held, unknown } = useHeldKey<JsonMap>('life_merchant_apply');
+  // held app-wide: a page opened again while a submission's outcome is unknown goes on with it
+  const { held, unknown, frozen: sending } = useHeldWrite<JsonMap>('merchant_application');
   // while a submission's outcome is unknown, what it sent stays as it is
-  const frozen = busy || unknown;
+  const frozen = busy || sending;
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -84,12 +85,21 @@ export function LifeMerchantApplicationPage() {
       const found = applicationOf(reply);
       setApplication(found);
       if (found) setForm(formOf(found));
+      const sent = held.body;
+      if (found !== null && textOf(found.status) !== 'rejected') {
+        // the gateway holds an application under review or approved: the one sent arrived
+        if (held.holding && !held.inFlight) held.reset();
+      } else if (held.holding && sent) {
+        // shown as it was sent, for the one retry; the rules were accepted to send it
+        setForm(formOf(sent));
+        setRulesAccepted(true);
+      }
     } catch (e) {
       if (alive()) setLoadFailure(applicationLoadFailureText(e));
     } finally {
       if (alive()) setLoading(false);
     }
-  }, [alive]);
+  }, [alive, held]);
 
   useEffect(() => {
     void load();
@@ -128,7 +138,7 @@ export function LifeMerchantApplicationPage() {
   };
 
   const pickAddress = async () => {
-    if (busyRef.current || unknown) return;
+    if (busyRef.current || sending) return;
     const way = await showOlvaneSheet<AddressWay>((close) => <AddressWaySheet close={close} />, { label: '选择经营地址' });
     if (!way || !alive()) return;
     let picked: LifeMapPickResult | undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageRouteContext } from '../../layout/navigator';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
@@ -31,10 +31,21 @@ async function open(merchant: JsonMap = HEJIAN, cashOrderId?: string) {
 
 const amountField = () => screen.getByLabelText('消费金额（元）');
 const tile = (name: string) => within(screen.getByRole('radiogroup', { name: '支付方式' })).getByRole('radio', { name });
-const footerButton = () => screen.getByRole('button', { name: /确认付款|继续支付|已支付|处理中…/ });
+const footerButton = () => screen.getByRole('button', { name: /确认付款|继续支付|已支付|处理中…|刷新支付结果/ });
 const summary = () => [...screen.getByTestId('life-pay-summary').children].map((c) => c.textContent);
 const posts = (path: string) => fx.seen(path).filter((r) => r.method === 'POST');
 const cashOrders = () => posts('/life/cash-orders').filter((r) => r.path.endsWith('/cash-orders'));
+const assetPays = () => posts('/life/cash-orders/').filter((r) => r.path.endsWith('/asset-pay'));
+/** The demo member's 2650 vouchers after one payment of 32 yuan with its 1% fee. */
+const voucherAfterOne = '2617.68';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Vouchers for 32 yuan, up to the answer of the asset payment. */
+async function payVouchers(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(tile('购物券'));
+  await user.type(amountField(), '32');
+  await user.click(footerButton());
+}
 
 describe('offer', () => {
   test('channels in the fixed order, the first ready one chosen, the official ones by the gateway', async () => {
@@ -113,19 +124,6 @@ describe('paying with an asset', () => {
     await screen.findByText('支付已完成');
     expect(askPassword).toHaveBeenCalledTimes(2);
     expect(cashOrders()).toHaveLength(1);
-  });
-
-  test('a reply without the order is not taken for paid: the order is asked', async () => {
-    const user = await open();
-    await user.click(tile('购物券'));
-    await user.type(amountField(), '32');
-    await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'envelope', body: { code: 0, data: { principal: '32.00' } } });
-    await user.click(footerButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent('支付结果待确认，请稍后刷新；不要重复付款');
-    expect(screen.getByText('支付处理中')).toBeInTheDocument();
-    const [asked] = fx.seen('/life/cash-orders/').filter((r) => r.method === 'GET');
-    expect(asked).toBeDefined();
-    expect(screen.getByRole('button', { name: '刷新支付状态' })).toBeInTheDocument();
   });
 
   test('a lost create reply freezes amount and channel; the retry sends the same key and body, and one order is made', async () => {
@@ -209,5 +207,142 @@ describe('paying through an official channel', () => {
     });
     await user.click(footerButton());
     expect(await screen.findByRole('alert')).toHaveTextContent('请先安装微信');
+  });
+});
+
+describe('an asset payment whose result is not known', () => {
+  test('a reply that does not show the order paid: only "刷新支付结果", which reads the order and never pays again', async () => {
+    const user = await open();
+    await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'envelope', body: { code: 0, data: { principal: '32.00' } } });
+    await payVouchers(user);
+    expect(await screen.findByRole('alert')).toHaveTextContent('支付结果待确认，请稍后刷新；不要重复付款');
+    expect(footerButton()).toHaveTextContent('刷新支付结果');
+    await user.click(footerButton());
+    await waitFor(() => expect(footerButton()).toBeEnabled());
+    expect(screen.getByRole('alert')).toHaveTextContent('不要重复付款');
+    expect(askPassword).toHaveBeenCalledTimes(1);
+    await fx.control('life-cash-paid', { order_id: screen.getByTestId('life-cash-order-id').textContent });
+    await user.click(footerButton());
+    await screen.findByText('支付已完成');
+    expect(footerButton()).toHaveTextContent('已支付');
+    expect(assetPays()).toHaveLength(1);
+  });
+
+  test('a lost reply: the notice, then "刷新支付结果" finds the order paid; one payment, one debit', async () => {
+    const user = await open();
+    await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'lost', count: 3 });
+    await payVouchers(user);
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(footerButton()).toHaveTextContent('刷新支付结果');
+    await user.click(footerButton());
+    await screen.findByText('支付已完成');
+    expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+    // the client's own retries of that one payment, and nothing after the order read paid
+    expect(assetPays()).toHaveLength(3);
+    expect(new Set(assetPays().map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(askPassword).toHaveBeenCalledTimes(1);
+    expect(fx.gw.db.balance(10001, 'VOUCHER')).toBe(voucherAfterOne);
+  });
+
+  test('a payment that never arrived is sent again under its own key by "刷新支付结果", after the order reads unpaid', async () => {
+    const user = await open();
+    await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'drop', count: 3 });
+    await payVouchers(user);
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    await user.click(footerButton());
+    await screen.findByText('支付已完成');
+    const sent = assetPays();
+    expect(sent).toHaveLength(4);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(askPassword).toHaveBeenCalledTimes(1);
+    expect(fx.gw.db.balance(10001, 'VOUCHER')).toBe(voucherAfterOne);
+  });
+
+  test('the page opened again for the shop goes on with that order: frozen, the notice, no new order', async () => {
+    let user = await open();
+    await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'drop', count: 3 });
+    await payVouchers(user);
+    await screen.findByText(UNKNOWN_OUTCOME_TEXT);
+    const orderId = screen.getByTestId('life-cash-order-id').textContent;
+    cleanup();
+    user = await open();
+    expect(screen.getByTestId('life-cash-order-id')).toHaveTextContent(orderId!);
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(amountField()).toHaveValue('32.00');
+    expect(tile('星点')).toBeDisabled();
+    await user.click(footerButton());
+    await screen.findByText('支付已完成');
+    expect(cashOrders()).toHaveLength(1);
+    expect(new Set(assetPays().map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  });
+
+  test('a wrong trade password: the next attempt pays the same order under a new key', async () => {
+    const user = await open();
+    askPassword.mockResolvedValueOnce('000000');
+    await payVouchers(user);
+    expect(await screen.findByRole('alert')).toHaveTextContent('交易密码错误');
+    expect(footerButton()).toHaveTextContent('确认付款');
+    await user.click(footerButton());
+    await screen.findByText('支付已完成');
+    expect(cashOrders()).toHaveLength(1);
+    const [first, second] = assetPays();
+    expect(second.path).toBe(first.path);
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+  });
+});
+
+describe('one tap, one order', () => {
+  test('without crypto.randomUUID the order is still made, under a UUID, with the amount exactly as typed', async () => {
+    const original = crypto.randomUUID;
+    Reflect.deleteProperty(Object.getPrototypeOf(crypto), 'randomUUID');
+    Reflect.deleteProperty(crypto, 'randomUUID');
+    try {
+      expect('randomUUID' in crypto).toBe(false);
+      const user = await open();
+      await user.click(tile('购物券'));
+      await user.type(amountField(), '3.00');
+      await user.click(footerButton());
+      await screen.findByText('支付已完成');
+      expect(cashOrders()).toHaveLength(1);
+      expect(cashOrders()[0].headers['idempotency-key']).toMatch(UUID);
+      expect(cashOrders()[0].body).toMatchObject({ amount: '3.00' });
+    } finally {
+      Object.defineProperty(Object.getPrototypeOf(crypto), 'randomUUID', { value: original, configurable: true, writable: true });
+    }
+  });
+
+  test('a second tap while the password is asked does nothing', async () => {
+    let answer: (v: string) => void = () => undefined;
+    askPassword.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const user = await open();
+    await payVouchers(user);
+    await waitFor(() => expect(askPassword).toHaveBeenCalledTimes(1));
+    await user.click(footerButton());
+    answer('123456');
+    await screen.findByText('支付已完成');
+    expect(askPassword).toHaveBeenCalledTimes(1);
+    expect(assetPays()).toHaveLength(1);
+  });
+
+  test('a lost create reply is held for the shop: the page opened again shows it frozen and repeats it', async () => {
+    let user = await open();
+    await user.click(tile('购物券'));
+    await user.type(amountField(), '45.5');
+    await fx.fault({ path: '/life/cash-orders', method: 'POST', kind: 'lost', count: 3 });
+    await user.click(footerButton());
+    await screen.findByText(UNKNOWN_OUTCOME_TEXT);
+    cleanup();
+    user = await open();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(amountField()).toHaveValue('45.5');
+    expect(amountField()).toHaveAttribute('readonly');
+    expect(tile('购物券')).toHaveAttribute('aria-checked', 'true');
+    expect(tile('星点')).toBeDisabled();
+    await user.click(footerButton());
+    await screen.findByText('支付已完成');
+    const sent = cashOrders();
+    expect(sent).toHaveLength(4);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect((await fx.control<JsonMap[]>('life-cash-orders')).filter((o) => o.amount === '45.50')).toHaveLength(1);
   });
 });

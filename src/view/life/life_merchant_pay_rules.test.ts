@@ -66,6 +66,8 @@ test.each<[string, boolean, boolean]>([
   ['', false, false],
   ['1e3', false, false],
   ['-5', false, false],
+  ['１２', false, false],
+  ['3.00', true, true],
   ['.5', false, false],
 ])('amount %j: payable %s, previewed %s', (text, payable, previewed) => {
   expect(cashAmountValid(text)).toBe(payable);
@@ -96,7 +98,9 @@ describe('footer', () => {
     ['official order waiting', { selected: 'wechat', order }, ['等待渠道确认'], '继续支付'],
     ['a closed channel', { selected: 'alipay' }, ['支付方式暂未开通'], '确认付款'],
     ['paid', { selected: 'wechat', order: { status: 'paid' } }, ['付款成功'], '已支付'],
-    ['"PAID" is not paid', { selected: 'wechat', order: { status: 'PAID' } }, ['等待渠道确认'], '继续支付'],
+    ['the order list\'s paid: "completed"', { selected: 'wechat', order: { status: 'completed' } }, ['付款成功'], '已支付'],
+    ['the order list\'s paid: pay_status "PAID"', { selected: 'point', order: { status: 'pending', pay_status: 'PAID' } }, ['付款成功'], '已支付'],
+    ['"processing" is not paid', { selected: 'wechat', order: { status: 'processing' } }, ['等待渠道确认'], '继续支付'],
     ['busy', { busy: true, order }, ['待支付', '— 星点', '消费 ¥0.00'], '处理中…'],
   ])('%s', (_n, s, summary, label) => {
     const state = { ...base, ...s };

@@ -1,6 +1,7 @@
 // The rules of paying a shop at its counter: which channels a shop offers, the amount a member may
 // pay, what the footer says, and when an official cash order is looked at again. Pure.
 import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { isLifeOrderPaid } from '../pay/payment_protocol';
 import { transferAmountCents, transferFeePreview } from '../equity/transfer_exchange_contract';
 
 export type LifeChannelKind = 'asset' | 'official';
@@ -128,8 +129,8 @@ export function localAssetPreview(amountText: string, asset: string): JsonMap | 
 
 // ---- orders ------------------------------------------------------------------------------------------
 
-/** A cash order is paid exactly when the gateway says "paid". */
-export const isCashOrderPaid = (order: JsonMap | null): boolean => order !== null && order.status === 'paid';
+/** A cash order is paid by the one rule of life orders, the one the orders list shows it by. */
+export const isCashOrderPaid = (order: JsonMap | null): boolean => isLifeOrderPaid(order);
 
 /** The gateway's own note on an order, or null. */
 export function orderWarning(order: JsonMap): string | null {

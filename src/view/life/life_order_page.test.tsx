@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { life, markLifeOrderPaid } from '../../../e2e/gateway/routes/life';
 import { LifeOrderPage } from './life_order_page';
 
 const askPassword = vi.hoisted(() => vi.fn<() => Promise<string | undefined>>());
@@ -38,7 +39,11 @@ const group = (name: string) => within(screen.getByRole('radiogroup', { name }))
 const checked = (name: string) => group(name).getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.getAttribute('aria-label'));
 const summary = () => [...screen.getByTestId('life-order-summary').children].map((c) => c.textContent);
 const posts = (path: string) => fx.seen(path).filter((r) => r.method === 'POST');
-const status = () => screen.getByRole('status').textContent;
+const status = () => screen.getAllByRole('status').at(-1)?.textContent;
+const orderPosts = () => posts('/life/orders').filter((r) => r.path.endsWith('/life/orders'));
+/** The order id the gateway gave a create request, found by its quote. */
+const orderIdOf = (made: { body: unknown }) =>
+  String(life.orders.find((o) => o.quote_id === (made.body as Record<string, unknown>).quote_id)?.order_id ?? '');
 
 async function fillPhone(user: ReturnType<typeof userEvent.setup>, phone = '13800000000') {
   await user.type(screen.getByPlaceholderText('请输入手机号'), phone);
@@ -93,7 +98,7 @@ describe('confirming', () => {
     expect(opts).toEqual({ confirmLabel: '完成', barrierDismissible: false });
     expect(posts('/pay/quotes').map((r) => r.body)).toEqual([{ biz_type: 'life_order', biz_id: 'phone', amount: '100.00', channel: 'wechat' }]);
     expect(posts('/life/orders')[0].body).toEqual({ service_id: 'phone', quote_id: expect.any(String), target_phone: '13800000000' });
-    expect(posts('/life/orders').map((r) => r.headers['idempotency-key'])).toEqual([expect.stringMatching(/^life_order_/), expect.stringMatching(/^life_asset_pay_/)]);
+    expect(posts('/life/orders').map((r) => r.headers['idempotency-key'])).toEqual([expect.stringMatching(/^topup_order_/), expect.stringMatching(/^topup_payment_/)]);
     expect(fx.gw.db.balance(10001, 'POINT')).toBe('12858.50');
   });
 
@@ -107,6 +112,62 @@ describe('confirming', () => {
     expect(fx.seen('/life/orders').filter((r) => r.method === 'GET')).toHaveLength(1);
     expect(pop).not.toHaveBeenCalled();
     expect(infoDialog).not.toHaveBeenCalled();
+  });
+
+  test('an unconfirmed debit: the inputs stay, "刷新支付结果" reads the order and never pays it again', async () => {
+    const { user, pop } = await open();
+    await fillPhone(user);
+    await user.click(group('支付类型').getByRole('radio', { name: '购物券' }));
+    await fx.fault({ path: '/life/orders/*/asset-pay', kind: 'envelope', body: { code: 0, data: { principal: '100.00' } } });
+    await user.click(screen.getByRole('button', { name: '确认支付' }));
+    await waitFor(() => expect(status()).toBe('支付结果待确认，请稍后在生活订单中查看'));
+    expect(group('金额').getByRole('radio', { name: '50元' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '刷新支付结果' }));
+    await waitFor(() => expect(fx.seen('/life/orders').filter((r) => r.method === 'GET')).toHaveLength(2));
+    expect(status()).toBe('支付结果待确认，请稍后在生活订单中查看');
+    const [made] = orderPosts();
+    markLifeOrderPaid(orderIdOf(made), 'voucher');
+    await user.click(screen.getByRole('button', { name: '刷新支付结果' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(askPassword).toHaveBeenCalledTimes(1);
+    expect(posts('/life/orders').filter((r) => r.path.endsWith('/asset-pay'))).toHaveLength(1);
+    expect([posts('/pay/quotes'), orderPosts()].map((l) => l.length)).toEqual([1, 1]);
+  });
+
+  test('a wrong trade password: the next attempt pays the same order under a new key, no new quote or order', async () => {
+    const { user, pop } = await open();
+    await fillPhone(user);
+    await user.click(group('支付类型').getByRole('radio', { name: '购物券' }));
+    askPassword.mockResolvedValueOnce('000000');
+    await user.click(screen.getByRole('button', { name: '确认支付' }));
+    await waitFor(() => expect(status()).toBe('交易密码错误'));
+    await user.click(screen.getByRole('button', { name: '确认支付' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    const pays = posts('/life/orders').filter((r) => r.path.endsWith('/asset-pay'));
+    expect(pays.map((r) => r.path)).toEqual([pays[0].path, pays[0].path]);
+    expect(pays[1].headers['idempotency-key']).not.toBe(pays[0].headers['idempotency-key']);
+    expect([posts('/pay/quotes'), orderPosts()].map((l) => l.length)).toEqual([1, 1]);
+  });
+
+  test('a lost debit reply is held across visits: the page opened again shows it frozen and "刷新支付结果" finds it paid', async () => {
+    let { user, pop } = await open();
+    await fillPhone(user);
+    await user.click(group('支付类型').getByRole('radio', { name: '购物券' }));
+    await user.click(group('金额').getByRole('radio', { name: '50元' }));
+    await fx.fault({ path: '/life/orders/*/asset-pay', kind: 'lost', count: 3 });
+    await user.click(screen.getByRole('button', { name: '确认支付' }));
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    cleanup();
+    ({ user, pop } = await open());
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('13800000000');
+    expect(checked('金额')).toEqual(['50元']);
+    expect(checked('支付类型')).toEqual(['购物券']);
+    await user.click(screen.getByRole('button', { name: '刷新支付结果' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(new Set(posts('/life/orders').filter((r) => r.path.endsWith('/asset-pay')).map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect([posts('/pay/quotes'), orderPosts()].map((l) => l.length)).toEqual([1, 1]);
+    expect(askPassword).toHaveBeenCalledTimes(1);
   });
 
   test('a channel: the channel page; left unpaid, the next try makes a new quote and order', async () => {

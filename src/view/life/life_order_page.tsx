@@ -7,9 +7,10 @@ import { PhonebookOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
-import { pushLogin } from '../../utils/api_errors';
+import { errorText, pushLogin } from '../../utils/api_errors';
 import type { JsonMap } from '../../utils/api_response';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
@@ -52,17 +53,21 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
   const [payTypes, setPayTypes] = useState<PayTypes>(DEFAULT_PAY_TYPES);
   const [value, setValue] = useState(DEFAULT_FACE_VALUE);
   const [type, setType] = useState(DEFAULT_PAY_TYPE);
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<string | null>(null);
+  const tap = useTapGuard();
+  const busy = tap.busy;
+  // the top-up of this service goes on from an earlier visit while that one still holds something
+  const [held] = useState(() => LifeOrderHeld.of(serviceId));
+  const [status, setStatus] = useState<string | null>(() => (held.unconfirmed && !held.holding ? LO.pending : null));
   const [preview, setPreview] = useState<JsonMap | null>(null);
   const [previewLoading, setPreviewLoading] = useState(false);
-  // an earlier confirmation's outcome is unknown: what it was made of stays as it was
-  const [frozen, setFrozen] = useState(false);
-  const [held] = useState(() => new LifeOrderHeld());
+  // an earlier confirmation's outcome is unknown or unconfirmed: what it was made of stays as it was
+  const [frozen, setFrozen] = useState(() => held.frozen);
+  const [heldUnknown, setHeldUnknown] = useState(() => held.holding);
+  const [lookOnly, setLookOnly] = useState(() => held.lookOnly);
   const referencePrice = useRef<string | null>(null);
-  const busyRef = useRef(false);
   const previewSeq = useRef(0);
   const phoneInput = useRef<HTMLInputElement>(null);
+  const outcomeBox = useRef<HTMLDivElement>(null);
   // read by the configuration's reply, which may come after taps
   const typeNow = useRef(type);
   typeNow.current = type;
@@ -144,14 +149,11 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
   };
 
   const confirm = async () => {
-    if (busyRef.current) return;
-    if (!held.unknown && (payTypes.length === 0 || type === '')) {
+    if (!held.frozen && (payTypes.length === 0 || type === '')) {
       toast(NO_TYPE_TOAST);
       return;
     }
     phoneInput.current?.blur();
-    busyRef.current = true;
-    setBusy(true);
     const input: LifeOrderInput = {
       serviceId,
       amount: faceAmount(value),
@@ -180,7 +182,9 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
         getPayment: (paymentId) => AppApi.getPayment(paymentId),
       });
       if (!alive() || outcome.kind === 'gone') return;
-      setFrozen(held.unknown);
+      setFrozen(held.frozen);
+      setHeldUnknown(held.holding);
+      setLookOnly(held.lookOnly);
       if (outcome.kind === 'login') {
         await pushLogin();
         if (!alive()) return;
@@ -203,11 +207,16 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
         await showOlvaneInfoDialog(success, lines.join('\n'), { confirmLabel: '完成', barrierDismissible: false });
         if (alive()) route.pop(true);
       }
-    } finally {
-      busyRef.current = false;
-      if (alive()) setBusy(false);
+    } catch (e) {
+      // every failure of the steps is an outcome above; this is a fault of the page itself
+      if (alive()) setStatus(errorText(e));
     }
   };
+
+  // The line under the choices says how the last step went; it sits below the fold on a phone.
+  useEffect(() => {
+    if (status !== null) outcomeBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [status, heldUnknown]);
 
   // While an earlier confirmation's outcome is unknown the screen shows what it was made of.
   const sent = frozen ? held.input : null;
@@ -294,17 +303,19 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
               </div>
             )}
           </section>
-          {frozen && <UnknownOutcomeNotice />}
-          {status !== null && (
-            <p className={styles.status} role="status">
-              {status}
-            </p>
-          )}
+          <div ref={outcomeBox}>
+            {frozen && heldUnknown && <UnknownOutcomeNotice />}
+            {status !== null && (
+              <p className={styles.status} role="status">
+                {status}
+              </p>
+            )}
+          </div>
         </div>
         <LifePaymentFooter
           summary={<LifePaySummary lines={summary} testId="life-order-summary" />}
-          label={busy ? '处理中…' : '确认支付'}
-          onPressed={busy ? null : () => void confirm()}
+          label={busy ? '处理中…' : lookOnly ? '刷新支付结果' : '确认支付'}
+          onPressed={busy ? null : () => void tap.guard(confirm)}
         />
       </div>
     </PlainPage>

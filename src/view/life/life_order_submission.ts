@@ -1,13 +1,17 @@
 // What "确认支付" of a life-service order does: a quote, the life order, then the asset payment under
 // the trade password or a payment on an outside channel. Each step holds its idempotency key until the
-// gateway answers it; while one step's outcome is unknown the confirmation holds what it was made of
-// (face value, type, phone) and what the earlier steps returned, so the member's retry repeats that
-// step and never orders or pays twice. Otherwise every confirmation starts afresh, as the gateway's
-// quotes are for one try. Success is claimed only on a paid status the gateway reported.
+// gateway answers it, app-wide, so a closed page does not forget it; while one step's outcome is
+// unknown the confirmation holds what it was made of (face value, type, phone) and what the earlier
+// steps returned, so the member's retry repeats that step and never orders or pays twice. A life order
+// that reached its payment step is kept too when the payment was refused, cancelled or taken without
+// the order showing paid: the next attempt looks at that order and pays it, never a second order for
+// the same top-up. Otherwise every confirmation starts afresh, as the gateway's quotes are for one try.
+// Success is claimed only on a paid status the gateway reported.
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText, needsLogin } from '../../utils/api_errors';
-import { bodyFingerprint, HeldKey } from '../../utils/held_key';
-import { idText, isPaidStatus, quoteIdOf, type PaymentInvoke } from '../pay/payment_protocol';
+import { bodyFingerprint, type HeldKey } from '../../utils/held_key';
+import { HeldWrites } from '../../utils/held_writes';
+import { idText, isLifeOrderPaid, isPaidStatus, quoteIdOf, type PaymentInvoke } from '../pay/payment_protocol';
 import { opensLifeChannelPage, payTypeAsset, PHONE_PATTERN } from './life_order_rules';
 
 export const LO = {
@@ -58,33 +62,98 @@ interface AssetPayBody {
   tradePassword: string;
 }
 
-/** What one visit of the page holds between a member's attempts. */
+/** The confirmations of each service, kept while they hold something the next attempt must go on with. */
+const sessions = new Map<string, LifeOrderHeld>();
+
+/** What the quote of a top-up is made of: the same top-up may go on with an order made for it. */
+const quoteChannel = (input: LifeOrderInput) => (payTypeAsset(input.type) !== '' ? 'wechat' : input.type);
+const sameTopUp = (a: LifeOrderInput, b: LifeOrderInput) =>
+  a.serviceId === b.serviceId && a.amount === b.amount && a.phone.trim() === b.phone.trim() && quoteChannel(a) === quoteChannel(b);
+
+/** What a member's confirmations of one service hold between attempts, across visits of the page. */
 export class LifeOrderHeld {
-  readonly quote = new HeldKey<QuoteBody>('life_quote');
-  readonly order = new HeldKey<OrderBody>('life_order');
-  readonly assetPay = new HeldKey<AssetPayBody>('life_asset_pay');
-  readonly payQuote = new HeldKey<QuoteBody>('life_pay_quote');
-  readonly payment = new HeldKey<string>('life_payment');
-  readonly confirm = new HeldKey<string>('life_confirm');
+  readonly quote: HeldKey<QuoteBody>;
+  readonly order: HeldKey<OrderBody>;
+  readonly assetPay: HeldKey<AssetPayBody>;
+  readonly payQuote: HeldKey<QuoteBody>;
+  readonly payment: HeldKey<string>;
+  readonly confirm: HeldKey<string>;
   input: LifeOrderInput | null = null;
   quoteId = '';
   orderId = '';
   payQuoteId = '';
   paymentId = '';
+  /** The order reached its payment step and is not known paid: the next attempt goes on with it. */
+  orderKept = false;
+  /** A payment was taken without the order or payment showing paid: the inputs stay as they were. */
+  unconfirmed = false;
+
+  constructor(readonly serviceId: string) {
+    this.quote = HeldWrites.of<QuoteBody>('topup_quote', serviceId);
+    this.order = HeldWrites.of<OrderBody>('topup_order', serviceId);
+    this.assetPay = HeldWrites.of<AssetPayBody>('topup_payment', serviceId);
+    this.payQuote = HeldWrites.of<QuoteBody>('topup_quote', `${serviceId}>payment`);
+    this.payment = HeldWrites.of<string>('topup_payment', `${serviceId}>channel`);
+    this.confirm = HeldWrites.of<string>('topup_payment', `${serviceId}>confirm`);
+  }
+
+  /**
+   * The confirmation a page of the service goes on with: the one kept from an earlier visit while it
+   * holds a write or an unconfirmed payment, else a fresh one. A logout empties the held writes; the
+   * keys are then new ones, and nothing of the earlier member's attempt carries over.
+   */
+  static of(serviceId: string): LifeOrderHeld {
+    const kept = sessions.get(serviceId);
+    if (kept && kept.order === HeldWrites.of('topup_order', serviceId) && (kept.holding || kept.unconfirmed)) return kept;
+    const fresh = new LifeOrderHeld(serviceId);
+    sessions.set(serviceId, fresh);
+    return fresh;
+  }
+
+  private get keys(): HeldKey<unknown>[] {
+    return [this.quote, this.order, this.assetPay, this.payQuote, this.payment, this.confirm] as HeldKey<unknown>[];
+  }
 
   /** Some step's outcome is unknown: its inputs stay as they were, and the next tap repeats it. */
   get unknown(): boolean {
-    return [this.quote, this.order, this.assetPay, this.payQuote, this.payment, this.confirm].some((k) => k.unknown);
+    return this.keys.some((k) => k.unknown);
+  }
+
+  /** Some step is out or of unknown outcome. */
+  get holding(): boolean {
+    return this.keys.some((k) => k.holding);
+  }
+
+  /** What the confirmation was made of must stay on screen as it was. */
+  get frozen(): boolean {
+    return this.holding || this.unconfirmed;
+  }
+
+  /**
+   * Only a payment to look at again is left: the gateway took one without showing the order paid, or
+   * the asset payment's reply never came. The next tap reads the order rather than paying.
+   */
+  get lookOnly(): boolean {
+    return this.unconfirmed || this.assetPay.holding;
+  }
+
+  /** The gateway's word that the order is paid ends the confirmation, any payment still held included. */
+  paid(input: LifeOrderInput, detail: string | null): LifeOrderOutcome {
+    const orderId = this.orderId;
+    this.clear();
+    return { kind: 'paid', input, orderId, detail };
   }
 
   /** A fresh confirmation: nothing of the last one carries over. */
   clear(): void {
-    for (const k of [this.quote, this.order, this.assetPay, this.payQuote, this.payment, this.confirm]) k.reset();
+    for (const k of this.keys) if (!k.inFlight) k.reset();
     this.input = null;
     this.quoteId = '';
     this.orderId = '';
     this.payQuoteId = '';
     this.paymentId = '';
+    this.orderKept = false;
+    this.unconfirmed = false;
   }
 }
 
@@ -128,11 +197,31 @@ export async function runLifeOrderConfirm(held: LifeOrderHeld, fresh: LifeOrderI
     if (!fx.alive()) throw new Gone();
     return r;
   };
-  if (!held.unknown) held.clear();
+  if (!held.frozen) {
+    // A kept order goes on only for the same top-up; a changed one is a new intent.
+    if (held.orderKept && held.input !== null && sameTopUp(held.input, fresh)) held.input = fresh;
+    else held.clear();
+  }
   const input = held.input ?? fresh;
   held.input = input;
   const asset = payTypeAsset(input.type);
   try {
+    if (held.orderKept) {
+      // Before the kept order is paid again, its own state: paid meanwhile, or gone from the list.
+      const listed = (await step(fx.lifeOrders())).find((o) => idText(o, ['order_id', 'id']) === held.orderId);
+      if (listed !== undefined && isLifeOrderPaid(listed)) return held.paid(input, null);
+      if (held.unconfirmed) {
+        // The gateway took a payment of it: only its word can end this, never a second payment.
+        const payment = held.paymentId !== '' ? await step(fx.getPayment(held.paymentId)) : null;
+        if (payment !== null && isPaidStatus(payment.status)) return held.paid(input, null);
+        return { kind: 'message', text: LO.pending };
+      }
+      if (listed === undefined && !held.holding) {
+        held.clear();
+        held.input = input;
+      }
+    }
+
     // The number is checked before anything is asked of the gateway, so a typo costs no quote.
     const phone = input.serviceId === 'phone' ? input.phone.trim() : null;
     if (phone !== null && !PHONE_PATTERN.test(phone)) fail(LO.badPhone);
@@ -159,18 +248,24 @@ export async function runLifeOrderConfirm(held: LifeOrderHeld, fresh: LifeOrderI
     if (needsLogin(e)) return { kind: 'login' };
     return { kind: 'message', text: errorText(e) };
   } finally {
-    if (!held.unknown) held.clear();
+    if (!held.holding && !held.orderKept) held.clear();
   }
 }
 
 type Step = <R>(p: Promise<R>) => Promise<R>;
 
 async function payWithAsset(held: LifeOrderHeld, input: LifeOrderInput, asset: string, fx: LifeOrderEffects, step: Step): Promise<LifeOrderOutcome> {
-  fx.show(LO.askingPassword);
-  const password = await step(fx.askTradePassword());
-  if (!password) return { kind: 'message', text: LO.cancelled, quiet: true };
+  // From here a refusal or a cancel leaves the order to pay, not a new one to make.
+  held.orderKept = true;
+  const resent = held.assetPay.body;
+  let password: string | undefined = resent?.tradePassword;
+  if (!held.assetPay.holding) {
+    fx.show(LO.askingPassword);
+    password = await step(fx.askTradePassword());
+    if (!password) return { kind: 'message', text: LO.cancelled, quiet: true };
+  }
   fx.show(LO.assetPaying);
-  const body: AssetPayBody = { orderId: held.orderId, asset, amount: input.amount, tradePassword: password };
+  const body: AssetPayBody = resent ?? { orderId: held.orderId, asset, amount: input.amount, tradePassword: password ?? '' };
   const { tradePassword: _secret, ...same } = body;
   const reply = await step(
     held.assetPay.run(body, (b, key) => fx.payWithAsset({ ...b, idempotencyKey: key }), { fingerprint: bodyFingerprint(same) }),
@@ -181,10 +276,12 @@ async function payWithAsset(held: LifeOrderHeld, input: LifeOrderInput, asset: s
     const listed = (await step(fx.lifeOrders())).find((o) => idText(o, ['order_id', 'id']) === held.orderId);
     paid = statusSays(listed) === true;
   }
-  if (!paid) return { kind: 'message', text: LO.pending };
+  if (!paid) {
+    held.unconfirmed = true;
+    return { kind: 'message', text: LO.pending };
+  }
   const principal = textOf(reply.principal).trim();
-  const detail = principal !== '' ? `扣款 ${principal} ${input.typeLabel || asset}` : null;
-  return { kind: 'paid', input, orderId: held.orderId, detail };
+  return held.paid(input, principal !== '' ? `扣款 ${principal} ${input.typeLabel || asset}` : null);
 }
 
 async function payOutside(held: LifeOrderHeld, input: LifeOrderInput, fx: LifeOrderEffects, step: Step): Promise<LifeOrderOutcome> {
@@ -217,6 +314,11 @@ async function payOutside(held: LifeOrderHeld, input: LifeOrderInput, fx: LifeOr
   const reply = await step(held.confirm.run(held.paymentId, (paymentId, key) => fx.confirmPayment(paymentId, key)));
   let paid = isPaidStatus(reply.status);
   if (!paid) paid = isPaidStatus((await step(fx.getPayment(held.paymentId))).status);
-  if (!paid) return { kind: 'message', text: LO.pending };
-  return { kind: 'paid', input, orderId: held.orderId, detail: null };
+  if (!paid) {
+    // the payment stays: the next attempt confirms it again rather than making another
+    held.orderKept = true;
+    held.unconfirmed = true;
+    return { kind: 'message', text: LO.pending };
+  }
+  return held.paid(input, null);
 }

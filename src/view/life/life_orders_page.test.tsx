@@ -78,3 +78,17 @@ test('a store payment, paid or not, opens its payment page with the order; the l
   // top-ups do not open anything
   expect(within(screen.getAllByRole('listitem')[1]).queryByRole('button')).toBeNull();
 });
+
+test('a store payment row that carries only `id` is opened again by that id, not as a new payment', async () => {
+  push.mockResolvedValue(undefined);
+  await fx.fault({
+    path: '/life/cash-orders',
+    method: 'GET',
+    kind: 'envelope',
+    body: { code: 0, data: { orders: [{ id: 'LC77', merchant_id: 'lm_3001', merchant_name: '禾间小馆·杭帮菜', amount: '9.00', status: 'pending' }] } },
+  });
+  const user = await open();
+  await user.click(screen.getByRole('button', { name: /禾间小馆/ }));
+  await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+  expect((push.mock.calls[0][0] as ReactElement<{ cashOrderId: string }>).props.cashOrderId).toBe('LC77');
+});

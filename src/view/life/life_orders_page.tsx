@@ -7,7 +7,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText } from '../../utils/api_errors';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
@@ -17,6 +17,7 @@ import {
   LIFE_ORDER_EMPTY,
   LIFE_ORDER_TABS,
   lifeOrderNumber,
+  lifeOrderResumeId,
   lifeOrdersOfTab,
   lifeOrderSubtitle,
   lifeOrderTitle,
@@ -82,7 +83,7 @@ export function LifeOrdersPage({ initialTab = 0 }: LifeOrdersPageProps) {
   const openStorePayment = async (o: JsonMap) => {
     const { LifeMerchantPayPage } = await import('./life_merchant_pay_page');
     const merchant = { id: o.merchant_id, name: o.merchant_name, assets: Array.isArray(o.assets) ? o.assets : [] };
-    await nav.push(<LifeMerchantPayPage merchant={merchant} cashOrderId={textOf(o.order_id)} />);
+    await nav.push(<LifeMerchantPayPage merchant={merchant} cashOrderId={lifeOrderResumeId(o)} />);
     if (alive()) await load();
   };
 

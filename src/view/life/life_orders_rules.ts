@@ -1,15 +1,12 @@
 // The life orders list: store payments (cash orders) and life-service orders in one list, newest
 // first, with the paid rule of both and the texts of each row. Pure.
 import { textOf, type JsonMap } from '../../utils/api_response';
+import { idText, isLifeOrderPaid } from '../pay/payment_protocol';
 
 export const LIFE_ORDER_TABS = ['全部', '待支付', '已支付'] as const;
 export const LIFE_ORDER_EMPTY = ['暂无生活订单', '暂无待支付订单', '暂无已支付订单'] as const;
 
-const PAID_STATUSES = new Set(['paid', 'completed', 'done']);
-
-export function isLifeOrderPaid(o: JsonMap): boolean {
-  return textOf(o.pay_status).toLowerCase() === 'paid' || PAID_STATUSES.has(textOf(o.status).toLowerCase());
-}
+export { isLifeOrderPaid };
 
 export const isStorePayment = (o: JsonMap): boolean => o.cash === true;
 
@@ -60,6 +57,11 @@ export function lifeOrderTitle(o: JsonMap): string {
 
 export function lifeOrderNumber(o: JsonMap): string {
   return firstText(o, ['order_id', 'id']);
+}
+
+/** The id a store payment is opened again by: `order_id`, else `id` (rows of older replies carry only that). */
+export function lifeOrderResumeId(o: JsonMap): string {
+  return idText(o, ['order_id', 'id']);
 }
 
 /** A value worth showing: trimmed, neither empty nor the gateway's "null". */

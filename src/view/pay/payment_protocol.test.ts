@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   decimalOf,
+  isLifeOrderPaid,
   isPaidStatus,
   isWebAddress,
   normalizeMallPayChannels,
@@ -67,6 +68,21 @@ describe('replies', () => {
     [null, false],
   ])('status %j paid: %s', (status, paid) => {
     expect(isPaidStatus(status)).toBe(paid);
+  });
+
+  test.each<[Record<string, unknown> | null, boolean]>([
+    [{ status: 'paid' }, true],
+    [{ status: 'COMPLETED' }, true],
+    [{ status: 'Done' }, true],
+    [{ pay_status: 'Paid', status: 'pending' }, true],
+    [{ pay_status: 'completed' }, false],
+    [{ status: 'succeeded' }, false],
+    [{ status: ' paid ' }, false],
+    [{ status: 'pending', pay_status: 'unpaid' }, false],
+    [{}, false],
+    [null, false],
+  ])('life or store order %j paid: %s', (order, paid) => {
+    expect(isLifeOrderPaid(order)).toBe(paid);
   });
 
   test.each([

@@ -53,6 +53,19 @@ export function isPaidStatus(status: unknown): boolean {
   return PAID.has(textOf(status).toLowerCase());
 }
 
+const ORDER_PAID = new Set(['paid', 'completed', 'done']);
+
+/**
+ * A life order or a store payment (cash order) counts as paid when its `pay_status` is "paid" or its
+ * `status` is "paid", "completed" or "done", in any letter case; nothing is trimmed. The orders list
+ * and the pay pages read orders by this one rule, so a row never shows paid while its page offers to
+ * pay it again.
+ */
+export function isLifeOrderPaid(order: JsonMap | null | undefined): boolean {
+  if (!isJsonMap(order)) return false;
+  return textOf(order.pay_status).toLowerCase() === 'paid' || ORDER_PAID.has(textOf(order.status).toLowerCase());
+}
+
 /** The confirmation was recorded and waits for the operator's manual review. */
 export const PENDING_REVIEW = 'pending_review';
 
