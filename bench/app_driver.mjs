@@ -2,6 +2,7 @@
 // served against it, and taps and typing sent as a touch screen sends them.
 /* global document, window -- the page functions run inside chromium */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { build, preview } from 'vite';
@@ -55,14 +56,17 @@ export async function buildAndServe(gatewayUrl, outName) {
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** In the page: the centre of the first shown element matching `selector` whose text holds `text`, or null. */
-export function findShown({ selector, text, exact }) {
+/**
+ * In the page: the centre of the first shown element matching `selector` whose text holds `text`, or
+ * null; with `start`, a point just inside its left edge (a check row whose middle is a link).
+ */
+export function findShown({ selector, text, exact, start }) {
   for (const el of document.querySelectorAll(selector)) {
     const t = (el.getAttribute('aria-label') ?? el.textContent).trim();
     if (exact ? t !== text : !t.includes(text)) continue;
     const r = el.getBoundingClientRect();
     if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      return { x: start ? r.left + Math.min(12, r.width / 2) : r.left + r.width / 2, y: r.top + r.height / 2 };
     }
   }
   return null;
@@ -75,8 +79,8 @@ export async function tap(page, point) {
 }
 
 /** Waits for a shown element and taps it; fails with `what` when it never shows. */
-export async function tapShown(page, what, selector, text, { exact = false, timeoutMs = 20_000 } = {}) {
-  const point = await page.waitFor(findShown, { selector, text, exact }, timeoutMs);
+export async function tapShown(page, what, selector, text, { exact = false, start = false, timeoutMs = 20_000 } = {}) {
+  const point = await page.waitFor(findShown, { selector, text, exact, start }, timeoutMs);
   if (!point) throw new Error(`${what}: "${text}" did not show within ${timeoutMs} ms`);
   await tap(page, point);
 }
@@ -103,8 +107,22 @@ export async function logInFromMemberTab(page) {
   await tapShown(page, 'login entry', 'button, [role="button"]', '点击登录', { exact: true });
   await typeInto(page, '请输入手机号', '13800000000');
   await typeInto(page, '请输入密码', 'a123456');
-  await tapShown(page, 'agreement', '[role="checkbox"]', '同意用户协议与隐私政策');
+  // its middle is the agreement's link: the tick is at its left end
+  await tapShown(page, 'agreement', '[role="checkbox"]', '同意用户协议与隐私政策', { start: true });
   await tapShown(page, 'login', 'button', '登录', { exact: true });
   await page.waitFor(findShown, { selector: '[role="tab"]', text: '商城', exact: true }, 15_000);
   await tapShown(page, 'member tab', '[role="tab"]', '我的', { exact: true });
+}
+
+/** What the page shows now, as e2e/artifacts/screens/NAME.png: where a run failed, what it saw. */
+export async function saveScreen(page, name) {
+  try {
+    const { data } = await page.send('Page.captureScreenshot', { format: 'png' });
+    const dir = path.join(ROOT, 'e2e/artifacts/screens');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, `${name}.png`), Buffer.from(data, 'base64'));
+    console.error(`what the page showed: e2e/artifacts/screens/${name}.png`);
+  } catch {
+    // the browser has gone: nothing to show
+  }
 }

@@ -10,7 +10,7 @@
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
 import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
-import { buildAndServe, control, findShown, freePort, logInFromMemberTab, sleep, startGateway, tap, tapShown } from './app_driver.mjs';
+import { buildAndServe, control, findShown, freePort, logInFromMemberTab, saveScreen, sleep, startGateway, tap, tapShown } from './app_driver.mjs';
 import { argNumber, findChromium, median } from './support.mjs';
 
 const RUNS = argNumber('runs', 3);
@@ -56,6 +56,7 @@ const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
 const gateway = await startGateway(gatewayPort);
 let server;
 let browser;
+let page;
 let failure = null;
 try {
   let appUrl;
@@ -63,7 +64,7 @@ try {
   await control(gatewayUrl, 'account/ledger', { code: 'VOUCHER', count: ENTRIES });
 
   browser = await launchCdpBrowser(findChromium(), ['--disable-quic']);
-  const page = await browser.newPage();
+  page = await browser.newPage();
   await emulatePhone(page);
   await page.send('Performance.enable');
   await page.send('Page.navigate', { url: appUrl });
@@ -72,7 +73,7 @@ try {
 
   const runs = [];
   for (let run = 0; run < RUNS && !failure; run++) {
-    const row = await page.waitFor(findShown, { selector: 'section[aria-label="购物资产"] button', text: '购物券' }, 20_000);
+    const row = await page.waitFor(findShown, { selector: 'section[aria-label="购物资产"] button', text: '购物劵' }, 20_000);
     if (!row) {
       failure = `run ${run + 1}: 全部资产 showed no voucher row`;
       break;
@@ -131,11 +132,11 @@ try {
   );
 } catch (e) {
   failure = e instanceof Error ? e.message : String(e);
-} finally {
-  await browser?.close().catch(() => undefined);
-  await server?.close().catch(() => undefined);
-  gateway.kill();
 }
+if (failure && page) await saveScreen(page, 'bench_ledger_failure');
+await browser?.close().catch(() => undefined);
+await server?.close().catch(() => undefined);
+gateway.kill();
 if (failure) {
   console.error(`bench:ledger failed: ${failure}`);
   process.exit(1);

@@ -11,6 +11,7 @@ import styles from './olvane_dialog.module.css';
 
 const EXIT_MS = 200;
 
+
 // The back-button handlers of the open dialogs, by kind: a call made while a form dialog is on top
 // can be told apart from one made inside a sheet.
 const kindOfHandler = new WeakMap<object, OlvaneDialogFrame['kind']>();
@@ -34,6 +35,11 @@ export interface OlvaneDialogFrame {
   /** "panel": the centred panel dialogs; "form": the wider form dialog. */
   kind: 'panel' | 'form';
   label?: string;
+  /**
+   * How long after opening the barrier ignores taps: the second tap of a double tap on the button that
+   * opened the dialog lands on the barrier and would close what the first tap asked for.
+   */
+  barrierGraceMs?: number;
 }
 
 function Build({ build }: { build: () => ReactNode }) {
@@ -115,7 +121,9 @@ export function openOlvaneDialog<T>(
     };
 
     const content = () => build(handle);
+    const openedAt = Date.now();
     const onBarrier = () => {
+      if (Date.now() - openedAt < (frame.barrierGraceMs ?? 0)) return;
       if (frame.barrierDismissible && handle.isTop()) handle.close();
     };
     const paint = (visible: boolean) =>

@@ -24,6 +24,8 @@ export interface FormDialogOptions {
   submit?: () => Promise<boolean>;
   /** The asking page (`usePageRoute()`); without it, the page on top. */
   from?: PageRoute;
+  /** Taps on the barrier this soon after opening are ignored (see `OlvaneDialogFrame`). */
+  barrierGraceMs?: number;
 }
 
 /**
@@ -49,7 +51,7 @@ export async function showOlvaneFormDialog(
   title: string,
   confirmLabel: string,
   buildBody: () => ReactNode,
-  { subtitle, validate, submit, from }: FormDialogOptions = {},
+  { subtitle, validate, submit, from, barrierGraceMs }: FormDialogOptions = {},
 ): Promise<boolean | undefined> {
   const asking = opener(from);
   if (asking === null) return undefined;
@@ -68,7 +70,7 @@ export async function showOlvaneFormDialog(
             submit={submit}
           />
         ),
-        { kind: 'form', barrierDismissible: true, label: title },
+        { kind: 'form', barrierDismissible: true, label: title, barrierGraceMs },
       ),
     asking,
   );

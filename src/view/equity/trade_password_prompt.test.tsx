@@ -4,7 +4,7 @@ import { isValidElement } from 'react';
 import { AppApi } from '../../api/app_api';
 import { appNavigator } from '../../layout/navigator';
 import { ApiException } from '../../utils/api_response';
-import { promptTradePassword } from './trade_password_prompt';
+import { PROMPT_BARRIER_GRACE_MS, promptTradePassword } from './trade_password_prompt';
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
@@ -51,6 +51,17 @@ describe('with a trade password set', () => {
     expect(snack).toHaveBeenCalledWith('请输入交易密码');
     expect(screen.getByRole('dialog', { name: '输入交易密码' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '取消' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a tap on the barrier just after it opened (a double tap on the paying button) leaves it open; a later one cancels', async () => {
+    const result = promptTradePassword();
+    await screen.findByRole('dialog', { name: '输入交易密码' });
+    const barrier = document.querySelector<HTMLElement>('.adm-mask')!;
+    await user.click(barrier);
+    expect(screen.getByRole('dialog', { name: '输入交易密码' })).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, PROMPT_BARRIER_GRACE_MS + 50)));
+    await user.click(barrier);
     await expect(result).resolves.toBeUndefined();
   });
 

@@ -44,6 +44,9 @@ async function hasTradePassword(): Promise<boolean> {
   }
 }
 
+/** How long the prompt's barrier ignores taps after it opens. */
+export const PROMPT_BARRIER_GRACE_MS = 500;
+
 /**
  * Asks for the trade password: the text exactly as typed (the gateway alone decides whether it is
  * right, so blanks and length are its business), or undefined when the member has none yet (and was
@@ -85,6 +88,8 @@ export async function promptTradePassword({
     {
       subtitle,
       from,
+      // the second tap of a double tap on the paying button must not cancel the prompt it opened
+      barrierGraceMs: PROMPT_BARRIER_GRACE_MS,
       // an empty entry is refused in the dialog, which stays open for the member
       validate: () => (field.text === '' ? EMPTY_MESSAGE : null),
     },
