@@ -75,7 +75,7 @@ test('two goods into the cart, checked out with vouchers after the trade passwor
   await screenshot(page, 'checkout_orders');
 
   const [order] = (await gw.requests(`${API}/mall/orders`)).filter((r) => r.method === 'POST');
-  expect(order.headers['idempotency-key']).toMatch(/^mall_order_\d{16}_/);
+  expect(order.headers['idempotency-key']).toMatch(/^checkout_order_\d{16}_/);
   expect(order.body).toMatchObject({ order_type: 'goods', pay_asset: 'VOUCHER', trade_password: '123456', address_id: 501 });
   expect((order.body as { goods_list: unknown[] }).goods_list).toHaveLength(3);
   const orders = (await gw.control('checkout/orders')) as { status: string; total: string; pay_way: string }[];
@@ -96,7 +96,7 @@ test('a money order paid through the channel page flips to paid by polling', asy
   await screenshot(page, 'checkout_channel_pay');
   const [quote] = await gw.requests(`${API}/pay/quotes`);
   expect(quote.body).toMatchObject({ biz_type: 'mall_order', amount: '79.80', channel: 'bank' });
-  expect(quote.headers['idempotency-key']).toMatch(/^mall_quote_/);
+  expect(quote.headers['idempotency-key']).toMatch(/^checkout_quote_/);
 
   // still unpaid: the page keeps asking every 2 s
   await expect.poll(async () => (await gw.requests(`${API}/pay/payments/`)).filter((r) => r.method === 'GET').length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
@@ -130,7 +130,7 @@ test('an unpaid order paid with vouchers: a time-out is repeated under the same 
   const pays = (await gw.requests(`${API}/mall/orders/`)).filter((r) => r.path.endsWith('/asset-pay'));
   expect(pays.length).toBe(2);
   expect(pays[1].headers['idempotency-key']).toBe(pays[0].headers['idempotency-key']);
-  expect(pays[0].headers['idempotency-key']).toMatch(/^mall_asset_pay_/);
+  expect(pays[0].headers['idempotency-key']).toMatch(/^checkout_payment_/);
   const charges = (await gw.control('checkout/charges')) as Charge[];
   expect(charges).toHaveLength(1);
   expect(before - (await balance('VOUCHER'))).toBeCloseTo(Number(charges[0].amount), 2);

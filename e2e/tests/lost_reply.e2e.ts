@@ -203,3 +203,49 @@ test('a star order whose reply is lost: the star asset cannot change, the retry 
   await screenshot(page, 'lost_star_paid');
   await ctx.close();
 });
+
+test('a star order whose reply is lost, left and bought again: the checkout shows it frozen and makes no second order', async () => {
+  const ctx = await phone(browser);
+  const page = await openHome(ctx);
+  await logInThroughTheCart(page);
+  await page.getByRole('button', { name: /星点购物/ }).click();
+  await page.getByText('澜禾云集 · 星点购物专区').waitFor();
+  await openGoods(page, '电热水壶');
+  const buy = async () => {
+    await page.getByRole('button', { name: '星点兑换' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择规格' });
+    await sheet.getByRole('button', { name: '象牙白', exact: true }).click();
+    await sheet.getByRole('button', { name: '1.5L', exact: true }).click();
+    await sheet.getByRole('button', { name: /星点兑换|立即购买/ }).click();
+    await page.getByText('确认订单', { exact: true }).waitFor();
+  };
+  await buy();
+  const pay = page.getByRole('button', { name: /星点支付$/ });
+  const label = (await pay.textContent()) ?? '';
+  const asset = label === '释放星点支付' ? 'RELEASED_POINT' : 'POINT';
+  const before = await balance(asset);
+
+  await loseReplies('/mall/orders');
+  await pay.click();
+  await enterTradePassword(page);
+  await page.getByText(UNKNOWN).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('确认订单', { exact: true }).waitFor({ state: 'hidden' });
+
+  await buy();
+  await page.getByText(UNKNOWN).waitFor();
+  expect(await pay.textContent()).toBe(label);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'lost_star_reopened');
+
+  await pay.click();
+  await enterTradePassword(page);
+  await page.getByText('我的订单', { exact: true }).waitFor({ timeout: 15_000 });
+  const orders = await writes('/mall/orders');
+  expect(orders).toHaveLength(4);
+  expect(keysOf(orders)).toHaveLength(1);
+  const star = ((await gw.control('checkout/orders')) as { type: string; total: string }[]).filter((o) => o.type === 'star');
+  expect(star).toHaveLength(2);
+  expect(before - (await balance(asset))).toBeCloseTo(Number(star[0].total), 2);
+  await ctx.close();
+});

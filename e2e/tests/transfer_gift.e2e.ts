@@ -80,7 +80,11 @@ test('star points to another member with the trade password; both balances move'
   expect(sent.body).toEqual({ to: '13900000000', asset: 'POINT', amount: '100', trade_password: '123456' });
   expect(sent.headers['idempotency-key']).toMatch(/^transfer/);
 
-  // the exchange tab keeps the amount and previews what arrives
+  // the amount that went is cleared, so a second transfer needs a second intent; what is typed next
+  // carries over to the exchange tab, which previews what arrives
+  expect(await page.getByLabel('转赠数量').inputValue()).toBe('');
+  expect(await page.getByLabel('接收方账号').inputValue()).toBe('13900000000');
+  await page.getByLabel('转赠数量').fill('100');
   await page.getByRole('button', { name: '兑换', exact: true }).click();
   await page.getByText('兑换信息').waitFor();
   expect(await row(page, '预计获得').textContent()).toBe('100 星点');
@@ -119,5 +123,85 @@ test('a gift code opens a pledge pack and credits vouchers', async () => {
   await page.getByText('每个账号仅可成功兑换一次', { exact: true }).waitFor();
   expect(await box.count()).toBe(0);
   await screenshot(page, 'gift_code_refused');
+  await ctx.close();
+});
+
+/** Gives the trade password to the prompt a transfer opens. */
+async function enterTradePassword(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '输入交易密码' });
+  await dialog.getByRole('textbox').fill('123456');
+  await dialog.getByRole('button', { name: '确认', exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+test('a transfer whose reply was lost is shown frozen after leaving and coming back; the retry credits once', async () => {
+  const friendPoints = async () => toCents(String(await gw.control('checkout/balance', { user_id: 10002, asset: 'POINT' })));
+  const before = await friendPoints();
+  const ctx = await phone(browser);
+  const page = await memberTab(ctx);
+  await openMenu(page, '转赠与兑换');
+  await expect.poll(() => row(page, '可用余额').textContent()).toBe('12880.50 星点');
+  await page.getByLabel('接收方账号').fill('13900000000');
+  await page.getByLabel('转赠数量').fill('100');
+  // the gateway moves the points, and every reply (the first send and the client's own repeats) is lost
+  await gw.fault({ method: 'POST', path: '/transfers', kind: 'lost', count: 3 });
+  await page.getByRole('button', { name: '确认转赠' }).click();
+  await enterTradePassword(page);
+  const notice = page.getByText('上一次提交结果未知，正在按原内容重试');
+  await notice.waitFor({ timeout: 15_000 });
+  expect((await friendPoints()) - before).toBe(10000n);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('mine-screen').waitFor();
+  await openMenu(page, '转赠与兑换');
+  await notice.waitFor();
+  expect(await page.getByLabel('接收方账号').inputValue()).toBe('13900000000');
+  expect(await page.getByLabel('转赠数量').inputValue()).toBe('100');
+  expect(await page.getByLabel('转赠数量').getAttribute('readonly')).not.toBeNull();
+  await page.getByLabel('转赠数量').pressSequentially('5');
+  expect(await page.getByLabel('转赠数量').inputValue()).toBe('100');
+  await notice.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'transfer_reopened_unknown');
+
+  await page.getByRole('button', { name: '确认转赠' }).click();
+  await enterTradePassword(page);
+  await page.getByTestId('transfer-message').filter({ hasText: '转赠成功：100 星点' }).waitFor();
+  expect(await notice.count()).toBe(0);
+  const sent = (await gw.requests(`${API}/transfers`)).filter((r) => r.method === 'POST');
+  expect(sent).toHaveLength(4);
+  expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  expect((await friendPoints()) - before).toBe(10000n);
+  await expect.poll(() => row(page, '可用余额').textContent()).toBe('12770.50 星点');
+  await ctx.close();
+});
+
+test('two taps on 确认兑换 30 ms apart make one exchange; the title fits at 320 px', async () => {
+  const ctx = await phone(browser);
+  const page = await memberTab(ctx);
+  await openMenu(page, '转赠与兑换');
+  await page.getByRole('button', { name: '兑换', exact: true }).click();
+  await expect.poll(() => row(page, '可用余额').textContent()).toBe('860.00 释放星点');
+  await page.getByLabel('兑换数量').fill('50');
+  const button = page.getByRole('button', { name: '确认兑换' });
+  await button.scrollIntoViewIfNeeded();
+  const box = (await button.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(30);
+  await page.mouse.click(x, y);
+  await page.getByTestId('transfer-message').filter({ hasText: '兑换成功：50 释放星点 → 星点' }).waitFor();
+  await expect.poll(() => row(page, '可用余额').textContent()).toBe('810.00 释放星点');
+  await page.waitForTimeout(300);
+  expect((await gw.requests(`${API}/exchanges`)).filter((r) => r.method === 'POST')).toHaveLength(1);
+  expect(await page.getByLabel('兑换数量').inputValue()).toBe('');
+
+  await page.setViewportSize({ width: 320, height: 700 });
+  const title = page.getByRole('heading', { level: 1, name: '转赠与兑换' });
+  await page.waitForTimeout(200);
+  expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+  await page.evaluate(() => document.querySelector('main')?.scrollTo(0, 0));
+  await screenshot(page, 'transfer_320');
   await ctx.close();
 });

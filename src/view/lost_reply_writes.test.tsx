@@ -24,10 +24,13 @@ import { OlvanePaymentMethodsPage } from './mine/setting/olvane_payment_methods_
 import { OlvaneRegionEditPage } from './mine/setting/olvane_region_edit_page';
 import { Settings } from './mine/setting/settings';
 import { OlvaneCheckoutPage } from './pay/olvane_checkout_page';
+import { GiftRedeemPage } from './equity/gift_redeem_page';
+import { loadTransferAssets, TransferExchangePage } from './equity/transfer_exchange_page';
+import { toCents } from '../../e2e/gateway/db';
 
 const snack = vi.hoisted(() => vi.fn());
 const entered = vi.hoisted(() => vi.fn());
-vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snack }));
+vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snack, clearSnackBars: vi.fn() }));
 vi.mock('./mine/login/auth_navigation', () => ({ enterAppAfterAuth: entered, logoutToLogin: vi.fn() }));
 vi.mock('./equity/trade_password_prompt', () => ({ promptTradePassword: vi.fn(async () => '123456') }));
 vi.mock('../utils/china_regions', async (orig) => ({
@@ -100,6 +103,11 @@ interface WriteCase {
   success(): Promise<void>;
   /** How many times the write has taken effect in the gateway. */
   effects(): Promise<number>;
+  /**
+   * A write that moves money: the page opened again after the member left it, showing the held
+   * inputs. Where a case has it, a lost reply is also retried from a second visit.
+   */
+  reopen?(): Promise<void>;
 }
 
 const teaLine = {
@@ -110,6 +118,8 @@ const teaLine = {
   goods: { title: '西湖龙井' },
 };
 const seededOrders = 4;
+/** The friend's star points before a transfer case, in cents. */
+let transferBase = 0n;
 
 const cases: WriteCase[] = [
   {
@@ -351,6 +361,61 @@ const cases: WriteCase[] = [
     change: async () => u.type(screen.getByPlaceholderText('选填: 对本次订单的特殊要求...'), '请周末送达'),
     success: () => waitFor(() => expect(pop).toHaveBeenCalledWith(true)),
     effects: async () => mall.orders.length - seededOrders,
+    reopen: async () => {
+      show(<OlvaneCheckoutPage items={[teaLine]} />);
+      await screen.findByRole('button', { name: '购物券支付' });
+      expect(screen.getByRole('radio', { name: /购物/ })).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    name: 'a transfer',
+    method: 'POST',
+    path: '/transfers',
+    open: async () => {
+      await fx.loginAs();
+      transferBase = toCents(fx.gw.db.balance(10002, 'POINT'));
+      show(<TransferExchangePage loadAssets={loadTransferAssets} />);
+      await waitFor(() => expect(screen.getByRole('button', { name: '确认转赠' })).toBeEnabled());
+    },
+    start: async () => {
+      await u.type(screen.getByLabelText('接收方账号'), '13900000000');
+      await u.type(screen.getByLabelText('转赠数量'), '100');
+      await click('确认转赠');
+    },
+    retry: () => click('确认转赠'),
+    success: async () => {
+      await waitFor(() => expect(screen.getByTestId('transfer-message')).toHaveTextContent('转赠成功：100 星点'));
+    },
+    effects: async () => Number((toCents(fx.gw.db.balance(10002, 'POINT')) - transferBase) / 10000n),
+    reopen: async () => {
+      show(<TransferExchangePage loadAssets={loadTransferAssets} />);
+      await waitFor(() => expect(screen.getByRole('button', { name: '确认转赠' })).toBeEnabled());
+      expect(screen.getByLabelText('接收方账号')).toHaveValue('13900000000');
+      expect(screen.getByLabelText('转赠数量')).toHaveValue('100');
+    },
+  },
+  {
+    name: 'a gift code',
+    method: 'POST',
+    path: '/gifts/redeem',
+    open: async () => {
+      await fx.loginAs();
+      show(<GiftRedeemPage />);
+    },
+    start: async () => {
+      await u.type(screen.getByLabelText('兑换码'), 'OLV2026');
+      await click('立即兑换');
+    },
+    retry: () => click('立即兑换'),
+    success: async () => {
+      expect(await screen.findByText('兑换成功')).toBeInTheDocument();
+    },
+    // the code's voucher grant, 100 on top of the seeded 2650
+    effects: async () => Number((toCents(fx.gw.db.balance(10001, 'VOUCHER')) - 265000n) / 10000n),
+    reopen: async () => {
+      show(<GiftRedeemPage />);
+      expect(screen.getByLabelText('兑换码')).toHaveValue('OLV2026');
+    },
   },
 ];
 
@@ -366,6 +431,29 @@ describe('a reply lost after the gateway acted', () => {
       await fx.fault({ method: c.method, path: c.path, kind: 'lost', count: 3 });
       await c.start();
       expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+      await c.retry();
+      await c.success();
+      expect(await c.effects()).toBe(1);
+      const all = sends(c);
+      expect(all).toHaveLength(4);
+      expect(new Set(all.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+      expect(new Set(all.map((r) => JSON.stringify(r.body))).size).toBe(1);
+      expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+    },
+  );
+});
+
+describe('a money write whose reply was lost, after the member left the page', () => {
+  test.each(cases.filter((c) => c.reopen).map((c) => [c.name, c] as const))(
+    '%s: the page opened again shows it frozen; its retry takes effect once',
+    async (_n, c) => {
+      await c.open();
+      await fx.fault({ method: c.method, path: c.path, kind: 'lost', count: 3 });
+      await c.start();
+      expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+      cleanup();
+      await c.reopen!();
+      expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
       await c.retry();
       await c.success();
       expect(await c.effects()).toBe(1);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { closeTopOverlay } from '../../layout/back_handlers';
 import { PageRouteContext } from '../../layout/navigator';
 import { ApiException, type JsonMap } from '../../utils/api_response';
@@ -235,5 +235,61 @@ describe('exchanging', () => {
     const [first, second] = api.exchange.mock.calls.map((c) => c[0] as { amount: string; idempotencyKey: string });
     expect(second).toEqual(first);
     expect(screen.getByRole('dialog', { name: '兑换成功' })).toBeInTheDocument();
+  });
+
+  test('a page opened again after a lost reply shows the amount frozen; its retry repeats that exchange', async () => {
+    api.exchange.mockRejectedValueOnce(new ApiException(0, '网络异常，请稍后重试', { outcomeUnknown: true }));
+    await quoted('12.5');
+    await confirm();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    act(() => {
+      while (closeTopOverlay());
+    });
+    cleanup();
+    const pop = await open();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(field()).toHaveValue('12.5');
+    expect(field()).toBeDisabled();
+    expect(submitButton()).toHaveTextContent('按原内容重新提交');
+    await act(() => void fireEvent.click(submitButton()));
+    await wait(0);
+    const [first, second] = api.exchange.mock.calls.map((c) => c[0] as { amount: string; idempotencyKey: string });
+    expect(first.amount).toBe('12.5');
+    expect(second).toEqual(first);
+    const done = screen.getByRole('dialog', { name: '兑换成功' });
+    await act(() => void fireEvent.click(within(done).getByRole('button', { name: '完成' })));
+    await wait(300);
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  test('a success that names no figures is still a success, without the figures', async () => {
+    api.exchange.mockResolvedValueOnce({});
+    await quoted();
+    await confirm();
+    const done = screen.getByRole('dialog', { name: '兑换成功' });
+    expect(done).not.toHaveTextContent('实际到账');
+    expect(screen.queryByText('兑换已提交，请查看资产记录确认结果')).toBeNull();
+    expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+  });
+
+  // the field keeps what was typed; the amount goes exactly, trimmed, or nothing goes
+  test.each<[string, string | null]>([
+    ['3.00', '3.00'],
+    [' 12 ', '12'],
+    ['1e1', null],
+    ['-5', null],
+    ['12.345', null],
+    ['１２', null],
+  ])('%j typed: the field keeps it, the exchange carries %j', async (typed, sent) => {
+    await quoted(typed);
+    expect(field()).toHaveValue(typed);
+    if (sent === null) {
+      expect(api.operationQuote).not.toHaveBeenCalled();
+      expect(submitButton()).toBeDisabled();
+      return;
+    }
+    await confirm();
+    expect(api.exchange.mock.calls.map((c) => (c[0] as { amount: string }).amount)).toEqual([sent]);
+    expect(amountsQuoted().every((a) => a === sent)).toBe(true);
   });
 });

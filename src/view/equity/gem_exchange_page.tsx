@@ -8,7 +8,8 @@ import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { errorText } from '../../utils/api_errors';
 import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
-import { UNKNOWN_OUTCOME_TEXT, useHeldKey } from '../../utils/held_key';
+import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { firstPresentText } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneConfirmDialog, showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
@@ -60,8 +61,10 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
   const alive = useAlive();
   const route = usePageRoute();
   const max = gemBalanceCents(balance) ?? 0n;
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  // Held app-wide: an exchange whose reply was lost opens again with its amount, frozen, and the retry.
+  const { held, unknown, frozen } = useHeldWrite<ExchangeBody>('gem_exchange');
+  const [text, setText] = useState(() => held.body?.amount ?? '');
+  const textRef = useRef(text);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const requestNo = useRef(0);
   const [quoting, setQuoting] = useState(false);
@@ -73,7 +76,6 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
   const [priceLoading, setPriceLoading] = useState(false);
   const priceLoadingRef = useRef(false);
   const [priceError, setPriceError] = useState<string | null>(null);
-  const { held, unknown } = useHeldKey<ExchangeBody>('gem_exchange');
 
   const cancelTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -198,15 +200,19 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
         AppApi.exchange({ amount: b.amount, fromAsset: 'TOKEN', toAsset: 'VOUCHER', idempotencyKey: key }),
       );
       if (!alive()) return;
-      if (textOf(done.status) !== 'succeeded') {
+      // A reply without a status is a success that says no more (a code-0 envelope without a map).
+      const status = textOf(done.status);
+      if (status !== '' && status !== 'succeeded') {
         setMessage(T.submitted);
         return;
       }
-      await showOlvaneInfoDialog(
-        '兑换成功',
-        `实际到账 ${figure(done, 'net')} 购物券\n实际手续费 ${figure(done, 'fee')} 购物券`,
-        { confirmLabel: '完成' },
-      );
+      const lines = [
+        ['实际到账', figure(done, 'net')],
+        ['实际手续费', figure(done, 'fee')],
+      ]
+        .filter(([, v]) => v !== '—')
+        .map(([label, v]) => `${label} ${v} 购物券`);
+      await showOlvaneInfoDialog('兑换成功', lines.join('\n'), { confirmLabel: '完成' });
       if (alive()) route.pop(true);
     } catch (e) {
       if (alive()) setMessage(errorText(e, T.failed));
@@ -218,7 +224,7 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
 
   const readable = gemCents(text) !== null;
   const q = reply && isJsonMap(reply.quote) ? reply.quote : null;
-  const fieldFrozen = submitting || unknown;
+  const fieldFrozen = submitting || frozen;
 
   let label = submitting ? '处理中…' : '确认兑换购物券';
   let action: (() => void) | null = null;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { appNavigator } from '../../layout/navigator';
@@ -99,6 +99,40 @@ describe('the outcome', () => {
     expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
     expect(new Set(fx.seen('/gifts/redeem').map((r) => r.headers['idempotency-key'])).size).toBe(1);
     expect(fx.gw.db.balance(10001, 'VOUCHER')).toBe('2750.00');
+  });
+
+  test('a code whose reply was lost is shown frozen when the page is opened again; it counts once', async () => {
+    await fx.loginAs();
+    await fx.fault({ path: '/gifts/redeem', method: 'POST', kind: 'lost', count: 3 });
+    const user = open();
+    await user.type(field(), 'OLV-2026');
+    await user.click(redeem());
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 4000 })).toBeInTheDocument();
+    cleanup();
+    const again = open();
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(field()).toHaveValue('OLV2026');
+    expect(field()).toHaveAttribute('readonly');
+    await again.click(redeem());
+    expect(await screen.findByText('兑换成功')).toBeInTheDocument();
+    const all = fx.seen('/gifts/redeem');
+    expect(all).toHaveLength(4);
+    expect(new Set(all.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(fx.gw.db.balance(10001, 'VOUCHER')).toBe('2750.00');
+  });
+
+  test('a success whose data is no map shows 兑换成功; a double tap sends the code once', async () => {
+    await fx.loginAs();
+    await fx.fault({ path: '/gifts/redeem', kind: 'envelope', body: { code: 0, data: null } });
+    const user = open();
+    await user.type(field(), 'OLV2026');
+    fireEvent.click(redeem());
+    fireEvent.click(redeem());
+    expect(await screen.findByRole('region', { name: '兑换结果' })).toHaveTextContent(/^兑换成功$/);
+    expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+    await user.click(redeem());
+    expect(screen.getByText('请输入兑换码')).toBeInTheDocument();
+    expect(sentCodes()).toEqual(['OLV2026']);
   });
 
   test('a second tap while a code is out sends nothing more', async () => {

@@ -7,10 +7,11 @@ import { mapsOf } from '../../api/api_call';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText, pushLogin } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { useHeldKey } from '../../utils/held_key';
+import { useHeldWrite } from '../../utils/held_writes';
 import { firstPresent } from '../../utils/json_fields';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { useAlive } from '../../utils/use_alive';
+import { useTapGuard } from '../../utils/use_tap_guard';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import styles from './gift_redeem_page.module.css';
 
@@ -30,14 +31,16 @@ function grantName(g: JsonMap): string {
 
 export function GiftRedeemPage() {
   const alive = useAlive();
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  // A code whose reply was lost stays held when the member leaves: the page opens with it frozen.
+  const { held, unknown, frozen } = useHeldWrite<{ code: string }>('gift_redeem');
+  const [code, setCode] = useState(() => held.body?.code ?? '');
+  const { guard, busy } = useTapGuard();
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<JsonMap | null>(null);
-  const { held, unknown } = useHeldKey<{ code: string }>('gift_code');
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => guard(redeem);
+
+  const redeem = async () => {
     if (!loggedIn()) {
       await pushLogin();
       return;
@@ -48,18 +51,15 @@ export function GiftRedeemPage() {
       setResult(null);
       return;
     }
-    setBusy(true);
     setError(null);
     setResult(null);
     try {
       const reply = await held.run({ code: c }, (body, key) => AppApi.redeemGiftCode(body.code, key));
       if (!alive()) return;
       setResult(reply);
-      setBusy(false);
       setCode('');
     } catch (e) {
       if (!alive()) return;
-      setBusy(false);
       setError(errorText(e));
     }
   };
@@ -107,7 +107,7 @@ export function GiftRedeemPage() {
           spellCheck={false}
           enterKeyHint="go"
           // while a code is out, or its outcome is not known, the field shows what a retry sends
-          readOnly={busy || unknown}
+          readOnly={busy || frozen}
           autoFocus
           onChange={(e: ChangeEvent<HTMLInputElement>) => setCode(keepTyped(e.target.value))}
           onKeyDown={onKeyDown}

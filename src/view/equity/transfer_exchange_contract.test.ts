@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import {
+  exceedsBalance,
   feeBpsFromQuote,
   formatTransferCents,
   loveDeductHint,
@@ -128,4 +129,21 @@ test.each([true, false])('with the gem exchange flag %s the one direction is rel
   expect(visibleExchangePairs(flag)).toEqual([
     { fromCode: 'RELEASED_POINT', fromLabel: '释放星点', toCode: 'POINT', toLabel: '星点' },
   ]);
+});
+
+describe('an amount against the shown balance', () => {
+  test.each<[string, string, boolean]>([
+    ['12880.50', '12880.50', false],
+    ['12880.51', '12880.50', true],
+    ['99999999', '12880.50', true],
+    ['0.01', '0', true],
+    ['10', '10.001', false],
+    ['10.01', '10.001', true],
+    ['100', '1,000.00', false],
+    // a balance that does not read leaves the decision to the gateway
+    ['100', '—', false],
+    ['100', '', false],
+  ])('%s against %j: %s', (amount, balance, over) => {
+    expect(exceedsBalance(amount, balance)).toBe(over);
+  });
 });

@@ -34,6 +34,20 @@ export function transferAmountCents(text: string): bigint {
   return cents > MAX_CENTS ? 0n : cents;
 }
 
+/**
+ * Whether an amount text asks for more than a shown balance. A balance that does not read as a plain
+ * decimal says nothing, so it refuses nothing: the gateway still decides. The balance may carry more
+ * decimals than the ledger's cents; it is compared exactly, never rounded up.
+ */
+export function exceedsBalance(amountText: string, balanceText: string): boolean {
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(balanceText.trim().replaceAll(',', ''));
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return false;
+  const fraction = m[2] ?? '';
+  const scale = 10n ** BigInt(Math.max(2, fraction.length));
+  const balance = BigInt((m[1] === '' ? '0' : m[1]) + fraction.padEnd(Math.max(2, fraction.length), '0'));
+  return transferAmountCents(amountText) * (scale / 100n) > balance;
+}
+
 /** Cents as text with two decimals; a negative value counts as 0. */
 export function formatTransferCents(cents: bigint | number): string {
   let c = typeof cents === 'bigint' ? cents : BigInt(Math.trunc(Number.isFinite(cents) ? cents : 0));

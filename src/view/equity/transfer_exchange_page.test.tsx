@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
@@ -129,6 +129,22 @@ describe('transfers', () => {
     expect(recipientField()).toHaveValue(' 13900000000 ');
   });
 
+  test('an amount above the shown balance is refused before the password is asked', async () => {
+    const user = await open();
+    await user.type(recipientField(), '13900000000');
+    await user.type(amountField(), '99999999');
+    await user.click(screen.getByRole('button', { name: '确认转赠' }));
+    expect(message()).toHaveTextContent('可用余额不足');
+    expect(askPassword).not.toHaveBeenCalled();
+    expect(sent('/transfers')).toHaveLength(0);
+    expect(sent('/operations/quotes')).toHaveLength(1);
+    // the whole balance still goes
+    await user.clear(amountField());
+    await user.type(amountField(), '12880.50');
+    await user.click(screen.getByRole('button', { name: '确认转赠' }));
+    await waitFor(() => expect(askPassword).toHaveBeenCalledTimes(1));
+  });
+
   test('a cancelled password prompt sends nothing and reloads nothing', async () => {
     askPassword.mockResolvedValue(undefined);
     const user = await open();
@@ -211,6 +227,56 @@ describe('transfers', () => {
   });
 });
 
+describe('held across visits', () => {
+  test('a transfer whose reply was lost is shown frozen on the next visit; its retry moves the money once', async () => {
+    const user = await open();
+    const before = toCents(fx.gw.db.balance(10002, 'VOUCHER'));
+    await fx.fault({ path: '/transfers', method: 'POST', kind: 'lost', count: 3 });
+    await user.click(assetTile('购物劵'));
+    await user.type(recipientField(), '13900000000');
+    await user.type(amountField(), '100');
+    await user.click(screen.getByRole('button', { name: '确认转赠' }));
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 4000 })).toBeInTheDocument();
+
+    // the member leaves the page and opens it again
+    cleanup();
+    const again = await open({ login: false });
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(assetTile('购物劵')).toHaveAttribute('aria-checked', 'true');
+    expect(recipientField()).toHaveValue('13900000000');
+    expect(amountField()).toHaveValue('100');
+    await again.type(amountField(), '0');
+    await again.click(assetTile('星点'));
+    expect(amountField()).toHaveValue('100');
+    expect(assetTile('购物劵')).toHaveAttribute('aria-checked', 'true');
+
+    await again.click(screen.getByRole('button', { name: '确认转赠' }));
+    await waitFor(() => expect(message()).toHaveTextContent('转赠成功：100 购物劵'));
+    expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+    const all = sent('/transfers');
+    expect(all).toHaveLength(4);
+    expect(new Set(all.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(new Set(all.map((r) => JSON.stringify(r.body))).size).toBe(1);
+    expect(toCents(fx.gw.db.balance(10002, 'VOUCHER')) - before).toBe(10000n);
+  });
+
+  test('an exchange whose reply was lost opens on the exchange tab, frozen', async () => {
+    const user = await open();
+    await fx.fault({ path: '/exchanges', method: 'POST', kind: 'lost', count: 3 });
+    await user.click(screen.getByRole('button', { name: '兑换' }));
+    await user.type(amountField('兑换数量'), '50');
+    await user.click(screen.getByRole('button', { name: '确认兑换' }));
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 4000 })).toBeInTheDocument();
+    cleanup();
+    const again = await open({ login: false });
+    expect(amountField('兑换数量')).toHaveValue('50');
+    await again.click(screen.getByRole('button', { name: '确认兑换' }));
+    await waitFor(() => expect(message()).toHaveTextContent('兑换成功：50 释放星点 → 星点'));
+    expect(new Set(sent('/exchanges').map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    await waitFor(() => expect(row('可用余额')).toBe('810.00 释放星点'));
+  });
+});
+
 describe('exchanges', () => {
   test('the amount carries over; the exchange reloads the balances', async () => {
     const user = await open();
@@ -236,6 +302,73 @@ describe('exchanges', () => {
     await user.type(amountField('兑换数量'), amount);
     await user.click(screen.getByRole('button', { name: '确认兑换' }));
     await waitFor(() => expect(message()).toHaveTextContent(text));
+  });
+});
+
+describe('one intent, one effect', () => {
+  test('a double tap on 确认兑换 makes one exchange; a tap after it was taken in sends nothing', async () => {
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '兑换' }));
+    await user.type(amountField('兑换数量'), '50');
+    const button = screen.getByRole('button', { name: '确认兑换' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(message()).toHaveTextContent('兑换成功：50 释放星点 → 星点'));
+    await waitFor(() => expect(row('可用余额')).toBe('810.00 释放星点'));
+    expect(amountField('兑换数量')).toHaveValue('');
+    await user.click(screen.getByRole('button', { name: '确认兑换' }));
+    expect(message()).toHaveTextContent('请填写正确的兑换数量');
+    expect(sent('/exchanges')).toHaveLength(1);
+    expect(row('可用余额')).toBe('810.00 释放星点');
+  });
+
+  // a code-0 envelope is a success whatever its data holds; the page shows what it knows
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'ok'],
+    ['a list', []],
+  ])('a success whose data is %s', async (_name, data) => {
+    const user = await open();
+    await fx.fault({ path: '/exchanges', kind: 'envelope', body: { code: 0, data } });
+    await fx.fault({ path: '/transfers', kind: 'envelope', body: { code: 0, data } });
+    await user.type(recipientField(), '13900000000');
+    await user.type(amountField(), '5');
+    await user.click(screen.getByRole('button', { name: '确认转赠' }));
+    await waitFor(() => expect(message()).toHaveTextContent('转赠成功：5 星点 → 13900000000'));
+    await screen.findByRole('button', { name: '确认转赠' });
+    await user.click(screen.getByRole('button', { name: '兑换' }));
+    await user.type(amountField('兑换数量'), '5');
+    await user.click(screen.getByRole('button', { name: '确认兑换' }));
+    await waitFor(() => expect(message()).toHaveTextContent('兑换成功：5 释放星点 → 星点'));
+    expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+    await user.click(await screen.findByRole('button', { name: '确认兑换' }));
+    expect(message()).toHaveTextContent('请填写正确的兑换数量');
+    expect(sent('/exchanges')).toHaveLength(1);
+    expect(sent('/transfers')).toHaveLength(1);
+  });
+
+  // the field keeps what was typed; the page takes it exactly or refuses it
+  test.each<[string, string | null]>([
+    ['3.00', '3.00'],
+    [' 12 ', '12'],
+    ['1e1', null],
+    ['-5', null],
+    ['12.345', null],
+    ['１２', null],
+  ])('%j typed: the field keeps it, the body carries %j', async (typed, body) => {
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '兑换' }));
+    await user.type(amountField('兑换数量'), typed);
+    expect(amountField('兑换数量')).toHaveValue(typed);
+    await user.click(screen.getByRole('button', { name: '确认兑换' }));
+    if (body === null) {
+      expect(message()).toHaveTextContent('请填写正确的兑换数量');
+      expect(sent('/exchanges')).toHaveLength(0);
+      expect(amountField('兑换数量')).toHaveValue(typed);
+    } else {
+      await waitFor(() => expect(message()).toHaveTextContent(`兑换成功：${body} 释放星点`));
+      expect(sent('/exchanges').map((r) => (r.body as { amount: string }).amount)).toEqual([body]);
+    }
   });
 });
 

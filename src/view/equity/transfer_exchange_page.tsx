@@ -9,7 +9,7 @@ import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
-import { bodyFingerprint, useHeldKey } from '../../utils/held_key';
+import { HeldWrites, useHeldWrite } from '../../utils/held_writes';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
@@ -19,11 +19,13 @@ import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
 import { promptTradePassword } from './trade_password_prompt';
 import {
+  exceedsBalance,
   feeBpsFromQuote,
   transferAmountCents,
   transferAssetOptions,
   transferFeePreview,
   visibleExchangePairs,
+  type ExchangePair,
 } from './transfer_exchange_contract';
 import { ExchangePanel, QuickExchangeCard, TransferBanner, TransferPanel } from './transfer_exchange_panels';
 import styles from './transfer_exchange_page.module.css';
@@ -41,11 +43,11 @@ export function loadTransferAssets(): Promise<AppAssets | null> {
 const PENDING_TEXT = '申请已提交，等待服务端处理';
 const CANCELLED_TEXT = '已取消转赠';
 
+/** What a transfer holds across visits; the trade password is asked at each attempt and never kept. */
 interface TransferBody {
   recipient: string;
   asset: string;
   amount: string;
-  tradePassword: string;
 }
 
 interface ExchangeBody {
@@ -54,9 +56,37 @@ interface ExchangeBody {
   toAsset: string;
 }
 
-/** Only a reply that says so counts as done; another status is a request the gateway still works on. */
-const succeeded = (reply: JsonMap) => textOf(reply.status).trim().toLowerCase() === 'succeeded';
-const hasStatus = (reply: JsonMap) => reply.status !== undefined && reply.status !== null;
+/**
+ * A status other than succeeded is a request the gateway still works on. A reply without one (a
+ * code-0 envelope whose data was no map reads as {}) is the gateway's own success.
+ */
+const stillPending = (reply: JsonMap) =>
+  reply.status !== undefined && reply.status !== null && textOf(reply.status).trim().toLowerCase() !== 'succeeded';
+
+/** An exchange is held per direction, so a retry can only ever repeat the direction it was sent in. */
+const exchangeTarget = (p: ExchangePair) => `${p.fromCode}>${p.toCode}`;
+
+interface OpeningState {
+  exchangeTab: boolean;
+  asset: string;
+  recipient: string;
+  amount: string;
+  pairIndex: number;
+}
+
+/**
+ * What the page opens with: the inputs of a transfer or an exchange still out or of unknown outcome
+ * (a visit before this one sent it), else empty fields on the transfer tab.
+ */
+function openingState(pairs: readonly ExchangePair[]): OpeningState {
+  const transfer = HeldWrites.of<TransferBody>('transfer').body;
+  if (transfer) return { exchangeTab: false, asset: transfer.asset, recipient: transfer.recipient, amount: transfer.amount, pairIndex: 0 };
+  for (let i = 0; i < pairs.length; i++) {
+    const exchange = HeldWrites.of<ExchangeBody>('exchange', exchangeTarget(pairs[i])).body;
+    if (exchange) return { exchangeTab: true, asset: 'POINT', recipient: '', amount: exchange.amount, pairIndex: i };
+  }
+  return { exchangeTab: false, asset: 'POINT', recipient: '', amount: '', pairIndex: 0 };
+}
 
 /** The quote that tells an asset's transfer fee rate; null when it fails. */
 const rateQuote = (code: string) => appSafe(() => AppApi.operationQuote('transfer', { asset: code, amount: '100' }));
@@ -75,28 +105,36 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   const route = usePageRoute();
   const nav = useOlvaneNavigation();
   const alive = useAlive();
-  const [recipient, setRecipient] = useState('');
-  const [amount, setAmount] = useState('');
+  const pairs = visibleExchangePairs(OlvaneFeatures.tokenExchange);
+  const [opening] = useState(() => openingState(pairs));
+  const [recipient, setRecipient] = useState(opening.recipient);
+  const [amount, setAmountState] = useState(opening.amount);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [exchangeTab, setExchangeTab] = useState(false);
-  const [asset, setAsset] = useState('POINT');
-  const [pairIndex, setPairIndex] = useState(0);
+  const [exchangeTab, setExchangeTab] = useState(opening.exchangeTab);
+  const [asset, setAsset] = useState(opening.asset);
+  const [pairIndex, setPairIndex] = useState(opening.pairIndex);
   const [message, setMessage] = useState<string | null>(null);
   const [assets, setAssets] = useState<AppAssets | null>(null);
   const [rates, setRates] = useState<Record<string, number>>({});
-  const transfer = useHeldKey<TransferBody>('transfer');
-  const exchange = useHeldKey<ExchangeBody>('exchange');
+  const pair = pairs[pairIndex] ?? pairs[0];
+  // Held app-wide: a transfer whose reply was lost stays held when the member leaves and comes back.
+  const transfer = useHeldWrite<TransferBody>('transfer');
+  const exchange = useHeldWrite<ExchangeBody>('exchange', exchangeTarget(pair));
 
   // read by the load and the runner at the moment they start, not as of the last render
   const assetNow = useRef(asset);
   assetNow.current = asset;
+  const amountNow = useRef(amount);
   const running = useRef(false);
+  const setAmount = (text: string) => {
+    amountNow.current = text;
+    setAmountState(text);
+  };
 
-  const pairs = visibleExchangePairs(OlvaneFeatures.tokenExchange);
   // what is typed while a send is out, or while its outcome is unknown, would not be what was sent
-  const frozen = busy || transfer.unknown || exchange.unknown;
+  const frozen = busy || transfer.frozen || exchange.frozen;
   const label = transferAssetOptions.find((o) => o.code === asset)?.label ?? asset;
   const preview = transferFeePreview(amount, asset, { feeRateBps: rates[asset] });
 
@@ -144,6 +182,8 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
       const result = await action();
       if (!alive()) return;
       const cancelled = result.includes('取消');
+      // a second effect needs a second intent: the amount that went is not there to be sent again
+      if (!cancelled) setAmount('');
       toast(result, cancelled);
       if (!cancelled) await load();
     } catch (e) {
@@ -165,27 +205,29 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   };
 
   const submitTransfer = () => {
+    if (running.current) return;
     const to = recipient.trim();
-    if (to === '' || transferAmountCents(amount) <= 0n) {
+    const typed = amountNow.current.trim();
+    if (to === '' || transferAmountCents(typed) <= 0n) {
       toast('请填写正确的接收方账号/手机号和转赠数量', true);
       return;
     }
-    const body = { recipient: to, asset, amount: amount.trim() };
+    // A retry repeats what went before, whatever the balance reads now (it may already be debited).
+    if (!transfer.held.holding && assets !== null && exceedsBalance(typed, balanceOf(assets, asset))) {
+      toast('可用余额不足', true);
+      return;
+    }
+    const body: TransferBody = { recipient: to, asset, amount: typed };
     void run(async () => {
       const password = await promptTradePassword({ subtitle: '转赠确认须输入交易密码', from: route });
       if (password === undefined) return CANCELLED_TEXT;
       await AppApi.operationQuote('transfer');
       let sent = body;
-      // The password stays out of the fingerprint: a retyped one repeats the same transfer.
-      const reply = await transfer.held.run(
-        { ...body, tradePassword: password },
-        (b, key) => {
-          sent = b;
-          return AppApi.transfer({ ...b, idempotencyKey: key });
-        },
-        { fingerprint: bodyFingerprint(body) },
-      );
-      if (hasStatus(reply) && !succeeded(reply)) return PENDING_TEXT;
+      const reply = await transfer.held.run(body, (b, key) => {
+        sent = b;
+        return AppApi.transfer({ ...b, tradePassword: password, idempotencyKey: key });
+      });
+      if (stillPending(reply)) return PENDING_TEXT;
       const sentLabel = transferAssetOptions.find((o) => o.code === sent.asset)?.label ?? sent.asset;
       const toLabel = textOf(reply.to_label ?? sent.recipient);
       return `转赠成功：${sent.amount} ${sentLabel} → ${toLabel}`.trim();
@@ -193,20 +235,22 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   };
 
   const submitExchange = () => {
-    if (transferAmountCents(amount) <= 0n) {
+    if (running.current) return;
+    const typed = amountNow.current.trim();
+    if (transferAmountCents(typed) <= 0n) {
       toast('请填写正确的兑换数量', true);
       return;
     }
-    const pair = pairs[pairIndex] ?? pairs[0];
-    const body = { amount: amount.trim(), fromAsset: pair.fromCode, toAsset: pair.toCode };
+    const body = { amount: typed, fromAsset: pair.fromCode, toAsset: pair.toCode };
+    const held = exchange.held;
     void run(async () => {
       await AppApi.operationQuote('exchange');
       let sent = body;
-      const reply = await exchange.held.run(body, (b, key) => {
+      const reply = await held.run(body, (b, key) => {
         sent = b;
         return AppApi.exchange({ ...b, idempotencyKey: key });
       });
-      if (!succeeded(reply)) return PENDING_TEXT;
+      if (stillPending(reply)) return PENDING_TEXT;
       return `兑换成功：${sent.amount} ${pair.fromLabel} → ${pair.toLabel}`;
     });
   };
@@ -227,65 +271,67 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   const actionBlocked = loading || loadFailed;
 
   return (
-    <PlainPage
-      title="转赠与兑换"
-      actions={
-        <button type="button" className={styles.barIcon} aria-label="消息" title="消息" onClick={() => void openMessages()}>
-          <MessageOutline fontSize={22} />
-          <span className={styles.barDot} />
-        </button>
-      }
-    >
-      <OlvaneAsyncBody loading={loading} isEmpty={assets === null}>
-        <div className={styles.scroll}>
-          <OlvaneBrandBar />
-          <TransferBanner />
-          <OlvaneTabs className={styles.tabs} labels={['转赠', '兑换']} selectedIndex={exchangeTab ? 1 : 0} onSelect={(i) => show(i === 1)} />
-          {exchangeTab ? (
-            <ExchangePanel
-              pairs={pairs}
-              pairIndex={pairIndex}
-              balance={balanceOf(assets, 'RELEASED_POINT')}
-              amount={amount}
-              frozen={frozen}
-              busy={busy}
-              disabled={actionBlocked}
-              unknown={exchange.unknown}
-              onPair={setPairIndex}
-              onAmount={setAmount}
-              onSubmit={submitExchange}
-            />
-          ) : (
-            <TransferPanel
-              asset={asset}
-              assetLabel={label}
-              balance={balanceOf(assets, asset)}
-              recipient={recipient}
-              amount={amount}
-              preview={preview}
-              frozen={frozen}
-              busy={busy}
-              disabled={actionBlocked}
-              unknown={transfer.unknown}
-              onAsset={pickAsset}
-              onRecipient={setRecipient}
-              onAmount={setAmount}
-              onSubmit={submitTransfer}
-            />
-          )}
-          {loadFailed && (
-            <button type="button" className={styles.reload} onClick={() => void load()}>
-              重新加载资产
-            </button>
-          )}
-          {message !== null && (
-            <p className={`${styles.message} ${messageTone(message)}`} data-testid="transfer-message" aria-live="polite">
-              {message}
-            </p>
-          )}
-          <QuickExchangeCard pairs={pairs} disabled={frozen} onPick={(i) => show(true, i)} />
-        </div>
-      </OlvaneAsyncBody>
-    </PlainPage>
+    <div className={styles.frame}>
+      <PlainPage
+        title="转赠与兑换"
+        actions={
+          <button type="button" className={styles.barIcon} aria-label="消息" title="消息" onClick={() => void openMessages()}>
+            <MessageOutline fontSize={22} />
+            <span className={styles.barDot} />
+          </button>
+        }
+      >
+        <OlvaneAsyncBody loading={loading} isEmpty={assets === null}>
+          <div className={styles.scroll}>
+            <OlvaneBrandBar />
+            <TransferBanner />
+            <OlvaneTabs className={styles.tabs} labels={['转赠', '兑换']} selectedIndex={exchangeTab ? 1 : 0} onSelect={(i) => show(i === 1)} />
+            {exchangeTab ? (
+              <ExchangePanel
+                pairs={pairs}
+                pairIndex={pairIndex}
+                balance={balanceOf(assets, 'RELEASED_POINT')}
+                amount={amount}
+                frozen={frozen}
+                busy={busy}
+                disabled={actionBlocked}
+                unknown={exchange.unknown}
+                onPair={setPairIndex}
+                onAmount={setAmount}
+                onSubmit={submitExchange}
+              />
+            ) : (
+              <TransferPanel
+                asset={asset}
+                assetLabel={label}
+                balance={balanceOf(assets, asset)}
+                recipient={recipient}
+                amount={amount}
+                preview={preview}
+                frozen={frozen}
+                busy={busy}
+                disabled={actionBlocked}
+                unknown={transfer.unknown}
+                onAsset={pickAsset}
+                onRecipient={setRecipient}
+                onAmount={setAmount}
+                onSubmit={submitTransfer}
+              />
+            )}
+            {loadFailed && (
+              <button type="button" className={styles.reload} onClick={() => void load()}>
+                重新加载资产
+              </button>
+            )}
+            {message !== null && (
+              <p className={`${styles.message} ${messageTone(message)}`} data-testid="transfer-message" aria-live="polite">
+                {message}
+              </p>
+            )}
+            <QuickExchangeCard pairs={pairs} disabled={frozen} onPick={(i) => show(true, i)} />
+          </div>
+        </OlvaneAsyncBody>
+      </PlainPage>
+    </div>
   );
 }

@@ -22,12 +22,6 @@ interface Call {
   args?: unknown;
 }
 
-/** Keys made in order, so a test can tell them apart. */
-function keys() {
-  let micros = 1000;
-  return (prefix: string) => `${prefix}_${++micros}`;
-}
-
 /** A reply that never arrived: the gateway may have acted. */
 const lost = () => new ApiException(1, '网络异常，请稍后重试', { outcomeUnknown: true });
 
@@ -275,7 +269,7 @@ describe('one submission', () => {
     ],
   ])('%s', async (_name, inp, existing, script, expectedOps, outcome) => {
     const s = scripted(script);
-    const result = await runCheckoutSubmission(initialHeld(existing, keys()), inp, s.fx);
+    const result = await runCheckoutSubmission(initialHeld(existing), inp, s.fx);
     expect(result).toEqual(outcome);
     expect(ops(s.calls)).toEqual(expectedOps);
   });
@@ -284,7 +278,7 @@ describe('one submission', () => {
 describe('what goes out', () => {
   test('a new order sends the lines, the address and the remark; its fen become yuan for the quote', async () => {
     const s = scripted({ createOrder: [created()], createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] });
-    await tap(initialHeld(null, keys()), s, input({ remark: ' 请周末送达 ', lines: [moneyLine, { goods_id: 13, goods: {} }] }));
+    await tap(initialHeld(null), s, input({ remark: ' 请周末送达 ', lines: [moneyLine, { goods_id: 13, goods: {} }] }));
     const order = s.calls[0].args as JsonMap;
     expect(order).toMatchObject({
       addressId: 7,
@@ -304,7 +298,7 @@ describe('what goes out', () => {
 
   test('an existing order is paid in the yuan it carries, without a new order', async () => {
     const s = scripted({ createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] });
-    await tap(initialHeld({ id: 88, status: 'unpaid', pay_fee: 12.5 }, keys()), s, input({ addressId: 0 }));
+    await tap(initialHeld({ id: 88, status: 'unpaid', pay_fee: 12.5 }), s, input({ addressId: 0 }));
     expect(ops(s.calls)).toEqual(['createQuote', 'createPayment', 'channel']);
     expect(s.calls[0].args).toMatchObject({ amount: '12.50', orderId: '88' });
   });
@@ -314,14 +308,14 @@ describe('what goes out', () => {
     ['an amount of 0 is left to the gateway', 0, ''],
   ])('%s; the trade password goes exactly as typed', async (_n, fee, sent) => {
     const s = scripted({ password: [' 123456 '], createOrder: [created({ pay_fee: fee })], payWithAsset: [{ status: 'paid' }] });
-    await tap(initialHeld(null, keys()), s, input({ channel: 'voucher' }));
+    await tap(initialHeld(null), s, input({ channel: 'voucher' }));
     expect(s.calls[1].args).toMatchObject({ payAsset: 'VOUCHER', tradePassword: ' 123456 ' });
     expect(s.calls[2].args).toMatchObject({ orderId: '501', asset: 'VOUCHER', amount: sent, tradePassword: ' 123456 ' });
   });
 
   test('a star order names its asset and is paid with it', async () => {
     const s = scripted({ password: ['123456'], createOrder: [created()], payWithAsset: [{ status: 'paid' }] });
-    await tap(initialHeld(null, keys()), s, input({ lines: [starLine], starAsset: 'RELEASED_POINT', channel: 'alipay' }));
+    await tap(initialHeld(null), s, input({ lines: [starLine], starAsset: 'RELEASED_POINT', channel: 'alipay' }));
     expect(s.calls[1].args).toMatchObject({ orderType: 'star', pointAsset: 'RELEASED_POINT', payAsset: '' });
     expect(s.calls[2].args).toMatchObject({ asset: 'RELEASED_POINT', amount: '' });
   });
@@ -366,7 +360,7 @@ describe('a repeated tap resumes where the last one stopped', () => {
     ],
   ])('%s', async (_n, script, firstOps, secondOps) => {
     const s = scripted(script);
-    const held = initialHeld(null, keys());
+    const held = initialHeld(null);
     const first = await tap(held, s);
     expect(first.kind).toBe('message');
     expect(ops(s.calls)).toEqual(firstOps);
@@ -387,12 +381,12 @@ describe('a repeated tap resumes where the last one stopped', () => {
     ['in its envelope, whatever the code', new ApiException(500, '库存不足')],
   ])('an order the gateway refused %s is sent again under a new key', async (_n, refusal) => {
     const s = scripted({ createOrder: [refusal, created()], createQuote: [{ id: 'q1' }], createPayment: [payment({ mode: 'huifu' })], channel: [true] });
-    const held = initialHeld(null, keys());
+    const held = initialHeld(null);
     expect(await tap(held, s)).toEqual({ kind: 'message', message: '库存不足' });
     expect(heldUnknown(held)).toBe(false);
     await tap(held, s);
     const [k1, k2] = keysOf(s.calls, 'createOrder');
-    expect(k1).toMatch(/^mall_order_/);
+    expect(k1).toMatch(/^checkout_order_/);
     expect(k2).not.toBe(k1);
   });
 
@@ -401,13 +395,14 @@ describe('a repeated tap resumes where the last one stopped', () => {
     ['with the password typed the second time', {}, '222222'],
   ])('a star order whose reply was lost goes again as first sent, %s', async (_n, change, password) => {
     const s = scripted({ password: ['111111', '222222'], createOrder: [lost(), created({ status: 'paid' })] });
-    const held = initialHeld(null, keys());
+    const held = initialHeld(null);
     expect(await tap(held, s, input({ lines: [starLine], starAsset: 'POINT' }))).toEqual({ kind: 'message', message: '网络异常，请稍后重试' });
     expect(heldUnknown(held)).toBe(true);
     expect(addressFixed(held)).toBe(true);
     expect(await tap(held, s, input({ lines: [starLine], starAsset: 'POINT', ...change }))).toEqual({ kind: 'paid', message: '星点 支付成功：SN501' });
     const orders = s.calls.filter((c) => c.op === 'createOrder');
-    expect(orders.map((c) => c.key)).toEqual(['mall_order_1001', 'mall_order_1001']);
+    expect(orders[0].key).toMatch(/^checkout_order_/);
+    expect(orders[1].key).toBe(orders[0].key);
     expect(orders.map((c) => c.args)).toMatchObject([
       { pointAsset: 'POINT', remark: '', tradePassword: '111111' },
       { pointAsset: 'POINT', remark: '', tradePassword: password },
@@ -417,7 +412,7 @@ describe('a repeated tap resumes where the last one stopped', () => {
 
   test('a star order refused for its asset may go with another asset under a new key', async () => {
     const s = scripted({ password: ['123456'], createOrder: [new ApiException(1, '星点余额不足'), created({ status: 'paid' })] });
-    const held = initialHeld(null, keys());
+    const held = initialHeld(null);
     await tap(held, s, input({ lines: [starLine], starAsset: 'POINT' }));
     expect(addressFixed(held)).toBe(false);
     expect(await tap(held, s, input({ lines: [starLine], starAsset: 'RELEASED_POINT' }))).toEqual({ kind: 'paid', message: '释放星点 支付成功：SN501' });
@@ -428,12 +423,12 @@ describe('a repeated tap resumes where the last one stopped', () => {
 
   test('a voucher payment whose reply was lost is repeated under the same key', async () => {
     const s = scripted({ password: ['123456'], createOrder: [created()], payWithAsset: [lost(), { status: 'paid' }] });
-    const held = initialHeld(null, keys());
+    const held = initialHeld(null);
     expect((await tap(held, s, input({ channel: 'voucher' }))).kind).toBe('message');
     expect((await tap(held, s, input({ channel: 'voucher' }))).kind).toBe('paid');
     expect(ops(s.calls)).toEqual(['password', 'createOrder', 'payWithAsset', 'password', 'payWithAsset']);
     const [k1, k2] = keysOf(s.calls, 'payWithAsset');
-    expect(k1).toMatch(/^mall_asset_pay_/);
+    expect(k1).toMatch(/^checkout_payment_/);
     expect(k2).toBe(k1);
   });
 
@@ -447,7 +442,7 @@ describe('a repeated tap resumes where the last one stopped', () => {
       createPayment: [firstPayment, { ...payment({ mode: 'huifu' }), payment_id: 'pay_10' }],
       channel: pages,
     });
-    const held = initialHeld(null, keys());
+    const held = initialHeld(null);
     const first = await tap(held, s);
     expect(first.kind).toBe('message');
     if (switchChannel) resetPendingPayment(held);
@@ -465,7 +460,7 @@ describe('a repeated tap resumes where the last one stopped', () => {
       s.kill();
       return created();
     };
-    const held = initialHeld(null, keys());
+    const held = initialHeld(null);
     expect(await tap(held, s)).toEqual({ kind: 'gone' });
     expect(ops(s.calls)).toEqual([]);
   });

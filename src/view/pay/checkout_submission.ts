@@ -1,10 +1,11 @@
 // What the checkout's main button does, as one resumable pass. Whatever it holds (the order, the quote,
 // the payment and the idempotency key of each step) survives a failed attempt, so the next tap goes on
-// where the last one stopped and never makes a second order or a second charge. Success is claimed
-// only on a paid status the gateway itself reported.
+// where the last one stopped and never makes a second order or a second charge. The keys are held
+// app-wide, by the lines ordered and then by the order, so a checkout opened again after a lost reply
+// goes on with the same order too. Success is claimed only on a paid status the gateway itself reported.
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
-import { bodyFingerprint, HeldKey } from '../../utils/held_key';
-import { newId } from '../../utils/request_id';
+import { bodyFingerprint, type HeldKey } from '../../utils/held_key';
+import { HeldWrites } from '../../utils/held_writes';
 import {
   isPaidStatus,
   paymentStartOf,
@@ -49,54 +50,108 @@ export interface AssetPayBody {
 }
 
 /**
- * What one visit of the checkout holds across attempts. Each money step has its held key: reused by
- * every retry while the step's outcome is unknown (whatever the inputs say by then), dropped once the
- * gateway has answered, so only a definite refusal lets the next attempt be a new request.
+ * What one visit of the checkout holds across attempts. Each money step has its held key (see the
+ * `*KeyOf` functions): reused by every retry while the step's outcome is unknown (whatever the inputs
+ * say by then), dropped once the gateway has answered, so only a definite refusal lets the next
+ * attempt be a new request.
  */
 export interface CheckoutHeld {
+  /** The lines of a new order; they name the order's held key. */
+  lines: CheckoutLine[];
   order: JsonMap | null;
   /** The held order came from my orders (amounts in yuan) rather than from this page (fen). */
   orderIsExisting: boolean;
-  orderKey: HeldKey<OrderBody>;
+  /** The order request as it went, when this visit goes on with an order an earlier visit made. */
+  sentOrder: OrderBody | null;
   quoteId: string;
-  quoteKey: HeldKey<QuoteBody>;
   paymentId: string;
-  paymentKey: HeldKey<string>;
-  assetPayKey: HeldKey<AssetPayBody>;
-  confirmKey: HeldKey<string>;
 }
 
-export function initialHeld(existingOrder: JsonMap | null, makeKey: (prefix: string) => string = newId): CheckoutHeld {
-  return {
-    order: existingOrder,
-    orderIsExisting: existingOrder !== null,
-    orderKey: new HeldKey<OrderBody>('mall_order', makeKey),
-    quoteId: '',
-    quoteKey: new HeldKey<QuoteBody>('mall_quote', makeKey),
-    paymentId: '',
-    paymentKey: new HeldKey<string>('mall_payment', makeKey),
-    assetPayKey: new HeldKey<AssetPayBody>('mall_asset_pay', makeKey),
-    confirmKey: new HeldKey<string>('mall_confirm', makeKey),
-  };
+/** The held order request of a set of lines: the same goods, counts and specs make the same order. */
+export function orderKeyOf(held: Pick<CheckoutHeld, 'lines'>): HeldKey<OrderBody> {
+  return HeldWrites.of<OrderBody>('checkout_order', bodyFingerprint(goodsListOf(held.lines)));
+}
+
+const orderTarget = (held: CheckoutHeld) => (held.order === null ? '' : orderIdOf(held.order));
+
+export const quoteKeyOf = (held: CheckoutHeld) => HeldWrites.of<QuoteBody>('checkout_quote', orderTarget(held));
+export const paymentKeyOf = (held: CheckoutHeld) => HeldWrites.of<string>('checkout_payment', orderTarget(held));
+/** A payment with vouchers or star points, held apart from a channel payment of the same order. */
+export const assetPayKeyOf = (held: CheckoutHeld) => HeldWrites.of<AssetPayBody>('checkout_payment', `${orderTarget(held)}>asset`);
+export const confirmKeyOf = (held: CheckoutHeld) => HeldWrites.of<string>('checkout_confirm', orderTarget(held));
+
+/**
+ * The orders made for a set of lines, by the lines' held order key. A key lives until logout, when
+ * the store of held writes is cleared and makes new keys: the orders of the member before go with it.
+ */
+const madeOrders = new WeakMap<HeldKey<OrderBody>, { order: JsonMap; body: OrderBody }>();
+
+/** The channel a held payment (or its confirmation) was started in, by the payment's held key. */
+const paymentChannels = new WeakMap<HeldKey<string>, string>();
+
+/** The channel of the quote or payment held for the order, '' when none is held. */
+export function heldChannel(held: CheckoutHeld): string {
+  if (held.order === null) return '';
+  const quote = quoteKeyOf(held);
+  if (quote.holding) return quote.body?.channel ?? '';
+  const payment = paymentKeyOf(held);
+  if (payment.holding || confirmKeyOf(held).holding) return paymentChannels.get(payment) ?? '';
+  return '';
+}
+
+const laterStepHolding = (held: CheckoutHeld) =>
+  [quoteKeyOf(held), paymentKeyOf(held), assetPayKeyOf(held), confirmKeyOf(held)].some((k) => k.holding);
+
+/** Takes up a quote or payment an earlier visit left unanswered, so the next tap repeats that one. */
+function resumeSteps(held: CheckoutHeld): void {
+  const confirm = confirmKeyOf(held);
+  const payment = paymentKeyOf(held);
+  if (confirm.holding && confirm.body !== undefined) held.paymentId = confirm.body;
+  if (payment.holding && payment.body !== undefined) held.quoteId = payment.body;
+}
+
+/**
+ * What a visit starts with. New lines whose order an earlier visit made, and whose payment is still
+ * unanswered, go on with that order rather than making another.
+ */
+export function initialHeld(existingOrder: JsonMap | null, lines: CheckoutLine[] = []): CheckoutHeld {
+  const held: CheckoutHeld = { lines, order: existingOrder, orderIsExisting: existingOrder !== null, sentOrder: null, quoteId: '', paymentId: '' };
+  if (existingOrder === null) {
+    const made = madeOrders.get(orderKeyOf(held));
+    if (made) {
+      held.order = made.order;
+      if (laterStepHolding(held)) held.sentOrder = made.body;
+      else held.order = null;
+    }
+  }
+  if (held.order !== null) resumeSteps(held);
+  return held;
+}
+
+/** The order request whose inputs stay on screen: one out or unknown, else one an earlier visit made. */
+export function heldOrderBody(held: CheckoutHeld): OrderBody | null {
+  if (held.order === null) return orderKeyOf(held).body ?? null;
+  return held.sentOrder;
 }
 
 /** Some step's outcome is unknown: the inputs that feed it stay frozen, and the button repeats it. */
 export function heldUnknown(held: CheckoutHeld): boolean {
-  return [held.orderKey, held.quoteKey, held.paymentKey, held.assetPayKey, held.confirmKey].some((k) => k.unknown);
+  if (held.order === null) return orderKeyOf(held).unknown;
+  return [quoteKeyOf(held), paymentKeyOf(held), assetPayKeyOf(held), confirmKeyOf(held)].some((k) => k.unknown);
 }
 
 /** The address is part of the order: it is fixed once an order request is out or an order is held. */
 export function addressFixed(held: CheckoutHeld): boolean {
-  return held.order !== null || held.orderKey.holding;
+  return held.order !== null || orderKeyOf(held).holding;
 }
 
 /** Forgets the pending payment: another channel was chosen, or a payment page closed unpaid. */
 export function resetPendingPayment(held: CheckoutHeld): void {
   held.quoteId = '';
-  held.quoteKey.reset();
+  quoteKeyOf(held).reset();
   held.paymentId = '';
-  held.paymentKey.reset();
-  held.confirmKey.reset();
+  paymentKeyOf(held).reset();
+  confirmKeyOf(held).reset();
 }
 
 export interface CheckoutInput {
@@ -241,10 +296,11 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
       };
       // An order whose outcome is unknown goes again as it was first sent: for a star order the
       // points are debited inside this request, so another asset would mean a second debit.
-      const sent = held.orderKey.body ?? body;
+      const orderKey = orderKeyOf(held);
+      const sent = orderKey.body ?? body;
       starAsset = sent.point_asset || input.starAsset;
       const order = await step(
-        held.orderKey.run(
+        orderKey.run(
           body,
           (b, key) =>
             fx.createOrder({
@@ -262,6 +318,7 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
       );
       held.order = isJsonMap(order) ? order : {};
       held.orderIsExisting = false;
+      madeOrders.set(orderKey, { order: held.order, body: sent });
     }
 
     const order = held.order;
@@ -288,12 +345,13 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
       fx.show(T.creatingPayment);
       if (held.quoteId === '') {
         const body: QuoteBody = { amount: amountText, orderId, bizType: 'mall_order', channel: input.channel };
-        const quote = await step(held.quoteKey.run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })));
+        const quote = await step(quoteKeyOf(held).run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })));
         const quoteId = quoteIdOf(isJsonMap(quote) ? quote : {});
         if (quoteId === '') fail(T.noQuote);
         held.quoteId = quoteId;
       }
-      const payment = await step(held.paymentKey.run(held.quoteId, (quoteId, key) => fx.createPayment({ quoteId, idempotencyKey: key })));
+      paymentChannels.set(paymentKeyOf(held), input.channel);
+      const payment = await step(paymentKeyOf(held).run(held.quoteId, (quoteId, key) => fx.createPayment({ quoteId, idempotencyKey: key })));
       const start = paymentStartOf(isJsonMap(payment) ? payment : {});
       if (start.paymentId === '') fail(T.noPayment);
       held.paymentId = start.paymentId;
@@ -317,7 +375,7 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
 
     if (confirmDirectly) {
       fx.show(T.confirming);
-      const reply = await step(held.confirmKey.run(held.paymentId, (paymentId, key) => fx.confirmPayment(paymentId, key)));
+      const reply = await step(confirmKeyOf(held).run(held.paymentId, (paymentId, key) => fx.confirmPayment(paymentId, key)));
       let paid = isJsonMap(reply) && isPaidStatus(reply.status);
       if (!paid) {
         const status = await step(fx.getPayment(held.paymentId));
@@ -350,7 +408,7 @@ async function payWithAsset(
   fx.show(asset === 'VOUCHER' ? T.voucherPaying : T.starPaying);
   const body: AssetPayBody = { orderId, asset, amount, tradePassword };
   const reply = await step(
-    held.assetPayKey.run(body, (b, key) => fx.payWithAsset({ ...b, idempotencyKey: key }), { fingerprint: withoutPassword(body, 'tradePassword') }),
+    assetPayKeyOf(held).run(body, (b, key) => fx.payWithAsset({ ...b, idempotencyKey: key }), { fingerprint: withoutPassword(body, 'tradePassword') }),
   );
   const status = isJsonMap(reply) ? textOf(reply.status) : '';
   if (!isPaidStatus(status)) return { kind: 'message', message: T.resultPending };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
@@ -50,7 +50,7 @@ describe('a new order', () => {
     await user.click(screen.getByRole('button', { name: '购物券支付' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     const [order] = fx.seen('/mall/orders').filter((r) => r.method === 'POST');
-    expect(order.headers['idempotency-key']).toMatch(/^mall_order_\d+/);
+    expect(order.headers['idempotency-key']).toMatch(/^checkout_order_\d+/);
     expect(order.body).toMatchObject({ order_type: 'goods', pay_asset: 'VOUCHER', trade_password: '123456', remark: '请周末送达', address_id: expect.any(Number) });
   });
 
@@ -119,5 +119,68 @@ describe('a star order whose reply is lost', () => {
     expect(made[0].status).toBe('paid');
     expect(before.point - (await balance('POINT'))).toBe(560);
     expect(await balance('RELEASED_POINT')).toBe(before.released);
+  });
+});
+
+describe('a checkout opened again after a lost reply', () => {
+  const posts = (path: string) => fx.seen(path).filter((r) => r.method === 'POST' && r.path.endsWith(path));
+  const orderCount = async () => ((await fx.control('checkout/orders')) as unknown[]).length;
+
+  test('the voucher order is shown frozen as it went; the retry makes that one order', async () => {
+    await fx.loginAs();
+    open([teaLine]);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await screen.findByText('提交订单');
+    const before = await orderCount();
+    await user.click(screen.getByRole('radio', { name: /购物/ }));
+    await user.type(screen.getByPlaceholderText('选填: 对本次订单的特殊要求...'), '请周末送达');
+    await fx.fault({ method: 'POST', path: '/mall/orders', kind: 'lost', count: 3 });
+    await user.click(screen.getByRole('button', { name: '购物券支付' }));
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+
+    cleanup();
+    const pop = open([teaLine]);
+    await screen.findByRole('button', { name: '购物券支付' });
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: /购物/ })).toHaveAttribute('aria-checked', 'true');
+    const remark = screen.getByPlaceholderText('选填: 对本次订单的特殊要求...');
+    expect(remark).toHaveValue('请周末送达');
+    await user.type(remark, '，谢谢');
+    expect(remark).toHaveValue('请周末送达');
+    await user.click(screen.getByRole('button', { name: '购物券支付' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    const orders = posts('/mall/orders');
+    expect(orders).toHaveLength(4);
+    expect(new Set(orders.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(new Set(orders.map((r) => JSON.stringify(r.body))).size).toBe(1);
+    expect((await orderCount()) - before).toBe(1);
+  });
+
+  test('a payment whose reply was lost goes on with the order already made, under its key', async () => {
+    await fx.loginAs();
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(true);
+    open([teaLine]);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await screen.findByText('提交订单');
+    const before = await orderCount();
+    await user.click(screen.getByRole('radio', { name: /银行卡/ }));
+    await fx.fault({ method: 'POST', path: '/pay/payments', kind: 'lost', count: 3 });
+    await user.click(screen.getByRole('button', { name: '提交订单' }));
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+
+    cleanup();
+    const pop = open([teaLine]);
+    await screen.findByRole('button', { name: '继续支付' });
+    expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: /银行卡/ })).toHaveAttribute('aria-checked', 'true');
+    await user.click(screen.getByRole('button', { name: '继续支付' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(posts('/mall/orders')).toHaveLength(1);
+    expect(posts('/pay/quotes')).toHaveLength(1);
+    const payments = posts('/pay/payments');
+    expect(payments).toHaveLength(4);
+    expect(new Set(payments.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect((await orderCount()) - before).toBe(1);
   });
 });

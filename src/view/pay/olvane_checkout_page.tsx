@@ -26,12 +26,13 @@ import {
 import { AddressCard, GiftCard, GoodsCard, hasGifts, MoneySummary, PayCard, RemarkCard, StarSummary } from './checkout_sections';
 import {
   addressFixed,
+  heldOrderBody,
+  heldChannel,
   heldUnknown,
   initialHeld,
   resetPendingPayment,
   runCheckoutSubmission,
   type CheckoutEffects,
-  type CheckoutHeld,
 } from './checkout_submission';
 import { PayPageBar } from './pay_page_bar';
 import { pushDirect, pushPage } from './pay_navigation';
@@ -49,24 +50,32 @@ const LOAD_FAILED = '订单信息加载失败，请稍后重试';
 export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneCheckoutPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
+  // What the submission holds across attempts, and across visits while a step's answer is unknown.
+  const [held] = useState(() => ({ current: initialHeld(existingOrder, items) }));
+  // An order (or its payment) an earlier visit sent shows what it sent: its address, asset, remark
+  // and channel, frozen while its outcome is unknown.
+  const [sent] = useState(() => {
+    const body = heldOrderBody(held.current);
+    const channel = heldChannel(held.current) || (body?.pay_asset === 'VOUCHER' ? 'voucher' : '');
+    return { body, channel };
+  });
   const [address, setAddress] = useState<JsonMap | null>(null);
   const [channels, setChannels] = useState<PayChannel[]>([]);
-  const [selected, setSelected] = useState('');
-  const [starAsset, setStarAsset] = useState<StarAsset>('POINT');
+  const [selected, setSelected] = useState(sent.channel);
+  const [starAsset, setStarAsset] = useState<StarAsset>(sent.body?.point_asset === 'RELEASED_POINT' ? 'RELEASED_POINT' : 'POINT');
   const [busy, setBusy] = useState(false);
   const [loading, setLoading] = useState(existingOrder === null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [picking, setPicking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [remark, setRemark] = useState('');
+  const [remark, setRemark] = useState(sent.body?.remark ?? '');
   const [assets, setAssets] = useState<AppAssets | null>(null);
-  // What the submission holds across attempts; a counter re-renders the labels that depend on it.
-  const held = useRef<CheckoutHeld>(initialHeld(existingOrder));
+  // a counter re-renders the labels that depend on what is held
   const [, setHeldVersion] = useState(0);
   const bootstrapping = useRef(false);
   const pickingRef = useRef(false);
   const busyRef = useRef(false);
-  const selectedRef = useRef('');
+  const selectedRef = useRef(sent.channel);
 
   const star = isStarOrder(items);
   const existing = existingOrder !== null;
@@ -93,10 +102,11 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
         appSafe(() => AppApi.payChannels('mall')),
       ]);
       if (!alive()) return;
-      setAddress(defaultAddress(list));
+      const sentAddress = sent.body ? list.find((a) => addressIdOf(a) === sent.body?.address_id) : undefined;
+      setAddress(sentAddress ?? defaultAddress(list));
       setAssets(balances);
       applyPayChannels(channelReply ?? []);
-      setStarAsset(initialStarAsset(balances));
+      if (!sent.body) setStarAsset(initialStarAsset(balances));
     } catch (e) {
       if (!alive()) return;
       setLoadFailed(true);
@@ -110,7 +120,7 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
       bootstrapping.current = false;
       if (alive()) setLoading(false);
     }
-  }, [alive, applyPayChannels]);
+  }, [alive, applyPayChannels, sent]);
 
   useEffect(() => {
     if (existingOrder !== null) {
@@ -144,7 +154,7 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
       pickingRef.current = false;
       if (alive()) setPicking(false);
     }
-  }, [alive, route]);
+  }, [alive, held, route]);
 
   const selectPay = (code: string) => {
     if (code === selectedRef.current || busyRef.current || heldUnknown(held.current)) return;
