@@ -174,3 +174,61 @@ test('two members: a live message with its beep and read mark, a mute by the own
   await member.getByRole('button', { name: /澜禾杭州生活群/ }).waitFor({ state: 'detached', timeout: 5000 });
   await list(owner).getByText('青禾 退出了群聊').waitFor({ timeout: 5000 });
 });
+
+test('the owner removes a member, who cannot join the group again', async () => {
+  const owner = await logInThroughChatHome(await chatPhone(), '13800000000');
+  const member = await logInThroughChatHome(await chatPhone(), '13900000000');
+  await openGroup(owner);
+  await owner.getByRole('button', { name: '成员管理' }).first().click();
+  const sheet = owner.getByRole('dialog', { name: '成员管理' });
+  await sheet.locator('li', { hasText: '青禾 · 10002' }).getByRole('button', { name: '踢出' }).click();
+  const confirm = owner.getByRole('dialog', { name: '踢出成员' });
+  await confirm.getByText('确认将用户 10002 移出群聊？对方将无法自行重新加入。').waitFor();
+  await confirm.getByRole('button', { name: '踢出' }).click();
+  await owner.getByText('已踢出用户 10002').waitFor();
+  await list(owner).getByText('青禾 已被移出群聊').waitFor({ timeout: 5000 });
+
+  // the member's chat home no longer lists the group; its join is refused with the removal text
+  await member.getByRole('button', { name: '刷新' }).click();
+  await member.getByRole('button', { name: /澜禾杭州生活群/ }).waitFor({ state: 'detached', timeout: 5000 });
+  await member.getByRole('tab', { name: '选群' }).click();
+  await member.getByRole('button', { name: '加入澜禾杭州生活群' }).click();
+  await member.getByText('你已被移出该群，无法再次加入').waitFor();
+  await settle(member);
+  await screenshot(member, 'chat_join_refused');
+  await member.waitForTimeout(300);
+  expect(await member.getByText(LIVE).count()).toBe(0);
+  const joins = await gw.requests('/shop/api/app/v1/life/groups/lg_1001/join');
+  expect(joins).toHaveLength(1);
+});
+
+test('a chat with a long history opens on its newest message and loads older ones as the member scrolls up', async () => {
+  await gw.control('chat/bulk', { conversation_id: 'grp_hz01', count: 499 });
+  const owner = await logInThroughChatHome(await chatPhone(), '13800000000');
+  await openGroup(owner);
+  const newest = list(owner).getByText('这是最新的一条消息');
+  await expect.poll(() => newest.isVisible()).toBe(true);
+  await expect.poll(() => newest.evaluate((el) => {
+    const box = el.closest('[data-testid="chat-list"]')!.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    return r.top >= box.top && r.bottom <= box.bottom;
+  })).toBe(true);
+  // the newest page only, asked for straight away
+  const history = (await gw.requests('/shop/api/app/v1/chat/conversations/grp_hz01/messages')).filter((r) => r.method === 'GET');
+  expect(history.map((r) => r.query.after_seq)).toEqual(['455']);
+  const drawn = () => list(owner).locator('[data-row-key]').count();
+  expect(await drawn()).toBeLessThan(40);
+  await settle(owner);
+  await screenshot(owner, 'chat_long_history');
+
+  // up to the top of what is loaded: the page above arrives and the list holds its place
+  const box = list(owner);
+  await box.evaluate((el) => (el.scrollTop = 0));
+  // seq 455, the newest of the page above (the bulk texts count from seq 7)
+  await list(owner).getByText(/^第 449 条：/).waitFor({ timeout: 5000 });
+  await box.evaluate((el) => el.scrollBy(0, -300));
+  await settle(owner);
+  await screenshot(owner, 'chat_long_history_older');
+  expect(await drawn()).toBeLessThan(40);
+  expect(await list(owner).getByText('这是最新的一条消息').count()).toBe(0);
+});

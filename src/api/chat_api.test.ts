@@ -128,6 +128,20 @@ describe('each chat call sends what the gateway expects', () => {
     expect([m.clientMsgId, m.text, m.senderId, m.seq]).toEqual(['c_1734680000000', '大家好', 10001, 7]);
   });
 
+  test.each<[string, (key: string) => Promise<unknown>, string]>([
+    ['report', (k) => chatApi.chatReport('grp_hz01', 'm_2', k), '/messages/m_2/report'],
+    ['kick', (k) => chatApi.chatKick('grp_hz01', 10004, k), '/kick'],
+    ['mute', (k) => chatApi.chatMute('grp_hz01', 10002, k), '/mute'],
+    ['leave', (k) => chatApi.chatLeave('grp_hz01', k), '/leave'],
+  ])('%s goes out under the key its caller holds', async (_n, call, path) => {
+    await fx.loginAs(10003);
+    await call('chat_held_1');
+    expect([last().path, last().headers['idempotency-key']]).toEqual([
+      `${API}/chat/conversations/grp_hz01${path}`,
+      'chat_held_1',
+    ]);
+  });
+
   test('a repeated send with the same client id posts the message once', async () => {
     await fx.loginAs();
     const a = await chatApi.chatSend('grp_hz01', 'c_same', '只发一次');

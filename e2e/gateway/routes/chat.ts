@@ -34,6 +34,8 @@ interface Conversation {
   title: string;
   members: Map<number, ChatMember>;
   messages: ChatMessage[];
+  /** Members an owner or admin removed: they cannot join again by themselves. */
+  kicked: Set<number>;
 }
 
 interface LifeGroup {
@@ -75,6 +77,14 @@ export const CS_AGENT_ID = 90001;
 const CS_AGENT_AVATAR = '/images/olvane/cs_agent_avatar.png';
 const TICKET_TTL_MS = 60_000;
 const MAX_TEXT = 500;
+const BULK_LINES = [
+  '周末的市集大家去了吗？',
+  '今天签到的星点已经到账了，比昨天多一点，大家记得去看看自己的释放记录。',
+  '好的',
+  '西溪那边新开了一家茶馆，会员码可以打九折，环境很安静，适合周末带家人去坐坐。',
+  '收到，谢谢群主',
+];
+export const KICKED_JOIN_TEXT = '你已被移出该群，无法再次加入';
 
 const NICKNAMES: Record<number, string> = {
   0: '系统消息',
@@ -138,6 +148,7 @@ function seedConversation(
     title,
     members: new Map(members.map(([u, r]) => member(u, r))),
     messages: [],
+    kicked: new Set(),
   };
   for (const [sender, text, at] of lines) {
     addMessage(conv, sender, text, { msgType: sender === 0 ? 'system' : 'text', at });
@@ -297,7 +308,14 @@ export function register(gw: Gateway): void {
     const id = `cs_${userId}`;
     let conv = chat.conversations.get(id);
     if (!conv) {
-      conv = { id, type: 'cs', title, members: new Map([member(userId), member(CS_AGENT_ID, 'admin')]), messages: [] };
+      conv = {
+        id,
+        type: 'cs',
+        title,
+        members: new Map([member(userId), member(CS_AGENT_ID, 'admin')]),
+        messages: [],
+        kicked: new Set(),
+      };
       chat.conversations.set(id, conv);
       addMessage(conv, CS_AGENT_ID, '您好，澜禾客服为您服务，请问有什么可以帮您？', { ctx });
     }
@@ -329,6 +347,7 @@ export function register(gw: Gateway): void {
     const group = chat.groups.find((g) => g.id === ctx.params.id);
     if (!group) throw new GatewayError(404, '群组不存在', 404);
     const conv = conversationOf(group.conversationId);
+    if (conv.kicked.has(userId)) throw new GatewayError(1, KICKED_JOIN_TEXT);
     if (!conv.members.has(userId)) {
       conv.members.set(...member(userId));
       systemNote(conv, `${nickname(ctx, userId)} 加入了群聊`);
@@ -392,6 +411,7 @@ export function register(gw: Gateway): void {
   gw.post('/chat/conversations/:id/kick', (ctx) => {
     const { conv, target } = moderator(ctx);
     conv.members.delete(target.userId);
+    conv.kicked.add(target.userId);
     systemNote(conv, `${nickname(ctx, target.userId)} 已被移出群聊`);
     return { user_id: target.userId, kicked: true };
   });
@@ -473,6 +493,20 @@ export function register(gw: Gateway): void {
     const message = addMessage(conv, sender, text, { msgType: sender === 0 ? 'system' : 'text', ctx });
     broadcast(conv, message);
     return message;
+  });
+
+  // A long history in one call: `count` texts from the group's other members, a minute apart, ending now.
+  gw.control('chat/bulk', (ctx) => {
+    const conv = conversationOf(String(ctx.body.conversation_id ?? ''));
+    const count = Math.min(5000, Math.max(0, Math.trunc(Number(ctx.body.count ?? 500)) || 0));
+    const senders = [...conv.members.keys()];
+    const start = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i++) {
+      const sender = senders[i % senders.length] ?? CS_AGENT_ID;
+      const text = i === count - 1 ? '这是最新的一条消息' : `第 ${i + 1} 条：${BULK_LINES[i % BULK_LINES.length]}`;
+      addMessage(conv, sender, text, { at: stamp(start + i * 60_000), ctx });
+    }
+    return { latest_seq: conv.messages.at(-1)?.seq ?? 0 };
   });
 
   gw.control('chat/frame', (ctx) => {

@@ -9,6 +9,7 @@ import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
+import { readInt } from '../../utils/json_fields';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneTabBar, useOlvaneTabController } from '../../widgets/olvane_tabs';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -79,15 +80,16 @@ export function ChatHomePage() {
     if (alive()) await load();
   };
 
-  const openChat = async (id: string, title: string) => {
-    await nav.push(createElement(GroupChatPage, { conversationId: id, title }));
+  const openChat = async (id: string, title: string, lastSeq?: number) => {
+    await nav.push(createElement(GroupChatPage, { conversationId: id, title, lastSeq }));
     if (alive()) await load();
   };
 
   const openConversation = (c: JsonMap) => {
     const id = conversationId(c);
     if (id === '') return;
-    void openChat(id, conversationTitle(c));
+    // the row knows where the conversation ends, so the chat asks for its newest page straight away
+    void openChat(id, conversationTitle(c), readInt(c.last_seq) ?? undefined);
   };
 
   const joinGroup = async (g: JsonMap) => {

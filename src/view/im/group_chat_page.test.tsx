@@ -4,7 +4,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event';
 import { chat } from '../../../e2e/gateway/routes/chat';
 import { closeTopOverlay } from '../../layout/back_handlers';
+import { PageRouteContext } from '../../layout/navigator';
 import { useFakeGateway } from '../../test_support/fake_gateway';
+import { OLDER_LINE_PX } from './chat_message_list';
 import { CHAT_LIVE_TEXT, CHAT_OFFLINE_TEXT, CHAT_PAGE_RECONNECT_MS, GroupChatPage } from './group_chat_page';
 
 const beep = vi.hoisted(() => ({ play: vi.fn(async () => undefined) }));
@@ -78,7 +80,7 @@ describe('history and live frames', () => {
     await control('chat/post', { conversation_id: 'grp_hz01', sender_id: 10004, text: '我已经到西溪了' });
     expect(await list.findByText('我已经到西溪了')).toBeInTheDocument();
     expect(beep.play).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(reads()).toEqual([6, 7]));
+    await waitFor(() => expect(reads()).toEqual([6, 7]), { timeout: 3000 });
 
     await control('chat/post', { conversation_id: 'grp_star01', sender_id: 10004, text: '别的群的消息' });
     await control('chat/post', { conversation_id: 'grp_hz01', sender_id: 10001, text: '我从另一台手机发的' });
@@ -87,7 +89,8 @@ describe('history and live frames', () => {
     expect(list.queryByText('别的群的消息')).toBeNull();
     // my own message from elsewhere and the gateway's note: no beep
     expect(beep.play).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(reads()).toEqual([6, 7, 8, 9]));
+    // the two that came within a second of the last mark are read with one mark, at the newer
+    await waitFor(() => expect(reads()).toEqual([6, 7, 9]), { timeout: 3000 });
   });
 
   test('the same message again replaces its row without a beep; a late one sorts into place', async () => {
@@ -155,6 +158,89 @@ describe('history and live frames', () => {
   });
 });
 
+describe('a long history', () => {
+  const ROW_PX = 80;
+  const SCREEN_PX = 600;
+  /** jsdom lays nothing out: the list gets a screen's height and every drawn row the same height. */
+  function phoneGeometry() {
+    const stub = (name: 'clientHeight' | 'offsetHeight', get: (el: HTMLElement) => number) => {
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return get(this);
+        },
+      });
+      return () => {
+        if (own) Object.defineProperty(HTMLElement.prototype, name, own);
+        else delete (HTMLElement.prototype as Partial<HTMLElement>)[name];
+      };
+    };
+    const undo = [
+      stub('clientHeight', (el) => (el.dataset.testid === 'chat-list' ? SCREEN_PX : 0)),
+      stub('offsetHeight', (el) => (el.dataset.rowKey !== undefined ? ROW_PX : 0)),
+    ];
+    return () => undo.forEach((u) => u());
+  }
+  let restore = () => undefined as void;
+  afterEach(() => restore());
+
+  const historyAsked = () =>
+    fx
+      .seen('/chat/conversations/grp_hz01/messages')
+      .filter((r) => r.method === 'GET')
+      .map((r) => Number(r.query.after_seq));
+  const drawn = () => [...screen.getByTestId('chat-list').querySelectorAll<HTMLElement>('[data-row-key]')];
+
+  test('opens on the newest page, draws only the rows near the screen, and fills older pages above without moving what is read', async () => {
+    restore = phoneGeometry();
+    await fx.loginAs();
+    await fx.control('chat/bulk', { conversation_id: 'grp_hz01', count: 499 });
+    render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" lastSeq={505} />);
+    await screen.findByText(CHAT_LIVE_TEXT);
+    const box = screen.getByTestId('chat-list');
+    expect(within(box).getByText('这是最新的一条消息')).toBeInTheDocument();
+    expect(historyAsked()).toEqual([455]);
+    await waitFor(() => expect(reads()).toEqual([505]));
+    // at the end of the list, with a screen or so of rows drawn, not the page of fifty
+    expect(box.scrollTop).toBe(OLDER_LINE_PX + 50 * ROW_PX - SCREEN_PX);
+    expect(drawn().length).toBeLessThanOrEqual(Math.ceil((3 * SCREEN_PX) / ROW_PX) + 2);
+
+    // the member scrolls up near the first row: the page above it arrives and the row stays put
+    act(() => {
+      box.scrollTop = 200;
+      fireEvent.scroll(box);
+    });
+    /** Where each drawn row stands from the top of the visible area, by its key. */
+    const onScreen = () => {
+      const spacer = box.querySelector<HTMLElement>(':scope > [aria-hidden]')!;
+      // older history remains throughout: the line that says so stands above the rows
+      const above = OLDER_LINE_PX + Number.parseFloat(spacer.style.height);
+      return new Map(drawn().map((r, i) => [r.dataset.rowKey!, above + i * ROW_PX - box.scrollTop]));
+    };
+    const before = onScreen();
+    const [readingKey, readingAt] = [...before].find(([, y]) => y + ROW_PX > 0)!;
+    await waitFor(() => expect(historyAsked()).toEqual([455, 405]));
+    await waitFor(() => expect(onScreen().get(readingKey)).toBe(readingAt));
+    // the list moved down by the rows that came above
+    expect(box.scrollTop).toBeGreaterThan(200 + 40 * 50);
+    // each row once, in seq order
+    const keys = drawn().map((r) => Number(r.dataset.rowKey!.slice(2)));
+    expect(keys).toEqual([...keys].sort((a, b) => a - b));
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(drawn().length).toBeLessThanOrEqual(Math.ceil((3 * SCREEN_PX) / ROW_PX) + 2);
+  });
+
+  test('without a newest seq from the opener, the first page names it and the newest page follows', async () => {
+    await fx.loginAs();
+    await fx.control('chat/bulk', { conversation_id: 'grp_hz01', count: 499 });
+    render(<GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />);
+    await screen.findByText(CHAT_LIVE_TEXT);
+    expect(within(screen.getByTestId('chat-list')).getByText('这是最新的一条消息')).toBeInTheDocument();
+    expect(historyAsked().slice(0, 2)).toEqual([0, 455]);
+  });
+});
+
 describe('sending', () => {
   test('over the open socket: the echo shows at once and the ack confirms it in place, without a beep', async () => {
     const list = await openChat();
@@ -172,7 +258,7 @@ describe('sending', () => {
     expect(stored().at(-1)?.client_msg_id).toBe(written[0].client_msg_id);
     expect(posts()).toEqual([]);
     expect(beep.play).not.toHaveBeenCalled();
-    await waitFor(() => expect(reads().at(-1)).toBe(7));
+    await waitFor(() => expect(reads().at(-1)).toBe(7), { timeout: 3000 });
   });
 
   test('without a socket it goes over HTTP, keyed by its client id; two quick texts get two ids', async () => {
@@ -391,5 +477,95 @@ describe('report, leave and moderation', () => {
     );
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByRole('button', { name: '成员管理' })).toBeNull();
+  });
+});
+
+describe('a write whose reply was lost', () => {
+  const NETWORK_TEXT = '网络异常，请稍后重试';
+  /** Every try of one call (the pipeline's own repeats too) is handled and its reply never arrives. */
+  const loseReplies = (path: string) =>
+    fx.fault({ method: 'POST', path: `/chat/conversations/grp_hz01/${path}`, kind: 'lost', count: 3 });
+  const keysOf = (path: string) =>
+    new Set(fx.seen(`/chat/conversations/grp_hz01/${path}`).map((r) => r.headers['idempotency-key']));
+  const notes = (text: string) => stored().filter((m) => m.msg_type === 'system' && m.body.text === text);
+
+  async function muteFromSheet(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(await screen.findByRole('button', { name: '成员管理' }));
+    const sheet = await screen.findByRole('dialog', { name: '成员管理' });
+    const row = within(sheet).getByText(/^青禾 · 10002/).closest('li')!;
+    await user.click(within(row).getByRole('button', { name: '禁言' }));
+    await sheetGone();
+  }
+
+  test('a mute tried again is the same mute: one note to the group', async () => {
+    await openChat();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await loseReplies('mute');
+    await muteFromSheet(user);
+    expect(await screen.findByText(NETWORK_TEXT, {}, { timeout: 5000 })).toBeInTheDocument();
+    await muteFromSheet(user);
+    expect(await screen.findByText('已禁言用户 10002（30 分钟）')).toBeInTheDocument();
+    expect(keysOf('mute').size).toBe(1);
+    expect(notes('青禾 已被禁言 30 分钟')).toHaveLength(1);
+  });
+
+  test('a report tried again is stored once', async () => {
+    const list = await openChat();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await loseReplies('messages/m_6/report');
+    const reportLast = async () => {
+      // a press, held until the system's long-press menu event
+      fireEvent.pointerUp(list.getByText('收到，谢谢！'));
+      fireEvent.contextMenu(list.getByText('收到，谢谢！'));
+      const dialog = await screen.findByRole('dialog', { name: '举报消息' });
+      await user.click(within(dialog).getByRole('button', { name: '提交' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: '举报消息' })).toBeNull());
+    };
+    await reportLast();
+    expect(await screen.findByText(NETWORK_TEXT, {}, { timeout: 5000 })).toBeInTheDocument();
+    await reportLast();
+    expect(await screen.findByText('已提交举报')).toBeInTheDocument();
+    expect(keysOf('messages/m_6/report').size).toBe(1);
+    expect(chat.reports).toHaveLength(1);
+  });
+
+  test.each([
+    ['the retry replays the kept answer', false],
+    // a gateway that kept no answer for the key says the member is out already: that is a leave done
+    ['the retry is told the member is not in it', true],
+  ])('a leave that went through closes the page once: %s', async (_n, forgetAnswer) => {
+    await fx.loginAs(10002);
+    const pop = vi.fn();
+    render(
+      <PageRouteContext.Provider value={{ key: 1, isTop: true, pop }}>
+        <GroupChatPage conversationId="grp_hz01" title="澜禾杭州生活群" />
+      </PageRouteContext.Provider>,
+    );
+    await screen.findByText(CHAT_LIVE_TEXT);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const leave = async () => {
+      await user.click(screen.getByRole('button', { name: '更多' }));
+      await user.click(await screen.findByText('退出会话'));
+      const dialog = await screen.findByRole('dialog', { name: '退出会话' });
+      await user.click(within(dialog).getByRole('button', { name: '退出' }));
+    };
+    await loseReplies('leave');
+    await leave();
+    expect(await screen.findByText(NETWORK_TEXT, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(pop).not.toHaveBeenCalled();
+    if (forgetAnswer) {
+      await fx.fault({
+        method: 'POST',
+        path: '/chat/conversations/grp_hz01/leave',
+        kind: 'envelope',
+        body: { code: 403, msg: '你不在该会话中' },
+      });
+    }
+    await leave();
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('你不在该会话中')).toBeNull();
+    expect(keysOf('leave').size).toBe(1);
+    expect(notes('青禾 退出了群聊')).toHaveLength(1);
+    expect(chat.conversations.get('grp_hz01')!.members.has(10002)).toBe(false);
   });
 });

@@ -11,26 +11,31 @@ import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
 import { FALLBACK_ERROR_TEXT } from '../../utils/api_errors';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
-import { isOutcomeUnknown } from '../../utils/held_key';
+import { isOutcomeUnknown, useHeldKey, useHeldKeys } from '../../utils/held_key';
 import { MessageAlertSound } from '../../utils/message_alert_sound';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { OlvaneListSkeleton } from '../../widgets/olvane_async_body';
 import { SendGlyph } from './chat_glyphs';
+import { ChatMessageList, type ChatListHandle } from './chat_message_list';
+import { ChatReadMarks } from './chat_read_marks';
 import { ChatRow } from './group_chat_bubble';
 import {
   chatEcho,
   highestChatSeq,
   isReportable,
   loadChatHistory,
+  loadNewestHistory,
+  loadOlderHistory,
   mergeChatMessage,
+  mergeChatMessages,
   newClientMsgId,
   orderChatMessages,
   sameChatMessage,
 } from './group_chat_rules';
 import { showGroupMemberSheet } from './group_member_sheet';
 import { chatUserIdOf, isOwnChatMessage, wantsChatAlert } from './message_direction';
-import { canModerate, readChatMember } from './moderation_rules';
+import { canModerate, MUTE_MINUTES, readChatMember } from './moderation_rules';
 import bar from './chat_bar.module.css';
 import styles from './group_chat_page.module.css';
 
@@ -39,6 +44,8 @@ export { isOwnChatMessage } from './message_direction';
 export interface GroupChatPageProps {
   conversationId: string;
   title: string;
+  /** The conversation's newest seq as the opener knows it (the chat home's row), so the newest page comes first. */
+  lastSeq?: number;
 }
 
 export const CHAT_LIVE_TEXT = '实时已连接';
@@ -47,6 +54,16 @@ export const CHAT_OFFLINE_TEXT = '实时未连接（将用 HTTP 发送）';
 export const CHAT_PAGE_RECONNECT_MS = 4000;
 /** A text sent over the socket that has no answer after this long counts as failed. */
 export const CHAT_ACK_LIMIT_MS = 15_000;
+/** After older history failed to load, the next try waits at least this long. */
+const OLDER_RETRY_MS = 3000;
+
+const rowKey = (m: AppChatMessage) => m.clientMsgId || m.id || `seq_${m.seq}`;
+
+/**
+ * The gateway's answer to someone who is no longer in the conversation. To a leave it means the member
+ * is out already (an earlier try went through and its reply was lost): the leave is done.
+ */
+export const NOT_IN_CONVERSATION_TEXT = '你不在该会话中';
 
 /** Why an echo failed: a refusal of the gateway wants a new client id, an unknown outcome the same one. */
 type FailKind = 'unknown' | 'refused';
@@ -58,7 +75,7 @@ function failText(e: unknown, step: string): string {
 
 const pageVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
-export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
+export function GroupChatPage({ conversationId, title, lastSeq = 0 }: GroupChatPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
   const [messages, setMessages] = useState<AppChatMessage[]>([]);
@@ -69,6 +86,8 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
   const [input, setInput] = useState('');
   const [failed, setFailed] = useState<ReadonlyMap<string, FailKind>>(new Map());
   const [menuOpen, setMenuOpen] = useState(false);
+  const [hasOlder, setHasOlder] = useState(false);
+  const [loadingOlder, setLoadingOlder] = useState(false);
 
   // The frame handler runs outside React's updates: it reads and writes the list through these.
   const list = useRef<AppChatMessage[]>([]);
@@ -84,12 +103,23 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
   /** Client ids whose REST send is out now. */
   const posting = useRef(new Set<string>());
   const ackTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const markedSeq = useRef(0);
+  /** The page's read marks, made when it is shown and closed (sending what still waits) when it goes. */
+  const readMarks = useRef<ChatReadMarks | null>(null);
+  /** Everything after this seq is in the list; older history is asked for below it (0: none left). */
+  const floor = useRef(0);
+  const olderBusy = useRef(false);
+  const olderRetryAt = useRef(0);
   const scroll = useRef<'none' | 'jump' | 'smooth'>('none');
-  const listEl = useRef<HTMLDivElement>(null);
+  const listHandle = useRef<ChatListHandle>(null);
   const sheetOpen = useRef(false);
+  // One held key per write and target: a retry after a lost reply repeats the same write, so a
+  // report is stored once and a mute or kick tells the group once.
+  const { keys: reportKeys } = useHeldKeys<string>('chat_report');
+  const { keys: muteKeys } = useHeldKeys<number>('chat_mute');
+  const { keys: kickKeys } = useHeldKeys<number>('chat_kick');
+  const { held: leaveKey } = useHeldKey<string>('chat_leave');
 
-  const commit = useCallback((next: AppChatMessage[], how: 'jump' | 'smooth' = 'smooth') => {
+  const commit = useCallback((next: AppChatMessage[], how: 'none' | 'jump' | 'smooth' = 'smooth') => {
     list.current = next;
     scroll.current = how;
     setMessages(next);
@@ -116,11 +146,8 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
 
   /** The read mark follows the highest seq on screen, while the member can see the screen. */
   const markRead = useCallback(() => {
-    const top = highestChatSeq(list.current);
-    if (top <= markedSeq.current || !pageVisible()) return;
-    markedSeq.current = top;
-    void AppApi.chatMarkRead(conversationId, top).catch(() => undefined);
-  }, [conversationId]);
+    if (pageVisible()) readMarks.current?.mark(highestChatSeq(list.current));
+  }, []);
 
   /** Merges delivered messages; true when one of them is somebody else's and new here. */
   const absorb = useCallback(
@@ -233,7 +260,8 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
     setStatus('加载历史…');
     const profile = appSafe(() => AppApi.profile());
     try {
-      const history = await loadChatHistory(conversationId);
+      const newest = await loadNewestHistory(conversationId, Math.max(lastSeq, highestChatSeq(list.current)));
+      const history = newest.messages;
       const id = chatUserIdOf(await profile);
       if (!current()) return;
       // Texts still waiting for the gateway stay on screen after a refresh, unless the history
@@ -249,6 +277,9 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
       });
       me.current = id;
       setMyId(id);
+      floor.current = newest.floor;
+      olderRetryAt.current = 0;
+      setHasOlder(newest.floor > 0);
       commit(orderChatMessages([...history, ...waiting]), 'jump');
       setLoading(false);
       setStatus('连接中…');
@@ -261,17 +292,41 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
     }
     if (!current()) return;
     await connect(false);
-  }, [alive, commit, connect, conversationId, loadRole, markFailed, markRead, stopWaiting]);
+  }, [alive, commit, connect, conversationId, lastSeq, loadRole, markFailed, markRead, stopWaiting]);
+
+  /** The page of history above the first row, once the member scrolls near it. */
+  const loadOlder = useCallback(async () => {
+    if (olderBusy.current || floor.current <= 0 || Date.now() < olderRetryAt.current) return;
+    olderBusy.current = true;
+    setLoadingOlder(true);
+    const n = bootSeq.current;
+    try {
+      const older = await loadOlderHistory(conversationId, floor.current);
+      // a refresh meanwhile started the list afresh from the newest page
+      if (!alive() || n !== bootSeq.current) return;
+      floor.current = older.floor;
+      setHasOlder(older.floor > 0);
+      commit(mergeChatMessages(list.current, older.messages), 'none');
+    } catch {
+      olderRetryAt.current = Date.now() + OLDER_RETRY_MS;
+    } finally {
+      olderBusy.current = false;
+      if (alive()) setLoadingOlder(false);
+    }
+  }, [alive, commit, conversationId]);
 
   useEffect(() => {
+    const marks = new ChatReadMarks((seq) => AppApi.chatMarkRead(conversationId, seq));
+    readMarks.current = marks;
     void bootstrap();
     const timers = ackTimers.current;
     return () => {
+      marks.close();
       if (reconnectTimer.current !== null) clearTimeout(reconnectTimer.current);
       for (const t of timers.values()) clearTimeout(t);
       void socket.current?.disconnect();
     };
-  }, [bootstrap]);
+  }, [bootstrap, conversationId]);
 
   // Messages that came while the app was in the background are read once it is in front again.
   useEffect(() => {
@@ -281,11 +336,9 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
   }, [markRead]);
 
   useEffect(() => {
-    const el = listEl.current;
     const how = scroll.current;
     scroll.current = 'none';
-    if (!el || how === 'none') return;
-    el.scrollTo?.({ top: el.scrollHeight + 80, behavior: how === 'jump' ? 'auto' : 'smooth' });
+    if (how !== 'none') listHandle.current?.toEnd(how === 'smooth');
   }, [messages]);
 
   const deliver = useCallback(
@@ -354,13 +407,13 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
       const ok = await showOlvaneConfirmDialog('举报消息', `举报用户 ${m.senderId} 的消息？`, '提交');
       if (ok !== true) return;
       try {
-        await AppApi.chatReport(conversationId, m.id);
+        await reportKeys.for(m.id).run(m.id, (id, key) => AppApi.chatReport(conversationId, id, key));
         if (alive()) setStatus('已提交举报');
       } catch (e) {
         if (alive()) setStatus(failText(e, '举报失败：'));
       }
     },
-    [alive, conversationId],
+    [alive, conversationId, reportKeys],
   );
 
   const leave = async () => {
@@ -369,17 +422,20 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
     });
     if (ok !== true) return;
     try {
-      await AppApi.chatLeave(conversationId);
-      if (alive()) route.pop();
+      await leaveKey.run(conversationId, (id, key) => AppApi.chatLeave(id, key));
     } catch (e) {
-      if (alive()) setStatus(failText(e, '退出失败：'));
+      if (!(e instanceof ApiException && e.message === NOT_IN_CONVERSATION_TEXT)) {
+        if (alive()) setStatus(failText(e, '退出失败：'));
+        return;
+      }
     }
+    if (alive()) route.pop();
   };
 
   const muteUser = async (userId: number) => {
     try {
-      await AppApi.chatMute(conversationId, userId);
-      if (alive()) setStatus(`已禁言用户 ${userId}（30 分钟）`);
+      await muteKeys.for(String(userId)).run(userId, (id, key) => AppApi.chatMute(conversationId, id, key));
+      if (alive()) setStatus(`已禁言用户 ${userId}（${MUTE_MINUTES} 分钟）`);
     } catch (e) {
       if (alive()) setStatus(failText(e, '禁言失败：'));
     }
@@ -396,7 +452,7 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
     );
     if (ok !== true) return;
     try {
-      await AppApi.chatKick(conversationId, userId);
+      await kickKeys.for(String(userId)).run(userId, (id, key) => AppApi.chatKick(conversationId, id, key));
       if (alive()) setStatus(`已踢出用户 ${userId}`);
     } catch (e) {
       if (alive()) setStatus(failText(e, '踢人失败：'));
@@ -442,6 +498,19 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
   };
 
   const onLongPress = useCallback((m: AppChatMessage) => void report(m), [report]);
+  const renderRow = useCallback(
+    (m: AppChatMessage) => (
+      <ChatRow
+        m={m}
+        own={isOwnChatMessage(m, myId, { sentClientMessageIds: sentIds.current })}
+        failed={m.pending && m.clientMsgId !== null && failed.has(m.clientMsgId)}
+        onLongPress={onLongPress}
+        onResend={resend}
+      />
+    ),
+    [failed, myId, onLongPress, resend],
+  );
+  const onNearTop = useCallback(() => void loadOlder(), [loadOlder]);
 
   return (
     <div className={styles.page}>
@@ -484,22 +553,21 @@ export function GroupChatPage({ conversationId, title }: GroupChatPageProps) {
         </div>
       )}
       <div className={styles.area}>
-        <div ref={listEl} className={styles.list} data-testid="chat-list">
-          {messages.length === 0 ? (
+        {messages.length === 0 ? (
+          <div className={styles.list} data-testid="chat-list">
             <OlvaneListSkeleton count={8} padding={12} />
-          ) : (
-            messages.map((m) => (
-              <ChatRow
-                key={m.clientMsgId || m.id || `seq_${m.seq}`}
-                m={m}
-                own={isOwnChatMessage(m, myId, { sentClientMessageIds: sentIds.current })}
-                failed={m.pending && m.clientMsgId !== null && failed.has(m.clientMsgId)}
-                onLongPress={onLongPress}
-                onResend={resend}
-              />
-            ))
-          )}
-        </div>
+          </div>
+        ) : (
+          <ChatMessageList
+            messages={messages}
+            keyOf={rowKey}
+            renderRow={renderRow}
+            hasOlder={hasOlder}
+            loadingOlder={loadingOlder}
+            onNearTop={onNearTop}
+            handle={listHandle}
+          />
+        )}
         {loading && (
           <div className={styles.veil}>
             <SpinLoading color="primary" aria-label="加载中" />

@@ -24,6 +24,75 @@ export async function loadChatHistory(conversationId: string, afterSeq = 0): Pro
   return all;
 }
 
+export interface HistoryWindow {
+  /** The newest messages, oldest first. */
+  messages: AppChatMessage[];
+  /**
+   * Everything after this seq is loaded; older messages are asked for below it (0: the window reaches
+   * the start of the conversation).
+   */
+  floor: number;
+}
+
+/** A bound on the pages one opening asks for, when the conversation grows while it loads. */
+const NEWEST_TRIES = 4;
+
+/**
+ * The conversation's newest page, without walking its history from the start. `lastSeq` is the newest
+ * seq the caller knows of (the chat home's row); without one the first page is the one after 0, and
+ * the reply's `latest_seq` tells where the newest page starts. A window that falls behind the newest
+ * by more than a page jumps to the newest page again and leaves the gap to the older pages.
+ */
+export async function loadNewestHistory(conversationId: string, lastSeq = 0): Promise<HistoryWindow> {
+  let after = Math.max(0, lastSeq - HISTORY_PAGE_SIZE);
+  let floor = after;
+  let messages: AppChatMessage[] = [];
+  for (let i = 0; i < NEWEST_TRIES; i++) {
+    const page = await AppApi.chatHistoryPage(conversationId, { afterSeq: after, limit: HISTORY_PAGE_SIZE });
+    messages = mergeChatMessages(messages, page.messages);
+    if (messages.length === 0 && after > 0 && (page.latestSeq ?? 0) <= after) {
+      // the caller's newest seq was ahead of the gateway's: start the window from what it has
+      after = Math.max(0, (page.latestSeq ?? 0) - HISTORY_PAGE_SIZE);
+      floor = after;
+      continue;
+    }
+    const top = Math.max(after, highestChatSeq(messages));
+    const latest = page.latestSeq ?? (page.hasMore ? Number.POSITIVE_INFINITY : top);
+    if (top >= latest || (page.messages.length === 0 && !page.hasMore)) break;
+    if (Number.isFinite(latest) && latest - HISTORY_PAGE_SIZE > top) {
+      after = latest - HISTORY_PAGE_SIZE;
+      floor = after;
+      messages = [];
+    } else {
+      after = top;
+    }
+  }
+  return { messages, floor };
+}
+
+/**
+ * The page of history just below `floor`: at most a page, asked as the messages after a lower seq and
+ * no more than reach up to `floor`.
+ */
+export async function loadOlderHistory(conversationId: string, floor: number): Promise<HistoryWindow> {
+  if (floor <= 0) return { messages: [], floor: 0 };
+  const after = Math.max(0, floor - HISTORY_PAGE_SIZE);
+  const page = await AppApi.chatMessages(conversationId, { afterSeq: after, limit: floor - after });
+  return { messages: page.filter((m) => m.seq > after && m.seq <= floor), floor: after };
+}
+
+/** Merges many delivered messages at once (a page of history): one match each, one sort. */
+export function mergeChatMessages(list: readonly AppChatMessage[], incoming: readonly AppChatMessage[]): AppChatMessage[] {
+  if (incoming.length === 0) return [...list];
+  const next = [...list];
+  for (const m of incoming) {
+    const i = next.findIndex((x) => sameChatMessage(x, m));
+    if (i >= 0) next[i] = m;
+    else next.push(m);
+  }
+  return orderChatMessages(next);
+}
+
 /** Same message: the same client id (how an echo is confirmed), the same id, or the same positive seq. */
 export function sameChatMessage(listed: AppChatMessage, incoming: AppChatMessage): boolean {
   if (incoming.clientMsgId && listed.clientMsgId === incoming.clientMsgId) return true;

@@ -11,7 +11,7 @@ export interface ChatMember {
   nickname: string;
 }
 
-export const MUTE_MINUTES = 30;
+export { MUTE_MINUTES } from '../../api/chat_api';
 
 /** Owners and admins see the member sheet. */
 export function canModerate(role: string): boolean {
