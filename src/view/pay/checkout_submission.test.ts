@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { ApiException, type JsonMap } from '../../utils/api_response';
 import {
   addressFixed,
+  heldOrderBody,
   heldUnknown,
   initialHeld,
   resetPendingPayment,
@@ -391,7 +392,8 @@ describe('a repeated tap resumes where the last one stopped', () => {
   });
 
   test.each([
-    ['though the star asset and the remark changed meanwhile', { starAsset: 'RELEASED_POINT' as const, remark: '改了' }, '111111'],
+    // the password is never held: each attempt sends the one just typed
+    ['though the star asset and the remark changed meanwhile', { starAsset: 'RELEASED_POINT' as const, remark: '改了' }, '222222'],
     ['with the password typed the second time', {}, '222222'],
   ])('a star order whose reply was lost goes again as first sent, %s', async (_n, change, password) => {
     const s = scripted({ password: ['111111', '222222'], createOrder: [lost(), created({ status: 'paid' })] });
@@ -399,6 +401,8 @@ describe('a repeated tap resumes where the last one stopped', () => {
     expect(await tap(held, s, input({ lines: [starLine], starAsset: 'POINT' }))).toEqual({ kind: 'message', message: '网络异常，请稍后重试' });
     expect(heldUnknown(held)).toBe(true);
     expect(addressFixed(held)).toBe(true);
+    // what is held app-wide until the retry carries no password
+    expect(JSON.stringify(heldOrderBody(held))).not.toContain('111111');
     expect(await tap(held, s, input({ lines: [starLine], starAsset: 'POINT', ...change }))).toEqual({ kind: 'paid', message: '星点 支付成功：SN501' });
     const orders = s.calls.filter((c) => c.op === 'createOrder');
     expect(orders[0].key).toMatch(/^checkout_order_/);

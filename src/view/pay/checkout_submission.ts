@@ -231,13 +231,6 @@ function fail(text: string): never {
   throw new ApiException(1, text);
 }
 
-/** A body without its trade password: a password typed again repeats the step, it does not make another. */
-function withoutPassword(body: object, field: string): string {
-  const rest: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  delete rest[field];
-  return bodyFingerprint(rest);
-}
-
 export function goodsListOf(lines: CheckoutLine[]): JsonMap[] {
   const or = (v: unknown, d: unknown) => (v === undefined || v === null ? d : v);
   return lines.map((l) => ({
@@ -292,7 +285,8 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
         point_asset: star ? input.starAsset : '',
         pay_asset: voucher ? 'VOUCHER' : '',
         remark: input.remark.trim(),
-        trade_password: tradePassword,
+        // the password rides only in the request: a held write outlives the page, a secret must not
+        trade_password: '',
       };
       // An order whose outcome is unknown goes again as it was first sent: for a star order the
       // points are debited inside this request, so another asset would mean a second debit.
@@ -310,10 +304,9 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
               orderType: b.order_type,
               payAsset: b.pay_asset,
               pointAsset: b.point_asset,
-              tradePassword: b.trade_password,
+              tradePassword,
               remark: b.remark,
             }),
-          { fingerprint: withoutPassword(body, 'trade_password') },
         ),
       );
       held.order = isJsonMap(order) ? order : {};
@@ -406,10 +399,9 @@ async function payWithAsset(
   const orderId = orderIdOf(order);
   if (orderId === '') fail(T.noOrderId);
   fx.show(asset === 'VOUCHER' ? T.voucherPaying : T.starPaying);
-  const body: AssetPayBody = { orderId, asset, amount, tradePassword };
-  const reply = await step(
-    assetPayKeyOf(held).run(body, (b, key) => fx.payWithAsset({ ...b, idempotencyKey: key }), { fingerprint: withoutPassword(body, 'tradePassword') }),
-  );
+  // as with the order, the password is not part of what is held
+  const body: AssetPayBody = { orderId, asset, amount, tradePassword: '' };
+  const reply = await step(assetPayKeyOf(held).run(body, (b, key) => fx.payWithAsset({ ...b, tradePassword, idempotencyKey: key })));
   const status = isJsonMap(reply) ? textOf(reply.status) : '';
   if (!isPaidStatus(status)) return { kind: 'message', message: T.resultPending };
   held.order = { ...order, status };
