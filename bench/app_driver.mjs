@@ -57,16 +57,18 @@ export async function buildAndServe(gatewayUrl, outName) {
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * In the page: the centre of the first shown element matching `selector` whose text holds `text`, or
- * null; with `start`, a point just inside its left edge (a check row whose middle is a link).
+ * In the page: the centre of the first (or, with `last`, the last) shown element matching `selector`
+ * whose text or name holds `text`, or null; with `atLeft`, a point just inside its left edge (a check
+ * row whose middle is a link).
  */
-export function findShown({ selector, text, exact, start }) {
-  for (const el of document.querySelectorAll(selector)) {
-    const t = (el.getAttribute('aria-label') ?? el.textContent).trim();
-    if (exact ? t !== text : !t.includes(text)) continue;
+export function findShown({ selector, text, exact, atLeft, last }) {
+  const all = [...document.querySelectorAll(selector)];
+  for (const el of last ? all.reverse() : all) {
+    const names = [el.textContent.trim(), (el.getAttribute('aria-label') ?? '').trim()];
+    if (!names.some((t) => (exact ? t === text : t.includes(text)))) continue;
     const r = el.getBoundingClientRect();
     if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
-      return { x: start ? r.left + Math.min(12, r.width / 2) : r.left + r.width / 2, y: r.top + r.height / 2 };
+      return { x: atLeft ? r.left + Math.min(8, r.width / 2) : r.left + r.width / 2, y: r.top + r.height / 2 };
     }
   }
   return null;
@@ -78,11 +80,20 @@ export async function tap(page, point) {
   await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Waits for a shown element and taps it; fails with `what` when it never shows. */
-export async function tapShown(page, what, selector, text, { exact = false, start = false, timeoutMs = 20_000 } = {}) {
-  const point = await page.waitFor(findShown, { selector, text, exact, start }, timeoutMs);
-  if (!point) throw new Error(`${what}: "${text}" did not show within ${timeoutMs} ms`);
-  await tap(page, point);
+/**
+ * Taps a shown element once it stands still (a page that is still sliding in moves its buttons, and
+ * a tap then lands beside them); fails with `what` when it never shows.
+ */
+export async function tapShown(page, what, selector, text, { exact = false, atLeft = false, last = false, timeoutMs = 20_000 } = {}) {
+  const until = Date.now() + timeoutMs;
+  let before = null;
+  while (Date.now() < until) {
+    const point = await page.evaluate(findShown, { selector, text, exact, atLeft, last }).catch(() => null);
+    if (point && before && point.x === before.x && point.y === before.y) return tap(page, point);
+    before = point;
+    await sleep(150);
+  }
+  throw new Error(`${what}: "${text}" did not show within ${timeoutMs} ms`);
 }
 
 export async function typeInto(page, placeholder, text) {
@@ -99,19 +110,27 @@ export async function typeInto(page, placeholder, text) {
   await page.send('Input.insertText', { text });
 }
 
+/** Logs the demo member in on the login page that is open now, and waits for the home shell. */
+export async function logInOnLoginPage(page) {
+  await typeInto(page, '请输入手机号', '13800000000');
+  await typeInto(page, '请输入密码', 'a123456');
+  // the box itself, at the row's left: the rest of the row holds the links to the agreements
+  await tapShown(page, 'agreement', '[role="checkbox"][aria-label="同意用户协议与隐私政策"]', '', { atLeft: true });
+  // the form's own button, below the tab of the same name
+  await tapShown(page, 'login', 'button', '登录', { exact: true, last: true });
+  await page.waitFor(findShown, { selector: '[role="tab"]', text: '商城', exact: true }, 15_000);
+}
+
 /** From a fresh start: the notice put away, the demo member logged in from the member tab. */
 export async function logInFromMemberTab(page) {
   const notice = await page.waitFor(findShown, { selector: 'button, [role="button"]', text: '我知道了', exact: true }, 10_000);
   if (notice) await tap(page, notice);
   await tapShown(page, 'member tab', '[role="tab"]', '我的', { exact: true });
   await tapShown(page, 'login entry', 'button, [role="button"]', '点击登录', { exact: true });
-  await typeInto(page, '请输入手机号', '13800000000');
-  await typeInto(page, '请输入密码', 'a123456');
-  // its middle is the agreement's link: the tick is at its left end
-  await tapShown(page, 'agreement', '[role="checkbox"]', '同意用户协议与隐私政策', { start: true });
-  await tapShown(page, 'login', 'button', '登录', { exact: true });
-  await page.waitFor(findShown, { selector: '[role="tab"]', text: '商城', exact: true }, 15_000);
+  await logInOnLoginPage(page);
   await tapShown(page, 'member tab', '[role="tab"]', '我的', { exact: true });
+  // logged in: the member's name stands where the login entry was
+  await page.waitFor(findShown, { selector: 'button, [role="button"]', text: '澜禾会员', exact: true }, 15_000);
 }
 
 /** What the page shows now, as e2e/artifacts/screens/NAME.png: where a run failed, what it saw. */

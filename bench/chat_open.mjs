@@ -10,7 +10,7 @@
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
 import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
-import { buildAndServe, control, freePort, saveScreen, sleep, startGateway, tap, typeInto } from './app_driver.mjs';
+import { buildAndServe, control, findShown, freePort, logInOnLoginPage, saveScreen, sleep, startGateway, tap, tapShown } from './app_driver.mjs';
 import { argNumber, findChromium, median } from './support.mjs';
 
 const RUNS = argNumber('runs', 5);
@@ -24,39 +24,6 @@ const SEEDED = 6;
 const SETTLE_MS = 1500;
 
 const ROW = { selector: 'button', text: GROUP };
-
-/**
- * In the page: the centre of the first (or, with `last`, the last) shown element matching `selector`
- * whose text holds `text`, or null; with `atLeft`, a point just inside its left edge.
- */
-function findShown({ selector, text, exact, atLeft, last }) {
-  const all = [...document.querySelectorAll(selector)];
-  for (const el of last ? all.reverse() : all) {
-    const t = el.textContent.trim();
-    if (exact ? t !== text : !t.includes(text)) continue;
-    const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
-      return { x: atLeft ? r.left + 8 : r.left + r.width / 2, y: r.top + r.height / 2 };
-    }
-  }
-  return null;
-}
-
-/**
- * Taps a shown element once it stands still (a page that is still sliding in moves its buttons, and
- * a tap then lands beside them); fails with `what` when it never shows.
- */
-async function tapShown(page, what, selector, text, { exact = false, atLeft = false, last = false, timeoutMs = 20_000 } = {}) {
-  const until = Date.now() + timeoutMs;
-  let before = null;
-  while (Date.now() < until) {
-    const point = await page.evaluate(findShown, { selector, text, exact, atLeft, last }).catch(() => null);
-    if (point && before && point.x === before.x && point.y === before.y) return tap(page, point);
-    before = point;
-    await sleep(150);
-  }
-  throw new Error(`${what}: "${text}" did not show within ${timeoutMs} ms`);
-}
 
 /**
  * Runs in the page from the tap on: the frame times, and the time of the frame in which the newest
@@ -117,13 +84,7 @@ try {
   await tapShown(page, 'life tab', '[role="tab"]', '生活', { exact: true });
   await tapShown(page, 'chat entry', 'button, [role="button"]', '社区群聊');
   await tapShown(page, 'login button', 'button, [role="button"]', '去登录', { exact: true });
-  await typeInto(page, '请输入手机号', '13800000000');
-  await typeInto(page, '请输入密码', 'a123456');
-  // the box itself, at the row's left: the rest of the row holds the links to the agreements
-  await tapShown(page, 'agreement', '[role="checkbox"][aria-label="同意用户协议与隐私政策"]', '', { atLeft: true });
-  // the form's own button, below the tab of the same name
-  await tapShown(page, 'login', 'button', '登录', { exact: true, last: true });
-  await page.waitFor(findShown, { selector: '[role="tab"]', text: '商城', exact: true }, 15_000);
+  await logInOnLoginPage(page);
   await tapShown(page, 'life tab', '[role="tab"]', '生活', { exact: true });
   await tapShown(page, 'chat entry', 'button, [role="button"]', '社区群聊');
 

@@ -78,11 +78,13 @@ try {
       failure = `run ${run + 1}: 全部资产 showed no voucher row`;
       break;
     }
-    await sleep(500);
+    // the page slides in: where the row stands once it has come to rest
+    await sleep(800);
+    const rest = await page.evaluate(findShown, { selector: 'section[aria-label="购物资产"] button', text: '购物劵' });
     const heapBefore = await heapMb(page);
     await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const tapAt = Date.now();
-    await tap(page, row);
+    await tap(page, rest ?? row);
     const first = await page.waitFor(findShown, { selector: '[data-index]', text: '历史流水' }, 20_000);
     const tapToFirstMs = Date.now() - tapAt;
     if (!first) {
