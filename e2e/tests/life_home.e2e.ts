@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, logInFromMemberTab, openHomeWithoutPopup, phone, gw } from '../support/browser';
-import { screenshot } from '../support/shop';
+import { enterTradePassword, screenshot } from '../support/shop';
 
 const PICTURE = path.resolve(import.meta.dirname, '../../public/images/olvane/merchant_onboarding_store_v1.png');
 
@@ -171,3 +171,76 @@ test('a merchant application: the address geocoded from a region and a house num
   await screenshot(page, 'life_merchant_application_approved');
   await page.context().close();
 });
+
+const balanceFigures = async (page: Page) =>
+  (await page.getByRole('region', { name: '我的余额' }).textContent()) ?? '';
+
+/** Star points the tab counts as spendable: star points and released star points together. */
+async function spendablePoints(): Promise<string> {
+  const read = async (asset: string) => Number(await gw.control('checkout/balance', { user_id: 10001, asset }));
+  return ((await read('POINT')) + (await read('RELEASED_POINT'))).toFixed(2);
+}
+
+test('a star-point store payment, then back on the tab: its balance is the gateway\'s again', async () => {
+  const page = await lifeTab(await phone(browser));
+  await expect.poll(() => balanceFigures(page)).toContain('13740.50');
+
+  await page.getByRole('button', { name: '全部商家' }).click();
+  await page.getByRole('dialog', { name: '选择到店商家' }).getByRole('button', { name: /禾间小馆·杭帮菜/ }).click();
+  await page.getByRole('button', { name: '到店付款' }).click();
+  await page.getByRole('radio', { name: '星点', exact: true }).click();
+  await page.getByLabel('消费金额（元）').fill('50');
+  await page.getByRole('button', { name: '确认付款' }).click();
+  await enterTradePassword(page);
+  await page.getByText('支付已完成').waitFor();
+  const after = await spendablePoints();
+  expect(after).not.toBe('13740.50');
+
+  // from the payment page and the shop's page back to the tab
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '到店付款' }).waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '扫码付款' }).waitFor();
+  await expect.poll(() => balanceFigures(page)).toContain(after);
+  await page.getByRole('region', { name: '我的余额' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'life_home_after_store_payment');
+  await page.context().close();
+});
+
+test('at 320 px long balances shrink to fit: no figure is cut or ellipsed', async () => {
+  await gw.control('account/balance', { code: 'POINT', add: '123456789.25' });
+  await gw.control('account/balance', { code: 'VOUCHER', add: '98765432.10' });
+  const ctx = await phone(browser);
+  const page = await lifeTab(ctx);
+  await page.setViewportSize({ width: 320, height: 640 });
+  const region = page.getByRole('region', { name: '我的余额' });
+  await expect.poll(() => region.textContent()).toContain('123470529.75');
+  await page.waitForTimeout(300);
+  expect(await cutFigures(page, '[aria-label="我的余额"]')).toEqual([]);
+  await screenshot(page, 'life_home_320_long_balances');
+  await ctx.close();
+});
+
+/**
+ * The texts under the selected boxes that the browser draws cut: set to end in an ellipsis when they
+ * do not fit, or a line wider than the clipping box that holds it.
+ */
+async function cutFigures(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const cut: string[] = [];
+    for (const root of document.querySelectorAll<HTMLElement>(sel)) {
+      for (const box of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+        const style = getComputedStyle(box);
+        const text = box.textContent?.trim() ?? '';
+        if (text === '' || style.display === 'none') continue;
+        if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) cut.push(text);
+        else if (style.overflow !== 'visible') {
+          // a line scaled down to fit is drawn at its scaled width
+          const room = box.getBoundingClientRect().width;
+          for (const child of box.children) if (child.getBoundingClientRect().width > room + 1) cut.push(text);
+        }
+      }
+    }
+    return cut;
+  }, selector);
+}

@@ -165,8 +165,8 @@ test('a ledger of 2,500 entries opens on its newest and scrolls to its oldest', 
   await gw.control('account/ledger', { code: 'VOUCHER', count: 2500 });
   const page = await memberTab();
   await page.getByTestId('mine-screen').getByRole('button', { name: '全部资产' }).click();
-  await page.getByLabel('购物资产').getByRole('button', { name: /^购物券/ }).click();
-  await page.getByRole('heading', { name: '购物券流水' }).waitFor();
+  await page.getByLabel('购物资产').getByRole('button', { name: /^购物劵/ }).click();
+  await page.getByRole('heading', { name: '购物劵流水' }).waitFor();
   await page.getByText('历史流水 1', { exact: true }).waitFor();
   const rows = () => page.locator('[data-index]').count();
   expect(await rows()).toBeLessThan(60);
@@ -213,3 +213,58 @@ test('the notices: a notice in full, then one customer-service chat per tap', as
   await screenshot(page, 'customer_service_chat');
   await ctx.close();
 });
+
+test('a member centre whose first load failed: its error and "重试", no made-up level; the retry shows the level', async () => {
+  const page = await memberTab();
+  await gw.fault({ path: `${API}/me/level`, kind: 'envelope', body: { code: 500, msg: '服务器内部错误' }, count: 1 });
+  await page.getByTestId('mine-screen').getByRole('button', { name: '会员中心' }).click();
+  await page.getByRole('alert').getByText('服务器内部错误').waitFor();
+  expect(await page.getByText(/下一档|当前 0|会员编号/).count()).toBe(0);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'member_centre_first_load_failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('下一档：五星 · 个人质押 8000').waitFor();
+  expect(await page.getByRole('alert').count()).toBe(0);
+
+  // at 320 px every figure of the centre, the dividends and the team is whole
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.waitForTimeout(300);
+  expect(await cutFigures(page, '[aria-label="团队晋升"], [aria-label="团队概览"]')).toEqual([]);
+  await screenshot(page, 'member_centre_320');
+  await page.getByRole('button', { name: '查看详情', exact: true }).click();
+  await page.getByText('历史分红记录').waitFor();
+  await page.waitForTimeout(300);
+  expect(await cutFigures(page, '[aria-label="分红概览"]')).toEqual([]);
+  await screenshot(page, 'dividends_320');
+  await back(page);
+  await page.getByRole('button', { name: '查看团队详情 >' }).click();
+  await page.getByRole('region', { name: '我的直推' }).locator('[data-testid^="member-"]').first().waitFor();
+  await page.waitForTimeout(300);
+  expect(await cutFigures(page, '[aria-label="业绩总览"], [aria-label="我的直推"] [data-testid^="member-"]')).toEqual([]);
+  await screenshot(page, 'team_320');
+  await page.context().close();
+});
+
+/**
+ * The texts under the selected boxes that the browser draws cut: set to end in an ellipsis when they
+ * do not fit, or a line wider than the clipping box that holds it.
+ */
+async function cutFigures(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const cut: string[] = [];
+    for (const root of document.querySelectorAll<HTMLElement>(sel)) {
+      for (const box of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+        const style = getComputedStyle(box);
+        const text = box.textContent?.trim() ?? '';
+        if (text === '' || style.display === 'none') continue;
+        if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) cut.push(text);
+        else if (style.overflow !== 'visible') {
+          // a line scaled down to fit is drawn at its scaled width
+          const room = box.getBoundingClientRect().width;
+          for (const child of box.children) if (child.getBoundingClientRect().width > room + 1) cut.push(text);
+        }
+      }
+    }
+    return cut;
+  }, selector);
+}

@@ -325,19 +325,48 @@ describe('the pledge hub', () => {
     expect(screen.getByText(/^开仓成功：PP/)).toBeInTheDocument();
   }, 20_000);
 
-  test.each<[string, () => Promise<unknown>, string]>([
-    [
-      'the products cannot be read',
-      () => fx.fault({ path: '/pledge/products', kind: 'status', status: 500, count: 3 }),
-      '无法连接 Gateway',
-    ],
-    ['the member is logged out', () => SharedPreferencesUtil.remove('token'), '登录后可查看我的持仓'],
-  ])('when %s the line says so', async (_name, arrange, text) => {
+  test('when the member is logged out the line says so', async () => {
     await fx.loginAs();
-    await arrange();
+    await SharedPreferencesUtil.remove('token');
     open();
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    if (text === '登录后可查看我的持仓') expect(screen.getByText('暂无持仓 · 点此查看')).toBeInTheDocument();
+    expect(await screen.findByText('登录后可查看我的持仓')).toBeInTheDocument();
+    expect(screen.getByText('暂无持仓 · 点此查看')).toBeInTheDocument();
+  });
+
+  test('while the first load is out: a skeleton, no "0" balance and no "暂无持仓"', async () => {
+    await fx.loginAs();
+    await fx.fault({ path: '/pledge/products', kind: 'delay', ms: 400, count: 1 });
+    open();
+    expect(await screen.findByTestId('olvane-list-skeleton')).toBeInTheDocument();
+    expect(screen.queryByRole('radiogroup', { name: '选择质押资产' })).toBeNull();
+    expect(screen.queryByText(/暂无持仓/)).toBeNull();
+    await loaded();
+    expect(screen.getByRole('radio', { name: /^星点/ })).toHaveTextContent('星点12880.50');
+  });
+
+  test('a failed first load shows its failure and "重试" alone; the retry shows the balances', async () => {
+    await fx.loginAs();
+    await fx.fault({ path: '/pledge/products', kind: 'status', status: 500, count: 1 });
+    const user = open();
+    expect(await screen.findByRole('alert')).toHaveTextContent('无法连接 Gateway');
+    expect(screen.queryByRole('radiogroup', { name: '选择质押资产' })).toBeNull();
+    expect(screen.queryByText(/暂无持仓/)).toBeNull();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await loaded();
+    const cards = within(screen.getByRole('radiogroup', { name: '选择质押资产' })).getAllByRole('radio');
+    expect(cards.map((c) => c.textContent)).toEqual(['星点12880.50', '冻结星点0.00', '释放星点860.00']);
+    expect(screen.queryByText('无法连接 Gateway')).toBeNull();
+  });
+
+  test('a failed refresh keeps the balances, with the line saying so', async () => {
+    await fx.loginAs();
+    const user = open();
+    await loaded();
+    vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    await fx.fault({ path: '/pledge/products', kind: 'status', status: 500, count: 1 });
+    await user.click(screen.getByRole('button', { name: /查看全部/ }));
+    expect(await screen.findByText('无法连接 Gateway')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: /^星点/ })).toHaveTextContent('星点12880.50');
   });
 
   test('"我的质押" opens the positions on their first tab and reloads after; the rules button leaves a line', async () => {

@@ -12,6 +12,7 @@ import { firstPresentText } from '../../utils/json_fields';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { PayPageBar } from '../pay/pay_page_bar';
 import { pledgeAssetLabel } from './client_feedback_contract';
@@ -32,10 +33,15 @@ import styles from './pledge_page.module.css';
 const RULES =
   '180 天：1–30 天不可赎；未到期赎回按档位 31–59→50%、60–89→60%、90–119→70%、120–149→80%、150–179→90%（未退回部分销毁）。满 180 天不自动退本，可继续质押日释；确认赎回后可赎星点冻结 72 小时。';
 
+const UNREACHABLE = '无法连接 Gateway';
+
 export function PledgePage() {
   const alive = useAlive();
   const nav = useOlvaneNavigation();
   const [loading, setLoading] = useState(true);
+  // whether a load ever brought the offer; until then nothing of it is drawn
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [products, setProducts] = useState<JsonMap[]>([]);
   const [positions, setPositions] = useState<JsonMap[]>([]);
   const [message, setMessage] = useState<string | null>(null);
@@ -50,12 +56,21 @@ export function PledgePage() {
     const accounts = await appSafe(() => AppApi.assets());
     if (!alive()) return;
     setLoading(false);
-    setProducts(list ?? []);
+    if (list === null) {
+      // A failed refresh keeps the offer and balances already read; a failed first load shows its
+      // failure alone rather than "0" balances and "暂无持仓".
+      setFailed(true);
+      setMessage(UNREACHABLE);
+      return;
+    }
+    setFailed(false);
+    setLoaded(true);
+    setProducts(list);
     setPositions(held ?? []);
     setAssets(accounts);
-    if (list === null) setMessage('无法连接 Gateway');
-    else if (held === null) setMessage('登录后可查看我的持仓');
+    if (held === null) setMessage('登录后可查看我的持仓');
     else if (list.length === 0) setMessage('暂无质押产品');
+    else setMessage((m) => (m === UNREACHABLE ? null : m));
   }, [alive]);
 
   useEffect(() => {
@@ -139,119 +154,123 @@ export function PledgePage() {
         }
       />
       <div className={styles.body}>
-        <OlvaneAsyncBody loading={loading} isEmpty={false} skeletonCount={6} skeletonPadding={16}>
+        <OlvaneAsyncBody loading={loading} isEmpty={!loaded} skeletonCount={6} skeletonPadding={16}>
           <PullToRefresh onRefresh={load}>
-            <div className={styles.list}>
-              <section className={styles.hero}>
-                <div className={styles.heroTitle}>质押中心</div>
-                <div className={styles.heroLine}>稳健参与 · 每日释放 · 共享成长</div>
-              </section>
+            {!loaded ? (
+              failed && <FirstLoadFailed text={UNREACHABLE} onRetry={() => void load()} />
+            ) : (
+              <div className={styles.list}>
+                <section className={styles.hero}>
+                  <div className={styles.heroTitle}>质押中心</div>
+                  <div className={styles.heroLine}>稳健参与 · 每日释放 · 共享成长</div>
+                </section>
 
-              <h2 className={styles.step}>
-                <span className={styles.stepNo}>1</span>选择质押资产
-              </h2>
-              <div className={styles.assets} role="radiogroup" aria-label="选择质押资产">
-                {PLEDGE_ASSETS.map((a) => (
-                  <button
-                    key={a}
-                    type="button"
-                    role="radio"
-                    aria-checked={asset === a}
-                    className={`${styles.assetCard} ${asset === a ? styles.assetOn : ''}`}
-                    onClick={() => setAsset(a)}
-                  >
-                    <PayCircleOutline className={styles.coin} aria-hidden />
-                    <span className={styles.assetLabel}>{pledgeAssetLabel(a)}</span>
-                    <span className={styles.assetBalance}>{pledgeBalance(assets, a)}</span>
-                    {asset === a && <CheckCircleFill className={styles.check} aria-hidden />}
-                  </button>
-                ))}
-              </div>
-
-              <h2 className={styles.step}>
-                <span className={styles.stepNo}>2</span>质押周期
-              </h2>
-              <div className={`${styles.card} ${styles.period}`}>
-                <span className={styles.periodBadge}>当前唯一周期</span>
-                <div className={styles.periodTitle}>180天成长周期</div>
-                <div className={styles.periodLine}>四档数量 · 分档日释放 0.9%～1.2%</div>
-                <div className={styles.periodNote}>
-                  赠送质押量1:1；前30天不可赎；31起按档位退50~90%；满180天不自动退；确认赎回后冻结72小时一次到账星点
-                </div>
-              </div>
-
-              <h2 className={styles.step}>
-                <span className={styles.stepNo}>3</span>质押数量
-              </h2>
-              <p className={styles.accentHint}>
-                固定四档；未到期按档位比例赎回；确认后冻结 72 小时一次到账星点
-              </p>
-              <div className={styles.card}>
-                <div className={styles.amount}>{amount}</div>
-                <div className={styles.amountLine}>
-                  {release} · 可用 {pledgeBalance(assets, asset)}
-                </div>
-                <div className={styles.chips} role="radiogroup" aria-label="质押数量">
-                  {PLEDGE_AMOUNTS.map((n) => (
+                <h2 className={styles.step}>
+                  <span className={styles.stepNo}>1</span>选择质押资产
+                </h2>
+                <div className={styles.assets} role="radiogroup" aria-label="选择质押资产">
+                  {PLEDGE_ASSETS.map((a) => (
                     <button
-                      key={n}
+                      key={a}
                       type="button"
                       role="radio"
-                      aria-checked={amount === n}
-                      className={`${styles.chip} ${amount === n ? styles.chipOn : ''}`}
-                      onClick={() => setAmount(n)}
+                      aria-checked={asset === a}
+                      className={`${styles.assetCard} ${asset === a ? styles.assetOn : ''}`}
+                      onClick={() => setAsset(a)}
                     >
-                      {n}
+                      <PayCircleOutline className={styles.coin} aria-hidden />
+                      <span className={styles.assetLabel}>{pledgeAssetLabel(a)}</span>
+                      <span className={styles.assetBalance}>{pledgeBalance(assets, a)}</span>
+                      {asset === a && <CheckCircleFill className={styles.check} aria-hidden />}
                     </button>
                   ))}
                 </div>
-              </div>
 
-              <h2 className={styles.step}>
-                <span className={styles.stepNo}>4</span>质押确认
-              </h2>
-              <dl className={styles.card}>
-                {(
-                  [
-                    ['参与资产', pledgeAssetLabel(asset)],
-                    ['质押数量', String(amount)],
-                    ['选择周期', '180 天成长周期'],
-                    ['日释放', release],
-                    ['个人质押量', `+${amount}`],
-                  ] as const
-                ).map(([label, value]) => (
-                  <div key={label} className={styles.summaryRow}>
-                    <dt>{label}</dt>
-                    <dd>{value}</dd>
+                <h2 className={styles.step}>
+                  <span className={styles.stepNo}>2</span>质押周期
+                </h2>
+                <div className={`${styles.card} ${styles.period}`}>
+                  <span className={styles.periodBadge}>当前唯一周期</span>
+                  <div className={styles.periodTitle}>180天成长周期</div>
+                  <div className={styles.periodLine}>四档数量 · 分档日释放 0.9%～1.2%</div>
+                  <div className={styles.periodNote}>
+                    赠送质押量1:1；前30天不可赎；31起按档位退50~90%；满180天不自动退；确认赎回后冻结72小时一次到账星点
                   </div>
-                ))}
-              </dl>
+                </div>
 
-              {message !== null && <p className={styles.message}>{message}</p>}
+                <h2 className={styles.step}>
+                  <span className={styles.stepNo}>3</span>质押数量
+                </h2>
+                <p className={styles.accentHint}>
+                  固定四档；未到期按档位比例赎回；确认后冻结 72 小时一次到账星点
+                </p>
+                <div className={styles.card}>
+                  <div className={styles.amount}>{amount}</div>
+                  <div className={styles.amountLine}>
+                    {release} · 可用 {pledgeBalance(assets, asset)}
+                  </div>
+                  <div className={styles.chips} role="radiogroup" aria-label="质押数量">
+                    {PLEDGE_AMOUNTS.map((n) => (
+                      <button
+                        key={n}
+                        type="button"
+                        role="radio"
+                        aria-checked={amount === n}
+                        className={`${styles.chip} ${amount === n ? styles.chipOn : ''}`}
+                        onClick={() => setAmount(n)}
+                      >
+                        {n}
+                      </button>
+                    ))}
+                  </div>
+                </div>
 
-              <button
-                type="button"
-                className={`${styles.card} ${styles.positions}`}
-                onClick={() => void openPositions()}
-              >
-                <span className={styles.positionsText}>
-                  <span className={styles.positionsTitle}>我的质押</span>
-                  <span className={styles.positionsLine}>
-                    {positions.length > 0
-                      ? `进行中 ${counts.running} · 赎回中 ${counts.redeeming} · 已赎回 ${counts.redeemed}`
-                      : '暂无持仓 · 点此查看'}
+                <h2 className={styles.step}>
+                  <span className={styles.stepNo}>4</span>质押确认
+                </h2>
+                <dl className={styles.card}>
+                  {(
+                    [
+                      ['参与资产', pledgeAssetLabel(asset)],
+                      ['质押数量', String(amount)],
+                      ['选择周期', '180 天成长周期'],
+                      ['日释放', release],
+                      ['个人质押量', `+${amount}`],
+                    ] as const
+                  ).map(([label, value]) => (
+                    <div key={label} className={styles.summaryRow}>
+                      <dt>{label}</dt>
+                      <dd>{value}</dd>
+                    </div>
+                  ))}
+                </dl>
+
+                {message !== null && <p className={styles.message}>{message}</p>}
+
+                <button
+                  type="button"
+                  className={`${styles.card} ${styles.positions}`}
+                  onClick={() => void openPositions()}
+                >
+                  <span className={styles.positionsText}>
+                    <span className={styles.positionsTitle}>我的质押</span>
+                    <span className={styles.positionsLine}>
+                      {positions.length > 0
+                        ? `进行中 ${counts.running} · 赎回中 ${counts.redeeming} · 已赎回 ${counts.redeemed}`
+                        : '暂无持仓 · 点此查看'}
+                    </span>
                   </span>
-                </span>
-                <span className={styles.more}>
-                  查看全部 <RightOutline />
-                </span>
-              </button>
+                  <span className={styles.more}>
+                    查看全部 <RightOutline />
+                  </span>
+                </button>
 
-              <div className={styles.rules}>
-                <InformationCircleOutline className={styles.rulesIcon} aria-hidden />
-                <span>{RULES}</span>
+                <div className={styles.rules}>
+                  <InformationCircleOutline className={styles.rulesIcon} aria-hidden />
+                  <span>{RULES}</span>
+                </div>
               </div>
-            </div>
+            )}
           </PullToRefresh>
         </OlvaneAsyncBody>
       </div>

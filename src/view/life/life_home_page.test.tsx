@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement } from 'react';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
@@ -20,25 +20,86 @@ afterEach(() => {
   snack.mockReset();
 });
 
-async function open() {
-  render(
-    <PageRouteContext.Provider value={{ key: 0, isTop: true, pop: vi.fn() }}>
+function page(isTop: boolean) {
+  return (
+    <PageRouteContext.Provider value={{ key: 0, isTop, pop: vi.fn() }}>
       <LifeHomePage />
-    </PageRouteContext.Provider>,
+    </PageRouteContext.Provider>
   );
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
-  return userEvent.setup({ pointerEventsCheck: 0 });
 }
 
-test('a failed first load: the retry text, no balances; a retry brings the shops', async () => {
+async function open() {
+  const view = render(page(true));
+  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  return { ...userEvent.setup({ pointerEventsCheck: 0 }), view };
+}
+
+const balances = () =>
+  within(screen.getByRole('region', { name: '我的余额' }))
+    .queryAllByText(/^(—|[\d.,]+)$/)
+    .map((e) => e.textContent);
+
+test('a failed first load: the failure and "重试", no balances; a retry brings the shops', async () => {
   await fx.fault({ path: '/life/merchants', kind: 'drop', count: 3 });
   const user = await open();
-  const retry = screen.getByRole('button', { name: '商家加载失败，请下拉重试' });
+  expect(screen.getByRole('alert')).toHaveTextContent('商家加载失败，请下拉重试');
   // shown to everyone: without a login the balances are simply missing
-  expect(within(screen.getByRole('region', { name: '我的余额' })).getAllByText('—')).toHaveLength(2);
-  await user.click(retry);
+  expect(balances()).toEqual(['—', '—']);
+  await user.click(screen.getByRole('button', { name: '重试' }));
   await screen.findByRole('button', { name: /禾间小馆·杭帮菜/ });
-  expect(screen.queryByText('商家加载失败，请下拉重试')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+describe('the balances', () => {
+  test('wait in place while first read, never as "0"', async () => {
+    await fx.loginAs();
+    await fx.fault({ path: '/me/assets', kind: 'delay', ms: 300, count: 1 });
+    render(page(true));
+    expect(
+      within(screen.getByRole('region', { name: '我的余额' })).getAllByLabelText('余额读取中'),
+    ).toHaveLength(2);
+    expect(balances()).toEqual([]);
+    await waitFor(() => expect(balances()).toEqual(['13740.50', '2650.00']));
+  });
+
+  test.each<[string, (view: ReturnType<typeof render>) => void]>([
+    [
+      'a page over the tab closes',
+      (view) => {
+        view.rerender(page(false));
+        view.rerender(page(true));
+      },
+    ],
+    [
+      'the app comes back to the foreground',
+      () => {
+        const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        act(() => void document.dispatchEvent(new Event('visibilitychange')));
+        state.mockReturnValue('visible');
+        act(() => void document.dispatchEvent(new Event('visibilitychange')));
+      },
+    ],
+  ])('are read again when %s', async (_name, comeBack) => {
+    await fx.loginAs();
+    const { view } = await open();
+    await waitFor(() => expect(balances()).toEqual(['13740.50', '2650.00']));
+    // a 50 star-point store payment elsewhere
+    await fx.control('account/balance', { code: 'POINT', add: '-50' });
+    comeBack(view);
+    await waitFor(() => expect(balances()).toEqual(['13690.50', '2650.00']));
+  });
+
+  test('a failed re-read keeps the balances already shown', async () => {
+    await fx.loginAs();
+    const { view } = await open();
+    await waitFor(() => expect(balances()).toEqual(['13740.50', '2650.00']));
+    await fx.fault({ path: '/me/assets', kind: 'status', status: 500, count: 1 });
+    view.rerender(page(false));
+    view.rerender(page(true));
+    await waitFor(() => expect(fx.seen('/me/assets')).toHaveLength(2));
+    await act(async () => undefined);
+    expect(balances()).toEqual(['13740.50', '2650.00']);
+  });
 });
 
 test('"全部商家" lists every shop while a search narrows the page; the one tapped opens', async () => {
@@ -46,10 +107,14 @@ test('"全部商家" lists every shop while a search narrows the page; the one t
   const user = await open();
   await user.type(screen.getByLabelText('找商家、找服务'), '杭州市');
   expect(screen.getByRole('heading', { name: '更多推荐' })).toBeInTheDocument();
-  await user.click(within(screen.getByRole('region', { name: '商家分类' })).getByRole('button', { name: /美食/ }));
+  await user.click(
+    within(screen.getByRole('region', { name: '商家分类' })).getByRole('button', { name: /美食/ }),
+  );
   // 美食 holds two shops: no "更多推荐" any more
   expect(screen.queryByRole('heading', { name: '更多推荐' })).toBeNull();
-  await user.click(within(screen.getByRole('region', { name: '商家分类' })).getByRole('button', { name: /美食/ }));
+  await user.click(
+    within(screen.getByRole('region', { name: '商家分类' })).getByRole('button', { name: /美食/ }),
+  );
 
   await user.click(screen.getByRole('button', { name: '全部商家' }));
   const sheet = await screen.findByRole('dialog', { name: '选择到店商家' });

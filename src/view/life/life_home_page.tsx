@@ -2,16 +2,24 @@
 // merchants, paying a shop by its store code, the member's spendable star points and vouchers, the
 // life services, the categories, the featured merchants and the way to become one. It is shown to
 // everyone: what the gateway refuses simply shows as a load failure or as missing balances.
-import { createElement, useCallback, useEffect, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
+import { AppApi, type AppAssets } from '../../api/app_api';
+import { usePageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
+import { needsLogin } from '../../utils/api_errors';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { useForeground } from '../game/use_motion';
 import { LifeLocationButton } from './life_location_button';
 import { locateLifeArea } from './life_location';
-import { filteredMerchants, lifePointSpendable, lifeVoucherBalance, type LifeService } from './life_home_rules';
+import {
+  filteredMerchants,
+  lifePointSpendable,
+  lifeVoucherBalance,
+  type LifeService,
+} from './life_home_rules';
 import {
   ApplyCard,
   BalanceRow,
@@ -30,35 +38,61 @@ const LOAD_FAILED = '商家加载失败，请下拉重试';
 export function LifeHomePage() {
   const nav = useOlvaneNavigation();
   const alive = useAlive();
+  const route = usePageRoute();
+  const foreground = useForeground();
   const [merchants, setMerchants] = useState<JsonMap[]>([]);
-  const [balances, setBalances] = useState<AppAssets | null>(null);
+  // undefined until the first read ends (the row waits), null when the member has none to read
+  const [balances, setBalances] = useState<AppAssets | null | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const balanceSeq = useRef(0);
+
+  // Reads overlap (a return to the tab during a pull): only the newest one lands.
+  const loadBalances = useCallback(async () => {
+    const mine = ++balanceSeq.current;
+    const latest = () => alive() && mine === balanceSeq.current;
+    try {
+      const held = await AppApi.assets();
+      if (latest()) setBalances(held);
+    } catch (e) {
+      if (!latest()) return;
+      // A balance already shown stays over a failed re-read; a logged-out member has none at all.
+      setBalances((old) => (old === undefined || needsLogin(e) ? null : old));
+    }
+  }, [alive]);
 
   // Loads that overlap (a pull during a load) each apply their reply as it arrives.
   const load = useCallback(async () => {
-    const assets = appSafe(() => AppApi.assets());
+    const assets = loadBalances();
     try {
       const list = await AppApi.lifeMerchants();
-      const held = await assets;
+      await assets;
       if (!alive()) return;
       setMerchants(list);
-      setBalances(held);
       setError(null);
     } catch {
-      const held = await assets;
+      await assets;
       if (!alive()) return;
-      setBalances(held);
       setError(LOAD_FAILED);
     }
     setLoading(false);
-  }, [alive]);
+  }, [alive, loadBalances]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Balances move on other pages (a store payment, a transfer, a pledge): they are read again each
+  // time this tab comes back into view from under a page, and when the app returns to the foreground.
+  // The shell tells a tab nothing when its bar switches tabs, so those two are what is heard.
+  const inView = route.isTop && foreground;
+  const wasInView = useRef(inView);
+  useEffect(() => {
+    if (inView && !wasInView.current) void loadBalances();
+    wasInView.current = inView;
+  }, [inView, loadBalances]);
 
   const open = async (merchant: JsonMap) => {
     const { LifeMerchantDetailPage } = await import('./life_merchant_detail_page');
@@ -112,9 +146,12 @@ export function LifeHomePage() {
     }
     if (error !== null) {
       return (
-        <button type="button" className={styles.retry} onClick={() => void load()}>
-          {error}
-        </button>
+        <div className={styles.failed}>
+          <p role="alert">{error}</p>
+          <button type="button" className={styles.emptyButton} onClick={() => void load()}>
+            重试
+          </button>
+        </div>
       );
     }
     if (first) {
@@ -140,12 +177,22 @@ export function LifeHomePage() {
 
   return (
     <div className={`${styles.page} olv-scroll`}>
-      <PullToRefresh onRefresh={load} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+      <PullToRefresh
+        onRefresh={load}
+        pullingText="下拉刷新"
+        canReleaseText="松开刷新"
+        refreshingText="刷新中…"
+        completeText="刷新完成"
+      >
         <div className={styles.body}>
           <LifeHomeHeader trailing={<LifeLocationButton locate={locateLifeArea} />} />
           <LifeSearchField onChange={setSearch} />
           <StorePayCard onScan={() => void scanMerchant()} onOrders={() => void openOrders()} />
-          <BalanceRow points={lifePointSpendable(balances)} vouchers={lifeVoucherBalance(balances)} />
+          {balances === undefined ? (
+            <BalanceRow points={null} vouchers={null} />
+          ) : (
+            <BalanceRow points={lifePointSpendable(balances)} vouchers={lifeVoucherBalance(balances)} />
+          )}
           <ServiceRow onTap={(s) => void tapService(s)} />
           <CategoryRow selected={category} onTap={(c) => setCategory((now) => (now === c ? '' : c))} />
           <h2 className={styles.sectionTitle}>{category !== '' ? `${category}好店` : '精选好店'}</h2>

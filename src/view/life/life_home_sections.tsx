@@ -4,10 +4,18 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BillOutline, PhoneFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { textOf, type JsonMap } from '../../utils/api_response';
+import { OlvaneSkeletonBox } from '../../widgets/olvane_async_body';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { ForumGlyph } from '../im/chat_glyphs';
-import { LIFE_CATEGORIES, LIFE_SERVICES, SPRITE, merchantPhotoUrl, merchantPlaceholderArt, type LifeService } from './life_home_rules';
+import {
+  LIFE_CATEGORIES,
+  LIFE_SERVICES,
+  SPRITE,
+  merchantPhotoUrl,
+  merchantPlaceholderArt,
+  type LifeService,
+} from './life_home_rules';
 import { merchantHomeTags } from './life_merchant_detail_rules';
 import styles from './life_home_page.module.css';
 
@@ -90,30 +98,41 @@ export function StorePayCard({ onScan, onOrders }: { onScan: () => void; onOrder
           <RightOutline aria-hidden fontSize={12} />
         </button>
       </div>
-      <p className={styles.payLine}>星点  ·  购物券  ·  微信  ·  支付宝</p>
+      <p className={styles.payLine}>星点 · 购物券 · 微信 · 支付宝</p>
     </section>
   );
 }
 
-export function BalanceRow({ points, vouchers }: { points: string; vouchers: string }) {
+/** A figure of null is still being read: a bar holds its place, never a made-up "0". */
+export function BalanceRow({ points, vouchers }: { points: string | null; vouchers: string | null }) {
+  const figure = (v: string | null) =>
+    v === null ? (
+      <span className={styles.balanceWait} aria-label="余额读取中">
+        <OlvaneSkeletonBox width={72} height={18} radius={6} />
+      </span>
+    ) : (
+      <FitText className={styles.balanceValue}>{v}</FitText>
+    );
   return (
     <section className={styles.balances} aria-label="我的余额">
       <div className={styles.balance}>
         <LifeArt cell={SPRITE.points} size={32} />
         <span className={styles.balanceTexts}>
-          <FitText className={styles.balanceLabel} minScale={0.75}>
-            星点可用（含释放星点）
-          </FitText>
-          <span className={styles.balanceValue}>{points}</span>
+          <span className={styles.balanceLabel}>
+            <span>星点可用</span>
+            <span>（含释放星点）</span>
+          </span>
+          {figure(points)}
         </span>
       </div>
       <div className={styles.balance}>
         <LifeArt cell={SPRITE.vouchers} size={32} />
         <span className={styles.balanceTexts}>
-          <FitText className={styles.balanceLabel} minScale={0.75}>
-            购物券可用余额
-          </FitText>
-          <span className={styles.balanceValue}>{vouchers}</span>
+          <span className={styles.balanceLabel}>
+            <span>购物券</span>
+            <span>可用余额</span>
+          </span>
+          {figure(vouchers)}
         </span>
       </div>
     </section>
@@ -142,7 +161,12 @@ export function ServiceRow({ onTap }: { onTap: (service: LifeService) => void })
   return (
     <section className={styles.services} aria-label="生活服务">
       {LIFE_SERVICES.map((s) => (
-        <button key={s.title} type="button" className={s.kind === 'soon' ? styles.serviceSoon : styles.service} onClick={() => onTap(s)}>
+        <button
+          key={s.title}
+          type="button"
+          className={s.kind === 'soon' ? styles.serviceSoon : styles.service}
+          onClick={() => onTap(s)}
+        >
           <span className={styles.serviceIcon}>{SERVICE_ICONS[s.icon]}</span>
           <span className={styles.serviceTitle}>{s.title}</span>
           {s.kind === 'soon' && <span className={styles.soon}>待开放</span>}

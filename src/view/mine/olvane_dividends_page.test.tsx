@@ -7,6 +7,10 @@ import { recordPushedPages } from '../../test_support/pushed_pages';
 import { ApiException } from '../../utils/api_response';
 import { OlvaneDividendsPage } from './olvane_dividends_page';
 
+vi.mock('antd-mobile', async (original) =>
+  (await import('../../test_support/tap_to_refresh')).withTapToRefresh(await original<object>()),
+);
+
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
 const fx = useFakeGateway();
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -45,14 +49,29 @@ test.each<[string | RegExp, Record<string, unknown>]>([
   await waitFor(() => expect(lastPushed()).toEqual(['OlvaneEntriesPage', props]));
 });
 
-test('a failed first load shows dashes and a retry that loads again', async () => {
-  vi.spyOn(AppApi, 'dividends').mockRejectedValueOnce(new ApiException(500, '分红服务维护中'));
+test('a failed first load shows its error and "重试", no figure and no empty list; the retry loads', async () => {
+  await fx.fault({
+    path: '/me/dividends',
+    kind: 'envelope',
+    body: { code: 500, msg: '分红服务维护中' },
+    count: 1,
+  });
   render(<OlvaneDividendsPage />);
   expect(await screen.findByRole('alert')).toHaveTextContent('分红服务维护中');
-  expect(screen.getByRole('button', { name: /已激活星卡 —/ })).toBeInTheDocument();
-  expect(screen.getByRole('button', { name: /个人质押量 —/ })).toBeInTheDocument();
-  expect(screen.getByText('暂无分红记录')).toBeInTheDocument();
+  for (const made of ['暂无分红记录', '历史分红记录', /已激活星卡/, /个人质押量/])
+    expect(screen.queryByText(made)).toBeNull();
   await user.click(screen.getByRole('button', { name: '重试' }));
   await screen.findByText('56.30');
+  expect(screen.getByRole('button', { name: /个人质押量 5000\.00/ })).toBeInTheDocument();
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('a failed refresh keeps the figures already shown, under its error', async () => {
+  render(<OlvaneDividendsPage />);
+  await screen.findByText('56.30');
+  vi.spyOn(AppApi, 'dividends').mockRejectedValueOnce(new ApiException(500, '分红服务维护中'));
+  await user.click(screen.getByRole('button', { name: '下拉刷新' }));
+  expect(await screen.findByRole('alert')).toHaveTextContent('分红服务维护中');
+  expect(screen.getByText('56.30')).toBeInTheDocument();
+  expect(screen.getAllByText(/ · 已到账$/)).toHaveLength(3);
 });

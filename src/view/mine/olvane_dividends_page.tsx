@@ -6,6 +6,8 @@ import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { PlainBarAction, PlainPage } from '../../layout/plain_page';
 import type { JsonMap } from '../../utils/api_response';
+import { FitText } from '../../widgets/fit_text';
+import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneDetailListCard } from '../../widgets/olvane_ledger_tile';
 import {
@@ -27,76 +29,89 @@ const PLEDGE_LEDGER = minePages.entries('PLEDGE_VALUE');
 
 export function OlvaneDividendsPage() {
   const open = useOpenMinePage();
-  const [summary, setSummary] = useState<JsonMap>({});
+  // null until a load lands: no figure and no "暂无分红记录" stands for a summary never read
+  const [summary, setSummary] = useState<JsonMap | null>(null);
   const { loading, error, load } = useMemberPageLoad(() => AppApi.dividends(), setSummary);
 
-  const failedEmpty = error !== null && Object.keys(summary).length === 0;
-  const rows = personalRecords(summary).slice(0, DIVIDEND_ROWS).map(dividendRow);
+  const rows = personalRecords(summary ?? {})
+    .slice(0, DIVIDEND_ROWS)
+    .map(dividendRow);
 
   return (
     <PlainPage
       title="分红中心"
       actions={<PlainBarAction onClick={() => open(DIVIDEND_LEDGER)}>明细</PlainBarAction>}
     >
-      <OlvaneAsyncBody loading={loading} isEmpty={false}>
+      <OlvaneAsyncBody loading={loading} isEmpty={summary === null}>
         <PullToRefresh onRefresh={load}>
-          <div className={styles.content}>
-            {error !== null && (
-              <div className={styles.banner} role="alert">
-                <ExclamationCircleOutline className={styles.bannerIcon} />
-                <span className={styles.bannerText}>{error}</span>
-                <button type="button" className={styles.retry} disabled={loading} onClick={() => void load()}>
-                  重试
+          {summary === null ? (
+            error !== null && <FirstLoadFailed text={error} onRetry={() => void load()} />
+          ) : (
+            <div className={styles.content}>
+              {error !== null && (
+                <div className={styles.banner} role="alert">
+                  <ExclamationCircleOutline className={styles.bannerIcon} />
+                  <span className={styles.bannerText}>{error}</span>
+                  <button
+                    type="button"
+                    className={styles.retry}
+                    disabled={loading}
+                    onClick={() => void load()}
+                  >
+                    重试
+                  </button>
+                </div>
+              )}
+
+              <section className={styles.summary} aria-label="分红概览">
+                <button type="button" className={styles.valueHead} onClick={() => open(DIVIDEND_LEDGER)}>
+                  分红值
+                  <MineGlyph name="chevron" size={12} />
+                </button>
+                <FitText className={styles.value}>
+                  {dividendAmount(summary.dividend_value)}
+                </FitText>
+                <div className={styles.tiles}>
+                  <Tile
+                    icon="film"
+                    label="已激活星卡"
+                    value={`${cardCount(summary)} 张`}
+                    onTap={() => open(CARD_LEDGER)}
+                  />
+                  <Tile
+                    icon="lock"
+                    label="个人质押量"
+                    value={personalPledge(summary)}
+                    onTap={() => open(PLEDGE_LEDGER)}
+                  />
+                </div>
+                <p className={styles.note}>部分分红权益只考核个人质押量；达标后才可参与对应分红</p>
+              </section>
+
+              <div className={styles.recordsHead}>
+                <h2 className={styles.recordsTitle}>历史分红记录</h2>
+                {/* the full history is the dividend-value ledger */}
+                <button type="button" className={styles.allButton} onClick={() => open(DIVIDEND_LEDGER)}>
+                  查看全部 &gt;
                 </button>
               </div>
-            )}
-
-            <section className={styles.summary} aria-label="分红概览">
-              <button type="button" className={styles.valueHead} onClick={() => open(DIVIDEND_LEDGER)}>
-                分红值
-                <MineGlyph name="chevron" size={12} />
-              </button>
-              <div className={styles.value}>{failedEmpty ? '—' : dividendAmount(summary.dividend_value)}</div>
-              <div className={styles.tiles}>
-                <Tile
-                  icon="film"
-                  label="已激活星卡"
-                  value={failedEmpty ? '—' : `${cardCount(summary)} 张`}
-                  onTap={() => open(CARD_LEDGER)}
-                />
-                <Tile
-                  icon="lock"
-                  label="个人质押量"
-                  value={failedEmpty ? '—' : personalPledge(summary)}
-                  onTap={() => open(PLEDGE_LEDGER)}
-                />
-              </div>
-              <p className={styles.note}>部分分红权益只考核个人质押量；达标后才可参与对应分红</p>
-            </section>
-
-            <div className={styles.recordsHead}>
-              <h2 className={styles.recordsTitle}>历史分红记录</h2>
-              {/* the full history is the dividend-value ledger */}
-              <button type="button" className={styles.allButton} onClick={() => open(DIVIDEND_LEDGER)}>
-                查看全部 &gt;
-              </button>
+              {rows.length === 0 ? (
+                <p className={styles.empty}>暂无分红记录</p>
+              ) : (
+                <div className={styles.records}>
+                  {rows.map((r, i) => (
+                    <OlvaneDetailListCard
+                      key={i}
+                      title={r.title}
+                      subtitle={r.subtitle}
+                      trailingText={r.amount}
+                      trailingColor="var(--olv-accent)"
+                    />
+                  ))}
+                </div>
+              )}
             </div>
-            {rows.length === 0 ? (
-              <p className={styles.empty}>暂无分红记录</p>
-            ) : (
-              <div className={styles.records}>
-                {rows.map((r, i) => (
-                  <OlvaneDetailListCard
-                    key={i}
-                    title={r.title}
-                    subtitle={r.subtitle}
-                    trailingText={r.amount}
-                    trailingColor="var(--olv-accent)"
-                  />
-                ))}
-              </div>
-            )}
-          </div>
+          )}
         </PullToRefresh>
       </OlvaneAsyncBody>
     </PlainPage>
@@ -119,7 +134,7 @@ function Tile({
       <MineGlyph name={icon} size={22} className={styles.tileIcon} />
       <span className={styles.tileText}>
         <span className={styles.tileLabel}>{label}</span>
-        <strong className={styles.tileValue}>{value}</strong>
+        <FitText className={styles.tileValue}>{value}</FitText>
       </span>
       <MineGlyph name="chevron" size={12} className={styles.tileChevron} />
     </button>

@@ -31,7 +31,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 const lastPushed = () => pages.last();
 
 const conditionChips = () =>
@@ -69,19 +68,39 @@ describe('loading', () => {
     expect(screen.getByText('四星')).toBeInTheDocument();
   });
 
-  test.each<[string, unknown, string]>([
-    ["the gateway's message", new ApiException(500, '会员服务维护中'), '会员服务维护中'],
-    ['the fixed text for anything else', new TypeError('x is undefined'), '服务响应异常，请稍后重试'],
-  ])('a failed first load shows %s, and conditions that wait', async (_name, failure, text) => {
-    vi.spyOn(AppApi, 'level').mockRejectedValueOnce(failure);
-    render(<OlvaneMemberPage />);
-    expect((await screen.findByRole('alert')).textContent).toBe(text);
-    expect(screen.getByText('我')).toBeInTheDocument();
-    expect(screen.getByText('会员编号：—')).toBeInTheDocument();
-    // nothing is known about the next star, so nothing reads as done
-    expect(conditionChips()).toEqual(['待完成', '待完成', '待完成', '待完成']);
-    expect(screen.getByRole('progressbar', { name: '团队质押进度' })).toHaveAttribute('aria-valuenow', '0');
-  });
+  test.each<[string, () => unknown, string]>([
+    [
+      "the gateway's message",
+      () =>
+        fx.fault({
+          path: '/me/level',
+          kind: 'envelope',
+          body: { code: 500, msg: '会员服务维护中' },
+          count: 1,
+        }),
+      '会员服务维护中',
+    ],
+    [
+      'the fixed text for anything else',
+      () => vi.spyOn(AppApi, 'level').mockRejectedValueOnce(new TypeError('x is undefined')),
+      '服务响应异常，请稍后重试',
+    ],
+  ])(
+    'a failed first load shows %s and "重试", no made-up level; the retry shows the real one',
+    async (_n, fail, text) => {
+      await fail();
+      render(<OlvaneMemberPage />);
+      expect((await screen.findByRole('alert')).textContent).toBe(text);
+      // no default "我 · 会员", no "下一档：1星", no condition at "当前 0"
+      for (const made of [/^我$/, /^会员$/, /下一档/, /当前/, /会员编号/])
+        expect(screen.queryByText(made)).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await user.click(screen.getByRole('button', { name: '重试' }));
+      await screen.findByText('四星');
+      expect(screen.getByText('会员编号：OLV10001')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   test('a failed refresh keeps the level on screen under the error', async () => {
     render(<OlvaneMemberPage />);

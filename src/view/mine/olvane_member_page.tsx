@@ -8,6 +8,8 @@ import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { PlainBarAction, PlainPage } from '../../layout/plain_page';
 import type { JsonMap } from '../../utils/api_response';
+import { FitText } from '../../widgets/fit_text';
+import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { MemberProfileCard, MemberSectionHead } from './member_level_parts';
 import {
@@ -39,6 +41,8 @@ export function OlvaneMemberPage() {
   const [level, setLevel] = useState<JsonMap | null>(null);
   const { loading, error, load } = useMemberPageLoad(() => AppApi.level(), setLevel);
 
+  // Nothing is drawn from a level that never arrived: a default "我 · 会员" with every condition at 0
+  // would read as a rank lost.
   const map = level ?? {};
   const star = levelStar(map);
   const team = TeamOverview.fromJson(level);
@@ -58,108 +62,114 @@ export function OlvaneMemberPage() {
     <PlainPage title="会员中心" actions={bar}>
       <OlvaneAsyncBody loading={loading} isEmpty={level === null}>
         <PullToRefresh onRefresh={load}>
-          <div className={styles.content}>
-            {error !== null && (
-              <div className={styles.errorBox} role="alert">
-                <ExclamationCircleOutline className={styles.errorIcon} />
-                <span className={styles.errorText}>{error}</span>
-              </div>
-            )}
-            <p className={styles.slogan}>好生活，从每一次相聚开始</p>
+          {level === null ? (
+            error !== null && <FirstLoadFailed text={error} onRetry={() => void load()} />
+          ) : (
+            <div className={styles.content}>
+              {error !== null && (
+                <div className={styles.errorBox} role="alert">
+                  <ExclamationCircleOutline className={styles.errorIcon} />
+                  <span className={styles.errorText}>{error}</span>
+                </div>
+              )}
+              <p className={styles.slogan}>好生活，从每一次相聚开始</p>
 
-            <MemberProfileCard level={map} nextLine={nextLevelLine(map, true)}>
-              <div className={styles.levelTrack}>
-                <span className={styles.levelFill} style={{ width: star >= TOP_STAR ? '100%' : '0%' }} />
-              </div>
-              <button
-                type="button"
-                className={styles.detailButton}
-                onClick={() => open(minePages.memberDetail(level ?? {}))}
-              >
-                查看详情 &gt;
-              </button>
-            </MemberProfileCard>
+              <MemberProfileCard level={map} nextLine={nextLevelLine(map, true)}>
+                <div className={styles.levelTrack}>
+                  <span className={styles.levelFill} style={{ width: star >= TOP_STAR ? '100%' : '0%' }} />
+                </div>
+                <button
+                  type="button"
+                  className={styles.detailButton}
+                  onClick={() => open(minePages.memberDetail(level ?? {}))}
+                >
+                  查看详情 &gt;
+                </button>
+              </MemberProfileCard>
 
-            <section className={styles.section} aria-label="团队晋升">
-              <MemberSectionHead title="团队晋升" />
-              <p className={styles.note}>
-                个人质押计入团队、不计入小区；会员/有效会员仅直推分红，升星后才有团队分红与星级分红
-              </p>
-              <div className={styles.conditions}>
-                {conditions.map((c) => (
-                  <ConditionCard key={c.key} condition={c} />
-                ))}
-              </div>
-            </section>
+              <section className={styles.section} aria-label="团队晋升">
+                <MemberSectionHead title="团队晋升" />
+                <p className={styles.note}>
+                  个人质押计入团队、不计入小区；会员/有效会员仅直推分红，升星后才有团队分红与星级分红
+                </p>
+                <div className={styles.conditions}>
+                  {conditions.map((c) => (
+                    <ConditionCard key={c.key} condition={c} />
+                  ))}
+                </div>
+              </section>
 
-            <section className={styles.section} aria-label="星级成长">
-              <MemberSectionHead
-                title="星级成长"
-                action="查看星级规则 >"
-                onAction={() => open(minePages.starRules)}
-              />
-              <ol className={styles.starRoad}>
-                {STOPS.map((n) => (
-                  <li
-                    key={n}
-                    className={n === star ? `${styles.stop} ${styles.stopOn}` : styles.stop}
-                    aria-current={n === star ? 'step' : undefined}
-                  >
-                    {n === star ? (
-                      <StarFill className={styles.stopStarOn} />
-                    ) : (
-                      <StarOutline className={styles.stopStar} />
-                    )}
-                    <span>{n}星</span>
-                  </li>
-                ))}
-              </ol>
-            </section>
+              <section className={styles.section} aria-label="星级成长">
+                <MemberSectionHead
+                  title="星级成长"
+                  action="查看星级规则 >"
+                  onAction={() => open(minePages.starRules)}
+                />
+                <ol className={styles.starRoad}>
+                  {STOPS.map((n) => (
+                    <li
+                      key={n}
+                      className={n === star ? `${styles.stop} ${styles.stopOn}` : styles.stop}
+                      aria-current={n === star ? 'step' : undefined}
+                    >
+                      {n === star ? (
+                        <StarFill className={styles.stopStarOn} />
+                      ) : (
+                        <StarOutline className={styles.stopStar} />
+                      )}
+                      <span>{n}星</span>
+                    </li>
+                  ))}
+                </ol>
+              </section>
 
-            <section className={styles.section} aria-label="团队概览">
-              <MemberSectionHead
-                title="团队概览"
-                action="查看团队详情 >"
-                onAction={() => open(minePages.team)}
-              />
-              <div className={`${styles.card} ${styles.teamStats}`}>
-                <TeamStat icon="lock" label="个人质押量" value={team.personalPledge} />
-                <TeamStat icon="userPlus" label="直属会员" value={`${team.directCount} 人`} />
-                <TeamStat icon="users" label="团队人数" value={`${team.teamCount} 人`} />
-                <TeamStat icon="pie" label="团队质押量" value={team.teamPledge} />
-              </div>
-            </section>
+              <section className={styles.section} aria-label="团队概览">
+                <MemberSectionHead
+                  title="团队概览"
+                  action="查看团队详情 >"
+                  onAction={() => open(minePages.team)}
+                />
+                <div className={`${styles.card} ${styles.teamStats}`}>
+                  <TeamStat icon="lock" label="个人质押量" value={team.personalPledge} />
+                  <TeamStat icon="userPlus" label="直属会员" value={`${team.directCount} 人`} />
+                  <TeamStat icon="users" label="团队人数" value={`${team.teamCount} 人`} />
+                  <TeamStat icon="pie" label="团队质押量" value={team.teamPledge} />
+                </div>
+              </section>
 
-            <div className={styles.pool}>
-              <div>
-                <div className={styles.poolTitle}>共享仓</div>
-                <div className={styles.poolLine}>汇聚力量，共享成长</div>
+              <div className={styles.pool}>
+                <div>
+                  <div className={styles.poolTitle}>共享仓</div>
+                  <div className={styles.poolLine}>汇聚力量，共享成长</div>
+                </div>
+                <button type="button" className={styles.poolButton} onClick={() => open(minePages.dividends)}>
+                  查看详情
+                </button>
               </div>
-              <button type="button" className={styles.poolButton} onClick={() => open(minePages.dividends)}>
-                查看详情
-              </button>
+
+              <div className={`${styles.card} ${styles.valueRow}`}>
+                <span>分红值</span>
+                <FitText className={styles.valueText} align="right">
+                  {dividendValue(map)}
+                </FitText>
+              </div>
+
+              <div className={`${styles.card} ${styles.menu}`}>
+                <MenuTile
+                  icon="badge"
+                  title="会员权益"
+                  subtitle="尊享星级权益与多重福利"
+                  onTap={() => open(minePages.starRules)}
+                />
+                <MenuTile
+                  icon="pie"
+                  title="查看星级分红明细"
+                  subtitle="共享仓与星级分红流水"
+                  onTap={() => open(minePages.dividends)}
+                />
+              </div>
             </div>
-
-            <div className={`${styles.card} ${styles.valueRow}`}>
-              <span>分红值</span>
-              <strong className={styles.valueText}>{dividendValue(map)}</strong>
-            </div>
-
-            <div className={`${styles.card} ${styles.menu}`}>
-              <MenuTile
-                icon="badge"
-                title="会员权益"
-                subtitle="尊享星级权益与多重福利"
-                onTap={() => open(minePages.starRules)}
-              />
-              <MenuTile
-                icon="pie"
-                title="查看星级分红明细"
-                subtitle="共享仓与星级分红流水"
-                onTap={() => open(minePages.dividends)}
-              />
-            </div>
-          </div>
+          )}
         </PullToRefresh>
       </OlvaneAsyncBody>
     </PlainPage>
@@ -175,8 +185,8 @@ function ConditionCard({ condition: c }: { condition: LevelCondition }) {
         <span className={c.met ? styles.chipDone : styles.chipWaiting}>{c.met ? '已完成' : '待完成'}</span>
       </div>
       <div className={styles.conditionFigures}>
-        <strong className={styles.threshold}>{c.threshold}</strong>
-        <span className={styles.current}>当前 {c.current}</span>
+        <FitText className={styles.threshold}>{c.threshold}</FitText>
+        <FitText className={styles.current}>当前 {c.current}</FitText>
       </div>
       <div
         className={styles.track}
@@ -197,7 +207,7 @@ function TeamStat({ icon, label, value }: { icon: MineGlyphName; label: string; 
     <div className={styles.teamStat}>
       <MineGlyph name={icon} size={18} className={styles.accentIcon} />
       <span className={styles.statLabel}>{label}</span>
-      <strong className={styles.statValue}>{value}</strong>
+      <FitText className={styles.statValue}>{value}</FitText>
     </div>
   );
 }

@@ -24,7 +24,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 const memberRequests = () => fx.seen('/me/team/members').map((r) => r.query);
 const list = () => within(screen.getByRole('region', { name: '我的直推' }));
 const rows = () => list().queryAllByTestId(/^member-/);
@@ -140,18 +139,38 @@ describe('the overview', () => {
     expect(card.getByText('今日新增').nextElementSibling?.textContent).toBe('1 人');
   });
 
-  test('a failed overview replaces the body with its message and a reload; members fail on their own', async () => {
-    vi.spyOn(AppApi, 'team').mockRejectedValueOnce(new ApiException(500, '团队服务维护中'));
+  test('a failed first overview shows its message and "重试" alone; members fail on their own', async () => {
+    await fx.fault({
+      path: '/me/team',
+      kind: 'envelope',
+      body: { code: 500, msg: '团队服务维护中' },
+      count: 1,
+    });
     render(<OlvaneTeamPage />);
     await screen.findByText('团队服务维护中');
+    // no zero pledge, no empty member list for a team never read
+    expect(screen.queryByRole('region', { name: '业绩总览' })).toBeNull();
     expect(screen.queryByRole('region', { name: '我的直推' })).toBeNull();
+    expect(screen.queryByText('0.00')).toBeNull();
     vi.spyOn(AppApi, 'teamMembers').mockRejectedValueOnce(
       new TypeError("Cannot read properties of undefined (reading 'items')"),
     );
-    await user.click(screen.getByRole('button', { name: '重新加载' }));
+    await user.click(screen.getByRole('button', { name: '重试' }));
     await screen.findByRole('region', { name: '我的直推' });
     // an internal failure is never shown as it is
     await list().findByRole('button', { name: '成员加载失败，请重试' });
     expect(pages.spy).not.toHaveBeenCalled();
+  });
+
+  test('a failed refresh keeps the team on screen under its error', async () => {
+    render(<OlvaneTeamPage />);
+    await screen.findByText('累计团队质押量');
+    await waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
+    const total = screen.getByText('累计团队质押量').nextElementSibling?.textContent;
+    vi.spyOn(AppApi, 'team').mockRejectedValueOnce(new ApiException(500, '团队服务维护中'));
+    await user.click(screen.getByRole('button', { name: '下拉刷新' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('团队服务维护中');
+    expect(screen.getByText('累计团队质押量').nextElementSibling?.textContent).toBe(total);
+    expect(screen.getByRole('region', { name: '我的直推' })).toBeInTheDocument();
   });
 });

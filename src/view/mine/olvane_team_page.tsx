@@ -2,7 +2,7 @@
 // as the member types, sortable and paged. Member requests overlap (typing, sorting, paging, a
 // refresh), so each takes a number when it is sent and only the newest one's reply is applied.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { PlainBarAction, PlainPage } from '../../layout/plain_page';
@@ -10,6 +10,7 @@ import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { isJsonMap, type JsonMap } from '../../utils/api_response';
 import { isPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
+import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { MineGlyph } from './mine_glyphs';
 import { minePages, useOpenMinePage } from './mine_pages';
@@ -179,17 +180,27 @@ export function OlvaneTeamPage() {
 
   return (
     <PlainPage title="我的团队" actions={bar}>
-      {error !== null ? (
-        <div className={styles.failed}>
-          <p>{error}</p>
-          <Button color="primary" fill="outline" shape="rounded" onClick={() => void load()}>
-            重新加载
-          </Button>
-        </div>
-      ) : (
-        <OlvaneAsyncBody loading={loading} isEmpty={overview === null}>
-          <PullToRefresh onRefresh={load}>
+      <OlvaneAsyncBody loading={loading} isEmpty={overview === null}>
+        <PullToRefresh onRefresh={load}>
+          {overview === null ? (
+            // nothing of the team was ever read: no zero pledge and no empty list stand in for it
+            error !== null && <FirstLoadFailed text={error} onRetry={() => void load()} />
+          ) : (
             <div className={styles.content}>
+              {error !== null && (
+                // a failed refresh leaves the figures already read on screen
+                <div className={styles.banner} role="alert">
+                  <p>{error}</p>
+                  <button
+                    type="button"
+                    className={styles.bannerRetry}
+                    disabled={loading}
+                    onClick={() => void load()}
+                  >
+                    重试
+                  </button>
+                </div>
+              )}
               <TeamOverviewCard
                 overview={overview}
                 stats={stats}
@@ -214,9 +225,9 @@ export function OlvaneTeamPage() {
               </p>
               {team.note !== '' && <p className={styles.teamNote}>{team.note}</p>}
             </div>
-          </PullToRefresh>
-        </OlvaneAsyncBody>
-      )}
+          )}
+        </PullToRefresh>
+      </OlvaneAsyncBody>
     </PlainPage>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from './team_page_rules';
 import { TeamOverview, type TeamMemberView } from './team_overview';
 import styles from './olvane_team_page.module.css';
+import { FitText } from '../../widgets/fit_text';
 import { WindowedList } from '../../widgets/windowed_list';
 
 const TONE_CLASS: Record<BadgeTone, string> = {
@@ -63,7 +64,7 @@ export function TeamOverviewCard({
         </button>
       </div>
       <div className={styles.totalLabel}>累计团队质押量</div>
-      <div className={styles.total}>{formatTeamAmount(team.teamPledge)}</div>
+      <FitText className={styles.total}>{formatTeamAmount(team.teamPledge)}</FitText>
       <div className={styles.kv}>
         <span className={styles.kvLabel}>个人质押量</span>
         <span>{formatTeamAmount(team.personalPledge)}</span>

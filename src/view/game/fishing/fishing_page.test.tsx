@@ -1,15 +1,25 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PageRouteContext } from '../../../layout/navigator';
-import type { JsonMap } from '../../../utils/api_response';
+import { ApiException, type JsonMap } from '../../../utils/api_response';
 import { FishingPage } from './fishing_page';
 
-const server = vi.hoisted(() => ({ room: {} as Record<string, unknown>, feed: vi.fn() }));
+const server = vi.hoisted(() => ({ room: {} as Record<string, unknown>, feed: vi.fn(), fail: 0 }));
 vi.mock('../game_assets', async (importOriginal) => {
   const real = await importOriginal<typeof import('../game_assets')>();
   return {
     ...real,
-    GameRooms: { ...real.GameRooms, fishing: async () => server.room, feed: server.feed },
+    GameRooms: {
+      ...real.GameRooms,
+      fishing: async () => {
+        if (server.fail > 0) {
+          server.fail -= 1;
+          throw new ApiException(500, '服务器内部错误');
+        }
+        return server.room;
+      },
+      feed: server.feed,
+    },
     loadGameBalances: async () => ['12880.50', '860.00', '42.00'],
   };
 });
@@ -41,6 +51,7 @@ const status = () => screen.getAllByRole('status').at(-1)!;
 
 beforeEach(() => {
   server.feed.mockReset();
+  server.fail = 0;
 });
 afterEach(async () => {
   // let a closing sheet leave the document before the next test
@@ -99,5 +110,18 @@ describe('the fishing screens', () => {
     await act(async () => answer({ ...OPEN, baits: 41, my_baits: 1 }));
     expect(screen.getByText('全服投饵 41/1000')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '释放星点' })).not.toHaveAttribute('aria-disabled');
+  });
+
+  test('a failed first poll shows its failure and "重试", never a round 1 or "暂未开放"; the retry shows the pond', async () => {
+    server.fail = 1;
+    open(OPEN);
+    expect(await screen.findByRole('alert')).toHaveTextContent('服务器内部错误');
+    for (const made of [/当前第/, /奖池/, /全服投饵/]) expect(screen.queryByText(made)).toBeNull();
+    for (const made of ['暂未开放', '进入垂钓', '我的鱼获'])
+      expect(screen.queryByRole('button', { name: made })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('当前第46局');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('奖池40.00')).toBeInTheDocument();
   });
 });

@@ -46,6 +46,7 @@ export function FishingPage() {
     else if (action === 'next') void ctl.continueNext();
     else if (action === 'cast') void ctl.cast();
     else if (action === 'retry') void ctl.retryFeed();
+    else if (action === 'reload') void ctl.refresh();
   };
 
   return (

@@ -267,7 +267,7 @@ export function settlementScreen(s: FishingState, screen: 2 | 3, timing: string)
 
 // ---- controls -----------------------------------------------------------------------------------
 
-export type FishingAction = 'none' | 'next' | 'cast' | 'pond' | 'retry';
+export type FishingAction = 'none' | 'next' | 'cast' | 'pond' | 'retry' | 'reload';
 
 export interface FishingButton {
   lines: [string, string];
@@ -304,6 +304,14 @@ export function entryMainButton(s: FishingState): FishingButton {
   const r = fishingRoom(s.room);
   const text = !r.enabled ? '暂未开放' : r.settled ? '继续下一局' : '进入垂钓';
   return { lines: [text, ''], label: text, action: !r.enabled ? 'none' : r.settled ? 'next' : 'pond' };
+}
+
+/**
+ * Whether the gateway has ever described the pond. Until it has, the screens draw none of the room's
+ * figures: a round 1, an empty pool or "暂未开放" would be made up, not read.
+ */
+export function fishingRoomKnown(s: FishingState): boolean {
+  return Object.keys(s.room).length > 0;
 }
 
 /** The small line at the foot of every screen. */

@@ -8,6 +8,7 @@ import { snapshotFeedClosed, snapshotTiming, type FishingSnapshot } from './fish
 import {
   entryMainButton,
   fishingRoom,
+  fishingRoomKnown,
   fishingStatusLine,
   pondMainButton,
   settlementScreen,
@@ -196,6 +197,7 @@ export function FishingScreens(props: FishingScreensProps) {
   const [stageRef, scale] = useFitScale();
   const timing = snapshotTiming(s);
   const status = fishingStatusLine(s, timing);
+  const known = fishingRoomKnown(s);
   const background = s.screen === 0 ? 'entry.jpg' : s.screen === 1 ? 'pond-play.jpg' : 'settlement.jpg';
   return (
     <div className={styles.stage} ref={stageRef}>
@@ -205,10 +207,17 @@ export function FishingScreens(props: FishingScreensProps) {
         data-screen={s.screen}
       >
         <img className={styles.background} src={`${ART}${background}`} alt="" draggable={false} />
-        {s.screen === 0 && <EntryScreen {...props} />}
-        {s.screen === 1 && <PondScreen {...props} timing={timing} />}
-        {(s.screen === 2 || s.screen === 3) && (
-          <SettlementScreen {...props} screen={s.screen} timing={timing} />
+        {!known ? (
+          s.failure !== null &&
+          !s.loading && <FirstLoadFailure text={s.failure} onRetry={() => props.onAction('reload')} />
+        ) : (
+          <>
+            {s.screen === 0 && <EntryScreen {...props} />}
+            {s.screen === 1 && <PondScreen {...props} timing={timing} />}
+            {(s.screen === 2 || s.screen === 3) && (
+              <SettlementScreen {...props} screen={s.screen} timing={timing} />
+            )}
+          </>
         )}
         <Btn r={[16, 18, 44, 44]} kind="plain" text="" size={0} label="返回" onPress={onBack}>
           <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" className={styles.chevron}>
@@ -223,14 +232,35 @@ export function FishingScreens(props: FishingScreensProps) {
           </svg>
         </Btn>
         <Btn r={[440, 18, 44, 44]} kind="plain" text="?" size={25} label="垂钓规则" onPress={onRules} />
-        <Place r={[110, 895, 280, 18]}>
-          <Txt size={12} className={status.alert ? styles.alert : undefined}>
-            <span role={status.alert ? 'alert' : 'status'}>{status.text}</span>
-          </Txt>
-        </Place>
+        {known && (
+          <Place r={[110, 895, 280, 18]}>
+            <Txt size={12} className={status.alert ? styles.alert : undefined}>
+              <span role={status.alert ? 'alert' : 'status'}>{status.text}</span>
+            </Txt>
+          </Place>
+        )}
         {s.loading && <GameLoadingBar className={styles.loading} />}
       </div>
     </div>
+  );
+}
+
+/** The pond never loaded: its failure and the way to ask again, in place of any of its figures. */
+function FirstLoadFailure({ text, onRetry }: { text: string; onRetry(): void }) {
+  return (
+    <>
+      <Place r={[80, 68, 340, 80]}>
+        <Txt size={49} className={styles.title}>
+          <h1 className={styles.heading}>趣味钓鱼</h1>
+        </Txt>
+      </Place>
+      <Place r={[50, 400, 400, 120]} className={styles.failedBox}>
+        <p className={styles.failedText} role="alert">
+          {text}
+        </p>
+      </Place>
+      <Btn r={[125, 560, 250, 72]} size={34} text="重试" onPress={onRetry} />
+    </>
   );
 }
 
