@@ -36,8 +36,14 @@ export function MainTab() {
 
   const select = useCallback((i: number) => {
     indexRef.current = i;
+    MainTabNav.shown.value = i;
     setIndex(i);
     setVisited((v) => (v[i] ? v : v.map((seen, k) => seen || k === i)));
+  }, []);
+
+  // a new shell (after a login) starts on the mall, whatever the last one showed
+  useEffect(() => {
+    MainTabNav.shown.value = indexRef.current;
   }, []);
 
   useEffect(() => {

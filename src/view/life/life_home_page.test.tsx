@@ -5,6 +5,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { LifeHomePage } from './life_home_page';
+import { MainTabNav, TAB_INDEX } from '../../layout/main_tab_nav';
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
@@ -68,6 +69,13 @@ describe('the balances', () => {
       (view) => {
         view.rerender(page(false));
         view.rerender(page(true));
+      },
+    ],
+    [
+      'the bar switches back to this tab from another',
+      () => {
+        act(() => void (MainTabNav.shown.value = TAB_INDEX.mine));
+        act(() => void (MainTabNav.shown.value = TAB_INDEX.life));
       },
     ],
     [

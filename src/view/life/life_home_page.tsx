@@ -5,6 +5,7 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AppApi, type AppAssets } from '../../api/app_api';
+import { TAB_INDEX, useTabShownAgain } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
 import { needsLogin } from '../../utils/api_errors';
@@ -85,8 +86,9 @@ export function LifeHomePage() {
   }, [load]);
 
   // Balances move on other pages (a store payment, a transfer, a pledge): they are read again each
-  // time this tab comes back into view from under a page, and when the app returns to the foreground.
-  // The shell tells a tab nothing when its bar switches tabs, so those two are what is heard.
+  // time this tab comes back into view, from under a page or from another tab, and when the app
+  // returns to the foreground.
+  useTabShownAgain(TAB_INDEX.life, () => void loadBalances());
   const inView = route.isTop && foreground;
   const wasInView = useRef(inView);
   useEffect(() => {
