@@ -140,6 +140,12 @@ async function connect(proc, exited, profile) {
       const sendToPage = (method, params) => send(method, params, sessionId);
       return {
         send: sendToPage,
+        /** Calls `listener(params)` on each event of that name from this page; answers the unsubscribe. */
+        on(method, listener) {
+          const own = (msg) => msg.sessionId === sessionId && msg.method === method && listener(msg.params);
+          listeners.add(own);
+          return () => listeners.delete(own);
+        },
         async evaluate(fn, arg) {
           const { result, exceptionDetails } = await sendToPage('Runtime.evaluate', {
             expression: `(${fn})(${JSON.stringify(arg)})`,

@@ -8,6 +8,8 @@ type Loader = () => Promise<unknown>;
 /** In the order a member is most likely to need them. */
 export const HEAVY_PAGES: readonly Loader[] = [
   () => LifeTab.preload(),
+  // the life tab asks for a location on its first visit
+  () => import('@capacitor/geolocation'),
   () => import('../view/equity/marketplace_page'),
   () => import('../view/equity/token_page'),
   () => import('../view/equity/pledge_page'),
