@@ -25,6 +25,10 @@ export const FIXED_COLOURS: { text: string; on: string; what: string }[] = [
   { text: '#cc5037', on: '#fff1dd', what: '立即进入 on the academy tile of the home tab' },
   { text: '#c45c26', on: '#fff1e8', what: 'the chosen rows of the region picker' },
   { text: '#c45c26', on: '#ffffff', what: '确定 of the region picker' },
+  { text: '#cc5037', on: '#fff0e0', what: 'the 待支付 chip of the life orders' },
+  { text: '#80736b', on: '#efedea', what: 'the 已支付 chip of the life orders: muted text on light grey' },
+  { text: '#cc5037', on: '#faf7f0', what: 'the deep red intro subtitle of the academy' },
+  { text: '#cc5037', on: '#ffffff', what: 'the deep red section numbers on the white strips of the academy' },
 ];
 
 export interface AxeFinding {
@@ -42,9 +46,12 @@ interface ContrastData {
 const fixedPair = (d: ContrastData) => FIXED_COLOURS.some((c) => c.text === d.fgColor && c.on === d.bgColor);
 
 /** Serious and critical findings of axe on what the page shows now (hidden pages of the stack are skipped). */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
   // a snack bar is gone in seconds and may be caught fading; the message layer is checked when it rests
-  const { violations } = await new AxeBuilder({ page }).exclude('.adm-toast-mask').analyze();
+  const builder = new AxeBuilder({ page }).exclude('.adm-toast-mask');
+  // `within`: only what this selector holds is looked at (a sheet over a page audited on its own)
+  if (within !== undefined) builder.include(within);
+  const { violations } = await builder.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {
@@ -74,8 +81,8 @@ export interface SmallTarget {
  * `olv-hit`). A field's target is its label when it sits in one; a link inside a line of text is
  * exempt, as it is sized by the sentence.
  */
-export async function smallTapTargets(page: Page, min = MIN_TARGET): Promise<SmallTarget[]> {
-  return page.evaluate((min) => {
+export async function smallTapTargets(page: Page, min = MIN_TARGET, within?: string): Promise<SmallTarget[]> {
+  return page.evaluate(([min, within]) => {
     const SELECTOR = [
       'button',
       'a[href]',
@@ -135,7 +142,8 @@ export async function smallTapTargets(page: Page, min = MIN_TARGET): Promise<Sma
     };
     const seen = new Set<Element>();
     const out: { what: string; width: number; height: number }[] = [];
-    for (const el of document.querySelectorAll(SELECTOR)) {
+    const roots = within === undefined ? [document.documentElement] : [...document.querySelectorAll(within)];
+    for (const el of roots.flatMap((root) => [...root.querySelectorAll(SELECTOR)])) {
       const target = el.matches('input, textarea, select') ? (el.closest('label') ?? el) : el;
       if (seen.has(target)) continue;
       seen.add(target);
@@ -146,7 +154,7 @@ export async function smallTapTargets(page: Page, min = MIN_TARGET): Promise<Sma
       }
     }
     return out;
-  }, min);
+  }, [min, within] as const);
 }
 
 /** Waits until the dialogs and sheets on screen have stopped moving and fading in. */

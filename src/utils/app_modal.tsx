@@ -12,13 +12,15 @@ export interface ModalOptions {
   barrier?: string;
   /** Panel placement: centred with the dialog inset, or the whole screen (a picture preview). */
   layout?: 'dialog' | 'fullscreen';
+  /** The layer's name for assistive technology, where nothing in it names it (a picture preview). */
+  label?: string;
 }
 
 const CLOSE_MS = 150;
 
 export function presentModal<T = void>(
   render: (close: (value?: T) => void) => ReactNode,
-  { dismissible, barrier, layout = 'dialog' }: ModalOptions,
+  { dismissible, barrier, layout = 'dialog', label }: ModalOptions,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const host = document.createElement('div');
@@ -57,7 +59,7 @@ export function presentModal<T = void>(
             style={barrier ? { background: barrier } : undefined}
             onClick={() => dismissible && close()}
           />
-          <div className={layout === 'fullscreen' ? styles.fullscreen : styles.dialog} role="dialog" aria-modal="true">
+          <div className={layout === 'fullscreen' ? styles.fullscreen : styles.dialog} role="dialog" aria-modal="true" aria-label={label}>
             {render(close)}
           </div>
         </div>

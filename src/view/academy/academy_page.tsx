@@ -29,7 +29,7 @@ function SectionCardView({ card }: { card: SectionCard }) {
     <button
       type="button"
       className={styles.section}
-      aria-label={`${card.number} ${card.name}`}
+      aria-label={`${card.number} ${card.name}，${subtitleDisplay(card.subtitle)}，${card.cta}`}
       onClick={() => card.code !== '' && openSection(card, route)}
     >
       <span className={styles.sectionStrip}>

@@ -27,8 +27,8 @@ describe('the academy home', () => {
   test('without sections the four defaults show, and a card opens its section with its label', async () => {
     await reply('/academy/home', { home: { title: '' }, sections: [] });
     render(<AcademyPage />);
-    await screen.findByRole('button', { name: '03 答疑一点通' });
-    expect(screen.getAllByRole('button', { name: /^0[1-4] / }).map((b) => b.getAttribute('aria-label'))).toEqual([
+    await screen.findByRole('button', { name: /^03 答疑一点通，/ });
+    expect(screen.getAllByRole('button', { name: /^0[1-4] / }).map((b) => b.getAttribute('aria-label')?.split('，')[0])).toEqual([
       '01 新手教程',
       '02 精彩课程',
       '03 答疑一点通',
@@ -36,7 +36,7 @@ describe('the academy home', () => {
     ]);
     expect(screen.getByText('帮助更多人成就梦想')).toBeInTheDocument();
     expect(screen.queryByText('澜禾云集商学院')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: '03 答疑一点通' }));
+    await userEvent.click(screen.getByRole('button', { name: /^03 答疑一点通，/ }));
     await waitFor(() => expect(appNavigator.top?.element.props).toEqual({ code: 'qa', name: '答疑一点通', ctaLabel: '查看解答' }));
   });
 
@@ -44,7 +44,7 @@ describe('the academy home', () => {
     await fx.fault({ path: '/academy/home', kind: 'envelope', body: { code: 1, msg: '学院维护中' } });
     render(<AcademyPage />);
     await userEvent.click(await screen.findByRole('button', { name: '学院维护中' }));
-    expect(await screen.findByRole('button', { name: '01 新手教程' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^01 新手教程，/ })).toBeInTheDocument();
     expect(fx.seen('/academy/home')).toHaveLength(2);
   });
 });
@@ -65,7 +65,7 @@ describe('a double tap opens one page', () => {
       'a section card',
       async () => {
         render(<AcademyPage />);
-        return screen.findByRole('button', { name: '01 新手教程' });
+        return screen.findByRole('button', { name: /^01 新手教程，/ });
       },
       { code: 'newbie', name: '新手教程', ctaLabel: '查看图文' },
     ],

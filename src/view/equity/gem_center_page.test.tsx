@@ -56,7 +56,7 @@ describe('buying a miner', () => {
     await open();
     const u = user();
     expect(screen.getByRole('heading', { name: '宝石仓' })).toBeInTheDocument();
-    await u.click(screen.getByRole('button', { name: '3号矿机，兑换数量 500' }));
+    await u.click(screen.getByRole('button', { name: /^3号矿机，兑换数量 500，日产出比例 / }));
     await u.click(screen.getByRole('button', { name: /兑换资产/ }));
     await u.click(within(await screen.findByRole('dialog', { name: '选择兑换资产' })).getByRole('radio', { name: /释放星点/ }));
     expect(buyButton()).toHaveTextContent('兑换3号矿机，开始挖矿');
@@ -96,7 +96,7 @@ describe('buying a miner', () => {
     await open();
     const u = user();
     expect(screen.getByRole('alert')).toHaveTextContent('矿机配置暂不可用，请刷新或稍后重试');
-    await u.click(screen.getByRole('button', { name: '4号矿机，兑换数量 1000' }));
+    await u.click(screen.getByRole('button', { name: /^4号矿机，兑换数量 1000，日产出比例 / }));
     expect(buyButton()).toHaveTextContent('兑换4号矿机，开始挖矿');
     expect(buyButton()).toBeDisabled();
     await u.click(within(screen.getByRole('alert')).getByRole('button', { name: '重试' }));
@@ -135,7 +135,7 @@ describe('buying a miner', () => {
   test('a lost reply is held past the page: opened again it shows that purchase frozen, and the retry opens one miner', async () => {
     await open();
     let u = user();
-    await u.click(screen.getByRole('button', { name: '2号矿机，兑换数量 100' }));
+    await u.click(screen.getByRole('button', { name: /^2号矿机，兑换数量 100，日产出比例 / }));
     await u.click(screen.getByRole('button', { name: /兑换资产/ }));
     await u.click(within(await screen.findByRole('dialog', { name: '选择兑换资产' })).getByRole('radio', { name: /释放星点/ }));
     await fx.fault({ path: '/gem-miners', method: 'POST', kind: 'lost', count: 3 });
@@ -149,7 +149,7 @@ describe('buying a miner', () => {
     u = user();
     expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
     expect(buyButton()).toHaveTextContent('按原内容重新提交');
-    expect(screen.getByRole('button', { name: '1号矿机，兑换数量 10' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^1号矿机，兑换数量 10，日产出比例 / })).toBeDisabled();
     expect(screen.getByRole('button', { name: /兑换资产/ })).toHaveTextContent('释放星点');
     expect(screen.getByRole('button', { name: /兑换资产/ })).toBeDisabled();
 

@@ -102,7 +102,8 @@ describe('page parts', () => {
 
   test('a buy card shows its price and rate and says whether it is selected', () => {
     render(<GemMachineCard tier={tier} selected onTap={null} />);
-    const card = screen.getByRole('button', { name: '2号矿机，兑换数量 100' });
+    // the name holds what the card shows, so speaking any of it finds the card
+    const card = screen.getByRole('button', { name: '2号矿机，兑换数量 100，日产出比例 25%' });
     expect(card).toHaveAttribute('aria-pressed', 'true');
     expect(card).toBeDisabled();
     expect(screen.getByText('25%')).toBeInTheDocument();

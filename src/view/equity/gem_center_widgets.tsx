@@ -47,6 +47,8 @@ export const GemDesign = {
 
 const ACCENT = 'var(--olv-accent)';
 const MUTED = 'var(--olv-muted)';
+const ACCENT_ON_TINT = '#b03726';
+const MUTED_ON_TINT = '#6e625b';
 
 /** One line of text that shrinks instead of wrapping when the width runs out. */
 function GemFitText({
@@ -127,7 +129,11 @@ export interface GemMachineCardProps {
 export function GemMachineCard({ tier, selected, onTap, rows }: GemMachineCardProps) {
   const owned = rows !== undefined && rows !== null;
   const tinted = selected && !owned;
-  const label = owned ? `${tier.name}，持有 ${rows.length} 台` : `${tier.name}，兑换数量 ${tier.amount}`;
+  // the name reads what the card shows, in its order, so a voice command with any of it finds the card
+  const label = owned ? `${tier.name}，持有 ${rows.length} 台` : `${tier.name}，兑换数量 ${tier.amount}，日产出比例 ${tier.percent}`;
+  // the pale tint of the chosen card takes the deeper inks, which stay legible on it
+  const muted = tinted ? MUTED_ON_TINT : MUTED;
+  const accent = tinted ? ACCENT_ON_TINT : ACCENT;
   return (
     <button
       type="button"
@@ -139,7 +145,7 @@ export function GemMachineCard({ tier, selected, onTap, rows }: GemMachineCardPr
     >
       <span className={styles.cardTop}>
         {owned ? (
-          <span style={GemDesign.text(9, { color: MUTED })}>查看详情 ›</span>
+          <span style={GemDesign.text(9, { color: muted })}>查看详情 ›</span>
         ) : (
           <span className={selected ? styles.checkOn : styles.checkOff} aria-hidden="true" />
         )}
@@ -148,14 +154,14 @@ export function GemMachineCard({ tier, selected, onTap, rows }: GemMachineCardPr
       <span style={GemDesign.text(15, { weight: 700 })}>{tier.name}</span>
       {owned ? (
         <span className={styles.cardWrap}>
-          <span style={GemDesign.text(10, { color: MUTED })}>持有 {rows.length} 台</span>
-          <span style={GemDesign.text(10, { color: ACCENT })}>● 运行中</span>
+          <span style={GemDesign.text(10, { color: muted })}>持有 {rows.length} 台</span>
+          <span style={GemDesign.text(10, { color: accent })}>● 运行中</span>
         </span>
       ) : (
         <span className={styles.cardLine}>
-          <span style={GemDesign.text(10, { color: MUTED })}>兑换数量</span>
+          <span style={GemDesign.text(10, { color: muted })}>兑换数量</span>
           <span className={styles.cardGrow}>
-            <GemFitText align="right" style={GemDesign.text(22, { color: ACCENT, weight: 700 })}>
+            <GemFitText align="right" style={GemDesign.text(22, { color: accent, weight: 700 })}>
               {tier.amount}
             </GemFitText>
           </span>
@@ -164,22 +170,22 @@ export function GemMachineCard({ tier, selected, onTap, rows }: GemMachineCardPr
       <span className={styles.divider} />
       <span className={styles.cardLine}>
         <span className={styles.cardColumn}>
-          <span style={GemDesign.text(9, { color: MUTED })}>日产出比例</span>
-          <span style={GemDesign.text(owned ? 19 : 22, { color: ACCENT, weight: 700 })}>
+          <span style={GemDesign.text(9, { color: muted })}>日产出比例</span>
+          <span style={GemDesign.text(owned ? 19 : 22, { color: accent, weight: 700 })}>
             {owned ? ownedRate(rows) : tier.percent}
           </span>
         </span>
         {owned && (
           <span className={`${styles.cardColumn} ${styles.cardGrow} ${styles.alignEnd}`}>
-            <span style={GemDesign.text(9, { color: MUTED })}>每日产出</span>
-            <GemFitText align="right" style={GemDesign.text(19, { color: ACCENT, weight: 700 })}>
+            <span style={GemDesign.text(9, { color: muted })}>每日产出</span>
+            <GemFitText align="right" style={GemDesign.text(19, { color: accent, weight: 700 })}>
               {gemHoldingDaily(rows)}
             </GemFitText>
           </span>
         )}
       </span>
       {owned && (
-        <span className={styles.alignEnd} style={GemDesign.text(8, { color: MUTED })}>
+        <span className={styles.alignEnd} style={GemDesign.text(8, { color: muted })}>
           星辰宝石
         </span>
       )}

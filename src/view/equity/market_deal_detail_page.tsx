@@ -97,7 +97,7 @@ function viewProof(url: string | null): void {
         </button>
       </div>
     ),
-    { dismissible: true, layout: 'fullscreen', barrier: 'rgba(0, 0, 0, 0.87)' },
+    { dismissible: true, layout: 'fullscreen', barrier: 'rgba(0, 0, 0, 0.87)', label: '付款凭证' },
   );
 }
 

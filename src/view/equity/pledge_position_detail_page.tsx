@@ -109,6 +109,7 @@ export function PledgePositionDetailPage({ position: p }: PledgePositionDetailPa
           <div
             className={styles.progress}
             role="progressbar"
+            aria-label="运行进度"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(pledgeProgress(elapsed, period) * 100)}

@@ -26,7 +26,7 @@ test('two game cards; the button or the card opens its game once, however often 
 
   fireEvent.click(screen.getByRole('button', { name: '去钓鱼' }));
   fireEvent.click(screen.getByRole('button', { name: '去钓鱼' }));
-  fireEvent.click(screen.getByRole('link', { name: '秘宝翻牌' }));
+  fireEvent.click(screen.getByRole('link', { name: /^秘宝翻牌，/ }));
   await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
   const [fishing] = push.mock.calls[0];
   render(fishing);
@@ -34,7 +34,7 @@ test('two game cards; the button or the card opens its game once, however often 
 
   // once the game page is left, the other card opens its game
   await act(async () => void appNavigator.pop());
-  fireEvent.click(screen.getByRole('link', { name: '秘宝翻牌' }));
+  fireEvent.click(screen.getByRole('link', { name: /^秘宝翻牌，/ }));
   await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
   render(push.mock.calls[1][0]);
   expect(screen.getByText('treasure')).toBeInTheDocument();

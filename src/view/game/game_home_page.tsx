@@ -64,7 +64,8 @@ export function GameHomePage() {
           className={styles.card}
           role="link"
           tabIndex={0}
-          aria-label={card.title}
+          // named with all it shows, the button's word included, so what the eye reads finds it
+          aria-label={`${card.title}，${card.description}，${card.tag}，${card.button}`}
           onClick={() => void enterGame(card)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void enterGame(card);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppApi } from '../../api/app_api';
@@ -35,7 +35,12 @@ describe('the settlement history sheet', () => {
     await fx.loginAs();
     showSettlementHistorySheet(settlementLoader(AppApi.fishingSettlements));
     await screen.findByText('第45局');
-    expect(screen.getAllByRole('row')).toHaveLength(20);
+    // rows are rows of a named table, each with its three cells (a row outside a table is a fault to a screen reader)
+    const table = screen.getByRole('table', { name: '结算明细：局数、投入、中奖' });
+    expect(within(table).getAllByRole('row')).toHaveLength(20);
+    const cells = within(within(table).getAllByRole('row')[0]).getAllByRole('cell');
+    expect(cells).toHaveLength(3);
+    expect(cells[0].textContent).toBe('第45局');
     const list = screen.getByTestId('settlement-list');
     Object.defineProperties(list, { scrollHeight: { value: 1200 }, clientHeight: { value: 400 } });
     list.scrollTop = 730;

@@ -94,9 +94,12 @@ export function SettlementHistorySheet({ loader, onClose }: { loader: Settlement
   } else if (rows.length > 0) {
     content = (
       <div className={`${styles.list} olv-scroll`} onScroll={onScroll} data-testid="settlement-list">
-        {rows.map((row, i) => (
-          <SettlementRow key={i} row={row} />
-        ))}
+        {/* the table is named after its columns, as the band above it is drawn for the eye only */}
+        <div role="table" aria-label="结算明细：局数、投入、中奖">
+          {rows.map((row, i) => (
+            <SettlementRow key={i} row={row} />
+          ))}
+        </div>
         {(more || loadingMore) && (
           <div className={styles.more}>
             {loadingMore ? (
@@ -126,7 +129,7 @@ export function SettlementHistorySheet({ loader, onClose }: { loader: Settlement
   return (
     <div className={styles.sheet}>
       <div className={styles.title}>结算明细</div>
-      <div className={styles.head}>
+      <div className={styles.head} aria-hidden="true">
         <span>局数</span>
         <span>投入</span>
         <span>中奖</span>
@@ -143,8 +146,10 @@ function SettlementRow({ row }: { row: JsonMap }) {
   const v = settlementRowView(row);
   return (
     <div className={styles.row} role="row">
-      <span className={styles.round}>{v.round}</span>
-      <span className={styles.cell}>
+      <span className={styles.round} role="cell">
+        {v.round}
+      </span>
+      <span className={styles.cell} role="cell">
         {v.cost}
         {v.costLines.map((line, i) => (
           <small key={i} className={styles.small}>
@@ -152,7 +157,7 @@ function SettlementRow({ row }: { row: JsonMap }) {
           </small>
         ))}
       </span>
-      <span className={`${styles.cell} ${styles.reward}`}>
+      <span className={`${styles.cell} ${styles.reward}`} role="cell">
         {v.reward}
         {v.rewardAsset !== '' && <small className={styles.small}>{v.rewardAsset}</small>}
       </span>

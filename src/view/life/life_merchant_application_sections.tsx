@@ -78,7 +78,7 @@ export function ImageTile({ label, url, onTap, disabled }: TileProps) {
     );
   if (!onTap) return <div className={styles.tile}>{body}</div>;
   return (
-    <button type="button" className={styles.tile} disabled={disabled} onClick={onTap} aria-label={src !== '' ? `更换${label}` : `上传${label}`}>
+    <button type="button" className={styles.tile} disabled={disabled} onClick={onTap} aria-label={src !== '' ? caption : `上传${label}，JPG / PNG`}>
       {body}
     </button>
   );
