@@ -1,5 +1,5 @@
-// Two checks a page must pass wherever it is shown: axe-core finds no serious or critical fault, and
-// every control a finger can tap is at least 44 × 44 CSS pixels.
+// What a page must pass wherever it is shown: axe-core finds no serious or critical fault, every
+// control a finger can tap is at least 44 × 44 CSS pixels, and no figure is drawn cut.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -176,4 +176,28 @@ export async function settle(page: Page): Promise<void> {
     undefined,
     { timeout: 5000, polling: 50 },
   );
+}
+
+/**
+ * The texts under the selected boxes that the browser draws cut: set to end in an ellipsis when they
+ * do not fit, or a line wider than the clipping box that holds it.
+ */
+export async function cutFigures(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const cut: string[] = [];
+    for (const root of document.querySelectorAll<HTMLElement>(sel)) {
+      for (const box of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+        const style = getComputedStyle(box);
+        const text = box.textContent?.trim() ?? '';
+        if (text === '' || style.display === 'none') continue;
+        if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) cut.push(text);
+        else if (style.overflow !== 'visible') {
+          // a line scaled down to fit is drawn at its scaled width
+          const room = box.getBoundingClientRect().width;
+          for (const child of box.children) if (child.getBoundingClientRect().width > room + 1) cut.push(text);
+        }
+      }
+    }
+    return cut;
+  }, selector);
 }

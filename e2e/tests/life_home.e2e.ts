@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, logInFromMemberTab, openHomeWithoutPopup, phone, gw } from '../support/browser';
 import { enterTradePassword, screenshot } from '../support/shop';
+import { cutFigures } from '../support/page_audit';
 
 const PICTURE = path.resolve(import.meta.dirname, '../../public/images/olvane/merchant_onboarding_store_v1.png');
 
@@ -220,27 +221,3 @@ test('at 320 px long balances shrink to fit: no figure is cut or ellipsed', asyn
   await screenshot(page, 'life_home_320_long_balances');
   await ctx.close();
 });
-
-/**
- * The texts under the selected boxes that the browser draws cut: set to end in an ellipsis when they
- * do not fit, or a line wider than the clipping box that holds it.
- */
-async function cutFigures(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const cut: string[] = [];
-    for (const root of document.querySelectorAll<HTMLElement>(sel)) {
-      for (const box of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-        const style = getComputedStyle(box);
-        const text = box.textContent?.trim() ?? '';
-        if (text === '' || style.display === 'none') continue;
-        if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) cut.push(text);
-        else if (style.overflow !== 'visible') {
-          // a line scaled down to fit is drawn at its scaled width
-          const room = box.getBoundingClientRect().width;
-          for (const child of box.children) if (child.getBoundingClientRect().width > room + 1) cut.push(text);
-        }
-      }
-    }
-    return cut;
-  }, selector);
-}

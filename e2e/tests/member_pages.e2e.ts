@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { gw, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
+import { cutFigures } from '../support/page_audit';
 
 const API = '/shop/api/app/v1';
 const DOWNLOADS = path.resolve(import.meta.dirname, '../artifacts/downloads');
@@ -244,27 +245,3 @@ test('a member centre whose first load failed: its error and "重试", no made-u
   await screenshot(page, 'team_320');
   await page.context().close();
 });
-
-/**
- * The texts under the selected boxes that the browser draws cut: set to end in an ellipsis when they
- * do not fit, or a line wider than the clipping box that holds it.
- */
-async function cutFigures(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const cut: string[] = [];
-    for (const root of document.querySelectorAll<HTMLElement>(sel)) {
-      for (const box of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-        const style = getComputedStyle(box);
-        const text = box.textContent?.trim() ?? '';
-        if (text === '' || style.display === 'none') continue;
-        if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) cut.push(text);
-        else if (style.overflow !== 'visible') {
-          // a line scaled down to fit is drawn at its scaled width
-          const room = box.getBoundingClientRect().width;
-          for (const child of box.children) if (child.getBoundingClientRect().width > room + 1) cut.push(text);
-        }
-      }
-    }
-    return cut;
-  }, selector);
-}
