@@ -8,6 +8,8 @@ import { LifeMerchantApplicationPage } from './life_merchant_application_page';
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
+const picker = vi.hoisted(() => ({ pickMarketImage: vi.fn() }));
+vi.mock('../equity/market_image_picker', () => picker);
 
 const fx = startFakeGateway();
 const API = '/shop/api/app/v1';
@@ -135,4 +137,16 @@ test.each([
   expect(screen.getByText(text)).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: '重新加载' }));
   await screen.findByRole('button', { name: '提交入驻申请' });
+});
+
+describe('pictures', () => {
+  test('a text file named .jpg is refused before anything is uploaded', async () => {
+    await fx.loginAs();
+    picker.pickMarketImage.mockResolvedValueOnce({ bytes: new Blob(['not a picture']), name: 'licence.jpg' });
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: /^上传营业资质/ }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('上传失败：仅支持 JPG / PNG 格式的图片', 4000));
+    expect(fx.seen('/upload')).toHaveLength(0);
+    cleanup();
+  });
 });

@@ -10,6 +10,7 @@ import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { olvaneBaiduMapConfigured } from '../../utils/baidu_map_bootstrap_io';
 import { useHeldWrite } from '../../utils/held_writes';
+import { IMAGE_TYPE_REFUSED_TEXT, pictureKindOfBlob } from '../../utils/image_bytes';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -127,6 +128,8 @@ export function LifeMerchantApplicationPage() {
       const picked = await pickMarketImage();
       if (!picked) return;
       checkUploadSize(picked.bytes.size, UPLOAD_REFUSAL);
+      // a name and a type can say anything: only JPEG or PNG bytes go to the gateway
+      if ((await pictureKindOfBlob(picked.bytes)) === null) throw new ApiException(1, IMAGE_TYPE_REFUSED_TEXT);
       const reply = await AppApi.uploadImage(picked.bytes, picked.name);
       const url = textOf(reply.url).trim();
       if (alive() && url !== '') setForm((f) => ({ ...f, [picture]: absoluteServerUrl(url) }));
