@@ -208,3 +208,27 @@ test('a join whose reply is lost: the room waits on it, and the retry takes the 
   expect(new Set(joins.map((j) => j.headers['idempotency-key'])).size).toBe(1);
   await page.context().close();
 });
+
+test('a treasure-flip room that fails to load shows its error and 重试, not a closed room', async () => {
+  const page = await openGameTab();
+  await gw.fault({
+    path: '/treasure-flip',
+    method: 'GET',
+    kind: 'envelope',
+    body: { code: 500, msg: '房间维护中' },
+    count: 1,
+  });
+  await page.getByRole('button', { name: '去翻牌' }).click();
+  await page.getByRole('heading', { name: '秘宝翻牌' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: '房间维护中' }).waitFor();
+  expect(await page.getByText('正式场暂未开放').count()).toBe(0);
+  expect(await page.getByRole('button', { name: /号牌/ }).count()).toBe(0);
+  await settle(page);
+  await screenshot(page, 'treasure_first_load_failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByRole('button', { name: '第 3 号牌' }).waitFor();
+  await expect
+    .poll(() => page.getByTestId('treasure-balance').innerText(), { timeout: 10_000 })
+    .toBe('12880.50');
+  await page.context().close();
+});

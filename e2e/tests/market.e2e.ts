@@ -296,3 +296,22 @@ test('a book whose listing names a payment method like a built-in of every objec
   await buyer.waitForTimeout(300);
   await screenshot(buyer, 'market_odd_payment_method');
 });
+
+test('a market whose first read fails shows its error and 重试, never an empty book or made-up hours', async () => {
+  const ctx = await phone(browser);
+  const page = await openHomeWithoutPopup(ctx);
+  await logInFromMemberTab(page);
+  await gw.fault({ path: '/marketplace/orders', method: 'GET', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+  await page.getByTestId('mine-screen').getByRole('button', { name: '集市', exact: true }).click();
+  await page.getByRole('heading', { name: '集市' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: '无法连接 Gateway' }).waitFor();
+  for (const made of ['暂无求购单，可点下方「发布求购」', '星点参考值', '交易时段'])
+    expect(await page.getByText(made).count()).toBe(0);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'market_first_load_failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('星点参考值').first().waitFor();
+  await page.getByText(/交易时段 09:00–21:00/).waitFor();
+  expect(await page.getByRole('alert').count()).toBe(0);
+  await ctx.close();
+});

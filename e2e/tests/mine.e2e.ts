@@ -11,6 +11,7 @@ import {
   phone,
   screenshot,
 } from '../support/browser';
+import { enterTradePassword } from '../support/shop';
 
 const API = '/shop/api/app/v1';
 
@@ -127,5 +128,94 @@ test('at 320 px, eleven-digit balances shrink to fit their cells, on the member 
   expect(row).toEqual({ text: voucher, inside: true });
   await page.waitForTimeout(400);
   await screenshot(page, 'all_assets_long_balances_320');
+  await ctx.close();
+});
+
+/** The star-point family as the gateway holds it, summed in cents, as the member tab's cell shows it. */
+async function starPointTotal(): Promise<string> {
+  let cents = 0n;
+  for (const asset of ['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT']) {
+    const text = String(await gw.control('checkout/balance', { user_id: 10001, asset }));
+    const [whole, frac = ''] = text.split('.');
+    cents += BigInt(whole) * 100n + BigInt((frac + '00').slice(0, 2));
+  }
+  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
+}
+
+test('a top-up paid with star points on another tab: back on 我的, the balance is the gateway\'s', async () => {
+  await gw.reset();
+  await gw.control('app-update', { enabled: false });
+  const ctx = await phone(browser);
+  const page = await openHomeWithoutPopup(ctx);
+  await logInFromMemberTab(page);
+  const tab = page.getByTestId('mine-screen');
+  await tab.getByRole('button', { name: '星点 14060.50' }).waitFor();
+
+  await page.getByRole('tab', { name: '生活' }).click();
+  await page.getByRole('button', { name: '话费充值' }).click();
+  await page.getByPlaceholder('请输入手机号').fill('13912345678');
+  await page.getByRole('radio', { name: '50元' }).click();
+  await page.getByRole('radio', { name: '星点', exact: true }).click();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await enterTradePassword(page);
+  const done = page.getByRole('dialog', { name: '充值成功' });
+  await done.getByRole('button', { name: '完成' }).click();
+  await page.getByRole('button', { name: '话费充值' }).waitFor();
+
+  const total = await starPointTotal();
+  expect(total).not.toBe('14060.50');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await tab.getByRole('button', { name: `星点 ${total}` }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'mine_after_top_up');
+
+  // moved on the gateway while the app is in the background: read again when it comes back
+  await gw.control('account/balance', { code: 'VOUCHER', add: '-50.00' });
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await tab.getByRole('button', { name: '购物券 2600.00' }).waitFor();
+  await ctx.close();
+});
+
+test('at 320 × 640 the top-up\'s pay types read whole and the last one clears the pay bar', async () => {
+  await gw.reset();
+  await gw.control('app-update', { enabled: false });
+  const ctx = await browser.newContext({
+    viewport: { width: 320, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await openHomeWithoutPopup(ctx);
+  await logInFromMemberTab(page);
+  await page.getByRole('tab', { name: '生活' }).click();
+  await page.getByRole('button', { name: '话费充值' }).click();
+  const types = page.getByRole('radiogroup', { name: '支付类型' }).getByRole('radio');
+  await expect.poll(() => types.count()).toBeGreaterThan(3);
+  const labels = await types.evaluateAll((chips) =>
+    chips.map((chip) => {
+      const line = chip.querySelector('span[style*="nowrap"]') as HTMLElement;
+      const c = chip.getBoundingClientRect();
+      const l = line.getBoundingClientRect();
+      return { text: line.textContent, inside: l.left >= c.left - 0.5 && l.right <= c.right + 0.5 };
+    }),
+  );
+  for (const l of labels) expect(l).toEqual({ text: l.text, inside: true });
+  const last = types.last();
+  await last.scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: '确认支付' }).evaluate((b) => b.scrollIntoView({ block: 'nearest' }));
+  const [chipBottom, barTop] = await Promise.all([
+    last.evaluate((el) => el.getBoundingClientRect().bottom),
+    page.getByRole('button', { name: '确认支付' }).evaluate((b) => (b.parentElement as HTMLElement).getBoundingClientRect().top),
+  ]);
+  expect(chipBottom).toBeLessThanOrEqual(barTop);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'top_up_pay_types_320');
   await ctx.close();
 });

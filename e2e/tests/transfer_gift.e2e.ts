@@ -205,3 +205,17 @@ test('two taps on 确认兑换 30 ms apart make one exchange; the title fits at 
   await screenshot(page, 'transfer_320');
   await ctx.close();
 });
+
+test('balances that fail to load show the error and 重试, never "可用余额 0"; the retry shows them', async () => {
+  const ctx = await phone(browser);
+  const page = await memberTab(ctx);
+  await gw.fault({ path: '/me/assets', method: 'GET', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+  await openMenu(page, '转赠与兑换');
+  await page.getByRole('alert').filter({ hasText: '资产信息加载失败，请重试' }).waitFor();
+  expect(await page.getByText('可用余额').count()).toBe(0);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'transfer_first_load_failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect.poll(() => row(page, '可用余额').textContent()).toBe('12880.50 星点');
+  await ctx.close();
+});

@@ -108,17 +108,43 @@ describe('the market', () => {
     expect(screen.getByText('整单匹配 · 数量一致才可交易 · 交易时段 10:00–20:00')).toBeInTheDocument();
   });
 
-  test.each<[string, () => Promise<unknown>, string, number]>([
-    ['the book cannot be read', () => fx.fault({ path: '/marketplace/orders', kind: 'status', status: 500, count: 3 }), '无法连接 Gateway', 0],
-    // logged out, the member's own request is just one more in the book
-    ['the member is logged out', async () => SharedPreferencesUtil.remove('token'), '登录后可查看配对与资产余额', 6],
-  ])('when %s the page says so', async (_name, arrange, text, count) => {
+  test('logged out: the book shows, the page says why the balances are missing, and none reads 0', async () => {
     await fx.loginAs();
-    await arrange();
+    SharedPreferencesUtil.remove('token');
     open();
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(tiles()).toHaveLength(count);
-    if (count === 0) expect(screen.getByText('暂无求购单，可点下方「发布求购」')).toBeInTheDocument();
+    expect(await screen.findByText('登录后可查看配对与资产余额')).toBeInTheDocument();
+    // the member's own request is just one more in the book
+    expect(tiles()).toHaveLength(6);
+    for (const code of ['POINT', 'LOVE'])
+      expect(document.querySelector(`[data-key=market-home-asset-${code}]`)).toHaveTextContent(/—/);
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  test('while the first read is out, and when it fails: no zeros, hours or empty text; 重试 shows the book', async () => {
+    await fx.loginAs();
+    await fx.fault({ path: '/marketplace/orders', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+    open();
+    expect(screen.getByTestId('olvane-list-skeleton')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('无法连接 Gateway');
+    for (const made of ['0', /暂无求购单/, /交易时段/, /10:00/]) expect(screen.queryByText(made)).toBeNull();
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(tiles()).toHaveLength(5));
+    expect(screen.getByText('14060.50')).toBeInTheDocument();
+    expect(screen.getByText('整单匹配 · 数量一致才可交易 · 交易时段 09:00–21:00')).toBeInTheDocument();
+  });
+
+  test('a failed refresh keeps the book, hours and balances under its error', async () => {
+    await fx.loginAs();
+    vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    const user = open();
+    await waitFor(() => expect(tiles()).toHaveLength(5));
+    await fx.fault({ path: '/marketplace/orders', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+    await user.click(screen.getByRole('button', { name: /我的订单/ }));
+    expect(await screen.findByText('无法连接 Gateway')).toBeInTheDocument();
+    expect(tiles()).toHaveLength(5);
+    expect(screen.getByText('14060.50')).toBeInTheDocument();
+    expect(screen.getByText('整单匹配 · 数量一致才可交易 · 交易时段 09:00–21:00')).toBeInTheDocument();
   });
 
   test('a publish that went through reloads and says so; the form gets a callback that sends the request', async () => {

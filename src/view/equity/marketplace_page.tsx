@@ -9,6 +9,7 @@ import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { marketAssetLabel, sumStarPointBalances } from './client_feedback_contract';
 import { marketOrderTotal } from './market_display';
@@ -21,6 +22,7 @@ import { balanceOf, BOOK_TIERS, listingMethods, readBook, visibleBook } from './
 import styles from './marketplace_page.module.css';
 
 const NOTICE_MS = 4000;
+const NO_FIGURE = '—';
 
 /** Sends a buy request of the publish form. */
 async function publish(a: MarketPublishArgs): Promise<void> {
@@ -39,6 +41,8 @@ export function MarketplacePage() {
   const [openHm, setOpenHm] = useState('10:00');
   const [closeHm, setCloseHm] = useState('20:00');
   const [assets, setAssets] = useState<AppAssets | null>(null);
+  /** A book reply was read: before that the page draws neither a book, nor hours, nor an empty text. */
+  const [bookRead, setBookRead] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // a second tap on "发布求购" or "卖出" while the first one's page opens opens nothing more
@@ -50,13 +54,18 @@ export function MarketplacePage() {
     const reply = await appSafe(() => AppApi.marketOrdersPage(false));
     const accounts = await appSafe(() => AppApi.assets());
     if (!alive()) return;
-    const book = readBook(reply);
-    setOrders(book.orders);
-    setQuote(book.quote);
-    setListLimit(book.listLimit);
-    if (book.openHm !== '') setOpenHm(book.openHm);
-    if (book.closeHm !== '') setCloseHm(book.closeHm);
-    setAssets(accounts);
+    // A failed read keeps what was shown: an emptied book, the default hours or zero balances would
+    // tell the member the market is empty, or their points gone.
+    if (reply !== null) {
+      const book = readBook(reply);
+      setOrders(book.orders);
+      setQuote(book.quote);
+      setListLimit(book.listLimit);
+      if (book.openHm !== '') setOpenHm(book.openHm);
+      if (book.closeHm !== '') setCloseHm(book.closeHm);
+      setBookRead(true);
+    }
+    if (accounts !== null) setAssets(accounts);
     setError(reply === null ? '无法连接 Gateway' : accounts === null ? '登录后可查看配对与资产余额' : null);
     setLoading(false);
   }, [alive]);
@@ -156,53 +165,58 @@ export function MarketplacePage() {
         />
       }
       body={
-        <OlvaneAsyncBody loading={loading} isEmpty={false} skeletonCount={6} skeletonPadding={16}>
+        <OlvaneAsyncBody loading={loading} isEmpty={!bookRead} skeletonCount={6} skeletonPadding={16}>
           <PullToRefresh onRefresh={load}>
-            <div className={styles.list}>
-              <MarketQuoteCard
-                quote={quote}
-                starPoints={sumStarPointBalances(assets?.accounts ?? [])}
-                love={marketFigure(balanceOf(assets, ['LOVE', 'LOVE_POINT']))}
-                onAsset={(c) => void openLedger(c)}
-              />
-              <MarketCard padding="12px 14px">
-                <div className={styles.sideSwitch} role="tablist">
-                  <span role="tab" aria-selected className={styles.sideTab}>
-                    求购订单
-                  </span>
-                </div>
-                <div className={styles.tiers} role="radiogroup" aria-label="数量档位">
-                  {[null, ...BOOK_TIERS].map((t) => (
-                    <button
-                      key={t ?? 'all'}
-                      type="button"
-                      role="radio"
-                      aria-checked={shownTier === t}
-                      className={`${styles.tier} ${shownTier === t ? styles.tierOn : ''}`}
-                      onClick={() => setTier(t)}
-                    >
-                      {t ?? '全部'}
-                    </button>
-                  ))}
-                </div>
-                <p className={styles.rule}>
-                  {WHOLE_ORDER_RULE} · 交易时段 {openHm}–{closeHm}
-                </p>
-              </MarketCard>
-              {error !== null && <p className={styles.error}>{error}</p>}
-              {book.length === 0 ? (
-                <p className={marketStyles.empty}>
-                  {shownTier === null ? '暂无求购单，可点下方「发布求购」' : `暂无 ${shownTier} 星点的求购，可选择其他数量`}
-                </p>
-              ) : (
-                <>
-                  {book.map((o, i) => (
-                    <ListingTile key={`${String(o.id)}-${i}`} order={o} onOpen={() => void openListing(o)} onSell={() => void opening.guard(() => openTrade(o))} />
-                  ))}
-                  <p className={styles.limit}>最多只显示 {listLimit} 单</p>
-                </>
+            {!bookRead ? (
+              error !== null && <FirstLoadFailed text={error} onRetry={() => void load()} />
+            ) : (
+              <div className={styles.list}>
+                <MarketQuoteCard
+                  quote={quote}
+                  // balances never read (logged out, or the read failed) are unknown, not zero
+                  starPoints={assets === null ? NO_FIGURE : sumStarPointBalances(assets.accounts)}
+                  love={assets === null ? NO_FIGURE : marketFigure(balanceOf(assets, ['LOVE', 'LOVE_POINT']))}
+                  onAsset={(c) => void openLedger(c)}
+                />
+                <MarketCard padding="12px 14px">
+                  <div className={styles.sideSwitch} role="tablist">
+                    <span role="tab" aria-selected className={styles.sideTab}>
+                      求购订单
+                    </span>
+                  </div>
+                  <div className={styles.tiers} role="radiogroup" aria-label="数量档位">
+                    {[null, ...BOOK_TIERS].map((t) => (
+                      <button
+                        key={t ?? 'all'}
+                        type="button"
+                        role="radio"
+                        aria-checked={shownTier === t}
+                        className={`${styles.tier} ${shownTier === t ? styles.tierOn : ''}`}
+                        onClick={() => setTier(t)}
+                      >
+                        {t ?? '全部'}
+                      </button>
+                    ))}
+                  </div>
+                  <p className={styles.rule}>
+                    {WHOLE_ORDER_RULE} · 交易时段 {openHm}–{closeHm}
+                  </p>
+                </MarketCard>
+                {error !== null && <p className={styles.error}>{error}</p>}
+                {book.length === 0 ? (
+                  <p className={marketStyles.empty}>
+                    {shownTier === null ? '暂无求购单，可点下方「发布求购」' : `暂无 ${shownTier} 星点的求购，可选择其他数量`}
+                  </p>
+                ) : (
+                  <>
+                    {book.map((o, i) => (
+                      <ListingTile key={`${String(o.id)}-${i}`} order={o} onOpen={() => void openListing(o)} onSell={() => void opening.guard(() => openTrade(o))} />
+                    ))}
+                    <p className={styles.limit}>最多只显示 {listLimit} 单</p>
+                  </>
               )}
             </div>
+            )}
           </PullToRefresh>
         </OlvaneAsyncBody>
       }

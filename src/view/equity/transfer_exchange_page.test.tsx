@@ -372,23 +372,44 @@ describe('one intent, one effect', () => {
   });
 });
 
-test('a loader that fails blocks the actions until a reload reads the balances', async () => {
-  await fx.loginAs();
-  const loadAssets = vi.fn(loadTransferAssets).mockRejectedValueOnce(new Error('offline'));
-  render(<TransferExchangePage loadAssets={loadAssets} />);
-  const user = userEvent.setup({ pointerEventsCheck: 0 });
-  await screen.findByRole('button', { name: '重新加载资产' });
-  expect(message()).toHaveTextContent('资产信息加载失败，请重试');
-  expect(screen.getByRole('button', { name: '确认转赠' })).toBeDisabled();
-  await user.click(screen.getByRole('button', { name: '重新加载资产' }));
-  await waitFor(() => expect(row('可用余额')).toBe('12880.50 星点'));
-  expect(screen.getByRole('button', { name: '确认转赠' })).toBeEnabled();
-  expect(screen.queryByRole('button', { name: '重新加载资产' })).toBeNull();
+describe('balances that could not be read', () => {
+  test.each<[string, (l: typeof loadTransferAssets) => typeof loadTransferAssets]>([
+    ['the gateway refused the first read', (l) => l],
+    ['the loader threw', (l) => vi.fn(l).mockRejectedValueOnce(new Error('offline'))],
+  ])('%s: its error and 重试 instead of "可用余额 0", and the retry shows the balances', async (name, wrap) => {
+    await fx.loginAs();
+    if (name.startsWith('the gateway'))
+      await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '资产服务维护中' }, count: 1 });
+    render(<TransferExchangePage loadAssets={wrap(loadTransferAssets)} />);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    expect(await screen.findByRole('alert')).toHaveTextContent('资产信息加载失败，请重试');
+    expect(row('可用余额')).toBeNull();
+    expect(screen.queryByText(/\b0 星点/)).toBeNull();
+    expect(screen.queryByRole('button', { name: '确认转赠' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(row('可用余额')).toBe('12880.50 星点'));
+    expect(screen.getByRole('button', { name: '确认转赠' })).toBeEnabled();
+    expect(screen.queryByText('资产信息加载失败，请重试')).toBeNull();
+  });
+
+  test('a failed refresh keeps the balances shown and holds the actions until a reload reads them', async () => {
+    const user = await open();
+    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '资产服务维护中' }, count: 1 });
+    await user.click(screen.getByRole('button', { name: '消息' }));
+    await waitFor(() => expect(message()).toHaveTextContent('资产信息加载失败，请重试'));
+    expect(row('可用余额')).toBe('12880.50 星点');
+    expect(screen.getByRole('button', { name: '确认转赠' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '重新加载资产' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '确认转赠' })).toBeEnabled());
+  });
 });
 
-test('the messages button opens the notices', async () => {
+test('the messages button opens the notices; the balances are read again when they close', async () => {
   const user = await open();
+  await fx.control('account/balance', { code: 'POINT', add: '-50.00' });
   await user.click(screen.getByRole('button', { name: '消息' }));
   await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
   expect((push.mock.calls[0][0] as ReactElement).type).toHaveProperty('name', 'Message');
+  await waitFor(() => expect(row('可用余额')).toBe('12830.50 星点'));
 });
+

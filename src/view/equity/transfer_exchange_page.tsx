@@ -13,6 +13,7 @@ import { HeldWrites, useHeldWrite } from '../../utils/held_writes';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
+import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneBrandBar } from '../../widgets/olvane_brand_bar';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
@@ -42,6 +43,7 @@ export function loadTransferAssets(): Promise<AppAssets | null> {
 
 const PENDING_TEXT = '申请已提交，等待服务端处理';
 const CANCELLED_TEXT = '已取消转赠';
+const LOAD_FAILED_TEXT = '资产信息加载失败，请重试';
 
 /** What a transfer holds across visits; the trade password is asked at each attempt and never kept. */
 interface TransferBody {
@@ -147,18 +149,25 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
     setLoading(true);
     setLoadFailed(false);
     const code = assetNow.current;
+    let loaded: AppAssets | null = null;
+    let quote: JsonMap | null = null;
     try {
-      const [loaded, quote] = await Promise.all([loadAssets(), rateQuote(code)]);
-      if (!alive()) return;
-      setAssets(loaded);
-      cacheRate(code, quote);
-      setLoading(false);
+      [loaded, quote] = await Promise.all([loadAssets(), rateQuote(code)]);
     } catch {
-      if (!alive()) return;
-      setLoading(false);
-      setLoadFailed(true);
-      setMessage('资产信息加载失败，请重试');
+      // a loader that throws has failed as surely as one that yields nothing
     }
+    if (!alive()) return;
+    cacheRate(code, quote);
+    setLoading(false);
+    if (loaded === null) {
+      // The balances shown stay as they were, and nothing is sent on balances that were not read:
+      // the figures the page would otherwise show are zeros, which read as money gone.
+      setLoadFailed(true);
+      setMessage(LOAD_FAILED_TEXT);
+      return;
+    }
+    setAssets(loaded);
+    setMessage((m) => (m === LOAD_FAILED_TEXT ? null : m));
   }, [alive, cacheRate, loadAssets]);
 
   useEffect(() => {
@@ -266,6 +275,8 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   const openMessages = async () => {
     const { Message } = await import('../mine/message/message');
     await nav.push(<Message />);
+    // what happened meanwhile (a gift received, say) shows in the balances on the way back
+    if (alive() && !running.current) await load();
   };
 
   const actionBlocked = loading || loadFailed;
@@ -282,41 +293,44 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
         }
       >
         <OlvaneAsyncBody loading={loading} isEmpty={assets === null}>
-          <div className={styles.scroll}>
-            <OlvaneBrandBar />
-            <TransferBanner />
-            <OlvaneTabs className={styles.tabs} labels={['转赠', '兑换']} selectedIndex={exchangeTab ? 1 : 0} onSelect={(i) => show(i === 1)} />
-            {exchangeTab ? (
-              <ExchangePanel
-                pairs={pairs}
-                pairIndex={pairIndex}
-                balance={balanceOf(assets, 'RELEASED_POINT')}
-                amount={amount}
-                frozen={frozen}
-                busy={busy}
-                disabled={actionBlocked}
-                unknown={exchange.unknown}
-                onPair={setPairIndex}
-                onAmount={setAmount}
-                onSubmit={submitExchange}
-              />
-            ) : (
-              <TransferPanel
-                asset={asset}
-                assetLabel={label}
-                balance={balanceOf(assets, asset)}
-                recipient={recipient}
-                amount={amount}
-                preview={preview}
-                frozen={frozen}
-                busy={busy}
-                disabled={actionBlocked}
-                unknown={transfer.unknown}
-                onAsset={pickAsset}
-                onRecipient={setRecipient}
-                onAmount={setAmount}
-                onSubmit={submitTransfer}
-              />
+          {assets === null ? (
+            loadFailed && <FirstLoadFailed text={LOAD_FAILED_TEXT} onRetry={() => void load()} />
+          ) : (
+            <div className={styles.scroll}>
+              <OlvaneBrandBar />
+              <TransferBanner />
+              <OlvaneTabs className={styles.tabs} labels={['转赠', '兑换']} selectedIndex={exchangeTab ? 1 : 0} onSelect={(i) => show(i === 1)} />
+              {exchangeTab ? (
+                <ExchangePanel
+                  pairs={pairs}
+                  pairIndex={pairIndex}
+                  balance={balanceOf(assets, 'RELEASED_POINT')}
+                  amount={amount}
+                  frozen={frozen}
+                  busy={busy}
+                  disabled={actionBlocked}
+                  unknown={exchange.unknown}
+                  onPair={setPairIndex}
+                  onAmount={setAmount}
+                  onSubmit={submitExchange}
+                />
+              ) : (
+                <TransferPanel
+                  asset={asset}
+                  assetLabel={label}
+                  balance={balanceOf(assets, asset)}
+                  recipient={recipient}
+                  amount={amount}
+                  preview={preview}
+                  frozen={frozen}
+                  busy={busy}
+                  disabled={actionBlocked}
+                  unknown={transfer.unknown}
+                  onAsset={pickAsset}
+                  onRecipient={setRecipient}
+                  onAmount={setAmount}
+                  onSubmit={submitTransfer}
+                />
             )}
             {loadFailed && (
               <button type="button" className={styles.reload} onClick={() => void load()}>
@@ -330,6 +344,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
             )}
             <QuickExchangeCard pairs={pairs} disabled={frozen} onPick={(i) => show(true, i)} />
           </div>
+          )}
         </OlvaneAsyncBody>
       </PlainPage>
     </div>

@@ -59,6 +59,22 @@ describe('the offer', () => {
     expect(summary()).toEqual(['待支付', '¥100.00']);
   });
 
+  test('on a 320 px phone every pay type reads whole: a long label shrinks to its chip, none is cut', async () => {
+    // a chip of a 320 px screen leaves its label about 70 px; "释放星点" at 14 px needs 84
+    const room = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(70);
+    const need = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(84);
+    await fx.fault({ path: '/life/services', kind: 'status', status: 500, count: 3 });
+    await open();
+    for (const name of ['微信支付', '释放星点', '购物券']) {
+      const line = group('支付类型').getByRole('radio', { name }).querySelector('span[style*="nowrap"]') as HTMLElement;
+      expect(line).toHaveTextContent(name);
+      expect(line.style.transform).toBe(`scale(${70 / 84})`);
+      expect(getComputedStyle(line.parentElement!).textOverflow).not.toBe('ellipsis');
+    }
+    room.mockRestore();
+    need.mockRestore();
+  });
+
   test('the gateway\'s service: its own types, and star points previewed by the gateway', async () => {
     const { user } = await open();
     await waitFor(() => expect(group('支付类型').getAllByRole('radio')).toHaveLength(5));

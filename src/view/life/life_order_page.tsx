@@ -12,6 +12,7 @@ import type { JsonMap } from '../../utils/api_response';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { FitText } from '../../widgets/fit_text';
 import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
@@ -296,7 +297,10 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
                     >
                       <LifeRadioMark on={on} />
                       <LifePaymentIcon code={code} enabled />
-                      <span className={styles.typeName}>{label}</span>
+                      {/* a narrow phone gives a label about 70 px: it shrinks rather than lose its end */}
+                      <FitText className={styles.typeName} minScale={0.5}>
+                        {label}
+                      </FitText>
                     </button>
                   );
                 })}

@@ -247,15 +247,83 @@ describe('overlapping loads', () => {
     expect(screen.getByRole('button', { name: '新名字' })).toBeInTheDocument();
   });
 
-  test('a failed level read keeps the chip; other failures read as nothing', async () => {
+  test('a failed refresh keeps the balances, badges, name, chip and check-in card already shown', async () => {
     await openAsMember();
-    vi.spyOn(AppApi, 'level').mockRejectedValueOnce(new ApiException(500, ''));
-    vi.spyOn(AppApi, 'profile').mockRejectedValueOnce(new ApiException(500, ''));
-    vi.spyOn(AppApi, 'userNumData').mockRejectedValueOnce(new ApiException(500, ''));
+    for (const read of ['assets', 'level', 'profile', 'checkInStatus', 'userNumData'] as const)
+      vi.spyOn(AppApi, read).mockRejectedValueOnce(new ApiException(500, ''));
     await reloadThroughAPage();
-    expect(await screen.findByRole('button', { name: '澜禾用户' })).toBeInTheDocument();
+    await waitFor(() => expect(AppApi.userNumData).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('加载中')).toBeNull());
+    expect(screen.getByRole('button', { name: '澜禾会员' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '四星' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '待付款' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '星点 14060.50' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '待付款，1 个' })).toBeInTheDocument();
+    expect(screen.getByText('待释放 320.00 · 签到约释 6.40（约 2%）')).toBeInTheDocument();
+    expect(screen.queryByText('重试')).toBeNull();
     expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('a first load that fails', () => {
+  test('while the balances are out nothing reads 0; a failed read shows its error and 重试, and the retry shows the balances', async () => {
+    await fx.loginAs();
+    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '资产服务维护中' }, count: 1 });
+    const held = deferred<void>();
+    const real = AppApi.assets.bind(AppApi);
+    vi.spyOn(AppApi, 'assets').mockImplementationOnce(async (args) => {
+      await held.promise;
+      return real(args);
+    });
+    render(<Mine />);
+    await waitFor(() => expect(AppApi.assets).toHaveBeenCalled());
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.queryByText(/待释放 0/)).toBeNull();
+    expect(screen.getAllByText('加载中').length).toBeGreaterThanOrEqual(2);
+    held.resolve();
+    expect(await screen.findByRole('alert')).toHaveTextContent('资产服务维护中');
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.queryByRole('region', { name: '我的资产' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('button', { name: '星点 14060.50' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '购物券 2650.00' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('balances read again', () => {
+  /** The tab as the shell keeps it: in a slot that is inert while another tab is chosen. */
+  async function openInSlot() {
+    await fx.loginAs();
+    render(
+      <div data-testid="slot">
+        <Mine />
+      </div>,
+    );
+    await screen.findByRole('button', { name: '星点 14060.50' });
+    await waitFor(() => expect(screen.queryByText('加载中')).toBeNull());
+    return screen.getByTestId('slot');
+  }
+
+  test('when the tab is chosen again after a payment elsewhere spent star points', async () => {
+    const slot = await openInSlot();
+    act(() => slot.setAttribute('inert', ''));
+    await fx.control('account/balance', { code: 'POINT', add: '-50.00' });
+    // hidden, the tab asks nothing
+    const before = loads();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loads()).toBe(before);
+    act(() => slot.removeAttribute('inert'));
+    expect(await screen.findByRole('button', { name: '星点 14010.50' })).toBeInTheDocument();
+    expect(loads()).toBe(before + 1);
+  });
+
+  test('when the app comes back to the foreground', async () => {
+    await openInSlot();
+    await fx.control('account/balance', { code: 'VOUCHER', add: '-50.00' });
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    state.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(await screen.findByRole('button', { name: '购物券 2600.00' })).toBeInTheDocument();
   });
 });

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AppApi, appSafe, type AppAccount } from '../../api/app_api';
+import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { useHeldKey } from '../../utils/held_key';
@@ -34,17 +35,28 @@ import {
   type MineMenuRow,
   type MineShortcut,
 } from './mine_sections';
+import { useShownAgain } from './use_shown_again';
 import styles from './mine.module.css';
 
 interface MineData {
-  accounts: readonly AppAccount[];
+  /** null until the balances were read once: nothing is drawn as a balance before that. */
+  accounts: readonly AppAccount[] | null;
+  /** Why the balances could not be read while none had been shown; null otherwise. */
+  assetsError: string | null;
   starLabel: string;
   displayName: string;
   checkIn: JsonMap | null;
   orderCounts: Record<string, number>;
 }
 
-const EMPTY: MineData = { accounts: [], starLabel: '', displayName: '', checkIn: null, orderCounts: {} };
+const EMPTY: MineData = { accounts: null, assetsError: null, starLabel: '', displayName: '', checkIn: null, orderCounts: {} };
+
+type Read<T> = { ok: true; value: T } | { ok: false; error: unknown };
+const read = <T,>(p: Promise<T>): Promise<Read<T>> =>
+  p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
 
 const SHORTCUT_PAGES: Record<MineShortcut, MinePage> = {
   marketplace: minePages.marketplace,
@@ -63,11 +75,14 @@ export function Mine() {
   const loadSeq = useRef(0);
   const busy = useRef({ checkIn: false, opening: false });
 
-  const load = useCallback(async () => {
+  const screen = useRef<HTMLDivElement>(null);
+  const lastLoad = useRef<Promise<void>>(Promise.resolve());
+
+  const readAll = useCallback(async () => {
     const mine = ++loadSeq.current;
     setLoading(true);
     const [assets, level, profile, status, userData] = await Promise.all([
-      appSafe(() => AppApi.assets({ codes: MINE_ASSET_REQUEST })),
+      read(AppApi.assets({ codes: MINE_ASSET_REQUEST })),
       appSafe(() => AppApi.level()),
       appSafe(() => AppApi.profile()),
       appSafe(() => AppApi.checkInStatus()),
@@ -75,19 +90,29 @@ export function Mine() {
     ]);
     if (!alive() || mine !== loadSeq.current) return;
     setLoading(false);
-    setData((d) => ({
-      accounts: assets?.accounts ?? [],
-      // a failed level request keeps the chip the member last saw
-      starLabel: level ? starLabel(level) : d.starLabel,
-      displayName: displayName(profile),
-      checkIn: status,
-      orderCounts: orderCounts(userData),
-    }));
+    // A failed read keeps what the member last saw: a balance or a badge that turned into 0 would
+    // read as money or orders gone. A guest has nothing to lose, and the tab shows a guest zeros.
+    setData((d) => {
+      const accounts = assets.ok ? assets.value.accounts : mineLoggedIn() ? d.accounts : [];
+      return {
+        accounts,
+        assetsError: assets.ok || accounts !== null ? null : errorText(assets.error),
+        starLabel: level ? starLabel(level) : d.starLabel,
+        displayName: profile ? displayName(profile) : d.displayName,
+        checkIn: status ?? d.checkIn,
+        orderCounts: userData ? orderCounts(userData) : d.orderCounts,
+      };
+    });
   }, [alive]);
+
+  const load = useCallback(() => (lastLoad.current = readAll()), [readAll]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  // back on the tab, back from a page pushed by another tab, or back in the foreground
+  useShownAgain(screen, () => void load());
 
   /** Not waited for: a login replaces the whole stack, and a new tab loads for itself. */
   const openLogin = () => {
@@ -102,6 +127,7 @@ export function Mine() {
     // one page at a time from this tab; a double tap neither opens twice nor reloads early
     if (busy.current.opening) return;
     busy.current.opening = true;
+    const seqAtPush = loadSeq.current;
     try {
       const el = await page();
       if (!alive()) return;
@@ -109,7 +135,10 @@ export function Mine() {
     } finally {
       busy.current.opening = false;
     }
-    if (alive()) await load();
+    if (!alive()) return;
+    // The return already started a read (the tab came back into sight): that one is newer than
+    // anything the page did, so it is waited for rather than sent twice.
+    await (loadSeq.current > seqAtPush ? lastLoad.current : load());
   };
 
   const doCheckIn = async () => {
@@ -138,7 +167,8 @@ export function Mine() {
   };
 
   const loggedIn = mineLoggedIn();
-  const card = checkInCard(data.checkIn, shownBalance(data.accounts, 'PENDING_POINT'), checkInBusy);
+  const card = checkInCard(data.checkIn, data.accounts && shownBalance(data.accounts, 'PENDING_POINT'), checkInBusy);
+  const failedFirst = loggedIn && data.accounts === null && data.assetsError !== null;
 
   const menu: MineMenuRow[] = [
     { icon: 'badge', label: '会员中心', onTap: () => void open(minePages.member) },
@@ -150,30 +180,34 @@ export function Mine() {
   ];
 
   return (
-    <div className={`${styles.screen} olv-scroll`} data-testid="mine-screen">
+    <div ref={screen} className={`${styles.screen} olv-scroll`} data-testid="mine-screen">
       <h1 className={styles.srOnly}>我的</h1>
       <PullToRefresh onRefresh={load} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
-        <div className={styles.content}>
-          <MineHeader
-            loggedIn={loggedIn}
-            displayName={data.displayName}
-            starLabel={data.starLabel}
-            onProfile={() => void open(minePages.accountSettings)}
-            onStar={() => void open(minePages.member)}
-            onSettings={() => void open(minePages.settings)}
-          />
-          <MineAssetsCard
-            accounts={data.accounts}
-            loading={loading}
-            onAll={() => void open(minePages.assetsOverview)}
-            onCell={(code) => void open(code === 'POINT' ? minePages.starPointLedger : minePages.entries(code))}
-          />
-          <MineCheckInCard card={card} unknown={checkInUnknown} onCheckIn={() => void doCheckIn()} />
-          <MineShortcuts onOpen={(key) => void open(SHORTCUT_PAGES[key])} />
-          <MineOrderStrip counts={data.orderCounts} onOpen={(status) => void open(minePages.orders(status))} />
-          <MineInviteCard onOpen={() => void open(minePages.invite)} />
-          <MineMenuCard rows={menu} />
-        </div>
+        {failedFirst ? (
+          <FirstLoadFailed text={data.assetsError!} retrying={loading} onRetry={() => void load()} />
+        ) : (
+          <div className={styles.content}>
+            <MineHeader
+              loggedIn={loggedIn}
+              displayName={data.displayName}
+              starLabel={data.starLabel}
+              onProfile={() => void open(minePages.accountSettings)}
+              onStar={() => void open(minePages.member)}
+              onSettings={() => void open(minePages.settings)}
+            />
+            <MineAssetsCard
+              accounts={data.accounts ?? []}
+              loading={loading || data.accounts === null}
+              onAll={() => void open(minePages.assetsOverview)}
+              onCell={(code) => void open(code === 'POINT' ? minePages.starPointLedger : minePages.entries(code))}
+            />
+            <MineCheckInCard card={card} unknown={checkInUnknown} onCheckIn={() => void doCheckIn()} />
+            <MineShortcuts onOpen={(key) => void open(SHORTCUT_PAGES[key])} />
+            <MineOrderStrip counts={data.orderCounts} onOpen={(status) => void open(minePages.orders(status))} />
+            <MineInviteCard onOpen={() => void open(minePages.invite)} />
+            <MineMenuCard rows={menu} />
+          </div>
+        )}
       </PullToRefresh>
     </div>
   );

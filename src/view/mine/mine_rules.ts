@@ -118,10 +118,13 @@ export interface CheckInCard {
   enabled: boolean;
 }
 
-export function checkInCard(status: JsonMap | null, pendingBalance: string, busy: boolean): CheckInCard {
+/** `pendingBalance` is null until the balances were read: the card then says it is loading, not 0. */
+export function checkInCard(status: JsonMap | null, pendingBalance: string | null, busy: boolean): CheckInCard {
   const done = status?.checked_in === true;
   let detail: string;
-  if (!done) {
+  if (pendingBalance === null) {
+    detail = MINE_LOADING_TEXT;
+  } else if (!done) {
     const preview = status && isPresent(status.preview_amount) ? figureText(textOf(status.preview_amount)) : NO_FIGURE;
     detail = `待释放 ${pendingBalance} · 签到约释 ${preview}（约 2%）`;
   } else {

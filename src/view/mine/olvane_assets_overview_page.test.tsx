@@ -82,6 +82,28 @@ describe('all assets', () => {
     expect(await shopRow('星点 12880.50')).toBeInTheDocument();
   });
 
+  test('while the first read is out nothing reads 0; a failed one shows its error and 重试, and the retry shows the balances', async () => {
+    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '资产服务维护中' }, count: 1 });
+    render(<OlvaneAssetsOverviewPage />);
+    expect(screen.getByTestId('olvane-list-skeleton')).toBeInTheDocument();
+    expect(screen.queryByText('0')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent('资产服务维护中');
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.queryByRole('region', { name: '购物资产' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await shopRow('星点 12880.50')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the balances are read again when a ledger it opened closes', async () => {
+    render(<OlvaneAssetsOverviewPage />);
+    await user.click(await shopRow('星点 12880.50'));
+    await waitFor(() => expect(lastPushed()[0]).toBe('MarketAssetsPage'));
+    await fx.control('account/balance', { code: 'POINT', add: '-50.00' });
+    act(() => pages.closeTop());
+    expect(await shopRow('星点 12830.50')).toBeInTheDocument();
+  });
+
   test('an older code stands in for its asset, and an empty reply reads 0', async () => {
     vi.spyOn(AppApi, 'assets').mockResolvedValueOnce(
       AppAssets.fromJson({ accounts: [{ code: 'POINTS', balance: '77.7' }] }),

@@ -127,7 +127,7 @@ export class TreasureController extends GameStore<TreasureState> {
       this.set((st) => applyTreasureReply(st, data, { join, now: this.deps.now() }));
       // A reply showing the pending card taken answers for a join whose own reply was lost.
       if (landed && this.snap.pending === null) this.joinKey.reset();
-      this.set({ joining: false, loading: false });
+      this.set({ joining: false, loading: false, roomRead: true });
     } catch (e) {
       if (join && e instanceof ApiException && clearsPending(e.message)) this.set({ pending: null });
       if (stale()) return;
@@ -147,6 +147,13 @@ export class TreasureController extends GameStore<TreasureState> {
     if (this.rollSeq !== s || this.snap.rollingCard === null) return;
     this.rollSeq = 0;
     if (this.alive) this.set({ rollingCard: null });
+  }
+
+  /** "重试" after a first load failed: the room and the balances, as on opening. */
+  async retryFirstLoad(): Promise<void> {
+    if (this.snap.joining) return;
+    this.set({ loading: true });
+    await Promise.all([this.loadRoom({ next: true }), this.loadBalance()]);
   }
 
   async loadBalance(): Promise<void> {

@@ -1,20 +1,39 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { PageRouteContext } from '../../../layout/navigator';
-import type { JsonMap } from '../../../utils/api_response';
+import { ApiException, type JsonMap } from '../../../utils/api_response';
 import { TreasureFlipPage } from './treasure_flip_page';
 
-const server = vi.hoisted(() => ({ room: {} as Record<string, unknown>, join: vi.fn() }));
+const server = vi.hoisted(() => ({
+  room: {} as Record<string, unknown>,
+  join: vi.fn(),
+  failures: [] as Error[],
+  held: null as Promise<void> | null,
+}));
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../game_assets', async (importOriginal) => {
   const real = await importOriginal<typeof import('../game_assets')>();
   return {
     ...real,
-    GameRooms: { ...real.GameRooms, treasure: async () => server.room, join: server.join },
+    GameRooms: {
+      ...real.GameRooms,
+      treasure: async () => {
+        if (server.held) await server.held;
+        const failure = server.failures.shift();
+        if (failure) throw failure;
+        return server.room;
+      },
+      join: server.join,
+    },
     loadGameBalances: async () => ['12880.50', '860.00', '42.00'],
   };
 });
 vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
+
+beforeEach(() => {
+  server.held = null;
+  server.failures = [];
+});
 
 const cards = (taken: number[], wins: number[] = []) =>
   Array.from({ length: 9 }, (_, i) => ({ index: i, taken: taken.includes(i), win: wins.includes(i) }));
@@ -102,5 +121,38 @@ describe('the treasure-flip room', () => {
     const table = within(screen.getByRole('table', { name: '本局结算' }));
     expect(table.getAllByRole('cell').map((c) => c.textContent)).toEqual(['本局', '20.00', '11.80']);
     expect(screen.getByText('平台手续费 1.00 星点（抽中牌入场额 10%）')).toBeInTheDocument();
+  });
+
+  test('while the first room is out, and when it fails: no closed room, no cards; 重试 shows the room', async () => {
+    let release = () => {};
+    server.held = new Promise<void>((r) => (release = r));
+    server.failures.push(new ApiException(1, '房间服务维护中'));
+    await open(OPEN);
+    expect(screen.queryByText('正式场暂未开放')).toBeNull();
+    expect(screen.queryByRole('button', { name: /号牌/ })).toBeNull();
+    server.held = null;
+    await act(async () => release());
+    expect(await screen.findByRole('alert')).toHaveTextContent('房间服务维护中');
+    expect(screen.queryByText('正式场暂未开放')).toBeNull();
+    expect(screen.queryByRole('button', { name: /号牌/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getByText('点选空牌入场')).toBeInTheDocument());
+    expect(screen.getAllByRole('button', { name: /号牌/ })).toHaveLength(9);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a failed poll keeps the room on screen under its error', async () => {
+    vi.useFakeTimers();
+    try {
+      await open(OPEN);
+      expect(screen.getByText('点选空牌入场')).toBeInTheDocument();
+      server.failures.push(new ApiException(1, '房间服务维护中'));
+      await act(async () => vi.advanceTimersByTimeAsync(5000));
+      expect(screen.getByRole('alert')).toHaveTextContent('房间服务维护中');
+      expect(screen.getByText('点选空牌入场')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -69,6 +69,7 @@ export function TreasureFlipPage() {
       cardWins={cardWins}
       countdownSeconds={s.countdownSeconds}
       loading={s.loading}
+      roomRead={s.roomRead}
       busy={s.joining || s.drawing}
       error={s.error}
       balance={s.balances[s.assetIndex]}
@@ -87,6 +88,7 @@ export function TreasureFlipPage() {
       onRecords={openHistory}
       onViewLast={openHistory}
       onRetryJoin={() => void ctl.retryJoin()}
+      onRetryLoad={() => void ctl.retryFirstLoad()}
       onClosedTap={() => shortNote('暂未开放')}
       onPickAsset={canPick ? (i) => void ctl.pickAsset(i) : undefined}
     />

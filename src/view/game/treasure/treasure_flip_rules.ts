@@ -24,6 +24,8 @@ export interface TreasureState {
   assetIndex: number;
   /** Until the first room load has ended. */
   loading: boolean;
+  /** A room reply has been read: before that nothing of a room (closed, empty or open) is drawn. */
+  roomRead: boolean;
   joining: boolean;
   /** The draw flow (sheet and joins) runs. */
   drawing: boolean;
@@ -49,6 +51,7 @@ export function initialTreasureState(): TreasureState {
     room: {},
     assetIndex: 0,
     loading: true,
+    roomRead: false,
     joining: false,
     drawing: false,
     error: null,

@@ -19,6 +19,7 @@ import {
   titleOf,
 } from './treasure_flip_rules';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
+import { FirstLoadFailed } from '../../../widgets/first_load_failed';
 import { GameLoadingBar } from '../game_loading_bar';
 import styles from './treasure_flip_view.module.css';
 
@@ -32,6 +33,8 @@ export interface TreasureFlipViewProps {
   cardWins: readonly boolean[];
   countdownSeconds: number;
   loading: boolean;
+  /** A room was read; until then the page shows its loading bar, or the failure and "重试". */
+  roomRead: boolean;
   busy: boolean;
   error: string | null;
   balance: string;
@@ -53,6 +56,7 @@ export interface TreasureFlipViewProps {
   onRecords(): void;
   onViewLast(): void;
   onRetryJoin(): void;
+  onRetryLoad(): void;
   /** Closed rooms refuse taps with a short note. */
   onClosedTap(): void;
   onPickAsset?: (index: number) => void;
@@ -113,13 +117,16 @@ export function TreasureFlipView(p: TreasureFlipViewProps) {
       <main className={`${styles.body} olv-scroll`}>
         <img className={styles.ambient} src={`${ART}ambient.jpg`} alt="" aria-hidden="true" />
         <div className={styles.content}>
-          {p.showResult ? (
+          {!p.roomRead ? (
+            // no room read yet: a closed room or empty cards drawn now would be made up
+            !p.loading && p.error !== null && <FirstLoadFailed text={p.error} onRetry={p.onRetryLoad} />
+          ) : p.showResult ? (
             <ResultBody {...p} owned={owned} won={won} />
           ) : (
             <RoomBody {...p} owned={owned} phase={phase} />
           )}
           {p.loading && <GameLoadingBar className={styles.loadingBar} />}
-          {p.error !== null && !p.unknown && (
+          {p.roomRead && p.error !== null && !p.unknown && (
             <p className={styles.error} role="alert">
               {p.error}
             </p>
@@ -273,7 +280,8 @@ function Card(p: TreasureFlipViewProps & { index: number; owned: number[]; canDr
       onClick={onTap}
     >
       <img className={styles.cardBack} src={`${ART}back.png`} alt="" draggable={false} />
-      <span className={styles.cardNumber}>{two(i + 1)}</span>
+      {/* drawn by the style sheet, so the card's name ("第 3 号牌") is all a reader hears of it */}
+      <span className={styles.cardNumber} data-number={two(i + 1)} />
       {taken && !mine && <span className={styles.badge}>已选</span>}
       {!taken && p.unknown && p.pendingCard === i && <span className={styles.badge}>待确认</span>}
       {p.rollingCard === i && <span className={styles.veil} data-testid="rolling-card" />}
