@@ -18,15 +18,28 @@ const ENTRIES = argNumber('entries', 2500);
 const THROTTLE = 4;
 const OLDEST = `历史流水 ${ENTRIES}`;
 
+/** In the page: whether an entry whose text is `memo` (or, with `prefix`, starts with it) is on the screen. */
+function entryShown({ memo, prefix = false }) {
+  for (const el of document.querySelectorAll('main.olv-scroll *')) {
+    if (el.childElementCount !== 0) continue;
+    const t = el.textContent.trim();
+    if (prefix ? !t.startsWith(memo) : t !== memo) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
+  }
+  return false;
+}
+
 /** In the page: scrolls the ledger down a screen and a half a frame until its oldest entry shows. */
 function flingToEnd(oldest) {
   return new Promise((resolve) => {
     const scroller = [...document.querySelectorAll('main.olv-scroll')].at(-1);
+    // (functions run in the page one by one: the check is written out again here)
     const shown = () =>
-      [...document.querySelectorAll('[data-index]')].some((el) => {
-        if (!el.textContent.includes(oldest)) return false;
+      [...document.querySelectorAll('main.olv-scroll *')].some((el) => {
+        if (el.childElementCount !== 0 || el.textContent.trim() !== oldest) return false;
         const r = el.getBoundingClientRect();
-        return r.bottom > 0 && r.top < window.innerHeight;
+        return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
       });
     const frames = [];
     const start = scroller.scrollTop;
@@ -34,7 +47,9 @@ function flingToEnd(oldest) {
     const step = (t) => {
       frames.push(t - last);
       last = t;
-      if (shown() || frames.length > 3000) {
+      // the costly look for the oldest entry only once the list can go no further
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if ((atEnd && shown()) || frames.length > 3000) {
         resolve({ frames, moved: scroller.scrollTop - start, reached: shown() });
         return;
       }
@@ -85,7 +100,7 @@ try {
     await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const tapAt = Date.now();
     await tap(page, rest ?? row);
-    const first = await page.waitFor(findShown, { selector: '[data-index]', text: '历史流水' }, 20_000);
+    const first = await page.waitFor(entryShown, { memo: '历史流水 ', prefix: true }, 20_000);
     const tapToFirstMs = Date.now() - tapAt;
     if (!first) {
       failure = `run ${run + 1}: the ledger showed no entry within 20 s`;

@@ -47,8 +47,8 @@ export const GemDesign = {
 
 const ACCENT = 'var(--olv-accent)';
 const MUTED = 'var(--olv-muted)';
-const ACCENT_ON_TINT = '#b03726';
-const MUTED_ON_TINT = '#6e625b';
+const ACCENT_ON_TINT = 'var(--olv-accent-on-tint)';
+const MUTED_ON_TINT = 'var(--olv-muted-on-tint)';
 
 /** One line of text that shrinks instead of wrapping when the width runs out. */
 function GemFitText({
