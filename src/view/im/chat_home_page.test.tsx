@@ -153,3 +153,14 @@ describe('joining a group', () => {
     expect(fx.seen('/life/groups/lg_1002/join')).toHaveLength(1);
   });
 });
+
+test('the bar’s back arrow is a button named 返回, and it leaves the chat home for the page below', async () => {
+  await fx.loginAs();
+  void appNavigator.resetTo(<main>生活</main>, 'none');
+  render(<NavigatorHost />);
+  act(() => void appNavigator.push(<ChatHomePage />, 'none'));
+  await screen.findByRole('button', { name: /澜禾杭州生活群/ });
+  await user().click(screen.getByRole('button', { name: '返回' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: /澜禾杭州生活群/ })).toBeNull());
+  expect(screen.getByText('生活')).toBeInTheDocument();
+});

@@ -1,7 +1,7 @@
 // The entry to chat: the member's conversations with their unread counts, and the community groups
 // that can be joined. A row opens its chat; a join opens the chat of the group just joined.
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
-import { NavBar, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { RedoOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
@@ -31,6 +31,7 @@ import {
 } from './chat_home_rules';
 import { ForumGlyph, HeadsetGlyph } from './chat_glyphs';
 import { GroupChatPage } from './group_chat_page';
+import { ChatBar } from './chat_bar';
 import bar from './chat_bar.module.css';
 import styles from './chat_home_page.module.css';
 
@@ -120,8 +121,8 @@ export function ChatHomePage() {
 
   return (
     <div className={styles.page}>
-      <NavBar
-        className={bar.bar}
+      <ChatBar
+        title={chatHomeTitle(total)}
         onBack={() => route.pop()}
         right={
           <button
@@ -134,9 +135,7 @@ export function ChatHomePage() {
             <RedoOutline fontSize={20} />
           </button>
         }
-      >
-        {chatHomeTitle(total)}
-      </NavBar>
+      />
       <OlvaneTabBar tabs={TABS} controller={tabs} className={styles.tabs} />
       <div className={styles.body}>
         <OlvaneAsyncBody
@@ -187,7 +186,7 @@ function ConversationsTab({
       <div className={styles.empty}>
         <p className={styles.emptyText}>{error}</p>
         {loginNeeded && (
-          <button type="button" className={styles.filledButton} onClick={onLogin}>
+          <button type="button" className={`${styles.filledButton} olv-hit`} onClick={onLogin}>
             去登录
           </button>
         )}
@@ -198,7 +197,7 @@ function ConversationsTab({
     return (
       <div className={styles.empty}>
         <p className={styles.emptyText}>暂无会话</p>
-        <button type="button" className={styles.textButton} onClick={onFindGroups}>
+        <button type="button" className={`${styles.textButton} olv-hit`} onClick={onFindGroups}>
           去选群加入
         </button>
       </div>
@@ -271,7 +270,7 @@ function GroupsTab({
           </span>
           <button
             type="button"
-            className={styles.joinButton}
+            className={`${styles.joinButton} olv-hit`}
             disabled={joining}
             aria-label={joining ? undefined : `加入${groupName(g)}`}
             onClick={() => onJoin(g)}

@@ -163,7 +163,16 @@ export function ChatMessageList({
     );
   }
   return (
-    <div ref={el} className={styles.list} data-testid="chat-list" onScroll={onScroll}>
+    // the list scrolls on its own: it takes focus so a keyboard can scroll it too
+    <div
+      ref={el}
+      className={styles.list}
+      data-testid="chat-list"
+      role="region"
+      aria-label="聊天记录"
+      tabIndex={0}
+      onScroll={onScroll}
+    >
       {hasOlder && (
         <div className={styles.older} style={{ height: OLDER_LINE_PX }}>
           {loadingOlder ? '加载更早的消息…' : ''}

@@ -2,7 +2,7 @@
 // echo at once, read marks, reports, leaving, and the member sheet for owners and admins. Every
 // outcome is told on the one status line under the bar.
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { Input, NavBar, Popover, SpinLoading } from 'antd-mobile';
+import { Input, Popover, SpinLoading } from 'antd-mobile';
 import { MoreOutline, TeamOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe } from '../../api/app_api';
 import { AppChatMessage } from '../../api/app_chat_message';
@@ -36,6 +36,7 @@ import {
 import { showGroupMemberSheet } from './group_member_sheet';
 import { chatUserIdOf, isOwnChatMessage, wantsChatAlert } from './message_direction';
 import { canModerate, MUTE_MINUTES, readChatMember } from './moderation_rules';
+import { ChatBar } from './chat_bar';
 import bar from './chat_bar.module.css';
 import styles from './group_chat_page.module.css';
 
@@ -514,8 +515,8 @@ export function GroupChatPage({ conversationId, title, lastSeq = 0 }: GroupChatP
 
   return (
     <div className={styles.page}>
-      <NavBar
-        className={bar.bar}
+      <ChatBar
+        title={title}
         onBack={() => route.pop()}
         right={
           <div className={bar.actions}>
@@ -544,9 +545,7 @@ export function GroupChatPage({ conversationId, title, lastSeq = 0 }: GroupChatP
             </Popover.Menu>
           </div>
         }
-      >
-        {title}
-      </NavBar>
+      />
       {status !== null && (
         <div className={styles.status} role="status">
           {status}
@@ -575,14 +574,18 @@ export function GroupChatPage({ conversationId, title, lastSeq = 0 }: GroupChatP
         )}
       </div>
       <form className={styles.inputRow} onSubmit={send}>
-        <Input
-          className={styles.input}
-          value={input}
-          onChange={setInput}
-          placeholder="说点什么…"
-          enterKeyHint="send"
-        />
-        <button type="submit" className={styles.send} aria-label="发送">
+        {/* the field's tap area: the whole height of the row around the pill */}
+        <label className={styles.field}>
+          <Input
+            className={styles.input}
+            value={input}
+            onChange={setInput}
+            placeholder="说点什么…"
+            aria-label="消息内容"
+            enterKeyHint="send"
+          />
+        </label>
+        <button type="submit" className={`${styles.send} olv-hit`} aria-label="发送">
           <SendGlyph size={20} />
         </button>
       </form>

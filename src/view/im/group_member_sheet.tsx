@@ -25,7 +25,7 @@ export function showGroupMemberSheet(
       <>
         <div className={styles.header}>
           <span className={styles.title}>成员管理</span>
-          <button type="button" className={styles.textButton} onClick={() => close()}>
+          <button type="button" className={`${styles.textButton} olv-hit`} onClick={() => close()}>
             关闭
           </button>
         </div>
@@ -40,14 +40,14 @@ export function showGroupMemberSheet(
                 <div className={styles.actions}>
                   <button
                     type="button"
-                    className={styles.textButton}
+                    className={`${styles.textButton} olv-hit`}
                     onClick={() => close({ action: 'mute', userId: m.userId })}
                   >
                     禁言
                   </button>
                   <button
                     type="button"
-                    className={`${styles.textButton} ${styles.warn}`}
+                    className={`${styles.textButton} ${styles.warn} olv-hit`}
                     onClick={() => close({ action: 'kick', userId: m.userId })}
                   >
                     踢出

@@ -43,7 +43,11 @@ export function MemberProfileCard({
             <strong className={styles.nickname}>{memberNickname(level)}</strong>
             <span className={styles.levelChip}>{levelName(level)}</span>
           </div>
-          <button type="button" className={styles.memberNo} onClick={() => void copyMemberNumber(no)}>
+          <button
+            type="button"
+            className={`${styles.memberNo} olv-hit`}
+            onClick={() => void copyMemberNumber(no)}
+          >
             会员编号：{no === '' ? '—' : no}
             <MineGlyph name="copy" size={14} />
           </button>
@@ -68,7 +72,7 @@ export function MemberSectionHead({
     <div className={styles.sectionHead}>
       <h2 className={styles.sectionTitle}>{title}</h2>
       {action !== undefined && (
-        <button type="button" className={styles.textButton} onClick={onAction}>
+        <button type="button" className={`${styles.textButton} olv-hit`} onClick={onAction}>
           {action}
         </button>
       )}

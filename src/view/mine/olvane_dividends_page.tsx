@@ -54,7 +54,7 @@ export function OlvaneDividendsPage() {
                   <span className={styles.bannerText}>{error}</span>
                   <button
                     type="button"
-                    className={styles.retry}
+                    className={`${styles.retry} olv-hit`}
                     disabled={loading}
                     onClick={() => void load()}
                   >
@@ -64,7 +64,7 @@ export function OlvaneDividendsPage() {
               )}
 
               <section className={styles.summary} aria-label="分红概览">
-                <button type="button" className={styles.valueHead} onClick={() => open(DIVIDEND_LEDGER)}>
+                <button type="button" className={`${styles.valueHead} olv-hit`} onClick={() => open(DIVIDEND_LEDGER)}>
                   分红值
                   <MineGlyph name="chevron" size={12} />
                 </button>
@@ -91,7 +91,7 @@ export function OlvaneDividendsPage() {
               <div className={styles.recordsHead}>
                 <h2 className={styles.recordsTitle}>历史分红记录</h2>
                 {/* the full history is the dividend-value ledger */}
-                <button type="button" className={styles.allButton} onClick={() => open(DIVIDEND_LEDGER)}>
+                <button type="button" className={`${styles.allButton} olv-hit`} onClick={() => open(DIVIDEND_LEDGER)}>
                   查看全部 &gt;
                 </button>
               </div>

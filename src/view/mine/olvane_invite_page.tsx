@@ -103,7 +103,7 @@ export function OlvaneInvitePage() {
               </div>
               <button
                 type="button"
-                className={styles.textButton}
+                className={`${styles.textButton} olv-hit`}
                 disabled={info.code === ''}
                 onClick={() => void copy(info.code, '邀请码')}
               >

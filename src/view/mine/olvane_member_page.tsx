@@ -80,7 +80,7 @@ export function OlvaneMemberPage() {
                 </div>
                 <button
                   type="button"
-                  className={styles.detailButton}
+                  className={`${styles.detailButton} olv-hit`}
                   onClick={() => open(minePages.memberDetail(level ?? {}))}
                 >
                   查看详情 &gt;
@@ -142,7 +142,11 @@ export function OlvaneMemberPage() {
                   <div className={styles.poolTitle}>共享仓</div>
                   <div className={styles.poolLine}>汇聚力量，共享成长</div>
                 </div>
-                <button type="button" className={styles.poolButton} onClick={() => open(minePages.dividends)}>
+                <button
+                  type="button"
+                  className={`${styles.poolButton} olv-hit`}
+                  onClick={() => open(minePages.dividends)}
+                >
                   查看详情
                 </button>
               </div>

@@ -29,7 +29,8 @@ export function OlvaneStarRulesPage() {
     <PlainPage title="会员权益 · 星级规则">
       <OlvaneAsyncBody loading={loading} isEmpty={rules.length === 0 && error === null}>
         <PullToRefresh onRefresh={load}>
-          <div className={styles.content}>
+          {/* the rules are the whole page: a keyboard reaches them here, and scrolls them from here */}
+          <div className={styles.content} role="region" aria-label="星级规则" tabIndex={0}>
             {error !== null && (
               <p className={styles.errorLine} role="alert">
                 {error}

@@ -55,7 +55,7 @@ export function TeamOverviewCard({
         <h2 className={styles.cardTitle}>业绩总览</h2>
         <button
           type="button"
-          className={styles.linkButton}
+          className={`${styles.linkButton} olv-hit`}
           data-testid="team-member-center"
           onClick={onMemberCenter}
         >
@@ -175,7 +175,7 @@ export function TeamMemberCard(p: TeamMemberCardProps) {
         >
           <button
             type="button"
-            className={styles.sortButton}
+            className={`${styles.sortButton} olv-hit`}
             title="成员排序"
             aria-label={`成员排序：${current.button}`}
           >
@@ -219,7 +219,7 @@ export function TeamMemberCard(p: TeamMemberCardProps) {
         </button>
       )}
       {p.hasMore && idle && (
-        <button type="button" className={styles.more} onClick={p.onMore}>
+        <button type="button" className={`${styles.more} olv-hit`} onClick={p.onMore}>
           加载更多
         </button>
       )}
