@@ -104,3 +104,67 @@ test('the greeting popup follows the shell once, and "我知道了" closes it', 
   await expect.poll(() => ok.isVisible()).toBe(false);
   await ctx.close();
 });
+
+// Playwright's own role and text lookups read the style of every element, hidden tabs included, and
+// the browser warns about those too: this walk finds its targets with plain DOM queries (never
+// inside an inert tab or page) and taps them by their place on the screen.
+test('a round of the tabs and a few pages lays nothing out inside a hidden tab or page', async () => {
+  const page = await quietPhone();
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (/content-visibility/.test(m.text())) warnings.push(m.text());
+  });
+  await page.goto(appUrl());
+  const shown = (selector: string, text: string) =>
+    page.waitForFunction(
+      ([s, t]) => [...document.querySelectorAll(s)].some((el) => !el.closest('[inert]') && (el.textContent ?? '').includes(t)),
+      [selector, text] as const,
+      { timeout: 15_000 },
+    );
+  /** Taps the first element of `selector` with `text` outside every hidden tab and page. */
+  const tap = async (selector: string, text = '') => {
+    const at = await page.evaluate(
+      ([s, t]) => {
+        const el = [...document.querySelectorAll(s)].find((e) => !e.closest('[inert]') && (e.textContent ?? '').includes(t));
+        const r = el?.getBoundingClientRect();
+        return r ? { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40) } : null;
+      },
+      [selector, text] as const,
+    );
+    expect(at, `${selector} ${text}`).not.toBeNull();
+    await page.mouse.click(at!.x, at!.y);
+  };
+  const settle = () => page.waitForTimeout(700);
+
+  await shown('h2', '精选好物');
+  await shown('[class*="featuredGrid"] [role="button"]', '手作陶瓷杯');
+  // the shell fetches the life tab's code once the goods are in: its first visit then draws it in
+  // the very commit that shows the tab, where a line measured too early forces a layout
+  await page.waitForTimeout(2500);
+  for (const label of ['生活', '游戏', '短剧', '我的', '商城', '生活', '我的', '商城']) {
+    await tap('[role="tab"]', label);
+    await page.waitForFunction((l) => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes(l), label);
+    await settle();
+  }
+  await screenshot(page, 'shell_tabs_round');
+
+  // pages pushed over the shell, and back to it
+  await tap('[class*="featuredGrid"] [role="button"]', '手作陶瓷杯');
+  await shown('button', '加入购物车');
+  await settle();
+  await page.goBack();
+  await settle();
+  await tap('button', '更多好物');
+  await shown('[role="tab"], button', '推荐');
+  await settle();
+  await page.goBack();
+  await settle();
+  await tap('[role="tab"]', '我的');
+  await settle();
+  await tap('[role="tab"]', '商城');
+  await settle();
+  await screenshot(page, 'shell_tabs_round_back');
+
+  expect(warnings).toEqual([]);
+  await page.context().close();
+});

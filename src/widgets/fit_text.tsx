@@ -27,10 +27,17 @@ export function FitText({ children, className, style, minScale = 0.4, align = 'l
         inner.style.transform = `scale(${Math.max(minScale, room / need)})`;
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Measured only when the observer reports, after the browser's own layout: a line in a tab or
+    // page that is hidden (or is shown in this very commit) is not laid out yet, and reading its
+    // width here would force the browser to lay out the hidden subtree. The observer's first report
+    // comes before the line is first painted, and the line's own box reports a new text.
     const watch = new ResizeObserver(fit);
     watch.observe(outer);
+    watch.observe(inner);
     return () => watch.disconnect();
   }, [children, minScale]);
 
