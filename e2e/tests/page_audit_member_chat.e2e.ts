@@ -57,19 +57,6 @@ interface Step {
   within?: string;
 }
 
-/**
- * Findings whose cause lies in code shared with other pages, which a later change fixes: each names
- * the page, the exact target (an axe target or a tap target as the audit prints it) and why.
- */
-const KNOWN: { page: string; target: string; reason: string }[] = [
-  // the bar's text actions of the shared page frame are 40 px high
-  { page: 'member centre', target: 'button "集市"', reason: 'fixed in a later change' },
-  { page: 'member centre', target: 'button "我的团队"', reason: 'fixed in a later change' },
-  { page: 'team', target: 'button "邀请好友"', reason: 'fixed in a later change' },
-  { page: 'dividends', target: 'button "明细"', reason: 'fixed in a later change' },
-];
-
-const known = (page: string, target: string) => KNOWN.some((k) => k.page === page && k.target === target);
 
 /**
  * Walks in groups: each group starts from a fresh start of the app and each step from where the one
@@ -230,10 +217,8 @@ test('the member centre, notices and chat pages pass axe and have no tap target 
       }
       await settle(page);
       await screenshot(page, `audit_${name.replace(/ /g, '_')}`);
-      const axe = (await axeFindings(page, within))
-        .map((f) => ({ ...f, targets: f.targets.filter((t) => !known(name, t)) }))
-        .filter((f) => f.targets.length > 0);
-      const small = (await smallTapTargets(page, undefined, within)).filter((s) => !known(name, s.what));
+      const axe = await axeFindings(page, within);
+      const small = await smallTapTargets(page, undefined, within);
       if (axe.length > 0 || small.length > 0) found.push({ page: name, axe, small });
     }
   }
