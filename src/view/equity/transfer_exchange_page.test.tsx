@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { appNavigator, PageRouteContext } from '../../layout/navigator';
 import { toCents } from '../../../e2e/gateway/db';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
-import { loadTransferAssets, TransferExchangePage } from './transfer_exchange_page';
+import { DOUBLE_TAP_MS, loadTransferAssets, TransferExchangePage } from './transfer_exchange_page';
 
 const snack = vi.hoisted(() => vi.fn());
 const askPassword = vi.hoisted(() => vi.fn<() => Promise<string | undefined>>());
@@ -316,6 +316,11 @@ describe('one intent, one effect', () => {
     await waitFor(() => expect(message()).toHaveTextContent('兑换成功：50 释放星点 → 星点'));
     await waitFor(() => expect(row('可用余额')).toBe('810.00 释放星点'));
     expect(amountField('兑换数量')).toHaveValue('');
+    // the second tap of the double tap came after the answer: the success stays on screen
+    fireEvent.click(screen.getByRole('button', { name: '确认兑换' }));
+    expect(message()).toHaveTextContent('兑换成功：50 释放星点 → 星点');
+    // a tap well after it is a new intent, with nothing typed
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 50)));
     await user.click(screen.getByRole('button', { name: '确认兑换' }));
     expect(message()).toHaveTextContent('请填写正确的兑换数量');
     expect(sent('/exchanges')).toHaveLength(1);
@@ -341,6 +346,7 @@ describe('one intent, one effect', () => {
     await user.click(screen.getByRole('button', { name: '确认兑换' }));
     await waitFor(() => expect(message()).toHaveTextContent('兑换成功：5 释放星点 → 星点'));
     expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 50)));
     await user.click(await screen.findByRole('button', { name: '确认兑换' }));
     expect(message()).toHaveTextContent('请填写正确的兑换数量');
     expect(sent('/exchanges')).toHaveLength(1);

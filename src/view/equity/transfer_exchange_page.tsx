@@ -36,6 +36,9 @@ export interface TransferExchangePageProps {
   loadAssets: () => Promise<AppAssets | null>;
 }
 
+/** How long after a success a tap on the same button still belongs to the tap that got it. */
+export const DOUBLE_TAP_MS = 400;
+
 /** The loader the member centre hands over: every account, null on failure. */
 export function loadTransferAssets(): Promise<AppAssets | null> {
   return appSafe(() => AppApi.assets());
@@ -130,6 +133,8 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   assetNow.current = asset;
   const amountNow = useRef(amount);
   const running = useRef(false);
+  // when the last success came in: the second tap of a double tap may come after a fast answer
+  const settledAt = useRef({ kind: '', at: 0 });
   const setAmount = (text: string) => {
     amountNow.current = text;
     setAmountState(text);
@@ -182,7 +187,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   };
 
   /** One action at a time, and only from this page while nothing lies over it. */
-  const run = async (action: () => Promise<string>) => {
+  const run = async (kind: 'transfer' | 'exchange', action: () => Promise<string>) => {
     if (running.current || loading || loadFailed || !route.isTop || overlayCount() > 0) return;
     running.current = true;
     setBusy(true);
@@ -192,7 +197,10 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
       if (!alive()) return;
       const cancelled = result.includes('取消');
       // a second effect needs a second intent: the amount that went is not there to be sent again
-      if (!cancelled) setAmount('');
+      if (!cancelled) {
+        setAmount('');
+        settledAt.current = { kind, at: Date.now() };
+      }
       toast(result, cancelled);
       if (!cancelled) await load();
     } catch (e) {
@@ -205,6 +213,10 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
     }
   };
 
+  /** A tap this soon after a success is the second half of a double tap, not a new intent. */
+  const justSettled = (kind: 'transfer' | 'exchange') =>
+    settledAt.current.kind === kind && Date.now() - settledAt.current.at < DOUBLE_TAP_MS;
+
   const pickAsset = (code: string) => {
     setAsset(code);
     if (rates[code] !== undefined) return;
@@ -214,7 +226,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   };
 
   const submitTransfer = () => {
-    if (running.current) return;
+    if (running.current || justSettled('transfer')) return;
     const to = recipient.trim();
     const typed = amountNow.current.trim();
     if (to === '' || transferAmountCents(typed) <= 0n) {
@@ -227,7 +239,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
       return;
     }
     const body: TransferBody = { recipient: to, asset, amount: typed };
-    void run(async () => {
+    void run('transfer', async () => {
       const password = await promptTradePassword({ subtitle: '转赠确认须输入交易密码', from: route });
       if (password === undefined) return CANCELLED_TEXT;
       await AppApi.operationQuote('transfer');
@@ -244,7 +256,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   };
 
   const submitExchange = () => {
-    if (running.current) return;
+    if (running.current || justSettled('exchange')) return;
     const typed = amountNow.current.trim();
     if (transferAmountCents(typed) <= 0n) {
       toast('请填写正确的兑换数量', true);
@@ -252,7 +264,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
     }
     const body = { amount: typed, fromAsset: pair.fromCode, toAsset: pair.toCode };
     const held = exchange.held;
-    void run(async () => {
+    void run('exchange', async () => {
       await AppApi.operationQuote('exchange');
       let sent = body;
       const reply = await held.run(body, (b, key) => {
