@@ -32,13 +32,16 @@ function SectionCardView({ card }: { card: SectionCard }) {
       aria-label={`${card.number} ${card.name}，${subtitleDisplay(card.subtitle)}，${card.cta}`}
       onClick={() => card.code !== '' && openSection(card, route)}
     >
+      {/* The spaces between the parts draw nothing (they sit between flex items) but keep the
+          words apart in the text read from the card, so a name ending where the subtitle begins
+          (答疑一点通 + 常见…) is not read as one word with it. */}
       <span className={styles.sectionStrip}>
-        <span className={styles.sectionNumber}>{card.number}</span>
+        <span className={styles.sectionNumber}>{card.number}</span>{' '}
         <span className={styles.sectionName}>{card.name}</span>
-      </span>
+      </span>{' '}
       <span className={`${styles.sectionPanel} ${styles[`tone${card.position}`]}`}>
         <img className={styles.sectionPicture} src={picture(card.picture)} alt="" />
-        <span className={styles.sectionSubtitle}>{subtitleDisplay(card.subtitle)}</span>
+        <span className={styles.sectionSubtitle}>{subtitleDisplay(card.subtitle)}</span>{' '}
         <span className={styles.pill}>
           {card.cta}
           <RightOutline />

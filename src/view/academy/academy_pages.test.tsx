@@ -40,6 +40,17 @@ describe('the academy home', () => {
     await waitFor(() => expect(appNavigator.top?.element.props).toEqual({ code: 'qa', name: '答疑一点通', ctaLabel: '查看解答' }));
   });
 
+  test('each card reads as the words of its name: no part runs into the next as one word', async () => {
+    await reply('/academy/home', { home: { title: '' }, sections: [] });
+    render(<AcademyPage />);
+    await screen.findByRole('button', { name: /^03 答疑一点通，/ });
+    const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+    const words = (text: string) => [...segmenter.segment(text)].filter((w) => w.isWordLike).map((w) => w.segment).join('|');
+    for (const card of screen.getAllByRole('button', { name: /^0[1-4] / })) {
+      expect(words(card.getAttribute('aria-label') ?? '')).toContain(words(card.textContent ?? ''));
+    }
+  });
+
   test('a failure shows only the retry button with the gateway\'s words; the retry asks again', async () => {
     await fx.fault({ path: '/academy/home', kind: 'envelope', body: { code: 1, msg: '学院维护中' } });
     render(<AcademyPage />);

@@ -98,7 +98,7 @@ describe('the fishing screens', () => {
     server.feed.mockImplementation(() => new Promise((r) => (answer = r)));
     open(OPEN);
     fireEvent.click(await screen.findByRole('button', { name: '进入垂钓' }));
-    fireEvent.click(screen.getByRole('button', { name: '投饵垂钓' }));
+    fireEvent.click(screen.getByRole('button', { name: /^投饵垂钓 / }));
     const sheet = within(await screen.findByRole('dialog', { name: '投饵入池' }));
     fireEvent.click(sheet.getByRole('button', { name: '确认投饵' }));
     await screen.findByText('投饵中…');

@@ -335,7 +335,10 @@ describe('the controls', () => {
       'retry',
     ],
   ])("the pond's main button: %s", (_name, s, closed, lines, action) => {
-    expect(pondMainButton(s, closed, 'TIMING')).toMatchObject({ lines, action });
+    const button = pondMainButton(s, closed, 'TIMING');
+    expect(button).toMatchObject({ lines, action });
+    // the name a reader hears holds the shown lines in their order
+    expect(button.label).toContain(lines.join(' '));
   });
 
   test.each<[string, FishingState, string, boolean]>([

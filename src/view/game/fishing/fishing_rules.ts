@@ -275,12 +275,19 @@ export interface FishingButton {
   action: FishingAction;
 }
 
+/**
+ * The name a reader hears: the button's word, then what it shows (a name must hold the words the eye
+ * reads on it, in their order).
+ */
+const spoken = (word: string, lines: readonly string[]) => [word, ...lines.filter((l) => l !== '' && l !== word)].join(' ');
+
 /** The big button of the pond; its text says why it does nothing when it does nothing. */
 export function pondMainButton(s: FishingState, closed: boolean, timing: string): FishingButton {
   const r = fishingRoom(s.room);
   const asset = GAME_ASSETS[s.assetIndex].label;
   if (s.unknown && !s.busy) {
-    return { lines: ['重新提交投饵', '按原数量重试，不会重复扣除'], label: '重新提交投饵', action: 'retry' };
+    const lines: [string, string] = ['重新提交投饵', '按原数量重试，不会重复扣除'];
+    return { lines, label: spoken('重新提交投饵', lines), action: 'retry' };
   }
   const line1 = s.busy
     ? '投饵中…'
@@ -297,7 +304,7 @@ export function pondMainButton(s: FishingState, closed: boolean, timing: string)
     if (r.settled) action = 'next';
     else if (!closed && r.baits < r.target) action = 'cast';
   }
-  return { lines: [line1, line2], label: r.settled ? '继续下一局' : '投饵垂钓', action };
+  return { lines: [line1, line2], label: spoken(r.settled ? '继续下一局' : '投饵垂钓', [line1, line2]), action };
 }
 
 export function entryMainButton(s: FishingState): FishingButton {

@@ -162,6 +162,7 @@ function ProgressBar({ fraction, className }: { fraction: number; className?: st
     <div
       className={className ? `${styles.bar} ${className}` : styles.bar}
       role="progressbar"
+      aria-label="全服投饵进度"
       aria-valuenow={Math.round(fraction * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
@@ -203,7 +204,8 @@ export function FishingScreens(props: FishingScreensProps) {
     <div className={styles.stage} ref={stageRef}>
       <div
         className={styles.canvas}
-        style={{ transform: `translate(-50%, -50%) scale(${scale})` }}
+        // the scale is handed to the controls too, whose hit layers are a finger's 44 px on screen
+        style={{ transform: `translate(-50%, -50%) scale(${scale})`, '--fish-scale': scale } as CSSProperties}
         data-screen={s.screen}
       >
         <img className={styles.background} src={`${ART}${background}`} alt="" draggable={false} />
@@ -388,7 +390,8 @@ function PondScreen({
       >
         <Txt size={37} className={styles.onRed}>
           {main.lines[0]}
-        </Txt>
+        </Txt>{' '}
+        {/* the space draws nothing between the two lines, but keeps their words apart when read */}
         <Txt size={16} className={styles.onRedSmall}>
           {main.lines[1]}
         </Txt>

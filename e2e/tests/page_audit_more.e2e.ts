@@ -1,0 +1,442 @@
+// The member's service pages — market, pledge, gems, 瓷交所, transfer, life, games, dramas, academy —
+// walked in chromium at phone size, loaded and with their sheets open: on each, axe-core finds no
+// serious or critical fault and no tap target is below 44 × 44 px; and on the way the browser asks
+// the app's server for nothing it lacks.
+import path from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { appUrl, gw, launch, logInFromMemberTab, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
+import { axeFindings, settle, smallTapTargets, type AxeFinding, type SmallTarget } from '../support/page_audit';
+
+const PROOF_PICTURE = path.resolve(import.meta.dirname, '../../public/images/olvane/market_proof_sample.jpg');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  await gw.reset();
+  await gw.control('app-update', { enabled: false });
+});
+afterAll(() => browser?.close());
+
+const mineTab = (page: Page) => page.getByTestId('mine-screen');
+const card = (page: Page, text: RegExp | string) => page.getByRole('article').filter({ hasText: text }).first();
+
+/** The app started afresh on the home shell; the member stays logged in. */
+async function restart(page: Page) {
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+}
+
+async function fromMineTab(page: Page, entry: string) {
+  await restart(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const button = mineTab(page).getByRole('button', { name: entry, exact: true });
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+}
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+
+async function attachPicture(page: Page, scope: Locator) {
+  const chooser = page.waitForEvent('filechooser');
+  await scope.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles(PROOF_PICTURE);
+  await scope.getByRole('img', { name: '凭证' }).waitFor();
+}
+
+/**
+ * Tap targets still under 44 px whose fix lies in pages being reworked elsewhere: each is let pass on
+ * its page only, matched by the start of its description; anything else on those pages still fails.
+ */
+const KNOWN_SMALL: { page: string; target: string; reason: string }[] = [
+  { page: 'market', target: 'button "我的订单"', reason: 'fixed in a later change: the bar action gets a 44 px hit layer' },
+  { page: 'market', target: 'button "星点 ', reason: 'fixed in a later change: the asset cells grow to 44 px' },
+  { page: 'market', target: 'button "爱心值 ', reason: 'fixed in a later change: the asset cells grow to 44 px' },
+  { page: 'market', target: 'span[role=tab] "求购订单"', reason: 'fixed in a later change: the side tab gets a 44 px hit layer' },
+  { page: 'market', target: 'button[role=radio] ', reason: 'fixed in a later change: the amount tiers get a 44 px hit layer' },
+  { page: 'market', target: 'button "卖出"', reason: 'fixed in a later change: 卖出 gets a 44 px hit layer' },
+  { page: 'life top-up', target: 'input ""', reason: 'fixed in a later change: the number field grows to 44 px' },
+  { page: 'treasure', target: 'button "星点"', reason: 'fixed in a later change: the asset buttons get a 44 px hit layer' },
+  { page: 'treasure', target: 'button "释放星点"', reason: 'fixed in a later change: the asset buttons get a 44 px hit layer' },
+  { page: 'treasure', target: 'button "红宝石"', reason: 'fixed in a later change: the asset buttons get a 44 px hit layer' },
+];
+
+const known = (page: string, t: SmallTarget) => KNOWN_SMALL.some((k) => k.page === page && t.what.startsWith(k.target));
+
+interface Step {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  /** Only what this holds is audited: the games' sheets over the fishing screens, which are audited with their own page. */
+  within?: string;
+}
+
+/**
+ * Walks in groups: each group starts from a fresh start of the app and each step from where the one
+ * before it left the app; a step that cannot be reached is a finding, and ends its group.
+ */
+const GROUPS: Step[][] = [
+  [
+    {
+      name: 'market',
+      reach: async (page) => {
+        await fromMineTab(page, '集市');
+        await page.getByRole('heading', { name: '集市' }).waitFor();
+        await page.getByText('星点参考值').first().waitFor();
+        await card(page, /青禾/).waitFor();
+      },
+    },
+    {
+      name: 'market trade sheet',
+      reach: async (page) => {
+        await card(page, /青禾/).getByRole('button', { name: '卖出' }).click();
+        await page.getByText('交易详情').waitFor();
+      },
+    },
+    {
+      name: 'market publish',
+      reach: async (page) => {
+        await back(page);
+        await page.getByRole('button', { name: '发布求购' }).click();
+        await page.getByRole('heading', { name: '发布求购' }).waitFor();
+      },
+    },
+    {
+      name: 'market orders',
+      reach: async (page) => {
+        await back(page);
+        await page.getByRole('button', { name: '我的订单' }).click();
+        await page.getByRole('heading', { name: '我的订单' }).waitFor();
+        await card(page, /待付款/).waitFor();
+      },
+    },
+    {
+      name: 'market deal to pay',
+      reach: async (page) => {
+        await card(page, /待付款/).getByRole('button', { name: '去付款' }).click();
+        await page.getByRole('heading', { name: '订单详情' }).waitFor();
+        await page.getByText('收款人信息').waitFor();
+      },
+    },
+    {
+      name: 'market proof sheet',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '我已付款，上传凭证' }).click();
+        const sheet = page.getByRole('dialog', { name: '付款信息确认' });
+        await sheet.getByText('本单应付').waitFor();
+        await attachPicture(page, sheet);
+      },
+    },
+    {
+      name: 'market deal to release',
+      reach: async (page) => {
+        await page.goBack();
+        await page.getByRole('dialog', { name: '付款信息确认' }).waitFor({ state: 'detached' });
+        await back(page);
+        await page.getByRole('tab', { name: '出售订单' }).click();
+        await card(page, /待确认收款/).getByRole('button', { name: '查看详情' }).click();
+        await page.getByRole('heading', { name: '待确认收款' }).waitFor();
+        await expect
+          .poll(() => page.getByRole('img', { name: '付款凭证缩略图' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
+      },
+    },
+    {
+      name: 'market proof viewer',
+      reach: async (page) => {
+        await page.getByRole('button', { name: /查看付款凭证/ }).click();
+        const viewer = page.getByRole('dialog').filter({ has: page.locator('img[alt="付款凭证"]') });
+        await expect.poll(() => viewer.locator('img[alt="付款凭证"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      },
+    },
+  ],
+  [
+    {
+      name: 'pledge centre',
+      reach: async (page) => {
+        await fromMineTab(page, '质押');
+        await page.getByRole('heading', { name: '质押中心' }).waitFor();
+        await page.getByText(/进行中 \d+ · 赎回中 \d+ · 已赎回 \d+/).waitFor();
+      },
+    },
+    {
+      name: 'pledge launch',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '发起质押' }).click();
+        await page.getByRole('heading', { name: '发起质押' }).waitFor();
+        await page.getByText('余额同步中…').waitFor({ state: 'detached' });
+      },
+    },
+    {
+      name: 'pledge positions',
+      reach: async (page) => {
+        await back(page);
+        await page.getByRole('button', { name: '我的质押' }).first().click();
+        await page.getByRole('heading', { name: '我的质押' }).waitFor();
+      },
+    },
+    {
+      name: 'pledge position detail',
+      reach: async (page) => {
+        await page.getByRole('button', { name: /^180天成长周期/ }).first().click();
+        await page.getByRole('heading', { name: '质押仓位详情' }).waitFor();
+        await page.getByText(/已运行 \d+ \/ \d+ 天/).waitFor();
+      },
+    },
+  ],
+  [
+    {
+      name: 'gem centre',
+      reach: async (page) => {
+        await fromMineTab(page, '星辰宝石');
+        await page.getByRole('heading', { name: '宝石仓' }).waitFor();
+        await page.getByText('矿机持续运行').waitFor();
+      },
+    },
+    {
+      name: 'miner purchase',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '2号矿机，兑换数量 100' }).click();
+        await page.getByRole('button', { name: '兑换2号矿机，开始挖矿' }).click();
+        await page.getByRole('dialog').filter({ hasText: /日产出比例 25%/ }).waitFor();
+      },
+    },
+    {
+      name: 'gem exchange',
+      reach: async (page) => {
+        await page.goBack();
+        await page.getByRole('dialog').filter({ hasText: /日产出比例 25%/ }).waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: '兑换购物券 ›' }).click();
+        await page.getByRole('heading', { name: '兑换购物券' }).waitFor();
+        await page.getByText(/可用星辰宝石 \d/).waitFor();
+      },
+    },
+  ],
+  [
+    {
+      name: 'ceramic exchange',
+      reach: async (page) => {
+        await fromMineTab(page, '瓷交所');
+        await page.getByRole('heading', { name: '瓷交所' }).waitFor();
+        await page.getByText('可用购物券').waitFor();
+      },
+    },
+    {
+      name: 'ceramic buyback',
+      reach: async (page) => {
+        await page.getByRole('tab', { name: '兑换销毁' }).click();
+        await page.getByText('我的购物券').waitFor();
+        await page.getByRole('button', { name: '青花缠枝莲纹梅瓶 兑换销毁' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: '确认销毁' }).waitFor();
+      },
+    },
+    {
+      name: 'transfer and exchange',
+      reach: async (page) => {
+        await fromMineTab(page, '转赠与兑换');
+        await page.getByText('转赠信息').waitFor();
+        await page.getByText('12880.50 星点').waitFor();
+      },
+    },
+  ],
+  [
+    {
+      name: 'life',
+      reach: async (page) => {
+        await restart(page);
+        await page.getByRole('tab', { name: '生活' }).click();
+        await page.getByRole('button', { name: '扫码付款' }).waitFor();
+        await page.getByRole('button', { name: /禾间小馆·杭帮菜/ }).first().waitFor();
+      },
+    },
+    {
+      name: 'life merchants sheet',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '全部商家' }).click();
+        await page.getByRole('dialog', { name: '选择到店商家' }).getByRole('button', { name: /山茶集·手作茶饮/ }).waitFor();
+      },
+    },
+    {
+      name: 'life merchant',
+      reach: async (page) => {
+        await page.getByRole('dialog', { name: '选择到店商家' }).getByRole('button', { name: /禾间小馆·杭帮菜/ }).click();
+        await page.getByRole('heading', { name: '收款规则' }).waitFor();
+      },
+    },
+    {
+      name: 'life store payment',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '到店付款' }).click();
+        await page.getByText('支付方式', { exact: true }).waitFor();
+      },
+    },
+    {
+      name: 'life top-up',
+      reach: async (page) => {
+        await back(page);
+        await back(page);
+        await page.getByRole('button', { name: '话费充值' }).click();
+        await page.getByRole('radio', { name: '200元' }).waitFor();
+      },
+    },
+    {
+      name: 'life orders',
+      reach: async (page) => {
+        await back(page);
+        await page.getByRole('button', { name: '我的订单' }).click();
+        await page.getByRole('button', { name: '待支付', exact: true }).waitFor();
+      },
+    },
+    {
+      name: 'life merchant application',
+      reach: async (page) => {
+        await back(page);
+        await page.getByRole('button', { name: /商家入驻/ }).click();
+        await page.getByRole('button', { name: '提交入驻申请' }).waitFor();
+      },
+    },
+  ],
+  [
+    {
+      name: 'games',
+      reach: async (page) => {
+        await restart(page);
+        await page.getByRole('tab', { name: '游戏' }).click();
+        await page.getByRole('heading', { name: '乐享游戏' }).waitFor();
+        await page.getByRole('button', { name: '去钓鱼' }).waitFor();
+      },
+    },
+    {
+      name: 'fishing',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '去钓鱼' }).click();
+        await page.getByRole('heading', { name: '趣味钓鱼' }).waitFor();
+        await page.getByRole('button', { name: '进入垂钓' }).waitFor();
+      },
+    },
+    {
+      name: 'fishing pond',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '进入垂钓' }).click();
+        await page.getByText('12880.50').waitFor();
+      },
+    },
+    {
+      name: 'fishing stake sheet',
+      within: '[role=dialog]',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '投饵垂钓' }).click();
+        await page.getByRole('dialog').getByText('可用 星点 12880.50').waitFor();
+      },
+    },
+    {
+      name: 'fishing settlement history',
+      within: '[role=dialog]',
+      reach: async (page) => {
+        await page.goBack();
+        await page.getByRole('dialog').getByText('可用 星点 12880.50').waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: '结算明细' }).first().click();
+        await page.getByRole('dialog', { name: '结算明细' }).getByRole('row').first().waitFor();
+      },
+    },
+    {
+      name: 'treasure',
+      reach: async (page) => {
+        await restart(page);
+        await page.getByRole('tab', { name: '游戏' }).click();
+        await page.getByRole('button', { name: '去翻牌' }).click();
+        await page.getByRole('heading', { name: '秘宝翻牌' }).waitFor();
+        await page.getByRole('button', { name: '第 3 号牌' }).waitFor();
+      },
+    },
+    {
+      name: 'treasure stake sheet',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '第 3 号牌' }).click();
+        await page.getByRole('dialog').getByText('每张 10 星点').waitFor();
+      },
+    },
+  ],
+  [
+    {
+      name: 'dramas',
+      reach: async (page) => {
+        await restart(page);
+        await page.getByRole('tab', { name: '短剧' }).click();
+        await page.getByText(/共 \d+ 部 · 平台目录/).waitFor();
+      },
+    },
+    {
+      name: 'star card purchase',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '我的星卡' }).click();
+        await page.getByRole('radio', { name: '抖音支付' }).click();
+        await page.getByRole('button', { name: '立即购买 · 抖音支付 ¥399' }).waitFor();
+      },
+    },
+    {
+      name: 'academy',
+      reach: async (page) => {
+        await restart(page);
+        await page.getByRole('button', { name: /商学院/ }).first().click();
+        await page.getByRole('button', { name: '01 新手教程' }).waitFor({ timeout: 10_000 });
+      },
+    },
+    {
+      name: 'academy section',
+      reach: async (page) => {
+        await page.getByRole('button', { name: '01 新手教程' }).click();
+        await page.getByText('三分钟认识澜禾云集').waitFor();
+      },
+    },
+    {
+      name: 'academy article',
+      reach: async (page) => {
+        await page.getByRole('button', { name: /三分钟认识澜禾云集/ }).click();
+        // the bar and the article both carry the title: the article's own heading says it has loaded
+        await page.getByRole('heading', { name: /三分钟认识澜禾云集/, level: 2 }).waitFor();
+      },
+    },
+  ],
+  [
+    {
+      name: 'market orders failed',
+      reach: async (page) => {
+        await gw.fault({ path: '/marketplace/matches', method: 'GET', kind: 'status', status: 500, count: 5 });
+        await fromMineTab(page, '集市');
+        await page.getByRole('button', { name: '我的订单' }).click();
+        await page.getByRole('heading', { name: '我的订单' }).waitFor();
+        await page.getByRole('button', { name: /重试|重新加载/ }).first().waitFor();
+      },
+    },
+  ],
+];
+
+test('the service pages pass axe and have no tap target under 44 px', async () => {
+  const ctx = await phone(browser);
+  const missing: string[] = [];
+  ctx.on('response', (r) => {
+    if (r.status() >= 400 && r.url().startsWith(appUrl())) missing.push(`${r.status()} ${r.url()}`);
+  });
+  const page = await openHomeWithoutPopup(ctx);
+  await logInFromMemberTab(page);
+  const found: { page: string; unreached?: string; axe?: AxeFinding[]; small?: SmallTarget[] }[] = [];
+  for (const group of GROUPS) {
+    for (const { name, reach, within } of group) {
+      try {
+        await reach(page);
+      } catch (e) {
+        found.push({ page: name, unreached: String(e).split('\n')[0] });
+        await screenshot(page, `audit_unreached_${name.replace(/ /g, '_')}`);
+        break;
+      }
+      await settle(page);
+      await screenshot(page, `audit_${name.replace(/ /g, '_')}`);
+      const axe = await axeFindings(page, within);
+      const small = (await smallTapTargets(page, undefined, within)).filter((t) => !known(name, t));
+      if (axe.length > 0 || small.length > 0) found.push({ page: name, axe, small });
+    }
+  }
+  expect(found).toEqual([]);
+  expect(missing).toEqual([]);
+  await ctx.close();
+}, 400_000);
