@@ -13,11 +13,10 @@
 //   node bench/home_scroll.mjs [--runs 3] [--goods 200] [--input touch|wheel] [--pacing clock|ack] [--trace out.json]
 // (--trace writes a chromium trace of the gestures, for DevTools' performance panel)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
-import { spawn } from 'node:child_process';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
+import { freePort, startGateway } from './app_driver.mjs';
 import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
 import { argNumber, findChromium, percentile, ROOT } from './support.mjs';
 
@@ -32,31 +31,6 @@ const DRAG_PX = 420;
 const DRAG_MOVES = 14;
 const FRAME_MS = 1000 / 60;
 const DRAGS_EACH_WAY = 6;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startGateway(port) {
-  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['e2e/gateway/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    child.on('exit', (code) => reject(new Error(`gateway exited with ${code}`)));
-    child.stdout.on('data', (chunk) => String(chunk).includes('fake gateway at') && resolve());
-  });
-  child.stdout.resume();
-  return child;
-}
 
 const control = (base, name, body = {}) =>
   fetch(`${base}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -117,6 +117,7 @@ try {
     runs.push({
       tapToFirstMs,
       longestFrameMs: Math.max(...fling.frames),
+      longestFrameAt: fling.frames.indexOf(Math.max(...fling.frames)),
       frames: fling.frames.length,
       scrolledPx: fling.moved,
       domNodesAtEnd: nodes,
