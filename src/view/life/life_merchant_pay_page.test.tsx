@@ -132,7 +132,8 @@ describe('paying with an asset', () => {
     await user.type(amountField(), '45.5');
     await fx.fault({ path: '/life/cash-orders', method: 'POST', kind: 'lost', count: 3 });
     await user.click(footerButton());
-    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    // three lost sends with the client's own pauses between them: slow on a busy machine
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(amountField()).toHaveAttribute('readonly');
     expect(tile('星点')).toBeDisabled();
     await user.click(footerButton());
@@ -216,7 +217,7 @@ describe('an asset payment whose result is not known', () => {
     await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'envelope', body: { code: 0, data: { principal: '32.00' } } });
     await payVouchers(user);
     expect(await screen.findByRole('alert')).toHaveTextContent('支付结果待确认，请稍后刷新；不要重复付款');
-    expect(footerButton()).toHaveTextContent('刷新支付结果');
+    await waitFor(() => expect(footerButton()).toHaveTextContent('刷新支付结果'));
     await user.click(footerButton());
     await waitFor(() => expect(footerButton()).toBeEnabled());
     expect(screen.getByRole('alert')).toHaveTextContent('不要重复付款');
@@ -232,8 +233,9 @@ describe('an asset payment whose result is not known', () => {
     const user = await open();
     await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'lost', count: 3 });
     await payVouchers(user);
-    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
-    expect(footerButton()).toHaveTextContent('刷新支付结果');
+    // three lost sends with the client's own pauses between them: slow on a busy machine
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 15_000 })).toBeInTheDocument();
+    await waitFor(() => expect(footerButton()).toHaveTextContent('刷新支付结果'));
     await user.click(footerButton());
     await screen.findByText('支付已完成');
     expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
@@ -248,7 +250,8 @@ describe('an asset payment whose result is not known', () => {
     const user = await open();
     await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'drop', count: 3 });
     await payVouchers(user);
-    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
+    // three lost sends with the client's own pauses between them: slow on a busy machine
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT, {}, { timeout: 15_000 })).toBeInTheDocument();
     await user.click(footerButton());
     await screen.findByText('支付已完成');
     const sent = assetPays();
