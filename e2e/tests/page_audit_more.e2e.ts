@@ -44,24 +44,6 @@ async function attachPicture(page: Page, scope: Locator) {
   await scope.getByRole('img', { name: '凭证' }).waitFor();
 }
 
-/**
- * Tap targets still under 44 px whose fix lies in pages being reworked elsewhere: each is let pass on
- * its page only, matched by the start of its description; anything else on those pages still fails.
- */
-const KNOWN_SMALL: { page: string; target: string; reason: string }[] = [
-  { page: 'market', target: 'button "我的订单"', reason: 'fixed in a later change: the bar action gets a 44 px hit layer' },
-  { page: 'market', target: 'button "星点 ', reason: 'fixed in a later change: the asset cells grow to 44 px' },
-  { page: 'market', target: 'button "爱心值 ', reason: 'fixed in a later change: the asset cells grow to 44 px' },
-  { page: 'market', target: 'span[role=tab] "求购订单"', reason: 'fixed in a later change: the side tab gets a 44 px hit layer' },
-  { page: 'market', target: 'button[role=radio] ', reason: 'fixed in a later change: the amount tiers get a 44 px hit layer' },
-  { page: 'market', target: 'button "卖出"', reason: 'fixed in a later change: 卖出 gets a 44 px hit layer' },
-  { page: 'life top-up', target: 'input ""', reason: 'fixed in a later change: the number field grows to 44 px' },
-  { page: 'treasure', target: 'button "星点"', reason: 'fixed in a later change: the asset buttons get a 44 px hit layer' },
-  { page: 'treasure', target: 'button "释放星点"', reason: 'fixed in a later change: the asset buttons get a 44 px hit layer' },
-  { page: 'treasure', target: 'button "红宝石"', reason: 'fixed in a later change: the asset buttons get a 44 px hit layer' },
-];
-
-const known = (page: string, t: SmallTarget) => KNOWN_SMALL.some((k) => k.page === page && t.what.startsWith(k.target));
 
 interface Step {
   name: string;
@@ -432,7 +414,7 @@ test('the service pages pass axe and have no tap target under 44 px', async () =
       await settle(page);
       await screenshot(page, `audit_${name.replace(/ /g, '_')}`);
       const axe = await axeFindings(page, within);
-      const small = (await smallTapTargets(page, undefined, within)).filter((t) => !known(name, t));
+      const small = await smallTapTargets(page, undefined, within);
       if (axe.length > 0 || small.length > 0) found.push({ page: name, axe, small });
     }
   }
