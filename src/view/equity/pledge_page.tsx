@@ -13,6 +13,7 @@ import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
+import { FitText } from '../../widgets/fit_text';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { PayPageBar } from '../pay/pay_page_bar';
 import { pledgeAssetLabel } from './client_feedback_contract';
@@ -180,7 +181,10 @@ export function PledgePage() {
                     >
                       <PayCircleOutline className={styles.coin} aria-hidden />
                       <span className={styles.assetLabel}>{pledgeAssetLabel(a)}</span>
-                      <span className={styles.assetBalance}>{pledgeBalance(assets, a)}</span>
+                      {/* shrunk to the card rather than cut: every digit of a balance stays */}
+                      <FitText className={styles.assetBalance} minScale={0.4} align="center">
+                        {pledgeBalance(assets, a)}
+                      </FitText>
                       {asset === a && <CheckCircleFill className={styles.check} aria-hidden />}
                     </button>
                   ))}
