@@ -1,7 +1,8 @@
 // What a page must pass wherever it is shown: axe-core finds no serious or critical fault, every
 // control a finger can tap is at least 44 × 44 CSS pixels, and no figure is drawn cut.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, logInFromMemberTab, openHomeWithoutPopup, screenshot } from './browser';
 
 export const MIN_TARGET = 44;
 
@@ -200,4 +201,50 @@ export async function cutFigures(page: Page, selector: string): Promise<string[]
     }
     return cut;
   }, selector);
+}
+
+/** One state of a page in a walk: how to reach it from where the step before left the app. */
+export interface AuditStep {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  /** Only what this holds is audited: a sheet over a page that is audited on its own. */
+  within?: string;
+}
+
+export interface AuditResult {
+  found: { page: string; unreached?: string; axe?: AxeFinding[]; small?: SmallTarget[] }[];
+  /** Error responses of the app's own server met on the way. */
+  missing: string[];
+}
+
+/**
+ * Logs the demo member in and walks the groups in order, each step from where the one before it left
+ * the app, auditing and photographing each state; a step that cannot be reached is a finding, and
+ * ends its group.
+ */
+export async function walkAndAudit(ctx: BrowserContext, groups: readonly (readonly AuditStep[])[]): Promise<AuditResult> {
+  const missing: string[] = [];
+  ctx.on('response', (r) => {
+    if (r.status() >= 400 && r.url().startsWith(appUrl())) missing.push(`${r.status()} ${r.url()}`);
+  });
+  const page = await openHomeWithoutPopup(ctx);
+  await logInFromMemberTab(page);
+  const found: AuditResult['found'] = [];
+  for (const group of groups) {
+    for (const { name, reach, within } of group) {
+      try {
+        await reach(page);
+      } catch (e) {
+        found.push({ page: name, unreached: String(e).split('\n')[0] });
+        await screenshot(page, `audit_unreached_${name.replace(/ /g, '_')}`);
+        break;
+      }
+      await settle(page);
+      await screenshot(page, `audit_${name.replace(/ /g, '_')}`);
+      const axe = await axeFindings(page, within);
+      const small = await smallTapTargets(page, undefined, within);
+      if (axe.length > 0 || small.length > 0) found.push({ page: name, axe, small });
+    }
+  }
+  return { found, missing };
 }

@@ -5,8 +5,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { appUrl, gw, launch, logInFromMemberTab, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
-import { axeFindings, settle, smallTapTargets, type AxeFinding, type SmallTarget } from '../support/page_audit';
+import { appUrl, gw, launch, phone } from '../support/browser';
+import { walkAndAudit, type AuditStep } from '../support/page_audit';
 
 const PROOF_PICTURE = path.resolve(import.meta.dirname, '../../public/images/olvane/market_proof_sample.jpg');
 
@@ -45,18 +45,12 @@ async function attachPicture(page: Page, scope: Locator) {
 }
 
 
-interface Step {
-  name: string;
-  reach: (page: Page) => Promise<void>;
-  /** Only what this holds is audited: the games' sheets over the fishing screens, which are audited with their own page. */
-  within?: string;
-}
 
 /**
  * Walks in groups: each group starts from a fresh start of the app and each step from where the one
  * before it left the app; a step that cannot be reached is a finding, and ends its group.
  */
-const GROUPS: Step[][] = [
+const GROUPS: AuditStep[][] = [
   [
     {
       name: 'market',
@@ -395,29 +389,7 @@ const GROUPS: Step[][] = [
 
 test('the service pages pass axe and have no tap target under 44 px', async () => {
   const ctx = await phone(browser);
-  const missing: string[] = [];
-  ctx.on('response', (r) => {
-    if (r.status() >= 400 && r.url().startsWith(appUrl())) missing.push(`${r.status()} ${r.url()}`);
-  });
-  const page = await openHomeWithoutPopup(ctx);
-  await logInFromMemberTab(page);
-  const found: { page: string; unreached?: string; axe?: AxeFinding[]; small?: SmallTarget[] }[] = [];
-  for (const group of GROUPS) {
-    for (const { name, reach, within } of group) {
-      try {
-        await reach(page);
-      } catch (e) {
-        found.push({ page: name, unreached: String(e).split('\n')[0] });
-        await screenshot(page, `audit_unreached_${name.replace(/ /g, '_')}`);
-        break;
-      }
-      await settle(page);
-      await screenshot(page, `audit_${name.replace(/ /g, '_')}`);
-      const axe = await axeFindings(page, within);
-      const small = await smallTapTargets(page, undefined, within);
-      if (axe.length > 0 || small.length > 0) found.push({ page: name, axe, small });
-    }
-  }
+  const { found, missing } = await walkAndAudit(ctx, GROUPS);
   expect(found).toEqual([]);
   expect(missing).toEqual([]);
   await ctx.close();
