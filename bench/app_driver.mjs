@@ -50,7 +50,11 @@ export async function buildAndServe(gatewayUrl, outName) {
   const outDir = path.join(ROOT, 'e2e/artifacts', outName);
   Object.assign(process.env, { VITE_GATEWAY_BASE: gatewayUrl, VITE_APP_ENV: 'production' });
   await build({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: ROOT, build: { outDir }, preview: { port: await freePort(), host: '127.0.0.1', strictPort: true } });
+  const server = await preview({
+    root: ROOT,
+    build: { outDir },
+    preview: { port: await freePort(), host: '127.0.0.1', strictPort: true },
+  });
   return { server, appUrl: server.resolvedUrls.local[0] };
 }
 
@@ -68,7 +72,10 @@ export function findShown({ selector, text, exact, atLeft, last }) {
     if (!names.some((t) => (exact ? t === text : t.includes(text)))) continue;
     const r = el.getBoundingClientRect();
     if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
-      return { x: atLeft ? r.left + Math.min(8, r.width / 2) : r.left + r.width / 2, y: r.top + r.height / 2 };
+      return {
+        x: atLeft ? r.left + Math.min(8, r.width / 2) : r.left + r.width / 2,
+        y: r.top + r.height / 2,
+      };
     }
   }
   return null;
@@ -84,7 +91,13 @@ export async function tap(page, point) {
  * Taps a shown element once it stands still (a page that is still sliding in moves its buttons, and
  * a tap then lands beside them); fails with `what` when it never shows.
  */
-export async function tapShown(page, what, selector, text, { exact = false, atLeft = false, last = false, timeoutMs = 20_000 } = {}) {
+export async function tapShown(
+  page,
+  what,
+  selector,
+  text,
+  { exact = false, atLeft = false, last = false, timeoutMs = 20_000 } = {},
+) {
   const until = Date.now() + timeoutMs;
   let before = null;
   while (Date.now() < until) {
@@ -115,7 +128,9 @@ export async function logInOnLoginPage(page) {
   await typeInto(page, '请输入手机号', '13800000000');
   await typeInto(page, '请输入密码', 'a123456');
   // the box itself, at the row's left: the rest of the row holds the links to the agreements
-  await tapShown(page, 'agreement', '[role="checkbox"][aria-label="同意用户协议与隐私政策"]', '', { atLeft: true });
+  await tapShown(page, 'agreement', '[role="checkbox"][aria-label="同意用户协议与隐私政策"]', '', {
+    atLeft: true,
+  });
   // the form's own button, below the tab of the same name
   await tapShown(page, 'login', 'button', '登录', { exact: true, last: true });
   await page.waitFor(findShown, { selector: '[role="tab"]', text: '商城', exact: true }, 15_000);
@@ -123,14 +138,22 @@ export async function logInOnLoginPage(page) {
 
 /** From a fresh start: the notice put away, the demo member logged in from the member tab. */
 export async function logInFromMemberTab(page) {
-  const notice = await page.waitFor(findShown, { selector: 'button, [role="button"]', text: '我知道了', exact: true }, 10_000);
+  const notice = await page.waitFor(
+    findShown,
+    { selector: 'button, [role="button"]', text: '我知道了', exact: true },
+    10_000,
+  );
   if (notice) await tap(page, notice);
   await tapShown(page, 'member tab', '[role="tab"]', '我的', { exact: true });
   await tapShown(page, 'login entry', 'button, [role="button"]', '点击登录', { exact: true });
   await logInOnLoginPage(page);
   await tapShown(page, 'member tab', '[role="tab"]', '我的', { exact: true });
   // logged in: the member's name stands where the login entry was
-  await page.waitFor(findShown, { selector: 'button, [role="button"]', text: '澜禾会员', exact: true }, 15_000);
+  await page.waitFor(
+    findShown,
+    { selector: 'button, [role="button"]', text: '澜禾会员', exact: true },
+    15_000,
+  );
 }
 
 /** What the page shows now, as e2e/artifacts/screens/NAME.png: where a run failed, what it saw. */

@@ -27,7 +27,12 @@ const FLAGS = [
 
 /** The phone both benchmarks emulate: 375×812 at three device pixels a point, touch, Chinese. */
 export async function emulatePhone(page) {
-  await page.send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 3, mobile: true });
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: 375,
+    height: 812,
+    deviceScaleFactor: 3,
+    mobile: true,
+  });
   await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
   await page.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
@@ -35,12 +40,19 @@ export async function emulatePhone(page) {
 
 /** Starts chromium and connects to it; `close()` ends both and removes the profile. */
 export async function launchCdpBrowser(executable, extraFlags = []) {
-  if (typeof WebSocket === 'undefined') throw new Error(`Node ${process.versions.node} has no WebSocket: run the benchmark through npm (Node 22)`);
+  if (typeof WebSocket === 'undefined')
+    throw new Error(
+      `Node ${process.versions.node} has no WebSocket: run the benchmark through npm (Node 22)`,
+    );
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'olvane-chromium-'));
   const root = process.getuid?.() === 0;
-  const proc = spawn(executable, [...FLAGS, `--user-data-dir=${profile}`, ...(root ? ['--no-sandbox'] : []), ...extraFlags, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const proc = spawn(
+    executable,
+    [...FLAGS, `--user-data-dir=${profile}`, ...(root ? ['--no-sandbox'] : []), ...extraFlags, 'about:blank'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   const exited = new Promise((resolve) => proc.once('exit', resolve));
   try {
     return await connect(proc, exited, profile);
@@ -66,7 +78,9 @@ async function connect(proc, exited, profile) {
     };
     proc.stderr.setEncoding('utf8');
     proc.stderr.on('data', onData);
-    void exited.then((code) => reject(new Error(`chromium exited (${code}) before it listened: ${seen.slice(-500)}`)));
+    void exited.then((code) =>
+      reject(new Error(`chromium exited (${code}) before it listened: ${seen.slice(-500)}`)),
+    );
   });
   const ws = new WebSocket(wsUrl);
   await new Promise((resolve, reject) => {
@@ -90,7 +104,8 @@ async function connect(proc, exited, profile) {
   };
   // a browser that went away answers nothing more: every command still waiting fails
   ws.onclose = () => {
-    for (const { reject, method } of pending.values()) reject(new Error(`${method}: chromium closed the connection`));
+    for (const { reject, method } of pending.values())
+      reject(new Error(`${method}: chromium closed the connection`));
     pending.clear();
   };
   const send = (method, params = {}, sessionId = undefined) =>
@@ -114,7 +129,10 @@ async function connect(proc, exited, profile) {
   return {
     /** Starts a trace of the whole browser in chromium's own categories. */
     startTracing: (categories) =>
-      send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: categories } }),
+      send('Tracing.start', {
+        transferMode: 'ReturnAsStream',
+        traceConfig: { includedCategories: categories },
+      }),
     /** Ends the trace and writes it, as DevTools' performance panel reads it, to `file`. */
     async stopTracing(file) {
       const complete = nextEvent('Tracing.tracingComplete');
@@ -152,7 +170,8 @@ async function connect(proc, exited, profile) {
             returnByValue: true,
             awaitPromise: true,
           });
-          if (exceptionDetails) throw new Error(`page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+          if (exceptionDetails)
+            throw new Error(`page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
           return result.value;
         },
         /** Polls `fn(arg)` in the page every 50 ms until it returns a truthy value; null on time-out. */

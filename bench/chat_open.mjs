@@ -10,7 +10,18 @@
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
 import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
-import { buildAndServe, control, findShown, freePort, logInOnLoginPage, saveScreen, sleep, startGateway, tap, tapShown } from './app_driver.mjs';
+import {
+  buildAndServe,
+  control,
+  findShown,
+  freePort,
+  logInOnLoginPage,
+  saveScreen,
+  sleep,
+  startGateway,
+  tap,
+  tapShown,
+} from './app_driver.mjs';
 import { argNumber, findChromium, median } from './support.mjs';
 
 const RUNS = argNumber('runs', 5);
@@ -71,14 +82,21 @@ let failure = null;
 try {
   const { server: served, appUrl } = await buildAndServe(gatewayUrl, 'bench_chat');
   server = served;
-  const seeded = await control(gatewayUrl, 'chat/bulk', { conversation_id: 'grp_hz01', count: Math.max(1, MESSAGES - SEEDED) });
+  const seeded = await control(gatewayUrl, 'chat/bulk', {
+    conversation_id: 'grp_hz01',
+    count: Math.max(1, MESSAGES - SEEDED),
+  });
   const latestSeq = seeded.data?.latest_seq ?? 0;
 
   browser = await launchCdpBrowser(findChromium(), ['--disable-quic']);
   page = await browser.newPage();
   await emulatePhone(page);
   await page.send('Page.navigate', { url: appUrl });
-  const notice = await page.waitFor(findShown, { selector: 'button, [role="button"]', text: '我知道了', exact: true }, 10_000);
+  const notice = await page.waitFor(
+    findShown,
+    { selector: 'button, [role="button"]', text: '我知道了', exact: true },
+    10_000,
+  );
   if (notice) await tap(page, notice);
   // the chat home asks a guest to log in; the login page comes back to the home shell
   await tapShown(page, 'life tab', '[role="tab"]', '生活', { exact: true });
@@ -101,7 +119,10 @@ try {
     await page.evaluate(armProbe, NEWEST);
     await tap(page, row);
     const done = await page.waitFor(() => window.__open?.done === true, null, 20_000 + SETTLE_MS);
-    const probe = await page.evaluate(() => ({ ...window.__open, nodes: document.getElementsByTagName('*').length }));
+    const probe = await page.evaluate(() => ({
+      ...window.__open,
+      nodes: document.getElementsByTagName('*').length,
+    }));
     if (!done || probe.shownAt < 0) {
       failure = `run ${run + 1}: the newest message never showed within 20 s of the tap`;
       break;
@@ -110,7 +131,9 @@ try {
       failure = `run ${run + 1}: no frame was drawn after the tap`;
       break;
     }
-    const listed = await page.evaluate(() => document.querySelector('[data-testid="chat-list"]')?.querySelectorAll('*').length ?? 0);
+    const listed = await page.evaluate(
+      () => document.querySelector('[data-testid="chat-list"]')?.querySelectorAll('*').length ?? 0,
+    );
     runs.push({
       tapToNewestMs: probe.shownAt - probe.tapAt,
       domNodes: probe.nodes,

@@ -12,7 +12,17 @@
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
 import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
-import { buildAndServe, control, findShown, freePort, saveScreen, sleep, startGateway, tap, typeInto } from './app_driver.mjs';
+import {
+  buildAndServe,
+  control,
+  findShown,
+  freePort,
+  saveScreen,
+  sleep,
+  startGateway,
+  tap,
+  typeInto,
+} from './app_driver.mjs';
 import { argNumber, findChromium, median } from './support.mjs';
 
 const RUNS = argNumber('runs', 5);
@@ -79,7 +89,13 @@ function armProbe({ content, bar, timeoutMs }) {
       const label = (el.getAttribute('aria-label') ?? el.textContent).trim();
       if (!label.includes(text)) continue;
       const r = el.getBoundingClientRect();
-      const inside = r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0 && r.left < window.innerWidth && r.right > 0;
+      const inside =
+        r.width > 0 &&
+        r.height > 0 &&
+        r.top < window.innerHeight &&
+        r.bottom > 0 &&
+        r.left < window.innerWidth &&
+        r.right > 0;
       if (inside && el.checkVisibility({ visibilityProperty: true })) return true;
     }
     return false;
@@ -121,7 +137,9 @@ function chunksLoaded(prefixes) {
     .getEntriesByType('resource')
     .filter((e) => e.decodedBodySize > 0)
     .map((e) => e.name.slice(e.name.lastIndexOf('/') + 1));
-  return Object.fromEntries(prefixes.map((p) => [p, names.some((n) => n.startsWith(p) && n.endsWith('.js'))]));
+  return Object.fromEntries(
+    prefixes.map((p) => [p, names.some((n) => n.startsWith(p) && n.endsWith('.js'))]),
+  );
 }
 
 /**
@@ -134,8 +152,19 @@ function reachable({ selector, text, exact, start }) {
     const t = (el.getAttribute('aria-label') ?? el.textContent).trim();
     if (exact ? t !== text : !t.includes(text)) continue;
     const r = el.getBoundingClientRect();
-    if (!(r.width > 0 && r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight && r.left >= 0 && r.right <= window.innerWidth)) continue;
-    const point = { x: start ? r.left + Math.min(12, r.width / 2) : r.left + r.width / 2, y: r.top + r.height / 2 };
+    if (!(
+      r.width > 0 &&
+      r.height > 0 &&
+      r.top >= 0 &&
+      r.bottom <= window.innerHeight &&
+      r.left >= 0 &&
+      r.right <= window.innerWidth
+    ))
+      continue;
+    const point = {
+      x: start ? r.left + Math.min(12, r.width / 2) : r.left + r.width / 2,
+      y: r.top + r.height / 2,
+    };
     if (el.contains(document.elementFromPoint(point.x, point.y))) return point;
   }
   return null;
@@ -154,13 +183,23 @@ async function settledPoint(page, what, target, timeoutMs = 20_000) {
   throw new Error(`${what}: "${target.text}" could not be tapped within ${timeoutMs / 1000} s`);
 }
 
-async function tapSettled(page, what, selector, text, { exact = false, start = false, timeoutMs = 20_000 } = {}) {
+async function tapSettled(
+  page,
+  what,
+  selector,
+  text,
+  { exact = false, start = false, timeoutMs = 20_000 } = {},
+) {
   await tap(page, await settledPoint(page, what, { selector, text, exact, start }, timeoutMs));
 }
 
 /** From a fresh start: the notice put away, the demo member logged in through the member tab. */
 async function logIn(page) {
-  const notice = await page.waitFor(findShown, { selector: 'button, [role="button"]', text: '我知道了', exact: true }, 10_000);
+  const notice = await page.waitFor(
+    findShown,
+    { selector: 'button, [role="button"]', text: '我知道了', exact: true },
+    10_000,
+  );
   if (notice) await tap(page, notice);
   // a tap while the start-up still hands over to the shell may be lost: the tab is tapped again
   const entry = { selector: 'button, [role="button"]', text: '点击登录', exact: true };
@@ -182,7 +221,11 @@ async function logIn(page) {
   // the tick at the row's left end; the form's own button, not the tab of the same name above it
   await tapSettled(page, 'agreement', '[role="checkbox"]', '同意用户协议与隐私政策', { start: true });
   await tapSettled(page, 'login', 'button:not([role])', '登录', { exact: true });
-  const gone = await page.waitFor(() => !document.querySelector('input[placeholder="请输入手机号"]'), null, 15_000);
+  const gone = await page.waitFor(
+    () => !document.querySelector('input[placeholder="请输入手机号"]'),
+    null,
+    15_000,
+  );
   if (!gone) throw new Error('the login page was still there 15 s after 登录');
 }
 
@@ -208,7 +251,8 @@ function watchCode(page) {
 async function waitUntilQuiet(watch) {
   const until = Date.now() + IDLE_TIMEOUT_MS;
   while (watch.quietMs() < QUIET_MS) {
-    if (Date.now() > until) throw new Error(`the app was still fetching code ${IDLE_TIMEOUT_MS / 1000} s after the first goods`);
+    if (Date.now() > until)
+      throw new Error(`the app was still fetching code ${IDLE_TIMEOUT_MS / 1000} s after the first goods`);
     await sleep(100);
   }
 }
@@ -217,19 +261,36 @@ async function waitUntilQuiet(watch) {
 async function measureOpen(page, p, which) {
   const what = `${p.name} (${which})`;
   const tab = { selector: '[role="tab"]', text: p.open.tab, exact: true };
-  if (p.open.selector) await tapSettled(page, `${what}: ${p.open.tab} tab`, tab.selector, tab.text, { exact: true });
+  if (p.open.selector)
+    await tapSettled(page, `${what}: ${p.open.tab} tab`, tab.selector, tab.text, { exact: true });
   // what the previous step started (a tab's refresh, a page's exit) is over before the tap
   await sleep(800);
-  const point = await settledPoint(page, what, p.open.selector ? { selector: p.open.selector, text: p.open.text, exact: true } : tab);
+  const point = await settledPoint(
+    page,
+    what,
+    p.open.selector ? { selector: p.open.selector, text: p.open.text, exact: true } : tab,
+  );
   const armed = await page.evaluate(armProbe, { content: p.content, bar: p.bar, timeoutMs: SHOW_TIMEOUT_MS });
   if (!armed) throw new Error(`${what}: the page already showed before the tap`);
   await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   try {
     await tap(page, point);
-    if (!(await page.waitFor(() => window.__open.tapAt >= 0, null, 3000))) throw new Error(`${what}: the tap never reached the page`);
-    const probe = await page.waitFor(() => (window.__open.shownAt >= 0 || window.__open.gaveUp ? window.__open : null), null, SHOW_TIMEOUT_MS + 5000);
-    if (!probe || probe.shownAt < 0) throw new Error(`${what}: "${p.content.text}" did not show within ${SHOW_TIMEOUT_MS / 1000} s of the tap`);
-    const code = await page.evaluate(codeFetchedBetween, { from: probe.tapAt, to: probe.shownAt, pattern: CODE.source });
+    if (!(await page.waitFor(() => window.__open.tapAt >= 0, null, 3000)))
+      throw new Error(`${what}: the tap never reached the page`);
+    const probe = await page.waitFor(
+      () => (window.__open.shownAt >= 0 || window.__open.gaveUp ? window.__open : null),
+      null,
+      SHOW_TIMEOUT_MS + 5000,
+    );
+    if (!probe || probe.shownAt < 0)
+      throw new Error(
+        `${what}: "${p.content.text}" did not show within ${SHOW_TIMEOUT_MS / 1000} s of the tap`,
+      );
+    const code = await page.evaluate(codeFetchedBetween, {
+      from: probe.tapAt,
+      to: probe.shownAt,
+      pattern: CODE.source,
+    });
     return { ms: probe.shownAt - probe.tapAt, barMs: probe.barAt - probe.tapAt, code };
   } finally {
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
@@ -238,7 +299,11 @@ async function measureOpen(page, p, which) {
 
 /** Back to where the page was opened from; the next open waits until its entry can be tapped again. */
 async function leave(page, p) {
-  if (p.back === 'page') await tapSettled(page, `${p.name}: back`, 'button[aria-label="返回"]', '返回', { exact: true, timeoutMs: 10_000 });
+  if (p.back === 'page')
+    await tapSettled(page, `${p.name}: back`, 'button[aria-label="返回"]', '返回', {
+      exact: true,
+      timeoutMs: 10_000,
+    });
   else await tapSettled(page, 'mall tab', '[role="tab"]', '商城', { exact: true });
 }
 
@@ -251,14 +316,17 @@ async function oneRun(appUrl) {
     await emulatePhone(page);
     // the start-up alone fills the default buffer of 250 entries; the script needs the domain on
     await page.send('Page.enable');
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: 'performance.setResourceTimingBufferSize(100000)' });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: 'performance.setResourceTimingBufferSize(100000)',
+    });
     await page.send('Network.enable');
     if (NO_PREFETCH) await page.send('Network.setBlockedURLs', { urls: [`*/${PREFETCH_CHUNK}*`] });
     const watch = watchCode(page);
     await page.send('Page.navigate', { url: appUrl });
     await logIn(page);
     await tapSettled(page, 'mall tab', '[role="tab"]', '商城', { exact: true });
-    if (!(await page.waitFor(findShown, { selector: GOODS_CARD, text: '' }, 30_000))) throw new Error('the mall showed no goods within 30 s');
+    if (!(await page.waitFor(findShown, { selector: GOODS_CARD, text: '' }, 30_000)))
+      throw new Error('the mall showed no goods within 30 s');
     const idleFrom = Date.now();
     await waitUntilQuiet(watch);
     const idleWaitMs = Date.now() - idleFrom;
@@ -327,7 +395,10 @@ if (runs.length > 0) {
           firstWithinSecondPlus100: first <= second + ALLOWANCE_MS,
           codeInBeforeFirstTap: of.filter((o) => o.codeInBeforeTap).length,
           codeFilesFetchedOnFirstOpenMedian: median(of.map((o) => o.first.code.length)),
-          barShownMsMedian: { first: round(median(of.map((o) => o.first.barMs))), second: round(median(of.map((o) => o.second.barMs))) },
+          barShownMsMedian: {
+            first: round(median(of.map((o) => o.first.barMs))),
+            second: round(median(of.map((o) => o.second.barMs))),
+          },
           perRun: of.map((o) => ({
             first: round(o.first.ms),
             second: round(o.second.ms),

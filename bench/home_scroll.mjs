@@ -24,7 +24,9 @@ const RUNS = argNumber('runs', 3);
 const GOODS = argNumber('goods', 200);
 const INPUT = process.argv.includes('--input') ? process.argv[process.argv.indexOf('--input') + 1] : 'touch';
 const TRACE = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : null;
-const PACING = process.argv.includes('--pacing') ? process.argv[process.argv.indexOf('--pacing') + 1] : 'clock';
+const PACING = process.argv.includes('--pacing')
+  ? process.argv[process.argv.indexOf('--pacing') + 1]
+  : 'clock';
 const THROTTLE = 4;
 /** One drag: this far up (or down) the screen, in this many moves, one per frame. */
 const DRAG_PX = 420;
@@ -33,7 +35,11 @@ const FRAME_MS = 1000 / 60;
 const DRAGS_EACH_WAY = 6;
 
 const control = (base, name, body = {}) =>
-  fetch(`${base}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${base}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -74,7 +80,10 @@ async function drag(page, dy) {
 
 /** A wheel gesture of the same length, in notches of one frame each. */
 async function wheel(page, dy) {
-  const { answered } = await paced(page, DRAG_MOVES, () => ['Input.dispatchMouseEvent', { type: 'mouseWheel', x: 187, y: 420, deltaX: 0, deltaY: -dy / DRAG_MOVES }]);
+  const { answered } = await paced(page, DRAG_MOVES, () => [
+    'Input.dispatchMouseEvent',
+    { type: 'mouseWheel', x: 187, y: 420, deltaX: 0, deltaY: -dy / DRAG_MOVES },
+  ]);
   await answered;
 }
 
@@ -91,20 +100,30 @@ try {
   const outDir = path.join(ROOT, 'e2e/artifacts/bench_home');
   Object.assign(process.env, { VITE_GATEWAY_BASE: gatewayUrl, VITE_APP_ENV: 'production' });
   await build({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ root: ROOT, build: { outDir }, preview: { port: await freePort(), host: '127.0.0.1', strictPort: true } });
+  server = await preview({
+    root: ROOT,
+    build: { outDir },
+    preview: { port: await freePort(), host: '127.0.0.1', strictPort: true },
+  });
   const appUrl = server.resolvedUrls.local[0];
 
   browser = await launchCdpBrowser(findChromium(), ['--disable-quic']);
   const page = await browser.newPage();
   await emulatePhone(page);
   await page.send('Page.navigate', { url: appUrl });
-  const heading = await page.waitFor(() => [...document.querySelectorAll('h2')].some((h) => h.textContent.trim() === '精选好物'), null, 30_000);
+  const heading = await page.waitFor(
+    () => [...document.querySelectorAll('h2')].some((h) => h.textContent.trim() === '精选好物'),
+    null,
+    30_000,
+  );
   if (!heading) throw new Error('the mall tab did not show "精选好物" within 30 s');
   // a finger, as on a phone: a mouse click would leave a mouse pointer over the page, and chromium
   // then hit-tests under it and sends it hover events on every frame of a scroll
   const notice = await page.waitFor(
     () => {
-      const button = [...document.querySelectorAll('button, [role="button"]')].find((b) => b.textContent.trim() === '我知道了');
+      const button = [...document.querySelectorAll('button, [role="button"]')].find(
+        (b) => b.textContent.trim() === '我知道了',
+      );
       const r = button?.getBoundingClientRect();
       return r && r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
     },
@@ -143,7 +162,15 @@ try {
   }, scroller);
 
   await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  if (TRACE) await browser.startTracing(['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'v8.execute', 'blink.user_timing']);
+  if (TRACE)
+    await browser.startTracing([
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'toplevel',
+      'v8.execute',
+      'blink.user_timing',
+    ]);
   const runs = [];
   const moved = [];
   const gesture = INPUT === 'wheel' ? wheel : drag;
@@ -218,7 +245,9 @@ try {
         p99Ms: round(percentile(all, 99)),
         maxMs: round(all.at(-1) ?? 0),
         over20MsPercent: round((all.filter((f) => f > 20).length / Math.max(1, all.length)) * 100),
-        perRunOver20MsPercent: runs.map((r) => round((r.filter((f) => f > 20).length / Math.max(1, r.length)) * 100)),
+        perRunOver20MsPercent: runs.map((r) =>
+          round((r.filter((f) => f > 20).length / Math.max(1, r.length)) * 100),
+        ),
         load: os.loadavg().map((l) => round(l)),
       },
       null,

@@ -10,7 +10,18 @@
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
 import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
-import { buildAndServe, control, findShown, freePort, logInFromMemberTab, saveScreen, sleep, startGateway, tap, tapShown } from './app_driver.mjs';
+import {
+  buildAndServe,
+  control,
+  findShown,
+  freePort,
+  logInFromMemberTab,
+  saveScreen,
+  sleep,
+  startGateway,
+  tap,
+  tapShown,
+} from './app_driver.mjs';
 import { argNumber, findChromium, median } from './support.mjs';
 
 const RUNS = argNumber('runs', 3);
@@ -88,14 +99,21 @@ try {
 
   const runs = [];
   for (let run = 0; run < RUNS && !failure; run++) {
-    const row = await page.waitFor(findShown, { selector: 'section[aria-label="购物资产"] button', text: '购物劵' }, 20_000);
+    const row = await page.waitFor(
+      findShown,
+      { selector: 'section[aria-label="购物资产"] button', text: '购物劵' },
+      20_000,
+    );
     if (!row) {
       failure = `run ${run + 1}: 全部资产 showed no voucher row`;
       break;
     }
     // the page slides in: where the row stands once it has come to rest
     await sleep(800);
-    const rest = await page.evaluate(findShown, { selector: 'section[aria-label="购物资产"] button', text: '购物劵' });
+    const rest = await page.evaluate(findShown, {
+      selector: 'section[aria-label="购物资产"] button',
+      text: '购物劵',
+    });
     const heapBefore = await heapMb(page);
     await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const tapAt = Date.now();

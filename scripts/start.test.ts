@@ -22,7 +22,10 @@ function leftGateways(): number[] {
     .filter((d) => {
       try {
         const env = fs.readFileSync(`/proc/${d}/environ`, 'utf8').split('\0');
-        return env.includes(gatewayEnv) && fs.readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('gateway/main.ts');
+        return (
+          env.includes(gatewayEnv) &&
+          fs.readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('gateway/main.ts')
+        );
       } catch {
         return false;
       }
@@ -63,11 +66,15 @@ async function start(gatewayPort: number, appPort: number): Promise<ChildProcess
     detached: true,
   });
   running.push(child);
-  await until(async () => (await listening(gatewayPort)) && (await listening(appPort)), 'the gateway and the app');
+  await until(
+    async () => (await listening(gatewayPort)) && (await listening(appPort)),
+    'the gateway and the app',
+  );
   return child;
 }
 
-const exited = (p: ChildProcess) => new Promise<void>((r) => (p.exitCode !== null ? r() : p.once('exit', () => r())));
+const exited = (p: ChildProcess) =>
+  new Promise<void>((r) => (p.exitCode !== null ? r() : p.once('exit', () => r())));
 
 test('each stop frees the gateway port for the next start', async () => {
   const [gatewayPort, appPort] = [await freePort(), await freePort()];

@@ -80,7 +80,10 @@ function lazyOnce<T>(make: () => T): () => T {
   return () => (value ??= make());
 }
 
-const StoresContext = createContext<AppStores>({ counter: lazyOnce(() => new Counter()), cartModel: lazyOnce(() => new CartModel()) });
+const StoresContext = createContext<AppStores>({
+  counter: lazyOnce(() => new Counter()),
+  cartModel: lazyOnce(() => new CartModel()),
+});
 
 /** The app-wide counter notifier, created on first lookup. */
 export const useCounter = (): Counter => useContext(StoresContext).counter();

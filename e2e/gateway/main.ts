@@ -5,7 +5,9 @@ import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, FAKE_CODE, FRIEND_MOBI
 const port = Number(process.env.PORT ?? 18080);
 const gw = await startGateway(port, false).catch((e: unknown) => {
   const inUse = (e as { code?: string } | null)?.code === 'EADDRINUSE';
-  console.error(inUse ? `fake gateway: port ${port} is taken; set PORT to another one` : `fake gateway: ${String(e)}`);
+  console.error(
+    inUse ? `fake gateway: port ${port} is taken; set PORT to another one` : `fake gateway: ${String(e)}`,
+  );
   process.exit(1);
 });
 console.log(

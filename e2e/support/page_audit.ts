@@ -12,16 +12,36 @@ export const MIN_TARGET = 44;
  * rule still looks at it, and any other pair still fails.
  */
 export const FIXED_COLOURS: { text: string; on: string; what: string }[] = [
-  { text: '#80736b', on: '#faf7f0', what: 'the muted text colour on the page colour: hints, captions, inactive tabs and sorts' },
+  {
+    text: '#80736b',
+    on: '#faf7f0',
+    what: 'the muted text colour on the page colour: hints, captions, inactive tabs and sorts',
+  },
   { text: '#80736b', on: '#fff1dd', what: 'muted subtitle on the academy tile of the home tab' },
   { text: '#80736b', on: '#e6eefd', what: 'muted subtitle on the game tile of the home tab' },
-  { text: '#e8543e', on: '#ffffff', what: 'the accent on white: prices, selected tabs, outlined buttons, the bar action' },
-  { text: '#e8543e', on: '#faf7f0', what: 'the accent on the page colour: agreement links, the active sort, outlined buttons' },
+  {
+    text: '#e8543e',
+    on: '#ffffff',
+    what: 'the accent on white: prices, selected tabs, outlined buttons, the bar action',
+  },
+  {
+    text: '#e8543e',
+    on: '#faf7f0',
+    what: 'the accent on the page colour: agreement links, the active sort, outlined buttons',
+  },
   { text: '#e8543e', on: '#fcece5', what: 'the accent on the selected tab pill' },
-  { text: '#e8543e', on: '#f7e0d7', what: 'the accent on its pale tint: the selected login chip, the 默认 badge' },
+  {
+    text: '#e8543e',
+    on: '#f7e0d7',
+    what: 'the accent on its pale tint: the selected login chip, the 默认 badge',
+  },
   { text: '#e8543e', on: '#f8e7de', what: 'the accent on the tinted risk notice of the login page' },
   { text: '#ffffff', on: '#e8543e', what: 'white on the accent: filled buttons and notices' },
-  { text: '#ffffff', on: '#867b76', what: 'white on the 45 % black pill of the goods gallery counter (axe blends the pill over the page, not the picture)' },
+  {
+    text: '#ffffff',
+    on: '#867b76',
+    what: 'white on the 45 % black pill of the goods gallery counter (axe blends the pill over the page, not the picture)',
+  },
   { text: '#cd4d3a', on: '#f7e0d7', what: 'the test-environment code notice of the login page' },
   { text: '#cc5037', on: '#fff1dd', what: '立即进入 on the academy tile of the home tab' },
   { text: '#c45c26', on: '#fff1e8', what: 'the chosen rows of the region picker' },
@@ -56,7 +76,10 @@ export async function axeFindings(page: Page, within?: string): Promise<AxeFindi
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {
-      const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !fixedPair((n.any[0]?.data ?? {}) as ContrastData)) : v.nodes;
+      const nodes =
+        v.id === 'color-contrast'
+          ? v.nodes.filter((n) => !fixedPair((n.any[0]?.data ?? {}) as ContrastData))
+          : v.nodes;
       return {
         rule: v.id,
         impact: v.impact ?? '',
@@ -83,79 +106,92 @@ export interface SmallTarget {
  * exempt, as it is sized by the sentence.
  */
 export async function smallTapTargets(page: Page, min = MIN_TARGET, within?: string): Promise<SmallTarget[]> {
-  return page.evaluate(([min, within]) => {
-    const SELECTOR = [
-      'button',
-      'a[href]',
-      'input:not([type=hidden])',
-      'select',
-      'textarea',
-      '[role=button]',
-      '[role=link]',
-      '[role=tab]',
-      '[role=checkbox]',
-      '[role=radio]',
-      '[role=switch]',
-      '[role=option]',
-      '[role=menuitem]',
-    ].join(',');
-    const shown = (el: Element) => {
-      if (el.closest('[inert], [aria-hidden="true"]')) return false;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0;
-    };
-    /** Under an open dialog or sheet (not in it): no finger reaches it now. */
-    const underOverlay = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-      const hit = document.elementFromPoint(x, y);
-      if (!hit || el.contains(hit)) return false;
-      const layer = hit.closest('[aria-modal="true"], [role="dialog"], .adm-mask');
-      return layer !== null && !layer.contains(el);
-    };
-    const inSentence = (el: Element) => {
-      if (getComputedStyle(el).display !== 'inline') return false;
-      const parent = el.parentElement;
-      return !!parent && [...parent.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-    };
-    const name = (el: Element) => {
-      const label = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? el.getAttribute('placeholder') ?? '';
-      const text = label.replace(/\s+/g, ' ').trim().slice(0, 30);
-      return `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${text}"`;
-    };
-    /** The box, grown by an absolutely placed ::before or ::after that takes taps. */
-    const tapArea = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
-      for (const pseudo of ['::before', '::after']) {
-        const ps = getComputedStyle(el, pseudo);
-        if (ps.content === 'none' || ps.position !== 'absolute' || ps.pointerEvents === 'none') continue;
-        const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
-        left = Math.min(left, r.left + px(ps.left));
-        top = Math.min(top, r.top + px(ps.top));
-        right = Math.max(right, r.right - px(ps.right));
-        bottom = Math.max(bottom, r.bottom - px(ps.bottom));
+  return page.evaluate(
+    ([min, within]) => {
+      const SELECTOR = [
+        'button',
+        'a[href]',
+        'input:not([type=hidden])',
+        'select',
+        'textarea',
+        '[role=button]',
+        '[role=link]',
+        '[role=tab]',
+        '[role=checkbox]',
+        '[role=radio]',
+        '[role=switch]',
+        '[role=option]',
+        '[role=menuitem]',
+      ].join(',');
+      const shown = (el: Element) => {
+        if (el.closest('[inert], [aria-hidden="true"]')) return false;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      };
+      /** Under an open dialog or sheet (not in it): no finger reaches it now. */
+      const underOverlay = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || el.contains(hit)) return false;
+        const layer = hit.closest('[aria-modal="true"], [role="dialog"], .adm-mask');
+        return layer !== null && !layer.contains(el);
+      };
+      const inSentence = (el: Element) => {
+        if (getComputedStyle(el).display !== 'inline') return false;
+        const parent = el.parentElement;
+        return (
+          !!parent &&
+          [...parent.childNodes].some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          )
+        );
+      };
+      const name = (el: Element) => {
+        const label =
+          el.getAttribute('aria-label') ??
+          (el as HTMLElement).innerText ??
+          el.getAttribute('placeholder') ??
+          '';
+        const text = label.replace(/\s+/g, ' ').trim().slice(0, 30);
+        return `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${text}"`;
+      };
+      /** The box, grown by an absolutely placed ::before or ::after that takes taps. */
+      const tapArea = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+        for (const pseudo of ['::before', '::after']) {
+          const ps = getComputedStyle(el, pseudo);
+          if (ps.content === 'none' || ps.position !== 'absolute' || ps.pointerEvents === 'none') continue;
+          const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
+          left = Math.min(left, r.left + px(ps.left));
+          top = Math.min(top, r.top + px(ps.top));
+          right = Math.max(right, r.right - px(ps.right));
+          bottom = Math.max(bottom, r.bottom - px(ps.bottom));
+        }
+        return { width: right - left, height: bottom - top };
+      };
+      const seen = new Set<Element>();
+      const out: { what: string; width: number; height: number }[] = [];
+      const roots =
+        within === undefined ? [document.documentElement] : [...document.querySelectorAll(within)];
+      for (const el of roots.flatMap((root) => [...root.querySelectorAll(SELECTOR)])) {
+        const target = el.matches('input, textarea, select') ? (el.closest('label') ?? el) : el;
+        if (seen.has(target)) continue;
+        seen.add(target);
+        if (!shown(target) || inSentence(target) || underOverlay(target)) continue;
+        const r = tapArea(target);
+        if (r.width + 0.5 < min || r.height + 0.5 < min) {
+          out.push({ what: name(target), width: Math.round(r.width), height: Math.round(r.height) });
+        }
       }
-      return { width: right - left, height: bottom - top };
-    };
-    const seen = new Set<Element>();
-    const out: { what: string; width: number; height: number }[] = [];
-    const roots = within === undefined ? [document.documentElement] : [...document.querySelectorAll(within)];
-    for (const el of roots.flatMap((root) => [...root.querySelectorAll(SELECTOR)])) {
-      const target = el.matches('input, textarea, select') ? (el.closest('label') ?? el) : el;
-      if (seen.has(target)) continue;
-      seen.add(target);
-      if (!shown(target) || inSentence(target) || underOverlay(target)) continue;
-      const r = tapArea(target);
-      if (r.width + 0.5 < min || r.height + 0.5 < min) {
-        out.push({ what: name(target), width: Math.round(r.width), height: Math.round(r.height) });
-      }
-    }
-    return out;
-  }, [min, within] as const);
+      return out;
+    },
+    [min, within] as const,
+  );
 }
 
 /** Waits until the dialogs and sheets on screen have stopped moving and fading in. */
@@ -165,7 +201,11 @@ export async function settle(page: Page): Promise<void> {
     () =>
       new Promise<boolean>((resolve) => {
         const read = () =>
-          [...document.querySelectorAll('.adm-mask, .adm-popup-body, .adm-center-popup-body, .adm-toast-main')]
+          [
+            ...document.querySelectorAll(
+              '.adm-mask, .adm-popup-body, .adm-center-popup-body, .adm-toast-main',
+            ),
+          ]
             .map((el) => {
               const s = getComputedStyle(el);
               return `${s.opacity} ${s.transform}`;
@@ -195,7 +235,8 @@ export async function cutFigures(page: Page, selector: string): Promise<string[]
         else if (style.overflow !== 'visible') {
           // a line scaled down to fit is drawn at its scaled width
           const room = box.getBoundingClientRect().width;
-          for (const child of box.children) if (child.getBoundingClientRect().width > room + 1) cut.push(text);
+          for (const child of box.children)
+            if (child.getBoundingClientRect().width > room + 1) cut.push(text);
         }
       }
     }
@@ -222,7 +263,10 @@ export interface AuditResult {
  * the app, auditing and photographing each state; a step that cannot be reached is a finding, and
  * ends its group.
  */
-export async function walkAndAudit(ctx: BrowserContext, groups: readonly (readonly AuditStep[])[]): Promise<AuditResult> {
+export async function walkAndAudit(
+  ctx: BrowserContext,
+  groups: readonly (readonly AuditStep[])[],
+): Promise<AuditResult> {
   const missing: string[] = [];
   ctx.on('response', (r) => {
     if (r.status() >= 400 && r.url().startsWith(appUrl())) missing.push(`${r.status()} ${r.url()}`);

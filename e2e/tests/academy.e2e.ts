@@ -16,11 +16,13 @@ beforeEach(async () => {
   await gw.control('app-update', { enabled: false });
 });
 
-
 test('an article reads as plain text, and a video plays inline', async () => {
   const ctx = await phone(browser);
   const page = await openHomeWithoutPopup(ctx);
-  await page.getByRole('button', { name: /商学院/ }).first().click();
+  await page
+    .getByRole('button', { name: /商学院/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: '01 新手教程' }).waitFor({ timeout: 10_000 });
   await screenshot(page, 'academy_home');
 
@@ -34,16 +36,22 @@ test('an article reads as plain text, and a video plays inline', async () => {
   expect(await text.textContent()).not.toContain('<');
   // the heading and each list item stand on their own lines
   const lines = (await text.innerText()).split('\n').filter((l) => l.trim() !== '');
-  expect(lines).toEqual(['欢迎加入', '澜禾云集把商城、生活服务、趣味游戏和短剧星卡放在一个应用里。', '商城：四大专区', '生活：到店付款与话费充值']);
+  expect(lines).toEqual([
+    '欢迎加入',
+    '澜禾云集把商城、生活服务、趣味游戏和短剧星卡放在一个应用里。',
+    '商城：四大专区',
+    '生活：到店付款与话费充值',
+  ]);
   await screenshot(page, 'academy_article');
 
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: /新手视频：完成第一笔订单/ }).click();
   await page.getByRole('button', { name: '播放视频' }).click();
-  const playing = () => page.evaluate(() => {
-    const v = document.querySelector('video');
-    return v ? { time: v.currentTime, paused: v.paused, width: v.videoWidth } : null;
-  });
+  const playing = () =>
+    page.evaluate(() => {
+      const v = document.querySelector('video');
+      return v ? { time: v.currentTime, paused: v.paused, width: v.videoWidth } : null;
+    });
   await expect.poll(async () => (await playing())?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
   expect(await playing()).toMatchObject({ paused: false, width: 640 });
   await screenshot(page, 'academy_video');

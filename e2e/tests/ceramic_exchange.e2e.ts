@@ -43,7 +43,9 @@ test('bind an account, apply for tickets through an unknown outcome, and request
   await page.getByText('交易所账号已绑定').waitFor();
   await page.getByText('已绑定 202612345678 · 李禾').waitFor();
   await page.getByRole('button', { name: '账号', exact: true }).waitFor();
-  await expect.poll(() => page.getByRole('textbox', { name: '交易所账号' }).inputValue()).toBe('202612345678');
+  await expect
+    .poll(() => page.getByRole('textbox', { name: '交易所账号' }).inputValue())
+    .toBe('202612345678');
 
   // "3.00" is neither 3 nor 300: it stays as typed, is refused with a clear text, and nothing is sent
   const amount = page.getByRole('textbox', { name: '出票数量' });
@@ -108,7 +110,9 @@ test('bind an account, apply for tickets through an unknown outcome, and request
   await page.getByText('星点 12877.20 · 释放星点 860.00 · 爱心 117.00').waitFor();
   await page.getByText('销毁 · 剩余9').waitFor();
   const buybacks = (await gw.requests(`${API}/ceramic-buybacks`)).filter((r) => r.method === 'POST');
-  expect(buybacks.map((r) => r.body)).toEqual([{ product_id: 'cp_101', quantity: 3, asset: 'POINT', trade_password: '123456' }]);
+  expect(buybacks.map((r) => r.body)).toEqual([
+    { product_id: 'cp_101', quantity: 3, asset: 'POINT', trade_password: '123456' },
+  ]);
   await ctx.close();
 });
 
@@ -155,7 +159,9 @@ test('a buyback whose answer was lost is shown again after leaving the page, and
   await done.getByText(/销毁数量 3/).waitFor();
   await done.getByRole('button', { name: '知道了' }).click();
   await held.waitFor({ state: 'hidden' });
-  const posts = (await gw.requests(`${API}/ceramic-buybacks`)).filter((r) => r.method === 'POST' && (r.body as { product_id?: string }).product_id === 'cp_102');
+  const posts = (await gw.requests(`${API}/ceramic-buybacks`)).filter(
+    (r) => r.method === 'POST' && (r.body as { product_id?: string }).product_id === 'cp_102',
+  );
   expect(posts).toHaveLength(2);
   expect(new Set(posts.map((r) => r.headers['idempotency-key'])).size).toBe(1);
   await page.getByText('销毁 · 剩余27').waitFor();

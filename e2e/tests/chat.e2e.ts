@@ -208,13 +208,19 @@ test('a chat with a long history opens on its newest message and loads older one
   await openGroup(owner);
   const newest = list(owner).getByText('这是最新的一条消息');
   await expect.poll(() => newest.isVisible()).toBe(true);
-  await expect.poll(() => newest.evaluate((el) => {
-    const box = el.closest('[data-testid="chat-list"]')!.getBoundingClientRect();
-    const r = el.getBoundingClientRect();
-    return r.top >= box.top && r.bottom <= box.bottom;
-  })).toBe(true);
+  await expect
+    .poll(() =>
+      newest.evaluate((el) => {
+        const box = el.closest('[data-testid="chat-list"]')!.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return r.top >= box.top && r.bottom <= box.bottom;
+      }),
+    )
+    .toBe(true);
   // the newest page only, asked for straight away
-  const history = (await gw.requests('/shop/api/app/v1/chat/conversations/grp_hz01/messages')).filter((r) => r.method === 'GET');
+  const history = (await gw.requests('/shop/api/app/v1/chat/conversations/grp_hz01/messages')).filter(
+    (r) => r.method === 'GET',
+  );
   expect(history.map((r) => r.query.after_seq)).toEqual(['455']);
   const drawn = () => list(owner).locator('[data-row-key]').count();
   expect(await drawn()).toBeLessThan(40);
@@ -225,7 +231,9 @@ test('a chat with a long history opens on its newest message and loads older one
   const box = list(owner);
   await box.evaluate((el) => (el.scrollTop = 0));
   // seq 455, the newest of the page above (the bulk texts count from seq 7)
-  await list(owner).getByText(/^第 449 条：/).waitFor({ timeout: 5000 });
+  await list(owner)
+    .getByText(/^第 449 条：/)
+    .waitFor({ timeout: 5000 });
   await box.evaluate((el) => el.scrollBy(0, -300));
   await settle(owner);
   await screenshot(owner, 'chat_long_history_older');

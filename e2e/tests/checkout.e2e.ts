@@ -76,13 +76,24 @@ test('two goods into the cart, checked out with vouchers after the trade passwor
 
   const [order] = (await gw.requests(`${API}/mall/orders`)).filter((r) => r.method === 'POST');
   expect(order.headers['idempotency-key']).toMatch(/^checkout_order_\d{16}_/);
-  expect(order.body).toMatchObject({ order_type: 'goods', pay_asset: 'VOUCHER', trade_password: '123456', address_id: 501 });
+  expect(order.body).toMatchObject({
+    order_type: 'goods',
+    pay_asset: 'VOUCHER',
+    trade_password: '123456',
+    address_id: 501,
+  });
   expect((order.body as { goods_list: unknown[] }).goods_list).toHaveLength(3);
-  const orders = (await gw.control('checkout/orders')) as { status: string; total: string; pay_way: string }[];
+  const orders = (await gw.control('checkout/orders')) as {
+    status: string;
+    total: string;
+    pay_way: string;
+  }[];
   expect(orders[0]).toMatchObject({ status: 'paid', pay_way: '购物券支付' });
   expect(before - (await balance('VOUCHER'))).toBeCloseTo(Number(orders[0].total), 2);
   // the cart was read again after the checkout, and the checked-out rows are gone
-  expect((await gw.requests(`${API}/mall/cart`)).filter((r) => r.method === 'GET').length).toBeGreaterThanOrEqual(2);
+  expect(
+    (await gw.requests(`${API}/mall/cart`)).filter((r) => r.method === 'GET').length,
+  ).toBeGreaterThanOrEqual(2);
   await ctx.close();
 });
 
@@ -99,7 +110,11 @@ test('a money order paid through the channel page flips to paid by polling', asy
   expect(quote.headers['idempotency-key']).toMatch(/^checkout_quote_/);
 
   // still unpaid: the page keeps asking every 2 s
-  await expect.poll(async () => (await gw.requests(`${API}/pay/payments/`)).filter((r) => r.method === 'GET').length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await gw.requests(`${API}/pay/payments/`)).filter((r) => r.method === 'GET').length, {
+      timeout: 8000,
+    })
+    .toBeGreaterThanOrEqual(2);
   await gw.control('pay/mark-paid', {});
   await page.getByText('我的订单', { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByText('银行卡支付').first().waitFor();
@@ -134,7 +149,11 @@ test('an unpaid order paid with vouchers: a time-out is repeated under the same 
   const charges = (await gw.control('checkout/charges')) as Charge[];
   expect(charges).toHaveLength(1);
   expect(before - (await balance('VOUCHER'))).toBeCloseTo(Number(charges[0].amount), 2);
-  expect((await gw.requests(`${API}/mall/orders`)).filter((r) => r.method === 'POST' && r.path === `${API}/mall/orders`)).toHaveLength(1);
+  expect(
+    (await gw.requests(`${API}/mall/orders`)).filter(
+      (r) => r.method === 'POST' && r.path === `${API}/mall/orders`,
+    ),
+  ).toHaveLength(1);
 
   // the seeded unpaid order is cancelled from my orders, after a question
   await page.getByRole('tab', { name: '待付款' }).click();
@@ -171,7 +190,14 @@ test('after-sales for a completed order, then the record is listed and withdrawn
   await page.getByText(/已提交：AS\d+/).waitFor();
 
   const [apply] = (await gw.requests(`${API}/mall/aftersales`)).filter((r) => r.method === 'POST');
-  expect(apply.body).toMatchObject({ type: 'return', reason: '不想要了', content: '茶叶受潮结块', mobile: '', images: [], quantity: 2 });
+  expect(apply.body).toMatchObject({
+    type: 'return',
+    reason: '不想要了',
+    content: '茶叶受潮结块',
+    mobile: '',
+    images: [],
+    quantity: 2,
+  });
 
   await page.getByRole('button', { name: '售后', exact: true }).click();
   await page.getByText('售后记录', { exact: true }).waitFor();

@@ -4,7 +4,16 @@
 // issues one card, and the "/gifts" link opens the gift packages, whose share link is copied.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gw, hideHomePopupToday, launch, logInAsDemoMember, openHomeWithoutPopup, phone, screenshot as shoot } from '../support/browser';
+import {
+  appUrl,
+  gw,
+  hideHomePopupToday,
+  launch,
+  logInAsDemoMember,
+  openHomeWithoutPopup,
+  phone,
+  screenshot as shoot,
+} from '../support/browser';
 import { enterTradePassword, screenshot } from '../support/shop';
 
 let browser: Browser;
@@ -18,7 +27,6 @@ beforeEach(async () => {
 });
 
 const API = '/shop/api/app/v1';
-
 
 async function openDramaTab(page: Page) {
   await page.getByRole('tab', { name: '短剧' }).click();
@@ -63,7 +71,12 @@ test('a star card bought through the channel page is issued once the channel rep
   await screenshot(page, 'drama_cards_channel_pay');
 
   const [quote] = (await gw.requests(`${API}/pay/quotes`)).filter((r) => r.method === 'POST');
-  expect(quote.body).toEqual({ biz_type: 'drama_card', biz_id: 'star-card-399', amount: '399', channel: 'dypay_app' });
+  expect(quote.body).toEqual({
+    biz_type: 'drama_card',
+    biz_id: 'star-card-399',
+    amount: '399',
+    channel: 'dypay_app',
+  });
   expect(quote.headers['idempotency-key']).toMatch(/^drama_card_quote_/);
   const [payment] = (await gw.requests(`${API}/pay/payments`)).filter((r) => r.method === 'POST');
   expect(payment.headers['idempotency-key']).toMatch(/^card_purchase_/);
@@ -132,14 +145,19 @@ test('"/gifts?package=luxury" opens that package; its share link is copied', asy
   await screenshot(page, 'drama_gifts_share');
   await sheet.getByRole('button', { name: /复制链接/ }).click();
   await page.getByText('链接已复制，可发送给好友').waitFor();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://m.olvane.cn/gifts/?package=luxury');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'https://m.olvane.cn/gifts/?package=luxury',
+  );
   await expect.poll(() => sheet.isVisible()).toBe(false);
 
   // buying goes through customer service once the terms are accepted
   await page.getByTestId('gift-buy').click();
   await page.getByText('请先阅读并同意礼包购买须知').waitFor();
   await page.getByRole('button', { name: '《礼包购买须知》' }).click();
-  await page.getByRole('dialog', { name: '礼包购买须知' }).getByRole('button', { name: '已阅读并同意' }).click();
+  await page
+    .getByRole('dialog', { name: '礼包购买须知' })
+    .getByRole('button', { name: '已阅读并同意' })
+    .click();
   await page.getByTestId('gift-buy').click();
   await page.getByRole('dialog', { name: '确认礼包' }).waitFor();
   await screenshot(page, 'drama_gifts_confirm');

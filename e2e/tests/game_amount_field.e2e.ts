@@ -23,7 +23,9 @@ test('typed "3.00" and "12" are refused as typed; "2" takes two cards', async ()
   await page.getByRole('tab', { name: '游戏' }).click();
   await page.getByRole('button', { name: '去翻牌' }).click();
   await page.getByRole('heading', { name: '秘宝翻牌' }).waitFor();
-  await expect.poll(() => page.getByTestId('treasure-balance').innerText(), { timeout: 10_000 }).toBe('12880.50');
+  await expect
+    .poll(() => page.getByTestId('treasure-balance').innerText(), { timeout: 10_000 })
+    .toBe('12880.50');
 
   await page.getByRole('button', { name: '第 5 号牌' }).click();
   const sheet = page.getByRole('dialog', { name: '确认选牌' });

@@ -9,7 +9,10 @@ import { launch, logInFromMemberTab, openHomeWithoutPopup, phone, gw } from '../
 import { enterTradePassword, screenshot } from '../support/shop';
 import { cutFigures } from '../support/page_audit';
 
-const PICTURE = path.resolve(import.meta.dirname, '../../public/images/olvane/merchant_onboarding_store_v1.png');
+const PICTURE = path.resolve(
+  import.meta.dirname,
+  '../../public/images/olvane/merchant_onboarding_store_v1.png',
+);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +36,10 @@ async function pickRegion(page: Page, parts: string[]) {
   const sheet = page.getByRole('dialog', { name: '选择归属地' });
   await sheet.waitFor();
   for (const [i, name] of parts.entries()) {
-    await sheet.getByRole('listbox', { name: ['省', '市', '区', '街道'][i], exact: true }).getByRole('option', { name, exact: true }).click();
+    await sheet
+      .getByRole('listbox', { name: ['省', '市', '区', '街道'][i], exact: true })
+      .getByRole('option', { name, exact: true })
+      .click();
   }
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -43,7 +49,9 @@ async function pickRegion(page: Page, parts: string[]) {
 async function storedArea(page: Page): Promise<Record<string, unknown> | null> {
   const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.life.area.v1'));
   const value: unknown = JSON.parse(raw ?? 'null');
-  return typeof value === 'string' ? (JSON.parse(value) as Record<string, unknown>) : (value as Record<string, unknown> | null);
+  return typeof value === 'string'
+    ? (JSON.parse(value) as Record<string, unknown>)
+    : (value as Record<string, unknown> | null);
 }
 
 const areaButton = (page: Page) => page.getByRole('button', { name: /^生活地区：/ });
@@ -93,10 +101,21 @@ test('the living area: found from the position, then chosen by hand; the map pic
   await menu.getByRole('button', { name: /^手动选择地区/ }).click();
   await pickRegion(page, ['浙江省', '杭州市', '滨江区', '西兴街道']);
   await page.getByRole('button', { name: '生活地区：杭州市·滨江区西兴街道' }).waitFor();
-  expect(await storedArea(page)).toEqual({ province: '浙江省', city: '杭州市', district: '滨江区西兴街道', latitude: null, longitude: null });
+  expect(await storedArea(page)).toEqual({
+    province: '浙江省',
+    city: '杭州市',
+    district: '滨江区西兴街道',
+    latitude: null,
+    longitude: null,
+  });
 
   await areaButton(page).click();
-  await page.getByRole('dialog').filter({ hasText: '地图选点' }).last().getByRole('button', { name: /^地图选点/ }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '地图选点' })
+    .last()
+    .getByRole('button', { name: /^地图选点/ })
+    .click();
   await page.getByRole('heading', { name: '地图选点暂不可用' }).waitFor();
   await screenshot(page, 'life_map_picker_no_key');
   await page.getByRole('button', { name: '选择地区并填写详细地址' }).click();
@@ -178,16 +197,20 @@ const balanceFigures = async (page: Page) =>
 
 /** Star points the tab counts as spendable: star points and released star points together. */
 async function spendablePoints(): Promise<string> {
-  const read = async (asset: string) => Number(await gw.control('checkout/balance', { user_id: 10001, asset }));
+  const read = async (asset: string) =>
+    Number(await gw.control('checkout/balance', { user_id: 10001, asset }));
   return ((await read('POINT')) + (await read('RELEASED_POINT'))).toFixed(2);
 }
 
-test('a star-point store payment, then back on the tab: its balance is the gateway\'s again', async () => {
+test("a star-point store payment, then back on the tab: its balance is the gateway's again", async () => {
   const page = await lifeTab(await phone(browser));
   await expect.poll(() => balanceFigures(page)).toContain('13740.50');
 
   await page.getByRole('button', { name: '全部商家' }).click();
-  await page.getByRole('dialog', { name: '选择到店商家' }).getByRole('button', { name: /禾间小馆·杭帮菜/ }).click();
+  await page
+    .getByRole('dialog', { name: '选择到店商家' })
+    .getByRole('button', { name: /禾间小馆·杭帮菜/ })
+    .click();
   await page.getByRole('button', { name: '到店付款' }).click();
   await page.getByRole('radio', { name: '星点', exact: true }).click();
   await page.getByLabel('消费金额（元）').fill('50');

@@ -27,7 +27,8 @@ beforeEach(async () => {
 /** The store code printed at the counter of the gateway's first shop, as its seed names it. */
 async function seededStoreCode(): Promise<{ name: string; storeQr: string }> {
   const res = await fetch(`${gatewayUrl()}${API}/life/merchants`);
-  const merchants = ((await res.json()) as { data: { merchants: { name: string; store_qr: string }[] } }).data.merchants;
+  const merchants = ((await res.json()) as { data: { merchants: { name: string; store_qr: string }[] } }).data
+    .merchants;
   return { name: merchants[0].name, storeQr: merchants[0].store_qr };
 }
 
@@ -47,7 +48,7 @@ async function loggedInLifeTab(b: Browser = browser): Promise<Page> {
 
 const summary = (page: Page) => page.getByTestId('life-pay-summary');
 
-test('a store code from the gallery opens the shop\'s payment; star points pay it under the trade password', async () => {
+test("a store code from the gallery opens the shop's payment; star points pay it under the trade password", async () => {
   const { name, storeQr } = await seededStoreCode();
   const picture = await QRCode.toBuffer(storeQr, { width: 480, margin: 4 });
   const page = await loggedInLifeTab();
@@ -80,7 +81,7 @@ test('a store code from the gallery opens the shop\'s payment; star points pay i
   await screenshot(page, 'life_pay_points_paid');
 });
 
-test('a shop from the list, its detail page, and WeChat: the code to scan, paid when the poll sees the channel\'s report', async () => {
+test("a shop from the list, its detail page, and WeChat: the code to scan, paid when the poll sees the channel's report", async () => {
   const page = await loggedInLifeTab();
   await page.getByRole('button', { name: '全部商家' }).click();
   const sheet = page.getByRole('dialog', { name: '选择到店商家' });
@@ -153,7 +154,10 @@ test('a phone topped up with star points, and the life orders that list it with 
 async function vouchersAtHejian(): Promise<Page> {
   const page = await loggedInLifeTab();
   await page.getByRole('button', { name: '全部商家' }).click();
-  await page.getByRole('dialog', { name: '选择到店商家' }).getByRole('button', { name: /禾间小馆·杭帮菜/ }).click();
+  await page
+    .getByRole('dialog', { name: '选择到店商家' })
+    .getByRole('button', { name: /禾间小馆·杭帮菜/ })
+    .click();
   await page.getByRole('button', { name: '到店付款' }).click();
   await page.getByText('支付方式', { exact: true }).waitFor();
   await page.getByRole('radio', { name: '购物券', exact: true }).click();
@@ -161,8 +165,12 @@ async function vouchersAtHejian(): Promise<Page> {
   return page;
 }
 
-const vouchers = async () => String(await gw.control('checkout/balance', { user_id: 10001, asset: 'VOUCHER' }));
-const assetPays = async () => (await gw.requests(`${API}/life/cash-orders/`)).filter((r) => r.method === 'POST' && r.path.endsWith('/asset-pay'));
+const vouchers = async () =>
+  String(await gw.control('checkout/balance', { user_id: 10001, asset: 'VOUCHER' }));
+const assetPays = async () =>
+  (await gw.requests(`${API}/life/cash-orders/`)).filter(
+    (r) => r.method === 'POST' && r.path.endsWith('/asset-pay'),
+  );
 
 test('a store payment whose reply is lost: "刷新支付结果" finds it paid, and the gateway took one payment', async () => {
   const page = await vouchersAtHejian();
@@ -182,14 +190,24 @@ test('a store payment whose reply is lost: "刷新支付结果" finds it paid, a
   const sent = await assetPays();
   expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
   expect(await vouchers()).toBe('2617.68');
-  const orders = (await gw.control('life-cash-orders')) as { merchant_id: string; amount: string; status: string }[];
-  expect(orders.filter((o) => o.merchant_id === 'lm_3001' && o.amount === '32.00').map((o) => o.status)).toEqual(['paid']);
+  const orders = (await gw.control('life-cash-orders')) as {
+    merchant_id: string;
+    amount: string;
+    status: string;
+  }[];
+  expect(
+    orders.filter((o) => o.merchant_id === 'lm_3001' && o.amount === '32.00').map((o) => o.status),
+  ).toEqual(['paid']);
   await screenshot(page, 'life_pay_result_paid');
 });
 
 test('a store payment taken without the order showing paid: only "刷新支付结果", and no second payment', async () => {
   const page = await vouchersAtHejian();
-  await gw.fault({ path: `${API}/life/cash-orders/*/asset-pay`, kind: 'envelope', body: { code: 0, data: { principal: '32.00' } } });
+  await gw.fault({
+    path: `${API}/life/cash-orders/*/asset-pay`,
+    kind: 'envelope',
+    body: { code: 0, data: { principal: '32.00' } },
+  });
   await page.getByRole('button', { name: '确认付款' }).click();
   await enterTradePassword(page);
   await page.getByText('支付结果待确认，请稍后刷新；不要重复付款').waitFor();
@@ -198,7 +216,9 @@ test('a store payment taken without the order showing paid: only "刷新支付�
   await page.getByText('支付结果待确认，请稍后刷新；不要重复付款').waitFor();
   await screenshot(page, 'life_pay_result_unconfirmed');
 
-  await gw.control('life-cash-paid', { order_id: (await page.getByTestId('life-cash-order-id').textContent())! });
+  await gw.control('life-cash-paid', {
+    order_id: (await page.getByTestId('life-cash-order-id').textContent())!,
+  });
   await look.click();
   await page.getByText('支付已完成').waitFor();
   expect(await assetPays()).toHaveLength(1);
@@ -222,7 +242,9 @@ test('a top-up whose debit reply is lost: "刷新支付结果" finds its one ord
 
   await page.getByRole('button', { name: '刷新支付结果' }).click();
   await page.getByRole('dialog', { name: '充值成功' }).getByText('充值号码 13912345678').waitFor();
-  const made = (await gw.requests(`${API}/life/orders`)).filter((r) => r.method === 'POST' && r.path.endsWith('/life/orders'));
+  const made = (await gw.requests(`${API}/life/orders`)).filter(
+    (r) => r.method === 'POST' && r.path.endsWith('/life/orders'),
+  );
   expect(made).toHaveLength(1);
   expect(await vouchers()).toBe('2599.50');
 });
@@ -240,20 +262,32 @@ async function qrVideo(text: string, file: string): Promise<void> {
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) y.fill(16, (top + r * scale + dy) * W + left + c * scale, (top + r * scale + dy) * W + left + (c + 1) * scale);
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(
+          16,
+          (top + r * scale + dy) * W + left + c * scale,
+          (top + r * scale + dy) * W + left + (c + 1) * scale,
+        );
     }
   }
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  fs.writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
 }
 
 /** A browser whose camera films a QR code of `text`. */
 async function filming(text: string, run: (b: Browser) => Promise<void>): Promise<void> {
   const video = path.join(ARTIFACTS, `qr_${process.pid}.y4m`);
   await qrVideo(text, video);
-  const withCamera = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  const withCamera = await launch([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   try {
     await run(withCamera);
   } finally {
@@ -262,7 +296,7 @@ async function filming(text: string, run: (b: Browser) => Promise<void>): Promis
   }
 }
 
-test('held up to the camera, a code of something else only changes the hint; the store code opens the shop\'s payment', async () => {
+test("held up to the camera, a code of something else only changes the hint; the store code opens the shop's payment", async () => {
   await filming('https://www.olvane.cn/download', async (b) => {
     const page = await loggedInLifeTab(b);
     await page.getByRole('button', { name: '扫码付款' }).click();

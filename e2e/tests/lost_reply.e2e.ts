@@ -22,7 +22,8 @@ beforeEach(async () => {
 /** Loses the next three replies of a write: the pipeline's own two repeats and then the member's first try. */
 const loseReplies = (path: string, method = 'POST') => gw.fault({ path, method, kind: 'lost', count: 3 });
 
-const writes = async (path: string, method = 'POST') => (await gw.requests(`${API}${path}`)).filter((r) => r.method === method && r.path === `${API}${path}`);
+const writes = async (path: string, method = 'POST') =>
+  (await gw.requests(`${API}${path}`)).filter((r) => r.method === method && r.path === `${API}${path}`);
 const keysOf = (rs: Recorded[]) => [...new Set(rs.map((r) => r.headers['idempotency-key']))];
 const balance = async (asset: string) => Number(await gw.control('checkout/balance', { asset }));
 
@@ -79,8 +80,16 @@ test('a new address at the checkout: a refused form stays open with what was typ
   await form.getByPlaceholder('请输入手机号').fill('1370000');
   await form.getByText('请选择省市区街道').click();
   await page.getByText('选择归属地').waitFor();
-  for (const [column, name] of [['省', '北京市'], ['市', '市辖区'], ['区', '东城区'], ['街道', '景山街道']]) {
-    await page.getByRole('listbox', { name: column, exact: true }).getByRole('option', { name, exact: true }).click();
+  for (const [column, name] of [
+    ['省', '北京市'],
+    ['市', '市辖区'],
+    ['区', '东城区'],
+    ['街道', '景山街道'],
+  ]) {
+    await page
+      .getByRole('listbox', { name: column, exact: true })
+      .getByRole('option', { name, exact: true })
+      .click();
   }
   await page.getByRole('button', { name: '确定' }).click();
   await form.getByText('北京市 · 市辖区 · 东城区').waitFor();
@@ -184,7 +193,9 @@ test('a star order whose reply is lost: the star asset cannot change, the retry 
   await enterTradePassword(page);
   await page.getByText(UNKNOWN).waitFor({ timeout: 10_000 });
   await page.getByRole('radio', { name: new RegExp(`^${other}`) }).click({ force: true });
-  expect(await page.getByRole('radio', { name: new RegExp(`^${other}`) }).getAttribute('aria-checked')).toBe('false');
+  expect(await page.getByRole('radio', { name: new RegExp(`^${other}`) }).getAttribute('aria-checked')).toBe(
+    'false',
+  );
   await screenshot(page, 'lost_star_unknown');
 
   await pay.click();
@@ -193,13 +204,20 @@ test('a star order whose reply is lost: the star asset cannot change, the retry 
   const orders = await writes('/mall/orders');
   expect(orders).toHaveLength(4);
   expect(keysOf(orders)).toHaveLength(1);
-  const star = ((await gw.control('checkout/orders')) as { type: string; status: string; total: string }[]).filter((o) => o.type === 'star');
+  const star = (
+    (await gw.control('checkout/orders')) as { type: string; status: string; total: string }[]
+  ).filter((o) => o.type === 'star');
   // the seeded star order and the one made here
   expect(star).toHaveLength(2);
   expect(star[0].status).toBe('paid');
-  const debited = asset === 'POINT' ? before.point - (await balance('POINT')) : before.released - (await balance('RELEASED_POINT'));
+  const debited =
+    asset === 'POINT'
+      ? before.point - (await balance('POINT'))
+      : before.released - (await balance('RELEASED_POINT'));
   expect(debited).toBeCloseTo(Number(star[0].total), 2);
-  expect(await balance(asset === 'POINT' ? 'RELEASED_POINT' : 'POINT')).toBe(asset === 'POINT' ? before.released : before.point);
+  expect(await balance(asset === 'POINT' ? 'RELEASED_POINT' : 'POINT')).toBe(
+    asset === 'POINT' ? before.released : before.point,
+  );
   await screenshot(page, 'lost_star_paid');
   await ctx.close();
 });
@@ -244,7 +262,9 @@ test('a star order whose reply is lost, left and bought again: the checkout show
   const orders = await writes('/mall/orders');
   expect(orders).toHaveLength(4);
   expect(keysOf(orders)).toHaveLength(1);
-  const star = ((await gw.control('checkout/orders')) as { type: string; total: string }[]).filter((o) => o.type === 'star');
+  const star = ((await gw.control('checkout/orders')) as { type: string; total: string }[]).filter(
+    (o) => o.type === 'star',
+  );
   expect(star).toHaveLength(2);
   expect(before - (await balance(asset))).toBeCloseTo(Number(star[0].total), 2);
   await ctx.close();

@@ -25,7 +25,10 @@ async function logInAsFriend(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入密码').fill('a123456');
   await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: '我的' }).click();
   await tab.getByRole('button', { name: '青禾' }).waitFor();
 }
@@ -48,20 +51,28 @@ async function upload(page: Page, scope: Locator): Promise<void> {
   await scope.getByRole('button', { name: '上传图片' }).click();
   await (await chooser).setFiles(PROOF_PICTURE);
   await scope.getByRole('img', { name: '凭证' }).waitFor();
-  await expect.poll(() => scope.getByRole('img', { name: '凭证' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      scope.getByRole('img', { name: '凭证' }).evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 }
 
 /** The app started afresh (the member stays logged in), on my market orders. */
 async function reopenOrders(page: Page): Promise<void> {
   await page.reload();
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
   await page.getByRole('tab', { name: '我的' }).click();
   await openMarket(page);
   await page.getByRole('button', { name: '我的订单' }).click();
   await page.getByRole('heading', { name: '我的订单' }).waitFor();
 }
 
-const card = (page: Page, text: RegExp | string) => page.getByRole('article').filter({ hasText: text }).first();
+const card = (page: Page, text: RegExp | string) =>
+  page.getByRole('article').filter({ hasText: text }).first();
 
 beforeAll(async () => {
   browser = await launch();
@@ -119,8 +130,18 @@ test('a buy request published, sold into, paid with a proof and released', async
   await seller.getByRole('button', { name: '确认出售' }).click();
   await enterTradePassword(seller, '集市成交确认须输入交易密码');
   await seller.getByText('交易已提交，可在我的订单查看').waitFor();
-  expect(await gw.requests(`${API}/marketplace/matches`).then((r) => r.filter((x) => x.method === 'POST').map((x) => x.body))).toEqual([
-    { asset: 'POINT', quantity: '100', order_id: expect.stringMatching(/^MO/), payment_method: 'wechat', trade_password: '123456' },
+  expect(
+    await gw
+      .requests(`${API}/marketplace/matches`)
+      .then((r) => r.filter((x) => x.method === 'POST').map((x) => x.body)),
+  ).toEqual([
+    {
+      asset: 'POINT',
+      quantity: '100',
+      order_id: expect.stringMatching(/^MO/),
+      payment_method: 'wechat',
+      trade_password: '123456',
+    },
   ]);
 
   // the buyer pays outside the app and uploads the proof
@@ -158,7 +179,9 @@ test('a buy request published, sold into, paid with a proof and released', async
   await seller.getByRole('button', { name: /查看付款凭证/ }).click();
   // the viewer's layer keeps its picture from the accessibility tree, so it is found by its alt text
   const viewer = seller.getByRole('dialog').filter({ has: seller.locator('img[alt="付款凭证"]') });
-  await expect.poll(() => viewer.locator('img[alt="付款凭证"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => viewer.locator('img[alt="付款凭证"]').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await seller.waitForTimeout(300);
   await screenshot(seller, 'market_proof_viewer');
   await viewer.getByRole('button', { name: '关闭' }).click();
@@ -182,10 +205,14 @@ test('a buy request published, sold into, paid with a proof and released', async
   await buyer.getByText('集市买入到账').waitFor();
   await screenshot(buyer, 'market_ledger_frozen');
 
-  const proofs = (await gw.requests(`${API}/marketplace/matches/`)).filter((r) => r.path.endsWith('/payment-proof'));
+  const proofs = (await gw.requests(`${API}/marketplace/matches/`)).filter((r) =>
+    r.path.endsWith('/payment-proof'),
+  );
   expect(proofs).toHaveLength(1);
   expect((proofs[0].body as { proof_url: string }).proof_url).toMatch(/\/uploads\/up_\d+\.jpg$/);
-  const releases = (await gw.requests(`${API}/marketplace/matches/`)).filter((r) => r.path.endsWith('/release'));
+  const releases = (await gw.requests(`${API}/marketplace/matches/`)).filter((r) =>
+    r.path.endsWith('/release'),
+  );
   expect(releases.map((r) => r.body)).toEqual([{ trade_password: '123456' }]);
 });
 
@@ -204,9 +231,14 @@ test('a deal under appeal, from both sides', async () => {
   await buyer.getByRole('button', { name: '提交申诉' }).click();
   await buyer.getByText('操作成功').waitFor();
   await buyer.getByRole('heading', { name: '我的订单' }).waitFor();
-  const appeals = (await gw.requests(`${API}/marketplace/matches/`)).filter((r) => r.path.endsWith('/appeals'));
+  const appeals = (await gw.requests(`${API}/marketplace/matches/`)).filter((r) =>
+    r.path.endsWith('/appeals'),
+  );
   expect(appeals).toHaveLength(1);
-  expect(appeals[0].body).toEqual({ reason: '已按订单付款，卖家迟迟未确认', evidence_urls: [expect.stringMatching(/\/uploads\/up_\d+\.jpg$/)] });
+  expect(appeals[0].body).toEqual({
+    reason: '已按订单付款，卖家迟迟未确认',
+    evidence_urls: [expect.stringMatching(/\/uploads\/up_\d+\.jpg$/)],
+  });
   expect(appeals[0].headers['idempotency-key']).toMatch(/^market_appeal/);
 
   // the seller finds it among the abnormal deals, paused, with nothing to do
@@ -225,7 +257,10 @@ test('a deal under appeal, from both sides', async () => {
 /** The app started afresh (the member stays logged in), on the market's home. */
 async function reopenMarket(page: Page, beforeOpen?: () => Promise<unknown>): Promise<void> {
   await page.reload();
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
   await page.getByRole('tab', { name: '我的' }).click();
   await beforeOpen?.();
   await openMarket(page);
@@ -240,7 +275,9 @@ test('a sale whose reply was lost is shown as sent when the listing is opened ag
   await buyer.getByRole('radio', { name: '释放星点' }).click();
   await buyer.getByText('释放星点合计扣除').waitFor();
   const salesPost = async () =>
-    (await gw.requests(`${API}/marketplace/matches`)).filter((r) => r.method === 'POST' && r.path === `${API}/marketplace/matches`);
+    (await gw.requests(`${API}/marketplace/matches`)).filter(
+      (r) => r.method === 'POST' && r.path === `${API}/marketplace/matches`,
+    );
   const before = (await salesPost()).length;
   // the gateway makes the deal, and every answer to it is lost on the way back
   await gw.fault({ path: '/marketplace/matches', method: 'POST', kind: 'lost', count: 3 });
@@ -264,7 +301,9 @@ test('a sale whose reply was lost is shown as sent when the listing is opened ag
   const sales = (await salesPost()).slice(before);
   expect(sales.length).toBeGreaterThan(1);
   expect(new Set(sales.map((r) => r.headers['idempotency-key'])).size).toBe(1);
-  expect(new Set(sales.map((r) => JSON.stringify({ ...(r.body as object), trade_password: '' }))).size).toBe(1);
+  expect(new Set(sales.map((r) => JSON.stringify({ ...(r.body as object), trade_password: '' }))).size).toBe(
+    1,
+  );
   expect(sales[0].body).toMatchObject({ asset: 'RELEASED_POINT' });
 });
 
@@ -285,7 +324,11 @@ test('a book whose listing names a payment method like a built-in of every objec
       path: '/marketplace/orders',
       method: 'GET',
       kind: 'envelope',
-      body: { code: 0, msg: 'ok', data: { orders: [listing], quote: { reference: '0.52', recent_trade_count: 3 } } },
+      body: {
+        code: 0,
+        msg: 'ok',
+        data: { orders: [listing], quote: { reference: '0.52', recent_trade_count: 3 } },
+      },
     }),
   );
   const tile = card(buyer, /白露/);
@@ -301,7 +344,13 @@ test('a market whose first read fails shows its error and 重试, never an empty
   const ctx = await phone(browser);
   const page = await openHomeWithoutPopup(ctx);
   await logInFromMemberTab(page);
-  await gw.fault({ path: '/marketplace/orders', method: 'GET', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+  await gw.fault({
+    path: '/marketplace/orders',
+    method: 'GET',
+    kind: 'envelope',
+    body: { code: 500, msg: '维护中' },
+    count: 1,
+  });
   await page.getByTestId('mine-screen').getByRole('button', { name: '集市', exact: true }).click();
   await page.getByRole('heading', { name: '集市' }).waitFor();
   await page.getByRole('alert').filter({ hasText: '无法连接 Gateway' }).waitFor();

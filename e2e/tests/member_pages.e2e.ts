@@ -81,7 +81,9 @@ test('from the member tab: the member centre, then the team searched, sorted and
   await list.getByText('已显示全部直推').waitFor();
   // at the end of the list its last member is drawn, and far fewer rows than it holds
   await list.getByText('已显示全部直推').scrollIntoViewIfNeeded();
-  await expect.poll(() => list.getByRole('listitem').last().getAttribute('aria-posinset')).toBe(String(direct));
+  await expect
+    .poll(() => list.getByRole('listitem').last().getAttribute('aria-posinset'))
+    .toBe(String(direct));
   expect(await list.getByTestId(/^member-/).count()).toBeLessThan(direct);
 
   // typing sends one search, for the final keyword, after the pause
@@ -166,7 +168,10 @@ test('a ledger of 2,500 entries opens on its newest and scrolls to its oldest', 
   await gw.control('account/ledger', { code: 'VOUCHER', count: 2500 });
   const page = await memberTab();
   await page.getByTestId('mine-screen').getByRole('button', { name: '全部资产' }).click();
-  await page.getByLabel('购物资产').getByRole('button', { name: /^购物劵/ }).click();
+  await page
+    .getByLabel('购物资产')
+    .getByRole('button', { name: /^购物劵/ })
+    .click();
   await page.getByRole('heading', { name: '购物劵流水' }).waitFor();
   await page.getByText('历史流水 1', { exact: true }).waitFor();
   const rows = () => page.locator('[data-index]').count();
@@ -217,7 +222,12 @@ test('the notices: a notice in full, then one customer-service chat per tap', as
 
 test('a member centre whose first load failed: its error and "重试", no made-up level; the retry shows the level', async () => {
   const page = await memberTab();
-  await gw.fault({ path: `${API}/me/level`, kind: 'envelope', body: { code: 500, msg: '服务器内部错误' }, count: 1 });
+  await gw.fault({
+    path: `${API}/me/level`,
+    kind: 'envelope',
+    body: { code: 500, msg: '服务器内部错误' },
+    count: 1,
+  });
   await page.getByTestId('mine-screen').getByRole('button', { name: '会员中心' }).click();
   await page.getByRole('alert').getByText('服务器内部错误').waitFor();
   expect(await page.getByText(/下一档|当前 0|会员编号/).count()).toBe(0);
@@ -241,7 +251,9 @@ test('a member centre whose first load failed: its error and "重试", no made-u
   await page.getByRole('button', { name: '查看团队详情 >' }).click();
   await page.getByRole('region', { name: '我的直推' }).locator('[data-testid^="member-"]').first().waitFor();
   await page.waitForTimeout(300);
-  expect(await cutFigures(page, '[aria-label="业绩总览"], [aria-label="我的直推"] [data-testid^="member-"]')).toEqual([]);
+  expect(
+    await cutFigures(page, '[aria-label="业绩总览"], [aria-label="我的直推"] [data-testid^="member-"]'),
+  ).toEqual([]);
   await screenshot(page, 'team_320');
   await page.context().close();
 });

@@ -81,7 +81,10 @@ async function figureOf(cell: Locator): Promise<{ text: string; inside: boolean 
     const drawn = line.getBoundingClientRect();
     return {
       text: line.textContent ?? '',
-      inside: drawn.left >= outer.left - 0.5 && drawn.right <= outer.right + 0.5 && drawn.width <= box.clientWidth + 0.5,
+      inside:
+        drawn.left >= outer.left - 0.5 &&
+        drawn.right <= outer.right + 0.5 &&
+        drawn.width <= box.clientWidth + 0.5,
     };
   });
 }
@@ -117,7 +120,9 @@ test('at 320 px, eleven-digit balances shrink to fit their cells, on the member 
   const heroVoucher = hero.getByRole('button', { name: new RegExp(voucher.replace('.', '\\.')) });
   await heroVoucher.waitFor();
   expect(await figureOf(heroVoucher)).toEqual({ text: voucher, inside: true });
-  const voucherRow = page.getByRole('region', { name: '购物资产' }).getByRole('button', { name: `购物劵 ${voucher}` });
+  const voucherRow = page
+    .getByRole('region', { name: '购物资产' })
+    .getByRole('button', { name: `购物劵 ${voucher}` });
   const row = await voucherRow.evaluate((button) => {
     const box = button.querySelector('span:has(> span:only-child)') as HTMLElement;
     const line = box.firstElementChild as HTMLElement;
@@ -142,7 +147,7 @@ async function starPointTotal(): Promise<string> {
   return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
 }
 
-test('a top-up paid with star points on another tab: back on 我的, the balance is the gateway\'s', async () => {
+test("a top-up paid with star points on another tab: back on 我的, the balance is the gateway's", async () => {
   await gw.reset();
   await gw.control('app-update', { enabled: false });
   const ctx = await phone(browser);
@@ -181,7 +186,7 @@ test('a top-up paid with star points on another tab: back on 我的, the balance
   await ctx.close();
 });
 
-test('at 320 × 640 the top-up\'s pay types read whole and the last one clears the pay bar', async () => {
+test("at 320 × 640 the top-up's pay types read whole and the last one clears the pay bar", async () => {
   await gw.reset();
   await gw.control('app-update', { enabled: false });
   const ctx = await browser.newContext({
@@ -209,10 +214,14 @@ test('at 320 × 640 the top-up\'s pay types read whole and the last one clears t
   for (const l of labels) expect(l).toEqual({ text: l.text, inside: true });
   const last = types.last();
   await last.scrollIntoViewIfNeeded();
-  await page.getByRole('button', { name: '确认支付' }).evaluate((b) => b.scrollIntoView({ block: 'nearest' }));
+  await page
+    .getByRole('button', { name: '确认支付' })
+    .evaluate((b) => b.scrollIntoView({ block: 'nearest' }));
   const [chipBottom, barTop] = await Promise.all([
     last.evaluate((el) => el.getBoundingClientRect().bottom),
-    page.getByRole('button', { name: '确认支付' }).evaluate((b) => (b.parentElement as HTMLElement).getBoundingClientRect().top),
+    page
+      .getByRole('button', { name: '确认支付' })
+      .evaluate((b) => (b.parentElement as HTMLElement).getBoundingClientRect().top),
   ]);
   expect(chipBottom).toBeLessThanOrEqual(barTop);
   await page.waitForTimeout(400);

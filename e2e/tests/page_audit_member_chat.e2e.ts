@@ -36,8 +36,6 @@ async function fromMineTab(page: Page, entry: string | RegExp) {
   await button.click();
 }
 
-
-
 /**
  * Walks in groups: each group starts from a fresh start of the app and each step from where the one
  * before it left the app; a step that cannot be reached is a finding, and ends its group.

@@ -19,12 +19,16 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const mineTab = (page: Page) => page.getByTestId('mine-screen');
-const card = (page: Page, text: RegExp | string) => page.getByRole('article').filter({ hasText: text }).first();
+const card = (page: Page, text: RegExp | string) =>
+  page.getByRole('article').filter({ hasText: text }).first();
 
 /** The app started afresh on the home shell; the member stays logged in. */
 async function restart(page: Page) {
   await page.goto(appUrl());
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
 }
 
 async function fromMineTab(page: Page, entry: string) {
@@ -43,8 +47,6 @@ async function attachPicture(page: Page, scope: Locator) {
   await (await chooser).setFiles(PROOF_PICTURE);
   await scope.getByRole('img', { name: '凭证' }).waitFor();
 }
-
-
 
 /**
  * Walks in groups: each group starts from a fresh start of the app and each step from where the one
@@ -88,7 +90,9 @@ const GROUPS: AuditStep[][] = [
     {
       name: 'market deal to pay',
       reach: async (page) => {
-        await card(page, /待付款/).getByRole('button', { name: '去付款' }).click();
+        await card(page, /待付款/)
+          .getByRole('button', { name: '去付款' })
+          .click();
         await page.getByRole('heading', { name: '订单详情' }).waitFor();
         await page.getByText('收款人信息').waitFor();
       },
@@ -109,10 +113,16 @@ const GROUPS: AuditStep[][] = [
         await page.getByRole('dialog', { name: '付款信息确认' }).waitFor({ state: 'detached' });
         await back(page);
         await page.getByRole('tab', { name: '出售订单' }).click();
-        await card(page, /待确认收款/).getByRole('button', { name: '查看详情' }).click();
+        await card(page, /待确认收款/)
+          .getByRole('button', { name: '查看详情' })
+          .click();
         await page.getByRole('heading', { name: '待确认收款' }).waitFor();
         await expect
-          .poll(() => page.getByRole('img', { name: '付款凭证缩略图' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .poll(() =>
+            page
+              .getByRole('img', { name: '付款凭证缩略图' })
+              .evaluate((img: HTMLImageElement) => img.naturalWidth),
+          )
           .toBeGreaterThan(0);
       },
     },
@@ -121,7 +131,11 @@ const GROUPS: AuditStep[][] = [
       reach: async (page) => {
         await page.getByRole('button', { name: /查看付款凭证/ }).click();
         const viewer = page.getByRole('dialog').filter({ has: page.locator('img[alt="付款凭证"]') });
-        await expect.poll(() => viewer.locator('img[alt="付款凭证"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        await expect
+          .poll(() =>
+            viewer.locator('img[alt="付款凭证"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+          )
+          .toBeGreaterThan(0);
       },
     },
   ],
@@ -153,7 +167,10 @@ const GROUPS: AuditStep[][] = [
     {
       name: 'pledge position detail',
       reach: async (page) => {
-        await page.getByRole('button', { name: /^180天成长周期/ }).first().click();
+        await page
+          .getByRole('button', { name: /^180天成长周期/ })
+          .first()
+          .click();
         await page.getByRole('heading', { name: '质押仓位详情' }).waitFor();
         await page.getByText(/已运行 \d+ \/ \d+ 天/).waitFor();
       },
@@ -173,14 +190,20 @@ const GROUPS: AuditStep[][] = [
       reach: async (page) => {
         await page.getByRole('button', { name: '2号矿机，兑换数量 100' }).click();
         await page.getByRole('button', { name: '兑换2号矿机，开始挖矿' }).click();
-        await page.getByRole('dialog').filter({ hasText: /日产出比例 25%/ }).waitFor();
+        await page
+          .getByRole('dialog')
+          .filter({ hasText: /日产出比例 25%/ })
+          .waitFor();
       },
     },
     {
       name: 'gem exchange',
       reach: async (page) => {
         await page.goBack();
-        await page.getByRole('dialog').filter({ hasText: /日产出比例 25%/ }).waitFor({ state: 'detached' });
+        await page
+          .getByRole('dialog')
+          .filter({ hasText: /日产出比例 25%/ })
+          .waitFor({ state: 'detached' });
         await page.getByRole('button', { name: '兑换购物券 ›' }).click();
         await page.getByRole('heading', { name: '兑换购物券' }).waitFor();
         await page.getByText(/可用星辰宝石 \d/).waitFor();
@@ -221,20 +244,29 @@ const GROUPS: AuditStep[][] = [
         await restart(page);
         await page.getByRole('tab', { name: '生活' }).click();
         await page.getByRole('button', { name: '扫码付款' }).waitFor();
-        await page.getByRole('button', { name: /禾间小馆·杭帮菜/ }).first().waitFor();
+        await page
+          .getByRole('button', { name: /禾间小馆·杭帮菜/ })
+          .first()
+          .waitFor();
       },
     },
     {
       name: 'life merchants sheet',
       reach: async (page) => {
         await page.getByRole('button', { name: '全部商家' }).click();
-        await page.getByRole('dialog', { name: '选择到店商家' }).getByRole('button', { name: /山茶集·手作茶饮/ }).waitFor();
+        await page
+          .getByRole('dialog', { name: '选择到店商家' })
+          .getByRole('button', { name: /山茶集·手作茶饮/ })
+          .waitFor();
       },
     },
     {
       name: 'life merchant',
       reach: async (page) => {
-        await page.getByRole('dialog', { name: '选择到店商家' }).getByRole('button', { name: /禾间小馆·杭帮菜/ }).click();
+        await page
+          .getByRole('dialog', { name: '选择到店商家' })
+          .getByRole('button', { name: /禾间小馆·杭帮菜/ })
+          .click();
         await page.getByRole('heading', { name: '收款规则' }).waitFor();
       },
     },
@@ -353,7 +385,10 @@ const GROUPS: AuditStep[][] = [
       name: 'academy',
       reach: async (page) => {
         await restart(page);
-        await page.getByRole('button', { name: /商学院/ }).first().click();
+        await page
+          .getByRole('button', { name: /商学院/ })
+          .first()
+          .click();
         await page.getByRole('button', { name: '01 新手教程' }).waitFor({ timeout: 10_000 });
       },
     },
@@ -377,11 +412,20 @@ const GROUPS: AuditStep[][] = [
     {
       name: 'market orders failed',
       reach: async (page) => {
-        await gw.fault({ path: '/marketplace/matches', method: 'GET', kind: 'status', status: 500, count: 5 });
+        await gw.fault({
+          path: '/marketplace/matches',
+          method: 'GET',
+          kind: 'status',
+          status: 500,
+          count: 5,
+        });
         await fromMineTab(page, '集市');
         await page.getByRole('button', { name: '我的订单' }).click();
         await page.getByRole('heading', { name: '我的订单' }).waitFor();
-        await page.getByRole('button', { name: /重试|重新加载/ }).first().waitFor();
+        await page
+          .getByRole('button', { name: /重试|重新加载/ })
+          .first()
+          .waitFor();
       },
     },
   ],

@@ -29,7 +29,10 @@ test('the pledge hub shows the offer in four steps and hands the choice on', asy
   await screenshot(page, 'pledge_hub');
 
   await assets.getByRole('radio', { name: /释放星点/ }).click();
-  await page.getByRole('radiogroup', { name: '质押数量' }).getByRole('radio', { name: '100', exact: true }).click();
+  await page
+    .getByRole('radiogroup', { name: '质押数量' })
+    .getByRole('radio', { name: '100', exact: true })
+    .click();
   await page.getByText('日释放 1.0% · 可用 860.00').waitFor();
   await expect.poll(() => page.getByText('+100').isVisible()).toBe(true);
   await page.getByText('个人质押量').scrollIntoViewIfNeeded();
@@ -61,8 +64,15 @@ test('an open whose reply was lost is held: the launch page opened again shows i
   await page.getByRole('heading', { name: '质押中心' }).waitFor();
 
   // the member now picks 释放星点 × 100 on the hub and launches again
-  await page.getByRole('radiogroup', { name: '选择质押资产' }).getByRole('radio', { name: /释放星点/ }).click();
-  await page.getByRole('radiogroup', { name: '质押数量' }).first().getByRole('radio', { name: '100', exact: true }).click();
+  await page
+    .getByRole('radiogroup', { name: '选择质押资产' })
+    .getByRole('radio', { name: /释放星点/ })
+    .click();
+  await page
+    .getByRole('radiogroup', { name: '质押数量' })
+    .first()
+    .getByRole('radio', { name: '100', exact: true })
+    .click();
   await page.getByRole('button', { name: '发起质押' }).click();
   await page.getByRole('heading', { name: '发起质押' }).waitFor();
   const cards = page.getByRole('radiogroup', { name: '质押资产' });
@@ -71,7 +81,9 @@ test('an open whose reply was lost is held: the launch page opened again shows i
   expect(await pointCard.getAttribute('aria-checked')).toBe('true');
   expect(await cards.getByRole('radio', { name: /^释放星点/ }).isDisabled()).toBe(true);
   const chips = page.getByRole('radiogroup', { name: '质押数量' }).last();
-  expect(await chips.getByRole('radio', { name: '1000', exact: true }).getAttribute('aria-checked')).toBe('true');
+  expect(await chips.getByRole('radio', { name: '1000', exact: true }).getAttribute('aria-checked')).toBe(
+    'true',
+  );
   await page.getByText('余额同步中…').waitFor({ state: 'detached' });
   const retry = page.getByRole('button', { name: '按原内容重新提交' });
   await retry.scrollIntoViewIfNeeded();

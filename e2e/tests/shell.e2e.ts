@@ -40,7 +40,9 @@ test('a cold start shows the splash, then the home shell with "商城" selected'
   await screenshot(page, 'shell_home');
 
   await tab(page, '我的').click();
-  await expect.poll(() => page.getByRole('heading', { name: '我的', exact: true }).isVisible(), { timeout: 5000 }).toBe(true);
+  await expect
+    .poll(() => page.getByRole('heading', { name: '我的', exact: true }).isVisible(), { timeout: 5000 })
+    .toBe(true);
   expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
   await page.context().close();
 });
@@ -78,7 +80,9 @@ test('"/gifts?package=p1" opens the gift page over the home shell, without splas
   const title = page.getByRole('heading', { name: '礼包购买' });
   await expect.poll(() => title.isVisible(), { timeout: 10_000 }).toBe(true);
   // a package the catalogue does not have opens the page on its first package
-  await expect.poll(() => page.getByTestId('gift-tab-value').getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+  await expect
+    .poll(() => page.getByTestId('gift-tab-value').getAttribute('aria-selected'), { timeout: 10_000 })
+    .toBe('true');
   expect(await page.locator('[data-splash]').count()).toBe(0);
   await page.waitForTimeout(400);
   await screenshot(page, 'shell_gifts');
@@ -117,7 +121,10 @@ test('a round of the tabs and a few pages lays nothing out inside a hidden tab o
   await page.goto(appUrl());
   const shown = (selector: string, text: string) =>
     page.waitForFunction(
-      ([s, t]) => [...document.querySelectorAll(s)].some((el) => !el.closest('[inert]') && (el.textContent ?? '').includes(t)),
+      ([s, t]) =>
+        [...document.querySelectorAll(s)].some(
+          (el) => !el.closest('[inert]') && (el.textContent ?? '').includes(t),
+        ),
       [selector, text] as const,
       { timeout: 15_000 },
     );
@@ -125,7 +132,9 @@ test('a round of the tabs and a few pages lays nothing out inside a hidden tab o
   const tap = async (selector: string, text = '') => {
     const at = await page.evaluate(
       ([s, t]) => {
-        const el = [...document.querySelectorAll(s)].find((e) => !e.closest('[inert]') && (e.textContent ?? '').includes(t));
+        const el = [...document.querySelectorAll(s)].find(
+          (e) => !e.closest('[inert]') && (e.textContent ?? '').includes(t),
+        );
         const r = el?.getBoundingClientRect();
         return r ? { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40) } : null;
       },
@@ -143,7 +152,10 @@ test('a round of the tabs and a few pages lays nothing out inside a hidden tab o
   await page.waitForTimeout(2500);
   for (const label of ['生活', '游戏', '短剧', '我的', '商城', '生活', '我的', '商城']) {
     await tap('[role="tab"]', label);
-    await page.waitForFunction((l) => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes(l), label);
+    await page.waitForFunction(
+      (l) => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes(l),
+      label,
+    );
     await settle();
   }
   await screenshot(page, 'shell_tabs_round');

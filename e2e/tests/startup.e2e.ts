@@ -13,7 +13,9 @@ test('the app opens at phone size and its first gateway request carries the plat
   const ctx = await phone(browser);
   const page = await ctx.newPage();
   await page.goto(appUrl());
-  await expect.poll(async () => (await gw.requests('/shop/api/app/v1/bootstrap')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await gw.requests('/shop/api/app/v1/bootstrap')).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
   const [first] = await gw.requests('/shop/api/app/v1/');
   expect(first.method).toBe('GET');
   expect(first.headers['accept']).toContain('application/json');
@@ -57,7 +59,9 @@ test('before any script the page shows the logo where the splash draws it; the s
   await page.goto(appUrl(), { waitUntil: 'commit' });
   const copy = page.locator('#launch-splash img');
   await copy.waitFor();
-  await expect.poll(() => copy.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => copy.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   const early = await copy.boundingBox();
   await screenshot(page, 'startup_launch_copy');
   releaseCode();
@@ -66,7 +70,8 @@ test('before any script the page shows the logo where the splash draws it; the s
   await expect.poll(() => page.locator('#launch-splash').count()).toBe(0);
   const late = await logo.boundingBox();
   // within a fraction of a pixel: the column's width comes from the words, which the copy does not draw
-  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(late![k] - early![k])).toBeLessThan(0.5);
+  for (const k of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(late![k] - early![k])).toBeLessThan(0.5);
   // the wait counts from the copy's first frame, and nothing is asked of the gateway before it is over
   const { shown, handOff } = await page.evaluate(async () => {
     const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
@@ -78,12 +83,15 @@ test('before any script the page shows the logo where the splash draws it; the s
   expect(boot).toBeDefined();
   expect(handOff - shown).toBeGreaterThanOrEqual(800);
   // the mall's first calls are over before the next test counts its own
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
   await expect.poll(async () => (await gw.requests('/shop/api/app/v1/banners')).length).toBeGreaterThan(0);
   await ctx.close();
 });
 
-test('the splash asks only for the bootstrap, after 800 ms; after the shell\'s first frame the mall asks for its categories, its first goods page and then its banner', async () => {
+test("the splash asks only for the bootstrap, after 800 ms; after the shell's first frame the mall asks for its categories, its first goods page and then its banner", async () => {
   await gw.reset();
   const ctx = await phone(browser);
   // room on the timeline for every file of the start-up
@@ -91,14 +99,23 @@ test('the splash asks only for the bootstrap, after 800 ms; after the shell\'s f
   const page = await ctx.newPage();
   await page.goto(appUrl());
   // a goods card itself, not one of the skeletons that hold its place
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
   await expect.poll(async () => (await gw.requests('/shop/api/app/v1/banners')).length).toBeGreaterThan(0);
   // in the order they were sent: a request id carries the microsecond it was made
   const stamp = (r: { headers: Record<string, string> }) => BigInt(r.headers['x-request-id'].split('_')[1]);
   const sent = (await gw.requests('/shop/api/'))
     .sort((a, b) => (stamp(a) < stamp(b) ? -1 : stamp(a) > stamp(b) ? 1 : 0))
-    .map((r) => r.path.replace('/shop/api/app/v1/', '').replace('/shop/api/', '') + (r.query.page ? `?page=${r.query.page}` : ''));
-  const mall = sent.filter((p) => ['bootstrap', 'category', 'mall/goods?page=1', 'banners?page=home'].includes(p));
+    .map(
+      (r) =>
+        r.path.replace('/shop/api/app/v1/', '').replace('/shop/api/', '') +
+        (r.query.page ? `?page=${r.query.page}` : ''),
+    );
+  const mall = sent.filter((p) =>
+    ['bootstrap', 'category', 'mall/goods?page=1', 'banners?page=home'].includes(p),
+  );
   expect(mall).toEqual(['bootstrap', 'category', 'mall/goods?page=1', 'banners?page=home']);
   // the first goods page is asked for once: the footer waits for it instead of asking again
   expect(sent.filter((p) => p === 'mall/goods?page=1')).toHaveLength(1);
@@ -107,10 +124,14 @@ test('the splash asks only for the bootstrap, after 800 ms; after the shell\'s f
   // region file and the mall's code come in while it shows, and the mall's calls wait for the shell.
   const timeline = await page.evaluate(() => {
     const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
-    const loads = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
+    const loads = performance
+      .getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
     return { handOff: mark('olvane:hand-off'), shell: mark('olvane:shell-first-frame'), loads };
   });
-  const gateway = timeline.loads.filter((l) => l.path.startsWith('/shop/api/')).sort((a, b) => a.start - b.start);
+  const gateway = timeline.loads
+    .filter((l) => l.path.startsWith('/shop/api/'))
+    .sort((a, b) => a.start - b.start);
   const firstOf = (part: string) => timeline.loads.find((l) => l.path.includes(part))?.start ?? Infinity;
   expect(gateway[0].path).toBe('/shop/api/app/v1/bootstrap');
   expect(gateway[0].start).toBeGreaterThanOrEqual(800);
@@ -118,7 +139,8 @@ test('the splash asks only for the bootstrap, after 800 ms; after the shell\'s f
   expect(timeline.shell).toBeGreaterThanOrEqual(timeline.handOff);
   expect(firstOf('/assets/olvane/china_pc')).toBeLessThan(gateway[0].start);
   expect(firstOf('/assets/home_page')).toBeLessThan(timeline.handOff);
-  for (const call of ['/category', '/mall/goods', '/banners']) expect(firstOf(`/shop/api/app/v1${call}`)).toBeGreaterThanOrEqual(timeline.shell);
+  for (const call of ['/category', '/mall/goods', '/banners'])
+    expect(firstOf(`/shop/api/app/v1${call}`)).toBeGreaterThanOrEqual(timeline.shell);
   await page.waitForTimeout(400);
   await screenshot(page, 'startup_first_goods');
   await ctx.close();

@@ -31,7 +31,10 @@ async function memberTab(ctx: BrowserContext, mobile?: string): Promise<Page> {
   await page.getByPlaceholder('请输入密码').fill('a123456');
   await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: '我的' }).click();
   return page;
 }
@@ -47,7 +50,8 @@ const row = (page: Page, label: string) =>
   page.locator('span', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::span[1]');
 
 test('star points to another member with the trade password; both balances move', async () => {
-  const friendPoints = async () => toCents(String(await gw.control('checkout/balance', { user_id: 10002, asset: 'POINT' })));
+  const friendPoints = async () =>
+    toCents(String(await gw.control('checkout/balance', { user_id: 10002, asset: 'POINT' })));
   const before = await friendPoints();
   const ctx = await phone(browser);
   const page = await memberTab(ctx);
@@ -71,7 +75,10 @@ test('star points to another member with the trade password; both balances move'
   await dialog.getByText('转赠确认须输入交易密码').waitFor();
   await dialog.getByRole('textbox').fill('123456');
   await dialog.getByRole('button', { name: '确认', exact: true }).click();
-  await page.getByTestId('transfer-message').filter({ hasText: '转赠成功：100 星点 → 青禾（139****0000）' }).waitFor();
+  await page
+    .getByTestId('transfer-message')
+    .filter({ hasText: '转赠成功：100 星点 → 青禾（139****0000）' })
+    .waitFor();
   await expect.poll(() => row(page, '可用余额').textContent()).toBe('12770.50 星点');
   await page.waitForTimeout(300);
   await screenshot(page, 'transfer_done');
@@ -112,7 +119,9 @@ test('a gift code opens a pledge pack and credits vouchers', async () => {
   await page.getByRole('button', { name: '立即兑换' }).click();
   const box = page.getByRole('region', { name: '兑换结果' });
   await box.getByText('兑换成功').waitFor();
-  expect(await box.textContent()).toBe('兑换成功超值礼包 · 新春兑换码星点质押包（已开 180 天仓）1000购物券100');
+  expect(await box.textContent()).toBe(
+    '兑换成功超值礼包 · 新春兑换码星点质押包（已开 180 天仓）1000购物券100',
+  );
   expect(await field.inputValue()).toBe('');
   const [sent] = await gw.requests(`${API}/gifts/redeem`);
   expect(sent.body).toEqual({ code: 'olv2026' });
@@ -135,7 +144,8 @@ async function enterTradePassword(page: Page) {
 }
 
 test('a transfer whose reply was lost is shown frozen after leaving and coming back; the retry credits once', async () => {
-  const friendPoints = async () => toCents(String(await gw.control('checkout/balance', { user_id: 10002, asset: 'POINT' })));
+  const friendPoints = async () =>
+    toCents(String(await gw.control('checkout/balance', { user_id: 10002, asset: 'POINT' })));
   const before = await friendPoints();
   const ctx = await phone(browser);
   const page = await memberTab(ctx);
@@ -209,7 +219,13 @@ test('two taps on 确认兑换 30 ms apart make one exchange; the title fits at 
 test('balances that fail to load show the error and 重试, never "可用余额 0"; the retry shows them', async () => {
   const ctx = await phone(browser);
   const page = await memberTab(ctx);
-  await gw.fault({ path: '/me/assets', method: 'GET', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+  await gw.fault({
+    path: '/me/assets',
+    method: 'GET',
+    kind: 'envelope',
+    body: { code: 500, msg: '维护中' },
+    count: 1,
+  });
   await openMenu(page, '转赠与兑换');
   await page.getByRole('alert').filter({ hasText: '资产信息加载失败，请重试' }).waitFor();
   expect(await page.getByText('可用余额').count()).toBe(0);

@@ -18,7 +18,10 @@ async function backgroundAndBack(page: Page) {
   await page.evaluate(() => {
     for (const hidden of [true, false]) {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
@@ -32,7 +35,9 @@ test('a return to the foreground mid-roll whose load fails: the roll stops and t
   await page.getByRole('tab', { name: '游戏' }).click();
   await page.getByRole('button', { name: '去翻牌' }).click();
   await page.getByRole('heading', { name: '秘宝翻牌' }).waitFor();
-  await expect.poll(() => page.getByTestId('treasure-balance').innerText(), { timeout: 10_000 }).toBe('12880.50');
+  await expect
+    .poll(() => page.getByTestId('treasure-balance').innerText(), { timeout: 10_000 })
+    .toBe('12880.50');
 
   await page.getByRole('button', { name: '第 3 号牌' }).click();
   const sheet = page.getByRole('dialog', { name: '确认选牌' });

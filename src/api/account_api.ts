@@ -136,7 +136,11 @@ export const accountApi = {
     return writeMap(await post(appMeTradePasswordCodeUrl(), null, idempotencyKey));
   },
 
-  async resetLoginPasswordByCode(code: string, password: string, { idempotencyKey }: WriteKey = {}): Promise<void> {
+  async resetLoginPasswordByCode(
+    code: string,
+    password: string,
+    { idempotencyKey }: WriteKey = {},
+  ): Promise<void> {
     await post(appMePasswordResetUrl(), { code, password }, idempotencyKey);
   },
 

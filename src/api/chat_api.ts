@@ -1,6 +1,11 @@
 // Chat: conversations, customer service, community groups, history, sending without the socket,
 // read marks, reports and moderation. Live messages travel over AppChatSocket.
-import { appChatConversationsUrl, appChatCsOpenUrl, appLifeGroupsUrl, pathSegment } from '../config/service_url';
+import {
+  appChatConversationsUrl,
+  appChatCsOpenUrl,
+  appLifeGroupsUrl,
+  pathSegment,
+} from '../config/service_url';
 import { FormatError, isJsonMap } from '../utils/api_response';
 import { readInt } from '../utils/json_fields';
 import { writeMap, get, listField, post, putText, type JsonMap } from './api_call';
@@ -58,7 +63,10 @@ export const chatApi = {
   },
 
   /** One page of history with what the reply says of the rest, so a reader can go to the newest first. */
-  async chatHistoryPage(conversationId: string, { afterSeq = 0, limit = 50 }: ChatHistoryPage = {}): Promise<ChatHistoryReply> {
+  async chatHistoryPage(
+    conversationId: string,
+    { afterSeq = 0, limit = 50 }: ChatHistoryPage = {},
+  ): Promise<ChatHistoryReply> {
     const res = await get(conversationUrl(conversationId, 'messages'), { after_seq: afterSeq, limit });
     const data = isJsonMap(res.data) ? res.data : {};
     const latest = readInt(data.latest_seq);

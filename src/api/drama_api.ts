@@ -51,16 +51,26 @@ export const dramaApi = {
     return writeMap(await post(`${appDramaCardsUrl()}/purchase`, body, idempotencyKey));
   },
 
-  async transferDramaCard(cardId: string, recipient: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+  async transferDramaCard(
+    cardId: string,
+    recipient: string,
+    { idempotencyKey }: WriteKey = {},
+  ): Promise<JsonMap> {
     const url = itemUrl(appDramaCardsUrl(), cardId, 'transfer');
     return writeMap(await post(url, { to: recipient.trim() }, idempotencyKey));
   },
 
   async dramaCardQuote(cardId: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return writeMap(await post(itemUrl(appDramaCardsUrl(), cardId, 'activation-quotes'), null, idempotencyKey));
+    return writeMap(
+      await post(itemUrl(appDramaCardsUrl(), cardId, 'activation-quotes'), null, idempotencyKey),
+    );
   },
 
-  async activateDramaCard(cardId: string, quoteId: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+  async activateDramaCard(
+    cardId: string,
+    quoteId: string,
+    { idempotencyKey }: WriteKey = {},
+  ): Promise<JsonMap> {
     const url = itemUrl(appDramaCardsUrl(), cardId, 'activate');
     return writeMap(await post(url, { quote_id: quoteId }, idempotencyKey));
   },

@@ -194,19 +194,45 @@ describe('the recipient of a transfer', () => {
 describe('writes a member starts carry the held key of their page', () => {
   test.each<[string, (key: string) => Promise<unknown>]>([
     ['a miner', (k) => AppApi.openGemMiner({ amount: '10', asset: 'POINT', idempotencyKey: k })],
-    ['a gem exchange', (k) => AppApi.exchange({ amount: '1', fromAsset: 'TOKEN', toAsset: 'VOUCHER', idempotencyKey: k })],
+    [
+      'a gem exchange',
+      (k) => AppApi.exchange({ amount: '1', fromAsset: 'TOKEN', toAsset: 'VOUCHER', idempotencyKey: k }),
+    ],
     [
       'a ticket application',
-      (k) => AppApi.convertVoucherToExchangeTicket({ amount: '100', exchangeAccount: '202612345678', realName: '李禾', idempotencyKey: k }),
+      (k) =>
+        AppApi.convertVoucherToExchangeTicket({
+          amount: '100',
+          exchangeAccount: '202612345678',
+          realName: '李禾',
+          idempotencyKey: k,
+        }),
     ],
     [
       'a buyback',
-      (k) => AppApi.applyCeramicBuyback({ asset: 'POINT', productId: 'cp_101', quantity: 1, tradePassword: '123456', idempotencyKey: k }),
+      (k) =>
+        AppApi.applyCeramicBuyback({
+          asset: 'POINT',
+          productId: 'cp_101',
+          quantity: 1,
+          tradePassword: '123456',
+          idempotencyKey: k,
+        }),
     ],
-    ['an account binding', (k) => AppApi.updateProfile({ exchange_account: '202612345678', exchange_real_name: '李禾' }, k)],
+    [
+      'an account binding',
+      (k) => AppApi.updateProfile({ exchange_account: '202612345678', exchange_real_name: '李禾' }, k),
+    ],
     ['a redemption', (k) => AppApi.pledgeRedeem('PP1', k)],
-    ['a released star-point exchange', (k) => AppApi.exchange({ amount: '5', fromAsset: 'RELEASED_POINT', toAsset: 'POINT', idempotencyKey: k })],
-    ['a transfer', (k) => AppApi.transfer({ amount: '5', asset: 'LOVE', recipient: 'OLV10002', idempotencyKey: k })],
+    [
+      'a released star-point exchange',
+      (k) =>
+        AppApi.exchange({ amount: '5', fromAsset: 'RELEASED_POINT', toAsset: 'POINT', idempotencyKey: k }),
+    ],
+    [
+      'a transfer',
+      (k) => AppApi.transfer({ amount: '5', asset: 'LOVE', recipient: 'OLV10002', idempotencyKey: k }),
+    ],
     ['a gift code', (k) => AppApi.redeemGiftCode('X', k)],
   ])('%s', async (_name, call) => {
     await fx.loginAs();
@@ -240,13 +266,20 @@ describe('reply shapes', () => {
     await expect(AppApi.tokenOverview()).rejects.toBeInstanceOf(FormatError);
   });
 
-  test.each([['a text', 'ok'], ['a number', 1], ['a list', [1]], ['true', true]])(
+  test.each([
+    ['a text', 'ok'],
+    ['a number', 1],
+    ['a list', [1]],
+    ['true', true],
+  ])(
     'a write answered with code 0 and %s as data is a success, not a format failure',
     async (_name, data) => {
       await fault({ path: '/transfers', body: { code: 0, data } });
       await fault({ path: '/exchanges', body: { code: 0, data } });
       expect(await transfer('13900000000')).toEqual({});
-      expect(await AppApi.exchange({ amount: '1', fromAsset: 'POINT', toAsset: 'RELEASE_POINT' })).toEqual({});
+      expect(await AppApi.exchange({ amount: '1', fromAsset: 'POINT', toAsset: 'RELEASE_POINT' })).toEqual(
+        {},
+      );
     },
   );
 });
@@ -295,7 +328,9 @@ describe('against the gateway', () => {
   test('an account succeeds once; star points above a tier open several packs', async () => {
     await fx.loginAs();
     await AppApi.redeemGiftCode('OLV2026');
-    await expect(AppApi.redeemGiftCode('OLVSPRING')).rejects.toMatchObject({ message: '每个账号仅可成功兑换一次' });
+    await expect(AppApi.redeemGiftCode('OLVSPRING')).rejects.toMatchObject({
+      message: '每个账号仅可成功兑换一次',
+    });
     await fx.loginAs(10002);
     const spring = await AppApi.redeemGiftCode('olvspring');
     expect((spring.grants as { amount: string; kind: string }[]).map((g) => [g.kind, g.amount])).toEqual([

@@ -77,10 +77,15 @@ export const equityApi = {
     productId: string;
     idempotencyKey?: string | null;
   }): Promise<JsonMap> {
-    return writeMap(await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }, idempotencyKey));
+    return writeMap(
+      await post(appPledgeQuotesUrl(), { product_id: productId, asset, amount }, idempotencyKey),
+    );
   },
 
-  async pledgeOpen(quoteId: string, { idempotencyKey }: { idempotencyKey?: string | null } = {}): Promise<JsonMap> {
+  async pledgeOpen(
+    quoteId: string,
+    { idempotencyKey }: { idempotencyKey?: string | null } = {},
+  ): Promise<JsonMap> {
     return writeMap(await post(appPledgePositionsUrl(), { quote_id: quoteId }, idempotencyKey));
   },
 
@@ -136,7 +141,9 @@ export const equityApi = {
     toAsset: string;
     idempotencyKey?: string | null;
   }): Promise<JsonMap> {
-    return writeMap(await post(appExchangesUrl(), { from_asset: fromAsset, to_asset: toAsset, amount }, idempotencyKey));
+    return writeMap(
+      await post(appExchangesUrl(), { from_asset: fromAsset, to_asset: toAsset, amount }, idempotencyKey),
+    );
   },
 
   async transfer(a: TransferArgs): Promise<JsonMap> {

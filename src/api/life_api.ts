@@ -98,7 +98,9 @@ export const lifeApi = {
   },
 
   async payLifeOrderWithAsset(id: string, a: LifeAssetPayArgs): Promise<JsonMap> {
-    return writeMap(await post(itemUrl(appLifeOrdersUrl(), id, 'asset-pay'), assetPayBody(a), a.idempotencyKey));
+    return writeMap(
+      await post(itemUrl(appLifeOrdersUrl(), id, 'asset-pay'), assetPayBody(a), a.idempotencyKey),
+    );
   },
 
   async lifeMerchantApplication(): Promise<JsonMap> {

@@ -14,7 +14,18 @@ import {
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../utils/api_response';
 import type { Body, Query } from '../utils/http_util';
 import { firstPresent, firstPresentText } from '../utils/json_fields';
-import { asItemList, dataMap, writeMap, get, listField, mapsOf, post, putPositive, putText, type WriteKey } from './api_call';
+import {
+  asItemList,
+  dataMap,
+  writeMap,
+  get,
+  listField,
+  mapsOf,
+  post,
+  putPositive,
+  putText,
+  type WriteKey,
+} from './api_call';
 
 /**
  * The short-drama gift packages are sold on their own page and must never show in the mall.
@@ -89,7 +100,11 @@ export const mallApi = {
     return mapsOf(firstPresent(d, ['children', 'list', 'data']));
   },
 
-  async mallGoods(page: number, pageSize: number, { categoryId = 0, zone = '' }: { categoryId?: number; zone?: string } = {}): Promise<JsonMap[]> {
+  async mallGoods(
+    page: number,
+    pageSize: number,
+    { categoryId = 0, zone = '' }: { categoryId?: number; zone?: string } = {},
+  ): Promise<JsonMap[]> {
     const query: Query = { page, page_size: pageSize };
     if (categoryId > 0) query.category_id = categoryId;
     if (zone !== '') query.zone = zone;
@@ -105,9 +120,18 @@ export const mallApi = {
     return listField(await get(appMallCartUrl()), 'items');
   },
 
-  async cartAdd(goodsId: number, count: number, skuPriceId: number, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+  async cartAdd(
+    goodsId: number,
+    count: number,
+    skuPriceId: number,
+    { idempotencyKey }: WriteKey = {},
+  ): Promise<JsonMap> {
     return writeMap(
-      await post(appMallCartUrl(), { goods_id: goodsId, goods_num: count, goods_sku_price_id: skuPriceId, type: 'inc' }, idempotencyKey),
+      await post(
+        appMallCartUrl(),
+        { goods_id: goodsId, goods_num: count, goods_sku_price_id: skuPriceId, type: 'inc' },
+        idempotencyKey,
+      ),
     );
   },
 
@@ -153,7 +177,10 @@ export const mallApi = {
     orderId: string,
     { agreeNoRefund, idempotencyKey }: { agreeNoRefund?: boolean | null } & WriteKey = {},
   ): Promise<JsonMap> {
-    const body = agreeNoRefund === undefined || agreeNoRefund === null ? null : { agree_no_refund: agreeNoRefund, protocol_version: 'v1' };
+    const body =
+      agreeNoRefund === undefined || agreeNoRefund === null
+        ? null
+        : { agree_no_refund: agreeNoRefund, protocol_version: 'v1' };
     return writeMap(await post(appMallOrderConfirmUrl(orderId), body, idempotencyKey));
   },
 

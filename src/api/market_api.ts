@@ -109,14 +109,20 @@ export const marketApi = {
     return writeMap(await post(appMarketCancelUrl(orderId), null, idempotencyKey));
   },
 
-  async marketRelease(matchId: string, tradePassword: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
+  async marketRelease(
+    matchId: string,
+    tradePassword: string,
+    { idempotencyKey }: WriteKey = {},
+  ): Promise<JsonMap> {
     return writeMap(
       await post(appMarketReleaseUrl(matchId), putText({}, 'trade_password', tradePassword), idempotencyKey),
     );
   },
 
   async marketProof(matchId: string, proofUrl: string, { idempotencyKey }: WriteKey = {}): Promise<JsonMap> {
-    return writeMap(await post(appMarketProofUrl(matchId), putText({}, 'proof_url', proofUrl), idempotencyKey));
+    return writeMap(
+      await post(appMarketProofUrl(matchId), putText({}, 'proof_url', proofUrl), idempotencyKey),
+    );
   },
 
   async marketAppeal(

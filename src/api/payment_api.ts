@@ -39,13 +39,21 @@ export const paymentApi = {
    * A status poll passes its own short time limit and no repeats, so one slow reply never holds up
    * the next poll.
    */
-  async getPayment(paymentId: string, { timeout, retry = true }: { timeout?: number; retry?: boolean } = {}): Promise<JsonMap> {
+  async getPayment(
+    paymentId: string,
+    { timeout, retry = true }: { timeout?: number; retry?: boolean } = {},
+  ): Promise<JsonMap> {
     return dataMap(await get(appPayPaymentUrl(paymentId), null, { timeout, retry }));
   },
 
   /** A blank hash means no body at all, not an empty object. */
-  async confirmPayment(paymentId: string, { txHash, idempotencyKey }: { txHash?: string | null } & WriteKey = {}): Promise<JsonMap> {
+  async confirmPayment(
+    paymentId: string,
+    { txHash, idempotencyKey }: { txHash?: string | null } & WriteKey = {},
+  ): Promise<JsonMap> {
     const hash = (txHash ?? '').trim();
-    return writeMap(await post(appPayConfirmUrl(paymentId), hash === '' ? null : { tx_hash: hash }, idempotencyKey));
+    return writeMap(
+      await post(appPayConfirmUrl(paymentId), hash === '' ? null : { tx_hash: hash }, idempotencyKey),
+    );
   },
 };

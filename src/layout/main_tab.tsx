@@ -84,7 +84,11 @@ export function MainTab() {
     <div className={styles.shell}>
       <div className={styles.body}>
         {TABS.map(({ label, Page }, i) => (
-          <div key={label} className={i === index ? styles.slot : `${styles.slot} ${styles.hidden}`} inert={i !== index}>
+          <div
+            key={label}
+            className={i === index ? styles.slot : `${styles.slot} ${styles.hidden}`}
+            inert={i !== index}
+          >
             {(visited[i] || i === index) && (
               <Suspense fallback={null}>
                 <Page />

@@ -61,7 +61,11 @@ function nextTrack(prev: Track, entries: readonly NavEntry[]): Track {
       [oldTop.key, 'exit'],
       [newTop.key, 'reveal'],
     ]);
-    return { entries, leaving: [oldTop], motion: { gen: ++generation, transition: t, ms: EXIT_MS[t], roles } };
+    return {
+      entries,
+      leaving: [oldTop],
+      motion: { gen: ++generation, transition: t, ms: EXIT_MS[t], roles },
+    };
   }
   return { entries, leaving: [], motion: null };
 }
@@ -86,7 +90,14 @@ interface LayerProps {
   resetRoot?: () => void;
 }
 
-const PageLayer = memo(function PageLayer({ entry, nav, isTop, visible, motionClass, resetRoot }: LayerProps) {
+const PageLayer = memo(function PageLayer({
+  entry,
+  nav,
+  isTop,
+  visible,
+  motionClass,
+  resetRoot,
+}: LayerProps) {
   const route = useMemo<PageRoute>(
     () => ({ key: entry.key, isTop, pop: (result?: unknown) => nav.popKey(entry.key, result) }),
     [entry.key, isTop, nav],

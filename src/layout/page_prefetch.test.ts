@@ -6,11 +6,15 @@ describe('page prefetch', () => {
     resetPagePrefetch();
     const idles: Array<() => void> = [];
     const loaded: string[] = [];
-    const loader = (name: string, fail = false) => () => {
-      loaded.push(name);
-      return fail ? Promise.reject(new Error('offline')) : Promise.resolve();
-    };
-    const done = prefetchHeavyPages([loader('life'), loader('market', true), loader('gems')], (fn) => idles.push(fn));
+    const loader =
+      (name: string, fail = false) =>
+      () => {
+        loaded.push(name);
+        return fail ? Promise.reject(new Error('offline')) : Promise.resolve();
+      };
+    const done = prefetchHeavyPages([loader('life'), loader('market', true), loader('gems')], (fn) =>
+      idles.push(fn),
+    );
     expect(loaded).toEqual([]);
     for (let i = 0; i < 3; i++) {
       await Promise.resolve();

@@ -31,7 +31,10 @@ let started = false;
  * Fetches the pages one per idle period, so no single task holds a tap up; a fetch that fails is left
  * for the page's own opening to try again. Runs once per app start.
  */
-export function prefetchHeavyPages(loaders: readonly Loader[] = HEAVY_PAGES, idle: Idle = whenIdle): Promise<void> {
+export function prefetchHeavyPages(
+  loaders: readonly Loader[] = HEAVY_PAGES,
+  idle: Idle = whenIdle,
+): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
   const queue = [...loaders];

@@ -59,7 +59,12 @@ export function presentModal<T = void>(
             style={barrier ? { background: barrier } : undefined}
             onClick={() => dismissible && close()}
           />
-          <div className={layout === 'fullscreen' ? styles.fullscreen : styles.dialog} role="dialog" aria-modal="true" aria-label={label}>
+          <div
+            className={layout === 'fullscreen' ? styles.fullscreen : styles.dialog}
+            role="dialog"
+            aria-modal="true"
+            aria-label={label}
+          >
             {render(close)}
           </div>
         </div>

@@ -97,7 +97,10 @@ describe('held keys of many records', () => {
   test('each record holds its own key; the set of unknown records follows their outcomes', async () => {
     const records = new HeldKeys<string>('cancel', keys());
     const { sent, send } = sender<string>([lost(), 'ok', 'ok', 'ok']);
-    await records.for('o1').run('o1', send).catch(() => undefined);
+    await records
+      .for('o1')
+      .run('o1', send)
+      .catch(() => undefined);
     await records.for('o2').run('o2', send);
     expect([...records.unknown]).toEqual(['o1']);
     await records.for('o1').run('o1', send);

@@ -21,13 +21,15 @@ export function isOutcomeUnknown(e: unknown): boolean {
 
 /** A body's fingerprint: the same JSON with object keys in order, so key order never makes a new key. */
 export function bodyFingerprint(body: unknown): string {
-  return JSON.stringify(body, (_k, v: unknown) => {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
-    const src = v as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const k of Object.keys(src).sort()) out[k] = src[k];
-    return out;
-  }) ?? '';
+  return (
+    JSON.stringify(body, (_k, v: unknown) => {
+      if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
+      const src = v as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const k of Object.keys(src).sort()) out[k] = src[k];
+      return out;
+    }) ?? ''
+  );
 }
 
 interface Held<B> {
@@ -233,7 +235,9 @@ export class HeldKeys<B = unknown> {
 }
 
 /** A page's held keys of one step over many records, with the records of unknown outcome as render state. */
-export function useHeldKeys<B = unknown>(prefix = 'idem'): { keys: HeldKeys<B>; unknown: ReadonlySet<string> } {
+export function useHeldKeys<B = unknown>(
+  prefix = 'idem',
+): { keys: HeldKeys<B>; unknown: ReadonlySet<string> } {
   const ref = useRef<HeldKeys<B> | null>(null);
   if (ref.current === null) ref.current = new HeldKeys<B>(prefix);
   const keys = ref.current;

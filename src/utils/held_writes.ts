@@ -64,7 +64,8 @@ export const HeldWrites = {
   holdingTargets(kind: HeldWriteKind): string[] {
     const prefix = slot(kind, '');
     const out: string[] = [];
-    for (const [name, held] of store) if (name.startsWith(prefix) && held.holding) out.push(name.slice(prefix.length));
+    for (const [name, held] of store)
+      if (name.startsWith(prefix) && held.holding) out.push(name.slice(prefix.length));
     return out;
   },
 

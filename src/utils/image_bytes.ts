@@ -19,6 +19,9 @@ export function pictureKindOf(head: Uint8Array): PictureKind | null {
 /** The kind of picture a file holds, read from its first bytes. */
 export async function pictureKindOfBlob(file: Blob): Promise<PictureKind | null> {
   const slice = file.slice(0, 8);
-  const buf = typeof slice.arrayBuffer === 'function' ? await slice.arrayBuffer() : await new Response(slice).arrayBuffer();
+  const buf =
+    typeof slice.arrayBuffer === 'function'
+      ? await slice.arrayBuffer()
+      : await new Response(slice).arrayBuffer();
   return pictureKindOf(new Uint8Array(buf));
 }

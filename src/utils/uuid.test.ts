@@ -9,7 +9,8 @@ describe('uuid v4', () => {
     const ids = new Set(Array.from({ length: 50 }, () => uuidV4()));
     spy.mockRestore();
     expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   test('all-ones bytes keep only the bits the format allows', () => {

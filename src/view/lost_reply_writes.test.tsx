@@ -384,7 +384,9 @@ const cases: WriteCase[] = [
     },
     retry: () => click('确认转赠'),
     success: async () => {
-      await waitFor(() => expect(screen.getByTestId('transfer-message')).toHaveTextContent('转赠成功：100 星点'));
+      await waitFor(() =>
+        expect(screen.getByTestId('transfer-message')).toHaveTextContent('转赠成功：100 星点'),
+      );
     },
     effects: async () => Number((toCents(fx.gw.db.balance(10002, 'POINT')) - transferBase) / 10000n),
     reopen: async () => {

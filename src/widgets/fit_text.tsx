@@ -47,7 +47,10 @@ export function FitText({ children, className, style, minScale = 0.4, align = 'l
       className={className}
       style={{ display: 'block', minWidth: 0, overflow: 'hidden', textAlign: align, ...style }}
     >
-      <span ref={line} style={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left center' }}>
+      <span
+        ref={line}
+        style={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left center' }}
+      >
         {children}
       </span>
     </span>

@@ -11,7 +11,6 @@ import styles from './olvane_dialog.module.css';
 
 const EXIT_MS = 200;
 
-
 // The back-button handlers of the open dialogs, by kind: a call made while a form dialog is on top
 // can be told apart from one made inside a sheet.
 const kindOfHandler = new WeakMap<object, OlvaneDialogFrame['kind']>();

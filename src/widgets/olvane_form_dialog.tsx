@@ -131,7 +131,12 @@ function FormDialog(props: {
         <FormBody build={props.buildBody} />
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} disabled={sending} onClick={() => void settle(false)}>
+        <button
+          type="button"
+          className={styles.outlined}
+          disabled={sending}
+          onClick={() => void settle(false)}
+        >
           取消
         </button>
         <button type="button" className={styles.filled} disabled={sending} onClick={() => void settle(true)}>

@@ -23,8 +23,13 @@ export interface WindowedListProps<T> {
 const PHONE = { width: 375, height: 812 };
 
 /** A scrolling area that has not been laid out yet (or never is, as in tests) counts as a phone's screen. */
-function observeScroller(instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || PHONE.width, height: PHONE.height }));
+function observeScroller(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width || PHONE.width, height: PHONE.height }),
+  );
 }
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
@@ -89,7 +94,13 @@ export function WindowedList<T>({
       ref={list as never}
       className={className}
       aria-label={label}
-      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: 0, padding: 0, listStyle: 'none' }}
+      style={{
+        position: 'relative',
+        height: virtualizer.getTotalSize(),
+        margin: 0,
+        padding: 0,
+        listStyle: 'none',
+      }}
     >
       {rows.map((row) => (
         <Row
@@ -100,7 +111,13 @@ export function WindowedList<T>({
           aria-setsize={asList ? items.length : undefined}
           aria-posinset={asList ? row.index + 1 : undefined}
           className={rowClassName}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - margin}px)`,
+          }}
         >
           {renderItem(items[row.index], row.index)}
         </Row>

@@ -308,8 +308,38 @@ function seedTeam(): TeamRow[] {
   });
 }
 
-const SURNAMES = ['钱', '冯', '褚', '卫', '蒋', '沈', '韩', '秦', '尤', '许', '吕', '施', '曹', '严', '金', '魏'];
-const GIVEN = ['若溪', '子墨', '一鸣', '思远', '雨桐', '浩然', '欣怡', '嘉禾', '沐阳', '书瑶', '景行', '安然'];
+const SURNAMES = [
+  '钱',
+  '冯',
+  '褚',
+  '卫',
+  '蒋',
+  '沈',
+  '韩',
+  '秦',
+  '尤',
+  '许',
+  '吕',
+  '施',
+  '曹',
+  '严',
+  '金',
+  '魏',
+];
+const GIVEN = [
+  '若溪',
+  '子墨',
+  '一鸣',
+  '思远',
+  '雨桐',
+  '浩然',
+  '欣怡',
+  '嘉禾',
+  '沐阳',
+  '书瑶',
+  '景行',
+  '安然',
+];
 
 /**
  * A team past the seeded two dozen: `count` direct members in all, the extra ones with sub-teams of

@@ -114,7 +114,13 @@ function addMessage(
   conv: Conversation,
   senderId: number,
   text: string,
-  opts: { msgType?: ChatMessage['msg_type']; clientMsgId?: string | null; at?: string; url?: string; ctx?: Ctx | null } = {},
+  opts: {
+    msgType?: ChatMessage['msg_type'];
+    clientMsgId?: string | null;
+    at?: string;
+    url?: string;
+    ctx?: Ctx | null;
+  } = {},
 ): ChatMessage {
   const msg: ChatMessage = {
     id: `m_${chat.nextMessage++}`,
@@ -196,7 +202,12 @@ function seed(): void {
         [10004, '到账了，比昨天多一点', '2026-12-19 20:06:48'],
       ],
     ),
-    seedConversation('grp_sh01', '澜禾上海会员群', [[10002, 'owner']], [[0, '欢迎加入澜禾上海会员群', '2026-12-18 10:00:00']]),
+    seedConversation(
+      'grp_sh01',
+      '澜禾上海会员群',
+      [[10002, 'owner']],
+      [[0, '欢迎加入澜禾上海会员群', '2026-12-18 10:00:00']],
+    ),
     seedConversation(
       'grp_cd01',
       '成都美食探店群',
@@ -206,9 +217,27 @@ function seed(): void {
   ];
   chat.conversations = new Map(convs.map((c) => [c.id, c]));
   chat.groups = [
-    { id: 'lg_1001', name: '澜禾杭州生活群', region: '浙江省 杭州市', intro: '杭州会员的本地生活交流群', conversationId: 'grp_hz01' },
-    { id: 'lg_1002', name: '澜禾上海会员群', region: '上海市', intro: '上海会员活动与福利通知', conversationId: 'grp_sh01' },
-    { id: 'lg_1003', name: '成都美食探店群', region: '四川省 成都市', intro: '分享成都本地好店与优惠', conversationId: 'grp_cd01' },
+    {
+      id: 'lg_1001',
+      name: '澜禾杭州生活群',
+      region: '浙江省 杭州市',
+      intro: '杭州会员的本地生活交流群',
+      conversationId: 'grp_hz01',
+    },
+    {
+      id: 'lg_1002',
+      name: '澜禾上海会员群',
+      region: '上海市',
+      intro: '上海会员活动与福利通知',
+      conversationId: 'grp_sh01',
+    },
+    {
+      id: 'lg_1003',
+      name: '成都美食探店群',
+      region: '四川省 成都市',
+      intro: '分享成都本地好店与优惠',
+      conversationId: 'grp_cd01',
+    },
   ];
 }
 
@@ -237,9 +266,16 @@ function moderator(ctx: Ctx): { conv: Conversation; target: ChatMember } {
 }
 
 /** Validates and stores one text; a repeated client message id gives back the first message. */
-function postText(conv: Conversation, userId: number, clientMsgId: string, rawText: unknown, ctx: Ctx | null) {
+function postText(
+  conv: Conversation,
+  userId: number,
+  clientMsgId: string,
+  rawText: unknown,
+  ctx: Ctx | null,
+) {
   const me = memberOf(conv, userId);
-  if (me.mutedUntil > Date.now()) throw new GatewayError(1, `你已被禁言至 ${stamp(me.mutedUntil).slice(11, 16)}`);
+  if (me.mutedUntil > Date.now())
+    throw new GatewayError(1, `你已被禁言至 ${stamp(me.mutedUntil).slice(11, 16)}`);
   const text = typeof rawText === 'string' ? rawText.trim() : '';
   if (text === '') throw new GatewayError(1, '消息内容不能为空');
   if (text.length > MAX_TEXT) throw new GatewayError(1, `消息不能超过 ${MAX_TEXT} 字`);
@@ -304,7 +340,8 @@ export function register(gw: Gateway): void {
 
   gw.post('/chat/cs/open', (ctx) => {
     const userId = ctx.requireUser();
-    const title = typeof ctx.body.title === 'string' && ctx.body.title.trim() ? ctx.body.title.trim() : '澜禾客服';
+    const title =
+      typeof ctx.body.title === 'string' && ctx.body.title.trim() ? ctx.body.title.trim() : '澜禾客服';
     const id = `cs_${userId}`;
     let conv = chat.conversations.get(id);
     if (!conv) {
@@ -321,7 +358,13 @@ export function register(gw: Gateway): void {
     }
     const goodsId = typeof ctx.body.goods_id === 'string' ? ctx.body.goods_id.trim() : '';
     if (goodsId) systemNote(conv, `您正在咨询商品（编号 ${goodsId}）`);
-    return { conversation_id: conv.id, id: conv.id, title: conv.title, type: conv.type, goods_id: goodsId || null };
+    return {
+      conversation_id: conv.id,
+      id: conv.id,
+      title: conv.title,
+      type: conv.type,
+      goods_id: goodsId || null,
+    };
   });
 
   gw.get('/life/groups', (ctx) => {
@@ -361,12 +404,17 @@ export function register(gw: Gateway): void {
     const after = Math.max(0, Number.parseInt(ctx.query.after_seq ?? '0', 10) || 0);
     const limit = Math.min(200, Math.max(1, Number.parseInt(ctx.query.limit ?? '50', 10) || 50));
     const newer = conv.messages.filter((m) => m.seq > after);
-    return { messages: newer.slice(0, limit), has_more: newer.length > limit, latest_seq: conv.messages.at(-1)?.seq ?? 0 };
+    return {
+      messages: newer.slice(0, limit),
+      has_more: newer.length > limit,
+      latest_seq: conv.messages.at(-1)?.seq ?? 0,
+    };
   });
 
   gw.post('/chat/conversations/:id/messages', (ctx) => {
     const conv = conversationOf(ctx.params.id);
-    if (ctx.body.msg_type !== undefined && ctx.body.msg_type !== 'text') throw new GatewayError(1, '暂不支持该消息类型');
+    if (ctx.body.msg_type !== undefined && ctx.body.msg_type !== 'text')
+      throw new GatewayError(1, '暂不支持该消息类型');
     const body = ctx.body.body && typeof ctx.body.body === 'object' ? (ctx.body.body as Obj) : {};
     const clientMsgId = typeof ctx.body.client_msg_id === 'string' ? ctx.body.client_msg_id : '';
     const { message, fresh } = postText(conv, ctx.requireUser(), clientMsgId, body.text, ctx);
@@ -388,7 +436,8 @@ export function register(gw: Gateway): void {
     const reporter = ctx.requireUser();
     memberOf(conv, reporter);
     if (!conv.messages.some((m) => m.id === ctx.params.mid)) throw new GatewayError(404, '消息不存在', 404);
-    const reason = typeof ctx.body.reason === 'string' && ctx.body.reason.trim() ? ctx.body.reason.trim() : '其他';
+    const reason =
+      typeof ctx.body.reason === 'string' && ctx.body.reason.trim() ? ctx.body.reason.trim() : '其他';
     chat.reports.push({ conversationId: conv.id, messageId: ctx.params.mid, reason, reporter });
     return { report_id: `rp_${chat.reports.length}`, status: 'submitted' };
   });
@@ -419,7 +468,8 @@ export function register(gw: Gateway): void {
   gw.post('/chat/conversations/:id/mute', (ctx) => {
     const { conv, target } = moderator(ctx);
     const minutes = Number(ctx.body.minutes);
-    if (!Number.isInteger(minutes) || minutes < 1 || minutes > 1440) throw new GatewayError(1, '禁言时长无效');
+    if (!Number.isInteger(minutes) || minutes < 1 || minutes > 1440)
+      throw new GatewayError(1, '禁言时长无效');
     target.mutedUntil = Date.now() + minutes * 60_000;
     systemNote(conv, `${nickname(ctx, target.userId)} 已被禁言 ${minutes} 分钟`);
     return { user_id: target.userId, minutes, muted_until: stamp(target.mutedUntil) };
@@ -449,13 +499,15 @@ export function register(gw: Gateway): void {
         } catch {
           f = null;
         }
-        if (!f || typeof f !== 'object' || Array.isArray(f)) return frame(ws, { op: 'error', msg: '消息格式错误' });
+        if (!f || typeof f !== 'object' || Array.isArray(f))
+          return frame(ws, { op: 'error', msg: '消息格式错误' });
         const data = f as Obj;
         if (data.op === 'ping') return frame(ws, { op: 'pong' });
         if (data.op !== 'send') return frame(ws, { op: 'error', msg: '不支持的操作' });
         try {
           const conv = conversationOf(String(data.conversation_id ?? ''));
-          if (data.msg_type !== undefined && data.msg_type !== 'text') throw new GatewayError(1, '暂不支持该消息类型');
+          if (data.msg_type !== undefined && data.msg_type !== 'text')
+            throw new GatewayError(1, '暂不支持该消息类型');
           const body = data.body && typeof data.body === 'object' ? (data.body as Obj) : {};
           const clientMsgId = typeof data.client_msg_id === 'string' ? data.client_msg_id : '';
           const { message, fresh } = postText(conv, userId, clientMsgId, body.text, null);
@@ -503,7 +555,8 @@ export function register(gw: Gateway): void {
     const start = Date.now() - count * 60_000;
     for (let i = 0; i < count; i++) {
       const sender = senders[i % senders.length] ?? CS_AGENT_ID;
-      const text = i === count - 1 ? '这是最新的一条消息' : `第 ${i + 1} 条：${BULK_LINES[i % BULK_LINES.length]}`;
+      const text =
+        i === count - 1 ? '这是最新的一条消息' : `第 ${i + 1} 条：${BULK_LINES[i % BULK_LINES.length]}`;
       addMessage(conv, sender, text, { at: stamp(start + i * 60_000), ctx });
     }
     return { latest_seq: conv.messages.at(-1)?.seq ?? 0 };

@@ -16,7 +16,10 @@ test('the committed store code reads as the first seeded shop', async () => {
   const code = parseLifeMerchantCode(read!.data);
   const gw = await startGateway(0);
   try {
-    const reply = (await (await fetch(`${gw.url}${API}/life/merchants/${code}`)).json()) as { code: number; data: { name?: string } };
+    const reply = (await (await fetch(`${gw.url}${API}/life/merchants/${code}`)).json()) as {
+      code: number;
+      data: { name?: string };
+    };
     expect(reply.code).toBe(0);
     expect(reply.data.name).toBe('禾间小馆·杭帮菜');
   } finally {

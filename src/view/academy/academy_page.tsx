@@ -9,7 +9,13 @@ import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { PlainPage } from '../../layout/plain_page';
 import { AcademyBody } from './academy_body';
 import { useAcademyRequest } from './academy_request';
-import { academyHeader, sectionCard, sectionsToShow, subtitleDisplay, type SectionCard } from './academy_rules';
+import {
+  academyHeader,
+  sectionCard,
+  sectionsToShow,
+  subtitleDisplay,
+  type SectionCard,
+} from './academy_rules';
 import './academy_theme.css';
 import styles from './academy_page.module.css';
 
@@ -19,7 +25,9 @@ const picture = (name: string) => `${import.meta.env.BASE_URL}images/olvane/acad
 function openSection(card: SectionCard, from: PageRoute): void {
   void OlvaneNavigation.present(async () => {
     const { AcademySectionPage } = await import('./academy_section_page');
-    return NavKey.navKey.push(createElement(AcademySectionPage, { code: card.code, name: card.name, ctaLabel: card.cta }));
+    return NavKey.navKey.push(
+      createElement(AcademySectionPage, { code: card.code, name: card.name, ctaLabel: card.cta }),
+    );
   }, from);
 }
 

@@ -28,16 +28,21 @@ describe('the academy home', () => {
     await reply('/academy/home', { home: { title: '' }, sections: [] });
     render(<AcademyPage />);
     await screen.findByRole('button', { name: /^03 答疑一点通，/ });
-    expect(screen.getAllByRole('button', { name: /^0[1-4] / }).map((b) => b.getAttribute('aria-label')?.split('，')[0])).toEqual([
-      '01 新手教程',
-      '02 精彩课程',
-      '03 答疑一点通',
-      '04 前沿资讯',
-    ]);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^0[1-4] / })
+        .map((b) => b.getAttribute('aria-label')?.split('，')[0]),
+    ).toEqual(['01 新手教程', '02 精彩课程', '03 答疑一点通', '04 前沿资讯']);
     expect(screen.getByText('帮助更多人成就梦想')).toBeInTheDocument();
     expect(screen.queryByText('澜禾云集商学院')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /^03 答疑一点通，/ }));
-    await waitFor(() => expect(appNavigator.top?.element.props).toEqual({ code: 'qa', name: '答疑一点通', ctaLabel: '查看解答' }));
+    await waitFor(() =>
+      expect(appNavigator.top?.element.props).toEqual({
+        code: 'qa',
+        name: '答疑一点通',
+        ctaLabel: '查看解答',
+      }),
+    );
   });
 
   test('each card reads as the words of its name: no part runs into the next as one word', async () => {
@@ -45,13 +50,17 @@ describe('the academy home', () => {
     render(<AcademyPage />);
     await screen.findByRole('button', { name: /^03 答疑一点通，/ });
     const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
-    const words = (text: string) => [...segmenter.segment(text)].filter((w) => w.isWordLike).map((w) => w.segment).join('|');
+    const words = (text: string) =>
+      [...segmenter.segment(text)]
+        .filter((w) => w.isWordLike)
+        .map((w) => w.segment)
+        .join('|');
     for (const card of screen.getAllByRole('button', { name: /^0[1-4] / })) {
       expect(words(card.getAttribute('aria-label') ?? '')).toContain(words(card.textContent ?? ''));
     }
   });
 
-  test('a failure shows only the retry button with the gateway\'s words; the retry asks again', async () => {
+  test("a failure shows only the retry button with the gateway's words; the retry asks again", async () => {
     await fx.fault({ path: '/academy/home', kind: 'envelope', body: { code: 1, msg: '学院维护中' } });
     render(<AcademyPage />);
     await userEvent.click(await screen.findByRole('button', { name: '学院维护中' }));
@@ -97,7 +106,7 @@ describe('a double tap opens one page', () => {
 });
 
 describe('a section', () => {
-  test('rows: an untitled one, a video without a cover, one that cannot be opened; each with the home\'s label', async () => {
+  test("rows: an untitled one, a video without a cover, one that cannot be opened; each with the home's label", async () => {
     await reply('/academy/articles', {
       items: [
         { id: 'v1', title: '', content_type: 'video' },
@@ -109,7 +118,9 @@ describe('a section', () => {
     expect(screen.getByTestId('academy-blank-video')).toBeInTheDocument();
     expect(screen.getAllByText('查看解答 >')).toHaveLength(2);
     expect(screen.getByRole('button', { name: /无编号/ })).toBeDisabled();
-    expect(document.querySelector('img')?.getAttribute('src')).toBe(`${buildSettings.gatewayBase}/images/olvane/academy_ac_101.jpg`);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(
+      `${buildSettings.gatewayBase}/images/olvane/academy_ac_101.jpg`,
+    );
     await userEvent.click(untitled);
     // an empty title travels as it is; the detail page shows "详情"
     await waitFor(() => expect(appNavigator.top?.element.props).toEqual({ id: 'v1', title: '' }));
@@ -125,14 +136,26 @@ describe('a section', () => {
 describe('an item', () => {
   test('an article shows as plain text, without a link button', async () => {
     render(<AcademyDetailPage id="ac_101" title="三分钟认识澜禾云集" />);
-    expect(await screen.findByText(/澜禾云集把商城、生活服务、趣味游戏和短剧星卡放在一个应用里。/)).toBeInTheDocument();
+    expect(
+      await screen.findByText(/澜禾云集把商城、生活服务、趣味游戏和短剧星卡放在一个应用里。/),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/<b>/)).toBeNull();
     expect(screen.queryByRole('button', { name: /链接/ })).toBeNull();
   });
 
   test.each<[string, Record<string, unknown>, string | null, string]>([
-    ['a link item', { content_type: 'link', link_url: 'https://www.olvane.cn/news/1' }, '打开链接', 'https://www.olvane.cn/news/1'],
-    ['an article with a gateway path', { content_type: 'article', link_url: '/news/2' }, '相关链接', 'GATEWAY/news/2'],
+    [
+      'a link item',
+      { content_type: 'link', link_url: 'https://www.olvane.cn/news/1' },
+      '打开链接',
+      'https://www.olvane.cn/news/1',
+    ],
+    [
+      'an article with a gateway path',
+      { content_type: 'article', link_url: '/news/2' },
+      '相关链接',
+      'GATEWAY/news/2',
+    ],
     ['a link that is no web address', { content_type: 'link', link_url: 'javascript:alert(1)' }, null, ''],
   ])('%s', async (_name, item, label, opened) => {
     await reply('/academy/articles/x', { title: '标题', ...item });
@@ -144,10 +167,12 @@ describe('an item', () => {
       return;
     }
     await userEvent.click(screen.getByRole('button', { name: label }));
-    expect(launcher.openUrl).toHaveBeenCalledWith({ url: opened.replace('GATEWAY', buildSettings.gatewayBase) });
+    expect(launcher.openUrl).toHaveBeenCalledWith({
+      url: opened.replace('GATEWAY', buildSettings.gatewayBase),
+    });
   });
 
-  test('a video item without an address: the poster\'s play mark does not react', async () => {
+  test("a video item without an address: the poster's play mark does not react", async () => {
     await reply('/academy/articles/v', { title: '视频', content_type: 'video', video_url: 'javascript:x' });
     render(<AcademyDetailPage id="v" title="视频" />);
     expect(await screen.findByRole('button', { name: '播放视频' })).toBeDisabled();
@@ -160,7 +185,9 @@ describe('an item', () => {
     render(<AcademyDetailPage id="ac_103" title="新手视频" />);
     await userEvent.click(await screen.findByRole('button', { name: '播放视频' }));
     const video = document.querySelector('video')!;
-    expect(video.getAttribute('src')).toBe(`${buildSettings.gatewayBase}/media/olvane/academy_first_order.mp4`);
+    expect(video.getAttribute('src')).toBe(
+      `${buildSettings.gatewayBase}/media/olvane/academy_first_order.mp4`,
+    );
     expect(screen.getByLabelText('视频加载中')).toBeInTheDocument();
     await act(async () => void fireEvent.loadedMetadata(video));
     expect(play).toHaveBeenCalledTimes(1);

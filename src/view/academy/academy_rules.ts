@@ -72,7 +72,8 @@ export function sectionCard(section: JsonMap, i: number): SectionCard {
   const code = textOf(section.code);
   const fallback = DEFAULT_SECTIONS.find((d) => d.code === code);
   let subtitle = textOf(section.subtitle).trim();
-  if (fallback && (subtitle === '' || OUTDATED_SUBTITLE_WORDS.some((w) => subtitle.includes(w)))) subtitle = fallback.subtitle;
+  if (fallback && (subtitle === '' || OUTDATED_SUBTITLE_WORDS.some((w) => subtitle.includes(w))))
+    subtitle = fallback.subtitle;
   let cta = textOf(section.cta_label).trim();
   if (fallback && (cta === '' || OUTDATED_LABELS.includes(cta))) cta = fallback.cta_label;
   else if (!fallback && cta === '') cta = '查看';

@@ -34,12 +34,20 @@ function Row({ row, ctaLabel }: { row: ArticleRow; ctaLabel: string }) {
   const route = usePageRoute();
   const openable = row.id !== '';
   return (
-    <button type="button" className={styles.row} disabled={!openable} onClick={() => openable && openArticle(row, route)}>
+    <button
+      type="button"
+      className={styles.row}
+      disabled={!openable}
+      onClick={() => openable && openArticle(row, route)}
+    >
       <span className={styles.thumb}>
         {row.cover !== '' ? (
           <OlvaneImage url={row.cover} fit="cover" width={96} height={72} />
         ) : (
-          <span className={styles.blank} data-testid={`academy-blank-${row.type === 'video' ? 'video' : 'article'}`}>
+          <span
+            className={styles.blank}
+            data-testid={`academy-blank-${row.type === 'video' ? 'video' : 'article'}`}
+          >
             {row.type === 'video' ? <VideoOutline /> : <FileOutline />}
           </span>
         )}

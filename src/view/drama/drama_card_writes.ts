@@ -3,7 +3,13 @@
 // gateway answers definitely, so a member's retry after a lost reply repeats the same request and
 // never buys, activates or transfers twice. The steps that move money or cards are held app-wide, so
 // leaving the page and coming back never turns a retry into a second purchase.
-import { ApiException, isJsonMap, sanitizeUserFacingError, textOf, type JsonMap } from '../../utils/api_response';
+import {
+  ApiException,
+  isJsonMap,
+  sanitizeUserFacingError,
+  textOf,
+  type JsonMap,
+} from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { HeldKey } from '../../utils/held_key';
 import { HeldWrites } from '../../utils/held_writes';
@@ -36,7 +42,8 @@ function fail(text: string): never {
 }
 
 /** How a write ended: a line for the message box, and whether the lists are read again. */
-export type WriteOutcome = { kind: 'done'; message: string; reload: boolean } | { kind: 'gone' } | { kind: 'none' };
+export type WriteOutcome =
+  { kind: 'done'; message: string; reload: boolean } | { kind: 'gone' } | { kind: 'none' };
 
 const done = (message: string, reload = false): WriteOutcome => ({ kind: 'done', message, reload });
 
@@ -64,7 +71,8 @@ export const PURCHASE_QUOTE_KEY_PREFIX = 'drama_card_quote';
 export const ACTIVATION_QUOTE_KEY_PREFIX = 'drama_card_activation_quote';
 
 /** The held money step of a product's purchase, kept across visits until the gateway answers. */
-export const heldPurchase = (productId: string): HeldKey<PurchaseBody> => HeldWrites.of<PurchaseBody>('card_purchase', productId);
+export const heldPurchase = (productId: string): HeldKey<PurchaseBody> =>
+  HeldWrites.of<PurchaseBody>('card_purchase', productId);
 
 /** What a purchase holds: the app-wide money step, and this visit's quote (a quote moves nothing). */
 export class PurchaseKeys {
@@ -96,10 +104,20 @@ export interface PurchaseEffects {
   alive(): boolean;
   show(text: string): void;
   askTradePassword(): Promise<string | undefined>;
-  purchaseWithVoucher(a: { productId: string; amount: string; tradePassword: string; idempotencyKey: string }): Promise<JsonMap>;
+  purchaseWithVoucher(a: {
+    productId: string;
+    amount: string;
+    tradePassword: string;
+    idempotencyKey: string;
+  }): Promise<JsonMap>;
   createQuote(a: QuoteBody & { idempotencyKey: string }): Promise<JsonMap>;
   createPayment(quoteId: string, idempotencyKey: string): Promise<JsonMap>;
-  openChannelPay(paymentId: string, channel: string, invoke: PaymentInvoke, amountLabel: string): Promise<unknown>;
+  openChannelPay(
+    paymentId: string,
+    channel: string,
+    invoke: PaymentInvoke,
+    amountLabel: string,
+  ): Promise<unknown>;
   getPayment(paymentId: string): Promise<JsonMap>;
 }
 
@@ -108,7 +126,11 @@ const failureLine = (e: unknown): string => errorText(e);
 
 type Step = <R>(p: Promise<R>) => Promise<R>;
 
-export async function runStarCardPurchase(keys: PurchaseKeys, input: PurchaseInput, fx: PurchaseEffects): Promise<WriteOutcome> {
+export async function runStarCardPurchase(
+  keys: PurchaseKeys,
+  input: PurchaseInput,
+  fx: PurchaseEffects,
+): Promise<WriteOutcome> {
   const step: Step = async (p) => {
     const r = await p;
     if (!fx.alive()) throw new Gone();
@@ -116,7 +138,9 @@ export async function runStarCardPurchase(keys: PurchaseKeys, input: PurchaseInp
   };
   // An attempt whose outcome is unknown is repeated as it went out, whatever the screen says now.
   const pending = keys.pending;
-  const effective: PurchaseInput = pending ? { productId: input.productId, price: pending.amount, channel: pending.channel } : input;
+  const effective: PurchaseInput = pending
+    ? { productId: input.productId, price: pending.amount, channel: pending.channel }
+    : input;
   if (!pending && (input.productId === '' || !isSellablePrice(input.price))) return done(W.unpriced);
   fx.show(W.working);
   try {
@@ -126,8 +150,15 @@ export async function runStarCardPurchase(keys: PurchaseKeys, input: PurchaseInp
       if (!password) return done(W.cancelled);
       fx.show(W.voucherPaying);
       await step(
-        keys.purchase.run({ via: 'voucher', productId: effective.productId, amount: effective.price }, (b, key) =>
-          fx.purchaseWithVoucher({ productId: b.productId, amount: b.amount, tradePassword: password, idempotencyKey: key }),
+        keys.purchase.run(
+          { via: 'voucher', productId: effective.productId, amount: effective.price },
+          (b, key) =>
+            fx.purchaseWithVoucher({
+              productId: b.productId,
+              amount: b.amount,
+              tradePassword: password,
+              idempotencyKey: key,
+            }),
         ),
       );
       return done(W.bought, true);
@@ -139,12 +170,22 @@ export async function runStarCardPurchase(keys: PurchaseKeys, input: PurchaseInp
   }
 }
 
-async function payThroughChannel(keys: PurchaseKeys, input: PurchaseInput, fx: PurchaseEffects, step: Step): Promise<WriteOutcome> {
+async function payThroughChannel(
+  keys: PurchaseKeys,
+  input: PurchaseInput,
+  fx: PurchaseEffects,
+  step: Step,
+): Promise<WriteOutcome> {
   const held = keys.purchase.holding ? keys.purchase.body : undefined;
   let quoteId = held?.via === 'channel' ? held.quoteId : '';
   if (quoteId === '') {
     fx.show(W.quoting);
-    const body: QuoteBody = { amount: input.price, bizId: input.productId, bizType: 'drama_card', channel: input.channel };
+    const body: QuoteBody = {
+      amount: input.price,
+      bizId: input.productId,
+      bizType: 'drama_card',
+      channel: input.channel,
+    };
     const quote = await step(keys.quote.run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })));
     quoteId = quoteIdOf(quote);
     if (quoteId === '') fail(W.noQuote);
@@ -152,8 +193,9 @@ async function payThroughChannel(keys: PurchaseKeys, input: PurchaseInput, fx: P
   fx.show(W.creatingPayment);
   // A refusal of this payment (an expired quote) ends the held write: the next attempt quotes afresh.
   const payment = await step(
-    keys.purchase.run({ via: 'channel', productId: input.productId, amount: input.price, channel: input.channel, quoteId }, (b, key) =>
-      fx.createPayment(b.via === 'channel' ? b.quoteId : '', key),
+    keys.purchase.run(
+      { via: 'channel', productId: input.productId, amount: input.price, channel: input.channel, quoteId },
+      (b, key) => fx.createPayment(b.via === 'channel' ? b.quoteId : '', key),
     ),
   );
   const paymentId = idText(payment, ['payment_id', 'id']);
@@ -165,7 +207,9 @@ async function payThroughChannel(keys: PurchaseKeys, input: PurchaseInput, fx: P
   if (!isJsonMap(payload.invoke)) fail(W.noInvoke);
 
   fx.show(W.finishPaying);
-  const result = await step(fx.openChannelPay(paymentId, input.channel, { ...payload.invoke }, `¥${input.price}`));
+  const result = await step(
+    fx.openChannelPay(paymentId, input.channel, { ...payload.invoke }, `¥${input.price}`),
+  );
   if (result === true) return done(W.bought, true);
   // The channel page closed without seeing the payment paid; the channel may still have reported it
   // since, so the gateway is asked once before the member is told it is unpaid.
@@ -186,7 +230,8 @@ export interface ActivateBody {
 }
 
 /** A card's activation, held app-wide per card until the gateway answers. */
-export const heldActivation = (cardId: string): HeldKey<ActivateBody> => HeldWrites.of<ActivateBody>('card_activation', cardId);
+export const heldActivation = (cardId: string): HeldKey<ActivateBody> =>
+  HeldWrites.of<ActivateBody>('card_activation', cardId);
 
 /** What activation holds: this visit's quote (it moves nothing); the activation itself is app-wide. */
 export class ActivationKeys {
@@ -210,7 +255,12 @@ export interface ActivationEffects {
   activate(cardId: string, quoteId: string, idempotencyKey: string): Promise<JsonMap>;
 }
 
-export async function runActivation(keys: ActivationKeys, cardId: string, anyActive: boolean, fx: ActivationEffects): Promise<WriteOutcome> {
+export async function runActivation(
+  keys: ActivationKeys,
+  cardId: string,
+  anyActive: boolean,
+  fx: ActivationEffects,
+): Promise<WriteOutcome> {
   if (cardId === '') return { kind: 'none' };
   const pending = keys.pendingCard;
   if (pending !== '' && pending !== cardId) return { kind: 'none' };
@@ -242,7 +292,8 @@ export interface TransferBody {
 }
 
 /** A card's transfer, held app-wide per card until the gateway answers. */
-export const heldTransfer = (cardId: string): HeldKey<TransferBody> => HeldWrites.of<TransferBody>('card_transfer', cardId);
+export const heldTransfer = (cardId: string): HeldKey<TransferBody> =>
+  HeldWrites.of<TransferBody>('card_transfer', cardId);
 
 export async function runTransfer(
   held: HeldKey<TransferBody>,

@@ -8,7 +8,10 @@ import { DramaCardsPage } from './drama_cards_page';
 
 vi.mock('../equity/trade_password_prompt', () => ({ promptTradePassword: vi.fn(async () => '123456') }));
 const login = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../../utils/api_errors', async (actual) => ({ ...(await actual<typeof import('../../utils/api_errors')>()), pushLogin: login }));
+vi.mock('../../utils/api_errors', async (actual) => ({
+  ...(await actual<typeof import('../../utils/api_errors')>()),
+  pushLogin: login,
+}));
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
 const fx = useFakeGateway();
@@ -24,7 +27,8 @@ function open(key = 1) {
 }
 
 const tile = (id: string) => within(screen.getByRole('article', { name: `星卡 ${id}` }));
-const bundle = (data: unknown) => fx.fault({ path: '/drama-cards', method: 'GET', kind: 'envelope', body: { code: 0, data } });
+const bundle = (data: unknown) =>
+  fx.fault({ path: '/drama-cards', method: 'GET', kind: 'envelope', body: { code: 0, data } });
 
 describe('the cards', () => {
   test('counts, tiles and the transfer tab of the seeded member', async () => {
@@ -35,7 +39,9 @@ describe('the cards', () => {
     expect(screen.getByText('¥399')).toBeInTheDocument();
     expect(screen.getByText('1000 质押包直接开仓 · 一张星卡')).toBeInTheDocument();
     // one card is active: no inactive card can be activated, each can be transferred
-    expect(screen.getAllByRole('button', { name: '已有激活卡' }).every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(
+      screen.getAllByRole('button', { name: '已有激活卡' }).every((b) => (b as HTMLButtonElement).disabled),
+    ).toBe(true);
     expect(screen.getAllByRole('button', { name: '转赠' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: '查看权益' })).toHaveLength(1);
 
@@ -49,7 +55,9 @@ describe('the cards', () => {
     expect(await screen.findByText('登录后可查看星卡')).toBeInTheDocument();
     expect(screen.getByText('登录后查看星卡')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '去登录' }));
-    await waitFor(() => expect(fx.seen('/drama-cards').filter((r) => r.path.endsWith('/drama-cards'))).toHaveLength(2));
+    await waitFor(() =>
+      expect(fx.seen('/drama-cards').filter((r) => r.path.endsWith('/drama-cards'))).toHaveLength(2),
+    );
     expect(login).toHaveBeenCalledTimes(1);
   });
 
@@ -78,22 +86,28 @@ describe('the cards', () => {
     await userEvent.click(tile('SC_B').getByRole('button', { name: '激活' }));
     // the seeded gateway knows no SC_A: its refusal ends the attempt
     expect(await screen.findByText('星卡不存在')).toBeInTheDocument();
-    expect(fx.seen('/drama-cards/').filter((r) => r.path.endsWith('/activation-quotes')).map((r) => r.path)).toEqual([
-      '/shop/api/app/v1/drama-cards/SC_A/activation-quotes',
-    ]);
+    expect(
+      fx
+        .seen('/drama-cards/')
+        .filter((r) => r.path.endsWith('/activation-quotes'))
+        .map((r) => r.path),
+    ).toEqual(['/shop/api/app/v1/drama-cards/SC_A/activation-quotes']);
   });
 });
 
 describe('buying', () => {
-  test.each(['0', '0.004', '-5', 'abc'])('a price of %j is not sold: "产品未定价", and no quote is asked', async (price) => {
-    await fx.loginAs();
-    await bundle({ cards: [], products: [{ id: 'star-card-399', name: '星卡', price }] });
-    open();
-    await userEvent.click(await screen.findByRole('button', { name: /^立即购买/ }));
-    expect(await screen.findByText('产品未定价')).toBeInTheDocument();
-    expect(fx.seen('/pay/quotes')).toEqual([]);
-    expect(fx.seen('/pay/payments')).toEqual([]);
-  });
+  test.each(['0', '0.004', '-5', 'abc'])(
+    'a price of %j is not sold: "产品未定价", and no quote is asked',
+    async (price) => {
+      await fx.loginAs();
+      await bundle({ cards: [], products: [{ id: 'star-card-399', name: '星卡', price }] });
+      open();
+      await userEvent.click(await screen.findByRole('button', { name: /^立即购买/ }));
+      expect(await screen.findByText('产品未定价')).toBeInTheDocument();
+      expect(fx.seen('/pay/quotes')).toEqual([]);
+      expect(fx.seen('/pay/payments')).toEqual([]);
+    },
+  );
 });
 
 describe('buying with vouchers', () => {
@@ -114,7 +128,12 @@ describe('buying with vouchers', () => {
     const sent = fx.seen('/drama-cards/purchase');
     expect(sent.length).toBeGreaterThanOrEqual(2);
     expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
-    expect(sent[0].body).toEqual({ product_id: 'star-card-399', asset: 'VOUCHER', amount: '399', trade_password: '123456' });
+    expect(sent[0].body).toEqual({
+      product_id: 'star-card-399',
+      asset: 'VOUCHER',
+      amount: '399',
+      trade_password: '123456',
+    });
     expect(fx.gw.db.balance(10001, 'VOUCHER')).toBe('2251.00');
     expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
   });

@@ -15,7 +15,12 @@ import { HeldWrites, useHeldWrite, type HeldWriteKind } from '../../utils/held_w
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
-import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../widgets/olvane_form_dialog';
+import {
+  OlvaneDialogTextField,
+  OlvaneTextController,
+  olvaneDialogFieldDecoration,
+  showOlvaneFormDialog,
+} from '../../widgets/olvane_form_dialog';
 import { selectedAfterLoad, type PayChannel } from '../pay/payment_protocol';
 import {
   ACTIVATION_QUOTE_KEY_PREFIX,
@@ -31,7 +36,14 @@ import {
   type TransferBody,
   type WriteOutcome,
 } from './drama_card_writes';
-import { BUILT_IN_DRAMA_CHANNELS, cardView, isActiveCard, purchaseOpen, starCardPrice, windowTime } from './drama_cards_rules';
+import {
+  BUILT_IN_DRAMA_CHANNELS,
+  cardView,
+  isActiveCard,
+  purchaseOpen,
+  starCardPrice,
+  windowTime,
+} from './drama_cards_rules';
 import {
   CardTile,
   MessageBox,
@@ -52,7 +64,17 @@ const LOAD_FAILED = '暂时无法加载星卡，请下拉重试';
 
 function SwapGlyph() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+    <svg
+      width="22"
+      height="22"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
       <path d="M4 8h14l-4-4M20 16H6l4 4" />
     </svg>
   );
@@ -67,7 +89,9 @@ function useHeldTargets(kind: HeldWriteKind): string[] {
   const targets = HeldWrites.holdingTargets(kind);
   const signature = targets.join('\u0000');
   useEffect(() => {
-    const offs = (signature === '' ? [] : signature.split('\u0000')).map((t) => HeldWrites.of(kind, t).subscribe(changed));
+    const offs = (signature === '' ? [] : signature.split('\u0000')).map((t) =>
+      HeldWrites.of(kind, t).subscribe(changed),
+    );
     return () => offs.forEach((off) => off());
   }, [kind, signature]);
   return targets;
@@ -115,7 +139,13 @@ export function DramaCardsPage() {
   const heldTransfers = useHeldTargets('card_transfer');
 
   // The busy flags and the channel as the handlers read them between renders.
-  const st = useRef({ buying: false, activating: false, transferring: false, selected: '', cards: [] as JsonMap[] });
+  const st = useRef({
+    buying: false,
+    activating: false,
+    transferring: false,
+    selected: '',
+    cards: [] as JsonMap[],
+  });
 
   const load = useCallback(
     async (keepMessage?: string) => {
@@ -287,17 +317,36 @@ export function DramaCardsPage() {
   };
 
   const inactive = cards.length - active;
-  const shown = tab === 1 ? cards.filter((c) => !isActiveCard(c)) : tab === 2 ? cards.filter(isActiveCard) : cards;
-  const pendingActivation = heldActivations.length > 0 || activationQuoteKey.unknown ? activation.current.pendingCard : '';
-  const pendingTransfers = heldTransfers.map((id) => heldTransfer(id).body).filter((b): b is TransferBody => b !== undefined);
+  const shown =
+    tab === 1 ? cards.filter((c) => !isActiveCard(c)) : tab === 2 ? cards.filter(isActiveCard) : cards;
+  const pendingActivation =
+    heldActivations.length > 0 || activationQuoteKey.unknown ? activation.current.pendingCard : '';
+  const pendingTransfers = heldTransfers
+    .map((id) => heldTransfer(id).body)
+    .filter((b): b is TransferBody => b !== undefined);
   const writeLocked = activating || transferring || pendingActivation !== '' || pendingTransfers.length > 0;
-  const labels = [`全部(${cards.length})`, `未激活(${inactive})`, `已激活(${active})`, `转赠(${transfers.length})`];
+  const labels = [
+    `全部(${cards.length})`,
+    `未激活(${inactive})`,
+    `已激活(${active})`,
+    `转赠(${transfers.length})`,
+  ];
   const asksLogin = message !== null && message.includes('登录');
 
   return (
     <PlainPage title="我的星卡包">
-      <OlvaneAsyncBody loading={loading} isEmpty={cards.length === 0 && transfers.length === 0 && product === null} className={styles.async}>
-        <PullToRefresh onRefresh={() => load()} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+      <OlvaneAsyncBody
+        loading={loading}
+        isEmpty={cards.length === 0 && transfers.length === 0 && product === null}
+        className={styles.async}
+      >
+        <PullToRefresh
+          onRefresh={() => load()}
+          pullingText="下拉刷新"
+          canReleaseText="松开刷新"
+          refreshingText="刷新中…"
+          completeText="刷新完成"
+        >
           <div className={styles.list}>
             <StarCardHeader />
             <StarCardCounts total={cards.length} inactive={inactive} active={active} />
@@ -318,7 +367,12 @@ export function DramaCardsPage() {
             <StarCardTabs labels={labels} selected={tab} onSelect={setTab} />
             {message !== null && <MessageBox message={message} onLogin={() => void login()} />}
             {pendingActivation !== '' && (
-              <PendingWrite what={`激活星卡 ${pendingActivation}`} retryLabel="重试激活" busy={activating} onRetry={() => void activate(pendingActivation)} />
+              <PendingWrite
+                what={`激活星卡 ${pendingActivation}`}
+                retryLabel="重试激活"
+                busy={activating}
+                onRetry={() => void activate(pendingActivation)}
+              />
             )}
             {pendingTransfers.map((t) => (
               <PendingWrite

@@ -47,7 +47,9 @@ export function starCardTime(value: unknown): string {
  * 100), so "100.50" keeps its digits rather than turning into another amount.
  */
 export function giftPledgeText(value: unknown): string {
-  return textOf(value ?? '0').trim().replace(/\.0+$/, '');
+  return textOf(value ?? '0')
+    .trim()
+    .replace(/\.0+$/, '');
 }
 
 /** Open when absent, true, or the text "true" (any case) or "1"; `purchase_enabled` wins over `purchase_open`. */

@@ -17,7 +17,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const catalogue = (tabs: unknown, dramas: unknown) => fx.fault({ path: '/dramas', kind: 'envelope', body: { code: 0, data: { tabs, dramas } } });
+const catalogue = (tabs: unknown, dramas: unknown) =>
+  fx.fault({ path: '/dramas', kind: 'envelope', body: { code: 0, data: { tabs, dramas } } });
 const dramaQueries = () => fx.seen('/dramas').map((r) => r.query.category ?? null);
 
 test('the catalogue: tabs, the featured drama, the grid and the count; a tab asks for its category', async () => {

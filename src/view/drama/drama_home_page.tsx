@@ -47,37 +47,46 @@ export function DramaHomePage() {
   // Loads overlap (a tab tapped while the last one loads): only the newest may touch the page.
   const loadSeq = useRef(0);
 
-  const load = useCallback(async ({ withBanner = true }: { withBanner?: boolean } = {}) => {
-    const service = DramaService.instance;
-    const seq = ++loadSeq.current;
-    const current = () => alive() && seq === loadSeq.current;
-    // The banner asks for its slot itself when it first appears; later loads ask it again.
-    if (withBanner) await banner.current?.reload();
-    if (!current()) return;
-    setMessage(null);
-    try {
-      const before = st.current;
-      const loadedTabs = await service.loadTabs();
-      const nextTabs = loadedTabs.length > 0 ? loadedTabs : [FEATURED_TAB];
-      const index = reselectTab(before.tabs, before.selected, nextTabs);
-      const label = activeTab(nextTabs, index);
-      const list = await service.loadDramas(label === FEATURED_TAB ? null : label);
+  const load = useCallback(
+    async ({ withBanner = true }: { withBanner?: boolean } = {}) => {
+      const service = DramaService.instance;
+      const seq = ++loadSeq.current;
+      const current = () => alive() && seq === loadSeq.current;
+      // The banner asks for its slot itself when it first appears; later loads ask it again.
+      if (withBanner) await banner.current?.reload();
       if (!current()) return;
-      st.current = { tabs: nextTabs, selected: index };
-      setTabs(nextTabs);
-      setSelected(index);
-      setDramas(list);
-      setMessage(dramaListMessage(list.length, service.lastError));
-      requestAnimationFrame(() => {
-        if (!alive()) return;
-        void precache(list.slice(0, PRECACHE_COUNT).map(dramaCover).filter((c) => c !== ''), 220);
-      });
-    } catch (e) {
-      if (!current()) return;
-      setMessage(`短剧拉数失败：${errorText(e)}`);
-      setDramas([]);
-    }
-  }, [alive]);
+      setMessage(null);
+      try {
+        const before = st.current;
+        const loadedTabs = await service.loadTabs();
+        const nextTabs = loadedTabs.length > 0 ? loadedTabs : [FEATURED_TAB];
+        const index = reselectTab(before.tabs, before.selected, nextTabs);
+        const label = activeTab(nextTabs, index);
+        const list = await service.loadDramas(label === FEATURED_TAB ? null : label);
+        if (!current()) return;
+        st.current = { tabs: nextTabs, selected: index };
+        setTabs(nextTabs);
+        setSelected(index);
+        setDramas(list);
+        setMessage(dramaListMessage(list.length, service.lastError));
+        requestAnimationFrame(() => {
+          if (!alive()) return;
+          void precache(
+            list
+              .slice(0, PRECACHE_COUNT)
+              .map(dramaCover)
+              .filter((c) => c !== ''),
+            220,
+          );
+        });
+      } catch (e) {
+        if (!current()) return;
+        setMessage(`短剧拉数失败：${errorText(e)}`);
+        setDramas([]);
+      }
+    },
+    [alive],
+  );
 
   useEffect(() => {
     void load({ withBanner: false });
@@ -107,7 +116,13 @@ export function DramaHomePage() {
   const [featured, ...others] = dramas;
   return (
     <div className={`${styles.page} olv-scroll`}>
-      <PullToRefresh onRefresh={() => load()} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+      <PullToRefresh
+        onRefresh={() => load()}
+        pullingText="下拉刷新"
+        canReleaseText="松开刷新"
+        refreshingText="刷新中…"
+        completeText="刷新完成"
+      >
         <div className={styles.top}>
           <OlvaneBrandBar
             trailing={
@@ -118,11 +133,19 @@ export function DramaHomePage() {
             }
           />
         </div>
-        <AppBanner ref={banner} slot="drama" height={168} loader={(slot) => AppApi.banners(slot)} fallback={<DramaHero />} />
+        <AppBanner
+          ref={banner}
+          slot="drama"
+          height={168}
+          loader={(slot) => AppApi.banners(slot)}
+          fallback={<DramaHero />}
+        />
         <div className={styles.body}>
           <OlvaneTabs className={styles.tabs} labels={tabs} selectedIndex={selected} onSelect={selectTab} />
           {message !== null && <p className={styles.message}>{message}</p>}
-          {featured && <DramaFeaturedCard drama={featured} opening={opening} onOpen={() => void openDrama()} />}
+          {featured && (
+            <DramaFeaturedCard drama={featured} opening={opening} onOpen={() => void openDrama()} />
+          )}
           {others.length > 0 && <DramaGrid dramas={others} onOpen={() => void openDrama()} />}
           <p className={styles.count}>{dramaCountLine(dramas.length)}</p>
         </div>

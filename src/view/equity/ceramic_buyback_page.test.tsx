@@ -52,17 +52,29 @@ describe('the product list', () => {
   });
 
   test('a product without an id cannot be applied for', async () => {
-    await fx.fault({ path: '/ceramic-buybacks/products', kind: 'envelope', body: { code: 0, data: { items: [{ name: '无编号的瓶', latest_price: '9', buyback_points: '5' }, 7] } } });
+    await fx.fault({
+      path: '/ceramic-buybacks/products',
+      kind: 'envelope',
+      body: { code: 0, data: { items: [{ name: '无编号的瓶', latest_price: '9', buyback_points: '5' }, 7] } },
+    });
     await open();
     expect(screen.getByRole('button', { name: '无编号的瓶 兑换销毁' })).toBeDisabled();
   });
 
   test('a failed first load shows its text and a retry; an empty list says so', async () => {
     await fx.loginAs();
-    await fx.fault({ path: '/ceramic-buybacks/products', kind: 'envelope', body: { code: 1, msg: '回购暂停，请稍后再来' } });
+    await fx.fault({
+      path: '/ceramic-buybacks/products',
+      kind: 'envelope',
+      body: { code: 1, msg: '回购暂停，请稍后再来' },
+    });
     render(<CeramicBuybackPage />);
     expect(await screen.findByText('回购暂停，请稍后再来')).toBeInTheDocument();
-    await fx.fault({ path: '/ceramic-buybacks/products', kind: 'envelope', body: { code: 0, data: { items: [] } } });
+    await fx.fault({
+      path: '/ceramic-buybacks/products',
+      kind: 'envelope',
+      body: { code: 0, data: { items: [] } },
+    });
     await user().click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('暂无销毁商品')).toBeInTheDocument();
   });
@@ -74,7 +86,9 @@ describe('applying', () => {
     const u = user();
     const sheet = await openSheet(u, '青花缠枝莲纹梅瓶');
     expect(sheet.getByRole('textbox', { name: '销毁数量' })).toHaveValue('1');
-    expect(sheet.getByText('将扣星点 1.10（含手续费 0.10，可用 12880.50）· 爱心值 1（可用 120.00）')).toBeInTheDocument();
+    expect(
+      sheet.getByText('将扣星点 1.10（含手续费 0.10，可用 12880.50）· 爱心值 1（可用 120.00）'),
+    ).toBeInTheDocument();
     expect(sheet.getByText('1 × 12.50 = 12.50 购物券 · 库存将变为 11')).toBeInTheDocument();
     await u.click(sheet.getByRole('radio', { name: /释放星点/ }));
     expect(sheet.getByText('将扣除所选资产 1（可用 860.00）；释放星点不扣手续费与爱心')).toBeInTheDocument();
@@ -101,12 +115,19 @@ describe('applying', () => {
     expect(result).toHaveTextContent(
       '青花缠枝莲纹梅瓶 支付资产 星点 销毁数量 10 星点实扣 11.00（含手续费 1.00） 扣除爱心值 10.00 兑券单价 12.50 预计到账购物券 125.00 剩余可销毁 2 审核通过后购物券入账。',
     );
-    expect(posts()[0].body).toEqual({ product_id: 'cp_101', quantity: 10, asset: 'POINT', trade_password: '123456' });
+    expect(posts()[0].body).toEqual({
+      product_id: 'cp_101',
+      quantity: 10,
+      asset: 'POINT',
+      trade_password: '123456',
+    });
     expect(screen.getByRole('dialog', { name: '兑换销毁' })).toBeInTheDocument();
     await u.click(within(result).getByRole('button', { name: '知道了' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '兑换销毁' })).toBeNull());
     expect(await screen.findByText(/^星点 12869\.50 · /)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '青花缠枝莲纹梅瓶 兑换销毁' }).closest('article')).toHaveTextContent('剩余2');
+    expect(
+      screen.getByRole('button', { name: '青花缠枝莲纹梅瓶 兑换销毁' }).closest('article'),
+    ).toHaveTextContent('剩余2');
   });
 
   test('a cancelled password leaves the sheet as it was, with nothing sent', async () => {
@@ -209,7 +230,9 @@ describe('applying', () => {
     const result = await screen.findByRole('dialog', { name: '已提交销毁' });
     expect(prompt).toHaveBeenCalledTimes(2);
     expect(new Set(posts().map((p) => JSON.stringify(p.body)))).toEqual(
-      new Set([JSON.stringify({ product_id: 'cp_102', quantity: 3, asset: 'POINT', trade_password: '123456' })]),
+      new Set([
+        JSON.stringify({ product_id: 'cp_102', quantity: 3, asset: 'POINT', trade_password: '123456' }),
+      ]),
     );
     expect(new Set(posts().map((p) => p.headers['idempotency-key'])).size).toBe(1);
     expect(fx.gw.db.balance(10001, 'POINT')).toBe('12877.20');

@@ -15,7 +15,6 @@ import { buybackProductId, buybackRising, destroyStock } from './ceramic_buyback
 import { openBuybackSheet, type BuybackBalances, type BuybackHeld } from './ceramic_buyback_sheet';
 import styles from './ceramic_exchange.module.css';
 
-
 const orText = (v: unknown, fallback: string) => {
   const t = textOf(v);
   return v === undefined || v === null ? fallback : t;
@@ -26,7 +25,15 @@ function ProductPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (url === '') return <AppstoreOutline className={styles.pictureIcon} aria-hidden="true" />;
   if (failed) return <PictureWrongOutline className={styles.pictureIcon} aria-hidden="true" />;
-  return <img className={styles.productImage} src={resolveUrl(url)} alt="" loading="lazy" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={styles.productImage}
+      src={resolveUrl(url)}
+      alt=""
+      loading="lazy"
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function ProductCard({ product, onApply }: { product: JsonMap; onApply: (() => void) | null }) {
@@ -52,15 +59,18 @@ function ProductCard({ product, onApply }: { product: JsonMap; onApply: (() => v
           <span className={styles.muted}>参考最新价 </span>
           <span className={`${styles.price} ${tone}`}>¥{orText(product.latest_price, '0')}</span>
           <span className={tone}>
-            {orText(product.change, '0')}  {orText(product.change_pct, '')}
+            {orText(product.change, '0')} {orText(product.change_pct, '')}
           </span>
         </div>
         <div className={styles.muted}>
-          现量{orText(product.stock, '0')}  寄卖{orText(product.consign, '0')}  求购{orText(product.bid, '0')}
+          现量{orText(product.stock, '0')} 寄卖{orText(product.consign, '0')} 求购{orText(product.bid, '0')}
         </div>
         <div className={styles.volumeLine}>
           <span className={styles.muted}>成交量 {orText(product.volume, '0')}</span>
-          <span className={onApply === null ? `${styles.pill} ${styles.pillOff}` : styles.pill} aria-hidden="true">
+          <span
+            className={onApply === null ? `${styles.pill} ${styles.pillOff}` : styles.pill}
+            aria-hidden="true"
+          >
             销毁 · 剩余{destroyStock(product)}
           </span>
         </div>
@@ -73,7 +83,15 @@ function ProductCard({ product, onApply }: { product: JsonMap; onApply: (() => v
  * An application sent on an earlier visit whose answer never came (or has not come yet): what it
  * sent, frozen, and the one way on, back into its sheet to repeat it under its key.
  */
-function HeldApplication({ productId, onRetry, onSettled }: { productId: string; onRetry(body: BuybackHeld): void; onSettled(): void }) {
+function HeldApplication({
+  productId,
+  onRetry,
+  onSettled,
+}: {
+  productId: string;
+  onRetry(body: BuybackHeld): void;
+  onSettled(): void;
+}) {
   const { held, frozen } = useHeldWrite<BuybackHeld>('ceramic_buyback', productId);
   const wasHeld = useRef(frozen);
   useEffect(() => {
@@ -104,7 +122,11 @@ export function CeramicBuybackPage() {
   const [error, setError] = useState<string | null>(null);
   const [products, setProducts] = useState<JsonMap[]>([]);
   const [voucher, setVoucher] = useState('0.00');
-  const [balances, setBalances] = useState<BuybackBalances>({ point: '0.00', released: '0.00', love: '0.00' });
+  const [balances, setBalances] = useState<BuybackBalances>({
+    point: '0.00',
+    released: '0.00',
+    love: '0.00',
+  });
   const opening = useRef(false);
 
   const load = async () => {
@@ -152,7 +174,13 @@ export function CeramicBuybackPage() {
 
   // a held application of a product no longer listed is still repeated, with what it held
   const retryHeld = (body: BuybackHeld) =>
-    void apply(products.find((p) => buybackProductId(p) === body.productId) ?? { id: body.productId, name: body.name, code: body.code });
+    void apply(
+      products.find((p) => buybackProductId(p) === body.productId) ?? {
+        id: body.productId,
+        name: body.name,
+        code: body.code,
+      },
+    );
 
   // answered while no sheet of this page was waiting on it: reload what it moved
   const onHeldSettled = () => {

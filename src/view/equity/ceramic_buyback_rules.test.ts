@@ -61,10 +61,22 @@ describe('an application', () => {
     ['an empty quantity', product, '', '请填写销毁数量', '库存将变为 12'],
     ['more than may be destroyed', product, '13', '可销毁数量不足，剩余 12', '超出可销毁数量'],
     ['all that may be destroyed', product, '12', null, '库存将变为 0'],
-    ['a fractional stock refuses every quantity', { ...product, buyback_points: '12.5' }, '1', '可销毁数量不足，剩余 12.5', '超出可销毁数量'],
+    [
+      'a fractional stock refuses every quantity',
+      { ...product, buyback_points: '12.5' },
+      '1',
+      '可销毁数量不足，剩余 12.5',
+      '超出可销毁数量',
+    ],
     ['a product without an id', { ...product, id: ' ' }, '1', '该商品暂不可销毁', '库存将变为 11'],
     ['a signed quantity is refused, not read as another', product, '+5', '请输入正整数', '库存将变为 12'],
-    ['a quantity too large to send exactly', product, '99999999999999999999', '请输入正整数', '库存将变为 12'],
+    [
+      'a quantity too large to send exactly',
+      product,
+      '99999999999999999999',
+      '请输入正整数',
+      '库存将变为 12',
+    ],
   ])('%s', (_n, p, q, error, note) => {
     const f = buybackFigures(p, q, 'POINT');
     expect(checkBuyback(p, f)).toBe(error);

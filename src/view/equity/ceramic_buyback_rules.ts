@@ -74,7 +74,9 @@ export function buybackFigures(product: JsonMap, quantityText: string, asset: Bu
   const q = typed ?? 0;
   const unit = destroyUnitVoucher(product);
   const chargeFee = asset === 'POINT' && q >= 1;
-  const fee = chargeFee ? new Decimal(q).times('0.1').toDecimalPlaces(2, Decimal.ROUND_HALF_UP) : new Decimal(0);
+  const fee = chargeFee
+    ? new Decimal(q).times('0.1').toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+    : new Decimal(0);
   return {
     quantity: q,
     quantityRefused: typed === null && quantityText.trim() !== '',

@@ -26,7 +26,13 @@ import styles from './ceramic_exchange.module.css';
  * again on a retry, and what the page shows of it meanwhile. The trade password is never held; the
  * member types it again for the retry.
  */
-export type BuybackHeld = { productId: string; quantity: number; asset: BuybackAsset; name: string; code: string };
+export type BuybackHeld = {
+  productId: string;
+  quantity: number;
+  asset: BuybackAsset;
+  name: string;
+  code: string;
+};
 
 /** The held application of one product. */
 export const heldBuyback = (productId: string) => HeldWrites.of<BuybackHeld>('ceramic_buyback', productId);
@@ -80,7 +86,13 @@ function ApplySheet({
       try {
         const body = repeat ?? { productId, quantity: f.quantity, asset, name, code: textOf(product.code) };
         const reply = await held.run(body, (b, key) =>
-          AppApi.applyCeramicBuyback({ productId: b.productId, quantity: b.quantity, asset: b.asset, tradePassword: password, idempotencyKey: key }),
+          AppApi.applyCeramicBuyback({
+            productId: b.productId,
+            quantity: b.quantity,
+            asset: b.asset,
+            tradePassword: password,
+            idempotencyKey: key,
+          }),
         );
         if (!alive()) return;
         const sentFigures = buybackFigures(product, String(body.quantity), body.asset);
@@ -204,8 +216,11 @@ function ApplySheet({
  */
 export function openBuybackSheet(product: JsonMap, balances: BuybackBalances): Promise<boolean | undefined> {
   const held = heldBuyback(buybackProductId(product));
-  return showOlvaneSheet<boolean>((close) => <ApplySheet product={product} balances={balances} close={close} />, {
-    label: '兑换销毁',
-    canDismiss: () => !held.inFlight,
-  });
+  return showOlvaneSheet<boolean>(
+    (close) => <ApplySheet product={product} balances={balances} close={close} />,
+    {
+      label: '兑换销毁',
+      canDismiss: () => !held.inFlight,
+    },
+  );
 }

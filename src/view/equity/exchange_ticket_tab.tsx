@@ -45,8 +45,12 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
   const binding = useHeldWrite<BindBody>('ceramic_bind');
   const tap = useTapGuard();
   const [amount, setAmount] = useState(() => ticket.held.body?.amount ?? '');
-  const [account, setAccount] = useState(() => ticket.held.body?.account ?? binding.held.body?.exchange_account ?? '');
-  const [name, setName] = useState(() => ticket.held.body?.name ?? binding.held.body?.exchange_real_name ?? '');
+  const [account, setAccount] = useState(
+    () => ticket.held.body?.account ?? binding.held.body?.exchange_account ?? '',
+  );
+  const [name, setName] = useState(
+    () => ticket.held.body?.name ?? binding.held.body?.exchange_real_name ?? '',
+  );
   const [balance, setBalance] = useState('0.00');
   const [loading, setLoading] = useState(true);
   // busy from the send on (the checks and a binding sheet opened by them come before it)
@@ -114,7 +118,12 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
         name: repeatBinding?.exchange_real_name ?? name.trim(),
       };
       if (repeatTicket === undefined) {
-        const check = checkTicketApplication({ amountText: body.amount, account: body.account, name: body.name, balance });
+        const check = checkTicketApplication({
+          amountText: body.amount,
+          account: body.account,
+          name: body.name,
+          balance,
+        });
         if (!check.ok) {
           setError(check.error);
           if (check.bind === true) await props.onBind();
@@ -124,14 +133,22 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
       setBusy(true);
       setError(null);
       try {
-        if (repeatBinding !== undefined || (repeatTicket === undefined && (body.account !== props.account || body.name !== props.name))) {
+        if (
+          repeatBinding !== undefined ||
+          (repeatTicket === undefined && (body.account !== props.account || body.name !== props.name))
+        ) {
           const bound = repeatBinding ?? { exchange_account: body.account, exchange_real_name: body.name };
           await saveBinding(binding.held, bound);
           if (!alive()) return;
           props.onBound(bound.exchange_account, bound.exchange_real_name);
         }
         const reply = await ticket.held.run(body, (b, key) =>
-          AppApi.convertVoucherToExchangeTicket({ amount: b.amount, exchangeAccount: b.account, realName: b.name, idempotencyKey: key }),
+          AppApi.convertVoucherToExchangeTicket({
+            amount: b.amount,
+            exchangeAccount: b.account,
+            realName: b.name,
+            idempotencyKey: key,
+          }),
         );
         if (!alive()) return;
         const own = ticketPreview(body.amount);
@@ -263,7 +280,9 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
                     <span>
                       {orDash(o.amount)} → 票 {orDash(o.net)}
                     </span>
-                    <span className={status === 'pending' ? styles.accent : styles.muted}>{ticketStatusLabel(status)}</span>
+                    <span className={status === 'pending' ? styles.accent : styles.muted}>
+                      {ticketStatusLabel(status)}
+                    </span>
                   </li>
                 );
               })}

@@ -58,11 +58,17 @@ describe('buying a miner', () => {
     expect(screen.getByRole('heading', { name: '宝石仓' })).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: /^3号矿机，兑换数量 500，日产出比例 / }));
     await u.click(screen.getByRole('button', { name: /兑换资产/ }));
-    await u.click(within(await screen.findByRole('dialog', { name: '选择兑换资产' })).getByRole('radio', { name: /释放星点/ }));
+    await u.click(
+      within(await screen.findByRole('dialog', { name: '选择兑换资产' })).getByRole('radio', {
+        name: /释放星点/,
+      }),
+    );
     expect(buyButton()).toHaveTextContent('兑换3号矿机，开始挖矿');
     await u.click(buyButton());
     const dialog = await screen.findByRole('dialog', { name: '确认兑换3号矿机' });
-    expect(dialog).toHaveTextContent('将扣除 500 释放星点 日产出比例 30% 当前预计每日产出 150 星辰宝石 矿机持续运行');
+    expect(dialog).toHaveTextContent(
+      '将扣除 500 释放星点 日产出比例 30% 当前预计每日产出 150 星辰宝石 矿机持续运行',
+    );
     await u.click(within(dialog).getByRole('button', { name: '确认兑换' }));
 
     expect(await screen.findByText('3号矿机兑换成功')).toBeInTheDocument();
@@ -92,7 +98,11 @@ describe('buying a miner', () => {
   });
 
   test('a catalogue that does not hold shows its error and sells nothing, though tiers can be chosen', async () => {
-    await fx.fault({ path: '/gem-miners/tiers', kind: 'envelope', body: { code: 0, data: { tiers: [], source_assets: ['POINT'] } } });
+    await fx.fault({
+      path: '/gem-miners/tiers',
+      kind: 'envelope',
+      body: { code: 0, data: { tiers: [], source_assets: ['POINT'] } },
+    });
     await open();
     const u = user();
     expect(screen.getByRole('alert')).toHaveTextContent('矿机配置暂不可用，请刷新或稍后重试');
@@ -113,7 +123,12 @@ describe('buying a miner', () => {
     await assets([{ code: 'POINT', balance: '100' }]);
     await user().click(screen.getByRole('button', { name: '登录或重试以查看资产' }));
     await waitFor(() => expect(buyButton()).toBeEnabled());
-    await fx.fault({ path: '/gem-miners', method: 'POST', kind: 'envelope', body: { code: 401, msg: '登录已过期，请重新登录' } });
+    await fx.fault({
+      path: '/gem-miners',
+      method: 'POST',
+      kind: 'envelope',
+      body: { code: 401, msg: '登录已过期，请重新登录' },
+    });
     await user().click(buyButton());
     await confirmPurchase(user(), '确认兑换1号矿机');
     expect(await screen.findByText('登录已过期，请重新登录')).toBeInTheDocument();
@@ -137,7 +152,11 @@ describe('buying a miner', () => {
     let u = user();
     await u.click(screen.getByRole('button', { name: /^2号矿机，兑换数量 100，日产出比例 / }));
     await u.click(screen.getByRole('button', { name: /兑换资产/ }));
-    await u.click(within(await screen.findByRole('dialog', { name: '选择兑换资产' })).getByRole('radio', { name: /释放星点/ }));
+    await u.click(
+      within(await screen.findByRole('dialog', { name: '选择兑换资产' })).getByRole('radio', {
+        name: /释放星点/,
+      }),
+    );
     await fx.fault({ path: '/gem-miners', method: 'POST', kind: 'lost', count: 3 });
     await u.click(buyButton());
     await confirmPurchase(u, '确认兑换2号矿机');
@@ -178,7 +197,12 @@ describe('the owned tab', () => {
   });
 
   test('with no running miner it says so; the bottom button leads to the buy tab', async () => {
-    await fx.fault({ path: '/gem-miners', method: 'GET', kind: 'envelope', body: { code: 0, data: { miners: [{ machine: 1, status: 'expired' }] } } });
+    await fx.fault({
+      path: '/gem-miners',
+      method: 'GET',
+      kind: 'envelope',
+      body: { code: 0, data: { miners: [{ machine: 1, status: 'expired' }] } },
+    });
     await open(true);
     expect(screen.getByText('还没有运行中的矿机')).toBeInTheDocument();
     expect(hero()).toHaveTextContent('0台运行矿机0当前预计日产出');

@@ -91,8 +91,24 @@ describe('page parts', () => {
 
   const tier = new GemTier(2, 100, 2500);
   test.each<[string, Record<string, unknown>[], string, string]>([
-    ['one shared rate shows that rate', [{ daily_bps: 2000, amount: '100' }, { daily_bps: '2000', amount: '100' }], '20%', '40'],
-    ['different rates show "按配置"', [{ daily_bps: 2000, amount: '100' }, { daily_bps: 2500, amount: '100' }], '按配置', '45'],
+    [
+      'one shared rate shows that rate',
+      [
+        { daily_bps: 2000, amount: '100' },
+        { daily_bps: '2000', amount: '100' },
+      ],
+      '20%',
+      '40',
+    ],
+    [
+      'different rates show "按配置"',
+      [
+        { daily_bps: 2000, amount: '100' },
+        { daily_bps: 2500, amount: '100' },
+      ],
+      '按配置',
+      '45',
+    ],
   ])('an owned card: %s', (_n, rows, rate, daily) => {
     render(<GemMachineCard tier={tier} selected={false} rows={rows} onTap={() => undefined} />);
     expect(screen.getByText(rate)).toBeInTheDocument();

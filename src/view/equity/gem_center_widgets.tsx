@@ -40,7 +40,10 @@ export function GemAppBar({ title, actions }: { title: string; actions?: ReactNo
 
 export const GemDesign = {
   /** Every text of the gem pages: a size, the page's ink unless told otherwise, line height 1.3. */
-  text(fontSize: number, { color = 'var(--olv-ink)', weight = 400 }: { color?: string; weight?: number } = {}): CSSProperties {
+  text(
+    fontSize: number,
+    { color = 'var(--olv-ink)', weight = 400 }: { color?: string; weight?: number } = {},
+  ): CSSProperties {
     return { fontSize, color, fontWeight: weight, lineHeight: 1.3 };
   },
 };
@@ -130,7 +133,9 @@ export function GemMachineCard({ tier, selected, onTap, rows }: GemMachineCardPr
   const owned = rows !== undefined && rows !== null;
   const tinted = selected && !owned;
   // the name reads what the card shows, in its order, so a voice command with any of it finds the card
-  const label = owned ? `${tier.name}，持有 ${rows.length} 台` : `${tier.name}，兑换数量 ${tier.amount}，日产出比例 ${tier.percent}`;
+  const label = owned
+    ? `${tier.name}，持有 ${rows.length} 台`
+    : `${tier.name}，兑换数量 ${tier.amount}，日产出比例 ${tier.percent}`;
   // the pale tint of the chosen card takes the deeper inks, which stay legible on it
   const muted = tinted ? MUTED_ON_TINT : MUTED;
   const accent = tinted ? ACCENT_ON_TINT : ACCENT;
@@ -220,14 +225,21 @@ export function miningFrame(t: number): MiningFrame {
 }
 
 /** The animation runs only when the member allows it, the app is in front, the page is shown and seen, and motion is welcome. */
-function miningShouldRun(s: { on: boolean; resumed: boolean; pageShown: boolean; inView: boolean; reducedMotion: boolean }): boolean {
+function miningShouldRun(s: {
+  on: boolean;
+  resumed: boolean;
+  pageShown: boolean;
+  inView: boolean;
+  reducedMotion: boolean;
+}): boolean {
   return s.on && s.resumed && s.pageShown && s.inView && !s.reducedMotion;
 }
 
 function usePrefersReducedMotion(): boolean {
-  const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)')
-    : null;
+  const query =
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia('(prefers-reduced-motion: reduce)')
+      : null;
   const [reduced, setReduced] = useState(() => query?.matches === true);
   useEffect(() => {
     if (!query) return;
@@ -243,7 +255,9 @@ function usePrefersReducedMotion(): boolean {
 
 /** True while the app is in the foreground (the web build hears the page's visibility through the same event). */
 function useAppResumed(): boolean {
-  const [resumed, setResumed] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  const [resumed, setResumed] = useState(
+    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  );
   useEffect(() => {
     const handle = App.addListener('appStateChange', ({ isActive }) => setResumed(isActive));
     return () => void handle.then((h) => h.remove());
@@ -400,7 +414,13 @@ export function GemMiningAnimation({ on }: { on: boolean }) {
   }, [running, ready]);
 
   return (
-    <div ref={wrap} className={styles.mining} role="img" aria-label="运行中的宝石矿机" data-state={running ? 'running' : 'still'}>
+    <div
+      ref={wrap}
+      className={styles.mining}
+      role="img"
+      aria-label="运行中的宝石矿机"
+      data-state={running ? 'running' : 'still'}
+    >
       <canvas ref={canvasRef} className={styles.miningCanvas} aria-hidden="true" />
     </div>
   );

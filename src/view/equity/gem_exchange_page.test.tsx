@@ -9,7 +9,13 @@ import { GemExchangePage } from './gem_exchange_page';
 const api = vi.hoisted(() => ({ tokenOverview: vi.fn(), operationQuote: vi.fn(), exchange: vi.fn() }));
 vi.mock('../../api/app_api', () => ({ AppApi: api }));
 
-const OVERVIEW = { unit_price: '0.64325', bottom_pool: '1286500.00', pool_tokens: '2000000.00', mined: '523680.25', unmined_total: '1476319.75' };
+const OVERVIEW = {
+  unit_price: '0.64325',
+  bottom_pool: '1286500.00',
+  pool_tokens: '2000000.00',
+  mined: '523680.25',
+  unmined_total: '1476319.75',
+};
 const quoteOf = (amount: string, over: JsonMap = {}): JsonMap => ({
   fee_asset: 'VOUCHER',
   unit_price: '0.643250',
@@ -29,7 +35,9 @@ function deferred<T>() {
 beforeEach(() => {
   vi.useFakeTimers();
   api.tokenOverview.mockReset().mockResolvedValue(OVERVIEW);
-  api.operationQuote.mockReset().mockImplementation(async (_k: string, a: { amount: string }) => quoteOf(a.amount));
+  api.operationQuote
+    .mockReset()
+    .mockImplementation(async (_k: string, a: { amount: string }) => quoteOf(a.amount));
   api.exchange.mockReset().mockResolvedValue({ status: 'succeeded', net: '5.79', fee: '0.64' });
 });
 afterEach(() => {
@@ -95,7 +103,11 @@ describe('quoting', () => {
     expect(submitButton()).toBeDisabled();
     await wait(300);
     expect(amountsQuoted()).toEqual(['100']);
-    expect(api.operationQuote).toHaveBeenCalledWith('exchange', { fromAsset: 'TOKEN', toAsset: 'VOUCHER', amount: '100' });
+    expect(api.operationQuote).toHaveBeenCalledWith('exchange', {
+      fromAsset: 'TOKEN',
+      toAsset: 'VOUCHER',
+      amount: '100',
+    });
     expect(screen.getByText('100.00')).toBeInTheDocument();
     expect(screen.getByText('5.79')).toBeInTheDocument();
     expect(submitButton()).toBeEnabled();
@@ -145,7 +157,10 @@ describe('quoting', () => {
   });
 
   test.each<[string, JsonMap]>([
-    ['a fee rate of 5%', quoteOf('10', { quote: { fee_rate_bps: 500, gross: '6.43', fee: '0.32', net: '6.11' } })],
+    [
+      'a fee rate of 5%',
+      quoteOf('10', { quote: { fee_rate_bps: 500, gross: '6.43', fee: '0.32', net: '6.11' } }),
+    ],
     ['a fee in star gems', quoteOf('10', { fee_asset: 'TOKEN' })],
   ])('%s is never shown and cannot be sent', async (_n, reply) => {
     api.operationQuote.mockResolvedValue(reply);
@@ -185,14 +200,18 @@ describe('exchanging', () => {
 
   test('quotes again, confirms the fresh figures without a trade password, and pops with true after the result', async () => {
     const pop = await quoted();
-    api.operationQuote.mockResolvedValueOnce(quoteOf('10', { quote: { fee_rate_bps: 1000, gross: '6.50', fee: '0.65', net: '5.85' } }));
+    api.operationQuote.mockResolvedValueOnce(
+      quoteOf('10', { quote: { fee_rate_bps: 1000, gross: '6.50', fee: '0.65', net: '5.85' } }),
+    );
     await act(() => void fireEvent.click(submitButton()));
     await wait(0);
     const dialog = screen.getByRole('dialog', { name: '确认兑换购物券' });
     expect(dialog).toHaveTextContent('扣除 10 星辰宝石 预计到账 5.85 购物券 手续费 0.65 购物券');
     await act(() => void fireEvent.click(within(dialog).getByRole('button', { name: '确认兑换' })));
     await wait(0);
-    expect(api.exchange).toHaveBeenCalledWith(expect.objectContaining({ amount: '10', fromAsset: 'TOKEN', toAsset: 'VOUCHER' }));
+    expect(api.exchange).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: '10', fromAsset: 'TOKEN', toAsset: 'VOUCHER' }),
+    );
     const done = screen.getByRole('dialog', { name: '兑换成功' });
     expect(done).toHaveTextContent('实际到账 5.79 购物券 实际手续费 0.64 购物券');
     expect(pop).not.toHaveBeenCalled();
@@ -211,8 +230,18 @@ describe('exchanging', () => {
   });
 
   test.each<[string, unknown, string, boolean]>([
-    ['a refusal shows its text and may be sent anew', new ApiException(1, '星辰宝石余额不足'), '星辰宝石余额不足', false],
-    ['a failure of our own shows the fixed text, never its own', new TypeError('x is undefined'), '兑换未完成，请先查看资产记录再重试', true],
+    [
+      'a refusal shows its text and may be sent anew',
+      new ApiException(1, '星辰宝石余额不足'),
+      '星辰宝石余额不足',
+      false,
+    ],
+    [
+      'a failure of our own shows the fixed text, never its own',
+      new TypeError('x is undefined'),
+      '兑换未完成，请先查看资产记录再重试',
+      true,
+    ],
   ])('%s', async (_n, error, text, unknown) => {
     api.exchange.mockRejectedValueOnce(error);
     await quoted();
@@ -232,7 +261,9 @@ describe('exchanging', () => {
     await act(() => void fireEvent.click(submitButton()));
     await wait(0);
     expect(api.operationQuote.mock.calls.length).toBe(quotes);
-    const [first, second] = api.exchange.mock.calls.map((c) => c[0] as { amount: string; idempotencyKey: string });
+    const [first, second] = api.exchange.mock.calls.map(
+      (c) => c[0] as { amount: string; idempotencyKey: string },
+    );
     expect(second).toEqual(first);
     expect(screen.getByRole('dialog', { name: '兑换成功' })).toBeInTheDocument();
   });
@@ -253,7 +284,9 @@ describe('exchanging', () => {
     expect(submitButton()).toHaveTextContent('按原内容重新提交');
     await act(() => void fireEvent.click(submitButton()));
     await wait(0);
-    const [first, second] = api.exchange.mock.calls.map((c) => c[0] as { amount: string; idempotencyKey: string });
+    const [first, second] = api.exchange.mock.calls.map(
+      (c) => c[0] as { amount: string; idempotencyKey: string },
+    );
     expect(first.amount).toBe('12.5');
     expect(second).toEqual(first);
     const done = screen.getByRole('dialog', { name: '兑换成功' });

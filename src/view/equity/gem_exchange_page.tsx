@@ -117,7 +117,11 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
     setMessage(null);
     const current = () => alive() && requestNo.current === mine;
     try {
-      const data = await AppApi.operationQuote('exchange', { fromAsset: 'TOKEN', toAsset: 'VOUCHER', amount });
+      const data = await AppApi.operationQuote('exchange', {
+        fromAsset: 'TOKEN',
+        toAsset: 'VOUCHER',
+        amount,
+      });
       if (!current()) return null;
       if (acceptedGemQuote(data)) {
         setReply(data);
@@ -221,7 +225,6 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
     }
   };
 
-
   const readable = gemCents(text) !== null;
   const q = reply && isJsonMap(reply.quote) ? reply.quote : null;
   const fieldFrozen = submitting || frozen;
@@ -259,7 +262,9 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
               <RedoOutline fontSize={20} />
             </button>
           </div>
-          <div style={GemDesign.text(30, { color: ACCENT, weight: 800 })}>{formatGemUnitPriceDisplay(overview?.unit_price)}</div>
+          <div style={GemDesign.text(30, { color: ACCENT, weight: 800 })}>
+            {formatGemUnitPriceDisplay(overview?.unit_price)}
+          </div>
           <div className={styles.poolBox}>
             <div className={styles.poolRow}>
               <span className={styles.poolFigure}>
@@ -275,11 +280,15 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
             <div className={styles.poolRow}>
               <span className={styles.poolFigure}>
                 <span style={GemDesign.text(11, { color: MUTED })}>已挖出</span>
-                <span style={GemDesign.text(14, { weight: 700 })}>{figure(overview, 'mined_total', 'mined')}</span>
+                <span style={GemDesign.text(14, { weight: 700 })}>
+                  {figure(overview, 'mined_total', 'mined')}
+                </span>
               </span>
               <span className={styles.poolFigure}>
                 <span style={GemDesign.text(11, { color: MUTED })}>未挖出</span>
-                <span style={GemDesign.text(14, { weight: 700 })}>{figure(overview, 'unmined_total', 'unmined')}</span>
+                <span style={GemDesign.text(14, { weight: 700 })}>
+                  {figure(overview, 'unmined_total', 'unmined')}
+                </span>
               </span>
             </div>
           </div>
@@ -341,7 +350,11 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
         </section>
         {quoting && <ProgressBar percent={60} className={styles.progress} aria-label="试算中" />}
         {message !== null && (
-          <div className={styles.message} role="status" style={GemDesign.text(13, { color: ACCENT, weight: 600 })}>
+          <div
+            className={styles.message}
+            role="status"
+            style={GemDesign.text(13, { color: ACCENT, weight: 600 })}
+          >
             {message}
           </div>
         )}
@@ -363,7 +376,13 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
   return (
     <div className={styles.row}>
       <span style={GemDesign.text(13, { color: MUTED })}>{label}</span>
-      <span style={strong ? GemDesign.text(18, { color: ACCENT, weight: 800 }) : GemDesign.text(14, { weight: 600 })}>{value}</span>
+      <span
+        style={
+          strong ? GemDesign.text(18, { color: ACCENT, weight: 800 }) : GemDesign.text(14, { weight: 600 })
+        }
+      >
+        {value}
+      </span>
     </div>
   );
 }

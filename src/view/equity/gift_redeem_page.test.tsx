@@ -75,14 +75,29 @@ describe('the outcome', () => {
     await fx.fault({
       path: '/gifts/redeem',
       kind: 'envelope',
-      body: { code: 0, data: { package_name: ' ', product_name: '好友码', grants: [{ asset: 'POINT', kind: 'pledge_pack', amount: '10' }] } },
+      body: {
+        code: 0,
+        data: {
+          package_name: ' ',
+          product_name: '好友码',
+          grants: [{ asset: 'POINT', kind: 'pledge_pack', amount: '10' }],
+        },
+      },
     });
-    await fx.fault({ path: '/gifts/redeem', kind: 'envelope', body: { code: 0, data: { package_name: '礼包' } } });
+    await fx.fault({
+      path: '/gifts/redeem',
+      kind: 'envelope',
+      body: { code: 0, data: { package_name: '礼包' } },
+    });
     const user = open();
     await user.type(field(), 'A1{Enter}');
-    expect(await screen.findByRole('region', { name: '兑换结果' })).toHaveTextContent('兑换成功好友码POINT（已开 180 天仓）10');
+    expect(await screen.findByRole('region', { name: '兑换结果' })).toHaveTextContent(
+      '兑换成功好友码POINT（已开 180 天仓）10',
+    );
     await user.type(field(), 'A2{Enter}');
-    await waitFor(() => expect(screen.getByRole('region', { name: '兑换结果' })).toHaveTextContent(/^兑换成功礼包$/));
+    await waitFor(() =>
+      expect(screen.getByRole('region', { name: '兑换结果' })).toHaveTextContent(/^兑换成功礼包$/),
+    );
   });
 
   test('a lost reply freezes the code; the retry goes out under the same key and the code counts once', async () => {

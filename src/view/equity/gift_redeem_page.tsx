@@ -72,7 +72,10 @@ export function GiftRedeemPage() {
   };
 
   const names = result
-    ? [result.package_name, result.product_name].map((v) => textOf(v).trim()).filter((t) => t !== '').join(' · ')
+    ? [result.package_name, result.product_name]
+        .map((v) => textOf(v).trim())
+        .filter((t) => t !== '')
+        .join(' · ')
     : '';
 
   return (
@@ -81,7 +84,8 @@ export function GiftRedeemPage() {
         <section className={styles.card}>
           <h2 className={styles.heading}>兑换说明</h2>
           <p className={styles.text}>
-            一码一次、每个账号仅可成功兑换一次。星点按 180 天定额质押包直接开仓（如 2000 拆成两个 1000）；分红值与星辰宝石入账本余额。
+            一码一次、每个账号仅可成功兑换一次。星点按 180 天定额质押包直接开仓（如 2000 拆成两个
+            1000）；分红值与星辰宝石入账本余额。
           </p>
           <div className={styles.kind}>
             <div className={styles.kindTitle}>星点质押包</div>

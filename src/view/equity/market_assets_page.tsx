@@ -115,9 +115,15 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
       </div>
     );
   } else if (rows.length > 0) {
-    body = rows.map((row, i) => <OlvaneLedgerEntryTile key={`${String(row.id ?? '')}-${i}`} entry={row} onTap={() => openEntry(row)} />);
+    body = rows.map((row, i) => (
+      <OlvaneLedgerEntryTile key={`${String(row.id ?? '')}-${i}`} entry={row} onTap={() => openEntry(row)} />
+    ));
   } else {
-    body = <p className={`${styles.center} ${styles.muted}`}>{showingBurn ? '暂无烧伤流失记录' : '暂无交易明细'}</p>;
+    body = (
+      <p className={`${styles.center} ${styles.muted}`}>
+        {showingBurn ? '暂无烧伤流失记录' : '暂无交易明细'}
+      </p>
+    );
   }
 
   return (
@@ -178,7 +184,8 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
               </div>
               {showingBurn && (
                 <p className={styles.burnTotal}>
-                  累计流失 {marketFigure(balances[SHARE_BURN] ?? '0')}（流失记入待释放口径，按直推/代理/星级分类）
+                  累计流失 {marketFigure(balances[SHARE_BURN] ?? '0')}
+                  （流失记入待释放口径，按直推/代理/星级分类）
                 </p>
               )}
             </>
@@ -201,7 +208,9 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
               </div>
             </>
           )}
-          <h2 className={styles.heading}>{showingBurn ? '资产流失明细' : `${ledgerCodeLabel(code)}交易明细`}</h2>
+          <h2 className={styles.heading}>
+            {showingBurn ? '资产流失明细' : `${ledgerCodeLabel(code)}交易明细`}
+          </h2>
           <div className={styles.list}>{body}</div>
         </div>
       </PullToRefresh>

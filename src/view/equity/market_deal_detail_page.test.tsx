@@ -14,7 +14,10 @@ import { dealHeadline, dealHint, dealSteps, dealTimeline, proofImageUrl } from '
 
 const snack = vi.hoisted(() => vi.fn());
 const copied = vi.hoisted(() => vi.fn(async () => undefined));
-const launcher = vi.hoisted(() => ({ canOpenUrl: vi.fn(), openUrl: vi.fn(async () => ({ completed: true })) }));
+const launcher = vi.hoisted(() => ({
+  canOpenUrl: vi.fn(),
+  openUrl: vi.fn(async () => ({ completed: true })),
+}));
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 vi.mock('../pay/external_link', () => ({ copyText: copied, openExternalLink: vi.fn() }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
@@ -50,11 +53,19 @@ function open(match: JsonMap) {
 }
 
 /** A JPEG's first bytes: the form reads no more of a picture before it uploads it. */
-const jpeg = () => ({ bytes: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(28).fill(0)])]), name: 'pay.jpg' });
+const jpeg = () => ({
+  bytes: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(28).fill(0)])]),
+  name: 'pay.jpg',
+});
 
 const reached = () => screen.getAllByRole('listitem').filter((li) => li.dataset.reached === 'true').length;
 const steps = () => within(screen.getByRole('list', { name: '交易进度' })).getAllByRole('listitem');
-const bar = () => screen.queryAllByRole('button', { name: /申请申诉|我已付款，上传凭证|确认收款并放行|查看凭证|查看我的资产|提交中…|处理中…/ }).map((b) => b.textContent);
+const bar = () =>
+  screen
+    .queryAllByRole('button', {
+      name: /申请申诉|我已付款，上传凭证|确认收款并放行|查看凭证|查看我的资产|提交中…|处理中…/,
+    })
+    .map((b) => b.textContent);
 
 const base: JsonMap = {
   id: 'MM1',
@@ -101,8 +112,12 @@ describe('rules', () => {
   });
 
   test('the timeline of a voucher deal settles itself; others wait for the proof', () => {
-    expect(dealTimeline({ status: 'release_confirmed', payment_method: 'voucher', updated_at: 'T' })[1]).toEqual({ text: '购物券自动结算', reached: true, time: 'T' });
-    expect(dealTimeline({ status: 'frozen', payment_method: 'bank' }).map((l) => [l.text, l.reached])).toEqual([
+    expect(
+      dealTimeline({ status: 'release_confirmed', payment_method: 'voucher', updated_at: 'T' })[1],
+    ).toEqual({ text: '购物券自动结算', reached: true, time: 'T' });
+    expect(
+      dealTimeline({ status: 'frozen', payment_method: 'bank' }).map((l) => [l.text, l.reached]),
+    ).toEqual([
       ['已匹配订单', true],
       ['等待付款凭证', false],
       ['等待卖家确认', false],
@@ -116,13 +131,20 @@ describe('rules', () => {
     ['data:image/png;base64,AAAA', null],
     ['', null],
   ])('the proof address %j is shown from %j', (url, expected) => {
-    expect(proofImageUrl({ proof_url: url })).toBe(expected === null ? null : expected.replace('BASE', fx.gw.url));
+    expect(proofImageUrl({ proof_url: url })).toBe(
+      expected === null ? null : expected.replace('BASE', fx.gw.url),
+    );
   });
 });
 
 describe('what each side sees', () => {
   test('the buyer awaiting payment: first step, the payee card with copies, proof and appeal, no timeline', async () => {
-    const { user } = open({ ...base, role: 'buyer', status: 'awaiting_payment', payment_deadline: '2026-03-08T06:25:00Z' });
+    const { user } = open({
+      ...base,
+      role: 'buyer',
+      status: 'awaiting_payment',
+      payment_deadline: '2026-03-08T06:25:00Z',
+    });
     expect(steps()).toHaveLength(4);
     expect(reached()).toBe(1);
     expect(screen.getByText('收款人信息')).toBeInTheDocument();
@@ -141,7 +163,12 @@ describe('what each side sees', () => {
     ['联系 请联系客服', '联系手机号'],
   ])('a copy the clipboard refused (%s) says so and never claims it was copied', async (button) => {
     copied.mockRejectedValueOnce(new Error('denied'));
-    const { user } = open({ ...base, role: 'buyer', status: 'awaiting_payment', contact_phone: '请联系客服' });
+    const { user } = open({
+      ...base,
+      role: 'buyer',
+      status: 'awaiting_payment',
+      contact_phone: '请联系客服',
+    });
     await user.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('复制失败，请重试'));
     expect(snack).toHaveBeenCalledTimes(1);
@@ -166,7 +193,10 @@ describe('what each side sees', () => {
   });
 
   test.each<[string, JsonMap]>([
-    ['a voucher deal', { role: 'buyer', status: 'release_confirmed', payment_method: 'voucher', payment_methods: ['voucher'] }],
+    [
+      'a voucher deal',
+      { role: 'buyer', status: 'release_confirmed', payment_method: 'voucher', payment_methods: ['voucher'] },
+    ],
     ['an appealed deal', { role: 'seller', status: 'appealed' }],
   ])('%s offers no step to take', (_name, extra) => {
     open({ ...base, ...extra });
@@ -183,7 +213,13 @@ describe('what each side sees', () => {
 
   test('a done deal: arrived, its completion time, and the ledger of frozen star points', async () => {
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
-    const { user } = open({ ...base, role: 'buyer', status: 'release_confirmed', updated_at: '2026-03-08T07:00:00Z', payment_methods: ['bank', 'alipay'] });
+    const { user } = open({
+      ...base,
+      role: 'buyer',
+      status: 'release_confirmed',
+      updated_at: '2026-03-08T07:00:00Z',
+      payment_methods: ['bank', 'alipay'],
+    });
     expect(screen.getByRole('heading', { name: '星点已到账' })).toBeInTheDocument();
     expect(screen.getByText('完成时间')).toBeInTheDocument();
     expect(screen.getByText('本局结算 银行卡')).toBeInTheDocument();
@@ -201,7 +237,12 @@ describe('what each side sees', () => {
     launcher.canOpenUrl.mockReset().mockResolvedValue({ value: dialler });
     launcher.openUrl.mockClear();
     copied.mockClear();
-    const { user } = open({ ...base, role: 'buyer', status: 'awaiting_payment', contact_phone: ` ${phone} ` });
+    const { user } = open({
+      ...base,
+      role: 'buyer',
+      status: 'awaiting_payment',
+      contact_phone: ` ${phone} `,
+    });
     await user.click(screen.getByRole('button', { name: `联系 ${phone}` }));
     if (dialler) {
       await waitFor(() => expect(launcher.openUrl).toHaveBeenCalledWith({ url: `tel:${phone}` }));
@@ -283,7 +324,9 @@ describe('the steps against the gateway', () => {
 
     await user.click(screen.getByRole('button', { name: '确认收款并放行' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
-    expect(vi.mocked(promptTradePassword).mock.calls[0][0]).toMatchObject({ subtitle: '集市放行确认须输入交易密码' });
+    expect(vi.mocked(promptTradePassword).mock.calls[0][0]).toMatchObject({
+      subtitle: '集市放行确认须输入交易密码',
+    });
     expect((await gatewayDeal('sell', 'release_confirmed')).id).toBe(deal.id);
   });
 
@@ -294,14 +337,19 @@ describe('the steps against the gateway', () => {
     const answers: boolean[] = [];
     // the pushed form sends through the page, and is popped with the evidence only once it went through
     vi.spyOn(appNavigator, 'push').mockImplementation(async (el) => {
-      const { onSubmit } = (el as React.ReactElement<{ onSubmit: (e: typeof evidence) => Promise<boolean> }>).props;
+      const { onSubmit } = (el as React.ReactElement<{ onSubmit: (e: typeof evidence) => Promise<boolean> }>)
+        .props;
       for (;;) {
         const ok = await onSubmit(evidence);
         answers.push(ok);
         if (ok) return evidence;
       }
     });
-    await fx.fault({ path: `/marketplace/matches/${String(deal.id)}/appeals`, kind: 'envelope', body: { code: 1, msg: '申诉次数已达上限' } });
+    await fx.fault({
+      path: `/marketplace/matches/${String(deal.id)}/appeals`,
+      kind: 'envelope',
+      body: { code: 1, msg: '申诉次数已达上限' },
+    });
     const { pop, user } = open(deal);
     await user.click(screen.getByRole('button', { name: '申请申诉' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
@@ -329,10 +377,9 @@ describe('the steps against the gateway', () => {
     cleanup();
     const { pop, user } = open(deal);
     expect(screen.getByText(UNKNOWN_OUTCOME_TEXT)).toBeInTheDocument();
-    expect(within(screen.getByLabelText('待确认的提交')).getByRole('img', { name: '付款凭证缩略图' })).toHaveAttribute(
-      'src',
-      expect.stringMatching(/\/uploads\/up_\d+\.jpg$/),
-    );
+    expect(
+      within(screen.getByLabelText('待确认的提交')).getByRole('img', { name: '付款凭证缩略图' }),
+    ).toHaveAttribute('src', expect.stringMatching(/\/uploads\/up_\d+\.jpg$/));
     expect(screen.getByRole('button', { name: '申请申诉' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: '我已付款，上传凭证' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));

@@ -74,7 +74,15 @@ interface AppealBody {
 function ProofPicture({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <p className={styles.viewerFailed}>{PROOF_FAILED}</p>;
-  return <img ref={imgRef} src={src} alt="付款凭证" className={styles.viewerImage} onError={() => setFailed(true)} />;
+  return (
+    <img
+      ref={imgRef}
+      src={src}
+      alt="付款凭证"
+      className={styles.viewerImage}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function viewProof(url: string | null): void {
@@ -106,7 +114,12 @@ function Copyable({ label, value, onCopy }: { label: string; value: string; onCo
     <div className={styles.payeeLine}>
       <span className={marketStyles.muted}>{label}</span>
       <span className={styles.payeeValue}>{value}</span>
-      <button type="button" className={marketStyles.iconButton} aria-label={`复制${label}`} onClick={() => onCopy(value)}>
+      <button
+        type="button"
+        className={marketStyles.iconButton}
+        aria-label={`复制${label}`}
+        onClick={() => onCopy(value)}
+      >
         <FileOutline />
       </button>
     </div>
@@ -117,11 +130,20 @@ function StepBar({ labels, reached }: { labels: readonly string[]; reached: numb
   return (
     <ol className={styles.steps} aria-label="交易进度">
       {labels.map((label, i) => (
-        <li key={label} className={styles.step} aria-current={i === reached - 1 ? 'step' : undefined} data-reached={i < reached}>
+        <li
+          key={label}
+          className={styles.step}
+          aria-current={i === reached - 1 ? 'step' : undefined}
+          data-reached={i < reached}
+        >
           <div className={styles.stepRow}>
-            <span className={`${styles.line} ${i === 0 ? styles.hidden : i < reached ? styles.lineOn : ''}`} />
+            <span
+              className={`${styles.line} ${i === 0 ? styles.hidden : i < reached ? styles.lineOn : ''}`}
+            />
             <span className={`${styles.dot} ${i < reached ? styles.dotOn : ''}`}>{i + 1}</span>
-            <span className={`${styles.line} ${i === labels.length - 1 ? styles.hidden : i + 1 < reached ? styles.lineOn : ''}`} />
+            <span
+              className={`${styles.line} ${i === labels.length - 1 ? styles.hidden : i + 1 < reached ? styles.lineOn : ''}`}
+            />
           </div>
           <span className={styles.stepLabel}>{label}</span>
         </li>
@@ -154,7 +176,13 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
   const method = textOf(match.payment_method);
   const proofUrl = textOf(match.proof_url).trim();
   const deadline = dealDeadline(match);
-  const pending: Step | null = proof.frozen ? 'proof' : release.frozen ? 'release' : appeal.frozen ? 'appeal' : null;
+  const pending: Step | null = proof.frozen
+    ? 'proof'
+    : release.frozen
+      ? 'release'
+      : appeal.frozen
+        ? 'appeal'
+        : null;
   const pendingUnknown = proof.unknown || release.unknown || appeal.unknown;
 
   const copy = (text: string) => void copyAndTell(text, '已复制');
@@ -182,7 +210,12 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
   };
 
   /** Sends one step under its held key; true once the gateway took it, else its failure is shown. */
-  const send = async <B,>(held: HeldKey<B>, body: B, post: (b: B, key: string) => Promise<unknown>, fingerprint?: string) => {
+  const send = async <B,>(
+    held: HeldKey<B>,
+    body: B,
+    post: (b: B, key: string) => Promise<unknown>,
+    fingerprint?: string,
+  ) => {
     setSending(true);
     try {
       await held.run(body, post, { fingerprint: fingerprint ?? bodyFingerprint(body) });
@@ -202,9 +235,11 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
     route.pop(true);
   };
 
-  const sendProof = (body: ProofBody) => send(proof.held, body, (b, key) => AppApi.marketProof(id, b.proofUrl, { idempotencyKey: key }));
+  const sendProof = (body: ProofBody) =>
+    send(proof.held, body, (b, key) => AppApi.marketProof(id, b.proofUrl, { idempotencyKey: key }));
 
-  const sendAppeal = (body: AppealBody) => send(appeal.held, body, (b, key) => AppApi.marketAppeal(id, { ...b, idempotencyKey: key }));
+  const sendAppeal = (body: AppealBody) =>
+    send(appeal.held, body, (b, key) => AppApi.marketAppeal(id, { ...b, idempotencyKey: key }));
 
   const onProof = () =>
     tap.guard(async () => {
@@ -239,7 +274,15 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
       const password = await promptTradePassword({ subtitle: '集市放行确认须输入交易密码', from: route });
       if (password === undefined || !alive()) return;
       // the password stays out of what makes the request the same one
-      if (await send(release.held, { id }, (_b, key) => AppApi.marketRelease(id, password, { idempotencyKey: key }), id)) finish();
+      if (
+        await send(
+          release.held,
+          { id },
+          (_b, key) => AppApi.marketRelease(id, password, { idempotencyKey: key }),
+          id,
+        )
+      )
+        finish();
     });
 
   const onAppeal = () =>
@@ -293,15 +336,25 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
       <div className={marketStyles.stack}>
         {pendingUnknown && <UnknownOutcomeNotice />}
         {pending === 'proof' && proof.held.body && <HeldProof urls={[proof.held.body.proofUrl]} />}
-        {pending === 'appeal' && appeal.held.body && <HeldProof reason={appeal.held.body.reason} urls={appeal.held.body.evidenceUrls} />}
+        {pending === 'appeal' && appeal.held.body && (
+          <HeldProof reason={appeal.held.body.reason} urls={appeal.held.body.evidenceUrls} />
+        )}
         <div className={styles.actions}>
           {canAppeal && (
-            <button type="button" className={marketStyles.outlined} disabled={!allows('appeal')} onClick={() => void onAppeal()}>
+            <button
+              type="button"
+              className={marketStyles.outlined}
+              disabled={!allows('appeal')}
+              onClick={() => void onAppeal()}
+            >
               申请申诉
             </button>
           )}
           {canProof && (
-            <MarketAction label={sending && pending === 'proof' ? '提交中…' : '我已付款，上传凭证'} onPressed={allows('proof') ? () => void onProof() : null} />
+            <MarketAction
+              label={sending && pending === 'proof' ? '提交中…' : '我已付款，上传凭证'}
+              onPressed={allows('proof') ? () => void onProof() : null}
+            />
           )}
           {canRelease && (
             <MarketAction
@@ -309,7 +362,9 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               onPressed={tick && allows('release') ? () => void onRelease() : null}
             />
           )}
-          {canView && <MarketAction label="查看凭证" onPressed={!busy ? () => viewProof(proofImageUrl(match)) : null} />}
+          {canView && (
+            <MarketAction label="查看凭证" onPressed={!busy ? () => viewProof(proofImageUrl(match)) : null} />
+          )}
         </div>
       </div>
     );
@@ -356,11 +411,20 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               <span className={styles.sideTag}>{isBuyer ? '买入' : '卖出'}</span>
               <strong> · {marketAssetLabel(match.asset)}</strong>
               <span className={styles.dealId}>{id === '' ? '—' : id}</span>
-              <button type="button" className={marketStyles.iconButton} title="复制订单编号" aria-label="复制订单编号" onClick={() => copy(id)}>
+              <button
+                type="button"
+                className={marketStyles.iconButton}
+                title="复制订单编号"
+                aria-label="复制订单编号"
+                onClick={() => copy(id)}
+              >
                 <FileOutline />
               </button>
             </div>
-            <MarketInfoRow label="单价" value={marketPriceLabel(firstPresent(match, ['unit_price', 'price']))} />
+            <MarketInfoRow
+              label="单价"
+              value={marketPriceLabel(firstPresent(match, ['unit_price', 'price']))}
+            />
             <MarketInfoRow label="数量" value={marketFigure(match.quantity)} />
             <MarketInfoRow label="总价" value={marketOrderTotal(match)} emphasis />
             <MarketInfoRow label="下单时间" value={marketTimeLabel(match.created_at)} />
@@ -368,8 +432,12 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
             <div className={styles.methodLine}>
               <span className={marketStyles.muted}>支付方式</span>
               <span className={styles.methodBadges}>
-                {codes.length === 0 ? '—' : codes.map((c) => <MarketPayment key={c} method={c} size={18} labelSize={12} />)}
-                {codes.length >= 2 && method !== '' && <span className={styles.settle}>本局结算 {marketPayMethodLabel(method)}</span>}
+                {codes.length === 0
+                  ? '—'
+                  : codes.map((c) => <MarketPayment key={c} method={c} size={18} labelSize={12} />)}
+                {codes.length >= 2 && method !== '' && (
+                  <span className={styles.settle}>本局结算 {marketPayMethodLabel(method)}</span>
+                )}
               </span>
             </div>
             {isSeller && match.fee_points !== undefined && match.fee_points !== null && (
@@ -397,7 +465,9 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
                     ['开户行', payee.bank_name],
                   ] as const
                 ).map(([label, v]) =>
-                  textOf(v) !== '' ? <Copyable key={label} label={label} value={textOf(v)} onCopy={copy} /> : null,
+                  textOf(v) !== '' ? (
+                    <Copyable key={label} label={label} value={textOf(v)} onCopy={copy} />
+                  ) : null,
                 )}
                 {textOf(payee.account) === '' && <p className={marketStyles.muted}>对方暂未提供收款账号</p>}
               </div>
@@ -413,8 +483,12 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               <div className={styles.proofRow}>
                 <ProofThumb url={shownProof} />
                 <span>已上传付款凭证</span>
-                <button type="button" className={marketStyles.textButton} onClick={() => viewProof(shownProof)}>
-                  查看付款凭证  ›
+                <button
+                  type="button"
+                  className={marketStyles.textButton}
+                  onClick={() => viewProof(shownProof)}
+                >
+                  查看付款凭证 ›
                 </button>
               </div>
             </MarketCard>
@@ -426,7 +500,11 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               <ul className={styles.timeline}>
                 {dealTimeline(match).map((line) => (
                   <li key={line.text} className={styles.timelineLine}>
-                    {line.reached ? <CheckCircleFill className={styles.reached} /> : <span className={styles.unreached} />}
+                    {line.reached ? (
+                      <CheckCircleFill className={styles.reached} />
+                    ) : (
+                      <span className={styles.unreached} />
+                    )}
                     <span className={styles.timelineText}>{line.text}</span>
                     {line.time !== undefined && line.time !== null && textOf(line.time) !== '' && (
                       <span className={marketStyles.muted}>{marketTimeLabel(line.time)}</span>
@@ -439,7 +517,12 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
 
           {status === 'appealed' && <MarketNotice text="申诉审核中，当前订单暂停交易操作" />}
           {canRelease && (
-            <Checkbox checked={tick} disabled={busy} onChange={(v) => setTick(v === true)} className={styles.tick}>
+            <Checkbox
+              checked={tick}
+              disabled={busy}
+              onChange={(v) => setTick(v === true)}
+              className={styles.tick}
+            >
               我已核实实际收到订单款项
             </Checkbox>
           )}

@@ -47,7 +47,9 @@ describe('market parts', () => {
   });
 
   test('a frame without a bottom bar has no bottom area; its own background wins', () => {
-    const { container } = render(<MarketScaffold appBar={<header>bar</header>} body={<p>body</p>} background="rgb(1, 2, 3)" />);
+    const { container } = render(
+      <MarketScaffold appBar={<header>bar</header>} body={<p>body</p>} background="rgb(1, 2, 3)" />,
+    );
     expect(container.querySelector('footer')).toBeNull();
     expect(container.querySelector('[class*=scaffold]')).toHaveStyle({ background: 'rgb(1, 2, 3)' });
   });
@@ -55,23 +57,34 @@ describe('market parts', () => {
 
 // Codes come from the gateway; a code spelled like a built-in of every object must read as an unknown
 // code, never reach a lookup table's prototype.
-describe.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])('the gateway code %j', (code) => {
-  test('is drawn as an unknown payment method', () => {
-    const { container } = render(<MarketPayment method={code} size={20} labelSize={12} />);
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('[class*=payBox]')).not.toBeNull();
-    expect(screen.getByText(code)).toBeInTheDocument();
-  });
+describe.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])(
+  'the gateway code %j',
+  (code) => {
+    test('is drawn as an unknown payment method', () => {
+      const { container } = render(<MarketPayment method={code} size={20} labelSize={12} />);
+      expect(container.querySelector('img')).toBeNull();
+      expect(container.querySelector('[class*=payBox]')).not.toBeNull();
+      expect(screen.getByText(code)).toBeInTheDocument();
+    });
 
-  test('draws an order row and a deal page that carry it everywhere', () => {
-    const row = { id: 'M1', status: code, role: code, side: code, asset: code, payment_method: code, payment_methods: [code] };
-    render(<MarketOrderCard row={{ ...row, _kind: 'match' }} onOpen={vi.fn()} />);
-    render(
-      <PageRouteContext.Provider value={{ key: 0, isTop: true, pop: vi.fn() }}>
-        <MarketDealDetailPage match={{ ...row, payee: { channel: code } }} />
-      </PageRouteContext.Provider>,
-    );
-    expect(screen.getByRole('heading', { name: '订单详情' })).toBeInTheDocument();
-    expect(screen.getAllByText(code).length).toBeGreaterThan(0);
-  });
-});
+    test('draws an order row and a deal page that carry it everywhere', () => {
+      const row = {
+        id: 'M1',
+        status: code,
+        role: code,
+        side: code,
+        asset: code,
+        payment_method: code,
+        payment_methods: [code],
+      };
+      render(<MarketOrderCard row={{ ...row, _kind: 'match' }} onOpen={vi.fn()} />);
+      render(
+        <PageRouteContext.Provider value={{ key: 0, isTop: true, pop: vi.fn() }}>
+          <MarketDealDetailPage match={{ ...row, payee: { channel: code } }} />
+        </PageRouteContext.Provider>,
+      );
+      expect(screen.getByRole('heading', { name: '订单详情' })).toBeInTheDocument();
+      expect(screen.getAllByText(code).length).toBeGreaterThan(0);
+    });
+  },
+);

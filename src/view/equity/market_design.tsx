@@ -2,7 +2,13 @@
 // main action, payment-method badges, label/value rows and the notice bar. They only draw and pass
 // taps on; the pages keep all state.
 import type { CSSProperties, ReactNode } from 'react';
-import { BankcardOutline, CheckCircleFill, CouponOutline, ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
+import {
+  BankcardOutline,
+  CheckCircleFill,
+  CouponOutline,
+  ExclamationCircleOutline,
+  LeftOutline,
+} from 'antd-mobile-icons';
 import { usePageRoute } from '../../layout/navigator';
 import { FitText } from '../../widgets/fit_text';
 import { ownValue } from '../../utils/json_fields';
@@ -12,7 +18,10 @@ import styles from './market_design.module.css';
 
 export const MarketDesign = {
   /** The market's text style: a size, the ink colour unless told, normal weight unless told. */
-  text(size: number, { color = 'var(--olv-ink)', weight = 400 }: { color?: string; weight?: number } = {}): CSSProperties {
+  text(
+    size: number,
+    { color = 'var(--olv-ink)', weight = 400 }: { color?: string; weight?: number } = {},
+  ): CSSProperties {
     return { fontSize: size, color, fontWeight: weight, lineHeight: 1.35 };
   },
 };
@@ -34,7 +43,14 @@ export interface MarketAppBarProps {
   titleClassName?: string;
 }
 
-export function MarketAppBar({ title, centered = true, leading, actions, onBack, titleClassName }: MarketAppBarProps) {
+export function MarketAppBar({
+  title,
+  centered = true,
+  leading,
+  actions,
+  onBack,
+  titleClassName,
+}: MarketAppBarProps) {
   const route = usePageRoute();
   const lead =
     leading === undefined ? (
@@ -67,7 +83,9 @@ export function MarketScaffold({ appBar, body, bottomBar, background }: MarketSc
       <div className={styles.scaffold} style={background ? { background } : undefined}>
         {appBar}
         <main className={`${styles.body} olv-scroll`}>{body}</main>
-        {bottomBar !== undefined && bottomBar !== null && <footer className={styles.bottomBar}>{bottomBar}</footer>}
+        {bottomBar !== undefined && bottomBar !== null && (
+          <footer className={styles.bottomBar}>{bottomBar}</footer>
+        )}
       </div>
     </MarketTheme>
   );
@@ -81,7 +99,12 @@ export interface MarketCardProps {
   className?: string;
 }
 
-export function MarketCard({ children, padding = 16, color = 'var(--olv-card)', className }: MarketCardProps) {
+export function MarketCard({
+  children,
+  padding = 16,
+  color = 'var(--olv-card)',
+  className,
+}: MarketCardProps) {
   return (
     <section className={`${styles.card} ${className ?? ''}`} style={{ padding, background: color }}>
       {children}
@@ -124,7 +147,10 @@ export interface MarketPaymentProps {
   labelSize?: number;
 }
 
-const PAY_IMAGES: Readonly<Record<string, string>> = { wechat: 'images/wx_pay.png', alipay: 'images/ali_pay.png' };
+const PAY_IMAGES: Readonly<Record<string, string>> = {
+  wechat: 'images/wx_pay.png',
+  alipay: 'images/ali_pay.png',
+};
 
 export function MarketPayment({ method, size = 20, showLabel = true, labelSize = 12 }: MarketPaymentProps) {
   // the code comes from the gateway: "constructor" must find no image, not Object's own function
@@ -152,7 +178,15 @@ export function MarketPayment({ method, size = 20, showLabel = true, labelSize =
   );
 }
 
-export function MarketInfoRow({ label, value, emphasis = false }: { label: string; value: ReactNode; emphasis?: boolean }) {
+export function MarketInfoRow({
+  label,
+  value,
+  emphasis = false,
+}: {
+  label: string;
+  value: ReactNode;
+  emphasis?: boolean;
+}) {
   return (
     <div className={styles.infoRow}>
       <span className={styles.infoLabel}>{label}</span>

@@ -67,7 +67,11 @@ describe('rules', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ['a size refusal in the envelope', new ApiException(1, '文件超过限制 413'), '图片过大，请换一张不超过 10MB 的图片'],
+    [
+      'a size refusal in the envelope',
+      new ApiException(1, '文件超过限制 413'),
+      '图片过大，请换一张不超过 10MB 的图片',
+    ],
     ['a refusal of the gateway', new ApiException(1, '上传失败'), '上传失败'],
     ['a fault of the app itself', new TypeError('reading "url" of undefined'), '服务响应异常，请稍后重试'],
   ])('%s', (_name, e, text) => {
@@ -109,7 +113,11 @@ describe('the payment-proof form', () => {
     const url = image.getAttribute('src')!;
     expect(url).toMatch(new RegExp(`^${fx.gw.url}/uploads/up_\\d+\\.png$`));
     const served = await fetch(url);
-    expect([served.status, served.headers.get('content-type'), (await served.arrayBuffer()).byteLength]).toEqual([200, 'image/png', 64]);
+    expect([
+      served.status,
+      served.headers.get('content-type'),
+      (await served.arrayBuffer()).byteLength,
+    ]).toEqual([200, 'image/png', 64]);
 
     await user.click(screen.getByText('我已按订单总价向对方完成付款'));
     expect(submit).toBeDisabled();
@@ -129,7 +137,9 @@ describe('the payment-proof form', () => {
     ['an empty file is refused', 0, false],
   ])('%s', async (_name, size, sent) => {
     vi.mocked(pickMarketImage).mockResolvedValue(picture(size, 'big.jpg'));
-    const upload = vi.spyOn(AppApi, 'uploadImage').mockResolvedValue({ url: 'https://cdn.example.com/big.jpg' });
+    const upload = vi
+      .spyOn(AppApi, 'uploadImage')
+      .mockResolvedValue({ url: 'https://cdn.example.com/big.jpg' });
     const { user } = open(false);
     await user.click(addTile()!);
     if (sent) {
@@ -155,8 +165,16 @@ describe('the payment-proof form', () => {
   });
 
   test.each<[string, Blob, string]>([
-    ['a text file named .jpg', new Blob(['just some text, not a picture'], { type: 'image/jpeg' }), 'notes.jpg'],
-    ['a GIF named .png', new Blob([new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0])], { type: 'image/png' }), 'anim.png'],
+    [
+      'a text file named .jpg',
+      new Blob(['just some text, not a picture'], { type: 'image/jpeg' }),
+      'notes.jpg',
+    ],
+    [
+      'a GIF named .png',
+      new Blob([new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0])], { type: 'image/png' }),
+      'anim.png',
+    ],
   ])('%s is refused by its bytes and never uploaded', async (_name, bytes, name) => {
     vi.mocked(pickMarketImage).mockResolvedValue({ bytes, name });
     const upload = vi.spyOn(AppApi, 'uploadImage');
@@ -184,7 +202,9 @@ describe('the appeal form', () => {
   test('a reason alone is enough, blanks are not; at most three pictures and 200 characters', async () => {
     vi.mocked(pickMarketImage).mockResolvedValue(picture());
     let n = 0;
-    vi.spyOn(AppApi, 'uploadImage').mockImplementation(async () => ({ url: `https://cdn.example.com/${++n}.jpg` }));
+    vi.spyOn(AppApi, 'uploadImage').mockImplementation(async () => ({
+      url: `https://cdn.example.com/${++n}.jpg`,
+    }));
     const { done, user } = open(true);
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
     expect(screen.getByText('订单编号')).toBeInTheDocument();
@@ -204,7 +224,11 @@ describe('the appeal form', () => {
     await waitFor(() => expect(done).toHaveBeenCalled());
     expect(done).toHaveBeenCalledWith({
       reason: '未收到款项',
-      imageUrls: ['https://cdn.example.com/1.jpg', 'https://cdn.example.com/2.jpg', 'https://cdn.example.com/3.jpg'],
+      imageUrls: [
+        'https://cdn.example.com/1.jpg',
+        'https://cdn.example.com/2.jpg',
+        'https://cdn.example.com/3.jpg',
+      ],
     });
 
     await user.clear(reason);
@@ -244,7 +268,12 @@ describe('sending from the form', () => {
 
     await user.click(screen.getByRole('button', { name: '提交申诉' }));
     answer(true);
-    await waitFor(() => expect(done).toHaveBeenCalledWith({ reason: '未收到款项', imageUrls: ['https://cdn.example.com/a.jpg'] }));
+    await waitFor(() =>
+      expect(done).toHaveBeenCalledWith({
+        reason: '未收到款项',
+        imageUrls: ['https://cdn.example.com/a.jpg'],
+      }),
+    );
     expect(onSubmit).toHaveBeenCalledTimes(2);
   });
 });

@@ -28,7 +28,13 @@ import {
   WHOLE_ORDER_RULE,
 } from './market_design';
 import { dealPayee, payeeChannel } from './market_deal_rules';
-import { checkUploadSize, NO_IMAGE_URL, uploadMessage, webImageUrl, type MarketEvidence } from './market_evidence_rules';
+import {
+  checkUploadSize,
+  NO_IMAGE_URL,
+  uploadMessage,
+  webImageUrl,
+  type MarketEvidence,
+} from './market_evidence_rules';
 import { pickMarketImage } from './market_image_picker';
 import { marketFigure } from './market_ui_contract';
 import { copyText } from '../pay/external_link';
@@ -66,7 +72,14 @@ function ImageTile({ url, disabled, onRemove }: { url: string; disabled: boolean
       ) : (
         <img className={styles.tileImage} src={url} alt="凭证" onError={() => setFailed(true)} />
       )}
-      <button type="button" className={styles.remove} title="移除图片" aria-label="移除图片" disabled={disabled} onClick={onRemove}>
+      <button
+        type="button"
+        className={styles.remove}
+        title="移除图片"
+        aria-label="移除图片"
+        disabled={disabled}
+        onClick={onRemove}
+      >
         <CloseCircleFill />
       </button>
     </div>
@@ -77,14 +90,26 @@ function CopyLine({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.copyLine}>
       <MarketInfoRow label={label} value={value} />
-      <button type="button" className={marketStyles.iconButton} aria-label={`复制${label}`} onClick={() => void copyText(value)}>
+      <button
+        type="button"
+        className={marketStyles.iconButton}
+        aria-label={`复制${label}`}
+        onClick={() => void copyText(value)}
+      >
         <FileOutline />
       </button>
     </div>
   );
 }
 
-export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit, held: heldWrite }: MarketEvidencePageProps) {
+export function MarketEvidencePage({
+  isAppeal,
+  inSheet,
+  match,
+  onDone,
+  onSubmit,
+  held: heldWrite,
+}: MarketEvidencePageProps) {
   const route = usePageRoute();
   const alive = useAlive();
   const idle = useRef<HeldKey<unknown> | null>(null);
@@ -103,7 +128,8 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit,
   const done = onDone ?? ((e?: MarketEvidence) => route.pop(e));
   const frozen = sending.busy || heldFrozen;
 
-  const canSubmit = !uploading && !sending.busy && (isAppeal ? reason.trim() !== '' : urls.length > 0 && paid);
+  const canSubmit =
+    !uploading && !sending.busy && (isAppeal ? reason.trim() !== '' : urls.length > 0 && paid);
 
   // the page cannot be left while what it sent is out
   const blocksBack = sending.busy && !inSheet && route.isTop;
@@ -119,7 +145,8 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit,
       if (picked) {
         checkUploadSize(picked.bytes.size);
         // a name and a type can say anything: only JPEG or PNG bytes go to the gateway
-        if ((await pictureKindOfBlob(picked.bytes)) === null) throw new ApiException(1, IMAGE_TYPE_REFUSED_TEXT);
+        if ((await pictureKindOfBlob(picked.bytes)) === null)
+          throw new ApiException(1, IMAGE_TYPE_REFUSED_TEXT);
         const reply = await AppApi.uploadImage(picked.bytes, picked.name);
         const url = webImageUrl(reply.url);
         if (url === null) throw new ApiException(1, NO_IMAGE_URL);
@@ -135,7 +162,10 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit,
 
   const submit = () =>
     sending.guard(async () => {
-      const evidence: MarketEvidence = Object.freeze({ reason: reason.trim(), imageUrls: Object.freeze([...urls]) });
+      const evidence: MarketEvidence = Object.freeze({
+        reason: reason.trim(),
+        imageUrls: Object.freeze([...urls]),
+      });
       if (onSubmit && !(await onSubmit(evidence))) return;
       if (alive()) done(evidence);
     });
@@ -152,7 +182,13 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit,
       leading={null}
       titleClassName={styles.sheetTitle}
       actions={
-        <button type="button" className={marketStyles.iconButton} aria-label="关闭" disabled={sending.busy} onClick={() => done()}>
+        <button
+          type="button"
+          className={marketStyles.iconButton}
+          aria-label="关闭"
+          disabled={sending.busy}
+          onClick={() => done()}
+        >
           <CloseOutline fontSize={20} />
         </button>
       }
@@ -195,7 +231,10 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit,
               <div className={styles.tag}>
                 {marketItemSide(match) === 'sell' ? '卖出' : '买入'} · {marketAssetLabel(match.asset)}
               </div>
-              <MarketInfoRow label="订单编号" value={match.id === undefined || match.id === null ? '—' : textOf(match.id)} />
+              <MarketInfoRow
+                label="订单编号"
+                value={match.id === undefined || match.id === null ? '—' : textOf(match.id)}
+              />
               <MarketInfoRow label="数量" value={marketFigure(match.quantity)} />
               <MarketInfoRow label="总价" value={marketOrderTotal(match)} emphasis={!isAppeal} />
               <MarketInfoRow label="下单时间" value={marketTimeLabel(match.created_at)} />
@@ -234,7 +273,12 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit,
             <MarketLabel>{isAppeal ? '添加凭证' : '上传付款凭证'}</MarketLabel>
             <div className={styles.images}>
               {urls.map((u, i) => (
-                <ImageTile key={`${u}-${i}`} url={u} disabled={uploading || frozen} onRemove={() => setUrls((list) => list.filter((_, j) => j !== i))} />
+                <ImageTile
+                  key={`${u}-${i}`}
+                  url={u}
+                  disabled={uploading || frozen}
+                  onRemove={() => setUrls((list) => list.filter((_, j) => j !== i))}
+                />
               ))}
               {urls.length < limit && !frozen && (
                 <button
@@ -250,7 +294,11 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit,
                     </>
                   ) : (
                     <>
-                      {isAppeal ? <AddOutline className={styles.addIcon} /> : <CameraOutline className={`${styles.addIcon} ${marketStyles.accent}`} />}
+                      {isAppeal ? (
+                        <AddOutline className={styles.addIcon} />
+                      ) : (
+                        <CameraOutline className={`${styles.addIcon} ${marketStyles.accent}`} />
+                      )}
                       <span>上传图片</span>
                     </>
                   )}
@@ -262,7 +310,12 @@ export function MarketEvidencePage({ isAppeal, inSheet, match, onDone, onSubmit,
             {isAppeal ? (
               <p className={styles.hint}>平台将根据订单记录与提交的材料审核。</p>
             ) : (
-              <Checkbox checked={paid} disabled={uploading || frozen} onChange={(v) => setPaid(v === true)} className={styles.tick}>
+              <Checkbox
+                checked={paid}
+                disabled={uploading || frozen}
+                onChange={(v) => setPaid(v === true)}
+                className={styles.tick}
+              >
                 我已按订单总价向对方完成付款
               </Checkbox>
             )}

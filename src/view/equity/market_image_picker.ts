@@ -23,7 +23,11 @@ async function pickFromGallery(): Promise<PickedImage | null> {
   const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
   let result;
   try {
-    result = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, includeMetadata: true, quality: 100 });
+    result = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      includeMetadata: true,
+      quality: 100,
+    });
   } catch (e) {
     if ((e as { code?: string } | null)?.code === GALLERY_CANCELLED) return null;
     throw e;
@@ -55,7 +59,9 @@ function pickFromFileInput(): Promise<PickedImage | null> {
       if (!file) return done(null);
       const ext = file.name.split('.').pop()?.toLowerCase() ?? '';
       // the dialog's filter can be switched off by the member
-      done(PICTURE_EXTENSIONS.includes(ext) ? { bytes: file, name: file.name } : new ApiException(1, WRONG_KIND));
+      done(
+        PICTURE_EXTENSIONS.includes(ext) ? { bytes: file, name: file.name } : new ApiException(1, WRONG_KIND),
+      );
     });
     input.addEventListener('cancel', () => done(null));
     input.click();

@@ -54,9 +54,12 @@ export function MarketOrderCard({ row, onOpen }: { row: MarketRow; onOpen: () =>
     <article className={styles.card} onClick={onOpen} aria-label={`${isMatch ? '交易' : '挂单'} ${id}`}>
       <header className={styles.cardHead}>
         <span className={styles.cardTitle}>
-          <span className={marketStyles.accent}>{marketItemSide(row) === 'buy' ? '买入' : '卖出'}</span> · {marketAssetLabel(row.asset)}
+          <span className={marketStyles.accent}>{marketItemSide(row) === 'buy' ? '买入' : '卖出'}</span> ·{' '}
+          {marketAssetLabel(row.asset)}
         </span>
-        <span className={`${styles.chip} ${marketStatusEmphasized(status) ? styles.chipOn : ''}`}>{chip}</span>
+        <span className={`${styles.chip} ${marketStatusEmphasized(status) ? styles.chipOn : ''}`}>
+          {chip}
+        </span>
       </header>
       {hint !== '' && <div className={styles.hint}>{hint}</div>}
       <div className={styles.figures}>
@@ -72,7 +75,7 @@ export function MarketOrderCard({ row, onOpen }: { row: MarketRow; onOpen: () =>
       </div>
       {codes.length > 0 && (
         <div className={styles.methods}>
-          <span className={styles.caption}>交易方式   </span>
+          <span className={styles.caption}>交易方式 </span>
           {codes.map((c) => (
             <MarketPayment key={c} method={c} size={17} labelSize={11} />
           ))}
@@ -82,7 +85,13 @@ export function MarketOrderCard({ row, onOpen }: { row: MarketRow; onOpen: () =>
       {id !== '' && (
         <div className={styles.idLine}>
           <span className={styles.id}>订单编号 {id}</span>
-          <button type="button" className={marketStyles.iconButton} title="复制订单编号" aria-label="复制订单编号" onClick={copyId}>
+          <button
+            type="button"
+            className={marketStyles.iconButton}
+            title="复制订单编号"
+            aria-label="复制订单编号"
+            onClick={copyId}
+          >
             <FileOutline />
           </button>
         </div>

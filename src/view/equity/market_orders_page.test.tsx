@@ -34,7 +34,8 @@ function render_(el: React.ReactElement) {
 
 const cards = () => screen.queryAllByRole('article');
 const chips = () => cards().map((c) => within(c).getByRole('banner').lastChild?.textContent);
-const statusTab = (name: string) => within(screen.getByRole('tablist', { name: '订单状态' })).getByRole('tab', { name });
+const statusTab = (name: string) =>
+  within(screen.getByRole('tablist', { name: '订单状态' })).getByRole('tab', { name });
 
 describe('row parts', () => {
   test.each([
@@ -57,7 +58,9 @@ describe('row parts', () => {
   ])('a copy of the number the clipboard %s', async (_name, outcome, text) => {
     copied.mockImplementationOnce(outcome);
     const onOpen = vi.fn();
-    const { user } = render_(<MarketOrderCard row={{ _kind: 'order', id: 'MO7', side: 'buy', status: 'open' }} onOpen={onOpen} />);
+    const { user } = render_(
+      <MarketOrderCard row={{ _kind: 'order', id: 'MO7', side: 'buy', status: 'open' }} onOpen={onOpen} />,
+    );
     await user.click(screen.getByRole('button', { name: '复制订单编号' }));
     expect(copied).toHaveBeenCalledWith('MO7');
     await waitFor(() => expect(snack).toHaveBeenCalledWith(text));
@@ -97,8 +100,13 @@ describe('my orders', () => {
     await user.click(statusTab('全部'));
     expect(chips()).toEqual(['待确认收款', '申诉审核中']);
 
-    const deal = within(cards()[0]).getByText(/^订单编号/).textContent!.replace('订单编号 ', '');
-    await user.type(screen.getByRole('searchbox', { name: '搜索订单号' }), ` ${deal.toLowerCase().slice(-6)} `);
+    const deal = within(cards()[0])
+      .getByText(/^订单编号/)
+      .textContent!.replace('订单编号 ', '');
+    await user.type(
+      screen.getByRole('searchbox', { name: '搜索订单号' }),
+      ` ${deal.toLowerCase().slice(-6)} `,
+    );
     expect(chips()).toEqual(['待确认收款']);
     expect(fx.gw.requests.length).toBe(requests + 2);
   });
@@ -128,7 +136,11 @@ describe('my orders', () => {
 
   test('a failed load shows its text and "重新加载"', async () => {
     await fx.loginAs();
-    await fx.fault({ path: '/marketplace/matches', kind: 'envelope', body: { code: 1, msg: '订单服务繁忙' } });
+    await fx.fault({
+      path: '/marketplace/matches',
+      kind: 'envelope',
+      body: { code: 1, msg: '订单服务繁忙' },
+    });
     const { user } = render_(<MarketOrdersPage />);
     expect(await screen.findByText('订单服务繁忙')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '重新加载' }));
@@ -137,7 +149,11 @@ describe('my orders', () => {
 
   test('a list of another shape fails the load with the fixed text', async () => {
     await fx.loginAs();
-    await fx.fault({ path: '/me/marketplace/orders', kind: 'envelope', body: { code: 0, data: { orders: { id: 1 } } } });
+    await fx.fault({
+      path: '/me/marketplace/orders',
+      kind: 'envelope',
+      body: { code: 0, data: { orders: { id: 1 } } },
+    });
     render_(<MarketOrdersPage />);
     expect(await screen.findByText('服务响应异常，请稍后重试')).toBeInTheDocument();
   });
@@ -173,7 +189,11 @@ describe('a listing', () => {
 
   test('a member without a voucher account trades with the balance "0"; a trade closes the detail with true', async () => {
     await fx.loginAs();
-    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 0, data: { accounts: [{ code: 'POINT', balance: '1' }] } } });
+    await fx.fault({
+      path: '/me/assets',
+      kind: 'envelope',
+      body: { code: 0, data: { accounts: [{ code: 'POINT', balance: '1' }] } },
+    });
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(true);
     const { user, pop } = render_(<MarketOrderDetailPage order={open({ side: 'sell' })} isMine={false} />);
     await user.click(screen.getByRole('button', { name: '购买' }));
@@ -181,7 +201,7 @@ describe('a listing', () => {
     expect(push.mock.calls[0][0].props).toMatchObject({ voucherBalance: '0' });
   });
 
-  test('the member\'s own open listing, also opened from the book, is cancelled after the confirmation', async () => {
+  test("the member's own open listing, also opened from the book, is cancelled after the confirmation", async () => {
     await fx.loginAs();
     const own = (await AppApi.marketOrdersPage(true, { tab: 'all', side: 'buy' })).orders as JsonMap[];
     const listing = own.find((o) => o.status === 'open')!;
@@ -225,7 +245,10 @@ describe('a listing', () => {
 
   test.each<[string, JsonMap]>([
     ['a listing that is not open offers nothing', { status: 'matched', is_mine: false }],
-    ['an own listing with a blank phone shows no contact line', { status: 'cancelled', is_mine: true, contact_phone: '  ' }],
+    [
+      'an own listing with a blank phone shows no contact line',
+      { status: 'cancelled', is_mine: true, contact_phone: '  ' },
+    ],
   ])('%s', async (_name, extra) => {
     render_(<MarketOrderDetailPage order={open(extra)} isMine={false} />);
     expect(screen.queryAllByRole('button', { name: /出售|购买|取消挂单/ })).toEqual([]);

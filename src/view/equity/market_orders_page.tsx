@@ -29,7 +29,10 @@ function listOf(reply: JsonMap, key: string): JsonMap[] {
   const list = reply[key];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new FormatError();
-  return list.filter(isJsonMap).map((m) => ({ ...m })).reverse();
+  return list
+    .filter(isJsonMap)
+    .map((m) => ({ ...m }))
+    .reverse();
 }
 
 export function MarketOrdersPage() {
@@ -104,7 +107,13 @@ export function MarketOrdersPage() {
       </div>
     );
   } else if (rows.length > 0) {
-    content = rows.map((row, i) => <MarketOrderCard key={`${row._kind}-${textOf(row.id)}-${i}`} row={row} onOpen={() => void openRow(row)} />);
+    content = rows.map((row, i) => (
+      <MarketOrderCard
+        key={`${row._kind}-${textOf(row.id)}-${i}`}
+        row={row}
+        onOpen={() => void openRow(row)}
+      />
+    ));
   } else {
     content = <p className={marketStyles.empty}>该分类下暂无订单</p>;
   }
@@ -140,7 +149,13 @@ export function MarketOrdersPage() {
           <div className={styles.list}>
             <label className={styles.search}>
               <SearchOutline className={styles.searchIcon} aria-hidden />
-              <input type="search" aria-label="搜索订单号" placeholder="搜索订单号" value={search} onChange={(e) => setSearch(e.target.value)} />
+              <input
+                type="search"
+                aria-label="搜索订单号"
+                placeholder="搜索订单号"
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+              />
             </label>
             <div className={styles.tabs} role="tablist" aria-label="订单状态">
               {MARKET_ORDER_TABS.map((t) => (
@@ -170,7 +185,6 @@ export interface MarketOrderDetailPageProps {
   /** opened from my orders */
   isMine: boolean;
 }
-
 
 export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPageProps) {
   const route = usePageRoute();
@@ -207,10 +221,15 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
     hold(async () => {
       // a cancel whose answer was lost is repeated as it was, without asking again
       if (!held.holding) {
-        const sure = await showOlvaneConfirmDialog('取消挂单？', '取消后不再参与匹配，预留资产将按订单规则退回。', '取消挂单', {
-          cancelLabel: '保留',
-          dangerous: true,
-        });
+        const sure = await showOlvaneConfirmDialog(
+          '取消挂单？',
+          '取消后不再参与匹配，预留资产将按订单规则退回。',
+          '取消挂单',
+          {
+            cancelLabel: '保留',
+            dangerous: true,
+          },
+        );
         if (sure !== true || !alive()) return;
       }
       const id = textOf(order.id);
@@ -250,7 +269,12 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
             <div className={marketStyles.stack}>
               <p className={styles.waiting}>挂单中，等待同数量的对方订单匹配</p>
               {unknown && <UnknownOutcomeNotice />}
-              <button type="button" className={marketStyles.outlined} disabled={busy} onClick={() => void cancel()}>
+              <button
+                type="button"
+                className={marketStyles.outlined}
+                disabled={busy}
+                onClick={() => void cancel()}
+              >
                 {frozen && !unknown ? '处理中…' : '取消挂单'}
               </button>
             </div>

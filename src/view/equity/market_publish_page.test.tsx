@@ -45,10 +45,22 @@ describe('rules', () => {
     ['a hexadecimal price', '10', '0x1', QUOTE, '请输入有效单价'],
     ['a price with a trailing dot', '10', '0.5.', QUOTE, '请输入有效单价'],
     ['then a tier without a band row', '1000', '9', QUOTE, '当前数量档位的价格配置不可用'],
-    ['a band row without both bounds', '10', '9', { price_bands: [{ quantity: 10, min_price: '0.45' }] }, '当前数量档位的价格配置不可用'],
+    [
+      'a band row without both bounds',
+      '10',
+      '9',
+      { price_bands: [{ quantity: 10, min_price: '0.45' }] },
+      '当前数量档位的价格配置不可用',
+    ],
     ['then the band', '10', '0.66', QUOTE, '单价超出可挂价格区间'],
     ['below the band', '100', '0.44', QUOTE, '单价超出可挂价格区间'],
-    ['a quote without bands uses its own bounds', '10', '0.9', { buy_max_price: '0.8', max_price: '1' }, '单价超出可挂价格区间'],
+    [
+      'a quote without bands uses its own bounds',
+      '10',
+      '0.9',
+      { buy_max_price: '0.8', max_price: '1' },
+      '单价超出可挂价格区间',
+    ],
     ['no bounds at all', '10', '9', {}, null],
     ['inside the band', '100', '0.62', QUOTE, null],
   ])('%s', (_name, quantity, price, quote, expected) => {
@@ -56,9 +68,23 @@ describe('rules', () => {
   });
 
   test.each<[string, string[], string[], string[], boolean, string[]]>([
-    ['first load: the member channels with a tile', [], ['alipay', 'usdt', 'bank'], [], false, ['alipay', 'bank']],
+    [
+      'first load: the member channels with a tile',
+      [],
+      ['alipay', 'usdt', 'bank'],
+      [],
+      false,
+      ['alipay', 'bank'],
+    ],
     ['first load without channels: WeChat', [], [], [], false, ['wechat']],
-    ['a deselected channel stays off; a new one is added', ['alipay'], ['alipay', 'bank', 'wechat'], ['alipay', 'bank'], true, ['alipay', 'wechat']],
+    [
+      'a deselected channel stays off; a new one is added',
+      ['alipay'],
+      ['alipay', 'bank', 'wechat'],
+      ['alipay', 'bank'],
+      true,
+      ['alipay', 'wechat'],
+    ],
     ['everything deselected stays empty', [], ['alipay'], ['alipay'], true, []],
   ])('%s', (_name, selected, channels, known, touched, expected) => {
     expect(methodsAfterLoad(selected, channels, new Set(known), touched)).toEqual(expected);
@@ -87,7 +113,14 @@ describe('the publish form', () => {
     const pop = vi.fn();
     render(
       <PageRouteContext.Provider value={{ key: 0, isTop: true, pop }}>
-        <MarketPublishPage side="buy" quantity="10" asset="POINT" quote={quote} balances={{}} onPublish={onPublish} />
+        <MarketPublishPage
+          side="buy"
+          quantity="10"
+          asset="POINT"
+          quote={quote}
+          balances={{}}
+          onPublish={onPublish}
+        />
       </PageRouteContext.Provider>,
     );
     return { pop, onPublish };
@@ -124,7 +157,13 @@ describe('the publish form', () => {
     expect(preview).not.toHaveBeenCalled();
     await settle(1);
     expect(preview).toHaveBeenCalledTimes(1);
-    expect(preview).toHaveBeenLastCalledWith({ asset: 'POINT', paymentMethods: ['alipay'], price: '1.2', quantity: '10', side: 'buy' });
+    expect(preview).toHaveBeenLastCalledWith({
+      asset: 'POINT',
+      paymentMethods: ['alipay'],
+      price: '1.2',
+      quantity: '10',
+      side: 'buy',
+    });
 
     for (const text of ['1.23', '1.234', '1.2345']) {
       await type(priceField(), text);
@@ -168,33 +207,43 @@ describe('the publish form', () => {
   test.each<[string, Error, string]>([
     ['the gateway', new ApiException(1, '集市休市中'), '集市休市中'],
     ['anything else', new TypeError('x is undefined'), '无法校验挂单，请重试'],
-  ])('a check failing in %s shows its text and "重新校验", which checks again', async (_name, error, text) => {
-    preview.mockRejectedValueOnce(error);
-    open();
-    await settle();
-    expect(screen.getByText(text)).toBeInTheDocument();
-    expect(screen.queryByText('x is undefined')).toBeNull();
-    await tap(screen.getByRole('button', { name: '重新校验' }));
-    expect(preview).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(text)).toBeNull();
-  });
+  ])(
+    'a check failing in %s shows its text and "重新校验", which checks again',
+    async (_name, error, text) => {
+      preview.mockRejectedValueOnce(error);
+      open();
+      await settle();
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(screen.queryByText('x is undefined')).toBeNull();
+      await tap(screen.getByRole('button', { name: '重新校验' }));
+      expect(preview).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   test('the methods the member chose are the ones that travel; a reload after "管理" keeps them', async () => {
     methods.mockResolvedValue({ methods: [{ channel: 'alipay' }, { channel: 'bank' }, { channel: 'usdt' }] });
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     open();
     await settle();
-    const tile = (name: string) => within(screen.getByRole('group', { name: '支付方式' })).getByRole('checkbox', { name });
-    expect([tile('微信'), tile('支付宝'), tile('银行卡')].map((t) => t.getAttribute('aria-checked'))).toEqual(['false', 'true', 'true']);
+    const tile = (name: string) =>
+      within(screen.getByRole('group', { name: '支付方式' })).getByRole('checkbox', { name });
+    expect([tile('微信'), tile('支付宝'), tile('银行卡')].map((t) => t.getAttribute('aria-checked'))).toEqual(
+      ['false', 'true', 'true'],
+    );
     expect(preview).toHaveBeenLastCalledWith(expect.objectContaining({ paymentMethods: ['alipay', 'bank'] }));
 
     await tap(tile('银行卡'));
-    methods.mockResolvedValue({ methods: [{ channel: 'alipay' }, { channel: 'bank' }, { channel: 'wechat' }] });
+    methods.mockResolvedValue({
+      methods: [{ channel: 'alipay' }, { channel: 'bank' }, { channel: 'wechat' }],
+    });
     await tap(screen.getByRole('button', { name: '管理' }));
     await settle();
     expect(push).toHaveBeenCalled();
     expect(methods).toHaveBeenCalledTimes(2);
-    expect(preview).toHaveBeenLastCalledWith(expect.objectContaining({ paymentMethods: ['alipay', 'wechat'] }));
+    expect(preview).toHaveBeenLastCalledWith(
+      expect.objectContaining({ paymentMethods: ['alipay', 'wechat'] }),
+    );
   });
 
   test('without methods on record, or when they cannot be read, WeChat is chosen', async () => {
@@ -237,7 +286,9 @@ describe('the publish form', () => {
       tradePassword: '123456',
       idempotencyKey: expect.stringMatching(/^market_publish/),
     });
-    expect(vi.mocked(promptTradePassword).mock.calls[0][0]).toMatchObject({ subtitle: '集市挂单确认须输入交易密码' });
+    expect(vi.mocked(promptTradePassword).mock.calls[0][0]).toMatchObject({
+      subtitle: '集市挂单确认须输入交易密码',
+    });
     expect(pop).toHaveBeenCalledWith(true);
   });
 

@@ -111,7 +111,12 @@ export function MarketQuantityPresets({
   );
 }
 
-export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish, quote }: MarketPublishPageProps) {
+export function MarketPublishPage({
+  quantity: initialQuantity,
+  asset,
+  onPublish,
+  quote,
+}: MarketPublishPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
   const nav = useOlvaneNavigation();
@@ -119,9 +124,13 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
   // frozen, and its one button repeats exactly that
   const { held, unknown, frozen: heldFrozen } = useHeldWrite<PublishBody>('market_publish');
   const heldBody = held.holding ? held.body : undefined;
-  const [quantity, setQuantity] = useState(() => heldBody?.quantity ?? normalizeMarketQuantity(initialQuantity));
+  const [quantity, setQuantity] = useState(
+    () => heldBody?.quantity ?? normalizeMarketQuantity(initialQuantity),
+  );
   const [price, setPrice] = useState(
-    () => heldBody?.price ?? (quote.reference === undefined || quote.reference === null ? '' : textOf(quote.reference)),
+    () =>
+      heldBody?.price ??
+      (quote.reference === undefined || quote.reference === null ? '' : textOf(quote.reference)),
   );
   const [phone, setPhone] = useState(() => heldBody?.contactPhone ?? '');
   const [agreed, setAgreed] = useState(heldBody !== undefined);
@@ -210,7 +219,12 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
     setMethodsLoading(false);
     // the methods of a held request stay as they were sent
     if (held.holding) return;
-    const next = methodsAfterLoad(latest.current.methods, channels, knownChannels.current, touchedMethods.current);
+    const next = methodsAfterLoad(
+      latest.current.methods,
+      channels,
+      knownChannels.current,
+      touchedMethods.current,
+    );
     for (const c of channels) knownChannels.current.add(c);
     latest.current = { ...latest.current, methods: next };
     setMethods(next);
@@ -319,7 +333,12 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
           <MarketCard padding="4px 16px 16px">
             <MarketLabel>求购数量</MarketLabel>
             <div className={marketStyles.row}>
-              <MarketQuantityPresets tiers={MARKET_TIERS} selected={quantity} onChanged={chooseTier} disabled={frozen} />
+              <MarketQuantityPresets
+                tiers={MARKET_TIERS}
+                selected={quantity}
+                onChanged={chooseTier}
+                disabled={frozen}
+              />
               <span className={styles.unit}>星点</span>
             </div>
 
@@ -343,7 +362,9 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
               <div>
                 可挂单价格{' '}
                 <strong>
-                  {minPrice === null || minPrice === undefined ? '暂不可用' : `${marketFigure(minPrice)} ～ ${marketFigure(band.max_price)}`}
+                  {minPrice === null || minPrice === undefined
+                    ? '暂不可用'
+                    : `${marketFigure(minPrice)} ～ ${marketFigure(band.max_price)}`}
                 </strong>
               </div>
               <div className={styles.caption}>随数量档位变化</div>
@@ -356,7 +377,12 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
               {configError !== '' && <MarketNotice text={configError} />}
               {previewError !== null && (
                 <MarketNotice text={previewError}>
-                  <button type="button" className={marketStyles.textButton} disabled={submitting} onClick={() => void requestPreview()}>
+                  <button
+                    type="button"
+                    className={marketStyles.textButton}
+                    disabled={submitting}
+                    onClick={() => void requestPreview()}
+                  >
                     重新校验
                   </button>
                 </MarketNotice>
@@ -372,7 +398,12 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
 
             <div className={`${marketStyles.row} ${styles.methodsHead}`}>
               <MarketLabel>选择支付方式</MarketLabel>
-              <button type="button" className={marketStyles.textButton} disabled={submitting} onClick={() => void manageMethods()}>
+              <button
+                type="button"
+                className={marketStyles.textButton}
+                disabled={submitting}
+                onClick={() => void manageMethods()}
+              >
                 管理
               </button>
             </div>
@@ -427,10 +458,18 @@ export function MarketPublishPage({ quantity: initialQuantity, asset, onPublish,
       bottomBar={
         <div className={marketStyles.stack}>
           {unknown && <UnknownOutcomeNotice />}
-          <Checkbox checked={agreed} disabled={frozen} onChange={(v) => setAgreed(v === true)} className={styles.agree}>
+          <Checkbox
+            checked={agreed}
+            disabled={frozen}
+            onChange={(v) => setAgreed(v === true)}
+            className={styles.agree}
+          >
             我已阅读并同意《交易协议》
           </Checkbox>
-          <MarketAction label={submitting ? '发布中…' : '发布求购'} onPressed={canSubmit ? () => void submit() : null} />
+          <MarketAction
+            label={submitting ? '发布中…' : '发布求购'}
+            onPressed={canSubmit ? () => void submit() : null}
+          />
         </div>
       }
     />

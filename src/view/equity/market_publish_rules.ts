@@ -52,7 +52,8 @@ export function validateMarketPublish(quantity: string, price: string, quote: Js
   const band = marketQuantityBand(quote, quantity);
   const min = bound(band.min_price);
   const max = bound(band.max_price);
-  if (Array.isArray(quote.price_bands) && (min === null || max === null)) return '当前数量档位的价格配置不可用';
+  if (Array.isArray(quote.price_bands) && (min === null || max === null))
+    return '当前数量档位的价格配置不可用';
   if ((min !== null && p < min) || (max !== null && p > max)) return '单价超出可挂价格区间';
   return null;
 }

@@ -57,7 +57,9 @@ describe('selling into a buy request', () => {
     const { pop, user } = open(request);
     expect(screen.getByRole('heading', { name: '出售' })).toBeInTheDocument();
     expect(await screen.findByText('交易详情')).toBeInTheDocument();
-    expect(previews()).toEqual([{ side: 'sell', asset: 'POINT', quantity: '100', price: '0.52', payment_methods: ['wechat'] }]);
+    expect(previews()).toEqual([
+      { side: 'sell', asset: 'POINT', quantity: '100', price: '0.52', payment_methods: ['wechat'] },
+    ]);
     expect(screen.getByText('10.00 星点')).toBeInTheDocument();
     expect(screen.getByText('星点合计扣除')).toBeInTheDocument();
 
@@ -66,9 +68,17 @@ describe('selling into a buy request', () => {
     expect(previews().at(-1)).toMatchObject({ asset: 'RELEASED_POINT' });
     await user.click(await screen.findByRole('button', { name: '确认出售' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
-    expect(vi.mocked(promptTradePassword).mock.calls[0][0]).toMatchObject({ subtitle: '集市成交确认须输入交易密码' });
+    expect(vi.mocked(promptTradePassword).mock.calls[0][0]).toMatchObject({
+      subtitle: '集市成交确认须输入交易密码',
+    });
     const [deal] = fx.seen('/marketplace/matches');
-    expect(deal.body).toEqual({ asset: 'RELEASED_POINT', quantity: '100', order_id: request.id, payment_method: 'wechat', trade_password: '123456' });
+    expect(deal.body).toEqual({
+      asset: 'RELEASED_POINT',
+      quantity: '100',
+      order_id: request.id,
+      payment_method: 'wechat',
+      trade_password: '123456',
+    });
     expect(deal.headers['idempotency-key']).toMatch(/^market_sale/);
   });
 
@@ -88,7 +98,13 @@ describe('selling into a buy request', () => {
   test('a check whose reply comes after a newer one changes nothing', async () => {
     const replies: Array<(v: JsonMap) => void> = [];
     vi.spyOn(AppApi, 'marketPreview').mockImplementation(() => new Promise<JsonMap>((r) => replies.push(r)));
-    const { user } = open({ id: 'MO1', side: 'buy', quantity: '10', unit_price: '0.5', payment_methods: ['wechat'] });
+    const { user } = open({
+      id: 'MO1',
+      side: 'buy',
+      quantity: '10',
+      unit_price: '0.5',
+      payment_methods: ['wechat'],
+    });
     await user.click(screen.getByRole('radio', { name: '释放星点' }));
     await act(async () => replies[1]({ can_publish: true, required_released_points: '11.00' }));
     await act(async () => replies[0]({ can_publish: false, required_points: '99.00', shortage_points: '5' }));
@@ -167,7 +183,9 @@ describe('buying an offer', () => {
 
   test('buying asks no password and sends none; while it runs the sheet cannot be left', async () => {
     let finish: (v: JsonMap) => void = () => {};
-    const match = vi.spyOn(AppApi, 'marketMatch').mockImplementation(() => new Promise<JsonMap>((r) => (finish = r)));
+    const match = vi
+      .spyOn(AppApi, 'marketMatch')
+      .mockImplementation(() => new Promise<JsonMap>((r) => (finish = r)));
     const { pop, user } = open(offer, '0');
     await user.click(screen.getByRole('button', { name: '确认购买' }));
     expect(screen.getByRole('button', { name: '处理中…' })).toBeDisabled();
@@ -177,7 +195,13 @@ describe('buying an offer', () => {
     await act(async () => finish({}));
     expect(pop).toHaveBeenCalledWith(true);
     expect(promptTradePassword).not.toHaveBeenCalled();
-    expect(match.mock.calls[0][0]).toMatchObject({ asset: '', orderId: 'SO1', paymentMethod: 'alipay', quantity: '100', tradePassword: undefined });
+    expect(match.mock.calls[0][0]).toMatchObject({
+      asset: '',
+      orderId: 'SO1',
+      paymentMethod: 'alipay',
+      quantity: '100',
+      tradePassword: undefined,
+    });
   });
 
   test.each<[string, JsonMap]>([
@@ -187,6 +211,7 @@ describe('buying an offer', () => {
   ])('a listing with %s cannot be traded', (_name, order) => {
     open(order);
     expect(action()).toBeDisabled();
-    if (order.unit_price !== undefined) expect(screen.getByText('此挂单暂无可用交易方式')).toBeInTheDocument();
+    if (order.unit_price !== undefined)
+      expect(screen.getByText('此挂单暂无可用交易方式')).toBeInTheDocument();
   });
 });

@@ -69,7 +69,6 @@ export function tradeMethods(order: JsonMap): string[] {
   return Array.isArray(list) ? list.map((m) => textOf(m)).filter((m) => PUBLISH_METHODS.includes(m)) : [];
 }
 
-
 export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProps) {
   const route = usePageRoute();
   const alive = useAlive();
@@ -79,7 +78,9 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
   // it was sent, and its one button repeats it
   const { held, unknown, frozen: heldFrozen } = useHeldWrite<MatchBody>('market_sale', textOf(order.id));
   const heldBody = held.holding ? held.body : undefined;
-  const [sellAsset, setSellAsset] = useState<SellAsset>(() => (heldBody?.asset === 'RELEASED_POINT' ? 'RELEASED_POINT' : 'POINT'));
+  const [sellAsset, setSellAsset] = useState<SellAsset>(() =>
+    heldBody?.asset === 'RELEASED_POINT' ? 'RELEASED_POINT' : 'POINT',
+  );
   const [method, setMethod] = useState(() => heldBody?.paymentMethod ?? methods[0] ?? '');
   const [preview, setPreview] = useState<JsonMap | null>(null);
   const [previewing, setPreviewing] = useState(false);
@@ -178,7 +179,13 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
     });
 
   const title = selling ? '出售' : voucherMode ? '购物券购买' : '购买';
-  const actionLabel = submitting ? '处理中…' : selling ? '确认出售' : voucherMode ? '用购物券购买' : '确认购买';
+  const actionLabel = submitting
+    ? '处理中…'
+    : selling
+      ? '确认出售'
+      : voucherMode
+        ? '用购物券购买'
+        : '确认购买';
   const shortage = preview ? marketPreviewShortage(preview) : '';
   const deducted = sellAsset === 'POINT' ? preview?.required_points : preview?.required_released_points;
 
@@ -209,7 +216,9 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                 <div className={styles.figure}>{priceLabel}</div>
               </div>
               <div className={styles.right}>
-                <div className={styles.caption}>{voucherMode ? '需支付购物券' : selling ? '交易总值' : '交易总价'}</div>
+                <div className={styles.caption}>
+                  {voucherMode ? '需支付购物券' : selling ? '交易总值' : '交易总价'}
+                </div>
                 <div className={styles.figure}>{total}</div>
                 <div className={styles.caption}>
                   {shownQuantity} × {priceLabel}
@@ -222,7 +231,13 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                 <MarketLabel>选择出售资产</MarketLabel>
                 <div className={marketStyles.row} role="radiogroup" aria-label="选择出售资产">
                   {SELL_ASSETS.map(([code, label]) => (
-                    <MarketChoiceTile key={code} label={label} selected={sellAsset === code} disabled={frozen} onTap={() => chooseAsset(code)}>
+                    <MarketChoiceTile
+                      key={code}
+                      label={label}
+                      selected={sellAsset === code}
+                      disabled={frozen}
+                      onTap={() => chooseAsset(code)}
+                    >
                       {label}
                     </MarketChoiceTile>
                   ))}
@@ -234,7 +249,11 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                     <MarketInfoRow label="交易数量" value={`${shownQuantity} 星点`} />
                     <MarketInfoRow label="手续费" value={`${marketFigure(preview.fee_points)} 星点`} />
                     <MarketInfoRow label="扣除爱心值" value={marketFigure(preview.required_love)} />
-                    <MarketInfoRow label={`${sellAsset === 'POINT' ? '星点' : '释放星点'}合计扣除`} value={marketFigure(deducted)} emphasis />
+                    <MarketInfoRow
+                      label={`${sellAsset === 'POINT' ? '星点' : '释放星点'}合计扣除`}
+                      value={marketFigure(deducted)}
+                      emphasis
+                    />
                     {shortage !== '' && <div className={marketStyles.accent}>{shortage}</div>}
                   </div>
                 )}
@@ -263,9 +282,19 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
             {methods.length === 0 ? (
               <MarketNotice text="此挂单暂无可用交易方式" />
             ) : (
-              <div className={marketStyles.stack} role="radiogroup" aria-label={selling ? '选择收款方式' : '选择支付方式'}>
+              <div
+                className={marketStyles.stack}
+                role="radiogroup"
+                aria-label={selling ? '选择收款方式' : '选择支付方式'}
+              >
                 {methods.map((m, i) => (
-                  <MarketChoiceTile key={`${m}-${i}`} label={marketPayMethodLabel(m)} selected={method === m} disabled={frozen} onTap={() => chooseMethod(m)}>
+                  <MarketChoiceTile
+                    key={`${m}-${i}`}
+                    label={marketPayMethodLabel(m)}
+                    selected={method === m}
+                    disabled={frozen}
+                    onTap={() => chooseMethod(m)}
+                  >
                     <MarketPayment method={m} size={22} labelSize={13} />
                   </MarketChoiceTile>
                 ))}
@@ -277,7 +306,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                 <MarketLabel>购买后获得</MarketLabel>
                 <div className={`${marketStyles.box} ${styles.gain}`}>
                   <div className={styles.caption}>获得数量</div>
-                  <div className={styles.figure}>{shownQuantity}  冻结星点</div>
+                  <div className={styles.figure}>{shownQuantity} 冻结星点</div>
                 </div>
               </>
             )}
@@ -286,7 +315,12 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
               <div className={styles.gap}>
                 <MarketNotice text={error}>
                   {selling && (
-                    <button type="button" className={marketStyles.textButton} disabled={frozen} onClick={() => void refreshPreview(sellAsset, method)}>
+                    <button
+                      type="button"
+                      className={marketStyles.textButton}
+                      disabled={frozen}
+                      onClick={() => void refreshPreview(sellAsset, method)}
+                    >
                       重新校验
                     </button>
                   )}

@@ -20,10 +20,32 @@ describe('rows of my orders', () => {
     { id: 'MO3', side: 'buy', status: 'cancelled' },
   ];
   const matches: JsonMap[] = [
-    { id: 'MM1', buy_order: 'MO1', sell_order: 'so-abc', role: 'buyer', status: 'awaiting_payment', created_at: '2026-03-03T10:00:00Z' },
-    { id: 'MM2', buy_order: 'MO1', sell_order: 'so-def', role: 'buyer', status: 'appeal_rejected', created_at: '2026-03-01T12:00:00Z' },
+    {
+      id: 'MM1',
+      buy_order: 'MO1',
+      sell_order: 'so-abc',
+      role: 'buyer',
+      status: 'awaiting_payment',
+      created_at: '2026-03-03T10:00:00Z',
+    },
+    {
+      id: 'MM2',
+      buy_order: 'MO1',
+      sell_order: 'so-def',
+      role: 'buyer',
+      status: 'appeal_rejected',
+      created_at: '2026-03-01T12:00:00Z',
+    },
     // role wins over side
-    { id: 'MM3', buy_order: 'MO9', sell_order: 'SO-XYZ', role: 'seller', side: 'buy', status: 'proof_submitted', created_at: '2026-03-04T10:00:00Z' },
+    {
+      id: 'MM3',
+      buy_order: 'MO9',
+      sell_order: 'SO-XYZ',
+      role: 'seller',
+      side: 'buy',
+      status: 'proof_submitted',
+      created_at: '2026-03-04T10:00:00Z',
+    },
   ];
 
   test.each<[string, string, 'buy' | 'sell', string[]]>([
@@ -56,7 +78,13 @@ describe('rows of my orders', () => {
   });
 
   test('a deal whose role came back blank is listed by its side', () => {
-    const rows = marketOrderRows([], [{ id: 'MM9', role: '', side: 'buy', status: 'awaiting_payment' }], 'all', '', 'buy');
+    const rows = marketOrderRows(
+      [],
+      [{ id: 'MM9', role: '', side: 'buy', status: 'awaiting_payment' }],
+      'all',
+      '',
+      'buy',
+    );
     expect(ids(rows)).toEqual(['match:MM9']);
   });
 });

@@ -53,7 +53,11 @@ export function marketOrderRows(
   const needle = search.trim().toLowerCase();
   const statuses = Object.hasOwn(MARKET_TAB_STATUSES, tab) ? MARKET_TAB_STATUSES[tab] : null;
   return rows
-    .filter((r) => needle === '' || ['id', 'buy_order', 'sell_order'].some((k) => textOf(r[k]).toLowerCase().includes(needle)))
+    .filter(
+      (r) =>
+        needle === '' ||
+        ['id', 'buy_order', 'sell_order'].some((k) => textOf(r[k]).toLowerCase().includes(needle)),
+    )
     .filter((r) => statuses === null || statuses.includes(textOf(r.status)))
     .sort((a, b) => {
       const x = textOf(a.created_at);

@@ -31,7 +31,8 @@ function open() {
 }
 
 const tiles = () => screen.queryAllByRole('article');
-const names = () => tiles().map((t) => within(t).getByText(/./, { selector: 'span[class*=name]' }).textContent);
+const names = () =>
+  tiles().map((t) => within(t).getByText(/./, { selector: 'span[class*=name]' }).textContent);
 const loaded = () => waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
 const bookLoads = () => fx.seen('/marketplace/orders').filter((r) => r.method === 'GET').length;
 
@@ -54,7 +55,13 @@ describe('rules', () => {
   });
 
   test('the book: open buy requests of others, by tier, richest first, ties by id as text, cut at the limit', () => {
-    const req = (id: string, extra: JsonMap): JsonMap => ({ id, side: 'buy', status: 'open', quantity: '10', ...extra });
+    const req = (id: string, extra: JsonMap): JsonMap => ({
+      id,
+      side: 'buy',
+      status: 'open',
+      quantity: '10',
+      ...extra,
+    });
     const orders = [
       req('9', { total_price: '50' }),
       req('10', { total_price: '50' }),
@@ -74,7 +81,7 @@ describe('rules', () => {
 });
 
 describe('the market', () => {
-  test('reference card, balances and the book of other members\' requests', async () => {
+  test("reference card, balances and the book of other members' requests", async () => {
     await fx.loginAs();
     open();
     await waitFor(() => expect(tiles()).toHaveLength(5));
@@ -94,7 +101,15 @@ describe('the market', () => {
     await fx.fault({
       path: '/marketplace/orders',
       kind: 'envelope',
-      body: { code: 0, data: { orders: [{ id: 'a', side: 'buy', status: 'open', quantity: '100.0', payment_methods: ['usdt'] }, { id: 'b', side: 'buy', status: 'open', quantity: '10' }] } },
+      body: {
+        code: 0,
+        data: {
+          orders: [
+            { id: 'a', side: 'buy', status: 'open', quantity: '100.0', payment_methods: ['usdt'] },
+            { id: 'b', side: 'buy', status: 'open', quantity: '10' },
+          ],
+        },
+      },
     });
     const user = open();
     await waitFor(() => expect(tiles()).toHaveLength(2));
@@ -122,7 +137,12 @@ describe('the market', () => {
 
   test('while the first read is out, and when it fails: no zeros, hours or empty text; 重试 shows the book', async () => {
     await fx.loginAs();
-    await fx.fault({ path: '/marketplace/orders', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+    await fx.fault({
+      path: '/marketplace/orders',
+      kind: 'envelope',
+      body: { code: 500, msg: '维护中' },
+      count: 1,
+    });
     open();
     expect(screen.getByTestId('olvane-list-skeleton')).toBeInTheDocument();
     expect(await screen.findByRole('alert')).toHaveTextContent('无法连接 Gateway');
@@ -138,7 +158,12 @@ describe('the market', () => {
     vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     const user = open();
     await waitFor(() => expect(tiles()).toHaveLength(5));
-    await fx.fault({ path: '/marketplace/orders', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
+    await fx.fault({
+      path: '/marketplace/orders',
+      kind: 'envelope',
+      body: { code: 500, msg: '维护中' },
+      count: 1,
+    });
     await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '维护中' }, count: 1 });
     await user.click(screen.getByRole('button', { name: /我的订单/ }));
     expect(await screen.findByText('无法连接 Gateway')).toBeInTheDocument();
@@ -163,13 +188,38 @@ describe('the market', () => {
     await user.click(screen.getByRole('button', { name: '发布求购' }));
     expect(await screen.findByText('求购已发布，可在「我的订单」查看')).toBeInTheDocument();
     expect(bookLoads()).toBe(before + 1);
-    expect(push.mock.calls[0][0].props).toMatchObject({ side: 'buy', quantity: '10', asset: 'POINT', quote: { reference: '0.52' } });
-    expect((push.mock.calls[0][0].props as { balances: Record<string, string> }).balances).toMatchObject({ POINT: '12880.50', VOUCHER: '2650.00' });
+    expect(push.mock.calls[0][0].props).toMatchObject({
+      side: 'buy',
+      quantity: '10',
+      asset: 'POINT',
+      quote: { reference: '0.52' },
+    });
+    expect((push.mock.calls[0][0].props as { balances: Record<string, string> }).balances).toMatchObject({
+      POINT: '12880.50',
+      VOUCHER: '2650.00',
+    });
 
-    await published!({ side: 'buy', asset: '', quantity: '10', price: '0.5', paymentMethods: ['wechat'], tradePassword: '123456', contactPhone: '13800000000', idempotencyKey: 'held_9' });
+    await published!({
+      side: 'buy',
+      asset: '',
+      quantity: '10',
+      price: '0.5',
+      paymentMethods: ['wechat'],
+      tradePassword: '123456',
+      contactPhone: '13800000000',
+      idempotencyKey: 'held_9',
+    });
     const [sent] = fx.seen('/marketplace/orders').filter((r) => r.method === 'POST');
     expect(sent.headers['idempotency-key']).toBe('held_9');
-    expect(Object.keys(sent.body as JsonMap)).toEqual(['side', 'asset', 'quantity', 'price', 'trade_password', 'contact_phone', 'payment_methods']);
+    expect(Object.keys(sent.body as JsonMap)).toEqual([
+      'side',
+      'asset',
+      'quantity',
+      'price',
+      'trade_password',
+      'contact_phone',
+      'payment_methods',
+    ]);
 
     await user.click(screen.getByRole('button', { name: '查看' }));
     await waitFor(() => expect(push.mock.calls.at(-1)![0].type).toBe(MarketOrdersPage));
@@ -178,13 +228,18 @@ describe('the market', () => {
 
   test('selling hands the sheet the voucher balance; a sale reloads; a form left without success does not', async () => {
     await fx.loginAs();
-    const push = vi.spyOn(appNavigator, 'push').mockImplementation(async (el) => (el.type === MarketTradeSheet ? true : undefined));
+    const push = vi
+      .spyOn(appNavigator, 'push')
+      .mockImplementation(async (el) => (el.type === MarketTradeSheet ? true : undefined));
     const user = open();
     await waitFor(() => expect(tiles()).toHaveLength(5));
     const before = bookLoads();
     await user.click(within(tiles()[0]).getByRole('button', { name: '卖出' }));
     expect(await screen.findByText('交易已提交，可在我的订单查看')).toBeInTheDocument();
-    expect(push.mock.calls[0][0].props).toMatchObject({ voucherBalance: '2650.00', order: { nickname: '小满' } });
+    expect(push.mock.calls[0][0].props).toMatchObject({
+      voucherBalance: '2650.00',
+      order: { nickname: '小满' },
+    });
     expect(bookLoads()).toBe(before + 1);
 
     await user.click(screen.getByRole('button', { name: '发布求购' }));
@@ -205,7 +260,11 @@ describe('the market', () => {
     await user.click(document.querySelector('[data-key="market-home-asset-LOVE"]')!);
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect(push.mock.calls[1][0].type).toBe(MarketAssetsPage);
-    expect(push.mock.calls[1][0].props).toEqual({ initialCode: 'LOVE', codes: ['LOVE'], title: '爱心值明细' });
+    expect(push.mock.calls[1][0].props).toEqual({
+      initialCode: 'LOVE',
+      codes: ['LOVE'],
+      title: '爱心值明细',
+    });
     await user.click(document.querySelector('[data-key="market-home-asset-POINT"]')!);
     await waitFor(() => expect(push).toHaveBeenCalledTimes(3));
     expect(push.mock.calls[2][0].props).toEqual({

@@ -13,7 +13,15 @@ import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { marketAssetLabel, sumStarPointBalances } from './client_feedback_contract';
 import { marketOrderTotal } from './market_display';
-import { MarketAction, MarketAppBar, MarketCard, MarketPayment, MarketScaffold, marketStyles, WHOLE_ORDER_RULE } from './market_design';
+import {
+  MarketAction,
+  MarketAppBar,
+  MarketCard,
+  MarketPayment,
+  MarketScaffold,
+  marketStyles,
+  WHOLE_ORDER_RULE,
+} from './market_design';
 import type { MarketPublishArgs } from './market_publish_page';
 import { MarketQuoteCard } from './market_quote_card';
 import { STAR_POINT_CODES } from './market_assets_rules';
@@ -104,9 +112,18 @@ export function MarketplacePage() {
   const openPublish = async () => {
     const { MarketPublishPage } = await import('./market_publish_page');
     // own entries only: an account code such as "__proto__" stays a plain key
-    const balances: Record<string, string> = Object.fromEntries((assets?.accounts ?? []).map((a) => [a.code, a.balance]));
+    const balances: Record<string, string> = Object.fromEntries(
+      (assets?.accounts ?? []).map((a) => [a.code, a.balance]),
+    );
     const done = await nav.push<boolean>(
-      <MarketPublishPage side="buy" quantity="10" asset="POINT" quote={quote} balances={balances} onPublish={publish} />,
+      <MarketPublishPage
+        side="buy"
+        quantity="10"
+        asset="POINT"
+        quote={quote}
+        balances={balances}
+        onPublish={publish}
+      />,
     );
     if (done !== true || !alive()) return;
     await load();
@@ -115,7 +132,9 @@ export function MarketplacePage() {
 
   const openTrade = async (order: JsonMap) => {
     const { MarketTradeSheet } = await import('./market_trade_sheet');
-    const done = await nav.push<boolean>(<MarketTradeSheet order={order} voucherBalance={balanceOf(assets, ['VOUCHER'])} />);
+    const done = await nav.push<boolean>(
+      <MarketTradeSheet order={order} voucherBalance={balanceOf(assets, ['VOUCHER'])} />,
+    );
     if (done !== true || !alive()) return;
     await load();
     if (alive()) announce('交易已提交，可在我的订单查看');
@@ -205,17 +224,24 @@ export function MarketplacePage() {
                 {error !== null && <p className={styles.error}>{error}</p>}
                 {book.length === 0 ? (
                   <p className={marketStyles.empty}>
-                    {shownTier === null ? '暂无求购单，可点下方「发布求购」' : `暂无 ${shownTier} 星点的求购，可选择其他数量`}
+                    {shownTier === null
+                      ? '暂无求购单，可点下方「发布求购」'
+                      : `暂无 ${shownTier} 星点的求购，可选择其他数量`}
                   </p>
                 ) : (
                   <>
                     {book.map((o, i) => (
-                      <ListingTile key={`${String(o.id)}-${i}`} order={o} onOpen={() => void openListing(o)} onSell={() => void opening.guard(() => openTrade(o))} />
+                      <ListingTile
+                        key={`${String(o.id)}-${i}`}
+                        order={o}
+                        onOpen={() => void openListing(o)}
+                        onSell={() => void opening.guard(() => openTrade(o))}
+                      />
                     ))}
                     <p className={styles.limit}>最多只显示 {listLimit} 单</p>
                   </>
-              )}
-            </div>
+                )}
+              </div>
             )}
           </PullToRefresh>
         </OlvaneAsyncBody>
@@ -228,12 +254,21 @@ export function MarketplacePage() {
               <button type="button" className={styles.noticeAction} onClick={() => void viewOrders()}>
                 查看
               </button>
-              <button type="button" className={marketStyles.iconButton} aria-label="关闭提示" onClick={clearNotices}>
+              <button
+                type="button"
+                className={marketStyles.iconButton}
+                aria-label="关闭提示"
+                onClick={clearNotices}
+              >
                 <CloseOutline />
               </button>
             </div>
           )}
-          <MarketAction label="发布求购" icon={<SendOutline />} onPressed={() => void opening.guard(openPublish)} />
+          <MarketAction
+            label="发布求购"
+            icon={<SendOutline />}
+            onPressed={() => void opening.guard(openPublish)}
+          />
         </div>
       }
     />
@@ -266,7 +301,11 @@ function ListingTile({ order, onOpen, onSell }: { order: JsonMap; onOpen: () => 
       <div className={styles.tileFoot}>
         <span className={styles.caption}>支持支付</span>
         <span className={styles.tileMethods}>
-          {methods.length === 0 ? <span className={styles.caption}>未标注</span> : methods.map((m) => <MarketPayment key={m} method={m} size={17} labelSize={9} />)}
+          {methods.length === 0 ? (
+            <span className={styles.caption}>未标注</span>
+          ) : (
+            methods.map((m) => <MarketPayment key={m} method={m} size={17} labelSize={9} />)
+          )}
         </span>
         <button
           type="button"

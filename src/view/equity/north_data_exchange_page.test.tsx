@@ -25,7 +25,10 @@ beforeEach(() => {
   launcher.openUrl.mockReset().mockResolvedValue({ completed: true });
 });
 afterEach(async () => {
-  Object.assign(buildSettings, { exchangeRegisterUrl: settings.exchangeRegisterUrl, exchangeDownloadUrl: settings.exchangeDownloadUrl });
+  Object.assign(buildSettings, {
+    exchangeRegisterUrl: settings.exchangeRegisterUrl,
+    exchangeDownloadUrl: settings.exchangeDownloadUrl,
+  });
   // the page goes first, so nothing it still awaits can run into the next test
   cleanup();
   act(() => {
@@ -72,7 +75,12 @@ describe('the page and the binding', () => {
     ['a JSON number of 12 digits', 202612345678, '李禾', `已绑定 ${ACCOUNT} · 李禾`],
     ['a holder name of blanks', ACCOUNT, '   ', null],
   ])('a profile with %s', async (_n, account, name, text) => {
-    await fx.fault({ path: '/me/profile', method: 'GET', kind: 'envelope', body: { code: 0, data: { exchange_account: account, exchange_real_name: name } } });
+    await fx.fault({
+      path: '/me/profile',
+      method: 'GET',
+      kind: 'envelope',
+      body: { code: 0, data: { exchange_account: account, exchange_real_name: name } },
+    });
     await open();
     if (text === null) {
       expect(banner()).toHaveTextContent('尚未绑定交易所账号，出票/销毁前请先绑定去绑定');
@@ -105,7 +113,12 @@ describe('the page and the binding', () => {
     expect(fx.seen('/me/profile').filter((r) => r.method === 'PUT')).toHaveLength(0);
 
     await u.type(nameField, ' 李禾 ');
-    await fx.fault({ path: '/me/profile', method: 'PUT', kind: 'envelope', body: { code: 1, msg: '账号已被其他会员绑定' } });
+    await fx.fault({
+      path: '/me/profile',
+      method: 'PUT',
+      kind: 'envelope',
+      body: { code: 1, msg: '账号已被其他会员绑定' },
+    });
     await u.click(sheet.getByRole('button', { name: '保存绑定' }));
     expect(await sheet.findByText('账号已被其他会员绑定')).toBeInTheDocument();
     expect(nameField).toBeEnabled();
@@ -114,7 +127,10 @@ describe('the page and the binding', () => {
     await u.click(sheet.getByRole('button', { name: '保存绑定' }));
     await waitFor(() => expect(banner()).toHaveTextContent(`已绑定 ${ACCOUNT} · 李禾`));
     expect(snack).toHaveBeenCalledWith('交易所账号已绑定');
-    const put = fx.seen('/me/profile').filter((r) => r.method === 'PUT').at(-1)!;
+    const put = fx
+      .seen('/me/profile')
+      .filter((r) => r.method === 'PUT')
+      .at(-1)!;
     expect(put.body).toEqual({ exchange_account: ACCOUNT, exchange_real_name: '李禾' });
     expect(put.headers['idempotency-key']).toMatch(/^ceramic_bind/);
     // the ticket form takes the new binding
@@ -141,9 +157,19 @@ describe('the page and the binding', () => {
   });
 
   test.each<[string, Partial<typeof buildSettings>, { completed: boolean } | Error, string | null]>([
-    ['an http setting is never opened', { exchangeDownloadUrl: 'http://dl.olvane-exchange.com/app.apk' }, { completed: true }, '链接无效'],
+    [
+      'an http setting is never opened',
+      { exchangeDownloadUrl: 'http://dl.olvane-exchange.com/app.apk' },
+      { completed: true },
+      '链接无效',
+    ],
     ['a link the system cannot open', {}, { completed: false }, `无法打开：${settings.exchangeDownloadUrl}`],
-    ['a launcher failure shows no internal text', {}, new Error('Activity not found: android.intent.action.VIEW'), '打开失败：请稍后重试'],
+    [
+      'a launcher failure shows no internal text',
+      {},
+      new Error('Activity not found: android.intent.action.VIEW'),
+      '打开失败：请稍后重试',
+    ],
   ])('%s', async (_n, patch, outcome, message) => {
     Object.assign(buildSettings, patch);
     if (outcome instanceof Error) launcher.openUrl.mockRejectedValue(outcome);
@@ -174,7 +200,9 @@ describe('applying for tickets', () => {
     expect(screen.getByText('735.00')).toBeInTheDocument();
     await u.click(applyButton());
     const dialog = await screen.findByRole('dialog', { name: '已提交出票申请' });
-    expect(dialog).toHaveTextContent('出票数量 700 手续费 35.00 购物券 实际扣除 735.00 购物券 预计到账交易所券 7 后台确认出票后入账到您的交易所账号。');
+    expect(dialog).toHaveTextContent(
+      '出票数量 700 手续费 35.00 购物券 实际扣除 735.00 购物券 预计到账交易所券 7 后台确认出票后入账到您的交易所账号。',
+    );
     expect(fx.seen('/me/profile').filter((r) => r.method === 'PUT')).toHaveLength(0);
     await u.click(within(dialog).getByRole('button', { name: '知道了' }));
     await waitFor(() => expect(screen.getByText('1915.00')).toBeInTheDocument());
@@ -203,7 +231,11 @@ describe('applying for tickets', () => {
         const watch = new MutationObserver(() => {
           if (screen.queryByRole('button', { name: /已绑定/ }) === null) return;
           watch.disconnect();
-          resolve(['交易所账号', '真实姓名'].map((n) => (screen.getByRole('textbox', { name: n }) as HTMLInputElement).value));
+          resolve(
+            ['交易所账号', '真实姓名'].map(
+              (n) => (screen.getByRole('textbox', { name: n }) as HTMLInputElement).value,
+            ),
+          );
         });
         watch.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
@@ -224,7 +256,9 @@ describe('applying for tickets', () => {
     await u.click(applyButton());
     await screen.findByRole('dialog', { name: '已提交出票申请' });
     expect(banner()).toHaveTextContent('已绑定 202699990000 · 李禾');
-    const writes = fx.gw.requests.filter((r) => r.method !== 'GET').map((r) => r.path.replace('/shop/api/app/v1', ''));
+    const writes = fx.gw.requests
+      .filter((r) => r.method !== 'GET')
+      .map((r) => r.path.replace('/shop/api/app/v1', ''));
     expect(writes).toEqual(['/me/profile', '/exchange-tickets']);
   });
 
@@ -270,7 +304,11 @@ describe('applying for tickets', () => {
   });
 
   test('"全部出票" fills the largest hundred the balance covers, separators and all', async () => {
-    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 0, data: { accounts: [{ code: 'VOUCHER', balance: '2,650.00' }] } } });
+    await fx.fault({
+      path: '/me/assets',
+      kind: 'envelope',
+      body: { code: 0, data: { accounts: [{ code: 'VOUCHER', balance: '2,650.00' }] } },
+    });
     await openBound();
     await user().click(screen.getByRole('button', { name: '全部出票' }));
     expect(amountField()).toHaveValue('2500');
@@ -279,9 +317,32 @@ describe('applying for tickets', () => {
   });
 
   test('only the first 8 records show, each status labelled', async () => {
-    const statuses = ['approved', 'completed', 'rejected', 'reviewing', undefined, 'pending', 'pending', 'pending', 'pending', 'pending', 'pending', 'pending'];
-    const items = statuses.map((status, i) => ({ id: `t${i}`, amount: i === 4 ? undefined : `${(i + 1) * 100}.00`, net: String(i + 1), status }));
-    await fx.fault({ path: '/exchange-tickets', method: 'GET', kind: 'envelope', body: { code: 0, data: { items: [...items, 'junk'] } } });
+    const statuses = [
+      'approved',
+      'completed',
+      'rejected',
+      'reviewing',
+      undefined,
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+    ];
+    const items = statuses.map((status, i) => ({
+      id: `t${i}`,
+      amount: i === 4 ? undefined : `${(i + 1) * 100}.00`,
+      net: String(i + 1),
+      status,
+    }));
+    await fx.fault({
+      path: '/exchange-tickets',
+      method: 'GET',
+      kind: 'envelope',
+      body: { code: 0, data: { items: [...items, 'junk'] } },
+    });
     await openBound();
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(rows).toHaveLength(8);

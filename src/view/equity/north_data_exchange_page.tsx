@@ -97,7 +97,12 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
             <BackArrowIcon />
           </button>
           <h1 className={styles.title}>瓷交所</h1>
-          <button type="button" className={styles.barAction} disabled={loading} onClick={() => void openBind()}>
+          <button
+            type="button"
+            className={styles.barAction}
+            disabled={loading}
+            onClick={() => void openBind()}
+          >
             {bound ? '账号' : '绑定账号'}
           </button>
         </div>
@@ -118,20 +123,38 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
       </header>
 
       <section className={styles.band}>
-        <p className={styles.bandText}>未开户请先注册；注册页邀请码已预填，不可修改。已开户可下载客户端查看到账。</p>
+        <p className={styles.bandText}>
+          未开户请先注册；注册页邀请码已预填，不可修改。已开户可下载客户端查看到账。
+        </p>
         <div className={styles.bandButtons}>
-          <button type="button" className={styles.filledSmall} onClick={() => void openExchangeLink(buildSettings.exchangeRegisterUrl, alive)}>
+          <button
+            type="button"
+            className={styles.filledSmall}
+            onClick={() => void openExchangeLink(buildSettings.exchangeRegisterUrl, alive)}
+          >
             注册开户
           </button>
-          <button type="button" className={styles.outlinedSmall} onClick={() => void openExchangeLink(buildSettings.exchangeDownloadUrl, alive)}>
+          <button
+            type="button"
+            className={styles.outlinedSmall}
+            onClick={() => void openExchangeLink(buildSettings.exchangeDownloadUrl, alive)}
+          >
             下载 App
           </button>
         </div>
       </section>
 
       {!loading && (
-        <button type="button" className={bound ? `${styles.banner} ${styles.bannerBound}` : styles.banner} onClick={() => void openBind()}>
-          {bound ? <CheckShieldOutline className={styles.bannerIcon} /> : <LinkOutline className={styles.bannerIcon} />}
+        <button
+          type="button"
+          className={bound ? `${styles.banner} ${styles.bannerBound}` : styles.banner}
+          onClick={() => void openBind()}
+        >
+          {bound ? (
+            <CheckShieldOutline className={styles.bannerIcon} />
+          ) : (
+            <LinkOutline className={styles.bannerIcon} />
+          )}
           <span className={styles.bannerText}>
             {bound ? `已绑定 ${account} · ${name}` : '尚未绑定交易所账号，出票/销毁前请先绑定'}
           </span>
@@ -139,7 +162,13 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
         </button>
       )}
 
-      <div className={styles.tabView} role="tabpanel" aria-label={TABS[tab]} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div
+        className={styles.tabView}
+        role="tabpanel"
+        aria-label={TABS[tab]}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
         {tab === 0 ? (
           <ExchangeTicketTab
             account={account}

@@ -21,7 +21,10 @@ describe('the binding', () => {
   });
 
   test.each<[string, string | null]>([
-    ['https://www.olvane-exchange.com/register?invite=OLV', 'https://www.olvane-exchange.com/register?invite=OLV'],
+    [
+      'https://www.olvane-exchange.com/register?invite=OLV',
+      'https://www.olvane-exchange.com/register?invite=OLV',
+    ],
     ['  https://dl.olvane-exchange.com/app.apk ', 'https://dl.olvane-exchange.com/app.apk'],
     ['http://www.olvane-exchange.com/register', null],
     ['javascript:alert(1)', null],
@@ -61,13 +64,23 @@ describe('the ticket preview', () => {
   const form = { amountText: '100', account: '202612345678', name: '李禾', balance: '105.00' };
   test.each<[string, Partial<typeof form>, string | null, boolean]>([
     ['a debit equal to the balance passes', {}, null, false],
-    ['a balance with separators is a number, not a shortage', { amountText: '1000', balance: '1,050.00' }, null, false],
+    [
+      'a balance with separators is a number, not a shortage',
+      { amountText: '1000', balance: '1,050.00' },
+      null,
+      false,
+    ],
     ['an empty amount', { amountText: '' }, '出票数量须为 100 的整数倍', false],
     ['150', { amountText: '150' }, '出票数量须为 100 的整数倍', false],
     ['a fraction of a whole hundred', { amountText: '100.00' }, '请输入正整数', false],
     ['a separator', { amountText: '1,000', balance: '2000' }, '请输入正整数', false],
     ['a sign', { amountText: '+100' }, '请输入正整数', false],
-    ['an 11-digit account asks for the binding', { account: '20261234567' }, '请先绑定 12 位交易所账号', true],
+    [
+      'an 11-digit account asks for the binding',
+      { account: '20261234567' },
+      '请先绑定 12 位交易所账号',
+      true,
+    ],
     ['no name asks for the binding', { name: '' }, '请先绑定交易所实名姓名', true],
     ['a debit above the balance', { balance: '104.99' }, '购物券不足（含 5% 手续费）', false],
   ])('%s', (_n, patch, error, bind) => {

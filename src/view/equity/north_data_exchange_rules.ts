@@ -91,15 +91,19 @@ export function fillAllTickets(balanceText: string): string {
   return whole.greaterThan(0) ? whole.toFixed(0) : '';
 }
 
-export type TicketCheck =
-  | { ok: true }
-  | { ok: false; error: string; bind?: boolean };
+export type TicketCheck = { ok: true } | { ok: false; error: string; bind?: boolean };
 
 /** The form's checks before an application, in order. */
-export function checkTicketApplication(a: { amountText: string; account: string; name: string; balance: string }): TicketCheck {
+export function checkTicketApplication(a: {
+  amountText: string;
+  account: string;
+  name: string;
+  balance: string;
+}): TicketCheck {
   const { amount, debit } = ticketPreview(a.amountText);
   // the amount goes to the gateway as typed, so only what reads as that very number may go
-  if (a.amountText.trim() !== '' && !/^\d+$/.test(a.amountText.trim())) return { ok: false, error: WHOLE_NUMBER_TEXT };
+  if (a.amountText.trim() !== '' && !/^\d+$/.test(a.amountText.trim()))
+    return { ok: false, error: WHOLE_NUMBER_TEXT };
   if (!amount.greaterThan(0) || !amount.mod(VOUCHERS_PER_TICKET).isZero()) {
     return { ok: false, error: '出票数量须为 100 的整数倍' };
   }

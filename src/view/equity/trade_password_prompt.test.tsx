@@ -35,14 +35,17 @@ describe('with a trade password set', () => {
     security.mockResolvedValue({ has_trade_password: true });
   });
 
-  test.each(['  a1b2c3  ', '12345'])('returns %j exactly as typed, under the caller’s subtitle', async (typed) => {
-    const result = promptTradePassword({ subtitle: '转赠确认须输入交易密码' });
-    expect(await screen.findByRole('dialog', { name: '输入交易密码' })).toHaveTextContent(
-      '转赠确认须输入交易密码',
-    );
-    await enter(typed);
-    await expect(result).resolves.toBe(typed);
-  });
+  test.each(['  a1b2c3  ', '12345'])(
+    'returns %j exactly as typed, under the caller’s subtitle',
+    async (typed) => {
+      const result = promptTradePassword({ subtitle: '转赠确认须输入交易密码' });
+      expect(await screen.findByRole('dialog', { name: '输入交易密码' })).toHaveTextContent(
+        '转赠确认须输入交易密码',
+      );
+      await enter(typed);
+      await expect(result).resolves.toBe(typed);
+    },
+  );
 
   test('only an empty entry is refused, and the dialog stays; cancelling then gives nothing', async () => {
     const result = promptTradePassword();

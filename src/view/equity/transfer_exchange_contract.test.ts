@@ -65,7 +65,13 @@ describe('fee preview', () => {
     ['a given rate of 0 wins over the default', '100', 'POINT', 0, ['0.00', '100.00', '100.00', 0]],
     ['a negative rate counts as 0', '100', 'VOUCHER', -5, ['0.00', '100.00', '100.00', 0]],
     ['three decimals read as nothing', '12.345', 'POINT', undefined, ['0.00', '0.00', '0.00', 1000]],
-    ['no overflow at the top of the range', '92233720368547758.07', 'POINT', undefined, ['9223372036854775.80', '92233720368547758.07', '101457092405402533.87', 1000]],
+    [
+      'no overflow at the top of the range',
+      '92233720368547758.07',
+      'POINT',
+      undefined,
+      ['9223372036854775.80', '92233720368547758.07', '101457092405402533.87', 1000],
+    ],
   ])('%s', (_name, amount, asset, rate, expected) => {
     expect(figures(transferFeePreview(amount, asset, { feeRateBps: rate }))).toEqual(expected);
   });
@@ -76,7 +82,11 @@ describe('fee preview', () => {
     ['a rate with no fee yet', new TransferFeePreview('0.00', '0.00', '0.00', 1000), '10%（另扣）'],
     ['a fee of "0" from a gateway preview', new TransferFeePreview('0', '1', '1', 100), '1%（另扣）'],
     ['a rate of 1.5 %', new TransferFeePreview('1.50', '100.00', '101.50', 150), '1.50 星点 · 1.50%（另扣）'],
-    ['a quarter of a percent', new TransferFeePreview('0.25', '100.00', '100.25', 25), '0.25 星点 · 0.25%（另扣）'],
+    [
+      'a quarter of a percent',
+      new TransferFeePreview('0.25', '100.00', '100.25', 25),
+      '0.25 星点 · 0.25%（另扣）',
+    ],
   ])('fee line: %s', (_name, preview, line) => {
     expect(preview.feeText('星点')).toBe(line);
   });
@@ -125,11 +135,14 @@ describe('what arrives and what love value goes', () => {
   });
 });
 
-test.each([true, false])('with the gem exchange flag %s the one direction is released star points into star points', (flag) => {
-  expect(visibleExchangePairs(flag)).toEqual([
-    { fromCode: 'RELEASED_POINT', fromLabel: '释放星点', toCode: 'POINT', toLabel: '星点' },
-  ]);
-});
+test.each([true, false])(
+  'with the gem exchange flag %s the one direction is released star points into star points',
+  (flag) => {
+    expect(visibleExchangePairs(flag)).toEqual([
+      { fromCode: 'RELEASED_POINT', fromLabel: '释放星点', toCode: 'POINT', toLabel: '星点' },
+    ]);
+  },
+);
 
 describe('an amount against the shown balance', () => {
   test.each<[string, string, boolean]>([

@@ -85,7 +85,10 @@ export class TransferFeePreview {
 export function feeText(preview: TransferFeePreview, unitLabel: string): string {
   const rate = Math.trunc(preview.feeRateBps);
   if (!(rate >= 1)) return '不扣手续费';
-  const percent = rate % 100 === 0 ? String(rate / 100) : `${Math.trunc(rate / 100)}.${String(rate % 100).padStart(2, '0')}`;
+  const percent =
+    rate % 100 === 0
+      ? String(rate / 100)
+      : `${Math.trunc(rate / 100)}.${String(rate % 100).padStart(2, '0')}`;
   if (preview.fee === '0.00' || preview.fee === '0') return `${percent}%（另扣）`;
   return `${preview.fee} ${unitLabel} · ${percent}%（另扣）`;
 }
@@ -100,7 +103,12 @@ export function transferFeePreview(
   const rate = Number.isFinite(given) && given > 0 ? Math.trunc(given) : 0;
   const cents = transferAmountCents(amountText);
   const fee = (cents * BigInt(rate)) / 10000n;
-  return new TransferFeePreview(formatTransferCents(fee), formatTransferCents(cents), formatTransferCents(cents + fee), rate);
+  return new TransferFeePreview(
+    formatTransferCents(fee),
+    formatTransferCents(cents),
+    formatTransferCents(cents + fee),
+    rate,
+  );
 }
 
 /** The fee rate an operations quote names under `quote.fee_rate_bps`, or null when it names none. */

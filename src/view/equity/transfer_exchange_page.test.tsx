@@ -43,7 +43,8 @@ const row = (label: string) =>
   screen.queryAllByText(label).find((el) => el.nextElementSibling)?.nextElementSibling?.textContent ?? null;
 const recipientField = () => screen.getByLabelText('接收方账号');
 const amountField = (label = '转赠数量') => screen.getByLabelText(label);
-const assetTile = (name: string) => within(screen.getByRole('radiogroup', { name: '资产类型' })).getByRole('radio', { name: name });
+const assetTile = (name: string) =>
+  within(screen.getByRole('radiogroup', { name: '资产类型' })).getByRole('radio', { name: name });
 const message = () => screen.getByTestId('transfer-message');
 const sent = (path: string) => fx.seen(path).filter((r) => r.method === 'POST');
 
@@ -67,7 +68,9 @@ describe('previews', () => {
       '将扣除爱心值 100（比例 1:1）',
     ]);
     expect(screen.getByText('手续费从星点余额另扣，对方按转赠数量到账。')).toBeInTheDocument();
-    expect(sent('/operations/quotes').map((r) => r.body)).toEqual([{ kind: 'transfer', asset: 'POINT', amount: '100' }]);
+    expect(sent('/operations/quotes').map((r) => r.body)).toEqual([
+      { kind: 'transfer', asset: 'POINT', amount: '100' },
+    ]);
   });
 
   test.each<[string, string, (string | null)[]]>([
@@ -80,7 +83,11 @@ describe('previews', () => {
     const user = await open();
     await user.click(assetTile(asset));
     if (amount !== '') await user.type(amountField(), amount);
-    await waitFor(() => expect([row('可用余额'), row('扣手续费'), row('对方到账'), row('本账户扣减'), row('爱心值')]).toEqual(rows));
+    await waitFor(() =>
+      expect([row('可用余额'), row('扣手续费'), row('对方到账'), row('本账户扣减'), row('爱心值')]).toEqual(
+        rows,
+      ),
+    );
   });
 
   test('a tapped asset is asked for its rate once it answers; the hint follows the asset', async () => {
@@ -90,7 +97,12 @@ describe('previews', () => {
     expect(recipientField()).toHaveAttribute('placeholder', '请输入对方的账号或手机号');
     await user.click(assetTile('星点'));
     await user.click(assetTile('购物劵'));
-    await waitFor(() => expect(sent('/operations/quotes').map((r) => (r.body as { asset: string }).asset)).toEqual(['POINT', 'VOUCHER']));
+    await waitFor(() =>
+      expect(sent('/operations/quotes').map((r) => (r.body as { asset: string }).asset)).toEqual([
+        'POINT',
+        'VOUCHER',
+      ]),
+    );
   });
 });
 
@@ -122,7 +134,12 @@ describe('transfers', () => {
     expect(askPassword).toHaveBeenCalledWith(expect.objectContaining({ subtitle: '转赠确认须输入交易密码' }));
     expect(sent('/operations/quotes').map((r) => r.body)).toContainEqual({ kind: 'transfer' });
     const [transfer] = sent('/transfers');
-    expect(transfer.body).toEqual({ to: '13900000000', asset: 'POINT', amount: '100', trade_password: '123456' });
+    expect(transfer.body).toEqual({
+      to: '13900000000',
+      asset: 'POINT',
+      amount: '100',
+      trade_password: '123456',
+    });
     expect(transfer.headers['idempotency-key']).toMatch(/^transfer/);
     await waitFor(() => expect(row('可用余额')).toBe('12770.50 星点'));
     expect(friendGain(before)).toBe(10000n);
@@ -172,7 +189,11 @@ describe('transfers', () => {
 
   test('a failed quote stops the transfer with its message', async () => {
     const user = await open();
-    await fx.fault({ path: '/operations/quotes', kind: 'envelope', body: { code: 1, msg: '转赠通道维护中' } });
+    await fx.fault({
+      path: '/operations/quotes',
+      kind: 'envelope',
+      body: { code: 1, msg: '转赠通道维护中' },
+    });
     await user.type(recipientField(), '13900000000');
     await user.type(amountField(), '5');
     await user.click(screen.getByRole('button', { name: '确认转赠' }));
@@ -283,11 +304,19 @@ describe('exchanges', () => {
     await user.type(amountField(), '50');
     await user.click(screen.getByRole('button', { name: '兑换' }));
     expect(amountField('兑换数量')).toHaveValue('50');
-    expect([row('可用余额'), row('兑换方向'), row('预计获得')]).toEqual(['860.00 释放星点', '释放星点 → 星点', '50 星点']);
+    expect([row('可用余额'), row('兑换方向'), row('预计获得')]).toEqual([
+      '860.00 释放星点',
+      '释放星点 → 星点',
+      '50 星点',
+    ]);
     await user.click(screen.getByRole('button', { name: '确认兑换' }));
     await waitFor(() => expect(message()).toHaveTextContent('兑换成功：50 释放星点 → 星点'));
     expect(askPassword).not.toHaveBeenCalled();
-    expect(sent('/exchanges')[0].body).toEqual({ from_asset: 'RELEASED_POINT', to_asset: 'POINT', amount: '50' });
+    expect(sent('/exchanges')[0].body).toEqual({
+      from_asset: 'RELEASED_POINT',
+      to_asset: 'POINT',
+      amount: '50',
+    });
     expect(sent('/operations/quotes').map((r) => r.body)).toContainEqual({ kind: 'exchange' });
     await waitFor(() => expect(row('可用余额')).toBe('810.00 释放星点'));
   });
@@ -382,25 +411,38 @@ describe('balances that could not be read', () => {
   test.each<[string, (l: typeof loadTransferAssets) => typeof loadTransferAssets]>([
     ['the gateway refused the first read', (l) => l],
     ['the loader threw', (l) => vi.fn(l).mockRejectedValueOnce(new Error('offline'))],
-  ])('%s: its error and 重试 instead of "可用余额 0", and the retry shows the balances', async (name, wrap) => {
-    await fx.loginAs();
-    if (name.startsWith('the gateway'))
-      await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '资产服务维护中' }, count: 1 });
-    render(<TransferExchangePage loadAssets={wrap(loadTransferAssets)} />);
-    const user = userEvent.setup({ pointerEventsCheck: 0 });
-    expect(await screen.findByRole('alert')).toHaveTextContent('资产信息加载失败，请重试');
-    expect(row('可用余额')).toBeNull();
-    expect(screen.queryByText(/\b0 星点/)).toBeNull();
-    expect(screen.queryByRole('button', { name: '确认转赠' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: '重试' }));
-    await waitFor(() => expect(row('可用余额')).toBe('12880.50 星点'));
-    expect(screen.getByRole('button', { name: '确认转赠' })).toBeEnabled();
-    expect(screen.queryByText('资产信息加载失败，请重试')).toBeNull();
-  });
+  ])(
+    '%s: its error and 重试 instead of "可用余额 0", and the retry shows the balances',
+    async (name, wrap) => {
+      await fx.loginAs();
+      if (name.startsWith('the gateway'))
+        await fx.fault({
+          path: '/me/assets',
+          kind: 'envelope',
+          body: { code: 500, msg: '资产服务维护中' },
+          count: 1,
+        });
+      render(<TransferExchangePage loadAssets={wrap(loadTransferAssets)} />);
+      const user = userEvent.setup({ pointerEventsCheck: 0 });
+      expect(await screen.findByRole('alert')).toHaveTextContent('资产信息加载失败，请重试');
+      expect(row('可用余额')).toBeNull();
+      expect(screen.queryByText(/\b0 星点/)).toBeNull();
+      expect(screen.queryByRole('button', { name: '确认转赠' })).toBeNull();
+      await user.click(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(row('可用余额')).toBe('12880.50 星点'));
+      expect(screen.getByRole('button', { name: '确认转赠' })).toBeEnabled();
+      expect(screen.queryByText('资产信息加载失败，请重试')).toBeNull();
+    },
+  );
 
   test('a failed refresh keeps the balances shown and holds the actions until a reload reads them', async () => {
     const user = await open();
-    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '资产服务维护中' }, count: 1 });
+    await fx.fault({
+      path: '/me/assets',
+      kind: 'envelope',
+      body: { code: 500, msg: '资产服务维护中' },
+      count: 1,
+    });
     await user.click(screen.getByRole('button', { name: '消息' }));
     await waitFor(() => expect(message()).toHaveTextContent('资产信息加载失败，请重试'));
     expect(row('可用余额')).toBe('12880.50 星点');
@@ -418,4 +460,3 @@ test('the messages button opens the notices; the balances are read again when th
   expect((push.mock.calls[0][0] as ReactElement).type).toHaveProperty('name', 'Message');
   await waitFor(() => expect(row('可用余额')).toBe('12830.50 星点'));
 });
-

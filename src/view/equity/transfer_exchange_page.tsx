@@ -66,7 +66,9 @@ interface ExchangeBody {
  * code-0 envelope whose data was no map reads as {}) is the gateway's own success.
  */
 const stillPending = (reply: JsonMap) =>
-  reply.status !== undefined && reply.status !== null && textOf(reply.status).trim().toLowerCase() !== 'succeeded';
+  reply.status !== undefined &&
+  reply.status !== null &&
+  textOf(reply.status).trim().toLowerCase() !== 'succeeded';
 
 /** An exchange is held per direction, so a retry can only ever repeat the direction it was sent in. */
 const exchangeTarget = (p: ExchangePair) => `${p.fromCode}>${p.toCode}`;
@@ -85,16 +87,25 @@ interface OpeningState {
  */
 function openingState(pairs: readonly ExchangePair[]): OpeningState {
   const transfer = HeldWrites.of<TransferBody>('transfer').body;
-  if (transfer) return { exchangeTab: false, asset: transfer.asset, recipient: transfer.recipient, amount: transfer.amount, pairIndex: 0 };
+  if (transfer)
+    return {
+      exchangeTab: false,
+      asset: transfer.asset,
+      recipient: transfer.recipient,
+      amount: transfer.amount,
+      pairIndex: 0,
+    };
   for (let i = 0; i < pairs.length; i++) {
     const exchange = HeldWrites.of<ExchangeBody>('exchange', exchangeTarget(pairs[i])).body;
-    if (exchange) return { exchangeTab: true, asset: 'POINT', recipient: '', amount: exchange.amount, pairIndex: i };
+    if (exchange)
+      return { exchangeTab: true, asset: 'POINT', recipient: '', amount: exchange.amount, pairIndex: i };
   }
   return { exchangeTab: false, asset: 'POINT', recipient: '', amount: '', pairIndex: 0 };
 }
 
 /** The quote that tells an asset's transfer fee rate; null when it fails. */
-const rateQuote = (code: string) => appSafe(() => AppApi.operationQuote('transfer', { asset: code, amount: '100' }));
+const rateQuote = (code: string) =>
+  appSafe(() => AppApi.operationQuote('transfer', { asset: code, amount: '100' }));
 
 function balanceOf(assets: AppAssets | null, code: string): string {
   return assets?.accounts.find((a) => a.code === code)?.balance ?? '0';
@@ -298,7 +309,13 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
       <PlainPage
         title="转赠与兑换"
         actions={
-          <button type="button" className={styles.barIcon} aria-label="消息" title="消息" onClick={() => void openMessages()}>
+          <button
+            type="button"
+            className={styles.barIcon}
+            aria-label="消息"
+            title="消息"
+            onClick={() => void openMessages()}
+          >
             <MessageOutline fontSize={22} />
             <span className={styles.barDot} />
           </button>
@@ -311,7 +328,12 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
             <div className={styles.scroll}>
               <OlvaneBrandBar />
               <TransferBanner />
-              <OlvaneTabs className={styles.tabs} labels={['转赠', '兑换']} selectedIndex={exchangeTab ? 1 : 0} onSelect={(i) => show(i === 1)} />
+              <OlvaneTabs
+                className={styles.tabs}
+                labels={['转赠', '兑换']}
+                selectedIndex={exchangeTab ? 1 : 0}
+                onSelect={(i) => show(i === 1)}
+              />
               {exchangeTab ? (
                 <ExchangePanel
                   pairs={pairs}
@@ -343,19 +365,23 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
                   onAmount={setAmount}
                   onSubmit={submitTransfer}
                 />
-            )}
-            {loadFailed && (
-              <button type="button" className={styles.reload} onClick={() => void load()}>
-                重新加载资产
-              </button>
-            )}
-            {message !== null && (
-              <p className={`${styles.message} ${messageTone(message)}`} data-testid="transfer-message" aria-live="polite">
-                {message}
-              </p>
-            )}
-            <QuickExchangeCard pairs={pairs} disabled={frozen} onPick={(i) => show(true, i)} />
-          </div>
+              )}
+              {loadFailed && (
+                <button type="button" className={styles.reload} onClick={() => void load()}>
+                  重新加载资产
+                </button>
+              )}
+              {message !== null && (
+                <p
+                  className={`${styles.message} ${messageTone(message)}`}
+                  data-testid="transfer-message"
+                  aria-live="polite"
+                >
+                  {message}
+                </p>
+              )}
+              <QuickExchangeCard pairs={pairs} disabled={frozen} onPick={(i) => show(true, i)} />
+            </div>
           )}
         </OlvaneAsyncBody>
       </PlainPage>

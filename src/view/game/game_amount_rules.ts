@@ -24,7 +24,13 @@ export const clampAmount = (v: number, max: number): number => Math.min(Math.max
 export function openAmount(max: number, presets: readonly number[]): GameAmountState {
   const amount = clampAmount(1, max);
   const hasStart = presets.includes(amount);
-  return { amount, preset: hasStart ? amount : null, showInput: hasStart, text: String(amount), refusal: null };
+  return {
+    amount,
+    preset: hasStart ? amount : null,
+    showInput: hasStart,
+    text: String(amount),
+    refusal: null,
+  };
 }
 
 function sync(s: GameAmountState, amount: number): GameAmountState {

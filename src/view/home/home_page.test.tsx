@@ -5,13 +5,22 @@ import type { ReactNode } from 'react';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { HomePage } from './home_page';
 
-const popups = vi.hoisted(() => ({ update: vi.fn(async () => undefined), notice: vi.fn(async () => undefined) }));
+const popups = vi.hoisted(() => ({
+  update: vi.fn(async () => undefined),
+  notice: vi.fn(async () => undefined),
+}));
 vi.mock('../../utils/android_app_updater', () => ({ AndroidAppUpdater: { checkAndPrompt: popups.update } }));
 vi.mock('../../utils/app_notice_popup', () => ({ AppNoticePopup: { checkAndPrompt: popups.notice } }));
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
 // the pull gesture as a button that runs the same refresh
 vi.mock('../../widgets/olvane_pull_to_refresh', () => ({
-  OlvanePullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }) => (
+  OlvanePullToRefresh: ({
+    onRefresh,
+    children,
+  }: {
+    onRefresh: () => Promise<unknown>;
+    children?: ReactNode;
+  }) => (
     <div>
       <button type="button" onClick={() => void onRefresh()}>
         下拉刷新
@@ -28,9 +37,23 @@ afterEach(cleanup);
 const fault = fx.fault;
 
 test('sample zones until the first reply, then the real zones; the popups run once, update check first', async () => {
-  await fault({ path: '/mall/goods', kind: 'envelope', body: { code: 0, data: { list: [{ id: 49, title: '超值礼包' }, { id: 3, title: '砚台', zone_code: 'love', gift_love: 9 }, { id: 4, title: '茶盏' }] } } });
+  await fault({
+    path: '/mall/goods',
+    kind: 'envelope',
+    body: {
+      code: 0,
+      data: {
+        list: [
+          { id: 49, title: '超值礼包' },
+          { id: 3, title: '砚台', zone_code: 'love', gift_love: 9 },
+          { id: 4, title: '茶盏' },
+        ],
+      },
+    },
+  });
   render(<HomePage />);
-  for (const title of ['普通专区', '购物劵专区', '爱心值专区', '星点购物']) expect(screen.getByText(title)).toBeInTheDocument();
+  for (const title of ['普通专区', '购物劵专区', '爱心值专区', '星点购物'])
+    expect(screen.getByText(title)).toBeInTheDocument();
   // the grid keeps its place for the first goods instead of saying there are none
   expect(screen.getByTestId('featured-skeleton')).toBeInTheDocument();
   expect(screen.queryByText('暂无精选好物')).toBeNull();
@@ -65,11 +88,24 @@ test('a first load that fails leaves the empty text in place of the skeleton', a
 
 test('of two overlapping category loads (the start and a refresh) the later one decides', async () => {
   await fault({ path: '/shop/api/category', kind: 'delay', ms: 500 });
-  await fault({ path: '/shop/api/category', kind: 'envelope', body: { code: 0, data: [{ id: 9, name: '茶饮' }, { id: 0, name: '无编号' }, { id: 8, name: '分类一' }] } });
+  await fault({
+    path: '/shop/api/category',
+    kind: 'envelope',
+    body: {
+      code: 0,
+      data: [
+        { id: 9, name: '茶饮' },
+        { id: 0, name: '无编号' },
+        { id: 8, name: '分类一' },
+      ],
+    },
+  });
   render(<HomePage />);
   await screen.findByRole('button', { name: /手作陶瓷杯/ });
   await userEvent.click(screen.getByRole('button', { name: '下拉刷新' }));
-  await waitFor(() => expect(screen.getAllByRole('button', { name: '茶饮' })).toHaveLength(2), { timeout: 4000 });
+  await waitFor(() => expect(screen.getAllByRole('button', { name: '茶饮' })).toHaveLength(2), {
+    timeout: 4000,
+  });
   // the slow first reply (the seeded tree) arrives afterwards and is dropped
   await new Promise((r) => setTimeout(r, 800));
   expect(screen.queryByText('数码电器')).toBeNull();
@@ -85,7 +121,12 @@ test.each([
   [3000, false],
 ])('with the goods page %i ms late, the categories show after the goods: %s', async (delay, afterGoods) => {
   await fault({ path: '/mall/goods', kind: 'delay', ms: delay, count: 1 });
-  await fault({ path: '/shop/api/category', kind: 'envelope', body: { code: 0, data: [{ id: 9, name: '茶饮' }] }, count: 2 });
+  await fault({
+    path: '/shop/api/category',
+    kind: 'envelope',
+    body: { code: 0, data: [{ id: 9, name: '茶饮' }] },
+    count: 2,
+  });
   render(<HomePage />);
   await screen.findAllByRole('button', { name: '茶饮' }, { timeout: 2000 });
   expect(screen.queryByRole('button', { name: /手作陶瓷杯/ }) !== null).toBe(afterGoods);

@@ -1,6 +1,14 @@
 // Tab 0 of the home shell ("商城"): brand bar, search, banner, zones, categories, promotion tiles and
 // the featured goods, paged by 10 with pull-to-refresh and load-more.
-import { createElement, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createElement,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppApi, appSafe } from '../../api/app_api';
 import { MainTabNav } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
@@ -15,7 +23,15 @@ import { OlvaneLoadMore } from '../../widgets/olvane_load_more';
 import { OlvanePullToRefresh } from '../../widgets/olvane_pull_to_refresh';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { FeaturedSection } from './home_featured';
-import { featuredPairs, featuredTabLabels, HOME_PAGE_SIZE, mergeGoods, placeholderCategories, resolveGoodsId, type FeaturedPair } from './home_rules';
+import {
+  featuredPairs,
+  featuredTabLabels,
+  HOME_PAGE_SIZE,
+  mergeGoods,
+  placeholderCategories,
+  resolveGoodsId,
+  type FeaturedPair,
+} from './home_rules';
 import { CategoryEntries, HeroCard, PromoTiles, SearchBox, ZoneEntries } from './home_sections';
 import { homeCategories, parseMallCategoryTree, type MallCategory } from './mall_categories';
 import { openCart, openCatalog, openGoods } from './mall_navigation';
@@ -45,7 +61,11 @@ export const CATEGORIES_AFTER_GOODS_MS = 300;
 function signal() {
   let fire!: () => void;
   const fired = new Promise<void>((r) => (fire = r));
-  return { fire, fired, wait: (ms: number) => Promise.race([fired, new Promise<void>((r) => setTimeout(r, ms))]) };
+  return {
+    fire,
+    fired,
+    wait: (ms: number) => Promise.race([fired, new Promise<void>((r) => setTimeout(r, ms))]),
+  };
 }
 
 export function HomePage() {
@@ -144,7 +164,11 @@ export function HomePage() {
         if (s.categories.length > 0) setHomeCats(s.categories.slice(0, 4));
         if (refresh) {
           afterFrame(() => {
-            if (alive()) void precache(built.flatMap((z) => z.items.slice(0, 6).map((i) => i.image)), 220);
+            if (alive())
+              void precache(
+                built.flatMap((z) => z.items.slice(0, 6).map((i) => i.image)),
+                220,
+              );
           });
         }
         return { more, failed: false };
@@ -167,7 +191,9 @@ export function HomePage() {
     afterFrame(firstFrame.fire);
     // the pages members open next are fetched only once the first goods are on the screen
     if (import.meta.env.MODE !== 'test') {
-      void firstGoodsDrawn.fired.then(() => import('../../layout/page_prefetch').then((m) => m.prefetchHeavyPages()));
+      void firstGoodsDrawn.fired.then(() =>
+        import('../../layout/page_prefetch').then((m) => m.prefetchHeavyPages()),
+      );
     }
     void firstFrame.fired.then(() => {
       if (alive()) void loadCategories();
@@ -192,7 +218,8 @@ export function HomePage() {
   };
 
   const shownZones = zones.length > 0 ? zones : sampleZones;
-  const normalZone = (): MallZone => (zones.length > 0 ? (zoneOf(zones, 'normal') ?? zones[0]) : sampleZones[0]);
+  const normalZone = (): MallZone =>
+    zones.length > 0 ? (zoneOf(zones, 'normal') ?? zones[0]) : sampleZones[0];
   const labels = useMemo(() => featuredTabLabels(homeCats), [homeCats]);
   const pairs = useMemo(() => featuredPairs(zones, homeCats, featuredTab), [zones, homeCats, featuredTab]);
 
@@ -244,7 +271,10 @@ export function HomePage() {
               fallback={<HeroCard />}
             />
           </div>
-          <ZoneEntries zones={shownZones} onOpen={(z) => void openCatalog(zoneOf(zones, z.kind) ?? z, '推荐', categories, route)} />
+          <ZoneEntries
+            zones={shownZones}
+            onOpen={(z) => void openCatalog(zoneOf(zones, z.kind) ?? z, '推荐', categories, route)}
+          />
           <CategoryEntries
             categories={homeCats.length > 0 ? homeCats : placeholderCategories}
             onOpen={(c) => void openCatalog(normalZone(), c.name, categories, route)}

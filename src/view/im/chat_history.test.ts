@@ -19,10 +19,31 @@ async function longGroup() {
 describe('opening on the newest messages', () => {
   test.each<[string, number, number[][]]>([
     ['the newest seq known from the chat home: one request', 505, [[455, 50]]],
-    ['nothing known: the first page names the newest seq, then the newest page', 0, [[0, 50], [455, 50]]],
+    [
+      'nothing known: the first page names the newest seq, then the newest page',
+      0,
+      [
+        [0, 50],
+        [455, 50],
+      ],
+    ],
     // more came after the chat home listed it: the newest page again, the window's gap left to the older pages
-    ['a stale newest seq, far behind', 300, [[250, 50], [455, 50]]],
-    ['a stale newest seq, just behind', 480, [[430, 50], [480, 50]]],
+    [
+      'a stale newest seq, far behind',
+      300,
+      [
+        [250, 50],
+        [455, 50],
+      ],
+    ],
+    [
+      'a stale newest seq, just behind',
+      480,
+      [
+        [430, 50],
+        [480, 50],
+      ],
+    ],
   ])('%s', async (_n, lastSeq, requests) => {
     await longGroup();
     const w = await loadNewestHistory('grp_hz01', lastSeq);

@@ -136,7 +136,8 @@ export function ChatMessageList({
       return;
     }
     if (Math.abs(box.scrollTop - target) > 1) {
-      if (smooth.current && typeof box.scrollTo === 'function') box.scrollTo({ top: target, behavior: 'smooth' });
+      if (smooth.current && typeof box.scrollTo === 'function')
+        box.scrollTo({ top: target, behavior: 'smooth' });
       else box.scrollTop = target;
     }
     smooth.current = false;

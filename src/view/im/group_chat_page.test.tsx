@@ -492,7 +492,9 @@ describe('a write whose reply was lost', () => {
   async function muteFromSheet(user: ReturnType<typeof userEvent.setup>) {
     await user.click(await screen.findByRole('button', { name: '成员管理' }));
     const sheet = await screen.findByRole('dialog', { name: '成员管理' });
-    const row = within(sheet).getByText(/^青禾 · 10002/).closest('li')!;
+    const row = within(sheet)
+      .getByText(/^青禾 · 10002/)
+      .closest('li')!;
     await user.click(within(row).getByRole('button', { name: '禁言' }));
     await sheetGone();
   }

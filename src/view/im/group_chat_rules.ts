@@ -82,7 +82,10 @@ export async function loadOlderHistory(conversationId: string, floor: number): P
 }
 
 /** Merges many delivered messages at once (a page of history): one match each, one sort. */
-export function mergeChatMessages(list: readonly AppChatMessage[], incoming: readonly AppChatMessage[]): AppChatMessage[] {
+export function mergeChatMessages(
+  list: readonly AppChatMessage[],
+  incoming: readonly AppChatMessage[],
+): AppChatMessage[] {
   if (incoming.length === 0) return [...list];
   const next = [...list];
   for (const m of incoming) {

@@ -58,7 +58,9 @@ describe('a rejected application', () => {
     expect(screen.getByText('门店照片不清晰')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('请输入店铺名称')).toHaveValue('湖边小面馆');
     expect(screen.getByLabelText('经营分类')).toHaveValue('茶饮');
-    expect(screen.getByRole('button', { name: /^经营地址 浙江省杭州市西湖区文三路259号/ })).toHaveTextContent('30.259200, 120.130000');
+    expect(screen.getByRole('button', { name: /^经营地址 浙江省杭州市西湖区文三路259号/ })).toHaveTextContent(
+      '30.259200, 120.130000',
+    );
 
     await user.click(screen.getByRole('button', { name: '提交入驻申请' }));
     // the rules box starts unticked on every visit
@@ -87,7 +89,11 @@ describe('a rejected application', () => {
 
     await user.click(await screen.findByRole('button', { name: '提交入驻申请' }));
     await screen.findByText('申请审核中');
-    const keys = new Set(submitted().slice(1).map((r) => r.headers['idempotency-key']));
+    const keys = new Set(
+      submitted()
+        .slice(1)
+        .map((r) => r.headers['idempotency-key']),
+    );
     expect(keys.size).toBe(1);
   });
 

@@ -36,7 +36,14 @@ import {
   type ApplicationField,
   type ApplicationForm,
 } from './life_merchant_application_rules';
-import { AddressRow, ApplicationHero, ImageTile, Section, StatusCard, SubmittedApplication } from './life_merchant_application_sections';
+import {
+  AddressRow,
+  ApplicationHero,
+  ImageTile,
+  Section,
+  StatusCard,
+  SubmittedApplication,
+} from './life_merchant_application_sections';
 import styles from './life_merchant_application_page.module.css';
 
 type AddressWay = 'map' | 'manual';
@@ -44,7 +51,11 @@ type Picture = 'licenseUrl' | 'storeImage';
 
 function AddressWaySheet({ close }: { close: (way?: AddressWay) => void }) {
   const rows: [AddressWay, string, string][] = [
-    ['map', '地图选点', olvaneBaiduMapConfigured() ? '百度地图拖动选点' : '需配置地图密钥；不可用时请用下方填写'],
+    [
+      'map',
+      '地图选点',
+      olvaneBaiduMapConfigured() ? '百度地图拖动选点' : '需配置地图密钥；不可用时请用下方填写',
+    ],
     ['manual', '选择地区并填写详细地址', '省市区街道 + 门牌，系统解析坐标'],
   ];
   return (
@@ -129,7 +140,8 @@ export function LifeMerchantApplicationPage() {
       if (!picked) return;
       checkUploadSize(picked.bytes.size, UPLOAD_REFUSAL);
       // a name and a type can say anything: only JPEG or PNG bytes go to the gateway
-      if ((await pictureKindOfBlob(picked.bytes)) === null) throw new ApiException(1, IMAGE_TYPE_REFUSED_TEXT);
+      if ((await pictureKindOfBlob(picked.bytes)) === null)
+        throw new ApiException(1, IMAGE_TYPE_REFUSED_TEXT);
       const reply = await AppApi.uploadImage(picked.bytes, picked.name);
       const url = textOf(reply.url).trim();
       if (alive() && url !== '') setForm((f) => ({ ...f, [picture]: absoluteServerUrl(url) }));
@@ -142,7 +154,9 @@ export function LifeMerchantApplicationPage() {
 
   const pickAddress = async () => {
     if (busyRef.current || sending) return;
-    const way = await showOlvaneSheet<AddressWay>((close) => <AddressWaySheet close={close} />, { label: '选择经营地址' });
+    const way = await showOlvaneSheet<AddressWay>((close) => <AddressWaySheet close={close} />, {
+      label: '选择经营地址',
+    });
     if (!way || !alive()) return;
     let picked: LifeMapPickResult | undefined;
     if (way === 'map') {
@@ -153,7 +167,8 @@ export function LifeMerchantApplicationPage() {
         startLatitude: form.latitude,
         startLongitude: form.longitude,
       });
-      if (!picked && !olvaneBaiduMapConfigured() && alive()) showSnackBar('地图未配置，请用「选择地区并填写详细地址」', 4000);
+      if (!picked && !olvaneBaiduMapConfigured() && alive())
+        showSnackBar('地图未配置，请用「选择地区并填写详细地址」', 4000);
     } else {
       const { openLifeAddressManualPicker } = await import('./life_address_manual_picker');
       picked = await openLifeAddressManualPicker('填写经营地址', { isAlive: alive });
@@ -176,7 +191,9 @@ export function LifeMerchantApplicationPage() {
     if (!begin()) return;
     setMessage(null);
     try {
-      const reply = await held.run(applicationBody(form), (body, key) => AppApi.submitLifeMerchantApplication(body, key));
+      const reply = await held.run(applicationBody(form), (body, key) =>
+        AppApi.submitLifeMerchantApplication(body, key),
+      );
       if (!alive()) return;
       const submitted = applicationOf(reply);
       if (!submitted) throw new ApiException(1, NO_APPLICATION_RETURNED);
@@ -215,7 +232,13 @@ export function LifeMerchantApplicationPage() {
           {editable ? (
             <>
               <Section title="店铺信息">
-                <FormField field={TEXT_FIELDS[0]} value={form.name} error={errors.name} disabled={frozen} onChange={setField} />
+                <FormField
+                  field={TEXT_FIELDS[0]}
+                  value={form.name}
+                  error={errors.name}
+                  disabled={frozen}
+                  onChange={setField}
+                />
                 <div className={styles.field}>
                   <label className={styles.fieldRow}>
                     <span className={styles.fieldLabel}>经营分类</span>
@@ -244,18 +267,40 @@ export function LifeMerchantApplicationPage() {
               </Section>
               <Section title="联系人信息">
                 {TEXT_FIELDS.slice(1).map((field) => (
-                  <FormField key={field.key} field={field} value={form[field.key]} error={errors[field.key]} disabled={frozen} onChange={setField} />
+                  <FormField
+                    key={field.key}
+                    field={field}
+                    value={form[field.key]}
+                    error={errors[field.key]}
+                    disabled={frozen}
+                    onChange={setField}
+                  />
                 ))}
               </Section>
               <Section title="资质照片">
                 <div className={styles.tiles}>
-                  <ImageTile label="营业资质" url={form.licenseUrl} disabled={frozen} onTap={() => void upload('licenseUrl')} />
-                  <ImageTile label="门店照片" url={form.storeImage} disabled={frozen} onTap={() => void upload('storeImage')} />
+                  <ImageTile
+                    label="营业资质"
+                    url={form.licenseUrl}
+                    disabled={frozen}
+                    onTap={() => void upload('licenseUrl')}
+                  />
+                  <ImageTile
+                    label="门店照片"
+                    url={form.storeImage}
+                    disabled={frozen}
+                    onTap={() => void upload('storeImage')}
+                  />
                 </div>
                 <p className={styles.hint}>JPG / PNG，10MB以内</p>
               </Section>
               <LifeMerchantSettlementRules />
-              <Checkbox className={styles.accept} checked={rulesAccepted} disabled={busy} onChange={setRulesAccepted}>
+              <Checkbox
+                className={styles.accept}
+                checked={rulesAccepted}
+                disabled={busy}
+                onChange={setRulesAccepted}
+              >
                 我确认资料真实，并已了解以上收款规则
               </Checkbox>
               {unknown && <UnknownOutcomeNotice />}
@@ -266,7 +311,11 @@ export function LifeMerchantApplicationPage() {
           ) : (
             application && (
               <>
-                <SubmittedApplication application={application} license={form.licenseUrl} store={form.storeImage} />
+                <SubmittedApplication
+                  application={application}
+                  license={form.licenseUrl}
+                  store={form.storeImage}
+                />
                 <LifeMerchantSettlementRules />
                 <button type="button" className={styles.textButton} onClick={() => void load()}>
                   刷新审核状态
@@ -286,7 +335,13 @@ export function LifeMerchantApplicationPage() {
           <SpinLoading color="primary" aria-label="加载中" />
         </div>
       ) : (
-        <PullToRefresh onRefresh={load} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+        <PullToRefresh
+          onRefresh={load}
+          pullingText="下拉刷新"
+          canReleaseText="松开刷新"
+          refreshingText="刷新中…"
+          completeText="刷新完成"
+        >
           {body}
         </PullToRefresh>
       )}

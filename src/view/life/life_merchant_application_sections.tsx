@@ -17,7 +17,11 @@ export function ApplicationHero({ reached }: { reached: number }) {
         <h2 className={styles.heroTitle}>让好店被更多人看见</h2>
         <ol className={styles.steps} aria-label="入驻进度">
           {STEPS.map((step, i) => (
-            <li key={step} className={i < reached ? styles.stepOn : styles.step} aria-current={i === reached - 1 ? 'step' : undefined}>
+            <li
+              key={step}
+              className={i < reached ? styles.stepOn : styles.step}
+              aria-current={i === reached - 1 ? 'step' : undefined}
+            >
               <span className={styles.stepNo}>{i + 1}</span>
               {step}
             </li>
@@ -71,14 +75,26 @@ export function ImageTile({ label, url, onTap, disabled }: TileProps) {
         {broken ? (
           <PictureOutline aria-hidden className={styles.tileGlyph} />
         ) : (
-          <img className={styles.tileImage} src={src} alt={label} width={180} onError={() => setBroken(true)} />
+          <img
+            className={styles.tileImage}
+            src={src}
+            alt={label}
+            width={180}
+            onError={() => setBroken(true)}
+          />
         )}
         <span className={styles.tileCaption}>{caption}</span>
       </>
     );
   if (!onTap) return <div className={styles.tile}>{body}</div>;
   return (
-    <button type="button" className={styles.tile} disabled={disabled} onClick={onTap} aria-label={src !== '' ? caption : `上传${label}，JPG / PNG`}>
+    <button
+      type="button"
+      className={styles.tile}
+      disabled={disabled}
+      onClick={onTap}
+      aria-label={src !== '' ? caption : `上传${label}，JPG / PNG`}
+    >
       {body}
     </button>
   );
@@ -98,10 +114,18 @@ export function AddressRow({ address, latitude, longitude, error, disabled, onTa
   const coords = coordinatesText(latitude, longitude);
   return (
     <div className={styles.field}>
-      <button type="button" className={styles.addressRow} disabled={disabled} onClick={onTap} aria-label={`经营地址 ${text || '点击选择经营地址'}`}>
+      <button
+        type="button"
+        className={styles.addressRow}
+        disabled={disabled}
+        onClick={onTap}
+        aria-label={`经营地址 ${text || '点击选择经营地址'}`}
+      >
         <span className={styles.fieldLabel}>经营地址</span>
         <span className={styles.addressTexts}>
-          <span className={text === '' ? styles.placeholder : styles.addressText}>{text || '点击选择经营地址'}</span>
+          <span className={text === '' ? styles.placeholder : styles.addressText}>
+            {text || '点击选择经营地址'}
+          </span>
           {coords !== '' && <span className={styles.coords}>{coords}</span>}
         </span>
         <EnvironmentOutline aria-hidden className={styles.addressIcon} />
@@ -116,7 +140,11 @@ function StoreCode({ text }: { text: string }) {
   return (
     <Section title="门店码">
       <div className={styles.storeCode} data-store-code={text}>
-        {image !== '' ? <img src={image} alt="门店码" width={180} height={180} /> : <span className={styles.codeBox} />}
+        {image !== '' ? (
+          <img src={image} alt="门店码" width={180} height={180} />
+        ) : (
+          <span className={styles.codeBox} />
+        )}
         <p className={styles.codeNote}>此码用于识别门店，实际收款需开通正式支付通道。</p>
       </div>
     </Section>
@@ -124,7 +152,15 @@ function StoreCode({ text }: { text: string }) {
 }
 
 /** A submitted application as it stands: its data, its pictures and, once approved, the store code. */
-export function SubmittedApplication({ application, license, store }: { application: JsonMap; license: string; store: string }) {
+export function SubmittedApplication({
+  application,
+  license,
+  store,
+}: {
+  application: JsonMap;
+  license: string;
+  store: string;
+}) {
   const coords = coordinatesText(
     typeof application.latitude === 'number' ? application.latitude : null,
     typeof application.longitude === 'number' ? application.longitude : null,

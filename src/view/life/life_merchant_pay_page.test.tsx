@@ -16,7 +16,11 @@ beforeEach(() => askPassword.mockReset().mockResolvedValue('123456'));
 afterEach(() => vi.clearAllMocks());
 
 /** 禾间小馆 takes every channel. */
-const HEJIAN = { id: 'lm_3001', name: '禾间小馆·杭帮菜', assets: ['POINT', 'RELEASED_POINT', 'VOUCHER', 'WECHAT', 'ALIPAY'] };
+const HEJIAN = {
+  id: 'lm_3001',
+  name: '禾间小馆·杭帮菜',
+  assets: ['POINT', 'RELEASED_POINT', 'VOUCHER', 'WECHAT', 'ALIPAY'],
+};
 
 async function open(merchant: JsonMap = HEJIAN, cashOrderId?: string) {
   await fx.loginAs();
@@ -30,8 +34,10 @@ async function open(merchant: JsonMap = HEJIAN, cashOrderId?: string) {
 }
 
 const amountField = () => screen.getByLabelText('消费金额（元）');
-const tile = (name: string) => within(screen.getByRole('radiogroup', { name: '支付方式' })).getByRole('radio', { name });
-const footerButton = () => screen.getByRole('button', { name: /确认付款|继续支付|已支付|处理中…|刷新支付结果/ });
+const tile = (name: string) =>
+  within(screen.getByRole('radiogroup', { name: '支付方式' })).getByRole('radio', { name });
+const footerButton = () =>
+  screen.getByRole('button', { name: /确认付款|继续支付|已支付|处理中…|刷新支付结果/ });
 const summary = () => [...screen.getByTestId('life-pay-summary').children].map((c) => c.textContent);
 const posts = (path: string) => fx.seen(path).filter((r) => r.method === 'POST');
 const cashOrders = () => posts('/life/cash-orders').filter((r) => r.path.endsWith('/cash-orders'));
@@ -52,7 +58,13 @@ describe('offer', () => {
     await fx.control('life-channel', { code: 'alipay', ready: false });
     await open({ id: 'lm_x', name: '小店', assets: ['voucher', ' WeChat ', 'ALIPAY'] });
     const tiles = within(screen.getByRole('radiogroup', { name: '支付方式' })).getAllByRole('radio');
-    expect(tiles.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-checked'), (t as HTMLButtonElement).disabled])).toEqual([
+    expect(
+      tiles.map((t) => [
+        t.getAttribute('aria-label'),
+        t.getAttribute('aria-checked'),
+        (t as HTMLButtonElement).disabled,
+      ]),
+    ).toEqual([
       ['微信支付', 'true', false],
       ['支付宝', 'false', true],
       ['购物券', 'false', false],
@@ -92,7 +104,7 @@ describe('offer', () => {
 });
 
 describe('paying with an asset', () => {
-  test('star points: one order, the order\'s own amount paid under the trade password, paid by the gateway\'s word', async () => {
+  test("star points: one order, the order's own amount paid under the trade password, paid by the gateway's word", async () => {
     const user = await open();
     await user.click(tile('星点'));
     await user.type(amountField(), '100');
@@ -105,7 +117,9 @@ describe('paying with an asset', () => {
     expect(amountField()).toHaveAttribute('readonly');
     expect(tile('微信支付')).toBeDisabled();
     expect(cashOrders()).toHaveLength(1);
-    expect(cashOrders()[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(cashOrders()[0].headers['idempotency-key']).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     const [paid] = posts('/life/cash-orders/').filter((r) => r.path.endsWith('/asset-pay'));
     expect(paid.body).toEqual({ asset: 'POINT', amount: '100.00', trade_password: '123456' });
     expect(fx.gw.db.balance(10001, 'POINT')).toBe('12858.50');
@@ -151,7 +165,12 @@ describe('paying with an asset', () => {
     const user = await open();
     await user.click(tile('购物券'));
     await user.type(amountField(), '12');
-    await fx.fault({ path: '/life/cash-orders', method: 'POST', kind: 'envelope', body: { code: 1, msg: '门店暂停收款' } });
+    await fx.fault({
+      path: '/life/cash-orders',
+      method: 'POST',
+      kind: 'envelope',
+      body: { code: 1, msg: '门店暂停收款' },
+    });
     await user.click(footerButton());
     expect(await screen.findByRole('alert')).toHaveTextContent('门店暂停收款');
     expect(amountField()).not.toHaveAttribute('readonly');
@@ -164,7 +183,7 @@ describe('paying with an asset', () => {
 });
 
 describe('paying through an official channel', () => {
-  test('a code to scan, checked at once; the channel\'s report is seen on refresh and ends the code', async () => {
+  test("a code to scan, checked at once; the channel's report is seen on refresh and ends the code", async () => {
     const user = await open();
     await user.type(amountField(), '20');
     await user.click(footerButton());
@@ -173,7 +192,9 @@ describe('paying through an official channel', () => {
     expect(summary()).toEqual(['等待渠道确认']);
     await waitFor(() => expect(footerButton()).toHaveTextContent('继续支付'));
     const orderId = screen.getByTestId('life-cash-order-id').textContent!;
-    await waitFor(() => expect(fx.seen(`/life/cash-orders/${orderId}`).filter((r) => r.method === 'GET')).toHaveLength(1));
+    await waitFor(() =>
+      expect(fx.seen(`/life/cash-orders/${orderId}`).filter((r) => r.method === 'GET')).toHaveLength(1),
+    );
     await fx.control('life-cash-paid', { order_id: orderId });
     await user.click(screen.getByRole('button', { name: '刷新支付状态' }));
     await screen.findByText('支付已完成');
@@ -188,7 +209,10 @@ describe('paying through an official channel', () => {
       return AppApi.lifeCashOrders();
     })();
     const unpaid = orders.find((o) => o.status === 'pending')!;
-    const user = await open({ id: unpaid.merchant_id, name: unpaid.merchant_name, assets: unpaid.assets }, String(unpaid.order_id));
+    const user = await open(
+      { id: unpaid.merchant_id, name: unpaid.merchant_name, assets: unpaid.assets },
+      String(unpaid.order_id),
+    );
     expect(amountField()).toHaveValue('86.00');
     expect(tile('微信支付')).toHaveAttribute('aria-checked', 'true');
     expect(footerButton()).toHaveTextContent('继续支付');
@@ -197,14 +221,17 @@ describe('paying through an official channel', () => {
     expect(cashOrders()).toHaveLength(0);
   });
 
-  test('an invoke the app cannot use shows the hand-off\'s own words', async () => {
+  test("an invoke the app cannot use shows the hand-off's own words", async () => {
     const user = await open();
     await user.type(amountField(), '20');
     await fx.fault({
       path: '/life/cash-orders',
       method: 'POST',
       kind: 'envelope',
-      body: { code: 0, data: { order_id: 'LC9', status: 'pending', invoke: { mode: 'wechat_app', app_id: 'wx1' } } },
+      body: {
+        code: 0,
+        data: { order_id: 'LC9', status: 'pending', invoke: { mode: 'wechat_app', app_id: 'wx1' } },
+      },
     });
     await user.click(footerButton());
     expect(await screen.findByRole('alert')).toHaveTextContent('请先安装微信');
@@ -214,7 +241,11 @@ describe('paying through an official channel', () => {
 describe('an asset payment whose result is not known', () => {
   test('a reply that does not show the order paid: only "刷新支付结果", which reads the order and never pays again', async () => {
     const user = await open();
-    await fx.fault({ path: '/life/cash-orders/*/asset-pay', kind: 'envelope', body: { code: 0, data: { principal: '32.00' } } });
+    await fx.fault({
+      path: '/life/cash-orders/*/asset-pay',
+      kind: 'envelope',
+      body: { code: 0, data: { principal: '32.00' } },
+    });
     await payVouchers(user);
     expect(await screen.findByRole('alert')).toHaveTextContent('支付结果待确认，请稍后刷新；不要重复付款');
     await waitFor(() => expect(footerButton()).toHaveTextContent('刷新支付结果'));
@@ -310,7 +341,11 @@ describe('one tap, one order', () => {
       expect(cashOrders()[0].headers['idempotency-key']).toMatch(UUID);
       expect(cashOrders()[0].body).toMatchObject({ amount: '3.00' });
     } finally {
-      Object.defineProperty(Object.getPrototypeOf(crypto), 'randomUUID', { value: original, configurable: true, writable: true });
+      Object.defineProperty(Object.getPrototypeOf(crypto), 'randomUUID', {
+        value: original,
+        configurable: true,
+        writable: true,
+      });
     }
   });
 
@@ -346,6 +381,8 @@ describe('one tap, one order', () => {
     const sent = cashOrders();
     expect(sent).toHaveLength(4);
     expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
-    expect((await fx.control<JsonMap[]>('life-cash-orders')).filter((o) => o.amount === '45.50')).toHaveLength(1);
+    expect(
+      (await fx.control<JsonMap[]>('life-cash-orders')).filter((o) => o.amount === '45.50'),
+    ).toHaveLength(1);
   });
 });

@@ -16,7 +16,12 @@ import {
 
 describe('channels', () => {
   const gateway = gatewayChannelsOf({
-    channels: [{ code: ' WeChat ', ready: true, name: ' 微信 ' }, { code: 'alipay', ready: 'true' }, 'x', { code: '' }],
+    channels: [
+      { code: ' WeChat ', ready: true, name: ' 微信 ' },
+      { code: 'alipay', ready: 'true' },
+      'x',
+      { code: '' },
+    ],
   });
 
   test('the gateway list: codes lower-cased and trimmed, ready only when exactly true', () => {
@@ -27,8 +32,24 @@ describe('channels', () => {
   });
 
   test.each<[string, unknown[], [string, boolean][], string]>([
-    ['table order, not the shop\'s; codes read in any case', ['voucher', ' WeChat ', 'VOUCHER'], [['微信', true], ['购物券', true]], 'wechat'],
-    ['an official channel the gateway keeps closed is offered but not ready', ['ALIPAY', 'POINT'], [['支付宝', false], ['星点', true]], 'point'],
+    [
+      "table order, not the shop's; codes read in any case",
+      ['voucher', ' WeChat ', 'VOUCHER'],
+      [
+        ['微信', true],
+        ['购物券', true],
+      ],
+      'wechat',
+    ],
+    [
+      'an official channel the gateway keeps closed is offered but not ready',
+      ['ALIPAY', 'POINT'],
+      [
+        ['支付宝', false],
+        ['星点', true],
+      ],
+      'point',
+    ],
     ['only closed channels: the first is selected', ['ALIPAY'], [['支付宝', false]], 'alipay'],
     ['codes of nothing we pay with', ['USDT', 7, null], [], ''],
   ])('%s', (_n, assets, offered, selected) => {
@@ -38,11 +59,17 @@ describe('channels', () => {
   });
 
   test.each<[string, Record<string, unknown>, unknown, unknown[], boolean]>([
-    ['the shop\'s own list', { id: 'm1', assets: ['POINT'] }, { assets: ['VOUCHER'] }, ['POINT'], false],
-    ['an empty list: the gateway\'s shop by id', { id: ' m1 ', assets: [] }, { assets: ['VOUCHER'] }, ['VOUCHER'], true],
+    ["the shop's own list", { id: 'm1', assets: ['POINT'] }, { assets: ['VOUCHER'] }, ['POINT'], false],
+    [
+      "an empty list: the gateway's shop by id",
+      { id: ' m1 ', assets: [] },
+      { assets: ['VOUCHER'] },
+      ['VOUCHER'],
+      true,
+    ],
     ['no id: no look-up', { id: ' ', assets: [] }, { assets: ['VOUCHER'] }, [], false],
-    ['a failed look-up leaves the shop\'s list', { id: 'm1' }, new Error('x'), [], true],
-    ['the gateway\'s shop without codes', { id: 'm1', assets: [] }, { assets: 'POINT' }, [], true],
+    ["a failed look-up leaves the shop's list", { id: 'm1' }, new Error('x'), [], true],
+    ["the gateway's shop without codes", { id: 'm1', assets: [] }, { assets: 'POINT' }, [], true],
   ])('accepted codes: %s', async (_n, merchant, found, expected, looked) => {
     const lookUp = vi.fn(async () => {
       if (found instanceof Error) throw found;
@@ -74,8 +101,13 @@ test.each<[string, boolean, boolean]>([
   expect(previewAmountOk(text)).toBe(previewed);
 });
 
-test('without the gateway\'s preview only vouchers get a figure: star points are never shown as yuan', () => {
-  expect(localAssetPreview(' 100 ', 'VOUCHER')).toMatchObject({ principal: '100', fee: '1.00', debit: '101.00', fee_rate_bps: 100 });
+test("without the gateway's preview only vouchers get a figure: star points are never shown as yuan", () => {
+  expect(localAssetPreview(' 100 ', 'VOUCHER')).toMatchObject({
+    principal: '100',
+    fee: '1.00',
+    debit: '101.00',
+    fee_rate_bps: 100,
+  });
   expect(localAssetPreview('100', 'POINT')).toBeNull();
   expect(localAssetPreview('100', 'RELEASED_POINT')).toBeNull();
 });
@@ -86,21 +118,54 @@ describe('footer', () => {
     { code: 'alipay', name: '支付宝', ready: false, kind: 'official' },
     { code: 'point', name: '星点', ready: true, kind: 'asset' },
   ];
-  const base: FooterState = { channels, selected: 'point', order: null, preview: null, previewLoading: false, amount: '', busy: false };
+  const base: FooterState = {
+    channels,
+    selected: 'point',
+    order: null,
+    preview: null,
+    previewLoading: false,
+    amount: '',
+    busy: false,
+  };
   const order = { order_id: 'LC1', status: 'pending' };
 
   test.each<[string, Partial<FooterState>, string[], string]>([
-    ['star points with a preview', { preview: { principal: '20.00' }, amount: ' 100 ' }, ['待支付', '20.00 星点', '消费 ¥100'], '确认付款'],
+    [
+      'star points with a preview',
+      { preview: { principal: '20.00' }, amount: ' 100 ' },
+      ['待支付', '20.00 星点', '消费 ¥100'],
+      '确认付款',
+    ],
     ['star points without one', { amount: '100' }, ['待支付', '— 星点', '消费 ¥100'], '确认付款'],
-    ['while it loads', { previewLoading: true, preview: { principal: '20.00' } }, ['待支付', '… 星点', '消费 ¥0.00'], '确认付款'],
+    [
+      'while it loads',
+      { previewLoading: true, preview: { principal: '20.00' } },
+      ['待支付', '… 星点', '消费 ¥0.00'],
+      '确认付款',
+    ],
     ['an asset order made', { order }, ['待支付', '— 星点', '消费 ¥0.00'], '确认付款'],
     ['official, no order', { selected: 'wechat' }, ['官方支付'], '确认付款'],
     ['official order waiting', { selected: 'wechat', order }, ['等待渠道确认'], '继续支付'],
     ['a closed channel', { selected: 'alipay' }, ['支付方式暂未开通'], '确认付款'],
     ['paid', { selected: 'wechat', order: { status: 'paid' } }, ['付款成功'], '已支付'],
-    ['the order list\'s paid: "completed"', { selected: 'wechat', order: { status: 'completed' } }, ['付款成功'], '已支付'],
-    ['the order list\'s paid: pay_status "PAID"', { selected: 'point', order: { status: 'pending', pay_status: 'PAID' } }, ['付款成功'], '已支付'],
-    ['"processing" is not paid', { selected: 'wechat', order: { status: 'processing' } }, ['等待渠道确认'], '继续支付'],
+    [
+      'the order list\'s paid: "completed"',
+      { selected: 'wechat', order: { status: 'completed' } },
+      ['付款成功'],
+      '已支付',
+    ],
+    [
+      'the order list\'s paid: pay_status "PAID"',
+      { selected: 'point', order: { status: 'pending', pay_status: 'PAID' } },
+      ['付款成功'],
+      '已支付',
+    ],
+    [
+      '"processing" is not paid',
+      { selected: 'wechat', order: { status: 'processing' } },
+      ['等待渠道确认'],
+      '继续支付',
+    ],
     ['busy', { busy: true, order }, ['待支付', '— 星点', '消费 ¥0.00'], '处理中…'],
   ])('%s', (_n, s, summary, label) => {
     const state = { ...base, ...s };

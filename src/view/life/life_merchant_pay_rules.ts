@@ -28,7 +28,13 @@ const CHANNELS: readonly ChannelRow[] = [
   { code: 'wechat', label: '微信支付', kind: 'official', asset: '', merchantCode: 'WECHAT' },
   { code: 'alipay', label: '支付宝', kind: 'official', asset: '', merchantCode: 'ALIPAY' },
   { code: 'point', label: '星点', kind: 'asset', asset: 'POINT', merchantCode: 'POINT' },
-  { code: 'released', label: '释放星点', kind: 'asset', asset: 'RELEASED_POINT', merchantCode: 'RELEASED_POINT' },
+  {
+    code: 'released',
+    label: '释放星点',
+    kind: 'asset',
+    asset: 'RELEASED_POINT',
+    merchantCode: 'RELEASED_POINT',
+  },
   { code: 'voucher', label: '购物券', kind: 'asset', asset: 'VOUCHER', merchantCode: 'VOUCHER' },
 ];
 
@@ -56,7 +62,10 @@ export function gatewayChannelsOf(reply: JsonMap): Map<string, { ready: boolean;
  * The shop's accepted codes: its own list when it has one; else, by its id, the gateway's merchant
  * (a failure of that look-up leaves the shop's own list).
  */
-export async function resolveMerchantAssets(merchant: JsonMap, lookUp: (id: string) => Promise<JsonMap>): Promise<unknown[]> {
+export async function resolveMerchantAssets(
+  merchant: JsonMap,
+  lookUp: (id: string) => Promise<JsonMap>,
+): Promise<unknown[]> {
   const own = Array.isArray(merchant.assets) ? merchant.assets : null;
   if (own && own.length > 0) return own;
   const id = textOf(merchant.id).trim();
@@ -72,7 +81,10 @@ export async function resolveMerchantAssets(merchant: JsonMap, lookUp: (id: stri
 }
 
 /** The channels a shop's accepted codes offer, in display order, each with its gateway state. */
-export function lifePayChannels(assets: readonly unknown[], gateway: Map<string, { ready: boolean; name: string }>): LifePayChannel[] {
+export function lifePayChannels(
+  assets: readonly unknown[],
+  gateway: Map<string, { ready: boolean; name: string }>,
+): LifePayChannel[] {
   const accepted = new Set(assets.map((a) => textOf(a).trim().toUpperCase()));
   return CHANNELS.filter((c) => accepted.has(c.merchantCode)).map((c) => {
     const g = gateway.get(c.code);
@@ -161,7 +173,11 @@ export function footerSummary(s: FooterState): string[] {
   if (official) return ['官方支付'];
   const principal = s.previewLoading ? '…' : textOf(s.preview?.principal).trim() || '—';
   const amount = s.amount.trim();
-  return ['待支付', `${principal} ${channelName(s.channels, s.selected)}`, `消费 ¥${amount === '' ? '0.00' : amount}`];
+  return [
+    '待支付',
+    `${principal} ${channelName(s.channels, s.selected)}`,
+    `消费 ¥${amount === '' ? '0.00' : amount}`,
+  ];
 }
 
 export function footerLabel(s: FooterState): string {

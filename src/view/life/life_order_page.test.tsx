@@ -8,7 +8,9 @@ import { life, markLifeOrderPaid } from '../../../e2e/gateway/routes/life';
 import { LifeOrderPage } from './life_order_page';
 
 const askPassword = vi.hoisted(() => vi.fn<() => Promise<string | undefined>>());
-const infoDialog = vi.hoisted(() => vi.fn(async (_title: string, _message: string, _opts?: unknown) => undefined));
+const infoDialog = vi.hoisted(() =>
+  vi.fn(async (_title: string, _message: string, _opts?: unknown) => undefined),
+);
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../equity/trade_password_prompt', () => ({ promptTradePassword: askPassword }));
 vi.mock('../../widgets/olvane_confirm_dialog', () => ({ showOlvaneInfoDialog: infoDialog }));
@@ -36,14 +38,20 @@ async function open() {
 }
 
 const group = (name: string) => within(screen.getByRole('radiogroup', { name }));
-const checked = (name: string) => group(name).getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.getAttribute('aria-label'));
+const checked = (name: string) =>
+  group(name)
+    .getAllByRole('radio')
+    .filter((r) => r.getAttribute('aria-checked') === 'true')
+    .map((r) => r.getAttribute('aria-label'));
 const summary = () => [...screen.getByTestId('life-order-summary').children].map((c) => c.textContent);
 const posts = (path: string) => fx.seen(path).filter((r) => r.method === 'POST');
 const status = () => screen.getAllByRole('status').at(-1)?.textContent;
 const orderPosts = () => posts('/life/orders').filter((r) => r.path.endsWith('/life/orders'));
 /** The order id the gateway gave a create request, found by its quote. */
 const orderIdOf = (made: { body: unknown }) =>
-  String(life.orders.find((o) => o.quote_id === (made.body as Record<string, unknown>).quote_id)?.order_id ?? '');
+  String(
+    life.orders.find((o) => o.quote_id === (made.body as Record<string, unknown>).quote_id)?.order_id ?? '',
+  );
 
 async function fillPhone(user: ReturnType<typeof userEvent.setup>, phone = '13800000000') {
   await user.type(screen.getByPlaceholderText('请输入手机号'), phone);
@@ -53,8 +61,16 @@ describe('the offer', () => {
   test('without a configuration: six types with WeChat, face values 30 to 500 with 100', async () => {
     await fx.fault({ path: '/life/services', kind: 'status', status: 500, count: 3 });
     await open();
-    expect(group('支付类型').getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(['微信支付', '支付宝', '抖音支付', '星点', '释放星点', '购物券']);
-    expect(group('金额').getAllByRole('radio').map((r) => r.textContent)).toEqual(['30元', '50元', '100元', '200元', '300元', '500元']);
+    expect(
+      group('支付类型')
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['微信支付', '支付宝', '抖音支付', '星点', '释放星点', '购物券']);
+    expect(
+      group('金额')
+        .getAllByRole('radio')
+        .map((r) => r.textContent),
+    ).toEqual(['30元', '50元', '100元', '200元', '300元', '500元']);
     expect([checked('支付类型'), checked('金额')]).toEqual([['微信支付'], ['100元']]);
     expect(summary()).toEqual(['待支付', '¥100.00']);
   });
@@ -66,7 +82,9 @@ describe('the offer', () => {
     await fx.fault({ path: '/life/services', kind: 'status', status: 500, count: 3 });
     await open();
     for (const name of ['微信支付', '释放星点', '购物券']) {
-      const line = group('支付类型').getByRole('radio', { name }).querySelector('span[style*="nowrap"]') as HTMLElement;
+      const line = group('支付类型')
+        .getByRole('radio', { name })
+        .querySelector('span[style*="nowrap"]') as HTMLElement;
       expect(line).toHaveTextContent(name);
       expect(line.style.transform).toBe(`scale(${70 / 84})`);
       expect(getComputedStyle(line.parentElement!).textOverflow).not.toBe('ellipsis');
@@ -75,15 +93,27 @@ describe('the offer', () => {
     need.mockRestore();
   });
 
-  test('the gateway\'s service: its own types, and star points previewed by the gateway', async () => {
+  test("the gateway's service: its own types, and star points previewed by the gateway", async () => {
     const { user } = await open();
     await waitFor(() => expect(group('支付类型').getAllByRole('radio')).toHaveLength(5));
     await user.click(group('支付类型').getByRole('radio', { name: '星点' }));
-    await waitFor(() => expect(summary()).toEqual(['待支付', '20.00 星点', '充值 ¥100.00 ÷ 参考价 ¥5.00', '手续费 2.00 星点 · 10%（另扣）', '另扣爱心 20.00']));
+    await waitFor(() =>
+      expect(summary()).toEqual([
+        '待支付',
+        '20.00 星点',
+        '充值 ¥100.00 ÷ 参考价 ¥5.00',
+        '手续费 2.00 星点 · 10%（另扣）',
+        '另扣爱心 20.00',
+      ]),
+    );
   });
 
   test('a configuration that leaves no type: confirming only says so', async () => {
-    await fx.fault({ path: '/life/services', kind: 'envelope', body: { code: 0, data: { services: [{ id: 'phone', pay_methods: [{ code: 'usdt' }] }] } } });
+    await fx.fault({
+      path: '/life/services',
+      kind: 'envelope',
+      body: { code: 0, data: { services: [{ id: 'phone', pay_methods: [{ code: 'usdt' }] }] } },
+    });
     const { user } = await open();
     await screen.findByText('暂无可用支付方式');
     await user.click(screen.getByRole('button', { name: '确认支付' }));
@@ -110,11 +140,22 @@ describe('confirming', () => {
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     const [title, message, opts] = infoDialog.mock.calls[0];
     expect(title).toBe('充值成功');
-    expect(message).toMatch(/^充值号码 13800000000\n面额 ¥100\.00\n支付方式 星点\n扣款 20\.00 星点\n订单号 LO\d+$/);
+    expect(message).toMatch(
+      /^充值号码 13800000000\n面额 ¥100\.00\n支付方式 星点\n扣款 20\.00 星点\n订单号 LO\d+$/,
+    );
     expect(opts).toEqual({ confirmLabel: '完成', barrierDismissible: false });
-    expect(posts('/pay/quotes').map((r) => r.body)).toEqual([{ biz_type: 'life_order', biz_id: 'phone', amount: '100.00', channel: 'wechat' }]);
-    expect(posts('/life/orders')[0].body).toEqual({ service_id: 'phone', quote_id: expect.any(String), target_phone: '13800000000' });
-    expect(posts('/life/orders').map((r) => r.headers['idempotency-key'])).toEqual([expect.stringMatching(/^topup_order_/), expect.stringMatching(/^topup_payment_/)]);
+    expect(posts('/pay/quotes').map((r) => r.body)).toEqual([
+      { biz_type: 'life_order', biz_id: 'phone', amount: '100.00', channel: 'wechat' },
+    ]);
+    expect(posts('/life/orders')[0].body).toEqual({
+      service_id: 'phone',
+      quote_id: expect.any(String),
+      target_phone: '13800000000',
+    });
+    expect(posts('/life/orders').map((r) => r.headers['idempotency-key'])).toEqual([
+      expect.stringMatching(/^topup_order_/),
+      expect.stringMatching(/^topup_payment_/),
+    ]);
     expect(fx.gw.db.balance(10001, 'POINT')).toBe('12858.50');
   });
 
@@ -122,7 +163,11 @@ describe('confirming', () => {
     const { user, pop } = await open();
     await fillPhone(user);
     await user.click(group('支付类型').getByRole('radio', { name: '购物券' }));
-    await fx.fault({ path: '/life/orders/*/asset-pay', kind: 'envelope', body: { code: 0, data: { principal: '100.00' } } });
+    await fx.fault({
+      path: '/life/orders/*/asset-pay',
+      kind: 'envelope',
+      body: { code: 0, data: { principal: '100.00' } },
+    });
     await user.click(screen.getByRole('button', { name: '确认支付' }));
     await waitFor(() => expect(status()).toBe('支付结果待确认，请稍后在生活订单中查看'));
     expect(fx.seen('/life/orders').filter((r) => r.method === 'GET')).toHaveLength(1);
@@ -134,7 +179,11 @@ describe('confirming', () => {
     const { user, pop } = await open();
     await fillPhone(user);
     await user.click(group('支付类型').getByRole('radio', { name: '购物券' }));
-    await fx.fault({ path: '/life/orders/*/asset-pay', kind: 'envelope', body: { code: 0, data: { principal: '100.00' } } });
+    await fx.fault({
+      path: '/life/orders/*/asset-pay',
+      kind: 'envelope',
+      body: { code: 0, data: { principal: '100.00' } },
+    });
     await user.click(screen.getByRole('button', { name: '确认支付' }));
     await waitFor(() => expect(status()).toBe('支付结果待确认，请稍后在生活订单中查看'));
     expect(group('金额').getByRole('radio', { name: '50元' })).toBeDisabled();
@@ -181,7 +230,13 @@ describe('confirming', () => {
     expect(checked('支付类型')).toEqual(['购物券']);
     await user.click(screen.getByRole('button', { name: '刷新支付结果' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
-    expect(new Set(posts('/life/orders').filter((r) => r.path.endsWith('/asset-pay')).map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(
+      new Set(
+        posts('/life/orders')
+          .filter((r) => r.path.endsWith('/asset-pay'))
+          .map((r) => r.headers['idempotency-key']),
+      ).size,
+    ).toBe(1);
     expect([posts('/pay/quotes'), orderPosts()].map((l) => l.length)).toEqual([1, 1]);
     expect(askPassword).toHaveBeenCalledTimes(1);
   });
@@ -193,7 +248,11 @@ describe('confirming', () => {
     await user.click(screen.getByRole('button', { name: '确认支付' }));
     await waitFor(() => expect(status()).toBe('未完成支付，可更换方式后重试'));
     const page = push.mock.calls[0][0] as { props: Record<string, unknown> };
-    expect(page.props).toMatchObject({ channel: 'alipay', amountLabel: '¥100.00', invoke: { mode: 'alipay_app' } });
+    expect(page.props).toMatchObject({
+      channel: 'alipay',
+      amountLabel: '¥100.00',
+      invoke: { mode: 'alipay_app' },
+    });
     push.mockResolvedValueOnce(true);
     await user.click(screen.getByRole('button', { name: '确认支付' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
@@ -208,9 +267,23 @@ describe('confirming', () => {
   ])('a payment with nothing to start is confirmed: %s', async (_n, confirmed, read, paid) => {
     const { user, pop } = await open();
     await fillPhone(user);
-    await fx.fault({ path: '/pay/payments', method: 'POST', kind: 'envelope', body: { code: 0, data: { payment_id: 'pay_1' } } });
-    await fx.fault({ path: '/pay/payments/pay_1/confirm', kind: 'envelope', body: { code: 0, data: confirmed } });
-    await fx.fault({ path: '/pay/payments/pay_1', method: 'GET', kind: 'envelope', body: { code: 0, data: read } });
+    await fx.fault({
+      path: '/pay/payments',
+      method: 'POST',
+      kind: 'envelope',
+      body: { code: 0, data: { payment_id: 'pay_1' } },
+    });
+    await fx.fault({
+      path: '/pay/payments/pay_1/confirm',
+      kind: 'envelope',
+      body: { code: 0, data: confirmed },
+    });
+    await fx.fault({
+      path: '/pay/payments/pay_1',
+      method: 'GET',
+      kind: 'envelope',
+      body: { code: 0, data: read },
+    });
     await user.click(screen.getByRole('button', { name: '确认支付' }));
     if (paid) await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     else await waitFor(() => expect(status()).toBe('支付结果待确认，请稍后在生活订单中查看'));
@@ -233,7 +306,9 @@ describe('confirming', () => {
     expect(new Set(made.map((r) => r.headers['idempotency-key'])).size).toBe(1);
     expect(posts('/pay/quotes')).toHaveLength(1);
     const { AppApi } = await import('../../api/app_api');
-    expect((await AppApi.lifeOrders()).filter((o) => o.target_phone === '13800000000' && o.pay_status === 'paid')).toHaveLength(2);
+    expect(
+      (await AppApi.lifeOrders()).filter((o) => o.target_phone === '13800000000' && o.pay_status === 'paid'),
+    ).toHaveLength(2);
   });
 
   test('not logged in: the login page, then the line asking to try again', async () => {

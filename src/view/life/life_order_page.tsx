@@ -58,7 +58,9 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
   const busy = tap.busy;
   // the top-up of this service goes on from an earlier visit while that one still holds something
   const [held] = useState(() => LifeOrderHeld.of(serviceId));
-  const [status, setStatus] = useState<string | null>(() => (held.unconfirmed && !held.holding ? LO.pending : null));
+  const [status, setStatus] = useState<string | null>(() =>
+    held.unconfirmed && !held.holding ? LO.pending : null,
+  );
   const [preview, setPreview] = useState<JsonMap | null>(null);
   const [previewLoading, setPreviewLoading] = useState(false);
   // an earlier confirmation's outcome is unknown or unconfirmed: what it was made of stays as it was
@@ -177,7 +179,14 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
         createPayment: (quoteId, idempotencyKey) => AppApi.createPayment(quoteId, { idempotencyKey }),
         openChannelPay: async (paymentId, channel, invoke, amountLabel) => {
           const { OlvaneChannelPayPage } = await import('../pay/olvane_channel_pay_page');
-          return nav.push(<OlvaneChannelPayPage paymentId={paymentId} channel={channel} invoke={invoke} amountLabel={amountLabel} />);
+          return nav.push(
+            <OlvaneChannelPayPage
+              paymentId={paymentId}
+              channel={channel}
+              invoke={invoke}
+              amountLabel={amountLabel}
+            />,
+          );
         },
         confirmPayment: (paymentId, idempotencyKey) => AppApi.confirmPayment(paymentId, { idempotencyKey }),
         getPayment: (paymentId) => AppApi.getPayment(paymentId),
@@ -205,7 +214,10 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
           outcome.detail,
           `订单号 ${outcome.orderId}`,
         ].filter((l): l is string => l !== null);
-        await showOlvaneInfoDialog(success, lines.join('\n'), { confirmLabel: '完成', barrierDismissible: false });
+        await showOlvaneInfoDialog(success, lines.join('\n'), {
+          confirmLabel: '完成',
+          barrierDismissible: false,
+        });
         if (alive()) route.pop(true);
       }
     } catch (e) {

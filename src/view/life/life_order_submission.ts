@@ -11,7 +11,13 @@ import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_r
 import { errorText, needsLogin } from '../../utils/api_errors';
 import { bodyFingerprint, type HeldKey } from '../../utils/held_key';
 import { HeldWrites } from '../../utils/held_writes';
-import { idText, isLifeOrderPaid, isPaidStatus, quoteIdOf, type PaymentInvoke } from '../pay/payment_protocol';
+import {
+  idText,
+  isLifeOrderPaid,
+  isPaidStatus,
+  quoteIdOf,
+  type PaymentInvoke,
+} from '../pay/payment_protocol';
 import { opensLifeChannelPage, payTypeAsset, PHONE_PATTERN } from './life_order_rules';
 
 export const LO = {
@@ -68,7 +74,10 @@ const sessions = new Map<string, LifeOrderHeld>();
 /** What the quote of a top-up is made of: the same top-up may go on with an order made for it. */
 const quoteChannel = (input: LifeOrderInput) => (payTypeAsset(input.type) !== '' ? 'wechat' : input.type);
 const sameTopUp = (a: LifeOrderInput, b: LifeOrderInput) =>
-  a.serviceId === b.serviceId && a.amount === b.amount && a.phone.trim() === b.phone.trim() && quoteChannel(a) === quoteChannel(b);
+  a.serviceId === b.serviceId &&
+  a.amount === b.amount &&
+  a.phone.trim() === b.phone.trim() &&
+  quoteChannel(a) === quoteChannel(b);
 
 /** What a member's confirmations of one service hold between attempts, across visits of the page. */
 export class LifeOrderHeld {
@@ -104,14 +113,22 @@ export class LifeOrderHeld {
    */
   static of(serviceId: string): LifeOrderHeld {
     const kept = sessions.get(serviceId);
-    if (kept && kept.order === HeldWrites.of('topup_order', serviceId) && (kept.holding || kept.unconfirmed)) return kept;
+    if (kept && kept.order === HeldWrites.of('topup_order', serviceId) && (kept.holding || kept.unconfirmed))
+      return kept;
     const fresh = new LifeOrderHeld(serviceId);
     sessions.set(serviceId, fresh);
     return fresh;
   }
 
   private get keys(): HeldKey<unknown>[] {
-    return [this.quote, this.order, this.assetPay, this.payQuote, this.payment, this.confirm] as HeldKey<unknown>[];
+    return [
+      this.quote,
+      this.order,
+      this.assetPay,
+      this.payQuote,
+      this.payment,
+      this.confirm,
+    ] as HeldKey<unknown>[];
   }
 
   /** Some step's outcome is unknown: its inputs stay as they were, and the next tap repeats it. */
@@ -166,7 +183,12 @@ export interface LifeOrderEffects {
   payWithAsset(a: AssetPayBody & { idempotencyKey: string }): Promise<JsonMap>;
   lifeOrders(): Promise<JsonMap[]>;
   createPayment(quoteId: string, idempotencyKey: string): Promise<JsonMap>;
-  openChannelPay(paymentId: string, channel: string, invoke: PaymentInvoke, amountLabel: string): Promise<unknown>;
+  openChannelPay(
+    paymentId: string,
+    channel: string,
+    invoke: PaymentInvoke,
+    amountLabel: string,
+  ): Promise<unknown>;
   confirmPayment(paymentId: string, idempotencyKey: string): Promise<JsonMap>;
   getPayment(paymentId: string): Promise<JsonMap>;
 }
@@ -191,7 +213,11 @@ function statusSays(m: unknown): boolean | null {
   return words.length === 0 ? null : words.some(isPaidStatus);
 }
 
-export async function runLifeOrderConfirm(held: LifeOrderHeld, fresh: LifeOrderInput, fx: LifeOrderEffects): Promise<LifeOrderOutcome> {
+export async function runLifeOrderConfirm(
+  held: LifeOrderHeld,
+  fresh: LifeOrderInput,
+  fx: LifeOrderEffects,
+): Promise<LifeOrderOutcome> {
   const step = async <R>(p: Promise<R>): Promise<R> => {
     const r = await p;
     if (!fx.alive()) throw new Gone();
@@ -208,7 +234,9 @@ export async function runLifeOrderConfirm(held: LifeOrderHeld, fresh: LifeOrderI
   try {
     if (held.orderKept) {
       // Before the kept order is paid again, its own state: paid meanwhile, or gone from the list.
-      const listed = (await step(fx.lifeOrders())).find((o) => idText(o, ['order_id', 'id']) === held.orderId);
+      const listed = (await step(fx.lifeOrders())).find(
+        (o) => idText(o, ['order_id', 'id']) === held.orderId,
+      );
       if (listed !== undefined && isLifeOrderPaid(listed)) return held.paid(input, null);
       if (held.unconfirmed) {
         // The gateway took a payment of it: only its word can end this, never a second payment.
@@ -228,8 +256,15 @@ export async function runLifeOrderConfirm(held: LifeOrderHeld, fresh: LifeOrderI
 
     if (held.quoteId === '') {
       fx.show(LO.quoting);
-      const body: QuoteBody = { amount: input.amount, bizId: input.serviceId, bizType: 'life_order', channel: asset !== '' ? 'wechat' : input.type };
-      const quote = await step(held.quote.run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })));
+      const body: QuoteBody = {
+        amount: input.amount,
+        bizId: input.serviceId,
+        bizType: 'life_order',
+        channel: asset !== '' ? 'wechat' : input.type,
+      };
+      const quote = await step(
+        held.quote.run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })),
+      );
       held.quoteId = quoteIdOf(quote);
       if (held.quoteId === '') fail(LO.noQuote);
     }
@@ -237,12 +272,16 @@ export async function runLifeOrderConfirm(held: LifeOrderHeld, fresh: LifeOrderI
     if (held.orderId === '') {
       fx.show(LO.ordering);
       const body: OrderBody = { quoteId: held.quoteId, serviceId: input.serviceId, targetPhone: phone };
-      const order = await step(held.order.run(body, (b, key) => fx.createLifeOrder({ ...b, idempotencyKey: key })));
+      const order = await step(
+        held.order.run(body, (b, key) => fx.createLifeOrder({ ...b, idempotencyKey: key })),
+      );
       held.orderId = idText(order, ['order_id', 'id']);
       if (held.orderId === '') fail(LO.noOrder);
     }
 
-    return asset !== '' ? await payWithAsset(held, input, asset, fx, step) : await payOutside(held, input, fx, step);
+    return asset !== ''
+      ? await payWithAsset(held, input, asset, fx, step)
+      : await payOutside(held, input, fx, step);
   } catch (e) {
     if (e instanceof Gone) return { kind: 'gone' };
     if (needsLogin(e)) return { kind: 'login' };
@@ -254,7 +293,13 @@ export async function runLifeOrderConfirm(held: LifeOrderHeld, fresh: LifeOrderI
 
 type Step = <R>(p: Promise<R>) => Promise<R>;
 
-async function payWithAsset(held: LifeOrderHeld, input: LifeOrderInput, asset: string, fx: LifeOrderEffects, step: Step): Promise<LifeOrderOutcome> {
+async function payWithAsset(
+  held: LifeOrderHeld,
+  input: LifeOrderInput,
+  asset: string,
+  fx: LifeOrderEffects,
+  step: Step,
+): Promise<LifeOrderOutcome> {
   // From here a refusal or a cancel leaves the order to pay, not a new one to make.
   held.orderKept = true;
   const resent = held.assetPay.body;
@@ -265,10 +310,17 @@ async function payWithAsset(held: LifeOrderHeld, input: LifeOrderInput, asset: s
     if (!password) return { kind: 'message', text: LO.cancelled, quiet: true };
   }
   fx.show(LO.assetPaying);
-  const body: AssetPayBody = resent ?? { orderId: held.orderId, asset, amount: input.amount, tradePassword: password ?? '' };
+  const body: AssetPayBody = resent ?? {
+    orderId: held.orderId,
+    asset,
+    amount: input.amount,
+    tradePassword: password ?? '',
+  };
   const { tradePassword: _secret, ...same } = body;
   const reply = await step(
-    held.assetPay.run(body, (b, key) => fx.payWithAsset({ ...b, idempotencyKey: key }), { fingerprint: bodyFingerprint(same) }),
+    held.assetPay.run(body, (b, key) => fx.payWithAsset({ ...b, idempotencyKey: key }), {
+      fingerprint: bodyFingerprint(same),
+    }),
   );
   let paid = statusSays(reply) ?? statusSays(reply.order);
   if (paid === null) {
@@ -284,17 +336,31 @@ async function payWithAsset(held: LifeOrderHeld, input: LifeOrderInput, asset: s
   return held.paid(input, principal !== '' ? `扣款 ${principal} ${input.typeLabel || asset}` : null);
 }
 
-async function payOutside(held: LifeOrderHeld, input: LifeOrderInput, fx: LifeOrderEffects, step: Step): Promise<LifeOrderOutcome> {
+async function payOutside(
+  held: LifeOrderHeld,
+  input: LifeOrderInput,
+  fx: LifeOrderEffects,
+  step: Step,
+): Promise<LifeOrderOutcome> {
   fx.show(LO.creatingPayment);
   if (held.payQuoteId === '') {
-    const body: QuoteBody = { amount: input.amount, bizId: held.orderId, bizType: 'life_order', channel: input.type };
-    const quote = await step(held.payQuote.run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })));
+    const body: QuoteBody = {
+      amount: input.amount,
+      bizId: held.orderId,
+      bizType: 'life_order',
+      channel: input.type,
+    };
+    const quote = await step(
+      held.payQuote.run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })),
+    );
     held.payQuoteId = quoteIdOf(quote);
     if (held.payQuoteId === '') fail(LO.noPayQuote);
   }
   let payload: unknown = null;
   if (held.paymentId === '') {
-    const payment = await step(held.payment.run(held.payQuoteId, (quoteId, key) => fx.createPayment(quoteId, key)));
+    const payment = await step(
+      held.payment.run(held.payQuoteId, (quoteId, key) => fx.createPayment(quoteId, key)),
+    );
     held.paymentId = idText(payment, ['payment_id', 'id']);
     if (held.paymentId === '') fail(LO.noPayment);
     payload = payment.channel_payload;
@@ -311,7 +377,9 @@ async function payOutside(held: LifeOrderHeld, input: LifeOrderInput, fx: LifeOr
     }
   }
   fx.show(LO.confirming);
-  const reply = await step(held.confirm.run(held.paymentId, (paymentId, key) => fx.confirmPayment(paymentId, key)));
+  const reply = await step(
+    held.confirm.run(held.paymentId, (paymentId, key) => fx.confirmPayment(paymentId, key)),
+  );
   let paid = isPaidStatus(reply.status);
   if (!paid) paid = isPaidStatus((await step(fx.getPayment(held.paymentId))).status);
   if (!paid) {

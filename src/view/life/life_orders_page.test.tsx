@@ -70,7 +70,11 @@ test('a store payment, paid or not, opens its payment page with the order; the l
   await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
   const page = push.mock.calls[0][0] as ReactElement<{ merchant: unknown; cashOrderId: string }>;
   expect(isValidElement(page)).toBe(true);
-  expect(page.props.merchant).toEqual({ id: 'lm_3002', name: '山茶集·手作茶饮', assets: ['POINT', 'VOUCHER', 'WECHAT'] });
+  expect(page.props.merchant).toEqual({
+    id: 'lm_3002',
+    name: '山茶集·手作茶饮',
+    assets: ['POINT', 'VOUCHER', 'WECHAT'],
+  });
   expect(page.props.cashOrderId).toMatch(/^LC\d+$/);
   const reads = fx.seen('/life/orders').length;
   close(undefined);
@@ -85,7 +89,20 @@ test('a store payment row that carries only `id` is opened again by that id, not
     path: '/life/cash-orders',
     method: 'GET',
     kind: 'envelope',
-    body: { code: 0, data: { orders: [{ id: 'LC77', merchant_id: 'lm_3001', merchant_name: '禾间小馆·杭帮菜', amount: '9.00', status: 'pending' }] } },
+    body: {
+      code: 0,
+      data: {
+        orders: [
+          {
+            id: 'LC77',
+            merchant_id: 'lm_3001',
+            merchant_name: '禾间小馆·杭帮菜',
+            amount: '9.00',
+            status: 'pending',
+          },
+        ],
+      },
+    },
   });
   const user = await open();
   await user.click(screen.getByRole('button', { name: /禾间小馆/ }));

@@ -82,7 +82,11 @@ export function LifeOrdersPage({ initialTab = 0 }: LifeOrdersPageProps) {
 
   const openStorePayment = async (o: JsonMap) => {
     const { LifeMerchantPayPage } = await import('./life_merchant_pay_page');
-    const merchant = { id: o.merchant_id, name: o.merchant_name, assets: Array.isArray(o.assets) ? o.assets : [] };
+    const merchant = {
+      id: o.merchant_id,
+      name: o.merchant_name,
+      assets: Array.isArray(o.assets) ? o.assets : [],
+    };
     await nav.push(<LifeMerchantPayPage merchant={merchant} cashOrderId={lifeOrderResumeId(o)} />);
     if (alive()) await load();
   };
@@ -107,7 +111,9 @@ export function LifeOrdersPage({ initialTab = 0 }: LifeOrdersPageProps) {
       </div>
     );
   } else if (shown.length === 0) {
-    body = <p className={`${styles.state} ${styles.empty}`}>{LIFE_ORDER_EMPTY[tab] ?? LIFE_ORDER_EMPTY[0]}</p>;
+    body = (
+      <p className={`${styles.state} ${styles.empty}`}>{LIFE_ORDER_EMPTY[tab] ?? LIFE_ORDER_EMPTY[0]}</p>
+    );
   } else {
     body = (
       <ul className={styles.list}>
@@ -127,7 +133,13 @@ export function LifeOrdersPage({ initialTab = 0 }: LifeOrdersPageProps) {
       <div className={styles.frame}>
         <OlvaneTabs className={styles.tabs} labels={LIFE_ORDER_TABS} selectedIndex={tab} onSelect={setTab} />
         <div className={`${styles.scroll} olv-scroll`}>
-          <PullToRefresh onRefresh={load} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+          <PullToRefresh
+            onRefresh={load}
+            pullingText="下拉刷新"
+            canReleaseText="松开刷新"
+            refreshingText="刷新中…"
+            completeText="刷新完成"
+          >
             <div className={styles.content}>{body}</div>
           </PullToRefresh>
         </div>

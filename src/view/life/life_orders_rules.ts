@@ -78,6 +78,8 @@ export function lifeOrderSubtitle(o: JsonMap): string {
   }
   const amount = shownText(o.amount) || shownText(o.pay_amount);
   const phone = textOf(o.target_phone).trim();
-  const parts = [amount !== '' ? `¥${amount}` : '', phone, number !== '' ? `单号 ${number}` : ''].filter((p) => p !== '');
+  const parts = [amount !== '' ? `¥${amount}` : '', phone, number !== '' ? `单号 ${number}` : ''].filter(
+    (p) => p !== '',
+  );
   return parts.length === 0 ? '生活服务' : parts.join(' · ');
 }

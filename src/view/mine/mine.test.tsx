@@ -28,7 +28,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 const loads = () => fx.seen('/me/profile').length;
 const checkIns = () => fx.seen('/checkin').filter((r) => r.method === 'POST');
 
@@ -85,7 +84,15 @@ describe('a member', () => {
     ['四星', 'OlvaneMemberPage', {}],
     ['澜禾会员', 'OlvaneAccountSettingsPage', {}],
     ['购物券 2650.00', 'OlvaneEntriesPage', { code: 'VOUCHER' }],
-    ['星点 14060.50', 'MarketAssetsPage', { initialCode: 'POINT', codes: ['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT'], title: '星点资产明细' }],
+    [
+      '星点 14060.50',
+      'MarketAssetsPage',
+      {
+        initialCode: 'POINT',
+        codes: ['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT'],
+        title: '星点资产明细',
+      },
+    ],
     ['瓷交所', 'NorthDataExchangePage', { initialTab: 0 }],
     ['质押', 'PledgePage', {}],
   ])('%s opens %s, and the tab reloads once it closes', async (name, page, props) => {
@@ -129,7 +136,12 @@ describe('a member', () => {
     await openAsMember();
     const row = screen.queryByRole('navigation', { name: '权益入口' });
     if (shown.length === 0) expect(row).toBeNull();
-    else expect(within(row!).getAllByRole('button').map((b) => b.textContent)).toEqual(shown);
+    else
+      expect(
+        within(row!)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(shown);
   });
 });
 
@@ -179,14 +191,22 @@ describe('check-in', () => {
     await user.dblClick(screen.getByRole('button', { name: '签到' }));
     expect(await screen.findByText('今日已签到')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '已完成' })).toBeDisabled();
-    expect(screen.getByText('待释放已释 6.40 · 余额 320.00 · 质押日释星点 12.50 / 红宝石 0.00')).toBeInTheDocument();
+    expect(
+      screen.getByText('待释放已释 6.40 · 余额 320.00 · 质押日释星点 12.50 / 红宝石 0.00'),
+    ).toBeInTheDocument();
     expect(snack).not.toHaveBeenCalled();
     status.resolve({});
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('签到成功，待释放已释 6.40 星点；质押日释星点 12.50 / 红宝石 0.00（非星辰宝石）'));
+    await waitFor(() =>
+      expect(snack).toHaveBeenCalledWith(
+        '签到成功，待释放已释 6.40 星点；质押日释星点 12.50 / 红宝石 0.00（非星辰宝石）',
+      ),
+    );
     expect(checkIns()).toHaveLength(1);
     expect(checkIns()[0].headers['idempotency-key']).toMatch(/^checkin/);
     // the reload read the moved balance
-    expect(screen.getByText('待释放已释 6.40 · 余额 313.60 · 质押日释星点 12.50 / 红宝石 0.00')).toBeInTheDocument();
+    expect(
+      screen.getByText('待释放已释 6.40 · 余额 313.60 · 质押日释星点 12.50 / 红宝石 0.00'),
+    ).toBeInTheDocument();
   });
 
   test('a load sent before the check-in cannot turn the card back when its reply comes late', async () => {
@@ -267,7 +287,12 @@ describe('overlapping loads', () => {
 describe('a first load that fails', () => {
   test('while the balances are out nothing reads 0; a failed read shows its error and 重试, and the retry shows the balances', async () => {
     await fx.loginAs();
-    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '资产服务维护中' }, count: 1 });
+    await fx.fault({
+      path: '/me/assets',
+      kind: 'envelope',
+      body: { code: 500, msg: '资产服务维护中' },
+      count: 1,
+    });
     const held = deferred<void>();
     const real = AppApi.assets.bind(AppApi);
     vi.spyOn(AppApi, 'assets').mockImplementationOnce(async (args) => {

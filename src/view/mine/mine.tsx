@@ -49,7 +49,14 @@ interface MineData {
   orderCounts: Record<string, number>;
 }
 
-const EMPTY: MineData = { accounts: null, assetsError: null, starLabel: '', displayName: '', checkIn: null, orderCounts: {} };
+const EMPTY: MineData = {
+  accounts: null,
+  assetsError: null,
+  starLabel: '',
+  displayName: '',
+  checkIn: null,
+  orderCounts: {},
+};
 
 type Read<T> = { ok: true; value: T } | { ok: false; error: unknown };
 const read = <T,>(p: Promise<T>): Promise<Read<T>> =>
@@ -167,7 +174,11 @@ export function Mine() {
   };
 
   const loggedIn = mineLoggedIn();
-  const card = checkInCard(data.checkIn, data.accounts && shownBalance(data.accounts, 'PENDING_POINT'), checkInBusy);
+  const card = checkInCard(
+    data.checkIn,
+    data.accounts && shownBalance(data.accounts, 'PENDING_POINT'),
+    checkInBusy,
+  );
   const failedFirst = loggedIn && data.accounts === null && data.assetsError !== null;
 
   const menu: MineMenuRow[] = [
@@ -182,7 +193,13 @@ export function Mine() {
   return (
     <div ref={screen} className={`${styles.screen} olv-scroll`} data-testid="mine-screen">
       <h1 className={styles.srOnly}>我的</h1>
-      <PullToRefresh onRefresh={load} pullingText="下拉刷新" canReleaseText="松开刷新" refreshingText="刷新中…" completeText="刷新完成">
+      <PullToRefresh
+        onRefresh={load}
+        pullingText="下拉刷新"
+        canReleaseText="松开刷新"
+        refreshingText="刷新中…"
+        completeText="刷新完成"
+      >
         {failedFirst ? (
           <FirstLoadFailed text={data.assetsError!} retrying={loading} onRetry={() => void load()} />
         ) : (
@@ -199,11 +216,16 @@ export function Mine() {
               accounts={data.accounts ?? []}
               loading={loading || data.accounts === null}
               onAll={() => void open(minePages.assetsOverview)}
-              onCell={(code) => void open(code === 'POINT' ? minePages.starPointLedger : minePages.entries(code))}
+              onCell={(code) =>
+                void open(code === 'POINT' ? minePages.starPointLedger : minePages.entries(code))
+              }
             />
             <MineCheckInCard card={card} unknown={checkInUnknown} onCheckIn={() => void doCheckIn()} />
             <MineShortcuts onOpen={(key) => void open(SHORTCUT_PAGES[key])} />
-            <MineOrderStrip counts={data.orderCounts} onOpen={(status) => void open(minePages.orders(status))} />
+            <MineOrderStrip
+              counts={data.orderCounts}
+              onOpen={(status) => void open(minePages.orders(status))}
+            />
             <MineInviteCard onOpen={() => void open(minePages.invite)} />
             <MineMenuCard rows={menu} />
           </div>

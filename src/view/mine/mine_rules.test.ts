@@ -22,13 +22,29 @@ const accounts = (...pairs: [string, string | undefined][]) =>
 
 describe('display name', () => {
   test.each<[string, JsonMap | null, string]>([
-    ['a placeholder gives way to a real phone', { nickname: '用户10086', phone: '13800000000' }, '13800000000'],
+    [
+      'a placeholder gives way to a real phone',
+      { nickname: '用户10086', phone: '13800000000' },
+      '13800000000',
+    ],
     ['not to a wx_ stand-in', { nickname: '用户10086', phone: 'wx_abc' }, '用户10086'],
-    ['an e-mail beats an em… phone, whatever the nickname', { nickname: '青禾', phone: 'EM_10001', email: 'a@b.cn' }, 'a@b.cn'],
+    [
+      'an e-mail beats an em… phone, whatever the nickname',
+      { nickname: '青禾', phone: 'EM_10001', email: 'a@b.cn' },
+      'a@b.cn',
+    ],
     ['an e-mail without a phone', { nickname: '青禾', email: ' a@b.cn ' }, 'a@b.cn'],
-    ['a chosen nickname beats a real phone', { nickname: ' 青禾 ', phone: '13800000000', email: 'a@b.cn' }, '青禾'],
+    [
+      'a chosen nickname beats a real phone',
+      { nickname: ' 青禾 ', phone: '13800000000', email: 'a@b.cn' },
+      '青禾',
+    ],
     ['"用户" alone is a chosen name', { nickname: '用户', phone: '13800000000' }, '用户'],
-    ['the phone chain takes mobile when phone is null', { nickname: '澜禾用户', phone: null, mobile: '13900000000' }, '13900000000'],
+    [
+      'the phone chain takes mobile when phone is null',
+      { nickname: '澜禾用户', phone: null, mobile: '13900000000' },
+      '13900000000',
+    ],
     ['no profile', null, ''],
   ])('%s', (_name, profile, want) => {
     expect(displayName(profile)).toBe(want);
@@ -60,15 +76,27 @@ describe('check-in card', () => {
       button: '签到',
       enabled: true,
     });
-    expect(checkInCard(null, '0', true)).toMatchObject({ detail: '待释放 0 · 签到约释 —（约 2%）', button: '…', enabled: false });
+    expect(checkInCard(null, '0', true)).toMatchObject({
+      detail: '待释放 0 · 签到约释 —（约 2%）',
+      button: '…',
+      enabled: false,
+    });
     // only the boolean true counts as done
     expect(checkInCard({ checked_in: 'true' }, '0', false).done).toBe(false);
   });
 
   test.each<[string, JsonMap, string]>([
-    ['released and pledge parts', { released_amount: '6.40', today_pledge_point: '12.50', today_pledge_ruby: '' }, '待释放已释 6.40 · 余额 320.00 · 质押日释星点 12.50 / 红宝石 '],
+    [
+      'released and pledge parts',
+      { released_amount: '6.40', today_pledge_point: '12.50', today_pledge_ruby: '' },
+      '待释放已释 6.40 · 余额 320.00 · 质押日释星点 12.50 / 红宝石 ',
+    ],
     ['nothing released, no pledge', { released_amount: '0.00' }, '余额 320.00'],
-    ['a ruby amount alone shows the pledge part', { released_amount: 'null', today_pledge_point: '0', today_pledge_ruby: '1.5' }, '余额 320.00 · 质押日释星点 0 / 红宝石 1.5'],
+    [
+      'a ruby amount alone shows the pledge part',
+      { released_amount: 'null', today_pledge_point: '0', today_pledge_ruby: '1.5' },
+      '余额 320.00 · 质押日释星点 0 / 红宝石 1.5',
+    ],
   ])('done: %s', (_name, status, detail) => {
     const card = checkInCard({ checked_in: true, ...status }, '320.00', false);
     expect(card).toMatchObject({ done: true, title: '今日已签到', detail, button: '已完成', enabled: false });
@@ -86,14 +114,32 @@ describe('check-in message', () => {
       { release: { amount: '6.40' }, today_pledge_count: 1, today_pledge_point: '12.50' },
       '签到成功，待释放已释 6.40 星点；质押日释星点 12.50 / 红宝石 （非星辰宝石）',
     ],
-    ['no pledge part without a count', { pledge_released_count: 'x', pledge_released_point: '12.50' }, '签到成功'],
-    ['the first key of a pair wins', { pledge_released_count: 2, today_pledge_count: 0, pledge_released_point: '0.00', today_pledge_point: '9', pledge_released_ruby: '3' }, '签到成功；质押日释星点 0.00 / 红宝石 3（非星辰宝石）'],
+    [
+      'no pledge part without a count',
+      { pledge_released_count: 'x', pledge_released_point: '12.50' },
+      '签到成功',
+    ],
+    [
+      'the first key of a pair wins',
+      {
+        pledge_released_count: 2,
+        today_pledge_count: 0,
+        pledge_released_point: '0.00',
+        today_pledge_point: '9',
+        pledge_released_ruby: '3',
+      },
+      '签到成功；质押日释星点 0.00 / 红宝石 3（非星辰宝石）',
+    ],
   ])('%s', (_name, reply, want) => {
     expect(checkInMessage(reply)).toBe(want);
   });
 
   test('a reply without checked_in still makes the card read as done, with what it released', () => {
-    const status = statusAfterCheckIn({ already: false, release: { amount: '6.40' }, pledge_released_point: '12.50' });
+    const status = statusAfterCheckIn({
+      already: false,
+      release: { amount: '6.40' },
+      pledge_released_point: '12.50',
+    });
     expect(checkInCard(status, '320.00', false)).toMatchObject({
       done: true,
       detail: '待释放已释 6.40 · 余额 320.00 · 质押日释星点 12.50 / 红宝石 ',
@@ -104,7 +150,12 @@ describe('check-in message', () => {
 describe('asset cells', () => {
   test.each<[string, AppAccount[], string, string]>([
     ['an older POINTS account alone', accounts(['POINTS', '12.5']), 'POINT', '12.50'],
-    ['the family adds up, skipping unreadable balances', accounts(['POINT', '10'], ['RELEASED_POINT', '2.5'], ['FROZEN_POINT', 'n/a']), 'POINT', '12.50'],
+    [
+      'the family adds up, skipping unreadable balances',
+      accounts(['POINT', '10'], ['RELEASED_POINT', '2.5'], ['FROZEN_POINT', 'n/a']),
+      'POINT',
+      '12.50',
+    ],
     ['no star points at all', accounts(['VOUCHER', '5']), 'POINT', '0'],
     ['a voucher without a balance key', accounts(['VOUCHER', undefined]), 'VOUCHER', '0'],
     ['vouchers as sent', accounts(['VOUCHER', '1,200.5']), 'VOUCHER', '1,200.5'],
@@ -150,33 +201,44 @@ describe('figures', () => {
   });
 
   test('an unreadable figure in the check-in texts reads —, a missing one stays blank', () => {
-    const card = checkInCard({ checked_in: true, released_amount: 'NaN', today_pledge_point: '', today_pledge_ruby: 'x' }, '—', false);
+    const card = checkInCard(
+      { checked_in: true, released_amount: 'NaN', today_pledge_point: '', today_pledge_ruby: 'x' },
+      '—',
+      false,
+    );
     expect(card.detail).toBe('待释放已释 — · 余额 — · 质押日释星点  / 红宝石 —');
-    expect(checkInCard({ checked_in: false, preview_amount: 'NaN' }, '3', false).detail).toBe('待释放 3 · 签到约释 —（约 2%）');
+    expect(checkInCard({ checked_in: false, preview_amount: 'NaN' }, '3', false).detail).toBe(
+      '待释放 3 · 签到约释 —（约 2%）',
+    );
     expect(checkInMessage({ release: { amount: 'NaN' } })).toBe('签到成功，待释放已释 — 星点');
   });
 });
 
 // codes and statuses come from the gateway: Object's own members must not answer for them
-describe.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])('the gateway key %j', (key) => {
-  test('is nothing the tables know', () => {
-    expect(assetCellLabel(key)).toBe(key);
-    expect(assetLabel(key)).toBe(key);
-    expect(assetGlyph(key)).toBe('wallet');
-    expect(accountBalance(accounts([key, '5']), 'POINT')).toBe('0');
-    expect(assetCellValue([], key, false)).toBe('0');
-    expect(assetRowValue([], key)).toBe('0');
-    expect(orderBadge(orderCounts({ order_num: {} }), key)).toBe('');
-  });
+describe.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])(
+  'the gateway key %j',
+  (key) => {
+    test('is nothing the tables know', () => {
+      expect(assetCellLabel(key)).toBe(key);
+      expect(assetLabel(key)).toBe(key);
+      expect(assetGlyph(key)).toBe('wallet');
+      expect(accountBalance(accounts([key, '5']), 'POINT')).toBe('0');
+      expect(assetCellValue([], key, false)).toBe('0');
+      expect(assetRowValue([], key)).toBe('0');
+      expect(orderBadge(orderCounts({ order_num: {} }), key)).toBe('');
+    });
 
-  test('is an ordinary key where the gateway sends it', () => {
-    expect(accountBalance(accounts([key, '5']), key)).toBe('5');
-    expect(orderBadge(orderCounts(JSON.parse(`{"order_num": {"${key}": 4}}`) as JsonMap), key)).toBe('4');
-  });
-});
+    test('is an ordinary key where the gateway sends it', () => {
+      expect(accountBalance(accounts([key, '5']), key)).toBe('5');
+      expect(orderBadge(orderCounts(JSON.parse(`{"order_num": {"${key}": 4}}`) as JsonMap), key)).toBe('4');
+    });
+  },
+);
 
 describe('order badges', () => {
-  const counts = orderCounts({ order_num: { unpaid: 100, noconfirm: '99', nosend: 'many', noget: -2, nocomment: 1 } });
+  const counts = orderCounts({
+    order_num: { unpaid: 100, noconfirm: '99', nosend: 'many', noget: -2, nocomment: 1 },
+  });
   test.each([
     ['unpaid', '99+'],
     ['noconfirm', '99'],

@@ -95,7 +95,8 @@ export const STAR_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '
 export function starLabel(level: JsonMap): string {
   const named = text(level, ['star_level', 'star_name', 'name', 'level_name']).trim();
   if (named === '会员' || named === '有效会员' || named.includes('星')) return named;
-  const star = typeof level.star === 'number' && Number.isInteger(level.star) ? level.star : readInt(level.star);
+  const star =
+    typeof level.star === 'number' && Number.isInteger(level.star) ? level.star : readInt(level.star);
   if (star === null) return '';
   if (star >= 1 && star <= 10) return `${STAR_NUMERALS[star - 1]}星`;
   if (star > 10) return `${star}星`;
@@ -119,13 +120,18 @@ export interface CheckInCard {
 }
 
 /** `pendingBalance` is null until the balances were read: the card then says it is loading, not 0. */
-export function checkInCard(status: JsonMap | null, pendingBalance: string | null, busy: boolean): CheckInCard {
+export function checkInCard(
+  status: JsonMap | null,
+  pendingBalance: string | null,
+  busy: boolean,
+): CheckInCard {
   const done = status?.checked_in === true;
   let detail: string;
   if (pendingBalance === null) {
     detail = MINE_LOADING_TEXT;
   } else if (!done) {
-    const preview = status && isPresent(status.preview_amount) ? figureText(textOf(status.preview_amount)) : NO_FIGURE;
+    const preview =
+      status && isPresent(status.preview_amount) ? figureText(textOf(status.preview_amount)) : NO_FIGURE;
     detail = `待释放 ${pendingBalance} · 签到约释 ${preview}（约 2%）`;
   } else {
     const released = text(status, ['released_amount']);

@@ -26,14 +26,23 @@ export interface MineAssetRowProps {
 
 export function MineAssetRow({ label, value, icon, loading, onTap }: MineAssetRowProps) {
   return (
-    <button type="button" className={styles.assetCell} onClick={onTap} aria-busy={loading} aria-label={`${label} ${value}`}>
+    <button
+      type="button"
+      className={styles.assetCell}
+      onClick={onTap}
+      aria-busy={loading}
+      aria-label={`${label} ${value}`}
+    >
       <span className={styles.assetLabel}>
         <MineGlyph name={icon} size={18} className={styles.accent} />
         {label}
         <MineGlyph name="chevron" size={12} className={styles.muted} />
       </span>
       {/* a balance shrinks to the cell's width: every digit of money stays on screen */}
-      <FitText className={loading ? `${styles.assetValue} ${styles.assetLoading}` : styles.assetValue} minScale={0.3}>
+      <FitText
+        className={loading ? `${styles.assetValue} ${styles.assetLoading}` : styles.assetValue}
+        minScale={0.3}
+      >
         {value}
       </FitText>
     </button>

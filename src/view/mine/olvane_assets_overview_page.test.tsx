@@ -42,7 +42,8 @@ describe('all assets', () => {
     ],
     [
       'the star-point row',
-      (s) => within(s.getByRole('region', { name: '购物资产' })).getByRole('button', { name: '星点 12880.50' }),
+      (s) =>
+        within(s.getByRole('region', { name: '购物资产' })).getByRole('button', { name: '星点 12880.50' }),
       'MarketAssetsPage',
       { initialCode: 'POINT', codes: STAR_LEDGER, title: '星点资产明细' },
     ],
@@ -83,7 +84,12 @@ describe('all assets', () => {
   });
 
   test('while the first read is out nothing reads 0; a failed one shows its error and 重试, and the retry shows the balances', async () => {
-    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 500, msg: '资产服务维护中' }, count: 1 });
+    await fx.fault({
+      path: '/me/assets',
+      kind: 'envelope',
+      body: { code: 500, msg: '资产服务维护中' },
+      count: 1,
+    });
     render(<OlvaneAssetsOverviewPage />);
     expect(screen.getByTestId('olvane-list-skeleton')).toBeInTheDocument();
     expect(screen.queryByText('0')).toBeNull();

@@ -64,13 +64,15 @@ export function OlvaneDividendsPage() {
               )}
 
               <section className={styles.summary} aria-label="分红概览">
-                <button type="button" className={`${styles.valueHead} olv-hit`} onClick={() => open(DIVIDEND_LEDGER)}>
+                <button
+                  type="button"
+                  className={`${styles.valueHead} olv-hit`}
+                  onClick={() => open(DIVIDEND_LEDGER)}
+                >
                   分红值
                   <MineGlyph name="chevron" size={12} />
                 </button>
-                <FitText className={styles.value}>
-                  {dividendAmount(summary.dividend_value)}
-                </FitText>
+                <FitText className={styles.value}>{dividendAmount(summary.dividend_value)}</FitText>
                 <div className={styles.tiles}>
                   <Tile
                     icon="film"
@@ -91,7 +93,11 @@ export function OlvaneDividendsPage() {
               <div className={styles.recordsHead}>
                 <h2 className={styles.recordsTitle}>历史分红记录</h2>
                 {/* the full history is the dividend-value ledger */}
-                <button type="button" className={`${styles.allButton} olv-hit`} onClick={() => open(DIVIDEND_LEDGER)}>
+                <button
+                  type="button"
+                  className={`${styles.allButton} olv-hit`}
+                  onClick={() => open(DIVIDEND_LEDGER)}
+                >
                   查看全部 &gt;
                 </button>
               </div>

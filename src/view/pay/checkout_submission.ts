@@ -6,13 +6,7 @@
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import { bodyFingerprint, type HeldKey } from '../../utils/held_key';
 import { HeldWrites } from '../../utils/held_writes';
-import {
-  isPaidStatus,
-  paymentStartOf,
-  quoteIdOf,
-  yuanText,
-  type PaymentInvoke,
-} from './payment_protocol';
+import { isPaidStatus, paymentStartOf, quoteIdOf, yuanText, type PaymentInvoke } from './payment_protocol';
 import {
   isStarOrder,
   mixesStarAndMoney,
@@ -74,11 +68,15 @@ export function orderKeyOf(held: Pick<CheckoutHeld, 'lines'>): HeldKey<OrderBody
 
 const orderTarget = (held: CheckoutHeld) => (held.order === null ? '' : orderIdOf(held.order));
 
-export const quoteKeyOf = (held: CheckoutHeld) => HeldWrites.of<QuoteBody>('checkout_quote', orderTarget(held));
-export const paymentKeyOf = (held: CheckoutHeld) => HeldWrites.of<string>('checkout_payment', orderTarget(held));
+export const quoteKeyOf = (held: CheckoutHeld) =>
+  HeldWrites.of<QuoteBody>('checkout_quote', orderTarget(held));
+export const paymentKeyOf = (held: CheckoutHeld) =>
+  HeldWrites.of<string>('checkout_payment', orderTarget(held));
 /** A payment with vouchers or star points, held apart from a channel payment of the same order. */
-export const assetPayKeyOf = (held: CheckoutHeld) => HeldWrites.of<AssetPayBody>('checkout_payment', `${orderTarget(held)}>asset`);
-export const confirmKeyOf = (held: CheckoutHeld) => HeldWrites.of<string>('checkout_confirm', orderTarget(held));
+export const assetPayKeyOf = (held: CheckoutHeld) =>
+  HeldWrites.of<AssetPayBody>('checkout_payment', `${orderTarget(held)}>asset`);
+export const confirmKeyOf = (held: CheckoutHeld) =>
+  HeldWrites.of<string>('checkout_confirm', orderTarget(held));
 
 /**
  * The orders made for a set of lines, by the lines' held order key. A key lives until logout, when
@@ -115,7 +113,14 @@ function resumeSteps(held: CheckoutHeld): void {
  * unanswered, go on with that order rather than making another.
  */
 export function initialHeld(existingOrder: JsonMap | null, lines: CheckoutLine[] = []): CheckoutHeld {
-  const held: CheckoutHeld = { lines, order: existingOrder, orderIsExisting: existingOrder !== null, sentOrder: null, quoteId: '', paymentId: '' };
+  const held: CheckoutHeld = {
+    lines,
+    order: existingOrder,
+    orderIsExisting: existingOrder !== null,
+    sentOrder: null,
+    quoteId: '',
+    paymentId: '',
+  };
   if (existingOrder === null) {
     const made = madeOrders.get(orderKeyOf(held));
     if (made) {
@@ -137,7 +142,9 @@ export function heldOrderBody(held: CheckoutHeld): OrderBody | null {
 /** Some step's outcome is unknown: the inputs that feed it stay frozen, and the button repeats it. */
 export function heldUnknown(held: CheckoutHeld): boolean {
   if (held.order === null) return orderKeyOf(held).unknown;
-  return [quoteKeyOf(held), paymentKeyOf(held), assetPayKeyOf(held), confirmKeyOf(held)].some((k) => k.unknown);
+  return [quoteKeyOf(held), paymentKeyOf(held), assetPayKeyOf(held), confirmKeyOf(held)].some(
+    (k) => k.unknown,
+  );
 }
 
 /** The address is part of the order: it is fixed once an order request is out or an order is held. */
@@ -190,12 +197,23 @@ export interface CheckoutEffects {
   askTradePassword(): Promise<string | null>;
   createOrder(a: CreateOrderArgs): Promise<JsonMap>;
   payWithAsset(a: AssetPayArgs): Promise<JsonMap>;
-  createQuote(a: { amount: string; orderId: string; bizType: string; channel: string; idempotencyKey: string }): Promise<JsonMap>;
+  createQuote(a: {
+    amount: string;
+    orderId: string;
+    bizType: string;
+    channel: string;
+    idempotencyKey: string;
+  }): Promise<JsonMap>;
   createPayment(a: { quoteId: string; idempotencyKey: string }): Promise<JsonMap>;
   confirmPayment(paymentId: string, idempotencyKey: string): Promise<JsonMap>;
   getPayment(paymentId: string): Promise<JsonMap>;
   openUsdtPay(paymentId: string, invoke: PaymentInvoke): Promise<unknown>;
-  openChannelPay(paymentId: string, channel: string, invoke: PaymentInvoke, amountLabel: string): Promise<unknown>;
+  openChannelPay(
+    paymentId: string,
+    channel: string,
+    invoke: PaymentInvoke,
+    amountLabel: string,
+  ): Promise<unknown>;
 }
 
 export type SubmitOutcome =
@@ -252,7 +270,11 @@ function opensChannelPage(channel: string, mode: string): boolean {
 }
 
 /** Runs one submission. `held` is updated in place as each step succeeds. */
-export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutInput, fx: CheckoutEffects): Promise<SubmitOutcome> {
+export async function runCheckoutSubmission(
+  held: CheckoutHeld,
+  input: CheckoutInput,
+  fx: CheckoutEffects,
+): Promise<SubmitOutcome> {
   const step = async <R>(p: Promise<R>): Promise<R> => {
     const r = await p;
     if (!fx.alive()) throw new Gone();
@@ -260,7 +282,8 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
   };
 
   if (held.order === null && input.addressId < 1) return { kind: 'pickAddress', message: T.pickAddress };
-  if (held.order === null && mixesStarAndMoney(input.lines)) return { kind: 'message', message: MIXED_SELECTION_TEXT };
+  if (held.order === null && mixesStarAndMoney(input.lines))
+    return { kind: 'message', message: MIXED_SELECTION_TEXT };
 
   try {
     fx.show(T.submitting);
@@ -294,19 +317,17 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
       const sent = orderKey.body ?? body;
       starAsset = sent.point_asset || input.starAsset;
       const order = await step(
-        orderKey.run(
-          body,
-          (b, key) =>
-            fx.createOrder({
-              addressId: b.address_id,
-              goodsList: b.goods_list,
-              idempotencyKey: key,
-              orderType: b.order_type,
-              payAsset: b.pay_asset,
-              pointAsset: b.point_asset,
-              tradePassword,
-              remark: b.remark,
-            }),
+        orderKey.run(body, (b, key) =>
+          fx.createOrder({
+            addressId: b.address_id,
+            goodsList: b.goods_list,
+            idempotencyKey: key,
+            orderType: b.order_type,
+            payAsset: b.pay_asset,
+            pointAsset: b.point_asset,
+            tradePassword,
+            remark: b.remark,
+          }),
         ),
       );
       held.order = isJsonMap(order) ? order : {};
@@ -318,12 +339,29 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
     const orderId = orderIdOf(order);
     const number = orderNumberOf(order);
 
-    if (star) return await payWithAsset(held, starAsset, '', tradePassword, fx, step, `${starAssetLabel(starAsset)} 支付成功：${number}`);
+    if (star)
+      return await payWithAsset(
+        held,
+        starAsset,
+        '',
+        tradePassword,
+        fx,
+        step,
+        `${starAssetLabel(starAsset)} 支付成功：${number}`,
+      );
 
     const amount = payableYuan(order, !held.orderIsExisting);
     if (voucher) {
       const amountText = amount.gt(0) ? yuanText(amount) : '';
-      return await payWithAsset(held, 'VOUCHER', amountText, tradePassword, fx, step, `购物券支付成功：${number}`);
+      return await payWithAsset(
+        held,
+        'VOUCHER',
+        amountText,
+        tradePassword,
+        fx,
+        step,
+        `购物券支付成功：${number}`,
+      );
     }
 
     if (amount.lte(0)) fail(T.badAmount);
@@ -337,14 +375,25 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
     if (!confirmDirectly) {
       fx.show(T.creatingPayment);
       if (held.quoteId === '') {
-        const body: QuoteBody = { amount: amountText, orderId, bizType: 'mall_order', channel: input.channel };
-        const quote = await step(quoteKeyOf(held).run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })));
+        const body: QuoteBody = {
+          amount: amountText,
+          orderId,
+          bizType: 'mall_order',
+          channel: input.channel,
+        };
+        const quote = await step(
+          quoteKeyOf(held).run(body, (b, key) => fx.createQuote({ ...b, idempotencyKey: key })),
+        );
         const quoteId = quoteIdOf(isJsonMap(quote) ? quote : {});
         if (quoteId === '') fail(T.noQuote);
         held.quoteId = quoteId;
       }
       paymentChannels.set(paymentKeyOf(held), input.channel);
-      const payment = await step(paymentKeyOf(held).run(held.quoteId, (quoteId, key) => fx.createPayment({ quoteId, idempotencyKey: key })));
+      const payment = await step(
+        paymentKeyOf(held).run(held.quoteId, (quoteId, key) =>
+          fx.createPayment({ quoteId, idempotencyKey: key }),
+        ),
+      );
       const start = paymentStartOf(isJsonMap(payment) ? payment : {});
       if (start.paymentId === '') fail(T.noPayment);
       held.paymentId = start.paymentId;
@@ -358,7 +407,9 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
         return { kind: 'message', message: T.unfinished };
       }
       if (invoke && opensChannelPage(input.channel, start.mode)) {
-        const ok = await step(fx.openChannelPay(held.paymentId, input.channel, { ...invoke }, `¥${amountText}`));
+        const ok = await step(
+          fx.openChannelPay(held.paymentId, input.channel, { ...invoke }, `¥${amountText}`),
+        );
         if (ok === true) return { kind: 'paid', message: `支付成功：${number}` };
         resetPendingPayment(held);
         return { kind: 'message', message: T.unfinished };
@@ -368,7 +419,9 @@ export async function runCheckoutSubmission(held: CheckoutHeld, input: CheckoutI
 
     if (confirmDirectly) {
       fx.show(T.confirming);
-      const reply = await step(confirmKeyOf(held).run(held.paymentId, (paymentId, key) => fx.confirmPayment(paymentId, key)));
+      const reply = await step(
+        confirmKeyOf(held).run(held.paymentId, (paymentId, key) => fx.confirmPayment(paymentId, key)),
+      );
       let paid = isJsonMap(reply) && isPaidStatus(reply.status);
       if (!paid) {
         const status = await step(fx.getPayment(held.paymentId));
@@ -401,7 +454,9 @@ async function payWithAsset(
   fx.show(asset === 'VOUCHER' ? T.voucherPaying : T.starPaying);
   // as with the order, the password is not part of what is held
   const body: AssetPayBody = { orderId, asset, amount, tradePassword: '' };
-  const reply = await step(assetPayKeyOf(held).run(body, (b, key) => fx.payWithAsset({ ...b, tradePassword, idempotencyKey: key })));
+  const reply = await step(
+    assetPayKeyOf(held).run(body, (b, key) => fx.payWithAsset({ ...b, tradePassword, idempotencyKey: key })),
+  );
   const status = isJsonMap(reply) ? textOf(reply.status) : '';
   if (!isPaidStatus(status)) return { kind: 'message', message: T.resultPending };
   held.order = { ...order, status };

@@ -24,7 +24,13 @@ function open(items: JsonMap[], existingOrder: JsonMap | null = null) {
   return pop;
 }
 
-const teaLine = { goods_id: 1002, goods_num: 1, goods_sku_price_id: 100202, snapshot_price: '128.00', goods: { title: '西湖龙井', gift_points: '30' } };
+const teaLine = {
+  goods_id: 1002,
+  goods_num: 1,
+  goods_sku_price_id: 100202,
+  snapshot_price: '128.00',
+  goods: { title: '西湖龙井', gift_points: '30' },
+};
 
 describe('a new order', () => {
   test('shows the default address, the ranked channels and the gifts', async () => {
@@ -51,7 +57,13 @@ describe('a new order', () => {
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     const [order] = fx.seen('/mall/orders').filter((r) => r.method === 'POST');
     expect(order.headers['idempotency-key']).toMatch(/^checkout_order_\d+/);
-    expect(order.body).toMatchObject({ order_type: 'goods', pay_asset: 'VOUCHER', trade_password: '123456', remark: '请周末送达', address_id: expect.any(Number) });
+    expect(order.body).toMatchObject({
+      order_type: 'goods',
+      pay_asset: 'VOUCHER',
+      trade_password: '123456',
+      remark: '请周末送达',
+      address_id: expect.any(Number),
+    });
   });
 
   test('a failed address load offers a reload', async () => {
@@ -66,7 +78,9 @@ describe('an existing order', () => {
   test('paid again through a channel; a page closed unpaid forgets the payment, the next tap asks anew', async () => {
     const token = await fx.loginAs();
     expect(token).not.toBe('');
-    const list = await fetch(`${fx.gw.url}/shop/api/app/v1/mall/orders?status=unpaid`, { headers: { authorization: `Bearer ${token}` } });
+    const list = await fetch(`${fx.gw.url}/shop/api/app/v1/mall/orders?status=unpaid`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     const unpaid = ((await list.json()) as { data: { data: JsonMap[] } }).data.data[0];
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(false);
     const pop = open([{ goods_num: 1, goods: { title: '订单商品' } }], unpaid);
@@ -81,7 +95,12 @@ describe('an existing order', () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     const quotes = fx.seen('/pay/quotes');
     expect(quotes).toHaveLength(2);
-    expect(quotes[0].body).toMatchObject({ biz_type: 'mall_order', biz_id: String(unpaid.id), amount: String(unpaid.pay_fee), channel: 'bank' });
+    expect(quotes[0].body).toMatchObject({
+      biz_type: 'mall_order',
+      biz_id: String(unpaid.id),
+      amount: String(unpaid.pay_fee),
+      channel: 'bank',
+    });
     expect(quotes[1].headers['idempotency-key']).not.toBe(quotes[0].headers['idempotency-key']);
     expect(fx.seen('/mall/orders').filter((r) => r.method === 'POST')).toHaveLength(0);
     expect(pop).not.toHaveBeenCalled();
@@ -89,7 +108,14 @@ describe('an existing order', () => {
 });
 
 describe('a star order whose reply is lost', () => {
-  const kettle = { goods_id: 1304, goods_num: 1, goods_sku_price_id: 130401, snapshot_price: 560, order_type: 'star', goods: { title: '电热水壶' } };
+  const kettle = {
+    goods_id: 1304,
+    goods_num: 1,
+    goods_sku_price_id: 130401,
+    snapshot_price: 560,
+    order_type: 'star',
+    goods: { title: '电热水壶' },
+  };
   const balance = async (asset: string) => Number(await fx.control<string>('checkout/balance', { asset }));
 
   test('the star asset cannot be changed; the retry makes one order and one debit', async () => {
@@ -113,7 +139,9 @@ describe('a star order whose reply is lost', () => {
     const orders = fx.seen('/mall/orders').filter((r) => r.method === 'POST');
     expect(new Set(orders.map((r) => r.headers['idempotency-key'])).size).toBe(1);
     expect(orders.every((r) => (r.body as JsonMap).point_asset === 'POINT')).toBe(true);
-    const made = ((await fx.control('checkout/orders')) as { type: string; status: string }[]).filter((o) => o.type === 'star');
+    const made = ((await fx.control('checkout/orders')) as { type: string; status: string }[]).filter(
+      (o) => o.type === 'star',
+    );
     // one seeded star order and the one made here, paid once
     expect(made).toHaveLength(2);
     expect(made[0].status).toBe('paid');

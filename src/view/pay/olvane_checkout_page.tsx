@@ -23,7 +23,16 @@ import {
   type CheckoutLine,
   type StarAsset,
 } from './checkout_rules';
-import { AddressCard, GiftCard, GoodsCard, hasGifts, MoneySummary, PayCard, RemarkCard, StarSummary } from './checkout_sections';
+import {
+  AddressCard,
+  GiftCard,
+  GoodsCard,
+  hasGifts,
+  MoneySummary,
+  PayCard,
+  RemarkCard,
+  StarSummary,
+} from './checkout_sections';
 import {
   addressFixed,
   heldOrderBody,
@@ -62,7 +71,9 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
   const [address, setAddress] = useState<JsonMap | null>(null);
   const [channels, setChannels] = useState<PayChannel[]>([]);
   const [selected, setSelected] = useState(sent.channel);
-  const [starAsset, setStarAsset] = useState<StarAsset>(sent.body?.point_asset === 'RELEASED_POINT' ? 'RELEASED_POINT' : 'POINT');
+  const [starAsset, setStarAsset] = useState<StarAsset>(
+    sent.body?.point_asset === 'RELEASED_POINT' ? 'RELEASED_POINT' : 'POINT',
+  );
   const [busy, setBusy] = useState(false);
   const [loading, setLoading] = useState(existingOrder === null);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -173,7 +184,14 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
     },
     createOrder: (a) => AppApi.createOrder(a),
     payWithAsset: (a) => AppApi.payMallOrderWithAsset(a),
-    createQuote: (a) => AppApi.createPayQuote({ amount: a.amount, bizId: a.orderId, bizType: a.bizType, channel: a.channel, idempotencyKey: a.idempotencyKey }),
+    createQuote: (a) =>
+      AppApi.createPayQuote({
+        amount: a.amount,
+        bizId: a.orderId,
+        bizType: a.bizType,
+        channel: a.channel,
+        idempotencyKey: a.idempotencyKey,
+      }),
     createPayment: (a) => AppApi.createPayment(a.quoteId, { idempotencyKey: a.idempotencyKey }),
     confirmPayment: (id, key) => AppApi.confirmPayment(id, { idempotencyKey: key }),
     getPayment: (id) => AppApi.getPayment(id),
@@ -183,7 +201,14 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
     },
     openChannelPay: async (paymentId, channel, invoke, amountLabel) => {
       const { OlvaneChannelPayPage } = await import('./olvane_channel_pay_page');
-      return pushDirect<boolean>(<OlvaneChannelPayPage paymentId={paymentId} channel={channel} invoke={invoke} amountLabel={amountLabel} />);
+      return pushDirect<boolean>(
+        <OlvaneChannelPayPage
+          paymentId={paymentId}
+          channel={channel}
+          invoke={invoke}
+          amountLabel={amountLabel}
+        />,
+      );
     },
   });
 
@@ -195,7 +220,13 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
       try {
         return await runCheckoutSubmission(
           held.current,
-          { lines: items, addressId: addressIdOf(address), channel: selectedRef.current, starAsset, remark: existing ? '' : remark },
+          {
+            lines: items,
+            addressId: addressIdOf(address),
+            channel: selectedRef.current,
+            starAsset,
+            remark: existing ? '' : remark,
+          },
           effects(),
         );
       } finally {
@@ -218,7 +249,15 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
 
   const orderHeld = held.current.order !== null;
   const voucher = !star && selected === 'voucher';
-  const label = checkoutButtonLabel({ loading, busy, loadFailed, orderHeld, starOrder: star, starAsset, channel: selected });
+  const label = checkoutButtonLabel({
+    loading,
+    busy,
+    loadFailed,
+    orderHeld,
+    starOrder: star,
+    starAsset,
+    channel: selected,
+  });
   const gifts = giftValues(items);
   const frozen = busy || loading;
   // A step whose outcome is unknown is repeated exactly as sent: what feeds it cannot change meanwhile.
@@ -233,11 +272,19 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
         </div>
       ) : null}
       <div className={frame.body} style={frozen ? { pointerEvents: 'none' } : undefined} aria-busy={frozen}>
-        {!existing ? <AddressCard address={address} fixed={unknown} onPick={() => void pickAddress()} /> : null}
+        {!existing ? (
+          <AddressCard address={address} fixed={unknown} onPick={() => void pickAddress()} />
+        ) : null}
         <GoodsCard lines={items} />
         {!existing && hasGifts(gifts) ? <GiftCard gifts={gifts} /> : null}
         {!star ? (
-          <PayCard channels={channels} selected={selected} voucherBalance={balanceOf(assets, 'VOUCHER')} fixed={unknown} onSelect={selectPay} />
+          <PayCard
+            channels={channels}
+            selected={selected}
+            voucherBalance={balanceOf(assets, 'VOUCHER')}
+            fixed={unknown}
+            onSelect={selectPay}
+          />
         ) : null}
         {!existing ? <RemarkCard remark={remark} fixed={unknown} onChange={setRemark} /> : null}
         {star ? (

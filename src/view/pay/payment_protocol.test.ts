@@ -18,12 +18,31 @@ const codes = (reply: unknown) => normalizeMallPayChannels(reply).map((c) => c.c
 
 describe('mall channels', () => {
   test.each<[string, unknown, string[]]>([
-    ['ranked: Douyin, Alipay, WeChat, bank, USDT, voucher', [{ code: 'voucher' }, { code: 'bank' }, { code: 'wechat' }, { code: 'usdt_trc20' }, { code: 'alipay' }, { code: 'dypay_app' }], ['dypay_app', 'alipay', 'wechat', 'bank', 'usdt_trc20', 'voucher']],
+    [
+      'ranked: Douyin, Alipay, WeChat, bank, USDT, voucher',
+      [
+        { code: 'voucher' },
+        { code: 'bank' },
+        { code: 'wechat' },
+        { code: 'usdt_trc20' },
+        { code: 'alipay' },
+        { code: 'dypay_app' },
+      ],
+      ['dypay_app', 'alipay', 'wechat', 'bank', 'usdt_trc20', 'voucher'],
+    ],
     ['bank before USDT', [{ code: 'usdt_trc20' }, { code: 'bank' }], ['bank', 'usdt_trc20']],
-    ['only unknown codes: the built-in three', [{ code: 'paypal' }, { code: 'constructor' }], ['dypay_app', 'alipay', 'voucher']],
+    [
+      'only unknown codes: the built-in three',
+      [{ code: 'paypal' }, { code: 'constructor' }],
+      ['dypay_app', 'alipay', 'voucher'],
+    ],
     ['not a list: the built-in three', { channels: [] }, ['dypay_app', 'alipay', 'voucher']],
     ['elements that are not maps are dropped', [{ code: 'alipay' }, 5, 'x'], ['alipay']],
-    ['a code with blanks is trimmed once, then ranked by that text', [{ code: 'bank' }, { code: ' alipay ' }], ['alipay', 'bank']],
+    [
+      'a code with blanks is trimmed once, then ranked by that text',
+      [{ code: 'bank' }, { code: ' alipay ' }],
+      ['alipay', 'bank'],
+    ],
   ])('%s', (_n, reply, expected) => {
     expect(codes(reply)).toEqual(expected);
   });
@@ -35,7 +54,12 @@ describe('mall channels', () => {
   });
 
   test('equal ranks keep the reply order', () => {
-    expect(normalizeMallPayChannels([{ code: 'alipay', name: 'A' }, { code: 'alipay', name: 'B' }]).map((c) => c.name)).toEqual(['A', 'B']);
+    expect(
+      normalizeMallPayChannels([
+        { code: 'alipay', name: 'A' },
+        { code: 'alipay', name: 'B' },
+      ]).map((c) => c.name),
+    ).toEqual(['A', 'B']);
   });
 
   test.each([
@@ -43,7 +67,9 @@ describe('mall channels', () => {
     ['else the first', 'wechat', 'dypay_app'],
     ['nothing chosen yet', '', 'dypay_app'],
   ])('selection after a load: %s', (_n, before, after) => {
-    expect(selectedAfterLoad(normalizeMallPayChannels([{ code: 'alipay' }, { code: 'dypay_app' }]), before)).toBe(after);
+    expect(
+      selectedAfterLoad(normalizeMallPayChannels([{ code: 'alipay' }, { code: 'dypay_app' }]), before),
+    ).toBe(after);
   });
 
   test.each([
@@ -98,8 +124,16 @@ describe('replies', () => {
     ['no payload', { payment_id: 'p1' }, { paymentId: 'p1', invoke: null, invokeError: '' }],
     ['payload is a list', { payment_id: 'p1', channel_payload: [1] }, { invoke: null }],
     ['invoke is text', { payment_id: 'p1', channel_payload: { invoke: 'x' } }, { invoke: null, mode: '' }],
-    ['invoke map', { payment_id: 'p1', channel_payload: { invoke: { mode: 'huifu', qr_code: 'q' } } }, { invoke: { mode: 'huifu', qr_code: 'q' }, mode: 'huifu' }],
-    ['invoke error as sent', { payment_id: 'p1', channel_payload: { invoke_error: ' 通道维护 ' } }, { invokeError: ' 通道维护 ' }],
+    [
+      'invoke map',
+      { payment_id: 'p1', channel_payload: { invoke: { mode: 'huifu', qr_code: 'q' } } },
+      { invoke: { mode: 'huifu', qr_code: 'q' }, mode: 'huifu' },
+    ],
+    [
+      'invoke error as sent',
+      { payment_id: 'p1', channel_payload: { invoke_error: ' 通道维护 ' } },
+      { invokeError: ' 通道维护 ' },
+    ],
     ['only payment_id is read', { id: 'p2' }, { paymentId: '' }],
   ])('payment start: %s', (_n, reply, expected) => {
     expect(paymentStartOf(reply)).toMatchObject(expected);

@@ -63,7 +63,9 @@ const ORDER_PAID = new Set(['paid', 'completed', 'done']);
  */
 export function isLifeOrderPaid(order: JsonMap | null | undefined): boolean {
   if (!isJsonMap(order)) return false;
-  return textOf(order.pay_status).toLowerCase() === 'paid' || ORDER_PAID.has(textOf(order.status).toLowerCase());
+  return (
+    textOf(order.pay_status).toLowerCase() === 'paid' || ORDER_PAID.has(textOf(order.status).toLowerCase())
+  );
 }
 
 /** The confirmation was recorded and waits for the operator's manual review. */
@@ -90,7 +92,12 @@ export function paymentStartOf(payment: JsonMap): PaymentStart {
   const payload = payment.channel_payload;
   if (!isJsonMap(payload)) return { paymentId, invokeError: '', invoke: null, mode: '' };
   const invoke = isJsonMap(payload.invoke) ? { ...payload.invoke } : null;
-  return { paymentId, invokeError: textOf(payload.invoke_error), invoke, mode: invoke ? textOf(invoke.mode) : '' };
+  return {
+    paymentId,
+    invokeError: textOf(payload.invoke_error),
+    invoke,
+    mode: invoke ? textOf(invoke.mode) : '',
+  };
 }
 
 // ---- channels -----------------------------------------------------------------------------------
@@ -126,7 +133,8 @@ export function normalizeMallPayChannels(reply: unknown): PayChannel[] {
         .filter((c) => Object.hasOwn(MALL_CHANNEL_RANK, c.code))
     : [];
   if (taken.length === 0) return BUILT_IN_MALL_CHANNELS.map((c) => ({ ...c }));
-  const rank = (c: PayChannel) => (Object.hasOwn(MALL_CHANNEL_RANK, channelCode(c)) ? MALL_CHANNEL_RANK[channelCode(c)] : 9);
+  const rank = (c: PayChannel) =>
+    Object.hasOwn(MALL_CHANNEL_RANK, channelCode(c)) ? MALL_CHANNEL_RANK[channelCode(c)] : 9;
   // Array.prototype.sort is stable, so equal ranks keep the reply's order.
   return taken.sort((a, b) => rank(a) - rank(b));
 }

@@ -279,7 +279,8 @@ export interface FishingButton {
  * The name a reader hears: the button's word, then what it shows (a name must hold the words the eye
  * reads on it, in their order).
  */
-const spoken = (word: string, lines: readonly string[]) => [word, ...lines.filter((l) => l !== '' && l !== word)].join(' ');
+const spoken = (word: string, lines: readonly string[]) =>
+  [word, ...lines.filter((l) => l !== '' && l !== word)].join(' ');
 
 /** The big button of the pond; its text says why it does nothing when it does nothing. */
 export function pondMainButton(s: FishingState, closed: boolean, timing: string): FishingButton {
@@ -304,7 +305,11 @@ export function pondMainButton(s: FishingState, closed: boolean, timing: string)
     if (r.settled) action = 'next';
     else if (!closed && r.baits < r.target) action = 'cast';
   }
-  return { lines: [line1, line2], label: spoken(r.settled ? '继续下一局' : '投饵垂钓', [line1, line2]), action };
+  return {
+    lines: [line1, line2],
+    label: spoken(r.settled ? '继续下一局' : '投饵垂钓', [line1, line2]),
+    action,
+  };
 }
 
 export function entryMainButton(s: FishingState): FishingButton {

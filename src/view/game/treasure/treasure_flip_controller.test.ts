@@ -242,40 +242,43 @@ describe('the reveal', () => {
   test.each([
     ['fails', false],
     ['succeeds', true],
-  ])('a roll overtaken by a return to the foreground whose load %s ends; polls and taps go on', async (_, ok) => {
-    const counting = {
-      ...OPEN,
-      status: 'countdown',
-      owned_cards: [1],
-      cards: cards([1, 4, 6]),
-      server_time: 0,
-      reveal_at: 60_000,
-    };
-    const { ctl, deps, setRoom } = setup(counting);
-    ctl.start();
-    await flush();
-    setRoom({ ...counting, status: 'settled', losing_card: 4, selected: 1 });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(ctl.getSnapshot().rollingCard).toBe(1);
+  ])(
+    'a roll overtaken by a return to the foreground whose load %s ends; polls and taps go on',
+    async (_, ok) => {
+      const counting = {
+        ...OPEN,
+        status: 'countdown',
+        owned_cards: [1],
+        cards: cards([1, 4, 6]),
+        server_time: 0,
+        reveal_at: 60_000,
+      };
+      const { ctl, deps, setRoom } = setup(counting);
+      ctl.start();
+      await flush();
+      setRoom({ ...counting, status: 'settled', losing_card: 4, selected: 1 });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ctl.getSnapshot().rollingCard).toBe(1);
 
-    const next = { ...OPEN, id: 'tf_47' };
-    if (ok) setRoom(next);
-    else deps.room.mockRejectedValueOnce(new ApiException(1, '房间不存在'));
-    ctl.resumed();
-    await vi.advanceTimersByTimeAsync(105 * 8);
-    expect(ctl.getSnapshot()).toMatchObject({ rollingCard: null, error: ok ? null : '房间不存在' });
+      const next = { ...OPEN, id: 'tf_47' };
+      if (ok) setRoom(next);
+      else deps.room.mockRejectedValueOnce(new ApiException(1, '房间不存在'));
+      ctl.resumed();
+      await vi.advanceTimersByTimeAsync(105 * 8);
+      expect(ctl.getSnapshot()).toMatchObject({ rollingCard: null, error: ok ? null : '房间不存在' });
 
-    // the timer polls again and the next room is taken from it
-    setRoom(next);
-    const polls = deps.room.mock.calls.length;
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(deps.room.mock.calls.length).toBeGreaterThan(polls);
-    expect(ctl.getSnapshot()).toMatchObject({ error: null, room: { id: 'tf_47' } });
-    await ctl.draw(0);
-    expect(deps.askAmount).toHaveBeenCalledTimes(1);
-    expect(deps.join.mock.calls[0][0]).toMatchObject({ card: 0, room_id: 'tf_47' });
-    ctl.dispose();
-  });
+      // the timer polls again and the next room is taken from it
+      setRoom(next);
+      const polls = deps.room.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(deps.room.mock.calls.length).toBeGreaterThan(polls);
+      expect(ctl.getSnapshot()).toMatchObject({ error: null, room: { id: 'tf_47' } });
+      await ctl.draw(0);
+      expect(deps.askAmount).toHaveBeenCalledTimes(1);
+      expect(deps.join.mock.calls[0][0]).toMatchObject({ card: 0, room_id: 'tf_47' });
+      ctl.dispose();
+    },
+  );
 
   test('"再来一局" moves to the next room and reloads the balance; without a result it leaves', async () => {
     const { ctl, deps, setRoom } = setup({ ...OPEN, status: 'settled', owned_cards: [2], selected: 2 });
