@@ -9,7 +9,12 @@ const NON_PRODUCTION = ['local', 'demo', 'staging'];
  * The modules the splash asks for while it shows (welcome.tsx): the shell's first frame and the first
  * goods run their code.
  */
-const SPLASH_CODE = ['src/api/app_api.ts', 'src/utils/gift_share.ts', 'src/view/home/home_page.tsx', 'src/utils/chat_notify_service.ts'];
+const SPLASH_CODE = [
+  'src/api/app_api.ts',
+  'src/utils/gift_share.ts',
+  'src/view/home/home_page.tsx',
+  'src/utils/chat_notify_service.ts',
+];
 
 /**
  * Marks the start-up's scripts so that chromium compiles all of their functions while each script
@@ -26,7 +31,9 @@ function eagerCompileStartUp(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const splash = new Set(SPLASH_CODE.map((f) => path.resolve(import.meta.dirname, f)));
-        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+        );
         const marked = new Set<string>();
         const mark = (fileName: string) => {
           const chunk = chunks.get(fileName);
@@ -45,7 +52,10 @@ function eagerCompileStartUp(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const appEnv = String(env.VITE_APP_ENV ?? 'production').trim().toLowerCase() || 'production';
+  const appEnv =
+    String(env.VITE_APP_ENV ?? 'production')
+      .trim()
+      .toLowerCase() || 'production';
   const production = !NON_PRODUCTION.includes(appEnv);
   return {
     plugins: [react(), eagerCompileStartUp()],

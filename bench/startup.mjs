@@ -55,10 +55,17 @@ function serve(dir) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
     const ext = path.extname(file);
     const accept = String(req.headers['accept-encoding'] ?? '');
-    const enc = COMPRESSIBLE.has(ext) ? (accept.includes('br') ? 'br' : accept.includes('gzip') ? 'gzip' : '') : '';
+    const enc = COMPRESSIBLE.has(ext)
+      ? accept.includes('br')
+        ? 'br'
+        : accept.includes('gzip')
+          ? 'gzip'
+          : ''
+      : '';
     const key = `${file}|${enc}`;
     if (!cache.has(key)) {
       const raw = fs.readFileSync(file);
@@ -86,7 +93,9 @@ function serve(dir) {
 /** The entry script and the modules index.html preloads with it: what every launch must fetch first. */
 function entryScripts(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
 }
 
 /**
@@ -107,7 +116,14 @@ function pageProbe(cardSelector) {
   const visible = () => {
     for (const el of document.querySelectorAll(cardSelector)) {
       const r = el.getBoundingClientRect();
-      if (r.height > 0 && r.top < window.innerHeight && r.bottom > 0 && r.left < window.innerWidth && r.right > 0) return true;
+      if (
+        r.height > 0 &&
+        r.top < window.innerHeight &&
+        r.bottom > 0 &&
+        r.left < window.innerWidth &&
+        r.right > 0
+      )
+        return true;
     }
     return false;
   };
@@ -144,7 +160,9 @@ async function measure(page, appUrl, entry) {
   await emulatePhone(page);
   // the page domain, for the probe that runs before the app's scripts
   await page.send('Page.enable');
-  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${pageProbe})(${JSON.stringify(GOODS_CARD)})` });
+  await page.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `(${pageProbe})(${JSON.stringify(GOODS_CARD)})`,
+  });
   await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.send('Performance.enable');
   await page.send('Page.navigate', { url: appUrl });
@@ -158,11 +176,24 @@ async function measure(page, appUrl, entry) {
       const probe = window.__probe;
       const goods = probe.firstGoods;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
-      const out = { files: [], fcp, goods, handOff: at(handOff), shell: at(shell), first: 0, js: 0, jsFiles: 0, fonts: 0, fontsBeforeShell: 0, jsAll: 0 };
+      const out = {
+        files: [],
+        fcp,
+        goods,
+        handOff: at(handOff),
+        shell: at(shell),
+        first: 0,
+        js: 0,
+        jsFiles: 0,
+        fonts: 0,
+        fontsBeforeShell: 0,
+        jsAll: 0,
+      };
       const shellAt = out.shell;
       for (const e of performance.getEntriesByType('resource')) {
         const p = new URL(e.name).pathname;
-        if (e.startTime <= goods && /\.(js|woff2?)$/.test(p)) out.files.push([Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, p]);
+        if (e.startTime <= goods && /\.(js|woff2?)$/.test(p))
+          out.files.push([Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, p]);
         if (p.endsWith('.js')) {
           out.jsAll += e.transferSize;
           if (entryPaths.includes(p)) out.first += e.transferSize;
@@ -178,7 +209,10 @@ async function measure(page, appUrl, entry) {
       }
       const end = goods + 2500;
       // the main thread's blocking from the first paint to the end of the settling time
-      const blocking = (from) => probe.longTasks.filter(([s]) => s >= from && s <= end).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+      const blocking = (from) =>
+        probe.longTasks
+          .filter(([s]) => s >= from && s <= end)
+          .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
       out.tbt = blocking(fcp);
       // the same from the shell's first frame: what a member who can already touch the page meets
       out.tbtAfterShell = blocking(shellAt);
@@ -219,7 +253,11 @@ async function main() {
   const { startGateway } = await tsImport('../e2e/gateway/index.ts', import.meta.url);
   const gw = await startGateway(0, true);
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvane-bench-'));
-  Object.assign(process.env, { VITE_GATEWAY_BASE: gw.url, VITE_APP_ENV: 'production', OLVANE_OUT_DIR: outDir });
+  Object.assign(process.env, {
+    VITE_GATEWAY_BASE: gw.url,
+    VITE_APP_ENV: 'production',
+    OLVANE_OUT_DIR: outDir,
+  });
   await build({ root: ROOT, logLevel: 'error', mode: 'production' });
   const server = await serve(outDir);
   const appUrl = `http://127.0.0.1:${server.address().port}/`;
@@ -245,13 +283,19 @@ async function main() {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
   if (runs.length === 0) {
-    console.error(`no run showed a goods card after the shell's first frame in ${RUNS} runs: nothing was measured`);
+    console.error(
+      `no run showed a goods card after the shell's first frame in ${RUNS} runs: nothing was measured`,
+    );
     process.exit(1);
   }
   const digits = (k) => (k === 'cumulativeLayoutShift' ? 1000 : 10);
   const keys = Object.keys(runs[0]);
-  const result = Object.fromEntries(keys.map((k) => [k, Math.round(median(runs.map((r) => r[k])) * digits(k)) / digits(k)]));
-  const budget = Object.fromEntries(Object.entries(BUDGET).map(([k, max]) => [k, { max, ok: result[k] <= max }]));
+  const result = Object.fromEntries(
+    keys.map((k) => [k, Math.round(median(runs.map((r) => r[k])) * digits(k)) / digits(k)]),
+  );
+  const budget = Object.fromEntries(
+    Object.entries(BUDGET).map(([k, max]) => [k, { max, ok: result[k] <= max }]),
+  );
   const report = {
     runs: runs.length,
     runsMeasuringNothing: blank,
@@ -261,7 +305,10 @@ async function main() {
     load: os.loadavg().map((l) => Math.round(l * 10) / 10),
   };
   console.log(JSON.stringify(report, null, 2));
-  if (blank > 0) console.error(`${blank} of ${RUNS} runs measured nothing (no goods card, no start-up marks or no scripts on the timeline)`);
+  if (blank > 0)
+    console.error(
+      `${blank} of ${RUNS} runs measured nothing (no goods card, no start-up marks or no scripts on the timeline)`,
+    );
   if (blank > 0 || Object.values(budget).some((b) => !b.ok)) process.exitCode = 1;
 }
 

@@ -45,8 +45,12 @@ describe('the Android project', () => {
     expect(attr(app, 'allowBackup')).toBe('false');
     const rules = xml(xmlResource(attr(app, 'dataExtractionRules') ?? '', APP));
     for (const kind of ['cloud-backup', 'device-transfer']) {
-      const excluded = [...rules.querySelectorAll(`${kind} > exclude`)].map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`);
-      expect(excluded, kind).toEqual(expect.arrayContaining(['sharedpref:.', 'root:.', 'file:.', 'database:.']));
+      const excluded = [...rules.querySelectorAll(`${kind} > exclude`)].map(
+        (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+      );
+      expect(excluded, kind).toEqual(
+        expect.arrayContaining(['sharedpref:.', 'root:.', 'file:.', 'database:.']),
+      );
       expect(rules.querySelectorAll(`${kind} > include`), kind).toHaveLength(0);
     }
   });
@@ -83,17 +87,29 @@ describe('the Android project', () => {
       const file = path.join(module, 'src/main/AndroidManifest.xml');
       if (!fs.existsSync(file)) continue;
       for (const p of xml(file).querySelectorAll('provider')) {
-        const meta = [...p.querySelectorAll('meta-data')].find((m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+        const meta = [...p.querySelectorAll('meta-data')].find(
+          (m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+        );
         if (!meta) continue;
         expect(attr(p, 'exported'), file).toBe('false');
         const list = xml(xmlResource(attr(meta, 'resource') ?? '', module));
-        providers.push({ module, authority: attr(p, 'authorities') ?? '', paths: [...list.documentElement.children] });
+        providers.push({
+          module,
+          authority: attr(p, 'authorities') ?? '',
+          paths: [...list.documentElement.children],
+        });
       }
     }
-    expect(providers.map((p) => p.authority).sort()).toEqual(['${applicationId}.file.opener.provider', '${applicationId}.fileprovider']);
+    expect(providers.map((p) => p.authority).sort()).toEqual([
+      '${applicationId}.file.opener.provider',
+      '${applicationId}.fileprovider',
+    ]);
     for (const p of providers) {
       // the shared external storage and the file system root are never shared
-      expect(p.paths.map((e) => e.tagName).filter((t) => t === 'external-path' || t === 'root-path'), p.authority).toEqual([]);
+      expect(
+        p.paths.map((e) => e.tagName).filter((t) => t === 'external-path' || t === 'root-path'),
+        p.authority,
+      ).toEqual([]);
     }
     const opener = providers.find((p) => p.authority.endsWith('.file.opener.provider'))!;
     expect(opener.paths.map((e) => [e.tagName, e.getAttribute('path')])).toEqual([

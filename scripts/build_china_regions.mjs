@@ -71,7 +71,9 @@ function build() {
   ]) {
     const target = path.join(outDir, file);
     fs.writeFileSync(target, JSON.stringify(data));
-    console.log(`${path.relative(root, target)}: ${Object.keys(data).length} provinces, ${fs.statSync(target).size} bytes`);
+    console.log(
+      `${path.relative(root, target)}: ${Object.keys(data).length} provinces, ${fs.statSync(target).size} bytes`,
+    );
   }
 }
 

@@ -32,7 +32,8 @@ const FIRST_SCREEN_SOURCES = [
   'src/widgets/olvane_brand_bar.tsx',
 ];
 /** Printed with them: digits and Latin letters of prices and the brand's English line. */
-const ALWAYS = ' !"#$%&\'()*+,-./0123456789:;<=>?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]^_`abcdefghijklmnopqrstuvwxyz{|}~¥·…，、。：；！？（）“”《》';
+const ALWAYS =
+  ' !"#$%&\'()*+,-./0123456789:;<=>?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]^_`abcdefghijklmnopqrstuvwxyz{|}~¥·…，、。：；！？（）“”《》';
 
 const FIRST_SCREENS_FAMILY = 'Noto Sans SC Subset';
 
@@ -47,7 +48,7 @@ const LOCAL = {
 function unicodeRange(chars) {
   const cps = [...new Set([...chars].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
   const terms = [];
-  for (let i = 0; i < cps.length; ) {
+  for (let i = 0; i < cps.length;) {
     let j = i;
     while (j + 1 < cps.length && cps[j + 1] === cps[j] + 1) j++;
     const hex = (n) => n.toString(16);
@@ -60,7 +61,8 @@ function unicodeRange(chars) {
 function firstScreenText() {
   let text = ALWAYS;
   for (const file of FIRST_SCREEN_SOURCES) {
-    for (const ch of fs.readFileSync(path.join(ROOT, file), 'utf8')) if (ch.codePointAt(0) > 0x2e7f) text += ch;
+    for (const ch of fs.readFileSync(path.join(ROOT, file), 'utf8'))
+      if (ch.codePointAt(0) > 0x2e7f) text += ch;
   }
   return [...new Set(text)].join('');
 }
@@ -104,19 +106,35 @@ async function main() {
   const range = unicodeRange(text);
   const firstFaces = [];
   for (const weight of [400, 700]) {
-    const whole = fs.readFileSync(path.join(PKG, `noto-sans-sc/files/noto-sans-sc-chinese-simplified-${weight}-normal.woff2`));
+    const whole = fs.readFileSync(
+      path.join(PKG, `noto-sans-sc/files/noto-sans-sc-chinese-simplified-${weight}-normal.woff2`),
+    );
     const cut = await subsetFont(whole, text, { targetFormat: 'woff2' });
     const name = `first_screens_${weight}.woff2`;
     fs.writeFileSync(path.join(OUT, name), cut);
-    firstFaces.push(face({ family: FIRST_SCREENS_FAMILY, weight, source: src(LOCAL[`Noto Sans SC ${weight}`], `./${name}`), range }));
+    firstFaces.push(
+      face({
+        family: FIRST_SCREENS_FAMILY,
+        weight,
+        source: src(LOCAL[`Noto Sans SC ${weight}`], `./${name}`),
+        range,
+      }),
+    );
     console.log(`${name}: ${[...text].length} characters, ${cut.length} bytes`);
   }
-  const header = (what) => `/* ${what} Written by \`npm run fonts\` (scripts/build_fonts.mjs); do not edit. */\n`;
-  fs.writeFileSync(path.join(OUT, 'first_screens.css'), `${header('The faces of the first screens.')}${firstFaces.join('\n')}\n`);
+  const header = (what) =>
+    `/* ${what} Written by \`npm run fonts\` (scripts/build_fonts.mjs); do not edit. */\n`;
+  fs.writeFileSync(
+    path.join(OUT, 'first_screens.css'),
+    `${header('The faces of the first screens.')}${firstFaces.join('\n')}\n`,
+  );
 
   // A sheet of a hundred slices takes a long moment to read: each weight comes in two sheets, each read
   // in a task of its own while the splash shows (theme/olvane_fonts.ts).
-  const halves = (faces) => [faces.slice(0, Math.ceil(faces.length / 2)), faces.slice(Math.ceil(faces.length / 2))];
+  const halves = (faces) => [
+    faces.slice(0, Math.ceil(faces.length / 2)),
+    faces.slice(Math.ceil(faces.length / 2)),
+  ];
   const [bold1, bold2] = halves(packageFaces('noto-sans-sc', '700.css', []));
   const [regular1, regular2] = halves(packageFaces('noto-sans-sc', '400.css', []));
   const sheets = {
@@ -131,7 +149,10 @@ async function main() {
     ],
   };
   for (const [name, faces] of Object.entries(sheets)) {
-    fs.writeFileSync(path.join(OUT, name), `${header('Faces fetched as text needs them.')}${faces.join('\n')}\n`);
+    fs.writeFileSync(
+      path.join(OUT, name),
+      `${header('Faces fetched as text needs them.')}${faces.join('\n')}\n`,
+    );
     console.log(`${name}: ${faces.length} faces`);
   }
 }

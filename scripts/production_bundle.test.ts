@@ -17,17 +17,25 @@ function filesUnder(dir: string): string[] {
 test('a production build contains no universal verification code, and the icon its page names', async () => {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvane-prod-'));
   const saved = { ...process.env };
-  Object.assign(process.env, { VITE_APP_ENV: 'production', VITE_UNIVERSAL_CODE: '975310', OLVANE_OUT_DIR: outDir });
+  Object.assign(process.env, {
+    VITE_APP_ENV: 'production',
+    VITE_UNIVERSAL_CODE: '975310',
+    OLVANE_OUT_DIR: outDir,
+  });
   try {
     await build({ root: path.resolve(import.meta.dirname, '..'), logLevel: 'silent', mode: 'production' });
   } finally {
     process.env = saved;
   }
-  const hits = filesUnder(outDir).filter((f) => /\.(js|html|css|json)$/.test(f) && fs.readFileSync(f, 'utf8').includes('975310'));
+  const hits = filesUnder(outDir).filter(
+    (f) => /\.(js|html|css|json)$/.test(f) && fs.readFileSync(f, 'utf8').includes('975310'),
+  );
   expect(filesUnder(outDir).some((f) => f.endsWith('.js'))).toBe(true);
   expect(hits).toEqual([]);
   const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const icons = [...page.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+  const icons = [...page.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="\/([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   expect(icons.length).toBeGreaterThan(0);
   expect(icons.filter((f) => !fs.existsSync(path.join(outDir, f)))).toEqual([]);
   fs.rmSync(outDir, { recursive: true, force: true });

@@ -21,7 +21,10 @@ try {
     const frames = [];
     for (const [i, s] of steps.entries()) {
       const file = path.join(work, `${name}_${i}.png`);
-      await sharp(Buffer.from(videoCard({ ...s, step: i + 1, of: steps.length }))).resize(VIDEO_W, VIDEO_H).png().toFile(file);
+      await sharp(Buffer.from(videoCard({ ...s, step: i + 1, of: steps.length })))
+        .resize(VIDEO_W, VIDEO_H)
+        .png()
+        .toFile(file);
       frames.push(file);
     }
     const inputs = frames.flatMap((f) => ['-loop', '1', '-t', String(HOLD_S + FADE_S), '-i', f]);
@@ -30,18 +33,37 @@ try {
     let last = '[0:v]';
     for (let i = 1; i < frames.length; i++) {
       const out = i === frames.length - 1 ? '[v]' : `[f${i}]`;
-      chain.push(`${last}[${i}:v]xfade=transition=fade:duration=${FADE_S}:offset=${(HOLD_S * i).toFixed(2)}${out}`);
+      chain.push(
+        `${last}[${i}:v]xfade=transition=fade:duration=${FADE_S}:offset=${(HOLD_S * i).toFixed(2)}${out}`,
+      );
       last = out;
     }
     const target = path.join(OUT, `${name}.mp4`);
     execFileSync(
       'ffmpeg',
       [
-        '-y', '-loglevel', 'error', ...inputs,
-        '-filter_complex', `${chain.join(';')};[v]fps=${FPS},format=yuv420p[out]`,
-        '-map', '[out]',
-        '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-preset', 'slow', '-crf', '30',
-        '-movflags', '+faststart', '-an', target,
+        '-y',
+        '-loglevel',
+        'error',
+        ...inputs,
+        '-filter_complex',
+        `${chain.join(';')};[v]fps=${FPS},format=yuv420p[out]`,
+        '-map',
+        '[out]',
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'baseline',
+        '-level',
+        '3.0',
+        '-preset',
+        'slow',
+        '-crf',
+        '30',
+        '-movflags',
+        '+faststart',
+        '-an',
+        target,
       ],
       { stdio: 'inherit' },
     );

@@ -20,7 +20,13 @@ import {
 } from './art/banners.mjs';
 import { ACADEMY_COVERS, ARTICLE_H, ARTICLE_W, DRAMA_COVERS, POSTER_H, POSTER_W } from './art/covers.mjs';
 import { csAgentAvatar, inviteFriends, mineAvatar } from './art/member.mjs';
-import { MERCHANT_PICTURES, STORE_SIZE, ceramicLongquan, ceramicQinghua, paymentProof } from './art/places.mjs';
+import {
+  MERCHANT_PICTURES,
+  STORE_SIZE,
+  ceramicLongquan,
+  ceramicQinghua,
+  paymentProof,
+} from './art/places.mjs';
 import {
   ACADEMY_SECTIONS,
   FEATURED_H,
@@ -110,7 +116,8 @@ async function write(svg, file, width, height = width, { palette = false } = {})
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const img = sharp(Buffer.from(svg), { density: 144 }).resize(width, height, { fit: 'fill' });
   const ext = path.extname(file);
-  if (ext === '.jpg') await img.flatten({ background: '#faf7f0' }).jpeg({ quality: 80, mozjpeg: true }).toFile(target);
+  if (ext === '.jpg')
+    await img.flatten({ background: '#faf7f0' }).jpeg({ quality: 80, mozjpeg: true }).toFile(target);
   else if (ext === '.webp') await img.webp({ quality: 82 }).toFile(target);
   else await img.png({ compressionLevel: 9, palette, quality: 90 }).toFile(target);
   return target;
@@ -125,30 +132,60 @@ const jobs = [
   () => write(mineAvatar(), 'mine_avatar_v2.png', 192),
   () => write(csAgentAvatar(), 'cs_agent_avatar.png', 192),
   () => write(inviteFriends(), 'invite_friends.png', 720, 880, { palette: true }),
-  ...['normal', 'voucher', 'love', 'star'].map((k) => () => write(zoneEntry(k), `zone_entry_${k}_v2.png`, 192)),
+  ...['normal', 'voucher', 'love', 'star'].map(
+    (k) => () => write(zoneEntry(k), `zone_entry_${k}_v2.png`, 192),
+  ),
   () => write(gamePromo(), 'home_game_promo_v3.jpg', 240, 270),
   () => write(academyPromo(), 'home_academy_promo.webp', 240, 270),
   () => write(heroSlide(), 'mall_hero_slide_v2.png', 1125, 360),
   () => write(atlasSvg(), 'category_icons_v1.png', 768, 768, { palette: true }),
-  ...Object.entries(SAMPLES).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, THUMB)),
-  ...Object.entries(BANNERS).map(([file, draw]) => () => write(draw(), `${file}.jpg`, BANNER_W, BANNER_H)),
+  ...Object.entries(SAMPLES).map(
+    ([file, art]) =>
+      () =>
+        write(goodsSvg(art), `${file}.jpg`, THUMB),
+  ),
+  ...Object.entries(BANNERS).map(
+    ([file, draw]) =>
+      () =>
+        write(draw(), `${file}.jpg`, BANNER_W, BANNER_H),
+  ),
   () => write(popupNewYear(), 'popup_new_year.jpg', 720, 960),
   () => write(noticeCover(), 'notice_cover.jpg', 960, 540),
-  ...Object.entries(DRAMA_COVERS).map(([n, draw]) => () => write(draw(), `drama_cover_${n}.jpg`, POSTER_W, POSTER_H)),
-  ...Object.entries(ACADEMY_COVERS).map(([id, draw]) => () => write(draw(), `academy_${id}.jpg`, ARTICLE_W, ARTICLE_H)),
-  ...Object.entries(MERCHANT_PICTURES).map(([n, draw]) => () => write(draw(), `merchant_${n}.jpg`, STORE_SIZE)),
+  ...Object.entries(DRAMA_COVERS).map(
+    ([n, draw]) =>
+      () =>
+        write(draw(), `drama_cover_${n}.jpg`, POSTER_W, POSTER_H),
+  ),
+  ...Object.entries(ACADEMY_COVERS).map(
+    ([id, draw]) =>
+      () =>
+        write(draw(), `academy_${id}.jpg`, ARTICLE_W, ARTICLE_H),
+  ),
+  ...Object.entries(MERCHANT_PICTURES).map(
+    ([n, draw]) =>
+      () =>
+        write(draw(), `merchant_${n}.jpg`, STORE_SIZE),
+  ),
   () => write(ceramicQinghua(), 'ceramic_qinghua.jpg', STORE_SIZE),
   () => write(ceramicLongquan(), 'ceramic_longquan.jpg', STORE_SIZE),
   () => write(paymentProof(), 'market_proof_sample.jpg', 600, 900),
   () => write(transferHeartHand(), 'transfer_heart_hand.png', 500, 264),
   () => write(marketPointsStack(), 'market_points_stack.png', 96),
-  ...Object.entries(GIFTS).map(([file, art]) => () => write(goodsSvg(art), `${file}.jpg`, GALLERY)),
+  ...Object.entries(GIFTS).map(
+    ([file, art]) =>
+      () =>
+        write(goodsSvg(art), `${file}.jpg`, GALLERY),
+  ),
   () => write(dramaScene(), 'drama_scene.jpg', DRAMA_HERO_W, DRAMA_HERO_H),
   () => write(dramaFeaturedScene(), 'drama_featured_scene.jpg', FEATURED_W, FEATURED_H),
   () => write(giftBox(), 'team_invite_gift_v1.png', 240),
   () => write(academyRobot(), 'academy/robot.webp', 316, 352),
   () => write(academyNotebook(), 'academy/notebook.webp', 140, 152),
-  ...Object.entries(ACADEMY_SECTIONS).map(([name, draw]) => () => write(draw(), `academy/${name}.webp`, 192)),
+  ...Object.entries(ACADEMY_SECTIONS).map(
+    ([name, draw]) =>
+      () =>
+        write(draw(), `academy/${name}.webp`, 192),
+  ),
   ...[1, 2, 3, 4].map((n) => () => write(rig(n), `gem_mining/rig_${n}.png`, RIG_W, RIG_H)),
   () => write(hero(), 'gem_mining/hero.png', Math.round(HERO_W * 1.5), Math.round(HERO_H * 1.5)),
   () => write(gem(), 'gem_mining/gem.png', GEM_W * 2, GEM_H * 2),
@@ -156,13 +193,18 @@ const jobs = [
     () => write(goodsSvg(name), `goods/${name}.jpg`, GALLERY),
     () => write(goodsSvg(name), `goods/${name}_s.jpg`, THUMB),
   ]),
-  ...gamePictures().map((p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height)),
+  ...gamePictures().map(
+    (p) => () => write(p.svg, path.relative(OUT, path.join(ROOT, 'public', p.file)), p.width, p.height),
+  ),
   () => write(paymentStore(), 'payment_store.png', 192),
   () => write(paymentRechargeBanner(), 'payment_recharge_banner.png', 480, 240),
   () => write(lifeIcons(), 'life_icons_v3.png', LIFE_ICON_CELL * 3, LIFE_ICON_CELL * 3, { palette: true }),
   () => write(lifeCafe(), 'life_cafe_v3.png', STORE_PHOTO_W, STORE_PHOTO_H),
   () => write(lifeRestaurant(), 'life_restaurant_v3.png', STORE_PHOTO_W, STORE_PHOTO_H),
-  () => write(merchantOnboardingStore(), 'merchant_onboarding_store_v1.png', ONBOARDING_SIZE, ONBOARDING_SIZE, { palette: true }),
+  () =>
+    write(merchantOnboardingStore(), 'merchant_onboarding_store_v1.png', ONBOARDING_SIZE, ONBOARDING_SIZE, {
+      palette: true,
+    }),
 ];
 
 await inBatches(jobs);

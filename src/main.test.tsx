@@ -21,7 +21,10 @@ vi.mock('@capacitor/status-bar', () => ({
   },
 }));
 vi.mock('@capacitor/app', () => ({
-  App: { getLaunchUrl: async () => ({ url: 'olvane://app/gifts?package=p1' }), addListener: async () => ({ remove: async () => {} }) },
+  App: {
+    getLaunchUrl: async () => ({ url: 'olvane://app/gifts?package=p1' }),
+    addListener: async () => ({ remove: async () => {} }),
+  },
 }));
 vi.mock('./utils/shared_preferences_util', () => ({
   SharedPreferencesUtil: {

@@ -44,7 +44,10 @@ afterEach(() => vi.useRealTimers());
 
 describe('the splash', () => {
   test('waits 800 ms, applies the bootstrap reply, fades to the shell, then the update check and only after it the popup', async () => {
-    api.bootstrap.mockResolvedValue({ features: { game: false }, gift_share_base_url: ' https://gift.example.cn ' });
+    api.bootstrap.mockResolvedValue({
+      features: { game: false },
+      gift_share_base_url: ' https://gift.example.cn ',
+    });
     start();
     expect(screen.getByText('好生活，常相聚')).toBeInTheDocument();
     await advance(SPLASH_DELAY_MS - 1);

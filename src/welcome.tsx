@@ -24,7 +24,9 @@ export const HAND_OFF_MARK = 'olvane:hand-off';
  * copy drew before the app's code was in (the whole wait when there was none).
  */
 export function splashWaitMs(now: number, shownAt: number | null): number {
-  return shownAt === null ? SPLASH_DELAY_MS : Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (now - shownAt)));
+  return shownAt === null
+    ? SPLASH_DELAY_MS
+    : Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (now - shownAt)));
 }
 
 function withinLimit<T>(call: Promise<T>, ms: number): Promise<T> {
@@ -45,8 +47,10 @@ function withinLimit<T>(call: Promise<T>, ms: number): Promise<T> {
 
 // The endpoint catalogue and the gift links are no part of the start-up code: the splash asks for
 // them when it shows.
-let bootstrapCode: Promise<[typeof import('./api/app_api'), typeof import('./utils/gift_share')]> | null = null;
-const loadBootstrapCode = () => (bootstrapCode ??= Promise.all([import('./api/app_api'), import('./utils/gift_share')]));
+let bootstrapCode: Promise<[typeof import('./api/app_api'), typeof import('./utils/gift_share')]> | null =
+  null;
+const loadBootstrapCode = () =>
+  (bootstrapCode ??= Promise.all([import('./api/app_api'), import('./utils/gift_share')]));
 
 async function bootstrap(): Promise<void> {
   try {
@@ -107,17 +111,20 @@ export function Welcome() {
   useLayoutEffect(() => {
     // armed first of all, as the page is inserted (before its first frame is even drawn); one-shot,
     // and deliberately not cancelled: the bootstrap runs even if the splash went away
-    setTimeout(() => {
-      void bootstrap().then(() => {
-        if (!alive()) return;
-        performance.mark?.(HAND_OFF_MARK);
-        // what the preview measured stays measured without it
-        handedOff.current = true;
-        setPreview(null);
-        NavKey.navKey.replaceKey(route.key, <MainTab />, 'fade');
-        setTimeout(() => void afterHandOff().catch(() => undefined), AFTER_HAND_OFF_MS);
-      });
-    }, splashWaitMs(performance.now(), launchSplashShownAt()));
+    setTimeout(
+      () => {
+        void bootstrap().then(() => {
+          if (!alive()) return;
+          performance.mark?.(HAND_OFF_MARK);
+          // what the preview measured stays measured without it
+          handedOff.current = true;
+          setPreview(null);
+          NavKey.navKey.replaceKey(route.key, <MainTab />, 'fade');
+          setTimeout(() => void afterHandOff().catch(() => undefined), AFTER_HAND_OFF_MS);
+        });
+      },
+      splashWaitMs(performance.now(), launchSplashShownAt()),
+    );
     // the splash's own route never changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

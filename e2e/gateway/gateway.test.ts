@@ -21,7 +21,11 @@ describe('which requests a fault names', () => {
   });
 });
 
-async function post(path: string, token: string, key: string): Promise<{ code: number; msg: string } | 'lost'> {
+async function post(
+  path: string,
+  token: string,
+  key: string,
+): Promise<{ code: number; msg: string } | 'lost'> {
   try {
     const res = await fetch(`${fx.gw.url}${API}${path}`, {
       method: 'POST',
@@ -35,7 +39,9 @@ async function post(path: string, token: string, key: string): Promise<{ code: n
 
 test('a lost reply: the write took effect, a repeat of its key gets the kept success, another key the refusal', async () => {
   const token = await fx.loginAs();
-  const list = await fetch(`${fx.gw.url}${API}/mall/orders?status=unpaid`, { headers: { authorization: `Bearer ${token}` } });
+  const list = await fetch(`${fx.gw.url}${API}/mall/orders?status=unpaid`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const [unpaid] = ((await list.json()) as { data: { data: { id: string | number }[] } }).data.data;
   const path = `/mall/orders/${String(unpaid.id)}/cancel`;
   await fx.fault({ path: '/mall/orders/*/cancel', kind: 'lost', count: 1 });

@@ -120,7 +120,12 @@ export class Gateway {
    * root: the handler's value with 200, or {message} with the GatewayError's status (else 400).
    */
   json(method: string, path: string, handler: Handler): void {
-    this.routes.push({ method: method.toUpperCase(), parts: path.split('/').filter(Boolean), handler, raw: true });
+    this.routes.push({
+      method: method.toUpperCase(),
+      parts: path.split('/').filter(Boolean),
+      handler,
+      raw: true,
+    });
   }
   get = (path: string, h: Handler) => this.route('GET', path, h);
   post = (path: string, h: Handler) => this.route('POST', path, h);
@@ -203,7 +208,9 @@ export class Gateway {
   }
 
   private takeFault(method: string, path: string): Fault | null {
-    const i = this.faults.findIndex((f) => (!f.method || f.method.toUpperCase() === method) && faultMatches(f.path, path));
+    const i = this.faults.findIndex(
+      (f) => (!f.method || f.method.toUpperCase() === method) && faultMatches(f.path, path),
+    );
     if (i < 0) return null;
     const f = this.faults[i];
     f.count -= 1;
@@ -275,7 +282,8 @@ export class Gateway {
     }
 
     if (path.startsWith('/__control/')) return this.handleControl(method, path, body, query, res);
-    if (method === 'GET' && (path.startsWith('/images/') || path.startsWith('/assets/'))) return serveAppFile(path, res);
+    if (method === 'GET' && (path.startsWith('/images/') || path.startsWith('/assets/')))
+      return serveAppFile(path, res);
     if (method === 'GET' && path.startsWith('/media/')) return serveMedia(path, headers.range ?? '', res);
     if (method === 'GET') {
       for (const [prefix, h] of this.fileRoutes) {
@@ -349,7 +357,13 @@ export class Gateway {
       if (m.route.raw) return replyPlain(res, () => m.route.handler(ctx));
       try {
         const data = await m.route.handler(ctx);
-        envelope = { code: 0, error: 0, msg: 'ok', data: data === undefined ? null : data, request_id: requestId };
+        envelope = {
+          code: 0,
+          error: 0,
+          msg: 'ok',
+          data: data === undefined ? null : data,
+          request_id: requestId,
+        };
       } catch (e) {
         if (e instanceof GatewayError) {
           status = e.httpStatus;
@@ -399,7 +413,13 @@ export class Gateway {
     return false;
   }
 
-  private handleControl(method: string, path: string, body: Obj, query: Record<string, string>, res: ServerResponse) {
+  private handleControl(
+    method: string,
+    path: string,
+    body: Obj,
+    query: Record<string, string>,
+    res: ServerResponse,
+  ) {
     const reply = (data: unknown) => {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify({ code: 0, error: 0, msg: 'ok', data }));
@@ -419,7 +439,9 @@ export class Gateway {
         return reply(true);
       }
       const prefix = query.path ?? '';
-      return reply(this.requests.filter((r) => r.path.startsWith(prefix) || r.path.startsWith(`${API}${prefix}`)));
+      return reply(
+        this.requests.filter((r) => r.path.startsWith(prefix) || r.path.startsWith(`${API}${prefix}`)),
+      );
     }
     const m = this.match(method, path);
     if (!m) {
@@ -506,7 +528,11 @@ function serveMedia(urlPath: string, range: string, res: ServerResponse): void {
     res.writeHead(416, { 'content-range': `bytes */${size}` });
     return void res.end();
   }
-  res.writeHead(206, { ...head, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${size}` });
+  res.writeHead(206, {
+    ...head,
+    'content-length': String(end - start + 1),
+    'content-range': `bytes ${start}-${end}/${size}`,
+  });
   fs.createReadStream(file, { start, end }).pipe(res);
 }
 
@@ -552,7 +578,11 @@ function safeParse(s: string): unknown {
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A paged slice the way list endpoints answer: page from 1. */
-export function paged<T>(all: T[], query: Record<string, string>, defaultSize = 20): { items: T[]; total: number; page: number; page_size: number } {
+export function paged<T>(
+  all: T[],
+  query: Record<string, string>,
+  defaultSize = 20,
+): { items: T[]; total: number; page: number; page_size: number } {
   const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
   const size = Math.max(1, Number.parseInt(query.page_size ?? String(defaultSize), 10) || defaultSize);
   return { items: all.slice((page - 1) * size, page * size), total: all.length, page, page_size: size };
@@ -578,7 +608,10 @@ export function faultMatches(pattern: string, path: string): boolean {
  * loss as a phone would after a time-out.
  */
 function loseReply(res: ServerResponse, ms: number): void {
-  const writeHead = res.writeHead.bind(res) as (status: number, headers: Record<string, string>) => ServerResponse;
+  const writeHead = res.writeHead.bind(res) as (
+    status: number,
+    headers: Record<string, string>,
+  ) => ServerResponse;
   const write = res.write.bind(res) as (chunk: string, done: () => void) => boolean;
   res.writeHead = (() => res) as unknown as ServerResponse['writeHead'];
   res.end = (() => {

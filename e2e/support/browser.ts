@@ -51,7 +51,10 @@ export async function hideHomePopupToday(ctx: BrowserContext): Promise<void> {
   await ctx.addInitScript(() => {
     const d = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
-    localStorage.setItem('CapacitorStorage.home_popup_hide_day', `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
+    localStorage.setItem(
+      'CapacitorStorage.home_popup_hide_day',
+      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    );
   });
 }
 
@@ -60,7 +63,10 @@ export async function openHomeWithoutPopup(ctx: BrowserContext): Promise<Page> {
   await hideHomePopupToday(ctx);
   const page = await ctx.newPage();
   await page.goto(appUrl());
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
   return page;
 }
 
@@ -74,7 +80,10 @@ export async function logInAsDemoMember(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入密码').fill('a123456');
   await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
 
 /** From the home shell: the demo member logs in through the member tab, which then shows the member. */
@@ -107,8 +116,15 @@ export interface Recorded {
 
 export const gw = {
   reset: () => control('reset'),
-  fault: (f: { path: string; kind: string; method?: string; count?: number; ms?: number; status?: number; body?: unknown }) =>
-    control('fault', f),
+  fault: (f: {
+    path: string;
+    kind: string;
+    method?: string;
+    count?: number;
+    ms?: number;
+    status?: number;
+    body?: unknown;
+  }) => control('fault', f),
   control,
   async requests(pathPrefix = ''): Promise<Recorded[]> {
     const res = await fetch(`${gatewayUrl()}/__control/requests?path=${encodeURIComponent(pathPrefix)}`);

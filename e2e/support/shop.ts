@@ -4,7 +4,10 @@ import type { Page } from 'playwright-core';
 import { logInAsDemoMember, screenshot as shoot } from './browser';
 
 export async function openGoods(page: Page, title: string) {
-  await page.getByRole('button', { name: new RegExp(title) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(title) })
+    .first()
+    .click();
   await page.getByRole('button', { name: '加入购物车', exact: true }).waitFor();
 }
 

@@ -40,7 +40,10 @@ test('buy a miner, see it run, receive a day of mining and exchange gems for vou
   // buy a 2号矿机 with released star points
   await page.getByRole('button', { name: '2号矿机，兑换数量 100' }).click();
   await page.getByRole('button', { name: /兑换资产/ }).click();
-  await page.getByRole('dialog', { name: '选择兑换资产' }).getByRole('radio', { name: /释放星点/ }).click();
+  await page
+    .getByRole('dialog', { name: '选择兑换资产' })
+    .getByRole('radio', { name: /释放星点/ })
+    .click();
   await page.getByRole('button', { name: '兑换2号矿机，开始挖矿' }).click();
   const confirm = page.getByRole('dialog', { name: '确认兑换2号矿机' });
   await confirm.getByText(/日产出比例 25%/).waitFor();
@@ -50,7 +53,9 @@ test('buy a miner, see it run, receive a day of mining and exchange gems for vou
   await page.getByText('2号矿机兑换成功').waitFor();
   await page.getByRole('heading', { name: '我的矿机' }).waitFor();
   await page.getByRole('button', { name: '2号矿机，持有 2 台' }).waitFor();
-  await expect.poll(() => page.getByText('持续挖矿中').locator('..').textContent()).toContain('3台运行矿机52当前预计日产出');
+  await expect
+    .poll(() => page.getByText('持续挖矿中').locator('..').textContent())
+    .toContain('3台运行矿机52当前预计日产出');
   const posts = (await gw.requests(`${API}/gem-miners`)).filter((r) => r.method === 'POST');
   expect(posts.map((p) => p.body)).toEqual([{ amount: '100', asset: 'RELEASED_POINT' }]);
   expect(posts[0].headers['idempotency-key']).toMatch(/^gem_miner/);

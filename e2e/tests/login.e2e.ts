@@ -20,7 +20,12 @@ afterAll(() => browser?.close());
 /** From the home shell, the settings page through the member tab's menu. */
 async function openSettingsFromMemberTab(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('mine-screen').getByRole('listitem').filter({ hasText: '设置' }).getByRole('button').click();
+  await page
+    .getByTestId('mine-screen')
+    .getByRole('listitem')
+    .filter({ hasText: '设置' })
+    .getByRole('button')
+    .click();
 }
 
 /** Lets a page slide in (or a dialog fade out) before a screenshot. */
@@ -29,14 +34,19 @@ const settle = (page: Page) => page.waitForTimeout(500);
 async function agreeAndSubmit(page: Page, label: '登录' | '注册') {
   await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: label, exact: true }).click();
-  await expect.poll(() => page.getByRole('tab', { name: '商城' }).isVisible(), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => page.getByRole('tab', { name: '商城' }).isVisible(), { timeout: 10_000 })
+    .toBe(true);
 }
 
 async function pickRegion(page: Page, parts: [string, string, string, string?]) {
   const columns = ['省', '市', '区', '街道'];
   for (const [i, name] of parts.entries()) {
     if (!name) continue;
-    await page.getByRole('listbox', { name: columns[i], exact: true }).getByRole('option', { name, exact: true }).click();
+    await page
+      .getByRole('listbox', { name: columns[i], exact: true })
+      .getByRole('option', { name, exact: true })
+      .click();
   }
 }
 
@@ -71,7 +81,13 @@ test('register, log out, log in with the remembered account, add an address and 
   await screenshot(page, 'register');
   await agreeAndSubmit(page, '注册');
   const [reg] = await gw.requests('/shop/api/app/v1/auth/register');
-  expect(reg.body).toMatchObject({ mobile: MOBILE, code: CODE, password: PASSWORD, province: '广东省', street: '粤海街道' });
+  expect(reg.body).toMatchObject({
+    mobile: MOBILE,
+    code: CODE,
+    password: PASSWORD,
+    province: '广东省',
+    street: '粤海街道',
+  });
 
   // log out, then log in once with the password so the account is remembered
   await openSettingsFromMemberTab(page);

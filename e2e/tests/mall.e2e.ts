@@ -22,7 +22,10 @@ beforeEach(async () => {
 async function openHome(ctx: BrowserContext): Promise<Page> {
   const page = await ctx.newPage();
   await page.goto(appUrl());
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
   await dismissNotice(page);
   return page;
 }
@@ -79,12 +82,20 @@ test('home, a zone, a two-axis variant into the cart, and buy now into checkout'
   await (await pickInSheet(page, '加入购物车')).click();
   await page.getByText('已加入购物车').waitFor();
   const adds = (await gw.requests('/shop/api/app/v1/mall/cart')).filter((r) => r.method === 'POST');
-  expect(adds.at(-1)?.body).toEqual({ goods_id: 1019, goods_num: 1, goods_sku_price_id: 101909, type: 'inc' });
+  expect(adds.at(-1)?.body).toEqual({
+    goods_id: 1019,
+    goods_num: 1,
+    goods_sku_price_id: 101909,
+    type: 'inc',
+  });
   // the page now shows the chosen variant
   await page.getByText('黑色 · 42').waitFor();
 
   await page.getByRole('button', { name: '立即购买', exact: true }).click();
-  await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '立即购买', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: '选择规格' })
+    .getByRole('button', { name: '立即购买', exact: true })
+    .click();
   await page.getByText('确认订单', { exact: true }).waitFor();
   await page.getByText('轻跑运动鞋').last().waitFor();
   await screenshot(page, 'mall_checkout');
@@ -129,14 +140,20 @@ test('a failed refresh and a failed load-more keep the goods on screen', async (
   await gw.fault({ path: '/mall/goods', kind: 'status', status: 500, count: 1 });
   await pullDown(ctx, page);
   await page.getByText('刷新失败').waitFor();
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor();
 
   // the next page fails too: what is shown stays, and the footer says so
   await gw.fault({ path: '/mall/goods', kind: 'status', status: 500, count: 1 });
   await page.locator('[class*="disclaimer"]').scrollIntoViewIfNeeded();
   await page.getByText('加载失败').waitFor();
   expect(await page.getByText('没有更多了').count()).toBe(0);
-  await page.getByRole('button', { name: /手作陶瓷杯/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /手作陶瓷杯/ })
+    .first()
+    .waitFor();
   await ctx.close();
 });
 
@@ -149,7 +166,9 @@ test('goods come in pages of 10 until a short page ends the list', async () => {
     await page.waitForTimeout(200);
   }
   await noMore.waitFor();
-  const pages = (await gw.requests('/shop/api/app/v1/mall/goods')).filter((r) => !r.query.zone).map((r) => Number(r.query.page));
+  const pages = (await gw.requests('/shop/api/app/v1/mall/goods'))
+    .filter((r) => !r.query.zone)
+    .map((r) => Number(r.query.page));
   // 64 goods and the two gift packages the mall hides: six full pages and a short seventh
   expect(pages).toEqual([1, 2, 3, 4, 5, 6, 7]);
   expect(await page.getByRole('button', { name: /轻跑运动鞋/ }).count()).toBe(1);

@@ -34,7 +34,13 @@ const drawnCards = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[class*="featuredGrid"] [role="button"]')].map((el) => {
       const r = el.getBoundingClientRect();
-      return { top: r.top, bottom: r.bottom, x: r.left + r.width / 2, y: r.top + r.height / 2, title: el.querySelector('[class*="title"]')?.textContent ?? '' };
+      return {
+        top: r.top,
+        bottom: r.bottom,
+        x: r.left + r.width / 2,
+        y: r.top + r.height / 2,
+        title: el.querySelector('[class*="title"]')?.textContent ?? '',
+      };
     }),
   );
 
@@ -42,7 +48,10 @@ test('a finger scrolls through 200 goods; wherever it stops the cards are there,
   await gw.control('mall/bulk', { count: 200, zone: 'normal' });
   const ctx = await phone(browser);
   const page = await openHomeWithoutPopup(ctx);
-  const cards = () => page.evaluate(() => Number(document.querySelector('[class*="featuredGrid"]')?.getAttribute('data-cards')));
+  const cards = () =>
+    page.evaluate(() =>
+      Number(document.querySelector('[class*="featuredGrid"]')?.getAttribute('data-cards')),
+    );
   for (let i = 0; i < 40 && (await cards()) < 200; i++) {
     await page.evaluate((sel) => {
       const el = document.querySelector(sel)!;

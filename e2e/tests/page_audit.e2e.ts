@@ -4,7 +4,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gw, launch, logInFromMemberTab, openHomeWithoutPopup, phone } from '../support/browser';
-import { axeFindings, settle, smallTapTargets, type AxeFinding, type SmallTarget } from '../support/page_audit';
+import {
+  axeFindings,
+  settle,
+  smallTapTargets,
+  type AxeFinding,
+  type SmallTarget,
+} from '../support/page_audit';
 import { addToCart, openGoods, screenshot } from '../support/shop';
 
 let browser: Browser;
@@ -60,9 +66,14 @@ const PAGES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.getByRole('button', { name: '全部分类 ›' }).click();
       await page.getByRole('dialog', { name: '全部分类' }).waitFor();
       // the chosen tile is marked in the zone's colour, as on the page under it
-      const chosen = page.getByRole('dialog', { name: '全部分类' }).getByRole('button', { name: '推荐', pressed: true }).getByText('推荐');
+      const chosen = page
+        .getByRole('dialog', { name: '全部分类' })
+        .getByRole('button', { name: '推荐', pressed: true })
+        .getByText('推荐');
       const zone = await page.getByText('精选好物 · 品质保障').evaluate((el) => getComputedStyle(el).color);
-      expect(await chosen.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight])).toEqual([zone, '700']);
+      expect(
+        await chosen.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight]),
+      ).toEqual([zone, '700']);
     },
   },
   {

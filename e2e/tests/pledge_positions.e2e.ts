@@ -42,14 +42,22 @@ test('star points pledged, the position seen, its releases read and the position
   await opened.waitFor();
   const id = (await opened.textContent())!.replace('开仓成功：', '');
   await page.getByText('进行中 2 · 赎回中 1 · 已赎回 1').waitFor();
-  await page.getByRole('radiogroup', { name: '选择质押资产' }).getByRole('radio', { name: /^星点\s*11880\.50/ }).waitFor();
+  await page
+    .getByRole('radiogroup', { name: '选择质押资产' })
+    .getByRole('radio', { name: /^星点\s*11880\.50/ })
+    .waitFor();
   await opened.scrollIntoViewIfNeeded();
   await screenshot(page, 'pledge_hub_opened');
   const [open] = (await gw.requests(`${API}/pledge/positions`)).filter((r) => r.method === 'POST');
   expect(open.body).toMatchObject({ quote_id: expect.stringMatching(/^PQ/) });
 
   // sixty days of running pass on the gateway before the member looks again
-  await gw.control('pledge-position', { id, elapsed_days: 60, released_point: '653.40', released_ruby: '72.60' });
+  await gw.control('pledge-position', {
+    id,
+    elapsed_days: 60,
+    released_point: '653.40',
+    released_ruby: '72.60',
+  });
   await page.getByRole('button', { name: '我的质押' }).first().click();
   await page.getByRole('heading', { name: '我的质押' }).waitFor();
   const running = page.getByRole('button', { name: /^180天成长周期\s*本金 1000 星点 · 周期 180 天/ });
@@ -87,7 +95,9 @@ test('star points pledged, the position seen, its releases read and the position
   const redeeming = page.getByRole('button', { name: /^180天成长周期\s*本金 1000 星点 · 预计 .+ 一次到账/ });
   await redeeming.waitFor();
   expect(await redeeming.textContent()).toMatch(/赎回中$/);
-  const redeems = (await gw.requests(`${API}/pledge/positions/${id}/redeem`)).filter((r) => r.method === 'POST');
+  const redeems = (await gw.requests(`${API}/pledge/positions/${id}/redeem`)).filter(
+    (r) => r.method === 'POST',
+  );
   expect(redeems).toHaveLength(1);
   expect(redeems[0].headers['idempotency-key']).toMatch(/^pledge_redeem/);
   await screenshot(page, 'pledge_redeeming');

@@ -19,7 +19,10 @@ const settle = (page: Page) => page.waitForTimeout(500);
 async function pickRegion(page: Page, parts: string[]) {
   const columns = ['省', '市', '区', '街道'];
   for (const [i, name] of parts.entries()) {
-    await page.getByRole('listbox', { name: columns[i], exact: true }).getByRole('option', { name, exact: true }).click();
+    await page
+      .getByRole('listbox', { name: columns[i], exact: true })
+      .getByRole('option', { name, exact: true })
+      .click();
   }
 }
 
@@ -58,7 +61,12 @@ test('a Hong Kong district is saved as the profile region without a street', asy
 
   // the settings page shows the version the updater compares with, and the check says it is current
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('mine-screen').getByRole('listitem').filter({ hasText: '设置' }).getByRole('button').click();
+  await page
+    .getByTestId('mine-screen')
+    .getByRole('listitem')
+    .filter({ hasText: '设置' })
+    .getByRole('button')
+    .click();
   await page.getByText('检查更新').waitFor();
   expect(await page.getByText('版本 1.0（1）').count()).toBe(2);
   await settle(page);
@@ -80,7 +88,9 @@ test('a Hong Kong district is saved as the profile region without a street', asy
   await settle(page);
   await screenshot(page, 'region_picker_hong_kong');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => page.getByText('香港特别行政区 · 香港岛 · 中西区', { exact: true }).count()).toBe(2);
+  await expect
+    .poll(() => page.getByText('香港特别行政区 · 香港岛 · 中西区', { exact: true }).count())
+    .toBe(2);
   await page.getByRole('checkbox', { name: /我已确认归属地信息/ }).click();
   await settle(page);
   await screenshot(page, 'region_page_hong_kong');
@@ -89,7 +99,9 @@ test('a Hong Kong district is saved as the profile region without a street', asy
   // back on the account settings, reloaded with the new region
   await page.getByText('香港特别行政区 香港岛 中西区').waitFor();
   const puts = (await gw.requests('/shop/api/app/v1/me/profile')).filter((r) => r.method === 'PUT');
-  expect(puts.map((r) => r.body)).toEqual([{ province: '香港特别行政区', city: '香港岛', district: '中西区', street: '' }]);
+  expect(puts.map((r) => r.body)).toEqual([
+    { province: '香港特别行政区', city: '香港岛', district: '中西区', street: '' },
+  ]);
   await settle(page);
   await screenshot(page, 'account_settings_hong_kong');
   await ctx.close();

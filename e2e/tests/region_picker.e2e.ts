@@ -22,7 +22,12 @@ beforeEach(async () => {
 
 async function openSettings(page: Page) {
   await logInFromMemberTab(page);
-  await page.getByTestId('mine-screen').getByRole('listitem').filter({ hasText: '设置' }).getByRole('button').click();
+  await page
+    .getByTestId('mine-screen')
+    .getByRole('listitem')
+    .filter({ hasText: '设置' })
+    .getByRole('button')
+    .click();
   await page.getByText('检查更新').waitFor();
 }
 
@@ -30,7 +35,10 @@ async function pick(page: Page, parts: string[]) {
   const sheet = page.getByRole('dialog', { name: '选择归属地' });
   await sheet.waitFor();
   for (const [i, name] of parts.entries()) {
-    await sheet.getByRole('listbox', { name: ['省', '市', '区', '街道'][i], exact: true }).getByRole('option', { name, exact: true }).click();
+    await sheet
+      .getByRole('listbox', { name: ['省', '市', '区', '街道'][i], exact: true })
+      .getByRole('option', { name, exact: true })
+      .click();
   }
   return sheet;
 }
@@ -60,7 +68,10 @@ test('after "确定" or "取消" the page has the value and its back arrow at on
   await pick(page, ['北京市', '市辖区', '东城区', '东华门街道']);
   const started = Date.now();
   await page.getByRole('button', { name: '确定' }).click();
-  await page.getByText('北京市 · 市辖区 · 东城区 · 东华门街道', { exact: true }).first().waitFor({ timeout: AT_ONCE_MS });
+  await page
+    .getByText('北京市 · 市辖区 · 东城区 · 东华门街道', { exact: true })
+    .first()
+    .waitFor({ timeout: AT_ONCE_MS });
   expect(Date.now() - started).toBeLessThan(AT_ONCE_MS);
   await page.getByRole('dialog', { name: '选择归属地' }).waitFor({ state: 'detached', timeout: AT_ONCE_MS });
   await screenshot(page, 'region_picked');
@@ -100,7 +111,12 @@ test('three region picks in a row, then save: one street, the last, in front of 
   await form.waitFor({ state: 'detached' });
   await page.getByText('天津市市辖区和平区劝业场街道天府大道北段1700号').waitFor();
   const [saved] = (await gw.requests(`${API}/me/addresses`)).filter((r) => r.method === 'POST');
-  expect(saved.body).toMatchObject({ province: '天津市', city: '市辖区', district: '和平区', address: '劝业场街道天府大道北段1700号' });
+  expect(saved.body).toMatchObject({
+    province: '天津市',
+    city: '市辖区',
+    district: '和平区',
+    address: '劝业场街道天府大道北段1700号',
+  });
   await screenshot(page, 'address_saved_one_street');
   await ctx.close();
 });

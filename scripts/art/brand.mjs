@@ -97,7 +97,8 @@ export const academyPromo = () =>
 export const heroSlide = () => {
   const cup = palette('#F4F1EA');
   const pot = palette('#9FC2B2');
-  const scene = (drawing, c, x, y, s) => `<g transform="translate(${x} ${y}) scale(${s})">${withSuffix(DRAWINGS[drawing](c), `_${drawing}`)}</g>`;
+  const scene = (drawing, c, x, y, s) =>
+    `<g transform="translate(${x} ${y}) scale(${s})">${withSuffix(DRAWINGS[drawing](c), `_${drawing}`)}</g>`;
   const leaf = (x, y, r, s, fill) =>
     `<path transform="translate(${x} ${y}) rotate(${r}) scale(${s})" d="M0 0 C20 -30 60 -30 80 0 C60 30 20 30 0 0 Z" fill="${fill}"/>`;
   return svg(

@@ -44,7 +44,11 @@ export const FEATURED_H = 525;
 export function dramaFeaturedScene() {
   const w = FEATURED_W;
   const h = FEATURED_H;
-  const holes = Array.from({ length: 12 }, (_, i) => `<rect x="${16 + i * 70}" y="8" width="34" height="16" rx="4" fill="#F6E7D6"/><rect x="${16 + i * 70}" y="76" width="34" height="16" rx="4" fill="#F6E7D6"/>`).join('');
+  const holes = Array.from(
+    { length: 12 },
+    (_, i) =>
+      `<rect x="${16 + i * 70}" y="8" width="34" height="16" rx="4" fill="#F6E7D6"/><rect x="${16 + i * 70}" y="76" width="34" height="16" rx="4" fill="#F6E7D6"/>`,
+  ).join('');
   return svgDoc(
     w,
     h,
@@ -176,25 +180,38 @@ export const VIDEO_H = 360;
 
 /** Pictograms of the demo videos' steps, drawn around (0, 0) in a 200-unit box. */
 const STEP_PICTURES = {
-  cart: (tone) => `<path d="M-80 -60 H-56 L-30 40 H60 L80 -30 H-44" stroke="${NAVY}" stroke-width="12" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+  cart: (
+    tone,
+  ) => `<path d="M-80 -60 H-56 L-30 40 H60 L80 -30 H-44" stroke="${NAVY}" stroke-width="12" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
 <circle cx="-20" cy="70" r="14" fill="${NAVY}"/><circle cx="50" cy="70" r="14" fill="${NAVY}"/>
 <rect x="-30" y="-66" width="44" height="50" rx="8" fill="${tone}"/><rect x="22" y="-50" width="40" height="34" rx="8" fill="${GOLD}"/>`,
-  form: (tone) => `<rect x="-70" y="-84" width="140" height="168" rx="16" fill="#ffffff" stroke="${NAVY}" stroke-width="8"/>
+  form: (
+    tone,
+  ) => `<rect x="-70" y="-84" width="140" height="168" rx="16" fill="#ffffff" stroke="${NAVY}" stroke-width="8"/>
 <rect x="-46" y="-56" width="92" height="12" rx="6" fill="${tone}"/>${[-20, 6, 32].map((y) => `<rect x="-46" y="${y}" width="${y === 32 ? 56 : 92}" height="10" rx="5" fill="#E8D5C8"/>`).join('')}
 <path d="M40 44 C40 24 70 24 70 44 C70 64 55 70 55 84 C55 70 40 64 40 44 Z" fill="${ACCENT}"/><circle cx="55" cy="44" r="7" fill="#ffffff"/>`,
-  done: (tone) => `<circle r="78" fill="${tone}"/><path d="M-38 0 L-10 28 L42 -26" stroke="#ffffff" stroke-width="18" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
-  tiers: (tone) => `${[0, 1, 2].map((i) => `<rect x="${-84 + i * 60}" y="${40 - i * 44}" width="48" height="${44 + i * 44}" rx="8" fill="${i === 2 ? tone : '#C9D6EE'}"/>`).join('')}
+  done: (tone) =>
+    `<circle r="78" fill="${tone}"/><path d="M-38 0 L-10 28 L42 -26" stroke="#ffffff" stroke-width="18" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  tiers: (
+    tone,
+  ) => `${[0, 1, 2].map((i) => `<rect x="${-84 + i * 60}" y="${40 - i * 44}" width="48" height="${44 + i * 44}" rx="8" fill="${i === 2 ? tone : '#C9D6EE'}"/>`).join('')}
 ${star(66, -70, 18, GOLD)}`,
-  daily: (tone) => `<rect x="-80" y="-70" width="160" height="150" rx="16" fill="#ffffff" stroke="${NAVY}" stroke-width="8"/><rect x="-80" y="-70" width="160" height="36" rx="16" fill="${tone}"/>
+  daily: (
+    tone,
+  ) => `<rect x="-80" y="-70" width="160" height="150" rx="16" fill="#ffffff" stroke="${NAVY}" stroke-width="8"/><rect x="-80" y="-70" width="160" height="36" rx="16" fill="${tone}"/>
 ${[0, 1, 2, 3, 4, 5].map((i) => `<circle cx="${-48 + (i % 3) * 48}" cy="${-2 + Math.floor(i / 3) * 44}" r="13" fill="${i < 4 ? tone : '#E8D5C8'}"/>`).join('')}`,
-  redeem: (tone) => `<circle r="70" fill="none" stroke="${NAVY}" stroke-width="12" stroke-dasharray="330 120"/>
+  redeem: (
+    tone,
+  ) => `<circle r="70" fill="none" stroke="${NAVY}" stroke-width="12" stroke-dasharray="330 120"/>
 <path d="M40 -78 L72 -58 L40 -38" fill="${NAVY}"/><circle r="34" fill="${tone}"/>${star(0, 0, 20, '#ffffff')}`,
 };
 
 /** One card of a demo video: the step's pictogram and the progress through the steps. */
 export function videoCard({ step, of, picture, tone }) {
-  const bars = Array.from({ length: of }, (_, i) =>
-    `<rect x="${220 + i * 72}" y="306" width="56" height="10" rx="5" fill="${i < step ? tone : '#E8D5C8'}"/>`,
+  const bars = Array.from(
+    { length: of },
+    (_, i) =>
+      `<rect x="${220 + i * 72}" y="306" width="56" height="10" rx="5" fill="${i < step ? tone : '#E8D5C8'}"/>`,
   ).join('');
   return svgDoc(
     VIDEO_W,

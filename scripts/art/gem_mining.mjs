@@ -55,7 +55,10 @@ const bolt = (x, y) => `<circle cx="${x}" cy="${y}" r="3.2" fill="#ffffff" opaci
 
 function fan(cx, cy, r, colour) {
   const blades = [0, 72, 144, 216, 288]
-    .map((a) => `<path d="M0 0 C${r * 0.2} ${-r * 0.35} ${r * 0.55} ${-r * 0.55} ${r * 0.25} ${-r * 0.85} Z" fill="${mix(colour, '#ffffff', 0.35)}" transform="rotate(${a})"/>`)
+    .map(
+      (a) =>
+        `<path d="M0 0 C${r * 0.2} ${-r * 0.35} ${r * 0.55} ${-r * 0.55} ${r * 0.25} ${-r * 0.85} Z" fill="${mix(colour, '#ffffff', 0.35)}" transform="rotate(${a})"/>`,
+    )
     .join('');
   return `<g transform="translate(${cx} ${cy})"><circle r="${r}" fill="${mix(colour, '#1a1410', 0.45)}"/><circle r="${r - 3}" fill="none" stroke="${mix(colour, '#ffffff', 0.5)}" stroke-width="2" opacity="0.6"/>${blades}<circle r="${r * 0.18}" fill="${mix(colour, '#ffffff', 0.6)}"/></g>`;
 }

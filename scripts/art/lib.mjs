@@ -6,7 +6,13 @@ export function hexToRgb(hex) {
 }
 
 export function rgbToHex([r, g, b]) {
-  return `#${[r, g, b].map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0')).join('')}`;
+  return `#${[r, g, b]
+    .map((v) =>
+      Math.max(0, Math.min(255, Math.round(v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** a blended towards b by t (0 = a, 1 = b). */
@@ -65,7 +71,6 @@ export const COLOURS = {
   kraft: '#C9A77C',
 };
 
-
 /** The gradients and filters the drawings refer to; `suffix` keeps several palettes apart in one picture. */
 export function defsFor(c, suffix = '') {
   const id = (name) => `${name}${suffix}`;
@@ -79,7 +84,8 @@ export function defsFor(c, suffix = '') {
 }
 
 /** Points a drawing's references at the suffixed definitions of defsFor. */
-export const withSuffix = (inner, suffix) => inner.replace(/url\(#(\w+)\)/g, (_, name) => `url(#${name}${suffix})`);
+export const withSuffix = (inner, suffix) =>
+  inner.replace(/url\(#(\w+)\)/g, (_, name) => `url(#${name}${suffix})`);
 
 const SHADOW = '#5a4636';
 

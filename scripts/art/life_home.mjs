@@ -11,7 +11,8 @@ const CREAM = '#FFF8EE';
 
 export const LIFE_ICON_CELL = 160;
 
-const stroke = (w = 6) => `stroke="${INK}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
+const stroke = (w = 6) =>
+  `stroke="${INK}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
 /** Each drawing fills a 160 cell, kept inside 18..142 so the small zoom of the tab never cuts it. */
 const CELLS = [
@@ -70,7 +71,9 @@ ${star(80, 78, 28, ACCENT, { extra: ` ${stroke(4)}` })}`,
 
 export const lifeIcons = () => {
   const s = LIFE_ICON_CELL;
-  const body = CELLS.map((draw, i) => `<g transform="translate(${(i % 3) * s} ${Math.floor(i / 3) * s})">${draw()}</g>`).join('');
+  const body = CELLS.map(
+    (draw, i) => `<g transform="translate(${(i % 3) * s} ${Math.floor(i / 3) * s})">${draw()}</g>`,
+  ).join('');
   return svgDoc(s * 3, s * 3, body);
 };
 

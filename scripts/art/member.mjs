@@ -40,7 +40,9 @@ export const csAgentAvatar = () =>
 <circle cx="100" cy="124" r="6" fill="#F4A58A" opacity="0.6"/><circle cx="156" cy="124" r="6" fill="#F4A58A" opacity="0.6"/>
 <g transform="translate(196 44)"><path d="M-26 -18 H26 A8 8 0 0 1 34 -10 V12 A8 8 0 0 1 26 20 H-4 L-16 32 V20 H-26 A8 8 0 0 1 -34 12 V-10 A8 8 0 0 1 -26 -18 Z" fill="#ffffff"/>
 <circle cx="-14" cy="1" r="4.5" fill="#E8543E"/><circle cx="0" cy="1" r="4.5" fill="#E8543E"/><circle cx="14" cy="1" r="4.5" fill="#E8543E"/></g>`,
-    linear('cs_bg', '#FFE3D2', '#F6A77F', [1, 1]) + linear('cs_skin', '#FFF1E4', '#FAD9C2') + linear('cs_body', '#F07A52', '#C9432F'),
+    linear('cs_bg', '#FFE3D2', '#F6A77F', [1, 1]) +
+      linear('cs_skin', '#FFF1E4', '#FAD9C2') +
+      linear('cs_body', '#F07A52', '#C9432F'),
   );
 
 /** A paper lantern on its string, hung from the top edge. */

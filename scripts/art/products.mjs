@@ -16,7 +16,8 @@ const leafShape = (x, y, s, rot, fill = LEAF) =>
 const bean = (x, y, r = 1) =>
   `<g transform="translate(${x} ${y}) rotate(${r * 35})"><ellipse rx="22" ry="15" fill="#5b3a24"/><path d="M-18 0 C-6 -6 6 6 18 0" stroke="#2e1c10" stroke-width="4" fill="none"/></g>`;
 
-const grain = (x, y, rot, fill) => `<ellipse cx="${x}" cy="${y}" rx="9" ry="5" transform="rotate(${rot} ${x} ${y})" fill="${fill}"/>`;
+const grain = (x, y, rot, fill) =>
+  `<ellipse cx="${x}" cy="${y}" rx="9" ry="5" transform="rotate(${rot} ${x} ${y})" fill="${fill}"/>`;
 
 const pouch = (c, emblem) => `
 <path d="M195 170 L405 170 L420 455 Q300 475 180 455 Z" fill="url(#cyl)"/>
@@ -74,7 +75,12 @@ ${shine('M262 210 L278 210 L278 440 L262 430 Z', 0.35)}
 <path d="M150 ${y} L450 ${y} Q470 ${y} 470 ${y + 22} L470 ${y + 58} L150 ${y + 58} Q130 ${y + 58} 130 ${y + 36} L130 ${y + 22} Q130 ${y} 150 ${y} Z" fill="${fill}"/>
 <path d="M130 ${y + 36} Q130 ${y + 58} 150 ${y + 58} L200 ${y + 58} Q175 ${y + 44} 178 ${y + 20} L150 ${y} Q130 ${y} 130 ${y + 22} Z" fill="${mix(fill, '#000000', 0.1)}"/>
 <g stroke="${mix(fill, '#ffffff', 0.45)}" stroke-width="3" opacity="0.8">${[0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => `<line x1="${215 + i * 28}" y1="${y + 10}" x2="${215 + i * 28}" y2="${y + 48}"/>`).join('')}</g>`;
-    return layer(392, c.dark) + layer(330, c.main) + layer(268, c.light) + `<rect x="420" y="268" width="12" height="58" fill="${c.dark}" opacity="0.4"/>`;
+    return (
+      layer(392, c.dark) +
+      layer(330, c.main) +
+      layer(268, c.light) +
+      `<rect x="420" y="268" width="12" height="58" fill="${c.dark}" opacity="0.4"/>`
+    );
   },
 
   pillow: (c) => `
@@ -122,8 +128,22 @@ ${[0, 1, 2, 3, 4, 5, 6].map((i) => grain(210 + i * 30, 480 + (i % 2) * 8, i * 25
 <path d="M150 280 L450 280 L440 300 L160 300 Z" fill="#6e4430"/>
 <path d="M160 300 L440 300 L425 445 L175 445 Z" fill="#f3e7d3"/>
 <g stroke="#d8c3a0" stroke-width="6"><line x1="253" y1="300" x2="250" y2="445"/><line x1="347" y1="300" x2="350" y2="445"/><line x1="165" y1="372" x2="435" y2="372"/></g>
-${[[205, 335, '#c98b52'], [300, 335, '#8b5a2b'], [390, 335, '#e3c48f'], [210, 410, '#a86b3c'], [300, 410, '#6e8c3a'], [390, 410, '#c49a6c']]
-  .map(([x, y, f]) => [0, 1, 2].map((k) => `<ellipse cx="${x - 22 + k * 22}" cy="${y + (k % 2) * 6}" rx="15" ry="11" fill="${f}" transform="rotate(${k * 30} ${x} ${y})"/>`).join(''))
+${[
+  [205, 335, '#c98b52'],
+  [300, 335, '#8b5a2b'],
+  [390, 335, '#e3c48f'],
+  [210, 410, '#a86b3c'],
+  [300, 410, '#6e8c3a'],
+  [390, 410, '#c49a6c'],
+]
+  .map(([x, y, f]) =>
+    [0, 1, 2]
+      .map(
+        (k) =>
+          `<ellipse cx="${x - 22 + k * 22}" cy="${y + (k % 2) * 6}" rx="15" ry="11" fill="${f}" transform="rotate(${k * 30} ${x} ${y})"/>`,
+      )
+      .join(''),
+  )
   .join('')}
 <path d="M180 280 L240 180 L420 180 L450 280 Z" fill="#a8734d"/>
 <rect x="300" y="175" width="20" height="108" fill="#c8553d"/>`,
@@ -176,7 +196,20 @@ ${shine('M208 210 L224 206 L224 440 L208 432 Z', 0.3)}`,
 <path d="M262 130 L275 205 L325 205 L338 130" fill="none" stroke="${c.dark}" stroke-width="10"/>
 <path d="M255 200 C280 215 320 215 345 200 L350 265 C420 360 450 420 470 470 C360 500 240 500 130 470 C150 420 180 360 250 265 Z" fill="url(#cyl)"/>
 <path d="M250 265 C285 280 315 280 350 265" stroke="${c.deep}" stroke-width="8" fill="none"/>
-<g fill="#ffffff" opacity="0.55">${[[230, 360], [300, 330], [370, 370], [200, 440], [290, 420], [390, 445], [330, 470]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8"/><circle cx="${x + 12}" cy="${y - 4}" r="5"/><circle cx="${x - 4}" cy="${y + 12}" r="5"/>`).join('')}</g>`,
+<g fill="#ffffff" opacity="0.55">${[
+    [230, 360],
+    [300, 330],
+    [370, 370],
+    [200, 440],
+    [290, 420],
+    [390, 445],
+    [330, 470],
+  ]
+    .map(
+      ([x, y]) =>
+        `<circle cx="${x}" cy="${y}" r="8"/><circle cx="${x + 12}" cy="${y - 4}" r="5"/><circle cx="${x - 4}" cy="${y + 12}" r="5"/>`,
+    )
+    .join('')}</g>`,
 
   shirt: (c) => `
 <path d="M245 150 L200 165 L120 250 L165 305 L205 270 L205 470 L395 470 L395 270 L435 305 L480 250 L400 165 L355 150 C340 180 260 180 245 150 Z" fill="url(#cyl)"/>
@@ -224,7 +257,15 @@ ${shine('M205 318 L220 318 L218 440 L205 436 Z', 0.5)}
 <path d="M160 330 L440 330 L410 450 Q300 475 190 450 Z" fill="url(#cyl)"/>
 <ellipse cx="300" cy="330" rx="140" ry="34" fill="${c.lighter}"/>
 <ellipse cx="300" cy="334" rx="118" ry="24" fill="#a86b3c"/>
-<g fill="#7a4e33">${[[260, 330], [300, 326], [340, 332], [280, 338], [320, 340]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="9"/>`).join('')}</g>
+<g fill="#7a4e33">${[
+    [260, 330],
+    [300, 326],
+    [340, 332],
+    [280, 338],
+    [320, 340],
+  ]
+    .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="9"/>`)
+    .join('')}</g>
 <g fill="#e8543e" transform="translate(300 400)"><ellipse cx="0" cy="8" rx="18" ry="14"/><circle cx="-20" cy="-12" r="7"/><circle cx="-6" cy="-20" r="7"/><circle cx="8" cy="-20" r="7"/><circle cx="21" cy="-12" r="7"/></g>`,
 
   basket: (c) => `
@@ -282,8 +323,22 @@ ${shine('M195 305 L212 305 L214 430 L198 425 Z', 0.3)}`,
   dates: () => `
 <ellipse cx="300" cy="420" rx="170" ry="55" fill="#c9a77c"/>
 <path d="M130 400 C140 470 460 470 470 400 Z" fill="#a8875e"/>
-${[[220, 390], [280, 380], [340, 385], [400, 395], [250, 410], [310, 412], [370, 410], [300, 360], [240, 365], [360, 362]]
-  .map(([x, y], i) => `<ellipse cx="${x}" cy="${y}" rx="30" ry="20" fill="${i % 2 ? '#9e2f2a' : '#b8413b'}" transform="rotate(${(i * 23) % 40 - 20} ${x} ${y})"/><ellipse cx="${x - 8}" cy="${y - 6}" rx="10" ry="4" fill="#ffffff" opacity="0.3"/>`)
+${[
+  [220, 390],
+  [280, 380],
+  [340, 385],
+  [400, 395],
+  [250, 410],
+  [310, 412],
+  [370, 410],
+  [300, 360],
+  [240, 365],
+  [360, 362],
+]
+  .map(
+    ([x, y], i) =>
+      `<ellipse cx="${x}" cy="${y}" rx="30" ry="20" fill="${i % 2 ? '#9e2f2a' : '#b8413b'}" transform="rotate(${((i * 23) % 40) - 20} ${x} ${y})"/><ellipse cx="${x - 8}" cy="${y - 6}" rx="10" ry="4" fill="#ffffff" opacity="0.3"/>`,
+  )
   .join('')}
 ${leafShape(390, 300, 0.8, -30)}`,
 
@@ -315,7 +370,14 @@ ${leafShape(262, 330, 0.9, -20)}
 
   helmet: (c) => `
 <path d="M140 380 C140 240 230 190 310 190 C410 190 470 260 470 360 L430 390 L170 400 Z" fill="url(#cyl)"/>
-<g fill="#2e2620" opacity="0.75">${[[230, 260], [290, 240], [350, 245], [405, 275]].map(([x, y]) => `<path d="M${x} ${y} l30 -8 l6 40 l-30 8 Z"/>`).join('')}</g>
+<g fill="#2e2620" opacity="0.75">${[
+    [230, 260],
+    [290, 240],
+    [350, 245],
+    [405, 275],
+  ]
+    .map(([x, y]) => `<path d="M${x} ${y} l30 -8 l6 40 l-30 8 Z"/>`)
+    .join('')}</g>
 <path d="M150 380 C240 400 380 395 470 360 L470 385 C380 420 240 425 150 400 Z" fill="${c.deep}"/>
 <path d="M180 395 C200 440 230 455 260 460" fill="none" stroke="#3a2e28" stroke-width="8"/>
 <path d="M420 388 C410 430 380 450 350 458" fill="none" stroke="#3a2e28" stroke-width="8"/>
@@ -387,9 +449,15 @@ ${leafShape(130, 450, 0.9, -20)}`,
 <path d="M420 460 C420 420 470 420 470 460 Z" fill="#f2cf5b"/><circle cx="445" cy="415" r="16" fill="#f2cf5b"/>`,
 
   millet: (c) =>
-    pouch(c, `<g transform="translate(300 320)"><path d="M0 60 C-3 10 3 -30 0 -60" stroke="#a8803b" stroke-width="5" fill="none"/>${[-45, -20, 5, 30]
-      .map((y) => `${grain(-10, y, -40, GOLD)}${grain(10, y + 10, 40, GOLD)}`)
-      .join('')}</g>`) + `${Array.from({ length: 16 }, (_, i) => `<circle cx="${200 + ((i * 47) % 210)}" cy="${478 + (i % 3) * 7}" r="5" fill="#e8c04a"/>`).join('')}`,
+    pouch(
+      c,
+      `<g transform="translate(300 320)"><path d="M0 60 C-3 10 3 -30 0 -60" stroke="#a8803b" stroke-width="5" fill="none"/>${[
+        -45, -20, 5, 30,
+      ]
+        .map((y) => `${grain(-10, y, -40, GOLD)}${grain(10, y + 10, 40, GOLD)}`)
+        .join('')}</g>`,
+    ) +
+    `${Array.from({ length: 16 }, (_, i) => `<circle cx="${200 + ((i * 47) % 210)}" cy="${478 + (i % 3) * 7}" r="5" fill="#e8c04a"/>`).join('')}`,
 
   tote: (c) => `
 <path d="M235 260 C235 140 365 140 365 260" fill="none" stroke="${c.dark}" stroke-width="14"/>
@@ -420,10 +488,14 @@ ${leafShape(130, 450, 0.9, -20)}`,
 </g>`,
 
   plant: () => {
-    const pot = (x, fill) => `<path d="M${x - 48} 380 L${x + 48} 380 L${x + 38} 460 L${x - 38} 460 Z" fill="${fill}"/><rect x="${x - 52}" y="370" width="104" height="20" rx="5" fill="${mix(fill, '#000000', 0.12)}"/>`;
+    const pot = (x, fill) =>
+      `<path d="M${x - 48} 380 L${x + 48} 380 L${x + 38} 460 L${x - 38} 460 Z" fill="${fill}"/><rect x="${x - 52}" y="370" width="104" height="20" rx="5" fill="${mix(fill, '#000000', 0.12)}"/>`;
     const rosette = (x, y, fill) =>
       [0, 60, 120, 180, 240, 300]
-        .map((r) => `<ellipse cx="${x}" cy="${y - 24}" rx="14" ry="28" fill="${fill}" transform="rotate(${r} ${x} ${y})"/>`)
+        .map(
+          (r) =>
+            `<ellipse cx="${x}" cy="${y - 24}" rx="14" ry="28" fill="${fill}" transform="rotate(${r} ${x} ${y})"/>`,
+        )
         .join('') + `<circle cx="${x}" cy="${y}" r="12" fill="${mix(fill, '#ffffff', 0.35)}"/>`;
     return `${pot(180, '#d8c3a0')}${pot(300, '#c8553d')}${pot(420, '#f4f1ea')}
 ${rosette(180, 340, '#8cb07a')}
@@ -501,7 +573,18 @@ ${shine('M140 255 C180 220 240 215 280 232 C230 230 180 240 150 270 Z', 0.4)}`,
   projector: (c) => `
 ${Array.from({ length: 14 }, (_, i) => `<circle cx="${60 + ((i * 97) % 480)}" cy="${60 + ((i * 53) % 160)}" r="${2 + (i % 3)}" fill="#f2cf5b" opacity="0.8"/>`).join('')}
 <path d="M190 380 C190 230 410 230 410 380 Z" fill="${c.main}" opacity="0.9"/>
-<g fill="#f2cf5b">${[[250, 320], [300, 290], [350, 325], [280, 350], [330, 355]].map(([x, y]) => `<path transform="translate(${x} ${y}) scale(0.7)" d="M0 -14 L4 -4 L14 -4 L6 3 L9 14 L0 7 L-9 14 L-6 3 L-14 -4 L-4 -4 Z"/>`).join('')}</g>
+<g fill="#f2cf5b">${[
+    [250, 320],
+    [300, 290],
+    [350, 325],
+    [280, 350],
+    [330, 355],
+  ]
+    .map(
+      ([x, y]) =>
+        `<path transform="translate(${x} ${y}) scale(0.7)" d="M0 -14 L4 -4 L14 -4 L6 3 L9 14 L0 7 L-9 14 L-6 3 L-14 -4 L-4 -4 Z"/>`,
+    )
+    .join('')}</g>
 <path d="M170 380 L430 380 L410 455 Q300 470 190 455 Z" fill="url(#cyl)"/>
 <ellipse cx="300" cy="380" rx="130" ry="16" fill="${c.light}"/>`,
 
@@ -561,8 +644,20 @@ ${Array.from({ length: 14 }, (_, i) => `<circle cx="${60 + ((i * 97) % 480)}" cy
 <rect x="262" y="290" width="76" height="150" rx="30" fill="#45454d"/>
 <circle cx="300" cy="330" r="12" fill="#7fb3d5"/>
 <path d="M200 170 C200 240 400 240 400 170 C400 120 200 120 200 170 Z" fill="url(#metal)"/>
-<g fill="#3a3a40">${[[250, 175], [300, 158], [350, 175]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="30"/>`).join('')}</g>
-<g fill="none" stroke="#9a9aa2" stroke-width="3">${[[250, 175], [300, 158], [350, 175]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="18"/>`).join('')}</g>`,
+<g fill="#3a3a40">${[
+    [250, 175],
+    [300, 158],
+    [350, 175],
+  ]
+    .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="30"/>`)
+    .join('')}</g>
+<g fill="none" stroke="#9a9aa2" stroke-width="3">${[
+    [250, 175],
+    [300, 158],
+    [350, 175],
+  ]
+    .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="18"/>`)
+    .join('')}</g>`,
 
   teatray: (c) => `<g transform="translate(300 390) scale(1.2) translate(-300 -375)">
 <path d="M110 380 L490 380 L470 450 L130 450 Z" fill="${c.dark}"/>
@@ -570,7 +665,15 @@ ${Array.from({ length: 14 }, (_, i) => `<circle cx="${60 + ((i * 97) % 480)}" cy
 ${Array.from({ length: 9 }, (_, i) => `<line x1="${170 + i * 32}" y1="304" x2="${136 + i * 41}" y2="376" stroke="${c.dark}" stroke-width="5" opacity="0.55"/>`).join('')}
 <path d="M150 300 L450 300 L490 380 L110 380 Z" fill="none" stroke="${c.light}" stroke-width="8" stroke-linejoin="round"/>
 <g fill="${c.deep}" opacity="0.5"><rect x="150" y="405" width="300" height="6" rx="3"/><rect x="160" y="425" width="280" height="5" rx="2.5"/></g>
-${[[240, 322], [340, 322]].map(([x, y]) => `<ellipse cx="${x}" cy="${y + 26}" rx="34" ry="9" fill="#5a4636" opacity="0.25"/><path d="M${x - 36} ${y - 20} C${x - 34} ${y + 10} ${x - 20} ${y + 26} ${x} ${y + 26} C${x + 20} ${y + 26} ${x + 34} ${y + 10} ${x + 36} ${y - 20} Z" fill="#9FC2B2"/><ellipse cx="${x}" cy="${y - 20}" rx="36" ry="9" fill="#DCEBE3"/><ellipse cx="${x}" cy="${y - 19}" rx="29" ry="6" fill="#C9A24E"/>`).join('')}
+${[
+  [240, 322],
+  [340, 322],
+]
+  .map(
+    ([x, y]) =>
+      `<ellipse cx="${x}" cy="${y + 26}" rx="34" ry="9" fill="#5a4636" opacity="0.25"/><path d="M${x - 36} ${y - 20} C${x - 34} ${y + 10} ${x - 20} ${y + 26} ${x} ${y + 26} C${x + 20} ${y + 26} ${x + 34} ${y + 10} ${x + 36} ${y - 20} Z" fill="#9FC2B2"/><ellipse cx="${x}" cy="${y - 20}" rx="36" ry="9" fill="#DCEBE3"/><ellipse cx="${x}" cy="${y - 19}" rx="29" ry="6" fill="#C9A24E"/>`,
+  )
+  .join('')}
 </g>
 ${leafShape(400, 470, 0.5, -20)}${leafShape(170, 475, 0.45, 200, '#8cb07a')}`,
 

@@ -23,11 +23,12 @@ function collector() {
     },
     onFrame: (f: JsonMap) => void frames.push(f),
     onClosed: () => void (closes += 1),
-    frame: (op: string) => vi.waitFor(() => {
-      const f = frames.find((x) => x.op === op);
-      if (!f) throw new Error(`no ${op} frame yet`);
-      return f;
-    }),
+    frame: (op: string) =>
+      vi.waitFor(() => {
+        const f = frames.find((x) => x.op === op);
+        if (!f) throw new Error(`no ${op} frame yet`);
+        return f;
+      }),
   };
 }
 
@@ -48,7 +49,10 @@ describe('connect', () => {
   test('without a stored token it fails before asking for a ticket', async () => {
     await SharedPreferencesUtil.saveString('token', '  ');
     const s = new AppChatSocket();
-    await expect(s.connect(() => undefined)).rejects.toMatchObject({ code: 1, message: '请先登录后再进入群聊' });
+    await expect(s.connect(() => undefined)).rejects.toMatchObject({
+      code: 1,
+      message: '请先登录后再进入群聊',
+    });
     expect(fx.seen('/chat/ws-ticket')).toEqual([]);
   });
 
@@ -56,23 +60,34 @@ describe('connect', () => {
     ['a blank ticket', { kind: 'envelope', body: { code: 0, data: { ticket: '   ' } } }, '聊天连接票据无效'],
     ['no data at all', { kind: 'envelope', body: { code: 0 } }, '聊天连接票据无效'],
     ['data that is a list', { kind: 'envelope', body: { code: 0, data: ['t'] } }, '聊天连接票据无效'],
-    ['the gateway refusing', { kind: 'envelope', body: { code: 4003, msg: '聊天服务维护中' } }, '聊天服务维护中'],
+    [
+      'the gateway refusing',
+      { kind: 'envelope', body: { code: 4003, msg: '聊天服务维护中' } },
+      '聊天服务维护中',
+    ],
     ['a gateway page', { kind: 'html', status: 502 }, '服务暂时不可用，请稍后重试'],
-  ])('when the ticket call gives %s, connect fails with its text and opens no socket', async (_n, f, text) => {
-    await fx.loginAs();
-    await fault({ path: '/chat/ws-ticket', ...f });
-    const s = new AppChatSocket();
-    const err = await s.connect(() => undefined).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(ApiException);
-    expect((err as ApiException).message).toBe(text);
-    expect(s.connected).toBe(false);
-    expect(await socketUrls()).toEqual([]);
-  });
+  ])(
+    'when the ticket call gives %s, connect fails with its text and opens no socket',
+    async (_n, f, text) => {
+      await fx.loginAs();
+      await fault({ path: '/chat/ws-ticket', ...f });
+      const s = new AppChatSocket();
+      const err = await s.connect(() => undefined).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(ApiException);
+      expect((err as ApiException).message).toBe(text);
+      expect(s.connected).toBe(false);
+      expect(await socketUrls()).toEqual([]);
+    },
+  );
 
   test('a ticket is sent trimmed and query-encoded', async () => {
     await fx.loginAs();
     // The gateway's own ticket is swapped for one with blanks and reserved characters.
-    await fault({ path: '/chat/ws-ticket', kind: 'envelope', body: { code: 0, data: { ticket: ' a+b/c=d ' } } });
+    await fault({
+      path: '/chat/ws-ticket',
+      kind: 'envelope',
+      body: { code: 0, data: { ticket: ' a+b/c=d ' } },
+    });
     const s = new AppChatSocket();
     // Such a ticket is unknown to the gateway, so the handshake is refused; the address is what matters.
     await expect(s.connect(() => undefined)).rejects.toBeInstanceOf(ApiException);
@@ -190,9 +205,21 @@ describe('AppChatMessage.fromJson', () => {
     ['a seq that is not an integer', { seq: 12.5, sender_id: 'x' }, { seq: 0, senderId: 0 }],
     ['no type', {}, { msgType: 'text', id: '', conversationId: '', clientMsgId: null, pending: false }],
     ['a body that is text', { body: 'hi' }, { text: '', url: '' }],
-    ['a relative image', { msg_type: 'image', body: { url: '/files/a.jpg' } }, { msgType: 'image', urlPath: '/files/a.jpg' }],
-    ['a full image address', { body: { url: 'https://cdn.example.cn/a.jpg', text: '图' } }, { url: 'https://cdn.example.cn/a.jpg', text: '图' }],
-    ['numbers as text', { id: 101, conversation_id: 5, client_msg_id: 9 }, { id: '101', conversationId: '5', clientMsgId: '9' }],
+    [
+      'a relative image',
+      { msg_type: 'image', body: { url: '/files/a.jpg' } },
+      { msgType: 'image', urlPath: '/files/a.jpg' },
+    ],
+    [
+      'a full image address',
+      { body: { url: 'https://cdn.example.cn/a.jpg', text: '图' } },
+      { url: 'https://cdn.example.cn/a.jpg', text: '图' },
+    ],
+    [
+      'numbers as text',
+      { id: 101, conversation_id: 5, client_msg_id: 9 },
+      { id: '101', conversationId: '5', clientMsgId: '9' },
+    ],
   ])('%s', (_n, json, want) => {
     const m = AppChatMessage.fromJson(json);
     const { urlPath, ...rest } = want as Record<string, unknown>;

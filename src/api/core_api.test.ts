@@ -97,7 +97,10 @@ test.each([
 });
 
 test.each([
-  [[1, 2], [1, 2]],
+  [
+    [1, 2],
+    [1, 2],
+  ],
   [{ data: null, list: [3] }, [3]],
   [{ data: { items: [4] } }, [4]],
   [{ data: { items: 'x' } }, []],

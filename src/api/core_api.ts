@@ -1,5 +1,12 @@
 // Endpoints whose results are the shared models: assets, notices, upload, bootstrap; and the token write.
-import { absoluteServerUrl, appBootstrapUrl, gatewayBase, appMeAssetsUrl, appNoticesUrl, appUploadUrl } from '../config/service_url';
+import {
+  absoluteServerUrl,
+  appBootstrapUrl,
+  gatewayBase,
+  appMeAssetsUrl,
+  appNoticesUrl,
+  appUploadUrl,
+} from '../config/service_url';
 import { isJsonMap, textOf, type JsonMap } from '../utils/api_response';
 import { HttpUtil } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
@@ -62,7 +69,9 @@ export const AppNotice = {
   },
 };
 
-const builtIn = (n: Pick<AppNotice, 'id' | 'title' | 'summary' | 'content' | 'pinned' | 'popup'>): AppNotice => ({
+const builtIn = (
+  n: Pick<AppNotice, 'id' | 'title' | 'summary' | 'content' | 'pinned' | 'popup'>,
+): AppNotice => ({
   ...n,
   coverUrl: '',
   linkUrl: '',
@@ -94,7 +103,8 @@ export const BUILT_IN_NOTICES: readonly AppNotice[] = [
 export async function persistAuthToken(data: JsonMap): Promise<void> {
   let token = textOf(data.token).trim();
   if (token === '') return;
-  const given = data.token_type === undefined || data.token_type === null ? '' : textOf(data.token_type).trim();
+  const given =
+    data.token_type === undefined || data.token_type === null ? '' : textOf(data.token_type).trim();
   const type = given === '' ? 'Bearer' : given;
   await rememberTokenScheme(type);
   // A token that already starts with its scheme ("Bearer abc", or "JWT abc" with the type JWT) keeps it.

@@ -98,7 +98,13 @@ describe('requests', () => {
 test.each<[string, () => Promise<unknown>, string]>([
   [
     'a voucher purchase',
-    () => AppApi.purchaseDramaCardWithVoucher({ amount: '399', productId: 'p', tradePassword: 'x', idempotencyKey: 'k_buy' }),
+    () =>
+      AppApi.purchaseDramaCardWithVoucher({
+        amount: '399',
+        productId: 'p',
+        tradePassword: 'x',
+        idempotencyKey: 'k_buy',
+      }),
     'k_buy',
   ],
   ['a card transfer', () => AppApi.transferDramaCard('SC1', '139', { idempotencyKey: 'k_move' }), 'k_move'],
@@ -159,7 +165,12 @@ describe('against the gateway', () => {
 
   test('a star card paid through a channel is issued once the channel reports the payment', async () => {
     await fx.loginAs();
-    const quote = await AppApi.createPayQuote({ amount: '399', bizId: 'star-card-399', bizType: 'drama_card', channel: 'dypay_app' });
+    const quote = await AppApi.createPayQuote({
+      amount: '399',
+      bizId: 'star-card-399',
+      bizType: 'drama_card',
+      channel: 'dypay_app',
+    });
     const payment = await AppApi.createPayment(String(quote.quote_id));
     expect(((await AppApi.dramaCardsBundle()).cards as unknown[]).length).toBe(3);
     await fx.control('pay/mark-paid', { payment_id: payment.payment_id });

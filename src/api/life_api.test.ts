@@ -113,10 +113,19 @@ describe('requests', () => {
   });
 
   test.each<[string, () => Promise<unknown>]>([
-    ['a life order', () => AppApi.createLifeOrder({ quoteId: 'q1', serviceId: 'phone', idempotencyKey: 'held-1' })],
-    ['its asset payment', () => AppApi.payLifeOrderWithAsset('LO1', { ...pay('123456'), idempotencyKey: 'held-1' })],
-    ['a cash order\'s asset payment', () => AppApi.payLifeCashOrderWithAsset('LC1', { ...pay('123456'), idempotencyKey: 'held-1' })],
-  ])('%s goes under the caller\'s held key', async (_name, call) => {
+    [
+      'a life order',
+      () => AppApi.createLifeOrder({ quoteId: 'q1', serviceId: 'phone', idempotencyKey: 'held-1' }),
+    ],
+    [
+      'its asset payment',
+      () => AppApi.payLifeOrderWithAsset('LO1', { ...pay('123456'), idempotencyKey: 'held-1' }),
+    ],
+    [
+      "a cash order's asset payment",
+      () => AppApi.payLifeCashOrderWithAsset('LC1', { ...pay('123456'), idempotencyKey: 'held-1' }),
+    ],
+  ])("%s goes under the caller's held key", async (_name, call) => {
     await fx.loginAs();
     await call().catch(() => undefined);
     expect(fx.gw.requests.at(-1)?.headers['idempotency-key']).toBe('held-1');

@@ -15,24 +15,137 @@ const last = () => fx.gw.requests.at(-1)!;
 describe('requests', () => {
   test.each<[string, () => Promise<unknown>, string, string, Record<string, string>, unknown]>([
     ['categories', () => AppApi.mallCategories(), 'GET', '/shop/api/category', {}, null],
-    ['goods without filters', () => AppApi.mallGoods(1, 10), 'GET', `${API}/mall/goods`, { page: '1', page_size: '10' }, null],
-    ['goods of a zone and category', () => AppApi.mallGoods(1, 60, { categoryId: 3, zone: 'star' }), 'GET', `${API}/mall/goods`, { page: '1', page_size: '60', category_id: '3', zone: 'star' }, null],
-    ['goods with a negative category', () => AppApi.mallGoods(2, 10, { categoryId: -1 }), 'GET', `${API}/mall/goods`, { page: '2', page_size: '10' }, null],
+    [
+      'goods without filters',
+      () => AppApi.mallGoods(1, 10),
+      'GET',
+      `${API}/mall/goods`,
+      { page: '1', page_size: '10' },
+      null,
+    ],
+    [
+      'goods of a zone and category',
+      () => AppApi.mallGoods(1, 60, { categoryId: 3, zone: 'star' }),
+      'GET',
+      `${API}/mall/goods`,
+      { page: '1', page_size: '60', category_id: '3', zone: 'star' },
+      null,
+    ],
+    [
+      'goods with a negative category',
+      () => AppApi.mallGoods(2, 10, { categoryId: -1 }),
+      'GET',
+      `${API}/mall/goods`,
+      { page: '2', page_size: '10' },
+      null,
+    ],
     ['one goods', () => AppApi.mallGoodsDetail(1001), 'GET', `${API}/mall/goods/1001`, {}, null],
     ['the cart', () => AppApi.cartList(), 'GET', `${API}/mall/cart`, {}, null],
-    ['add to cart', () => AppApi.cartAdd(1019, 2, 101902), 'POST', `${API}/mall/cart`, {}, { goods_id: 1019, goods_num: 2, goods_sku_price_id: 101902, type: 'inc' }],
-    ['all orders', () => AppApi.orderList(''), 'GET', `${API}/mall/orders`, { page: '1', page_size: '20' }, null],
-    ['unpaid orders', () => AppApi.orderList('unpaid'), 'GET', `${API}/mall/orders`, { page: '1', page_size: '20', status: 'unpaid' }, null],
-    ['after-sales', () => AppApi.aftersaleList(), 'GET', `${API}/mall/aftersales`, { page: '1', page_size: '20' }, null],
+    [
+      'add to cart',
+      () => AppApi.cartAdd(1019, 2, 101902),
+      'POST',
+      `${API}/mall/cart`,
+      {},
+      { goods_id: 1019, goods_num: 2, goods_sku_price_id: 101902, type: 'inc' },
+    ],
+    [
+      'all orders',
+      () => AppApi.orderList(''),
+      'GET',
+      `${API}/mall/orders`,
+      { page: '1', page_size: '20' },
+      null,
+    ],
+    [
+      'unpaid orders',
+      () => AppApi.orderList('unpaid'),
+      'GET',
+      `${API}/mall/orders`,
+      { page: '1', page_size: '20', status: 'unpaid' },
+      null,
+    ],
+    [
+      'after-sales',
+      () => AppApi.aftersaleList(),
+      'GET',
+      `${API}/mall/aftersales`,
+      { page: '1', page_size: '20' },
+      null,
+    ],
     ['receipt', () => AppApi.confirmMallOrder('30004'), 'POST', `${API}/mall/orders/30004/confirm`, {}, null],
-    ['order confirmation', () => AppApi.confirmMallOrder('30005', { agreeNoRefund: true }), 'POST', `${API}/mall/orders/30005/confirm`, {}, { agree_no_refund: true, protocol_version: 'v1' }],
+    [
+      'order confirmation',
+      () => AppApi.confirmMallOrder('30005', { agreeNoRefund: true }),
+      'POST',
+      `${API}/mall/orders/30005/confirm`,
+      {},
+      { agree_no_refund: true, protocol_version: 'v1' },
+    ],
     ['cancel', () => AppApi.cancelMallOrder('30006'), 'POST', `${API}/mall/orders/30006/cancel`, {}, null],
-    ['cancel an id with a slash', () => AppApi.cancelMallOrder('a/b'), 'POST', `${API}/mall/orders/a%2Fb/cancel`, {}, null],
-    ['confirm an id with a slash', () => AppApi.confirmMallOrder('a/b'), 'POST', `${API}/mall/orders/a%2Fb/confirm`, {}, null],
-    ['withdraw after-sales', () => AppApi.cancelAftersale('30002'), 'POST', `${API}/mall/aftersales/30002/cancel`, {}, null],
-    ['voucher payment without amount; the password as typed', () => AppApi.payMallOrderWithAsset({ amount: '', orderId: ' 30006 ', tradePassword: ' 123456 ' }), 'POST', `${API}/mall/orders/30006/asset-pay`, {}, { asset: 'VOUCHER', trade_password: ' 123456 ' }],
-    ['star payment', () => AppApi.payMallOrderWithAsset({ amount: ' 680.00 ', orderId: '30005', asset: 'point' }), 'POST', `${API}/mall/orders/30005/asset-pay`, {}, { asset: 'POINT', amount: '680.00' }],
-    ['after-sales request', () => AppApi.applyAftersale({ content: '破损', images: ['/u/1.jpg'], orderId: 30003, orderItemId: 0, reason: '包装破损', type: 'refund' }), 'POST', `${API}/mall/aftersales`, {}, { order_id: 30003, type: 'refund', reason: '包装破损', content: '破损', mobile: '', images: ['/u/1.jpg'] }],
+    [
+      'cancel an id with a slash',
+      () => AppApi.cancelMallOrder('a/b'),
+      'POST',
+      `${API}/mall/orders/a%2Fb/cancel`,
+      {},
+      null,
+    ],
+    [
+      'confirm an id with a slash',
+      () => AppApi.confirmMallOrder('a/b'),
+      'POST',
+      `${API}/mall/orders/a%2Fb/confirm`,
+      {},
+      null,
+    ],
+    [
+      'withdraw after-sales',
+      () => AppApi.cancelAftersale('30002'),
+      'POST',
+      `${API}/mall/aftersales/30002/cancel`,
+      {},
+      null,
+    ],
+    [
+      'voucher payment without amount; the password as typed',
+      () => AppApi.payMallOrderWithAsset({ amount: '', orderId: ' 30006 ', tradePassword: ' 123456 ' }),
+      'POST',
+      `${API}/mall/orders/30006/asset-pay`,
+      {},
+      { asset: 'VOUCHER', trade_password: ' 123456 ' },
+    ],
+    [
+      'star payment',
+      () => AppApi.payMallOrderWithAsset({ amount: ' 680.00 ', orderId: '30005', asset: 'point' }),
+      'POST',
+      `${API}/mall/orders/30005/asset-pay`,
+      {},
+      { asset: 'POINT', amount: '680.00' },
+    ],
+    [
+      'after-sales request',
+      () =>
+        AppApi.applyAftersale({
+          content: '破损',
+          images: ['/u/1.jpg'],
+          orderId: 30003,
+          orderItemId: 0,
+          reason: '包装破损',
+          type: 'refund',
+        }),
+      'POST',
+      `${API}/mall/aftersales`,
+      {},
+      {
+        order_id: 30003,
+        type: 'refund',
+        reason: '包装破损',
+        content: '破损',
+        mobile: '',
+        images: ['/u/1.jpg'],
+      },
+    ],
   ])('%s', async (_name, call, method, path, query, body) => {
     await fx.loginAs();
     await call().catch(() => undefined);
@@ -44,13 +157,27 @@ describe('requests', () => {
   });
 
   test.each([
-    ['an empty type becomes a goods order; no address leaves address_id out', { orderType: '  ', addressId: 0 }, { order_type: 'goods' }],
-    ['a goods order paid with vouchers, the password as typed', { orderType: 'goods', payAsset: ' voucher ', tradePassword: ' 123456 ' }, { order_type: 'goods', address_id: 1, pay_asset: 'VOUCHER', trade_password: ' 123456 ' }],
-    ['a star order with released star points', { orderType: 'star', pointAsset: 'released_point', remark: ' 放门口 ' }, { order_type: 'star', address_id: 1, point_asset: 'RELEASED_POINT', remark: '放门口' }],
+    [
+      'an empty type becomes a goods order; no address leaves address_id out',
+      { orderType: '  ', addressId: 0 },
+      { order_type: 'goods' },
+    ],
+    [
+      'a goods order paid with vouchers, the password as typed',
+      { orderType: 'goods', payAsset: ' voucher ', tradePassword: ' 123456 ' },
+      { order_type: 'goods', address_id: 1, pay_asset: 'VOUCHER', trade_password: ' 123456 ' },
+    ],
+    [
+      'a star order with released star points',
+      { orderType: 'star', pointAsset: 'released_point', remark: ' 放门口 ' },
+      { order_type: 'star', address_id: 1, point_asset: 'RELEASED_POINT', remark: '放门口' },
+    ],
   ])('an order: %s', async (_name, extra, expected) => {
     await fx.loginAs();
     const goodsList = [{ goods_id: 1019, goods_num: 1, goods_sku_price_id: 101902 }];
-    await AppApi.createOrder({ addressId: 1, goodsList, idempotencyKey: 'mall_order_1', ...extra }).catch(() => undefined);
+    await AppApi.createOrder({ addressId: 1, goodsList, idempotencyKey: 'mall_order_1', ...extra }).catch(
+      () => undefined,
+    );
     const r = last();
     expect(r.headers['idempotency-key']).toBe('mall_order_1');
     const { goods_list, ...rest } = r.body as Record<string, unknown>;
@@ -61,11 +188,52 @@ describe('requests', () => {
 
 describe('refused before sending', () => {
   test.each<[string, () => Promise<unknown>, string]>([
-    ['a star order with vouchers', () => AppApi.createOrder({ addressId: 1, goodsList: [], idempotencyKey: 'k', orderType: 'star', pointAsset: 'voucher' }), '支付资产无效'],
-    ['a goods order with star points', () => AppApi.createOrder({ addressId: 1, goodsList: [], idempotencyKey: 'k', orderType: 'goods', pointAsset: 'POINT' }), '支付资产无效'],
-    ['a goods order with another pay asset', () => AppApi.createOrder({ addressId: 1, goodsList: [], idempotencyKey: 'k', orderType: 'goods', payAsset: 'TOKEN' }), '支付资产无效'],
-    ['an asset payment with a blank order', () => AppApi.payMallOrderWithAsset({ amount: '1', orderId: '   ' }), '订单编号无效'],
-    ['an asset payment with an unknown asset', () => AppApi.payMallOrderWithAsset({ amount: '1', orderId: '1', asset: 'TOKEN' }), '支付资产无效'],
+    [
+      'a star order with vouchers',
+      () =>
+        AppApi.createOrder({
+          addressId: 1,
+          goodsList: [],
+          idempotencyKey: 'k',
+          orderType: 'star',
+          pointAsset: 'voucher',
+        }),
+      '支付资产无效',
+    ],
+    [
+      'a goods order with star points',
+      () =>
+        AppApi.createOrder({
+          addressId: 1,
+          goodsList: [],
+          idempotencyKey: 'k',
+          orderType: 'goods',
+          pointAsset: 'POINT',
+        }),
+      '支付资产无效',
+    ],
+    [
+      'a goods order with another pay asset',
+      () =>
+        AppApi.createOrder({
+          addressId: 1,
+          goodsList: [],
+          idempotencyKey: 'k',
+          orderType: 'goods',
+          payAsset: 'TOKEN',
+        }),
+      '支付资产无效',
+    ],
+    [
+      'an asset payment with a blank order',
+      () => AppApi.payMallOrderWithAsset({ amount: '1', orderId: '   ' }),
+      '订单编号无效',
+    ],
+    [
+      'an asset payment with an unknown asset',
+      () => AppApi.payMallOrderWithAsset({ amount: '1', orderId: '1', asset: 'TOKEN' }),
+      '支付资产无效',
+    ],
     ['a blank goods id', () => AppApi.mallGoodsDetail(' '), '参数无效'],
     ['a blank order to cancel', () => AppApi.cancelMallOrder(''), '参数无效'],
     ['a blank after-sales id', () => AppApi.cancelAftersale(''), '参数无效'],
@@ -81,7 +249,21 @@ describe('replies', () => {
     ['items nested under data', { data: { items: [{ id: 4 }] } }, [4]],
     ['a list after a null data', { data: null, list: [{ id: 5 }] }, [5]],
     ['a text', 'x', []],
-    ['gift packages by id or title', { list: [{ id: 49 }, { id: '50' }, { goods_id: 49 }, { id: 7, title: '豪华礼包' }, { id: 8, name: '超值礼包' }, { id: 490 }, { id: 9, title: ' 超值礼包' }] }, [490, 9]],
+    [
+      'gift packages by id or title',
+      {
+        list: [
+          { id: 49 },
+          { id: '50' },
+          { goods_id: 49 },
+          { id: 7, title: '豪华礼包' },
+          { id: 8, name: '超值礼包' },
+          { id: 490 },
+          { id: 9, title: ' 超值礼包' },
+        ],
+      },
+      [490, 9],
+    ],
   ])('goods from %s', async (_name, data, ids) => {
     await reply('/mall/goods', data);
     expect((await AppApi.mallGoods(1, 10)).map((g) => g.id)).toEqual(ids);
@@ -101,8 +283,20 @@ describe('replies', () => {
   test.each<[string, string, unknown, () => Promise<unknown[]>, unknown[]]>([
     ['the cart without items', '/mall/cart', { items: 'x' }, () => AppApi.cartList(), []],
     ['orders without a list', '/mall/orders', { data: {} }, () => AppApi.orderList(''), []],
-    ['after-sales under list', '/mall/aftersales', { list: [{ id: 1 }] }, () => AppApi.aftersaleList(), [{ id: 1 }]],
-    ['after-sales under data first', '/mall/aftersales', { data: [{ id: 2 }], list: [{ id: 1 }] }, () => AppApi.aftersaleList(), [{ id: 2 }]],
+    [
+      'after-sales under list',
+      '/mall/aftersales',
+      { list: [{ id: 1 }] },
+      () => AppApi.aftersaleList(),
+      [{ id: 1 }],
+    ],
+    [
+      'after-sales under data first',
+      '/mall/aftersales',
+      { data: [{ id: 2 }], list: [{ id: 1 }] },
+      () => AppApi.aftersaleList(),
+      [{ id: 2 }],
+    ],
     ['after-sales without a list', '/mall/aftersales', [], () => AppApi.aftersaleList(), []],
   ])('%s', async (_name, path, data, call, expected) => {
     await fx.loginAs();

@@ -204,12 +204,25 @@ describe('idempotency keys', () => {
   const key = { idempotencyKey: 'held_1' };
   test.each<[string, () => Promise<unknown>]>([
     ['publish', () => AppApi.marketPlace({ ...place, ...key })],
-    ['sale', () => AppApi.marketMatch({ asset: 'POINT', orderId: 'MO1', paymentMethod: 'wechat', quantity: '10', ...key })],
+    [
+      'sale',
+      () =>
+        AppApi.marketMatch({
+          asset: 'POINT',
+          orderId: 'MO1',
+          paymentMethod: 'wechat',
+          quantity: '10',
+          ...key,
+        }),
+    ],
     ['cancel', () => AppApi.marketCancel('MO1', key)],
     ['release', () => AppApi.marketRelease('MM1', '123456', key)],
     ['proof', () => AppApi.marketProof('MM1', 'https://x/p.jpg', key)],
     ['appeal', () => AppApi.marketAppeal('MM1', { evidenceUrls: [], reason: 'x', ...key })],
-    ['pledge quote', () => AppApi.pledgeQuote({ amount: '10', asset: 'POINT', productId: 'point-180', ...key })],
+    [
+      'pledge quote',
+      () => AppApi.pledgeQuote({ amount: '10', asset: 'POINT', productId: 'point-180', ...key }),
+    ],
     ['pledge open', () => AppApi.pledgeOpen('PQ1', key)],
   ])('a %s sends the key it is given', async (_name, call) => {
     await fx.loginAs();

@@ -8,11 +8,18 @@ const fx = useFakeGateway();
 const API = '/shop/api/app/v1';
 const HASH = 'a'.repeat(64);
 
-const control = (name: string, body: Record<string, unknown>) => fx.control<Record<string, unknown>>(name, body);
+const control = (name: string, body: Record<string, unknown>) =>
+  fx.control<Record<string, unknown>>(name, body);
 const reply = (path: string, body: unknown) => control('fault', { path, kind: 'envelope', body, count: 1 });
 
 const quote = (channel = 'wechat', idempotencyKey?: string) =>
-  AppApi.createPayQuote({ amount: '128.00', bizId: 'MO20261220001', bizType: 'mall_order', channel, idempotencyKey });
+  AppApi.createPayQuote({
+    amount: '128.00',
+    bizId: 'MO20261220001',
+    bizType: 'mall_order',
+    channel,
+    idempotencyKey,
+  });
 
 async function pendingPayment(channel = 'wechat'): Promise<string> {
   const q = await quote(channel);
@@ -24,7 +31,13 @@ function onlyRequest() {
   expect(fx.gw.requests).toHaveLength(1);
   const r = fx.gw.requests[0];
   const pairs = (v: unknown) => (v && typeof v === 'object' ? Object.entries(v) : v);
-  return { method: r.method, path: r.path, query: Object.entries(r.query), body: pairs(r.body), key: r.headers['idempotency-key'] };
+  return {
+    method: r.method,
+    path: r.path,
+    query: Object.entries(r.query),
+    body: pairs(r.body),
+    key: r.headers['idempotency-key'],
+  };
 }
 
 const GENERATED = expect.stringMatching(/^idem_\d+_[0-9a-f]+$/);
@@ -40,20 +53,70 @@ type Row = [
 ];
 
 const rows: Row[] = [
-  ['payChannels', () => AppApi.payChannels('mall'), 'GET', '/pay/channels', { scope: 'mall' }, null, undefined],
+  [
+    'payChannels',
+    () => AppApi.payChannels('mall'),
+    'GET',
+    '/pay/channels',
+    { scope: 'mall' },
+    null,
+    undefined,
+  ],
   [
     'createPayQuote with the caller key',
     () => quote('alipay', 'mall_quote_1766200000000000'),
-    'POST', '/pay/quotes', {},
+    'POST',
+    '/pay/quotes',
+    {},
     { biz_type: 'mall_order', biz_id: 'MO20261220001', amount: '128.00', channel: 'alipay' },
     'mall_quote_1766200000000000',
   ],
-  ['createPayQuote without a key gets a generated one', () => quote(), 'POST', '/pay/quotes', {}, { biz_type: 'mall_order', biz_id: 'MO20261220001', amount: '128.00', channel: 'wechat' }, GENERATED],
-  ['createPayQuote with an empty key gets a generated one', () => quote('wechat', ''), 'POST', '/pay/quotes', {}, { biz_type: 'mall_order', biz_id: 'MO20261220001', amount: '128.00', channel: 'wechat' }, GENERATED],
+  [
+    'createPayQuote without a key gets a generated one',
+    () => quote(),
+    'POST',
+    '/pay/quotes',
+    {},
+    { biz_type: 'mall_order', biz_id: 'MO20261220001', amount: '128.00', channel: 'wechat' },
+    GENERATED,
+  ],
+  [
+    'createPayQuote with an empty key gets a generated one',
+    () => quote('wechat', ''),
+    'POST',
+    '/pay/quotes',
+    {},
+    { biz_type: 'mall_order', biz_id: 'MO20261220001', amount: '128.00', channel: 'wechat' },
+    GENERATED,
+  ],
   ['getPayment', (id) => AppApi.getPayment(id), 'GET', '/pay/payments/ID', {}, null, undefined],
-  ['confirmPayment without a hash sends no body', (id) => AppApi.confirmPayment(id), 'POST', '/pay/payments/ID/confirm', {}, null, GENERATED],
-  ['confirmPayment with a blank hash sends no body', (id) => AppApi.confirmPayment(id, { txHash: '   ' }), 'POST', '/pay/payments/ID/confirm', {}, null, GENERATED],
-  ['confirmPayment sends the hash trimmed as the only key', (id) => AppApi.confirmPayment(id, { txHash: `  ${HASH} ` }), 'POST', '/pay/payments/ID/confirm', {}, { tx_hash: HASH }, GENERATED],
+  [
+    'confirmPayment without a hash sends no body',
+    (id) => AppApi.confirmPayment(id),
+    'POST',
+    '/pay/payments/ID/confirm',
+    {},
+    null,
+    GENERATED,
+  ],
+  [
+    'confirmPayment with a blank hash sends no body',
+    (id) => AppApi.confirmPayment(id, { txHash: '   ' }),
+    'POST',
+    '/pay/payments/ID/confirm',
+    {},
+    null,
+    GENERATED,
+  ],
+  [
+    'confirmPayment sends the hash trimmed as the only key',
+    (id) => AppApi.confirmPayment(id, { txHash: `  ${HASH} ` }),
+    'POST',
+    '/pay/payments/ID/confirm',
+    {},
+    { tx_hash: HASH },
+    GENERATED,
+  ],
 ];
 
 describe('every payment call sends what the gateway expects', () => {
@@ -79,7 +142,13 @@ describe('every payment call sends what the gateway expects', () => {
     const q = await quote();
     fx.gw.requests.length = 0;
     const p = await AppApi.createPayment(String(q.quote_id), { idempotencyKey });
-    expect(onlyRequest()).toEqual({ method: 'POST', path: `${API}/pay/payments`, query: [], body: [['quote_id', q.quote_id]], key });
+    expect(onlyRequest()).toEqual({
+      method: 'POST',
+      path: `${API}/pay/payments`,
+      query: [],
+      body: [['quote_id', q.quote_id]],
+      key,
+    });
     expect(p).toMatchObject({ status: 'pending', channel_payload: { invoke: { mode: 'wechat_app' } } });
   });
 
@@ -126,7 +195,8 @@ describe('channel list', () => {
   ])('the gateway offers scope %s the channels %j', async (scope, codes) => {
     const list = await AppApi.payChannels(scope);
     expect(list.map((c) => c.code)).toEqual(codes);
-    for (const c of list) expect(c).toEqual({ code: c.code, name: expect.any(String), ready: true, kind: expect.any(String) });
+    for (const c of list)
+      expect(c).toEqual({ code: c.code, name: expect.any(String), ready: true, kind: expect.any(String) });
   });
 });
 
@@ -135,7 +205,9 @@ describe('a payment on the gateway', () => {
     await fx.loginAs();
     const id = await pendingPayment('wechat');
     expect(await AppApi.getPayment(id)).toMatchObject({ status: 'pending' });
-    await expect(AppApi.confirmPayment(id)).rejects.toMatchObject({ message: '暂未查询到支付结果，请完成支付后再试' });
+    await expect(AppApi.confirmPayment(id)).rejects.toMatchObject({
+      message: '暂未查询到支付结果，请完成支付后再试',
+    });
     await control('pay/mark-paid', { payment_id: id });
     expect(await AppApi.getPayment(id)).toMatchObject({ status: 'succeeded' });
     expect(await AppApi.confirmPayment(id)).toMatchObject({ status: 'succeeded' });
@@ -149,10 +221,21 @@ describe('a payment on the gateway', () => {
   });
 
   test.each([
-    ['wechat', { mode: 'wechat_app', partner_id: expect.any(String), prepay_id: expect.any(String), package: 'Sign=WXPay' }],
+    [
+      'wechat',
+      {
+        mode: 'wechat_app',
+        partner_id: expect.any(String),
+        prepay_id: expect.any(String),
+        package: 'Sign=WXPay',
+      },
+    ],
     ['alipay', { mode: 'alipay_app', order_info: expect.stringContaining('alipay.trade.app.pay') }],
     ['dypay_app', { mode: 'fuiou_dypay_app', order_token: expect.any(String), amount: '12800' }],
-    ['usdt_trc20', { mode: 'usdt_trc20', amount_usdt: '17.78', network: 'TRC20', receive_address: expect.any(String) }],
+    [
+      'usdt_trc20',
+      { mode: 'usdt_trc20', amount_usdt: '17.78', network: 'TRC20', receive_address: expect.any(String) },
+    ],
   ])('a %s payment carries the start parameters of its channel', async (channel, invoke) => {
     await fx.loginAs();
     const q = await quote(channel);

@@ -12,7 +12,10 @@ export const buildSettings = {
   environment: setting(env.VITE_APP_ENV, 'production'),
   // Emptied by the production build (vite.config.ts), so the code never ships.
   universalTestCode: (env.VITE_UNIVERSAL_CODE ?? '').trim(),
-  updateDefaultApkUrl: setting(env.VITE_UPDATE_DEFAULT_APK_URL, 'https://download.olvane.cn/android/olvane-latest.apk'),
+  updateDefaultApkUrl: setting(
+    env.VITE_UPDATE_DEFAULT_APK_URL,
+    'https://download.olvane.cn/android/olvane-latest.apk',
+  ),
   updateReleaseUrl: setting(env.VITE_UPDATE_RELEASE_URL, 'https://download.olvane.cn/android/'),
   giftShareOrigin: setting(env.VITE_GIFT_SHARE_ORIGIN, 'https://m.olvane.cn'),
   wechatAppId: (env.VITE_WECHAT_APP_ID ?? '').trim(),

@@ -33,7 +33,11 @@ test.each([
   ['qa', true, false, 'full'],
 ])('environment %j: production %s, demo hints %s, update channel %s', (name, prod, hints, channel) => {
   buildSettings.environment = name;
-  expect([olvaneIsProduction(), olvaneShowDemoAuthHint(), olvaneUpdateChannel()]).toEqual([prod, hints, channel]);
+  expect([olvaneIsProduction(), olvaneShowDemoAuthHint(), olvaneUpdateChannel()]).toEqual([
+    prod,
+    hints,
+    channel,
+  ]);
 });
 
 describe('path ids', () => {
@@ -55,17 +59,24 @@ describe('path ids', () => {
   });
 
   // The browser's own parser decides where a request goes: no id may leave its segment.
-  test.each([['%2E%2E'], ['%2e'], ['a/../b'], ['../cancel'], ['a\\b'], ['?x=1'], ['#top'], ['.a.'], ['a..b']])(
-    'the id %j stays one segment of the order it names',
-    (id) => {
-      const url = new URL(itemUrl('https://gw.example.cn/shop/api/app/v1/mall/orders', id, 'cancel'));
-      const segments = url.pathname.split('/');
-      expect(segments.slice(0, 6)).toEqual(['', 'shop', 'api', 'app', 'v1', 'mall']);
-      expect(segments.slice(6)).toEqual(['orders', encodeURIComponent(id), 'cancel']);
-      expect(decodeURIComponent(segments[7])).toBe(id);
-      expect([url.search, url.hash]).toEqual(['', '']);
-    },
-  );
+  test.each([
+    ['%2E%2E'],
+    ['%2e'],
+    ['a/../b'],
+    ['../cancel'],
+    ['a\\b'],
+    ['?x=1'],
+    ['#top'],
+    ['.a.'],
+    ['a..b'],
+  ])('the id %j stays one segment of the order it names', (id) => {
+    const url = new URL(itemUrl('https://gw.example.cn/shop/api/app/v1/mall/orders', id, 'cancel'));
+    const segments = url.pathname.split('/');
+    expect(segments.slice(0, 6)).toEqual(['', 'shop', 'api', 'app', 'v1', 'mall']);
+    expect(segments.slice(6)).toEqual(['orders', encodeURIComponent(id), 'cancel']);
+    expect(decodeURIComponent(segments[7])).toBe(id);
+    expect([url.search, url.hash]).toEqual(['', '']);
+  });
 
   test('itemUrl appends the action after the encoded id', () => {
     expect(itemUrl('https://g/x', 'a b', 'read')).toBe('https://g/x/a%20b/read');

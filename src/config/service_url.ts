@@ -54,7 +54,8 @@ export const olvaneIsProduction = (): boolean => !['local', 'demo', 'staging'].i
 export const olvaneShowDemoAuthHint = (): boolean => ['staging', 'demo', 'local'].includes(envName());
 
 /** Update channel: "staging" for staging and demo builds, otherwise "full". */
-export const olvaneUpdateChannel = (): string => (['staging', 'demo'].includes(envName()) ? 'staging' : 'full');
+export const olvaneUpdateChannel = (): string =>
+  ['staging', 'demo'].includes(envName()) ? 'staging' : 'full';
 
 export const olvaneUniversalTestCode = (): string => buildSettings.universalTestCode;
 
@@ -65,9 +66,12 @@ export const appMallCartUrl = (): string => appUrl('mall/cart');
 export const appMallOrdersUrl = (): string => appUrl('mall/orders');
 export const appMallAftersalesUrl = (): string => appUrl('mall/aftersales');
 export const appMallGoodsDetailUrl = (id: string | number): string => itemUrl(appMallGoodsUrl(), id);
-export const appMallOrderConfirmUrl = (id: string | number): string => itemUrl(appMallOrdersUrl(), id, 'confirm');
-export const appMallOrderCancelUrl = (id: string | number): string => itemUrl(appMallOrdersUrl(), id, 'cancel');
-export const appMallAftersaleCancelUrl = (id: string | number): string => itemUrl(appMallAftersalesUrl(), id, 'cancel');
+export const appMallOrderConfirmUrl = (id: string | number): string =>
+  itemUrl(appMallOrdersUrl(), id, 'confirm');
+export const appMallOrderCancelUrl = (id: string | number): string =>
+  itemUrl(appMallOrdersUrl(), id, 'cancel');
+export const appMallAftersaleCancelUrl = (id: string | number): string =>
+  itemUrl(appMallAftersalesUrl(), id, 'cancel');
 
 // Local life
 export const appLifeMerchantsUrl = (): string => appUrl('life/merchants');

@@ -13,7 +13,9 @@ vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (_: string, fn: (s: { isActive: boolean }) => void) => {
       lifecycle.listeners.push(fn);
-      return Promise.resolve({ remove: async () => void lifecycle.listeners.splice(lifecycle.listeners.indexOf(fn), 1) });
+      return Promise.resolve({
+        remove: async () => void lifecycle.listeners.splice(lifecycle.listeners.indexOf(fn), 1),
+      });
     },
   },
 }));

@@ -138,7 +138,11 @@ export class NavigatorHandle {
    * Replaces the page with this key where it stands (with the transition when it is the top page);
    * undefined when that page is gone.
    */
-  replaceKey<T = unknown>(key: number, element: ReactElement, transition: Transition = 'slide'): Promise<T | undefined> | undefined {
+  replaceKey<T = unknown>(
+    key: number,
+    element: ReactElement,
+    transition: Transition = 'slide',
+  ): Promise<T | undefined> | undefined {
     const i = this.entries.findIndex((e) => e.key === key);
     if (i < 0) return undefined;
     if (i === this.entries.length - 1) return this.replace<T>(element, transition);
@@ -180,7 +184,11 @@ export interface PageRoute {
   pop(result?: unknown): void;
 }
 
-export const PageRouteContext = createContext<PageRoute>({ key: 0, isTop: true, pop: (r) => appNavigator.pop(r) });
+export const PageRouteContext = createContext<PageRoute>({
+  key: 0,
+  isTop: true,
+  pop: (r) => appNavigator.pop(r),
+});
 
 /** The route of the page this component is in. */
 export function usePageRoute(): PageRoute {

@@ -25,7 +25,11 @@ describe('replies and failures of the plug-in', () => {
     ['ok as text is not ok', { ok: 'true' }, { ok: false, needSdk: false, message: '调起失败' }],
     ['SDK missing without a message', { needSdk: true }, { ok: false, needSdk: true, message: '' }],
     ['an error text', { error: 'x' }, { ok: false, needSdk: false, message: 'x' }],
-    ['the message before the error', { message: '用户取消', error: 'x' }, { ok: false, needSdk: false, message: '用户取消' }],
+    [
+      'the message before the error',
+      { message: '用户取消', error: 'x' },
+      { ok: false, needSdk: false, message: '用户取消' },
+    ],
     ['not a map', 'done', { ok: false, needSdk: false, message: '原生通道无返回' }],
     ['nothing', null, { ok: false, needSdk: false, message: '原生通道无返回' }],
   ])('%s', async (_n, reply, expected) => {
@@ -34,10 +38,22 @@ describe('replies and failures of the plug-in', () => {
   });
 
   test.each<[string, unknown, { ok: boolean; needSdk: boolean; message: string }]>([
-    ['no plug-in on this platform', new CapacitorException('not implemented', ExceptionCode.Unimplemented), { ok: false, needSdk: true, message: 'plugin missing' }],
-    ['NEED_SDK', { code: 'NEED_SDK', message: '未安装抖音支付组件' }, { ok: false, needSdk: true, message: '未安装抖音支付组件' }],
+    [
+      'no plug-in on this platform',
+      new CapacitorException('not implemented', ExceptionCode.Unimplemented),
+      { ok: false, needSdk: true, message: 'plugin missing' },
+    ],
+    [
+      'NEED_SDK',
+      { code: 'NEED_SDK', message: '未安装抖音支付组件' },
+      { ok: false, needSdk: true, message: '未安装抖音支付组件' },
+    ],
     ['NEED_SDK without a message', { code: 'NEED_SDK' }, { ok: false, needSdk: true, message: '' }],
-    ['another platform error without a message', { code: 'PAY_BUSY' }, { ok: false, needSdk: false, message: 'PAY_BUSY' }],
+    [
+      'another platform error without a message',
+      { code: 'PAY_BUSY' },
+      { ok: false, needSdk: false, message: 'PAY_BUSY' },
+    ],
     ['anything else', new TypeError('boom'), { ok: false, needSdk: false, message: 'boom' }],
   ])('%s', async (_n, error, expected) => {
     answer(() => {
@@ -52,7 +68,10 @@ describe('replies and failures of the plug-in', () => {
 });
 
 test.each([
-  [['12.50', 'M01', '20261220', 'O1', 'tok'], { order_token: 'tok', order_id: 'O1', mchnt_cd: 'M01', order_date: '20261220', amount: '12.50' }],
+  [
+    ['12.50', 'M01', '20261220', 'O1', 'tok'],
+    { order_token: 'tok', order_id: 'O1', mchnt_cd: 'M01', order_date: '20261220', amount: '12.50' },
+  ],
   [['', '', '', '', 'tok'], { order_token: 'tok', order_id: '', mchnt_cd: '' }],
 ])('arguments %#', async (args, expected) => {
   const sent = answer({ ok: true });

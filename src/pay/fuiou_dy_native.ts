@@ -50,7 +50,13 @@ function text(v: unknown): string {
 }
 
 /** The argument map in the plug-in's order; order id and merchant code go even when empty. */
-export function fuiouDyArgs(amount: string, mchntCd: string, orderDate: string, orderId: string, orderToken: string): FuiouDyPayArgs {
+export function fuiouDyArgs(
+  amount: string,
+  mchntCd: string,
+  orderDate: string,
+  orderId: string,
+  orderToken: string,
+): FuiouDyPayArgs {
   const args: FuiouDyPayArgs = { order_token: orderToken, order_id: orderId, mchnt_cd: mchntCd };
   if (orderDate !== '') args.order_date = orderDate;
   if (amount !== '') args.amount = amount;
@@ -84,7 +90,13 @@ export function fuiouDyResultOfError(e: unknown): FuiouDyNativeResult {
 let plugin: FuiouDyPayPlugin = nativePlugin;
 
 export const FuiouDyNative = {
-  async pay(amount: string, mchntCd: string, orderDate: string, orderId: string, orderToken: string): Promise<FuiouDyNativeResult> {
+  async pay(
+    amount: string,
+    mchntCd: string,
+    orderDate: string,
+    orderId: string,
+    orderToken: string,
+  ): Promise<FuiouDyNativeResult> {
     try {
       const reply = await plugin.pay(fuiouDyArgs(amount, mchntCd, orderDate, orderId, orderToken));
       return fuiouDyResultOfReply(reply);

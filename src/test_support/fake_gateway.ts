@@ -36,7 +36,8 @@ let counting = false;
 function countRequests(): void {
   if (counting) return;
   counting = true;
-  const counted = <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
+  const counted =
+    <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
     (...args: A): Promise<R> => {
       requestsOut += 1;
       const reply = send(...args);
@@ -67,7 +68,9 @@ async function appQuiet(): Promise<void> {
       await turn(0);
       if (requestsOut === 0) return;
     } else if (Date.now() > until) {
-      console.warn(`[fake gateway] ${requestsOut} request(s) of the previous test still out after ${QUIET_LIMIT_MS} ms`);
+      console.warn(
+        `[fake gateway] ${requestsOut} request(s) of the previous test still out after ${QUIET_LIMIT_MS} ms`,
+      );
       return;
     } else {
       await turn(10);
@@ -98,7 +101,7 @@ export function useFakeGateway(): GatewayFixture {
     await SharedPreferencesUtil.saveString('token', `Bearer ${token}`);
     return token;
   };
-  fx.control = async <T,>(name: string, body: Record<string, unknown> = {}) => {
+  fx.control = async <T>(name: string, body: Record<string, unknown> = {}) => {
     const res = await fetch(`${fx.gw.url}/__control/${name}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -110,7 +113,11 @@ export function useFakeGateway(): GatewayFixture {
   fx.fault = (f) => fx.control('fault', { count: 1, ...f });
   fx.lastSent = () => {
     const r = fx.gw.requests.at(-1)!;
-    return [r.method, r.url.replace('/shop/api/app/v1/', ''), r.body === null ? null : JSON.stringify(r.body)];
+    return [
+      r.method,
+      r.url.replace('/shop/api/app/v1/', ''),
+      r.body === null ? null : JSON.stringify(r.body),
+    ];
   };
   return fx;
 }

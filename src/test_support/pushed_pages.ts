@@ -19,7 +19,9 @@ export function recordPushedPages(): PushedPages {
   const open: (() => void)[] = [];
   let spy: MockInstance<typeof appNavigator.push>;
   beforeEach(() => {
-    spy = vi.spyOn(appNavigator, 'push').mockImplementation(() => new Promise((resolve) => open.push(() => resolve(undefined))));
+    spy = vi
+      .spyOn(appNavigator, 'push')
+      .mockImplementation(() => new Promise((resolve) => open.push(() => resolve(undefined))));
   });
   afterEach(() => {
     // unmounted first, so closing a page starts no reload that would outlive the test

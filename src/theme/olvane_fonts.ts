@@ -27,13 +27,16 @@ const FACE_SHEETS = [
 ];
 
 /** Whether the page loads fonts and lays text out (not so in tests). */
-export const pageLoadsFonts = (): boolean => typeof document !== 'undefined' && typeof document.fonts?.load === 'function';
+export const pageLoadsFonts = (): boolean =>
+  typeof document !== 'undefined' && typeof document.fonts?.load === 'function';
 
 /** Loads the faces of the splash; never fails, and gives up waiting after `limitMs`. */
 export function ensureFirstScreenFonts(limitMs = 3000): Promise<void> {
   ready ??= (() => {
     if (!pageLoadsFonts()) return Promise.resolve();
-    const all = Promise.all(SPLASH_FACES.map((f) => document.fonts.load(f, SPLASH_TEXT).catch(() => []))).then(() => undefined);
+    const all = Promise.all(
+      SPLASH_FACES.map((f) => document.fonts.load(f, SPLASH_TEXT).catch(() => [])),
+    ).then(() => undefined);
     const limit = new Promise<void>((r) => setTimeout(r, limitMs));
     return Promise.race([all, limit]);
   })();

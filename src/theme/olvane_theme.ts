@@ -53,7 +53,13 @@ export const OlvaneTheme = {
 
   /** The product name in brand navy: brand bar 17, login header 18, splash 28. */
   brandTitle(size: number): CSSProperties {
-    return { fontFamily: SANS, fontSize: size, fontWeight: 700, lineHeight: 1.1, color: OlvanePalette.brandNavy };
+    return {
+      fontFamily: SANS,
+      fontSize: size,
+      fontWeight: 700,
+      lineHeight: 1.1,
+      color: OlvanePalette.brandNavy,
+    };
   },
 
   /** The English brand line under the product name. */

@@ -1,7 +1,12 @@
 // The update dialog: what is new, the download's progress and its outcome, and two ways to update.
 import { useEffect, useState } from 'react';
 import { textOf, type JsonMap } from './api_response';
-import { ApkUpdateSession, INITIAL_VIEW, type UpdateEnv, type UpdateViewState } from './android_app_update_download';
+import {
+  ApkUpdateSession,
+  INITIAL_VIEW,
+  type UpdateEnv,
+  type UpdateViewState,
+} from './android_app_update_download';
 import { popupChrome, PopupTitleRow } from './popup_chrome';
 import styles from './android_app_update_dialog.module.css';
 
@@ -32,7 +37,8 @@ export function UpdateDialog({ reply, installedBuild, env, close }: UpdateDialog
   useEffect(() => () => session.dispose(), [session]);
 
   const forced = session.forced;
-  const title = reply.title === undefined || reply.title === null ? DEFAULT_UPDATE_TITLE : textOf(reply.title);
+  const title =
+    reply.title === undefined || reply.title === null ? DEFAULT_UPDATE_TITLE : textOf(reply.title);
   const changelog = textOf(reply.changelog);
   const version = `新版本 ${textOf(reply.version_name)}（${textOf(reply.version_code)}） · 当前 ${installedBuild}`;
 
@@ -49,7 +55,10 @@ export function UpdateDialog({ reply, installedBuild, env, close }: UpdateDialog
               role="progressbar"
               aria-valuenow={view.progress > 0 ? Math.round(view.progress * 100) : undefined}
             >
-              <div className={styles.bar} style={view.progress > 0 ? { width: `${view.progress * 100}%` } : undefined} />
+              <div
+                className={styles.bar}
+                style={view.progress > 0 ? { width: `${view.progress * 100}%` } : undefined}
+              />
             </div>
             <div className={styles.status}>{downloadStatus(view)}</div>
           </>

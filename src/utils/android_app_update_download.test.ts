@@ -73,7 +73,8 @@ class FakeTransport implements UpdateTransport {
         },
       };
     }
-    if (ranges) return { status: 206, headers: { 'content-range': `bytes 0-0/${body.length}`, 'content-length': '1' } };
+    if (ranges)
+      return { status: 206, headers: { 'content-range': `bytes 0-0/${body.length}`, 'content-length': '1' } };
     return { status: 200, headers: { 'content-length': String(body.length) } };
   }
 
@@ -81,7 +82,9 @@ class FakeTransport implements UpdateTransport {
     if (r.signal.aborted) throw cancelledBy(r.signal);
     this.downloads.push({ path: r.path, range: r.headers.Range });
     if (this.rules.hang) {
-      await new Promise((_, reject) => r.signal.addEventListener('abort', () => reject(cancelledBy(r.signal))));
+      await new Promise((_, reject) =>
+        r.signal.addEventListener('abort', () => reject(cancelledBy(r.signal))),
+      );
     }
     const { body, ranges = false, shortPart = false } = this.rules;
     let bytes = body;
@@ -104,7 +107,9 @@ class FakeTransport implements UpdateTransport {
     return (this.files.get(path) ?? new Uint8Array()).subarray(0, n);
   }
   async sha256(path: string) {
-    return createHash('sha256').update(this.files.get(path) ?? new Uint8Array()).digest('hex');
+    return createHash('sha256')
+      .update(this.files.get(path) ?? new Uint8Array())
+      .digest('hex');
   }
   async remove(path: string) {
     this.files.delete(path);
@@ -141,7 +146,10 @@ function installer(over: Partial<InstallerPort> = {}): InstallerMock {
 }
 
 function setup(rules: ServerRules | UpdateTransport, reply: JsonMap = {}, env: Partial<UpdateEnv> = {}) {
-  const transport = rules instanceof FakeTransport || 'tempDir' in rules ? (rules as UpdateTransport) : new FakeTransport(rules);
+  const transport =
+    rules instanceof FakeTransport || 'tempDir' in rules
+      ? (rules as UpdateTransport)
+      : new FakeTransport(rules);
   const states: UpdateViewState[] = [];
   const popped = vi.fn();
   const ch = (env.installer as InstallerMock | undefined) ?? installer();
@@ -167,7 +175,11 @@ function setup(rules: ServerRules | UpdateTransport, reply: JsonMap = {}, env: P
 describe('how the package is fetched', () => {
   test.each([
     ['HEAD tells the size and byte ranges', { body: apk(50 * MiB), ranges: true }, `bytes=0-${50 * MiB - 1}`],
-    ['only a ranged GET tells the size', { body: apk(50 * MiB), ranges: true, headLength: false }, `bytes=0-${50 * MiB - 1}`],
+    [
+      'only a ranged GET tells the size',
+      { body: apk(50 * MiB), ranges: true, headLength: false },
+      `bytes=0-${50 * MiB - 1}`,
+    ],
     ['the server ignores ranges and HEAD fails', { body: apk(3 * MiB), head: false }, undefined],
     ['exactly 1 MiB with ranges', { body: apk(MiB), ranges: true }, undefined],
   ])('%s', async (_case, rules, range) => {
@@ -197,7 +209,10 @@ describe('how the package is fetched', () => {
       }
       if (m) {
         const part = body.subarray(Number(m[1]), Number(m[2]) + 1);
-        res.writeHead(206, { 'content-range': `bytes ${m[1]}-${m[2]}/${body.length}`, 'content-length': part.length });
+        res.writeHead(206, {
+          'content-range': `bytes ${m[1]}-${m[2]}/${body.length}`,
+          'content-length': part.length,
+        });
         return res.end(part);
       }
       res.writeHead(200, { 'content-length': body.length });
@@ -206,7 +221,11 @@ describe('how the package is fetched', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/a.apk`;
     const transport = new MemoryUpdateTransport();
-    const { session, installer: ch } = setup(transport, { apk_url: url, sha256: createHash('sha256').update(body).digest('hex') }, { allowHttp: true });
+    const { session, installer: ch } = setup(
+      transport,
+      { apk_url: url, sha256: createHash('sha256').update(body).digest('hex') },
+      { allowHttp: true },
+    );
     await session.startDownload();
     server.close();
     expect(ch.installApk).toHaveBeenCalledTimes(1);
@@ -256,7 +275,13 @@ describe('checking the file', () => {
 describe('handing over to the installer', () => {
   test.each([
     ['the installer opens', { installApk: async () => ({ ok: true }) }, false, null, 'popped'],
-    ['the installer opens for a forced update', { installApk: async () => ({ ok: true }) }, true, UPDATE_TEXT.installing, 'kept'],
+    [
+      'the installer opens for a forced update',
+      { installApk: async () => ({ ok: true }) },
+      true,
+      UPDATE_TEXT.installing,
+      'kept',
+    ],
     [
       'the app lacks the permission',
       { installApk: async () => ({ needPermission: true }), canRequestInstall: async () => false },
@@ -271,7 +296,13 @@ describe('handing over to the installer', () => {
       null,
       'popped',
     ],
-    ['no installer opened though permitted', { installApk: async () => ({}) }, false, UPDATE_TEXT.installerFailed, 'kept'],
+    [
+      'no installer opened though permitted',
+      { installApk: async () => ({}) },
+      false,
+      UPDATE_TEXT.installerFailed,
+      'kept',
+    ],
   ])('%s', async (_case, over, force, message, dialog) => {
     const ch = installer(over as Partial<InstallerPort>);
     const { session, popped, states } = setup({ body: apk(300 * 1024) }, { force }, { installer: ch });

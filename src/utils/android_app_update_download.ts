@@ -224,7 +224,9 @@ export class ApkUpdateSession {
       }
       if (!this.mounted) return;
       this.redraw({
-        message: permitted ? UPDATE_TEXT.installerFailed : `${UPDATE_TEXT.needPermission}${this.env.releaseUrl}`,
+        message: permitted
+          ? UPDATE_TEXT.installerFailed
+          : `${UPDATE_TEXT.needPermission}${this.env.releaseUrl}`,
       });
     } catch (e) {
       if (!this.mounted) return;
@@ -252,7 +254,12 @@ export class ApkUpdateSession {
   }
 
   /** The download client's settings for one request. */
-  private client(url: string, signal: AbortSignal, range: string | null, accept: (s: number) => boolean): Omit<TransferRequest, 'method'> {
+  private client(
+    url: string,
+    signal: AbortSignal,
+    range: string | null,
+    accept: (s: number) => boolean,
+  ): Omit<TransferRequest, 'method'> {
     const headers = range === null ? { ...DOWNLOAD_HEADERS } : { ...DOWNLOAD_HEADERS, Range: range };
     return { url, headers, signal, accept, allowHttp: this.env.allowHttp };
   }
@@ -263,13 +270,19 @@ export class ApkUpdateSession {
       const head = await t.request({ method: 'HEAD', ...this.client(url, signal, null, clientAccepts) });
       const length = headerInt(head.headers['content-length']);
       if (length > 0) {
-        return { ranges: (head.headers['accept-ranges'] ?? '').toLowerCase().includes('bytes'), total: length };
+        return {
+          ranges: (head.headers['accept-ranges'] ?? '').toLowerCase().includes('bytes'),
+          total: length,
+        };
       }
     } catch (e) {
       if (e instanceof CancelledError) throw e;
     }
     try {
-      const first = await t.request({ method: 'GET', ...this.client(url, signal, 'bytes=0-0', rangeAccepts) });
+      const first = await t.request({
+        method: 'GET',
+        ...this.client(url, signal, 'bytes=0-0', rangeAccepts),
+      });
       const m = /\/(\d+)\s*$/.exec(first.headers['content-range'] ?? '');
       const size = m ? Number.parseInt(m[1], 10) : 0;
       if (size > 0 && first.status === 206) return { ranges: true, total: size };
@@ -292,7 +305,12 @@ export class ApkUpdateSession {
     });
   }
 
-  private async downloadParallel(url: string, path: string, total: number, signal: AbortSignal): Promise<void> {
+  private async downloadParallel(
+    url: string,
+    path: string,
+    total: number,
+    signal: AbortSignal,
+  ): Promise<void> {
     const t = this.env.transport;
     const dir = `${path.slice(0, path.lastIndexOf('/'))}/${PARTS_DIR_NAME}`;
     const chunk = Math.ceil(total / PART_COUNT);
@@ -322,7 +340,10 @@ export class ApkUpdateSession {
           received[i] = expected;
         }),
       );
-      const parts = received.map((_, i) => i).filter((i) => i * chunk < total).map(partPath);
+      const parts = received
+        .map((_, i) => i)
+        .filter((i) => i * chunk < total)
+        .map(partPath);
       await t.concat(parts, path);
       this.setProgress(total, total);
     } finally {

@@ -41,7 +41,8 @@ function platformEnv(): UpdateEnv {
 export function showUpdateDialog(reply: JsonMap, build: number): Promise<void> {
   const forced = reply.force === true;
   return presentModal<void>(
-    (close) => createElement(UpdateDialog, { reply, installedBuild: build, env: platformEnv(), close: () => close() }),
+    (close) =>
+      createElement(UpdateDialog, { reply, installedBuild: build, env: platformEnv(), close: () => close() }),
     { dismissible: !forced },
   ).then(() => undefined);
 }

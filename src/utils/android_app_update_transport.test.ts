@@ -19,7 +19,8 @@ const platform = vi.hoisted(() => {
   /** Downloads that wait for the test to let them finish. */
   const held: { release: () => void }[] = [];
   const state = { hold: false };
-  const route = (url: string): Route => routes.get(url.replace(/#.*$/, '')) ?? { status: 404, body: 'not found' };
+  const route = (url: string): Route =>
+    routes.get(url.replace(/#.*$/, '')) ?? { status: 404, body: 'not found' };
   const answer = async (o: { method: string; url: string; disableRedirects?: boolean }) => {
     heads.push({ method: o.method, url: o.url, disableRedirects: o.disableRedirects });
     const r = route(o.url);
@@ -57,12 +58,25 @@ const platform = vi.hoisted(() => {
         files.set(to, files.get(from)!);
         files.delete(from);
       },
-      addListener: async (_: string, fn: (p: { url: string; bytes: number; contentLength: number }) => void) => {
+      addListener: async (
+        _: string,
+        fn: (p: { url: string; bytes: number; contentLength: number }) => void,
+      ) => {
         listeners.add(fn);
         return { remove: async () => void listeners.delete(fn) };
       },
-      downloadFile: async (o: { url: string; path: string; directory?: string; disableRedirects?: boolean }) => {
-        downloads.push({ url: o.url, path: o.path, directory: o.directory, disableRedirects: o.disableRedirects });
+      downloadFile: async (o: {
+        url: string;
+        path: string;
+        directory?: string;
+        disableRedirects?: boolean;
+      }) => {
+        downloads.push({
+          url: o.url,
+          path: o.path,
+          directory: o.directory,
+          disableRedirects: o.disableRedirects,
+        });
         const r = route(o.url);
         const body = r.body ?? '';
         if (state.hold) await new Promise<void>((release) => held.push({ release }));
@@ -77,7 +91,10 @@ const platform = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: platform.fs, Directory: { Cache: 'CACHE' } }));
-vi.mock('@capacitor/core', async (orig) => ({ ...(await orig<typeof import('@capacitor/core')>()), CapacitorHttp: platform.http }));
+vi.mock('@capacitor/core', async (orig) => ({
+  ...(await orig<typeof import('@capacitor/core')>()),
+  CapacitorHttp: platform.http,
+}));
 
 import {
   CancelledError,
@@ -105,7 +122,11 @@ function request(over: Partial<DownloadRequest> = {}): DownloadRequest & { progr
   };
 }
 
-const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
 
 beforeEach(() => {
   platform.files.clear();
@@ -137,7 +158,12 @@ describe('the native download', () => {
     await vi.waitFor(() => expect(platform.held).toHaveLength(2));
     const [d1, d2] = platform.downloads;
     expect(d1.path).not.toBe(d2.path);
-    expect([d1.directory, d2.directory, d1.disableRedirects, d2.disableRedirects]).toEqual(['CACHE', 'CACHE', true, true]);
+    expect([d1.directory, d2.directory, d1.disableRedirects, d2.disableRedirects]).toEqual([
+      'CACHE',
+      'CACHE',
+      true,
+      true,
+    ]);
     // the cancelled download finishes first, while the new one still runs for the same address
     platform.held[0].release();
     await vi.waitFor(() => expect(platform.deleted).toContain(d1.path));
@@ -153,8 +179,18 @@ describe('the native download', () => {
     ['an address that answers 200', { status: 200 }, { status: 200, body: 'PK…' }, 'written'],
     ['an address that answers 404', { status: 404 }, null, 'refused'],
     ['an address that answers 500', { status: 500 }, null, 'refused'],
-    ['a server without HEAD whose stream is a 404 page', { status: 405 }, { status: 404, body: '<html>' }, 'refused'],
-    ['a server without HEAD that streams the package', { status: 405 }, { status: 200, body: 'PK…' }, 'written'],
+    [
+      'a server without HEAD whose stream is a 404 page',
+      { status: 405 },
+      { status: 404, body: '<html>' },
+      'refused',
+    ],
+    [
+      'a server without HEAD that streams the package',
+      { status: 405 },
+      { status: 200, body: 'PK…' },
+      'written',
+    ],
   ])('%s: %s', async (_name, head, stream, outcome) => {
     const t = new NativeUpdateTransport();
     let asked = 0;
@@ -178,12 +214,23 @@ describe('the native download', () => {
 });
 
 describe('redirects', () => {
-  const hop = (from: string, to: string, status = 302) => platform.routes.set(from, { status, headers: { Location: to } });
+  const hop = (from: string, to: string, status = 302) =>
+    platform.routes.set(from, { status, headers: { Location: to } });
 
   test.each<[string, string, boolean, string | null]>([
     ['to plain http on a release build', 'http://mirror.example.cn/olvane.apk', false, null],
-    ['to plain http where local builds allow it', 'http://mirror.example.cn/olvane.apk', true, 'http://mirror.example.cn/olvane.apk'],
-    ['to another https host', 'https://cdn.example.cn/v2/olvane.apk', false, 'https://cdn.example.cn/v2/olvane.apk'],
+    [
+      'to plain http where local builds allow it',
+      'http://mirror.example.cn/olvane.apk',
+      true,
+      'http://mirror.example.cn/olvane.apk',
+    ],
+    [
+      'to another https host',
+      'https://cdn.example.cn/v2/olvane.apk',
+      false,
+      'https://cdn.example.cn/v2/olvane.apk',
+    ],
     ['to a relative path', '/v2/olvane.apk', false, 'https://dl.example.cn/v2/olvane.apk'],
     ['to a file on the phone', 'file:///sdcard/evil.apk', true, null],
   ])('a redirect %s', async (_name, location, allowHttp, streamedFrom) => {
@@ -213,7 +260,10 @@ describe('redirects', () => {
   test('a probe reads the headers of the final address, and its status rule', async () => {
     const t = new NativeUpdateTransport();
     hop(APK, 'https://cdn.example.cn/olvane.apk', 307);
-    platform.routes.set('https://cdn.example.cn/olvane.apk', { status: 206, headers: { 'Content-Range': 'bytes 0-0/52428800' } });
+    platform.routes.set('https://cdn.example.cn/olvane.apk', {
+      status: 206,
+      headers: { 'Content-Range': 'bytes 0-0/52428800' },
+    });
     const probe = { ...request({ method: 'GET', headers: { Range: 'bytes=0-0' } }) };
     expect(await t.request({ ...probe, accept: (s) => s === 200 || s === 206 })).toEqual({
       status: 206,

@@ -80,7 +80,9 @@ export class CancelledError extends Error {
 }
 
 export function cancelledBy(signal: AbortSignal): CancelledError {
-  return signal.reason instanceof CancelledError ? signal.reason : new CancelledError(String(signal.reason ?? 'cancelled'));
+  return signal.reason instanceof CancelledError
+    ? signal.reason
+    : new CancelledError(String(signal.reason ?? 'cancelled'));
 }
 
 function lowerHeaders(h: Headers | Record<string, string>): Record<string, string> {
@@ -125,7 +127,12 @@ async function limitedFetch(r: TransferRequest): Promise<{ res: Response; done: 
   };
   try {
     checkAddress(r.url, r.allowHttp);
-    const res = await fetch(r.url, { method: r.method, headers: r.headers, signal: controller.signal, redirect: 'follow' });
+    const res = await fetch(r.url, {
+      method: r.method,
+      headers: r.headers,
+      signal: controller.signal,
+      redirect: 'follow',
+    });
     clearTimeout(connect);
     if (res.redirected && !downloadAllowed(res.url, r.allowHttp)) {
       void res.body?.cancel().catch(() => undefined);
@@ -232,7 +239,10 @@ const filesystem = () => (fsModule ??= import('@capacitor/filesystem'));
 const fileUrl = (path: string) => Capacitor.convertFileSrc(`file://${path}`);
 
 /** Reads a file of the cache directory as a stream through the web view's own file server. */
-async function eachChunk(path: string, fn: (chunk: Uint8Array) => boolean | void | Promise<void>): Promise<void> {
+async function eachChunk(
+  path: string,
+  fn: (chunk: Uint8Array) => boolean | void | Promise<void>,
+): Promise<void> {
   const res = await fetch(fileUrl(path));
   if (!res.ok || !res.body) throw new TransferError(`cannot read ${path}`);
   const reader = res.body.getReader();
@@ -340,7 +350,8 @@ export class NativeUpdateTransport implements UpdateTransport {
       let final = r.url;
       try {
         const head = await this.follow(r, 'HEAD');
-        if (!HEAD_UNSUPPORTED.has(head.status) && !r.accept(head.status)) throw new TransferError(`HTTP ${head.status}`);
+        if (!HEAD_UNSUPPORTED.has(head.status) && !r.accept(head.status))
+          throw new TransferError(`HTTP ${head.status}`);
         final = head.url;
       } catch (e) {
         if (e instanceof TransferError) throw e;
@@ -410,7 +421,12 @@ export class NativeUpdateTransport implements UpdateTransport {
   private async move(fromPath: string, toPath: string): Promise<void> {
     const { Filesystem } = await filesystem();
     const [from, to] = [await this.inCache(fromPath), await this.inCache(toPath)];
-    await Filesystem.rename({ from: from.path, to: to.path, directory: from.directory, toDirectory: to.directory });
+    await Filesystem.rename({
+      from: from.path,
+      to: to.path,
+      directory: from.directory,
+      toDirectory: to.directory,
+    });
   }
 
   async remove(path: string): Promise<void> {

@@ -8,7 +8,9 @@ const snack = vi.hoisted(() => vi.fn());
 
 vi.mock('../api/app_api', () => ({ AppApi: api }));
 vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snack }));
-vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ build: platform.build, version: platform.version }) } }));
+vi.mock('@capacitor/app', () => ({
+  App: { getInfo: async () => ({ build: platform.build, version: platform.version }) },
+}));
 vi.mock('./apk_installer', () => ({
   ApkInstaller: {},
   FileOpener: {},
@@ -58,7 +60,13 @@ describe('checkAndPrompt', () => {
   test.each([
     ['an update switched off', { enabled: false, version_code: 300 }, '200', false, 'nothing'],
     ['an update switched off, asked by hand', { enabled: false, version_code: 300 }, '200', true, 'dialog'],
-    ['the installed build is current, asked by hand', { enabled: true, version_code: 300 }, '300', true, '已是最新版本 2.0.0（300）'],
+    [
+      'the installed build is current, asked by hand',
+      { enabled: true, version_code: 300 },
+      '300',
+      true,
+      '已是最新版本 2.0.0（300）',
+    ],
     ['the installed build is current', { enabled: true, version_code: 300 }, '300', false, 'nothing'],
     ['an installed build that is no number', { enabled: true, version_code: 1 }, 'dev', false, 'dialog'],
     ['a version code "3.0.0"', { enabled: true, version_code: '3.0.0' }, '1', false, 'nothing'],
@@ -87,7 +95,12 @@ describe('checkAndPrompt', () => {
   });
 
   test('a forced update cannot be dismissed: no close button, the barrier and back do nothing', async () => {
-    api.androidAppUpdate.mockResolvedValue({ enabled: true, version_code: 300, force: true, version_name: '3.0.0' });
+    api.androidAppUpdate.mockResolvedValue({
+      enabled: true,
+      version_code: 300,
+      force: true,
+      version_name: '3.0.0',
+    });
     let over = false;
     void mod.AndroidAppUpdater.checkAndPrompt().then(() => (over = true));
     await screen.findByText('立即升级');
@@ -100,7 +113,12 @@ describe('checkAndPrompt', () => {
   });
 
   test('the back button closes an optional update, and only then is the check over', async () => {
-    api.androidAppUpdate.mockResolvedValue({ enabled: true, version_code: 300, version_name: '3.0.0', changelog: '修复问题' });
+    api.androidAppUpdate.mockResolvedValue({
+      enabled: true,
+      version_code: 300,
+      version_name: '3.0.0',
+      changelog: '修复问题',
+    });
     const done = mod.AndroidAppUpdater.checkAndPrompt();
     await screen.findByText('修复问题');
     expect(mod.AndroidAppUpdater.running).toBe(true);
@@ -111,7 +129,12 @@ describe('checkAndPrompt', () => {
   });
 
   test('the dialog: default title, the version line, no change-log block when it is blank', async () => {
-    api.androidAppUpdate.mockResolvedValue({ enabled: true, version_code: '300', version_name: '3.0.0', changelog: '  ' });
+    api.androidAppUpdate.mockResolvedValue({
+      enabled: true,
+      version_code: '300',
+      version_name: '3.0.0',
+      changelog: '  ',
+    });
     void mod.AndroidAppUpdater.checkAndPrompt();
     expect(await screen.findByText('发现新版本')).toBeInTheDocument();
     const version = screen.getByText('新版本 3.0.0（300） · 当前 200');

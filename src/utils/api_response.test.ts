@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException, ApiResponse, looksLikeHtmlOrGatewayPage, sanitizeUserFacingError } from './api_response';
+import {
+  ApiException,
+  ApiResponse,
+  looksLikeHtmlOrGatewayPage,
+  sanitizeUserFacingError,
+} from './api_response';
 
 describe('ApiResponse.fromJson', () => {
   test.each([

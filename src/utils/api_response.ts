@@ -109,7 +109,8 @@ export class ApiResponse {
       const code = asInt(body.code);
       const error = 'error' in body ? asInt(body.error) : code;
       const rawMsg = body.msg ?? body.message ?? '';
-      const requestId = body.request_id === undefined || body.request_id === null ? null : textOf(body.request_id);
+      const requestId =
+        body.request_id === undefined || body.request_id === null ? null : textOf(body.request_id);
       return new ApiResponse(code, error, sanitizeUserFacingError(textOf(rawMsg)), body.data, requestId);
     }
     if (typeof body === 'string' && looksLikeHtmlOrGatewayPage(body)) {

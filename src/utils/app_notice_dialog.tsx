@@ -13,7 +13,16 @@ function ImagePlaceholder() {
   return (
     <div className={styles.placeholder} role="img" aria-label="图片加载失败">
       <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true">
-        <rect x="3.5" y="4.5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+        <rect
+          x="3.5"
+          y="4.5"
+          width="17"
+          height="15"
+          rx="2"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.6"
+        />
         <circle cx="9" cy="10" r="1.8" fill="none" stroke="currentColor" strokeWidth="1.6" />
         <path d="M4 17l5-4.5 4 3.5 3-2.5 4 3.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
       </svg>
@@ -34,7 +43,13 @@ function FramedPicture({ url, ratio }: { url: string; ratio: 'portrait' | 'wide'
       {failed || src === '' ? (
         <ImagePlaceholder />
       ) : (
-        <img src={src} alt="" className={styles.picture} onError={() => setFailed(true)} onClick={() => void import('./app_notice_preview').then((m) => m.previewImage(src))} />
+        <img
+          src={src}
+          alt=""
+          className={styles.picture}
+          onError={() => setFailed(true)}
+          onClick={() => void import('./app_notice_preview').then((m) => m.previewImage(src))}
+        />
       )}
     </div>
   );
@@ -50,7 +65,11 @@ interface FrameProps {
 function PopupFrame({ title, close, hideToday, children }: FrameProps) {
   return (
     <div className={styles.frame}>
-      <PopupTitleRow className={styles.titleRow} title={title.trim() !== '' ? title.trim() : DEFAULT_POPUP_TITLE} onClose={close} />
+      <PopupTitleRow
+        className={styles.titleRow}
+        title={title.trim() !== '' ? title.trim() : DEFAULT_POPUP_TITLE}
+        onClose={close}
+      />
       {children}
       <div className={styles.buttons}>
         <button
@@ -123,7 +142,14 @@ export function NoticeDialog({
 /** Shows the picture greeting; completes when it is closed. */
 export function showImageInterstitial(picture: HomePopupItem, hideToday: () => Promise<void>): Promise<void> {
   return presentModal<void>(
-    (close) => <ImageInterstitialDialog title={picture.title} imageUrl={picture.image_url} close={() => close()} hideToday={hideToday} />,
+    (close) => (
+      <ImageInterstitialDialog
+        title={picture.title}
+        imageUrl={picture.image_url}
+        close={() => close()}
+        hideToday={hideToday}
+      />
+    ),
     { dismissible: true },
   ).then(() => undefined);
 }

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppNotice } from '../api/app_api';
 import type { JsonMap } from './api_response';
 
-const api = vi.hoisted(() => ({ banners: vi.fn<(slot: string) => Promise<JsonMap>>(), notices: vi.fn<() => Promise<AppNotice[]>>() }));
+const api = vi.hoisted(() => ({
+  banners: vi.fn<(slot: string) => Promise<JsonMap>>(),
+  notices: vi.fn<() => Promise<AppNotice[]>>(),
+}));
 const update = vi.hoisted(() => ({ idle: Promise.resolve() }));
 vi.mock('../api/app_api', () => ({ AppApi: api }));
 vi.mock('./android_app_updater', () => ({ AndroidAppUpdater: { whenIdle: () => update.idle } }));
@@ -73,7 +76,11 @@ describe('choosing what to show', () => {
       { title: 'c', image_url: '/c.jpg' },
     ],
     ['items that are no list', { configured: true, items: {} }, null],
-    ['an item without title', { configured: true, items: ['x', { image_url: '/d.jpg' }] }, { title: '', image_url: '/d.jpg' }],
+    [
+      'an item without title',
+      { configured: true, items: ['x', { image_url: '/d.jpg' }] },
+      { title: '', image_url: '/d.jpg' },
+    ],
   ])('banners %s', (_case, reply, expected) => {
     expect(mod.firstHomePopup(reply)).toEqual(expected);
   });
@@ -109,7 +116,7 @@ describe('choosing what to show', () => {
 });
 
 describe('checkAndPrompt', () => {
-  test("a day hidden today makes no request and shows nothing", async () => {
+  test('a day hidden today makes no request and shows nothing', async () => {
     await prefs.saveString('home_popup_hide_day', mod.homePopupDayStamp());
     await mod.AppNoticePopup.checkAndPrompt();
     expect(api.banners).not.toHaveBeenCalled();
@@ -132,7 +139,9 @@ describe('checkAndPrompt', () => {
 
   test('without a picture, the chosen notice shows with its title and body', async () => {
     api.banners.mockRejectedValue(new Error('offline'));
-    api.notices.mockResolvedValue([notice({ id: 'w', title: '  ', popup: true, pinned: true, summary: '欢迎来到澜禾云集' })]);
+    api.notices.mockResolvedValue([
+      notice({ id: 'w', title: '  ', popup: true, pinned: true, summary: '欢迎来到澜禾云集' }),
+    ]);
     const done = mod.AppNoticePopup.checkAndPrompt();
     expect(await screen.findByText('平台公告')).toBeInTheDocument();
     expect(screen.getByText('公告提醒')).toBeInTheDocument();

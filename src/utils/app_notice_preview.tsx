@@ -34,12 +34,30 @@ function PreviewPicture({
     return (
       <div className={preview.previewBroken} onClick={onTap}>
         <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-          <rect x="3.5" y="4.5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="1.5" />
+          <rect
+            x="3.5"
+            y="4.5"
+            width="17"
+            height="15"
+            rx="2"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.5"
+          />
           <path d="M4 17l5-4.5 2.5 2.2M14 12l6 5" fill="none" stroke="currentColor" strokeWidth="1.5" />
           <path d="M12.5 4.5l-2 6 3 1-2 8" fill="none" stroke="currentColor" strokeWidth="1.5" />
         </svg>
       </div>
     );
   }
-  return <img ref={imgRef} src={src} alt="" className={preview.previewImage} draggable={false} onError={() => setFailed(true)} />;
+  return (
+    <img
+      ref={imgRef}
+      src={src}
+      alt=""
+      className={preview.previewImage}
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
 }

@@ -52,7 +52,11 @@ export const BAIDU_SEARCH_NO_ERROR = 0;
 export const BAIDU_SEARCH_RESULT_NOT_FOUND = 1;
 
 /** `searchId`: the number `reverseGeoCodeSearch` gave the search this answers. */
-export type BaiduReverseGeoHandler = (result: BaiduReverseGeoResult | null, errorCode: number, searchId: number) => void;
+export type BaiduReverseGeoHandler = (
+  result: BaiduReverseGeoResult | null,
+  errorCode: number,
+  searchId: number,
+) => void;
 
 export interface BaiduReverseGeocoder {
   /** The search keeps one handler: registering again replaces it. */
@@ -80,7 +84,13 @@ interface SdkMap {
 }
 interface SdkGeoResult {
   address?: string;
-  addressComponents?: { province?: string; city?: string; district?: string; street?: string; streetNumber?: string };
+  addressComponents?: {
+    province?: string;
+    city?: string;
+    district?: string;
+    street?: string;
+    streetNumber?: string;
+  };
 }
 interface SdkApi {
   Map: new (el: HTMLElement, options: Record<string, unknown>) => SdkMap;

@@ -61,7 +61,8 @@ export class ChatNotifyService {
     this.socket = deps.socket ?? new AppChatSocket();
     this.loadProfile = deps.loadProfile ?? (() => AppApi.profile());
     // the beep's code loads with the first message that rings, not with the shell
-    this.alert = deps.alert ?? (() => import('./message_alert_sound').then((m) => m.MessageAlertSound.play()));
+    this.alert =
+      deps.alert ?? (() => import('./message_alert_sound').then((m) => m.MessageAlertSound.play()));
   }
 
   /** The member's own id; below 1 while unknown. */

@@ -99,7 +99,12 @@ function ChinaRegionSheet({ tree, initial, onDone }: SheetProps) {
             selected={s.district}
             onSelect={(i) => setSel({ ...s, district: i, street: 0 })}
           />
-          <RegionColumn label="街道" names={cols.streets} selected={s.street} onSelect={(i) => setSel({ ...s, street: i })} />
+          <RegionColumn
+            label="街道"
+            names={cols.streets}
+            selected={s.street}
+            onSelect={(i) => setSel({ ...s, street: i })}
+          />
         </div>
       </div>
     </Popup>
@@ -111,7 +116,10 @@ function ChinaRegionSheet({ tree, initial, onDone }: SheetProps) {
  * it, and is gone at once: no closing motion leaves its mask over the page below, nor the value
  * waiting for an animation to end.
  */
-export function openChinaRegionSheet(tree: readonly ChinaRegion[], initial: RegionSelection): Promise<ChinaRegionPick | null> {
+export function openChinaRegionSheet(
+  tree: readonly ChinaRegion[],
+  initial: RegionSelection,
+): Promise<ChinaRegionPick | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

@@ -69,12 +69,27 @@ describe('selection rules', () => {
   });
 
   test.each([
-    [{ province: '广东省', city: '深圳市', district: '南山区', street: '蛇口街道' }, { province: 0, city: 0, district: 0, street: 1 }],
-    [{ province: '广东省', city: '深圳市', district: '福田区' }, { province: 0, city: 0, district: 1, street: 0 }],
-    [{ province: '北京市', city: '市辖区', district: '东城区', street: '本区/县' }, { province: 1, city: 0, district: 0, street: 0 }],
-    [{ province: '火星', city: '深圳市', district: '福田区' }, { province: 0, city: 0, district: 1, street: 0 }],
+    [
+      { province: '广东省', city: '深圳市', district: '南山区', street: '蛇口街道' },
+      { province: 0, city: 0, district: 0, street: 1 },
+    ],
+    [
+      { province: '广东省', city: '深圳市', district: '福田区' },
+      { province: 0, city: 0, district: 1, street: 0 },
+    ],
+    [
+      { province: '北京市', city: '市辖区', district: '东城区', street: '本区/县' },
+      { province: 1, city: 0, district: 0, street: 0 },
+    ],
+    [
+      { province: '火星', city: '深圳市', district: '福田区' },
+      { province: 0, city: 0, district: 1, street: 0 },
+    ],
     [{}, { province: 0, city: 0, district: 0, street: 0 }],
-    [{ province: '空省', city: 'x' }, { province: 2, city: 0, district: 0, street: 0 }],
+    [
+      { province: '空省', city: 'x' },
+      { province: 2, city: 0, district: 0, street: 0 },
+    ],
   ])('preset %j selects %j', (preset, want) => {
     expect(presetSelection(tree, preset)).toEqual(want);
   });
@@ -92,7 +107,9 @@ describe('selection rules', () => {
   });
 
   test('without the region data a missing street stays missing', () => {
-    expect(regionIsComplete({ province: '广东省', city: '东莞市', district: '东莞市', street: '' }, [])).toBe(false);
+    expect(regionIsComplete({ province: '广东省', city: '东莞市', district: '东莞市', street: '' }, [])).toBe(
+      false,
+    );
   });
 
   test('indexes beyond their column fall back to the first entry', () => {
@@ -101,8 +118,14 @@ describe('selection rules', () => {
   });
 
   test.each([
-    [{ province: 0, city: 0, district: 0, street: 1 }, { province: '广东省', city: '深圳市', district: '南山区', street: '蛇口街道' }],
-    [{ province: 0, city: 1, district: 0, street: 0 }, { province: '广东省', city: '东莞市', district: '东莞市', street: '本区/县' }],
+    [
+      { province: 0, city: 0, district: 0, street: 1 },
+      { province: '广东省', city: '深圳市', district: '南山区', street: '蛇口街道' },
+    ],
+    [
+      { province: 0, city: 1, district: 0, street: 0 },
+      { province: '广东省', city: '东莞市', district: '东莞市', street: '本区/县' },
+    ],
     [{ province: 0, city: 2, district: 0, street: 0 }, null],
     [{ province: 2, city: 0, district: 0, street: 0 }, null],
   ])('confirming %j gives %j', (sel, want) => {
@@ -179,16 +202,31 @@ describe('the sheet', () => {
   const selected = (label: string) => column(label).getByRole('option', { selected: true }).textContent;
 
   test('opens on the preset, resets lower columns on a new province, and returns the four names', async () => {
-    const picked = pickChinaRegion({ province: '广东省', city: '深圳市', district: '南山区', street: '蛇口街道' });
+    const picked = pickChinaRegion({
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      street: '蛇口街道',
+    });
     await screen.findByText('选择归属地');
-    expect([selected('省'), selected('市'), selected('区'), selected('街道')]).toEqual(['广东省', '深圳市', '南山区', '蛇口街道']);
+    expect([selected('省'), selected('市'), selected('区'), selected('街道')]).toEqual([
+      '广东省',
+      '深圳市',
+      '南山区',
+      '蛇口街道',
+    ]);
     click(column('省').getByText('北京市'));
     expect([selected('市'), selected('区'), selected('街道')]).toEqual(['市辖区', '东城区', '本区/县']);
     click(column('省').getByText('广东省'));
     click(column('市').getByText('深圳市'));
     click(column('区').getByText('福田区'));
     click(screen.getByText('确定'));
-    expect(await picked).toEqual({ province: '广东省', city: '深圳市', district: '福田区', street: '华富街道' });
+    expect(await picked).toEqual({
+      province: '广东省',
+      city: '深圳市',
+      district: '福田区',
+      street: '华富街道',
+    });
   });
 
   test('"确定" does nothing for a city without districts; "取消" yields null', async () => {
@@ -202,7 +240,9 @@ describe('the sheet', () => {
 
   test('a tap on "确定" or the back button settles the pick in that tap and lets go of the back button', async () => {
     const settled: unknown[] = [];
-    void pickChinaRegion({ province: '广东省', city: '深圳市', district: '南山区' }).then((v) => settled.push(v));
+    void pickChinaRegion({ province: '广东省', city: '深圳市', district: '南山区' }).then((v) =>
+      settled.push(v),
+    );
     await screen.findByText('选择归属地');
     expect(overlayCount()).toBe(1);
     click(screen.getByText('确定'));

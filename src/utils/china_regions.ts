@@ -48,7 +48,8 @@ const leaf = (name: string): ChinaRegion => Object.freeze({ name, children: NO_C
 const node = (name: string, children: ChinaRegion[]): ChinaRegion =>
   Object.freeze({ name, children: children.length === 0 ? NO_CHILDREN : Object.freeze(children) });
 
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function listNames(list: unknown[]): ChinaRegion[] {
   const out: ChinaRegion[] = [];
@@ -142,8 +143,13 @@ export function resetChinaRegionsForTest(): void {
  * (those of Hong Kong, Macao and Taiwan among them) is complete without one: the picker offers it
  * only the placeholder, and no street is ever sent for it.
  */
-export function regionIsComplete(parts: ChinaRegionPreset, tree: readonly ChinaRegion[] = chinaRegionTree()): boolean {
-  const [province, city, district] = [parts.province, parts.city, parts.district].map((s) => (s ?? '').trim());
+export function regionIsComplete(
+  parts: ChinaRegionPreset,
+  tree: readonly ChinaRegion[] = chinaRegionTree(),
+): boolean {
+  const [province, city, district] = [parts.province, parts.city, parts.district].map((s) =>
+    (s ?? '').trim(),
+  );
   if (province === '' || city === '' || district === '') return false;
   // the placeholder comes only from the picker, for a district it found no streets for
   if ((parts.street ?? '').trim() !== '') return true;
@@ -218,14 +224,22 @@ export function confirmedPick(tree: readonly ChinaRegion[], sel: RegionSelection
   const city = c.cities[c.selection.city];
   const district = c.districts[c.selection.district];
   if (!p || !city || !district) return null;
-  return { province: p.name, city: city.name, district: district.name, street: c.streets[c.selection.street].name };
+  return {
+    province: p.name,
+    city: city.name,
+    district: district.name,
+    street: c.streets[c.selection.street].name,
+  };
 }
 
 /**
  * Opens the four-column sheet preset by name. Yields the chosen names, or null when cancelled, when
  * the calling page has gone, or when the data could not be loaded (then it says so in a snack bar).
  */
-export async function pickChinaRegion(preset: ChinaRegionPreset = {}, options: PickOptions = {}): Promise<ChinaRegionPick | null> {
+export async function pickChinaRegion(
+  preset: ChinaRegionPreset = {},
+  options: PickOptions = {},
+): Promise<ChinaRegionPick | null> {
   const alive = options.isAlive ?? (() => true);
   try {
     await ensureChinaRegionsLoaded();

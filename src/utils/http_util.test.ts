@@ -39,7 +39,11 @@ describe('headers', () => {
     await HttpUtil.request('GET', appUrl('test/ping'), { queryParameters: { a: 1, b: null } });
     const [r] = fx.seen('/test/ping');
     expect(r.query).toEqual({ a: '1' });
-    expect(r.headers).toMatchObject({ accept: 'application/json', platform: 'app', 'x-olvane-platform': 'android' });
+    expect(r.headers).toMatchObject({
+      accept: 'application/json',
+      platform: 'app',
+      'x-olvane-platform': 'android',
+    });
     expect(r.headers['x-request-id']).toMatch(/^req_\d{16}_[0-9a-f]{12}$/);
     expect(r.headers['idempotency-key']).toBeUndefined();
     expect(r.headers['authorization']).toBeUndefined();
@@ -139,7 +143,9 @@ describe('repeats', () => {
       return send(...args);
     });
     const started = Date.now();
-    const res = await HttpUtil.request('GET', appUrl('test/ping'), { timeout: 150 }).finally(() => spy.mockRestore());
+    const res = await HttpUtil.request('GET', appUrl('test/ping'), { timeout: 150 }).finally(() =>
+      spy.mockRestore(),
+    );
     const elapsed = Date.now() - started;
     expect(res.data).toEqual({ pong: true });
     const sends = fx.seen('/test/ping');
@@ -164,7 +170,10 @@ describe('repeats', () => {
   test('a write whose connection drops is repeated with the same idempotency key and request id', async () => {
     addTestRoutes();
     await addFault({ path: PING, method: 'POST', kind: 'drop', count: 1 });
-    const res = await HttpUtil.request('POST', appUrl('test/ping'), { data: { x: 1 }, idempotencyKey: 'pay_1' });
+    const res = await HttpUtil.request('POST', appUrl('test/ping'), {
+      data: { x: 1 },
+      idempotencyKey: 'pay_1',
+    });
     expect(res.data).toEqual({ echo: { x: 1 } });
     const sends = fx.seen('/test/ping');
     expect(sends).toHaveLength(2);
@@ -180,7 +189,7 @@ describe('repeats', () => {
     expect(fx.seen('/test/ping')).toHaveLength(3);
   });
 
-  test('a write whose replies are lost acts once; the person\'s retry under the held key gets the kept reply', async () => {
+  test("a write whose replies are lost acts once; the person's retry under the held key gets the kept reply", async () => {
     let effects = 0;
     fx.gw.post('/test/count', () => ({ n: ++effects }));
     await addFault({ path: '/shop/api/app/v1/test/count', kind: 'lost', count: 3 });
@@ -214,19 +223,61 @@ async function addFault(f: Record<string, unknown>) {
 describe('what a failure becomes', () => {
   const long = '误'.repeat(300);
   test.each([
-    ['an envelope with its own code', { kind: 'envelope', body: { code: 1001, msg: '库存不足' } }, 1001, '库存不足', false],
-    ['an envelope failing only by error', { kind: 'envelope', body: { code: 0, error: 2, msg: '' } }, 2, '网络异常，请稍后重试', false],
+    [
+      'an envelope with its own code',
+      { kind: 'envelope', body: { code: 1001, msg: '库存不足' } },
+      1001,
+      '库存不足',
+      false,
+    ],
+    [
+      'an envelope failing only by error',
+      { kind: 'envelope', body: { code: 0, error: 2, msg: '' } },
+      2,
+      '网络异常，请稍后重试',
+      false,
+    ],
     ['an HTML page with status 200', { kind: 'html', status: 200 }, 1, '服务响应异常，请稍后重试', true],
-    ['an HTML gateway page with status 502', { kind: 'html', status: 502 }, 502, '服务暂时不可用，请稍后重试', true],
+    [
+      'an HTML gateway page with status 502',
+      { kind: 'html', status: 502 },
+      502,
+      '服务暂时不可用，请稍后重试',
+      true,
+    ],
     ['a body that is not JSON', { kind: 'malformed' }, 1, '响应格式异常', true],
     ['a JSON list', { kind: 'envelope', body: [1, 2] }, 1, '响应格式异常', true],
     ['HTTP 401 without a body', { kind: 'status', status: 401 }, 401, '请先登录', false],
     ['HTTP 403 without a body', { kind: 'status', status: 403 }, 403, '没有权限执行此操作', false],
     ['HTTP 404 without a body', { kind: 'status', status: 404 }, 404, '接口不存在或已下线', false],
-    ['HTTP 500 naming an expired login', { kind: 'status', status: 500, body: { code: 3, msg: '登录已过期' } }, 401, '登录已过期', true],
-    ['HTTP 400 with an over-long message', { kind: 'status', status: 400, body: { msg: long } }, 400, '请求失败，请稍后重试', false],
-    ['HTTP 400 whose message names the token', { kind: 'status', status: 400, body: { msg: 'token invalid' } }, 401, 'token invalid', false],
-    ['HTTP 400 whose message names a Token', { kind: 'status', status: 400, body: { msg: 'Token invalid' } }, 400, 'Token invalid', false],
+    [
+      'HTTP 500 naming an expired login',
+      { kind: 'status', status: 500, body: { code: 3, msg: '登录已过期' } },
+      401,
+      '登录已过期',
+      true,
+    ],
+    [
+      'HTTP 400 with an over-long message',
+      { kind: 'status', status: 400, body: { msg: long } },
+      400,
+      '请求失败，请稍后重试',
+      false,
+    ],
+    [
+      'HTTP 400 whose message names the token',
+      { kind: 'status', status: 400, body: { msg: 'token invalid' } },
+      401,
+      'token invalid',
+      false,
+    ],
+    [
+      'HTTP 400 whose message names a Token',
+      { kind: 'status', status: 400, body: { msg: 'Token invalid' } },
+      400,
+      'Token invalid',
+      false,
+    ],
     ['a dropped connection', { kind: 'drop' }, 1, '网络异常，请稍后重试', true],
     ['a reply cut off after its first bytes', { kind: 'lost' }, 1, '网络异常，请稍后重试', true],
   ])('%s', async (_name, fault, code, message, unknown) => {
@@ -252,9 +303,15 @@ describe('upload', () => {
   test('the bytes go out as they are, and a file name cannot end its header line', async () => {
     fx.gw.post('/test/upload', (ctx) => ({ raw: String(ctx.rawBody) }));
     const bytes = new Uint8Array([0, 13, 10, 65, 34]);
-    const res = await HttpUtil.uploadFile(appUrl('test/upload'), new Blob([bytes], { type: 'image/png' }), 'a"b\r\nX-Evil: 1.png');
+    const res = await HttpUtil.uploadFile(
+      appUrl('test/upload'),
+      new Blob([bytes], { type: 'image/png' }),
+      'a"b\r\nX-Evil: 1.png',
+    );
     const raw = (res.data as { raw: string }).raw;
-    expect(raw).toContain('Content-Disposition: form-data; name="file"; filename="a%22b%0D%0AX-Evil: 1.png"\r\nContent-Type: image/png\r\n\r\n\x00\r\nA"\r\n--');
+    expect(raw).toContain(
+      'Content-Disposition: form-data; name="file"; filename="a%22b%0D%0AX-Evil: 1.png"\r\nContent-Type: image/png\r\n\r\n\x00\r\nA"\r\n--',
+    );
     expect(raw).not.toMatch(/^X-Evil/m);
   });
 });

@@ -122,7 +122,8 @@ function requestHook(req: Outgoing): void {
   if (token !== null && token !== '') headers.set('Authorization', authorizationOf(token));
   headers.set('X-Olvane-Platform', 'android');
   if (!headers.get('X-Request-Id')) headers.set('X-Request-Id', newId('req'));
-  if (WRITE_METHODS.has(req.method) && !headers.get('Idempotency-Key')) headers.set('Idempotency-Key', newId('idem'));
+  if (WRITE_METHODS.has(req.method) && !headers.get('Idempotency-Key'))
+    headers.set('Idempotency-Key', newId('idem'));
 }
 
 async function responseHook(reply: HttpReply): Promise<void> {
@@ -150,11 +151,19 @@ async function exchange(req: Outgoing): Promise<HttpReply> {
     abort.abort();
   }, req.timeout);
   const lost = (e: unknown) =>
-    new HttpFailure(timedOut ? 'timeout' : CERT_CODES.has(causeCode(e)) ? 'badCertificate' : 'connection', req);
+    new HttpFailure(
+      timedOut ? 'timeout' : CERT_CODES.has(causeCode(e)) ? 'badCertificate' : 'connection',
+      req,
+    );
   try {
     let res: Response;
     try {
-      res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal });
+      res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: abort.signal,
+      });
     } catch (e) {
       throw lost(e);
     }
@@ -165,7 +174,11 @@ async function exchange(req: Outgoing): Promise<HttpReply> {
       // a reply that broke off is no answer at all, whatever its status said
       throw lost(e);
     }
-    const reply: HttpReply = { status: res.status, headers: res.headers, data: decodeBody(text, res.headers) };
+    const reply: HttpReply = {
+      status: res.status,
+      headers: res.headers,
+      data: decodeBody(text, res.headers),
+    };
     if (res.status < 200 || res.status > 299) throw new HttpFailure('badResponse', req, reply);
     return reply;
   } finally {
@@ -196,7 +209,8 @@ async function run(req: Outgoing): Promise<HttpReply> {
 
 function withQuery(url: string, q: Query | null | undefined): string {
   const params = new URLSearchParams();
-  for (const [k, v] of Object.entries(q ?? {})) if (v !== null && v !== undefined) params.append(k, String(v));
+  for (const [k, v] of Object.entries(q ?? {}))
+    if (v !== null && v !== undefined) params.append(k, String(v));
   const s = params.toString();
   return s === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${s}`;
 }
@@ -226,21 +240,28 @@ function envelopeOrThrow(body: unknown): ApiResponse {
   const env = ApiResponse.fromJson(body);
   if (env.ok) return env;
   // A reply that is no envelope at all says nothing of what the gateway did.
-  throw new ApiException(env.code !== 0 ? env.code : env.error, env.msg, { outcomeUnknown: !isJsonMap(body) });
+  throw new ApiException(env.code !== 0 ? env.code : env.error, env.msg, {
+    outcomeUnknown: !isJsonMap(body),
+  });
 }
 
 /**
  * A multipart/form-data body of one field "file", written out here rather than through FormData, so
  * that the same bytes go out whatever FormData the surroundings provide.
  */
-async function multipart(bytes: Uint8Array | Blob, filename: string): Promise<{ body: Uint8Array<ArrayBuffer>; type: string }> {
+async function multipart(
+  bytes: Uint8Array | Blob,
+  filename: string,
+): Promise<{ body: Uint8Array<ArrayBuffer>; type: string }> {
   const boundary = `----olvane${newId('form').replace(/\W/g, '')}`;
   const content = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
   const partType = bytes instanceof Blob && bytes.type !== '' ? bytes.type : 'application/octet-stream';
   // as browsers write a file name: quotes and line breaks escaped, so it cannot end the header
   const name = filename.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
   const enc = new TextEncoder();
-  const head = enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${partType}\r\n\r\n`);
+  const head = enc.encode(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${partType}\r\n\r\n`,
+  );
   const tail = enc.encode(`\r\n--${boundary}--\r\n`);
   const body = new Uint8Array(head.length + content.length + tail.length);
   body.set(head, 0);
@@ -249,7 +270,8 @@ async function multipart(bytes: Uint8Array | Blob, filename: string): Promise<{ 
   return { body, type: `multipart/form-data; boundary=${boundary}` };
 }
 
-const jsonBody = (data: Body | null | undefined) => (data === null || data === undefined ? undefined : JSON.stringify(data));
+const jsonBody = (data: Body | null | undefined) =>
+  data === null || data === undefined ? undefined : JSON.stringify(data);
 
 export class HttpUtil {
   static newId = newId;
@@ -272,7 +294,8 @@ export class HttpUtil {
     try {
       if (m === 'POST') res = await HttpUtil.post(url, opts.data, opts.idempotencyKey);
       else if (m === 'PUT') res = await HttpUtil.put(url, opts.data, opts.idempotencyKey);
-      else if (m === 'GET') res = await HttpUtil.get(url, opts.queryParameters, opts.retry ?? true, opts.timeout);
+      else if (m === 'GET')
+        res = await HttpUtil.get(url, opts.queryParameters, opts.retry ?? true, opts.timeout);
       else throw new ApiException(1, `不支持的请求方法 ${m}`);
     } catch (e) {
       if (e instanceof HttpFailure) throw transportFailure(e);

@@ -43,7 +43,11 @@ export const OlvaneNavigation = {
   },
 
   /** Pushes a page; resolves with the value it pops with. The guard holds until it is popped. */
-  push<T = unknown>(element: ReactElement, from?: PageRoute, transition?: Transition): Promise<T | undefined> {
+  push<T = unknown>(
+    element: ReactElement,
+    from?: PageRoute,
+    transition?: Transition,
+  ): Promise<T | undefined> {
     return OlvaneNavigation.present(() => NavKey.navKey.push<T>(element, transition), from);
   },
 };

@@ -6,13 +6,16 @@ import { SharedPreferencesUtil } from './shared_preferences_util';
 import { SecureStore } from './secure_store';
 
 const KEY = 'saved_login_accounts';
-const phone = (account: string, password = '', savePassword = false) => new SavedLoginAccount(account, 0, password, savePassword);
-const email = (account: string, password = '', savePassword = false) => new SavedLoginAccount(account, 1, password, savePassword);
+const phone = (account: string, password = '', savePassword = false) =>
+  new SavedLoginAccount(account, 0, password, savePassword);
+const email = (account: string, password = '', savePassword = false) =>
+  new SavedLoginAccount(account, 1, password, savePassword);
 
 async function start(stored?: unknown, extra: Record<string, string> = {}) {
   SavedLoginAccounts.forgetCachedSecrets();
   const initial: Record<string, string> = { ...extra };
-  if (stored !== undefined) initial[KEY] = JSON.stringify(typeof stored === 'string' ? stored : JSON.stringify(stored));
+  if (stored !== undefined)
+    initial[KEY] = JSON.stringify(typeof stored === 'string' ? stored : JSON.stringify(stored));
   return freshStore(initial);
 }
 
@@ -35,10 +38,22 @@ describe('reading the stored list never fails', () => {
   });
 
   test.each([
-    [{ account: ' a@b.cn ', mode: '1' }, { account: 'a@b.cn', mode: 1, savePassword: false }],
-    [{ account: '13800000000', mode: 'x' }, { account: '13800000000', mode: 0, savePassword: false }],
-    [{ account: '13800000000', savePassword: 'true' }, { account: '13800000000', mode: 0, savePassword: false }],
-    [{ account: 13800000000, mode: 0, savePassword: true }, { account: '13800000000', mode: 0, savePassword: true }],
+    [
+      { account: ' a@b.cn ', mode: '1' },
+      { account: 'a@b.cn', mode: 1, savePassword: false },
+    ],
+    [
+      { account: '13800000000', mode: 'x' },
+      { account: '13800000000', mode: 0, savePassword: false },
+    ],
+    [
+      { account: '13800000000', savePassword: 'true' },
+      { account: '13800000000', mode: 0, savePassword: false },
+    ],
+    [
+      { account: 13800000000, mode: 0, savePassword: true },
+      { account: '13800000000', mode: 0, savePassword: true },
+    ],
   ])('fromJson(%j)', async (raw, want) => {
     await start([raw]);
     const [e] = SavedLoginAccounts.load();
@@ -59,7 +74,14 @@ describe('upsert keeps a most-recently-used list', () => {
     await SavedLoginAccounts.upsert(phone('a'));
     expect(SavedLoginAccounts.load().map((e) => e.account)).toEqual(['a', 'e', 'd', 'c', 'b']);
     await SavedLoginAccounts.upsert(email('a'));
-    expect(SavedLoginAccounts.load().map((e) => `${e.mode}:${e.account}`)).toEqual(['1:a', '0:a', '0:e', '0:d', '0:c', '0:b']);
+    expect(SavedLoginAccounts.load().map((e) => `${e.mode}:${e.account}`)).toEqual([
+      '1:a',
+      '0:a',
+      '0:e',
+      '0:d',
+      '0:c',
+      '0:b',
+    ]);
   });
 
   test('the account is matched exactly, case and all', async () => {
@@ -78,7 +100,13 @@ describe('upsert keeps a most-recently-used list', () => {
   });
 
   test('an unknown last mode falls back to the head entry; lastOfMode(5) looks for phones', async () => {
-    await start([{ account: 'a@b.cn', mode: 1 }, { account: '13800000000', mode: 0 }], { last_login_mode: '7' });
+    await start(
+      [
+        { account: 'a@b.cn', mode: 1 },
+        { account: '13800000000', mode: 0 },
+      ],
+      { last_login_mode: '7' },
+    );
     expect(SavedLoginAccounts.lastMode()).toBe(1);
     expect(SavedLoginAccounts.lastOfMode(5)?.account).toBe('13800000000');
     expect(SavedLoginAccounts.lastOfMode(1)?.account).toBe('a@b.cn');

@@ -40,7 +40,8 @@ export class SavedLoginAccount {
     const savePassword = map.savePassword === true;
     // An entry written by an older build may still carry its password in the clear.
     const plain = textOf(map.password);
-    const password = plain !== '' ? plain : savePassword ? (secretCache.get(secretName(mode, account)) ?? '') : '';
+    const password =
+      plain !== '' ? plain : savePassword ? (secretCache.get(secretName(mode, account)) ?? '') : '';
     return new SavedLoginAccount(account, mode, password, savePassword);
   }
 
@@ -57,7 +58,8 @@ function rawList(): unknown[] {
   return Array.isArray(decoded) ? decoded : [];
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 async function writeList(list: SavedLoginAccount[]): Promise<void> {
   const before = SavedLoginAccounts.load();
@@ -75,7 +77,10 @@ async function writeList(list: SavedLoginAccount[]): Promise<void> {
     secretCache.delete(e.secretName);
     await SecureStore.remove(e.secretName);
   }
-  await SharedPreferencesUtil.saveString(SAVED_LOGIN_ACCOUNTS_KEY, JSON.stringify(list.map((e) => e.toJson())));
+  await SharedPreferencesUtil.saveString(
+    SAVED_LOGIN_ACCOUNTS_KEY,
+    JSON.stringify(list.map((e) => e.toJson())),
+  );
 }
 
 export class SavedLoginAccounts {
@@ -113,7 +118,9 @@ export class SavedLoginAccounts {
 
   /** Puts `entry` at the head, drops an older copy of the same account and mode, keeps eight. */
   static async upsert(entry: SavedLoginAccount): Promise<void> {
-    const rest = SavedLoginAccounts.load().filter((e) => !(e.account === entry.account && e.mode === entry.mode));
+    const rest = SavedLoginAccounts.load().filter(
+      (e) => !(e.account === entry.account && e.mode === entry.mode),
+    );
     await writeList([entry, ...rest].slice(0, MAX_ENTRIES));
     await SharedPreferencesUtil.saveInt(LAST_LOGIN_MODE_KEY, entry.mode === 1 ? 1 : 0);
   }

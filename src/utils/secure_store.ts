@@ -55,7 +55,10 @@ class WebCryptoSecrets implements SecretBackend {
         get.onsuccess = async () => {
           if (get.result) return resolve(get.result as CryptoKey);
           try {
-            const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+            const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+              'encrypt',
+              'decrypt',
+            ]);
             const put = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes');
             put.onsuccess = () => resolve(key);
             put.onerror = () => reject(put.error);

@@ -50,7 +50,15 @@ test('a banner told to start after a moment asks for its slot only then, and not
   const s = scriptedLoader();
   let go!: () => void;
   const startAfter = new Promise<void>((r) => (go = r));
-  render(<AppBanner slot="home" height={120} loader={s.loader} startAfter={startAfter} fallback={<div>本店精选</div>} />);
+  render(
+    <AppBanner
+      slot="home"
+      height={120}
+      loader={s.loader}
+      startAfter={startAfter}
+      fallback={<div>本店精选</div>}
+    />,
+  );
   await act(async () => undefined);
   expect(s.loader).not.toHaveBeenCalled();
   await act(async () => go());
@@ -59,7 +67,13 @@ test('a banner told to start after a moment asks for its slot only then, and not
   const late = scriptedLoader();
   let goLate!: () => void;
   const view = render(
-    <AppBanner slot="home" height={120} loader={late.loader} startAfter={new Promise<void>((r) => (goLate = r))} fallback={null} />,
+    <AppBanner
+      slot="home"
+      height={120}
+      loader={late.loader}
+      startAfter={new Promise<void>((r) => (goLate = r))}
+      fallback={null}
+    />,
   );
   view.unmount();
   await act(async () => goLate());

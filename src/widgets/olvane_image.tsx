@@ -137,7 +137,9 @@ function Picture({
   alt,
 }: Common & { src: string; remote?: boolean; fallbackAsset?: string; placeholder?: ReactNode }) {
   // 'again': shown before in this run, so it is in the browser's cache: a plain picture, drawn at once
-  const [state, setState] = useState<'again' | 'loading' | 'loaded' | 'failed'>(() => (shownPictures.has(src) ? 'again' : 'loading'));
+  const [state, setState] = useState<'again' | 'loading' | 'loaded' | 'failed'>(() =>
+    shownPictures.has(src) ? 'again' : 'loading',
+  );
   if (state === 'failed')
     return <Fallback box={box} decode={decode} className={className} alt={alt} asset={fallbackAsset} />;
   const onError = () => setState('failed');

@@ -4,7 +4,10 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { OlvaneLoadMore } from './olvane_load_more';
 
 /** The footer's observer, driven by the test: `near(true)` is the footer coming within reach. */
-const io = vi.hoisted(() => ({ callback: null as ((e: { isIntersecting: boolean }[]) => void) | null, root: null as Element | null }));
+const io = vi.hoisted(() => ({
+  callback: null as ((e: { isIntersecting: boolean }[]) => void) | null,
+  root: null as Element | null,
+}));
 
 beforeEach(() => {
   vi.stubGlobal(
@@ -36,7 +39,11 @@ function List({ loadMore, pages = 3 }: { loadMore: (page: number) => Promise<voi
           setPage((p) => p + 1);
         }}
       >
-        {(more, failed, retry) => <div onClick={failed ? retry : undefined}>{failed ? '加载失败' : more ? '加载中…' : '没有更多了'}</div>}
+        {(more, failed, retry) => (
+          <div onClick={failed ? retry : undefined}>
+            {failed ? '加载失败' : more ? '加载中…' : '没有更多了'}
+          </div>
+        )}
       </OlvaneLoadMore>
     </div>
   );

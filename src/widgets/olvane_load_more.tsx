@@ -14,7 +14,8 @@ export interface OlvaneLoadMoreProps {
 }
 
 /** Two frames after a render: the observer has seen where the footer went by then. */
-const afterLayout = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+const afterLayout = () =>
+  new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
 export function OlvaneLoadMore({ hasMore, loadMore, threshold = 250, children }: OlvaneLoadMoreProps) {
   const footer = useRef<HTMLDivElement>(null);

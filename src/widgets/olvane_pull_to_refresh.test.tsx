@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { OlvanePullToRefresh, PULL_THRESHOLD, pullHeight } from './olvane_pull_to_refresh';
 
-const TEXTS = { pullingText: '下拉刷新', canReleaseText: '松开刷新', refreshingText: '刷新中…', completeText: '刷新完成' };
+const TEXTS = {
+  pullingText: '下拉刷新',
+  canReleaseText: '松开刷新',
+  refreshingText: '刷新中…',
+  completeText: '刷新完成',
+};
 
 function setup(onRefresh: () => Promise<void> = vi.fn(async () => undefined)) {
   render(

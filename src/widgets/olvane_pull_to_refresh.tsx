@@ -39,7 +39,14 @@ function scrolledAway(from: EventTarget | null, root: HTMLElement): boolean {
   return false;
 }
 
-export function OlvanePullToRefresh({ onRefresh, pullingText, canReleaseText, refreshingText, completeText, children }: OlvanePullToRefreshProps) {
+export function OlvanePullToRefresh({
+  onRefresh,
+  pullingText,
+  canReleaseText,
+  refreshingText,
+  completeText,
+  children,
+}: OlvanePullToRefreshProps) {
   const root = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<PullStatus>('pulling');
@@ -135,7 +142,12 @@ export function OlvanePullToRefresh({ onRefresh, pullingText, canReleaseText, re
     };
   }, []);
 
-  const text = { pulling: pullingText, canRelease: canReleaseText, refreshing: refreshingText, complete: completeText }[status];
+  const text = {
+    pulling: pullingText,
+    canRelease: canReleaseText,
+    refreshing: refreshingText,
+    complete: completeText,
+  }[status];
   return (
     <div ref={root} className={styles.root}>
       <div ref={head} className={styles.head} style={{ height: 0 }}>

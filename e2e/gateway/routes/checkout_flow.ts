@@ -105,7 +105,16 @@ export function register(gw: Gateway): void {
     once((ctx) => {
       const { o, asset } = assetPayOrder(ctx);
       const label = ASSET_LABEL[asset];
-      if (!recordEntry(ctx.db, o.userId, asset, `-${fromCents(o.total)}`, `商城订单 ${o.sn} ${label}支付`, 'mall_order')) {
+      if (
+        !recordEntry(
+          ctx.db,
+          o.userId,
+          asset,
+          `-${fromCents(o.total)}`,
+          `商城订单 ${o.sn} ${label}支付`,
+          'mall_order',
+        )
+      ) {
         throw new GatewayError(1, `${label}余额不足`);
       }
       flow.charges.push({ orderId: o.id, asset, amount: fromCents(o.total), key: ctx.idemKey });
@@ -117,13 +126,27 @@ export function register(gw: Gateway): void {
 
   // -- controls for tests
   gw.control('checkout/slow', (ctx) => {
-    flow.slow.push({ path: String(ctx.body.path ?? ''), ms: Number(ctx.body.ms ?? 16_000), count: Number(ctx.body.count ?? 1) });
+    flow.slow.push({
+      path: String(ctx.body.path ?? ''),
+      ms: Number(ctx.body.ms ?? 16_000),
+      count: Number(ctx.body.count ?? 1),
+    });
     return true;
   });
   gw.control('checkout/charges', () => flow.charges);
-  gw.control('checkout/balance', (ctx) => ctx.db.balance(Number(ctx.body.user_id ?? 10001), String(ctx.body.asset ?? 'VOUCHER')));
+  gw.control('checkout/balance', (ctx) =>
+    ctx.db.balance(Number(ctx.body.user_id ?? 10001), String(ctx.body.asset ?? 'VOUCHER')),
+  );
   gw.control('checkout/orders', () =>
-    mall.orders.map((o) => ({ id: o.id, sn: o.sn, type: o.type, status: o.status, pay_way: o.payWay, remark: o.remark, total: fromCents(o.total) })),
+    mall.orders.map((o) => ({
+      id: o.id,
+      sn: o.sn,
+      type: o.type,
+      status: o.status,
+      pay_way: o.payWay,
+      remark: o.remark,
+      total: fromCents(o.total),
+    })),
   );
   gw.control('checkout/payment', (ctx) => {
     const p = paymentById(String(ctx.body.payment_id ?? ''));

@@ -32,5 +32,9 @@ test('the customer-service agent answers under its own name and picture', async 
     headers: { authorization: `Bearer ${token}` },
   });
   const { data } = (await res.json()) as { data: { messages: Record<string, unknown>[] } };
-  expect(data.messages[0]).toMatchObject({ sender_id: CS_AGENT_ID, sender_nickname: agent.name, sender_avatar: agent.avatar });
+  expect(data.messages[0]).toMatchObject({
+    sender_id: CS_AGENT_ID,
+    sender_nickname: agent.name,
+    sender_avatar: agent.avatar,
+  });
 });

@@ -101,8 +101,16 @@ const GEM_EXCHANGE_FEE_BPS = 1000n;
 const TICKET_FEE_BPS = 500n;
 const VOUCHERS_PER_TICKET = 10000n; // 100.00 in cents
 /** Gift codes by their printed text: a package, and the star points opened as 180-day pledge packs. */
-const GIFT_CODES: Record<string, { package_name: string; product_name: string; points: string; credits: [string, string, string][] }> = {
-  OLV2026: { package_name: '超值礼包', product_name: '新春兑换码', points: '1000', credits: [['VOUCHER', '100', '购物券']] },
+const GIFT_CODES: Record<
+  string,
+  { package_name: string; product_name: string; points: string; credits: [string, string, string][] }
+> = {
+  OLV2026: {
+    package_name: '超值礼包',
+    product_name: '新春兑换码',
+    points: '1000',
+    credits: [['VOUCHER', '100', '购物券']],
+  },
   OLVSPRING: {
     package_name: '春季礼包',
     product_name: '好友兑换码',
@@ -755,7 +763,8 @@ export function register(gw: Gateway): void {
     const t = equity.tickets.find((x) => x.id === ctx.body.id);
     if (!t || t.status !== 'pending') throw new Error('no pending ticket application with that id');
     const status = String(ctx.body.status ?? '');
-    if (status !== 'completed' && status !== 'rejected') throw new Error('status must be completed or rejected');
+    if (status !== 'completed' && status !== 'rejected')
+      throw new Error('status must be completed or rejected');
     if (status === 'rejected') ctx.db.adjust(Number(t.user_id), 'VOUCHER', String(t.debit));
     t.status = status;
     return view(t);

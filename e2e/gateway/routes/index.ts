@@ -13,7 +13,21 @@ import * as checkoutFlow from './checkout_flow';
 import * as game from './game';
 import * as geo from './geo';
 
-const families = [core, account, mall, payment, life, market, equity, drama, chat, other, checkoutFlow, game, geo];
+const families = [
+  core,
+  account,
+  mall,
+  payment,
+  life,
+  market,
+  equity,
+  drama,
+  chat,
+  other,
+  checkoutFlow,
+  game,
+  geo,
+];
 
 export function registerAll(gw: Gateway): void {
   for (const f of families) f.register(gw);

@@ -83,7 +83,9 @@ const nextId = () => ++mall.nextId;
 /** A Beijing-time stamp: now for new records, or a seeded day in the past a few minutes apart. */
 function stamp(daysAgo?: number): string {
   const at =
-    daysAgo === undefined ? Date.now() : Date.UTC(2026, 11, 21, 2, 30) - daysAgo * 86_400_000 - (mall.nextId % 50) * 61_000;
+    daysAgo === undefined
+      ? Date.now()
+      : Date.UTC(2026, 11, 21, 2, 30) - daysAgo * 86_400_000 - (mall.nextId % 50) * 61_000;
   return new Date(at + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
 }
 
@@ -97,7 +99,10 @@ function skuText(sku: Obj | undefined): string {
   if (!sku) return '';
   const spec = sku.spec as Record<string, string> | undefined;
   if (spec) return Object.values(spec).join(' · ');
-  if (sku.goods_sku_text) return String(sku.goods_sku_text).replace(/[^;:]+:/g, '').replace(/;/g, ' · ');
+  if (sku.goods_sku_text)
+    return String(sku.goods_sku_text)
+      .replace(/[^;:]+:/g, '')
+      .replace(/;/g, ' · ');
   return [sku.color, sku.size].filter(Boolean).join(' · ');
 }
 
@@ -125,7 +130,9 @@ function cartRowJson(r: CartRow): Obj {
     goods_id: r.goodsId,
     goods_sku_price_id: r.skuId,
     goods_num: r.num,
-    snapshot_price: star ? String(sku?.score_price ?? g.summary.point_price) : String(sku?.price ?? g.summary.price),
+    snapshot_price: star
+      ? String(sku?.score_price ?? g.summary.point_price)
+      : String(sku?.price ?? g.summary.price),
     order_type: star ? 'star' : 'goods',
     zone_code: zone,
     goods_sku_text: skuText(sku),
@@ -219,7 +226,8 @@ export function assetPayOrder(ctx: Ctx): { o: MallOrder; asset: string } {
   const o = ownOrder(ctx);
   const asset = String(ctx.body.asset ?? '');
   const allowed = o.type === 'star' ? ['POINT', 'RELEASED_POINT'] : ['VOUCHER'];
-  if (!allowed.includes(asset)) throw new GatewayError(1, o.type === 'star' ? '星点订单请使用星点支付' : '该订单仅支持购物券支付');
+  if (!allowed.includes(asset))
+    throw new GatewayError(1, o.type === 'star' ? '星点订单请使用星点支付' : '该订单仅支持购物券支付');
   if (o.status !== 'unpaid') throw new GatewayError(1, '订单已支付或已关闭');
   if (ctx.body.amount !== undefined && toCents(String(ctx.body.amount)) !== o.total) {
     throw new GatewayError(1, '支付金额与订单不符');
@@ -250,7 +258,13 @@ function seed(): void {
     num,
     unit: unitOf(goodsId, skuOf(goodsId, skuId)!),
   });
-  const order = (type: MallOrder['type'], status: OrderStatus, lines: OrderLine[], payWay: string, daysAgo: number): MallOrder => {
+  const order = (
+    type: MallOrder['type'],
+    status: OrderStatus,
+    lines: OrderLine[],
+    payWay: string,
+    daysAgo: number,
+  ): MallOrder => {
     const id = nextId();
     return {
       id,
@@ -321,12 +335,18 @@ export function register(gw: Gateway): void {
     const zone = (ctx.query.zone ?? '').trim();
     if (zone) ids = ids.filter((id) => mall.goods.get(id)!.summary.zone_code === zone);
     const page = paged(ids, ctx.query, 10);
-    return { list: page.items.map((id) => mall.goods.get(id)!.summary), total: page.total, page: page.page, page_size: page.page_size };
+    return {
+      list: page.items.map((id) => mall.goods.get(id)!.summary),
+      total: page.total,
+      page: page.page,
+      page_size: page.page_size,
+    };
   });
 
   gw.get('/mall/goods/:id', (ctx) => {
     const g = mall.goods.get(int(ctx.params.id));
-    if (!g || String(g.summary.id) !== ctx.params.id.trim()) throw new GatewayError(404, '商品不存在或已下架');
+    if (!g || String(g.summary.id) !== ctx.params.id.trim())
+      throw new GatewayError(404, '商品不存在或已下架');
     return g.detail;
   });
 
@@ -374,8 +394,10 @@ export function register(gw: Gateway): void {
         throw new GatewayError(422, '星点商品需单独下单', 422);
       }
       const sku = skuOf(goodsId, skuId);
-      if (!sku || sku.status !== 1) throw new GatewayError(422, `${String(g.summary.title)}：规格已下架`, 422);
-      if (num < 1 || num > Number(sku.stock)) throw new GatewayError(422, `${String(g.summary.title)}：库存不足`, 422);
+      if (!sku || sku.status !== 1)
+        throw new GatewayError(422, `${String(g.summary.title)}：规格已下架`, 422);
+      if (num < 1 || num > Number(sku.stock))
+        throw new GatewayError(422, `${String(g.summary.title)}：库存不足`, 422);
       lines.push({ goodsId, skuId, num, unit: unitOf(goodsId, sku) });
     }
     const total = lines.reduce((n, l) => n + l.unit * BigInt(l.num), 0n);
@@ -515,7 +537,11 @@ export function register(gw: Gateway): void {
   gw.control('mall/bulk', (ctx) => bulk(int(ctx.body.count) || 200, String(ctx.body.zone ?? '')));
   // what a member's cart holds, for tests that count how often goods went in
   gw.control('mall/cart', (ctx) =>
-    (mall.cart.get(int(ctx.body.user_id) || 10001) ?? []).map((r) => ({ goods_id: r.goodsId, sku_id: r.skuId, num: r.num })),
+    (mall.cart.get(int(ctx.body.user_id) || 10001) ?? []).map((r) => ({
+      goods_id: r.goodsId,
+      sku_id: r.skuId,
+      num: r.num,
+    })),
   );
 }
 

@@ -322,7 +322,8 @@ export function register(gw: Gateway): void {
     const b = ctx.body;
     if (b.side !== 'buy') throw new GatewayError(1, '当前仅支持发布求购');
     // A buy request is always for star points; the app sends no asset with it.
-    if (b.asset !== undefined && b.asset !== '' && b.asset !== 'POINT') throw new GatewayError(1, '求购资产无效');
+    if (b.asset !== undefined && b.asset !== '' && b.asset !== 'POINT')
+      throw new GatewayError(1, '求购资产无效');
     const quantity = String(b.quantity ?? '');
     const price = String(b.price ?? '');
     const problem = buyProblem(quantity, price, b.payment_methods);

@@ -66,7 +66,15 @@ function seedChannels(): Map<string, PayChannel[]> {
         ch('voucher', '购物劵', 'asset'),
       ],
     ],
-    ['drama', [ch('wechat', '微信支付'), ch('alipay', '支付宝'), ch('dypay_app', '抖音支付'), ch('voucher', '购物券', 'asset')]],
+    [
+      'drama',
+      [
+        ch('wechat', '微信支付'),
+        ch('alipay', '支付宝'),
+        ch('dypay_app', '抖音支付'),
+        ch('voucher', '购物券', 'asset'),
+      ],
+    ],
     ['life', [ch('wechat', '微信支付'), ch('alipay', '支付宝')]],
   ]);
 }

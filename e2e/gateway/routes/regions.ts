@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public/assets/olvane/china_pcas.json');
+const FILE = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../../public/assets/olvane/china_pcas.json',
+);
 
 let tree: Record<string, Record<string, unknown>> | null = null;
 

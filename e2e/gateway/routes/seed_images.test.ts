@@ -75,7 +75,11 @@ function seededPatterns(): { file: string; literal: string; pattern: RegExp }[] 
 
 test('every picture the seeded replies name is one of the app files, and the walk reaches every seed', async () => {
   const seen = new Set<string>();
-  await fetch(`${gw.url}${API}/chat/cs/open`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' });
+  await fetch(`${gw.url}${API}/chat/cs/open`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: '{}',
+  });
   const home = (await data('/academy/home')) as { sections: { code: string }[] };
   const sections = home.sections.map((s) => `/academy/articles?section=${encodeURIComponent(s.code)}`);
   for (const list of [...LISTS, ...sections]) collect(await data(list), seen);

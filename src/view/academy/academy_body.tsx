@@ -5,7 +5,15 @@ import { SpinLoading } from 'antd-mobile';
 import type { AcademyRequest } from './academy_request';
 import styles from './academy_page.module.css';
 
-export function AcademyBody<T>({ request, retry, children }: { request: AcademyRequest<T>; retry: () => void; children: (data: T) => ReactNode }) {
+export function AcademyBody<T>({
+  request,
+  retry,
+  children,
+}: {
+  request: AcademyRequest<T>;
+  retry: () => void;
+  children: (data: T) => ReactNode;
+}) {
   if (request.state === 'loading') {
     return (
       <div className={styles.center}>

@@ -28,7 +28,17 @@ async function openLink(url: string): Promise<void> {
   }
 }
 
-function MediaBox({ detail, playing, onPlay, onClose }: { detail: ArticleDetail; playing: boolean; onPlay: () => void; onClose: () => void }) {
+function MediaBox({
+  detail,
+  playing,
+  onPlay,
+  onClose,
+}: {
+  detail: ArticleDetail;
+  playing: boolean;
+  onPlay: () => void;
+  onClose: () => void;
+}) {
   if (detail.type !== 'video') {
     if (detail.cover === '') return null;
     return (
@@ -47,9 +57,19 @@ function MediaBox({ detail, playing, onPlay, onClose }: { detail: ArticleDetail;
   const playable = detail.video !== '';
   return (
     <div className={styles.media}>
-      {detail.cover !== '' ? <OlvaneImage url={detail.cover} fit="cover" width={Infinity} height={Infinity} /> : <span className={styles.mediaBlank} />}
+      {detail.cover !== '' ? (
+        <OlvaneImage url={detail.cover} fit="cover" width={Infinity} height={Infinity} />
+      ) : (
+        <span className={styles.mediaBlank} />
+      )}
       <span className={styles.veil} />
-      <button type="button" className={styles.play} aria-label="播放视频" disabled={!playable} onClick={onPlay}>
+      <button
+        type="button"
+        className={styles.play}
+        aria-label="播放视频"
+        disabled={!playable}
+        onClick={onPlay}
+      >
         <PlayOutline />
       </button>
     </div>
@@ -73,12 +93,21 @@ export function AcademyDetailPage({ id, title }: AcademyDetailPageProps) {
           const text = detail.type === 'article' ? articlePlainText(detail.content) : '';
           return (
             <div className={styles.detail}>
-              <MediaBox detail={detail} playing={playing} onPlay={() => setPlaying(true)} onClose={() => setPlaying(false)} />
+              <MediaBox
+                detail={detail}
+                playing={playing}
+                onPlay={() => setPlaying(true)}
+                onClose={() => setPlaying(false)}
+              />
               <h2 className={styles.detailTitle}>{detail.title !== '' ? detail.title : '详情'}</h2>
               {detail.summary !== '' && <p className={styles.detailSummary}>{detail.summary}</p>}
               {text !== '' && <div className={styles.article}>{text}</div>}
               {detail.link !== '' && (
-                <button type="button" className={styles.linkButton} onClick={() => void openLink(detail.link)}>
+                <button
+                  type="button"
+                  className={styles.linkButton}
+                  onClick={() => void openLink(detail.link)}
+                >
                   {detail.type === 'link' ? '打开链接' : '相关链接'}
                 </button>
               )}

@@ -87,7 +87,12 @@ export function AcademyInlinePlayer({ url, onClose }: { url: string; onClose: ()
       )}
       {state === 'ready' && (
         <div className={styles.controls}>
-          <button type="button" className={styles.control} aria-label={playing ? '暂停' : '播放'} onClick={toggle}>
+          <button
+            type="button"
+            className={styles.control}
+            aria-label={playing ? '暂停' : '播放'}
+            onClick={toggle}
+          >
             {playing ? <PauseGlyph /> : <PlayOutline />}
           </button>
           <button type="button" className={styles.control} aria-label="关闭视频" onClick={onClose}>

@@ -6,11 +6,12 @@ import { useAlive } from '../../utils/use_alive';
 import { ACADEMY_LOAD_FAILED } from './academy_rules';
 
 export type AcademyRequest<T> =
-  | { state: 'loading' }
-  | { state: 'failed'; message: string }
-  | { state: 'done'; data: T };
+  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'done'; data: T };
 
-export function useAcademyRequest<T>(ask: () => Promise<T>): { request: AcademyRequest<T>; retry: () => void } {
+export function useAcademyRequest<T>(ask: () => Promise<T>): {
+  request: AcademyRequest<T>;
+  retry: () => void;
+} {
   const alive = useAlive();
   const [request, setRequest] = useState<AcademyRequest<T>>({ state: 'loading' });
   const run = useCallback(async () => {

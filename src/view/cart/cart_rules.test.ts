@@ -2,7 +2,17 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../utils/api_response';
 import { wholeText } from '../pay/payment_protocol';
-import { allTicked, cartRewards, cartTotal, pickedRows, rowCount, rowEstimate, rowGoods, rowId, tickableIds } from './cart_rules';
+import {
+  allTicked,
+  cartRewards,
+  cartTotal,
+  pickedRows,
+  rowCount,
+  rowEstimate,
+  rowGoods,
+  rowId,
+  tickableIds,
+} from './cart_rules';
 
 describe('the selection', () => {
   test('68.5 × 2 and 0.4 × 1: total 137, rewards 8 / 4 / 137, rows 138 and 0', () => {
@@ -53,6 +63,10 @@ describe('ticking', () => {
 
   test('goods fall back when absent', () => {
     expect(rowGoods({ goods: 'x' })).toEqual({ title: '商品', subtitle: '', image: '' });
-    expect(rowGoods({ goods: { name: '西湖龙井', subtitle: '明前' } })).toEqual({ title: '西湖龙井', subtitle: '明前', image: '' });
+    expect(rowGoods({ goods: { name: '西湖龙井', subtitle: '明前' } })).toEqual({
+      title: '西湖龙井',
+      subtitle: '明前',
+      image: '',
+    });
   });
 });

@@ -18,7 +18,11 @@ export function rowId(row: JsonMap): number {
 export function rowGoods(row: JsonMap): { title: string; subtitle: string; image: string } {
   const g = isJsonMap(row.goods) ? row.goods : null;
   if (!g) return { title: '商品', subtitle: '', image: '' };
-  return { title: firstPresentText(g, ['title', 'name']) || '商品', subtitle: textOf(g.subtitle), image: textOf(g.image) };
+  return {
+    title: firstPresentText(g, ['title', 'name']) || '商品',
+    subtitle: textOf(g.subtitle),
+    image: textOf(g.image),
+  };
 }
 
 /** The count a row shows: a whole number, else 1. */

@@ -13,7 +13,18 @@ import { mixesStarAndMoney, MIXED_SELECTION_TEXT } from '../pay/checkout_rules';
 import { PayPageBar } from '../pay/pay_page_bar';
 import { pushPage } from '../pay/pay_navigation';
 import { wholeText } from '../pay/payment_protocol';
-import { allTicked, cartRewards, cartTotal, pickedRows, rowCount, rowEstimate, rowGoods, rowId, rowPriceText, tickableIds } from './cart_rules';
+import {
+  allTicked,
+  cartRewards,
+  cartTotal,
+  pickedRows,
+  rowCount,
+  rowEstimate,
+  rowGoods,
+  rowId,
+  rowPriceText,
+  tickableIds,
+} from './cart_rules';
 import frame from '../pay/pay_page.module.css';
 import styles from './olvane_cart_page.module.css';
 
@@ -24,7 +35,14 @@ const SUGGESTIONS = [
 
 function Tick({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
   return (
-    <button type="button" role="checkbox" aria-checked={on} aria-label={label} className={styles.tick} onClick={onTap}>
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={on}
+      aria-label={label}
+      className={styles.tick}
+      onClick={onTap}
+    >
       {on ? <CheckCircleFill className={styles.tickOn} /> : <span className={styles.tickOff} />}
     </button>
   );
@@ -153,7 +171,8 @@ export function OlvaneCartPage() {
               })}
               {picked.length > 0 ? (
                 <div className={styles.rewards}>
-                  <GiftOutline /> 已选商品可获：爱心值 +{rewards.love} · 购物劵 +{rewards.voucher} · 星点 +{rewards.points}
+                  <GiftOutline /> 已选商品可获：爱心值 +{rewards.love} · 购物劵 +{rewards.voucher} · 星点 +
+                  {rewards.points}
                 </div>
               ) : null}
             </section>
@@ -177,7 +196,13 @@ export function OlvaneCartPage() {
         </OlvaneAsyncBody>
       </div>
       <div className={styles.bottomBar}>
-        <button type="button" role="checkbox" aria-checked={everything} className={styles.all} onClick={toggleAll}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={everything}
+          className={styles.all}
+          onClick={toggleAll}
+        >
           {everything ? <CheckCircleFill className={styles.tickOn} /> : <span className={styles.tickOff} />}
           全选
         </button>
@@ -187,7 +212,13 @@ export function OlvaneCartPage() {
           </div>
           <div className={styles.freight}>不含运费</div>
         </div>
-        <Button color="primary" shape="rounded" className={styles.checkout} disabled={picked.length === 0} onClick={() => void goCheckout()}>
+        <Button
+          color="primary"
+          shape="rounded"
+          className={styles.checkout}
+          disabled={picked.length === 0}
+          onClick={() => void goCheckout()}
+        >
           去结算 ({picked.length})
         </Button>
       </div>

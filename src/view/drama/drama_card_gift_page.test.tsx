@@ -13,7 +13,10 @@ vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest fixture, not a React hook
 const fx = useFakeGateway();
-const ASSET = fs.readFileSync(path.resolve(import.meta.dirname, '../../../public/images/olvane/gift_packages.json'), 'utf8');
+const ASSET = fs.readFileSync(
+  path.resolve(import.meta.dirname, '../../../public/images/olvane/gift_packages.json'),
+  'utf8',
+);
 const realFetch = globalThis.fetch;
 let assetText = ASSET;
 
@@ -37,7 +40,8 @@ afterEach(() => {
 });
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
-const packages = (data: unknown) => fx.fault({ path: '/gifts/packages', kind: 'envelope', body: { code: 0, data } });
+const packages = (data: unknown) =>
+  fx.fault({ path: '/gifts/packages', kind: 'envelope', body: { code: 0, data } });
 
 describe('the catalogue', () => {
   test('the link selects its package; an unknown one opens on the first', async () => {
@@ -50,7 +54,7 @@ describe('the catalogue', () => {
     expect(await screen.findByTestId('gift-tab-value')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a gateway without packages, or failing, leaves the app\'s own catalogue', async () => {
+  test("a gateway without packages, or failing, leaves the app's own catalogue", async () => {
     await packages({ packages: [] });
     render(<DramaCardGiftPage />);
     expect(await screen.findByText('白瓷马克杯 两只装')).toBeInTheDocument();
@@ -81,7 +85,11 @@ describe('the catalogue', () => {
   });
 
   test('a package without products', async () => {
-    await packages({ packages: [{ id: 'value', name: '空礼包', price: 10, products: null }], terms: [], notice: '' });
+    await packages({
+      packages: [{ id: 'value', name: '空礼包', price: 10, products: null }],
+      terms: [],
+      notice: '',
+    });
     render(<DramaCardGiftPage />);
     expect(await screen.findByText('共 0 件')).toBeInTheDocument();
     expect(screen.getByText('暂无赠送商品')).toBeInTheDocument();
@@ -129,7 +137,9 @@ describe('sharing', () => {
     await screen.findByTestId('gift-tab-luxury');
     await u.click(screen.getByRole('button', { name: '分享礼包' }));
     const sheet = await screen.findByRole('dialog', { name: '分享礼包' });
-    expect(within(sheet).getByTestId('gift-share-link')).toHaveTextContent('https://m.olvane.cn/gifts/?package=luxury');
+    expect(within(sheet).getByTestId('gift-share-link')).toHaveTextContent(
+      'https://m.olvane.cn/gifts/?package=luxury',
+    );
     await u.click(within(sheet).getByRole('button', { name: /分享给好友/ }));
     expect(clipboard.write).toHaveBeenCalledWith({ string: 'https://m.olvane.cn/gifts/?package=luxury' });
     expect(showSnackBar).toHaveBeenLastCalledWith('链接已复制，可发送给好友');

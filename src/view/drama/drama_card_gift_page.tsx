@@ -3,7 +3,13 @@
 // paid here: buying goes through customer service.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Checkbox, SpinLoading, Toast } from 'antd-mobile';
-import { GiftOutline, QuestionCircleOutline, RightOutline, SendOutline, ShopbagOutline } from 'antd-mobile-icons';
+import {
+  GiftOutline,
+  QuestionCircleOutline,
+  RightOutline,
+  SendOutline,
+  ShopbagOutline,
+} from 'antd-mobile-icons';
 import { Clipboard } from '@capacitor/clipboard';
 import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
@@ -55,7 +61,10 @@ async function loadCatalogue(): Promise<JsonMap | null> {
 
 function GiftPicture({ size }: { size: number }) {
   const [broken, setBroken] = useState(false);
-  if (broken) return <GiftOutline className={styles.giftGlyph} style={{ fontSize: size * 0.7, width: size, height: size }} />;
+  if (broken)
+    return (
+      <GiftOutline className={styles.giftGlyph} style={{ fontSize: size * 0.7, width: size, height: size }} />
+    );
   return (
     <img
       className={styles.giftPicture}
@@ -145,7 +154,13 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
       return;
     }
     const available = offer?.available === true;
-    const pay = await showGiftConfirmSheet({ name: giftText(offer, 'name'), price, products, notice, available });
+    const pay = await showGiftConfirmSheet({
+      name: giftText(offer, 'name'),
+      price,
+      products,
+      notice,
+      available,
+    });
     if (pay === true && alive()) {
       Toast.clear();
       showSnackBar('请联系官方客服购买');
@@ -158,10 +173,24 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
       title="礼包购买"
       actions={
         <>
-          <button type="button" className={styles.barButton} aria-label="分享礼包" title="分享礼包" disabled={!ready} onClick={() => void openShare()}>
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label="分享礼包"
+            title="分享礼包"
+            disabled={!ready}
+            onClick={() => void openShare()}
+          >
             <SendOutline />
           </button>
-          <button type="button" className={styles.barButton} aria-label="购买帮助" title="购买帮助" disabled={!ready} onClick={() => void openTerms()}>
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label="购买帮助"
+            title="购买帮助"
+            disabled={!ready}
+            onClick={() => void openTerms()}
+          >
             <QuestionCircleOutline />
           </button>
         </>
@@ -246,7 +275,11 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
               <p className={styles.note}>{giftText(offer, 'delivery')}</p>
             </section>
 
-            <button type="button" className={`${styles.card} ${styles.termsCard}`} onClick={() => void openTerms()}>
+            <button
+              type="button"
+              className={`${styles.card} ${styles.termsCard}`}
+              onClick={() => void openTerms()}
+            >
               <span className={styles.termsTexts}>
                 <span className={styles.cardTitle}>购买须知</span>
                 <span className={styles.muted}>购买前请确认商品与配送规则</span>
@@ -282,14 +315,19 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
                 <div className={styles.footerAmount}>{price}</div>
                 <div className={styles.muted}>{footer.hint}</div>
               </div>
-              <button type="button" data-testid="gift-buy" className={styles.footerButton} disabled={!footer.enabled} onClick={() => void confirm()}>
+              <button
+                type="button"
+                data-testid="gift-buy"
+                className={styles.footerButton}
+                disabled={!footer.enabled}
+                onClick={() => void confirm()}
+              >
                 {footer.button}
               </button>
             </div>
           </footer>
         </div>
       )}
-
     </PlainPage>
   );
 }

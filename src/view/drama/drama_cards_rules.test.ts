@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { cardView, giftPledgeText, isActiveCard, purchaseOpen, starCardPayLabel, starCardPrice, starCardTime, transferView, windowTime } from './drama_cards_rules';
+import {
+  cardView,
+  giftPledgeText,
+  isActiveCard,
+  purchaseOpen,
+  starCardPayLabel,
+  starCardPrice,
+  starCardTime,
+  transferView,
+  windowTime,
+} from './drama_cards_rules';
 
 describe('card status', () => {
   test.each<[unknown, boolean]>([
@@ -85,14 +95,36 @@ describe('times', () => {
 
 describe('cards, transfers, channels', () => {
   test('a card without its keys', () => {
-    expect(cardView({})).toEqual({ id: '', name: '星卡', active: false, sourceOrder: '', validity: '—', purchasedAt: '—', activatedAt: '—' });
-    expect(cardView({ id: 'SC1', product_id: 'p', valid_to: '2027-01-01' })).toMatchObject({ id: 'SC1', name: 'p', sourceOrder: 'SC1', validity: '2027-01-01' });
+    expect(cardView({})).toEqual({
+      id: '',
+      name: '星卡',
+      active: false,
+      sourceOrder: '',
+      validity: '—',
+      purchasedAt: '—',
+      activatedAt: '—',
+    });
+    expect(cardView({ id: 'SC1', product_id: 'p', valid_to: '2027-01-01' })).toMatchObject({
+      id: 'SC1',
+      name: 'p',
+      sourceOrder: 'SC1',
+      validity: '2027-01-01',
+    });
   });
 
   test.each<[Record<string, unknown>, { out: boolean; cardId: string; party: string }]>([
-    [{ direction: 'out', card_id: 'SC1', to_label: '青禾', to_user: 2 }, { out: true, cardId: 'SC1', party: '青禾' }],
-    [{ direction: 'out', id: 'T1', to_user: 2 }, { out: true, cardId: 'T1', party: '2' }],
-    [{ direction: 'in', card_id: 'SC2', from_user: 3, to_label: '我' }, { out: false, cardId: 'SC2', party: '3' }],
+    [
+      { direction: 'out', card_id: 'SC1', to_label: '青禾', to_user: 2 },
+      { out: true, cardId: 'SC1', party: '青禾' },
+    ],
+    [
+      { direction: 'out', id: 'T1', to_user: 2 },
+      { out: true, cardId: 'T1', party: '2' },
+    ],
+    [
+      { direction: 'in', card_id: 'SC2', from_user: 3, to_label: '我' },
+      { out: false, cardId: 'SC2', party: '3' },
+    ],
     [{}, { out: false, cardId: '—', party: '—' }],
   ])('transfer %j', (t, view) => {
     expect(transferView(t)).toMatchObject(view);
@@ -110,6 +142,14 @@ describe('cards, transfers, channels', () => {
     ['voucher', '购物券'],
     ['bank', 'bank'],
   ])('channel %s is labelled %s', (code, label) => {
-    expect(starCardPayLabel([{ code: 'dypay_app', name: ' 抖音 ' }, { code: 'wechat', name: '' }], code)).toBe(label);
+    expect(
+      starCardPayLabel(
+        [
+          { code: 'dypay_app', name: ' 抖音 ' },
+          { code: 'wechat', name: '' },
+        ],
+        code,
+      ),
+    ).toBe(label);
   });
 });

@@ -27,7 +27,15 @@ export function StarCardHeader() {
   );
 }
 
-export function StarCardCounts({ total, inactive, active }: { total: number; inactive: number; active: number }) {
+export function StarCardCounts({
+  total,
+  inactive,
+  active,
+}: {
+  total: number;
+  inactive: number;
+  active: number;
+}) {
   return (
     <div className={styles.counts}>
       <div className={styles.count}>
@@ -58,10 +66,21 @@ export interface PurchaseCardProps {
   onBuy: () => void;
 }
 
-export function PurchaseCard({ product, price, channels, selected, busy, unknown, onSelect, onBuy }: PurchaseCardProps) {
+export function PurchaseCard({
+  product,
+  price,
+  channels,
+  selected,
+  busy,
+  unknown,
+  onSelect,
+  onBuy,
+}: PurchaseCardProps) {
   const name = typeof product.name === 'string' && product.name !== '' ? product.name : '星卡';
   const pledge = giftPledgeText(product.gift_pledge);
-  const perks = [...(pledge !== '' && pledge !== '0' ? [`${pledge} 质押包直接开仓`] : []), '一张星卡'].join(' · ');
+  const perks = [...(pledge !== '' && pledge !== '0' ? [`${pledge} 质押包直接开仓`] : []), '一张星卡'].join(
+    ' · ',
+  );
   const label = starCardPayLabel(channels, selected);
   const frozen = busy || unknown;
   let buttonText = `立即购买 · ${label} ¥${price}`;
@@ -108,7 +127,15 @@ export function PurchaseClosed() {
   return <div className={styles.closed}>星卡购买暂未开放</div>;
 }
 
-export function StarCardTabs({ labels, selected, onSelect }: { labels: string[]; selected: number; onSelect: (i: number) => void }) {
+export function StarCardTabs({
+  labels,
+  selected,
+  onSelect,
+}: {
+  labels: string[];
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
   return (
     <div className={styles.tabs}>
       {labels.map((label, i) => (
@@ -134,7 +161,17 @@ export function MessageBox({ message, onLogin }: { message: string; onLogin: () 
 }
 
 /** A write whose reply was lost: what it was, frozen, and the one button that sends it again. */
-export function PendingWrite({ what, retryLabel, busy, onRetry }: { what: string; retryLabel: string; busy: boolean; onRetry: () => void }) {
+export function PendingWrite({
+  what,
+  retryLabel,
+  busy,
+  onRetry,
+}: {
+  what: string;
+  retryLabel: string;
+  busy: boolean;
+  onRetry: () => void;
+}) {
   return (
     <div className={styles.pending} role="status">
       <p className={styles.unknown}>{UNKNOWN_OUTCOME_TEXT}</p>
@@ -161,13 +198,18 @@ export function CardTile({ card, anyActive, locked, onActivate, onTransfer, onBe
   return (
     <article className={styles.tile} aria-label={`星卡 ${v.id}`}>
       <div className={styles.tileRow}>
-        <div className={`${styles.badge} ${v.active ? styles.badgeActive : styles.badgeInactive}`} aria-hidden>
+        <div
+          className={`${styles.badge} ${v.active ? styles.badgeActive : styles.badgeInactive}`}
+          aria-hidden
+        >
           ★
         </div>
         <div className={styles.tileTexts}>
           <div className={styles.tileNameRow}>
             <span className={styles.tileName}>{v.name}</span>
-            <span className={v.active ? styles.chipActive : styles.chipInactive}>{v.active ? '已激活' : '未激活'}</span>
+            <span className={v.active ? styles.chipActive : styles.chipInactive}>
+              {v.active ? '已激活' : '未激活'}
+            </span>
           </div>
           <div className={styles.tileLine}>来源订单 {v.sourceOrder}</div>
           <div className={styles.tileLine}>购买 {v.purchasedAt}</div>
@@ -212,7 +254,8 @@ export function StarCardTips({ open, close }: { open: string; close: string }) {
     <section className={styles.tips}>
       <h2 className={styles.tipsHeading}>星卡小贴士</h2>
       <p className={styles.tipsText}>
-        星卡小贴士：购买后显示购买时间；激活后显示激活时间。未激活可转赠（{open}–{close}），转出后可在「转赠」明细查看。
+        星卡小贴士：购买后显示购买时间；激活后显示激活时间。未激活可转赠（{open}–{close}
+        ），转出后可在「转赠」明细查看。
       </p>
     </section>
   );

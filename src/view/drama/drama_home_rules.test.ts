@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { activeTab, dramaCategory, dramaCountLine, dramaMeta, dramaTitle, reselectTab } from './drama_home_rules';
+import {
+  activeTab,
+  dramaCategory,
+  dramaCountLine,
+  dramaMeta,
+  dramaTitle,
+  reselectTab,
+} from './drama_home_rules';
 import { normalizeDrama, tabsOf } from './drama_service';
 
 describe('tab labels', () => {
@@ -29,7 +36,11 @@ describe('drama records', () => {
       cover: '/c.jpg',
       desc: 'd',
     });
-    expect(normalizeDrama({ source: 'x', name: 'N', image: 'i' })).toMatchObject({ source: 'x', name: 'N', cover: 'i' });
+    expect(normalizeDrama({ source: 'x', name: 'N', image: 'i' })).toMatchObject({
+      source: 'x',
+      name: 'N',
+      cover: 'i',
+    });
   });
 
   test.each<[Record<string, unknown>, string, string, string]>([
@@ -53,7 +64,13 @@ describe('drama records', () => {
 describe('the selected tab across reloads', () => {
   test.each<[string, string[], number, string[], number]>([
     ['the same list keeps the index', ['精选', '都市', '古装'], 2, ['精选', '都市', '古装'], 2],
-    ['a reorder follows the label, not the position', ['精选', '都市', '古装'], 2, ['精选', '古装', '都市'], 1],
+    [
+      'a reorder follows the label, not the position',
+      ['精选', '都市', '古装'],
+      2,
+      ['精选', '古装', '都市'],
+      1,
+    ],
     ['a label that is gone falls back to the first tab', ['精选', '都市', '古装'], 2, ['精选', '都市'], 0],
     ['an index past the old list reads its last label', ['精选', '都市'], 5, ['精选', '古装', '都市'], 2],
   ])('%s', (_name, before, selected, after, index) => {

@@ -47,7 +47,15 @@ export function DramaHero() {
   );
 }
 
-export function DramaFeaturedCard({ drama, opening, onOpen }: { drama: JsonMap; opening: boolean; onOpen: () => void }) {
+export function DramaFeaturedCard({
+  drama,
+  opening,
+  onOpen,
+}: {
+  drama: JsonMap;
+  opening: boolean;
+  onOpen: () => void;
+}) {
   const desc = typeof drama.desc === 'string' ? drama.desc : '';
   return (
     <div className={styles.featured}>

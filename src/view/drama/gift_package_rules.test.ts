@@ -34,7 +34,12 @@ describe('the catalogue', () => {
   });
 
   test.each<[string, Record<string, unknown>, Record<string, unknown>[], string]>([
-    ['every product a sample', { note: '自有说明' }, [{ example: true }, { example: true }], '以下为示例，正式商品可在后台按档配置'],
+    [
+      'every product a sample',
+      { note: '自有说明' },
+      [{ example: true }, { example: true }],
+      '以下为示例，正式商品可在后台按档配置',
+    ],
     ['one real product', { note: '自有说明' }, [{ example: true }, { example: 'true' }], '自有说明'],
     ['no products, no note', {}, [], '本礼包包含以下商品'],
   ])('goods note: %s', (_name, pkg, products, note) => {
@@ -49,10 +54,17 @@ describe('the catalogue', () => {
     expect(giftFooter(pkg, paused)).toEqual(footer);
   });
 
-  test('the app\'s own catalogue file reads, and keeps the ids that share links know', () => {
-    const text = fs.readFileSync(path.resolve(import.meta.dirname, '../../../public/images/olvane/gift_packages.json'), 'utf8');
+  test("the app's own catalogue file reads, and keeps the ids that share links know", () => {
+    const text = fs.readFileSync(
+      path.resolve(import.meta.dirname, '../../../public/images/olvane/gift_packages.json'),
+      'utf8',
+    );
     const catalogue = parseGiftCatalogue(text);
-    expect((catalogue?.packages as { id: string }[]).map((p) => p.id)).toEqual(['value', 'luxury', 'starter']);
+    expect((catalogue?.packages as { id: string }[]).map((p) => p.id)).toEqual([
+      'value',
+      'luxury',
+      'starter',
+    ]);
     expect(Array.isArray(catalogue?.terms) && typeof catalogue?.notice === 'string').toBe(true);
   });
 

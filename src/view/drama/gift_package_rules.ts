@@ -36,11 +36,13 @@ export function giftIndexFor(packages: JsonMap[], packageId: string | undefined)
   return i < 0 ? 0 : i;
 }
 
-export const giftText = (pkg: JsonMap | undefined, key: string): string => (typeof pkg?.[key] === 'string' ? (pkg[key] as string) : '');
+export const giftText = (pkg: JsonMap | undefined, key: string): string =>
+  typeof pkg?.[key] === 'string' ? (pkg[key] as string) : '';
 
 /** The note above the goods: samples say so, else the package's own note. */
 export function giftGoodsNote(pkg: JsonMap | undefined, products: JsonMap[]): string {
-  if (products.length > 0 && products.every((p) => p.example === true)) return '以下为示例，正式商品可在后台按档配置';
+  if (products.length > 0 && products.every((p) => p.example === true))
+    return '以下为示例，正式商品可在后台按档配置';
   const note = giftText(pkg, 'note');
   return note !== '' ? note : '本礼包包含以下商品';
 }

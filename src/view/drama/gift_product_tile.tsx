@@ -8,7 +8,13 @@ export function GiftProductTile({ product }: { product: JsonMap }) {
   const sample = product.example === true;
   return (
     <div className={styles.product} data-testid={`gift-product-${String(product.id ?? '')}`}>
-      <OlvaneImage url={giftText(product, 'image')} width={70} height={70} fallbackAsset="images/olvane/product_tea.jpg" className={styles.productPicture} />
+      <OlvaneImage
+        url={giftText(product, 'image')}
+        width={70}
+        height={70}
+        fallbackAsset="images/olvane/product_tea.jpg"
+        className={styles.productPicture}
+      />
       <div className={styles.productTexts}>
         <div className={styles.productName}>{giftText(product, 'name')}</div>
         <div className={styles.productSub}>{giftText(product, 'subtitle')}</div>

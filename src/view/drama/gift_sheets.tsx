@@ -8,7 +8,10 @@ import './drama_theme.css';
 import styles from './drama_card_gift_page.module.css';
 
 function open<T>(label: string, build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-  return showOlvaneSheet<T>((close) => <div className={styles.sheetInner}>{build(close)}</div>, { label, className: styles.sheet });
+  return showOlvaneSheet<T>((close) => <div className={styles.sheetInner}>{build(close)}</div>, {
+    label,
+    className: styles.sheet,
+  });
 }
 
 /** The numbered terms; true when "已阅读并同意" closed it. */
@@ -29,7 +32,13 @@ export function showGiftTermsSheet(terms: string[]): Promise<boolean | undefined
 }
 
 /** The package once more before customer service; true when "联系客服购买" closed it. */
-export function showGiftConfirmSheet(a: { name: string; price: string; products: JsonMap[]; notice: string; available: boolean }): Promise<boolean | undefined> {
+export function showGiftConfirmSheet(a: {
+  name: string;
+  price: string;
+  products: JsonMap[];
+  notice: string;
+  available: boolean;
+}): Promise<boolean | undefined> {
   return open<boolean>('确认礼包', (close) => (
     <>
       <h3 className={styles.sheetTitle}>确认礼包</h3>
@@ -41,7 +50,13 @@ export function showGiftConfirmSheet(a: { name: string; price: string; products:
         <GiftProductTile key={i} product={p} />
       ))}
       <p className={styles.note}>{a.notice}</p>
-      <button type="button" data-testid="gift-pay" className={styles.sheetButton} disabled={!a.available} onClick={() => close(true)}>
+      <button
+        type="button"
+        data-testid="gift-pay"
+        className={styles.sheetButton}
+        disabled={!a.available}
+        onClick={() => close(true)}
+      >
         {a.available ? '联系客服购买' : '暂未开售'}
       </button>
       <button type="button" className={styles.textButton} onClick={() => close()}>

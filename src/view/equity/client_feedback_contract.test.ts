@@ -44,7 +44,11 @@ describe('sumStarPointBalances', () => {
   test.each([
     ['the family only', [acc('POINT', '10.5'), acc('RELEASED_POINT', '2'), acc('VOUCHER', '100')], '12.50'],
     ['exactly, without binary drift', [acc('POINT', '0.1'), acc('PENDING_POINT', '0.2')], '0.30'],
-    ['numbers and all five codes', [acc('POINTS', 1), acc('FROZEN_POINT', 2.25), acc('PENDING_POINT', '3')], '6.25'],
+    [
+      'numbers and all five codes',
+      [acc('POINTS', 1), acc('FROZEN_POINT', 2.25), acc('PENDING_POINT', '3')],
+      '6.25',
+    ],
     ['unreadable balances skipped', [acc('POINT', 'abc'), acc('POINT', '5')], '5.00'],
     ['only unreadable balances', [acc('POINT', 'abc'), acc('POINT', 'Infinity')], '0'],
     ['a lower-case code adds nothing', [acc('point', '5')], '0'],
@@ -203,6 +207,8 @@ describe('pledge redeem hints', () => {
   });
 
   test('the old wording is replaced everywhere', () => {
-    expect(normalizePledgeRedeemCopy('可赎本金与可赎本金；本金冻结')).toBe('可赎星点与可赎星点；可赎星点冻结');
+    expect(normalizePledgeRedeemCopy('可赎本金与可赎本金；本金冻结')).toBe(
+      '可赎星点与可赎星点；可赎星点冻结',
+    );
   });
 });

@@ -59,7 +59,9 @@ export function pledgeAssetLabel(code: unknown): string {
  * Total of the star-point family over the member's accounts (pass `AppAssets.accounts`), exact in
  * decimal, with two decimals; "0" when not one balance of the family could be read.
  */
-export function sumStarPointBalances(accounts: Iterable<{ readonly code: unknown; readonly balance: unknown }>): string {
+export function sumStarPointBalances(
+  accounts: Iterable<{ readonly code: unknown; readonly balance: unknown }>,
+): string {
   let sum = new Decimal(0);
   let added = false;
   for (const a of accounts) {
@@ -220,9 +222,10 @@ export function pledgeRedeemTierHint(elapsed: number, period: number): string {
 
 /** The gateway's own hint for a position when it sends one, else the tier hint. */
 export function resolvePledgeRedeemHint(position: unknown, elapsed: number, period: number): string {
-  const own = isJsonMap(position) && position.redeem_hint !== undefined && position.redeem_hint !== null
-    ? textOf(position.redeem_hint)
-    : '';
+  const own =
+    isJsonMap(position) && position.redeem_hint !== undefined && position.redeem_hint !== null
+      ? textOf(position.redeem_hint)
+      : '';
   if (own.trim() !== '') return normalizePledgeRedeemCopy(own);
   return normalizePledgeRedeemCopy(pledgeRedeemTierHint(elapsed, period));
 }

@@ -113,7 +113,9 @@ describe('the miner catalogue', () => {
   });
 
   test('a sound reply is valid; numbers sent as texts count like numbers', () => {
-    const tiers = TIERS.map((t) => (t.machine === 2 ? { machine: '2', amount: '100', daily_bps: '2600' } : t));
+    const tiers = TIERS.map((t) =>
+      t.machine === 2 ? { machine: '2', amount: '100', daily_bps: '2600' } : t,
+    );
     const c = GemCatalog.fromJson({ tiers, source_assets: SOURCES });
     expect(c.error).toBeNull();
     expect(c.tiers[1].dailyBps).toBe(2600);
@@ -124,12 +126,35 @@ describe('the miner catalogue', () => {
     TIERS.map((t) => (t.machine === machine ? { ...t, ...patch } : t));
 
   test.each<[string, Record<string, unknown>, [number, number, number][] | null]>([
-    ['machine 1 priced 20 keeps price 10 and the fallback rate', { tiers: withRow(1, { amount: 20, daily_bps: 2100 }), source_assets: SOURCES }, [[1, 10, 2000]]],
+    [
+      'machine 1 priced 20 keeps price 10 and the fallback rate',
+      { tiers: withRow(1, { amount: 20, daily_bps: 2100 }), source_assets: SOURCES },
+      [[1, 10, 2000]],
+    ],
     ['a rate of 0', { tiers: withRow(3, { daily_bps: 0 }), source_assets: SOURCES }, [[3, 500, 3000]]],
-    ['a rate of 10001', { tiers: withRow(4, { daily_bps: 10001 }), source_assets: SOURCES }, [[4, 1000, 3500]]],
-    ['the amount as the text 10.0', { tiers: withRow(1, { amount: '10.0', daily_bps: 2200 }), source_assets: SOURCES }, [[1, 10, 2000]]],
-    ['two rows for machine 2', { tiers: [...TIERS.slice(0, 3), { machine: 2, amount: 100, daily_bps: 2700 }], source_assets: SOURCES }, [[2, 100, 2500]]],
-    ['a fifth row outside 1..4 keeps the four own rates', { tiers: [...withRow(1, { daily_bps: 2100 }), { machine: 5, amount: 5000, daily_bps: 4000 }], source_assets: SOURCES }, [[1, 10, 2100]]],
+    [
+      'a rate of 10001',
+      { tiers: withRow(4, { daily_bps: 10001 }), source_assets: SOURCES },
+      [[4, 1000, 3500]],
+    ],
+    [
+      'the amount as the text 10.0',
+      { tiers: withRow(1, { amount: '10.0', daily_bps: 2200 }), source_assets: SOURCES },
+      [[1, 10, 2000]],
+    ],
+    [
+      'two rows for machine 2',
+      { tiers: [...TIERS.slice(0, 3), { machine: 2, amount: 100, daily_bps: 2700 }], source_assets: SOURCES },
+      [[2, 100, 2500]],
+    ],
+    [
+      'a fifth row outside 1..4 keeps the four own rates',
+      {
+        tiers: [...withRow(1, { daily_bps: 2100 }), { machine: 5, amount: 5000, daily_bps: 4000 }],
+        source_assets: SOURCES,
+      },
+      [[1, 10, 2100]],
+    ],
     ['only POINT may pay', { tiers: TIERS, source_assets: ['POINT'] }, null],
     ['source assets as a text', { tiers: TIERS, source_assets: 'POINT,FROZEN_POINT,RELEASED_POINT' }, null],
   ])('invalid: %s', (_n, reply, expectTiers) => {

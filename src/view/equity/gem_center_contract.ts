@@ -121,7 +121,11 @@ export class GemCatalog {
     let valid = true;
     let sources: string[] = [];
     if (Array.isArray(rawSources)) {
-      sources = [...new Set(rawSources.map(textOf).filter((c) => (GEM_SOURCE_ASSETS as readonly string[]).includes(c)))];
+      sources = [
+        ...new Set(
+          rawSources.map(textOf).filter((c) => (GEM_SOURCE_ASSETS as readonly string[]).includes(c)),
+        ),
+      ];
     } else if (rawSources !== undefined && rawSources !== null) {
       // a text or a map where a list belongs: the gateway's configuration is not one we can trust
       valid = false;

@@ -48,12 +48,16 @@ export function GemHero(props: {
           <>
             <div style={GemDesign.text(15, { weight: 700 })}>我的星辰宝石</div>
             <div className={styles.heroBalance} aria-live="polite">
-              <span key={props.tokenBalance} className={styles.crossFade} style={GemDesign.text(28, { color: ACCENT, weight: 800 })}>
+              <span
+                key={props.tokenBalance}
+                className={styles.crossFade}
+                style={GemDesign.text(28, { color: ACCENT, weight: 800 })}
+              >
                 {props.tokenBalance}
               </span>
             </div>
             <button type="button" className={styles.outlined} onClick={props.onExchange}>
-              兑换购物券  ›
+              兑换购物券 ›
             </button>
           </>
         )}
@@ -76,7 +80,11 @@ export function GemBalanceRow({ balance, onExchange }: { balance: string; onExch
   );
 }
 
-export function GemSourceBalances(props: { balanceOf(code: string): string; assetsLoaded: boolean; onRetry(): void }) {
+export function GemSourceBalances(props: {
+  balanceOf(code: string): string;
+  assetsLoaded: boolean;
+  onRetry(): void;
+}) {
   return (
     <section className={styles.card}>
       <div style={GemDesign.text(13, { weight: 700 })}>兑换矿机可用资产</div>
@@ -97,7 +105,15 @@ export function GemSourceBalances(props: { balanceOf(code: string): string; asse
   );
 }
 
-export function GemTabSwitch({ owned, disabled, onSelect }: { owned: boolean; disabled: boolean; onSelect(owned: boolean): void }) {
+export function GemTabSwitch({
+  owned,
+  disabled,
+  onSelect,
+}: {
+  owned: boolean;
+  disabled: boolean;
+  onSelect(owned: boolean): void;
+}) {
   const half = (label: string, isOwned: boolean) => (
     <button
       type="button"
@@ -126,7 +142,12 @@ export function GemBuyFooter(props: {
 }) {
   return (
     <>
-      <button type="button" className={styles.sourceRowButton} disabled={props.sourceDisabled} onClick={props.onChooseSource}>
+      <button
+        type="button"
+        className={styles.sourceRowButton}
+        disabled={props.sourceDisabled}
+        onClick={props.onChooseSource}
+      >
         <span style={GemDesign.text(14, { weight: 600 })}>兑换资产</span>
         <span className={styles.sourceValue} style={GemDesign.text(14, { color: ACCENT, weight: 600 })}>
           {sourceLabel(props.source)}

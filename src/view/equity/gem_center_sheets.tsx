@@ -6,7 +6,14 @@ import { textOf, type JsonMap } from '../../utils/api_response';
 import { firstPresentText } from '../../utils/json_fields';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { assetLabels, formatGemUnitPriceDisplay } from './client_feedback_contract';
-import { GEM_SOURCE_ASSETS, gemHoldingDaily, gemInt, gemPercent, type GemSourceAsset, type GemTier } from './gem_center_contract';
+import {
+  GEM_SOURCE_ASSETS,
+  gemHoldingDaily,
+  gemInt,
+  gemPercent,
+  type GemSourceAsset,
+  type GemTier,
+} from './gem_center_contract';
 import { GemDesign } from './gem_center_widgets';
 import { marketTimeLabel } from './market_display';
 import styles from './gem_center_page.module.css';
@@ -16,7 +23,10 @@ const MUTED = 'var(--olv-muted)';
 export const sourceLabel = (code: string): string => assetLabels[code] ?? code;
 
 /** The asset a miner is paid with; undefined when the sheet is dismissed. */
-export function chooseGemSource(current: GemSourceAsset, balanceOf: (code: string) => string): Promise<GemSourceAsset | undefined> {
+export function chooseGemSource(
+  current: GemSourceAsset,
+  balanceOf: (code: string) => string,
+): Promise<GemSourceAsset | undefined> {
   return showOlvaneSheet<GemSourceAsset>(
     (close) => (
       <div className={styles.sheet}>
@@ -62,7 +72,9 @@ export function showGemTierDetails(tier: GemTier, rows: readonly JsonMap[]): Pro
           {rows.map((row, i) => {
             const id = firstPresentText(row, ['id']);
             const source = textOf(row.source_asset);
-            const sourceText = (GEM_SOURCE_ASSETS as readonly string[]).includes(source) ? sourceLabel(source) : '历史记录';
+            const sourceText = (GEM_SOURCE_ASSETS as readonly string[]).includes(source)
+              ? sourceLabel(source)
+              : '历史记录';
             const amount = firstPresentText(row, ['amount']);
             return (
               <li key={`${id}-${i}`} className={styles.detailRow}>
@@ -72,8 +84,12 @@ export function showGemTierDetails(tier: GemTier, rows: readonly JsonMap[]): Pro
                 <span style={GemDesign.text(12, { color: MUTED })}>
                   来源资产 {sourceText} · 兑换数量 {amount === '' ? '—' : amount}
                 </span>
-                <span style={GemDesign.text(12, { color: MUTED })}>日产出比例 {gemPercent(gemInt(row.daily_bps))} · 持续运行</span>
-                <span style={GemDesign.text(12, { color: MUTED })}>兑换时间 {marketTimeLabel(row.opened_at)}</span>
+                <span style={GemDesign.text(12, { color: MUTED })}>
+                  日产出比例 {gemPercent(gemInt(row.daily_bps))} · 持续运行
+                </span>
+                <span style={GemDesign.text(12, { color: MUTED })}>
+                  兑换时间 {marketTimeLabel(row.opened_at)}
+                </span>
               </li>
             );
           })}
@@ -100,7 +116,15 @@ function poolFigures(overview: JsonMap): string {
   ].join('\n');
 }
 
-function RulesSheet({ overview, on, onToggle }: { overview: JsonMap; on: boolean; onToggle(on: boolean): void }) {
+function RulesSheet({
+  overview,
+  on,
+  onToggle,
+}: {
+  overview: JsonMap;
+  on: boolean;
+  onToggle(on: boolean): void;
+}) {
   const [value, setValue] = useState(on);
   return (
     <div className={styles.sheet}>
@@ -108,9 +132,14 @@ function RulesSheet({ overview, on, onToggle }: { overview: JsonMap; on: boolean
         宝石仓规则
       </div>
       <p className={styles.rulesText} style={GemDesign.text(13)}>
-        {'星点、冻结星点、释放星点可兑换矿机。\n四档数量：10 / 100 / 500 / 1000。\n预计日产出按实际矿机配置计算，持续运行。'}
+        {
+          '星点、冻结星点、释放星点可兑换矿机。\n四档数量：10 / 100 / 500 / 1000。\n预计日产出按实际矿机配置计算，持续运行。'
+        }
       </p>
-      <p className={styles.rulesFormula} style={GemDesign.text(13, { color: 'var(--olv-accent)', weight: 600 })}>
+      <p
+        className={styles.rulesFormula}
+        style={GemDesign.text(13, { color: 'var(--olv-accent)', weight: 600 })}
+      >
         实时换券价＝宝石仓购物券余额 ÷ 宝石总量
       </p>
       <p className={`${styles.rulesText} ${styles.rulesFigures}`} style={GemDesign.text(13)}>

@@ -22,7 +22,11 @@ function open(initialCode: string, codes: string[], title = '星点资产明细'
   );
 }
 
-const entriesPaths = () => fx.seen('/me/assets/').filter((r) => r.path.endsWith('/entries')).map((r) => r.path.split('/').at(-2));
+const entriesPaths = () =>
+  fx
+    .seen('/me/assets/')
+    .filter((r) => r.path.endsWith('/entries'))
+    .map((r) => r.path.split('/').at(-2));
 
 const burnEntries = {
   code: 0,
@@ -54,13 +58,21 @@ describe('rules', () => {
       new AppAccount('SHARE_BURN', '2'),
       new AppAccount('SHARE_BURN', '4'),
     ];
-    expect(ledgerBalances(accounts, ['POINT', 'LOVE', 'VOUCHER'])).toEqual({ POINT: '5', LOVE: '7', VOUCHER: '0', SHARE_BURN: '4' });
+    expect(ledgerBalances(accounts, ['POINT', 'LOVE', 'VOUCHER'])).toEqual({
+      POINT: '5',
+      LOVE: '7',
+      VOUCHER: '0',
+      SHARE_BURN: '4',
+    });
   });
 
   test('a loss row carries its code (so a minus), a time label and a memo that is never empty', () => {
     const row = ledgerRowOf({ id: 'x', amount: '12.5', time: '2026-03-08 14:05:00' }, 'SHARE_BURN');
     expect(row).toMatchObject({ code: 'SHARE_BURN', memo: '资产变动', created_at: '2026-03-08 14:05' });
-    expect(ledgerRowOf({ memo: '', biz: 'market' }, 'POINT')).toMatchObject({ memo: 'market', created_at: '—' });
+    expect(ledgerRowOf({ memo: '', biz: 'market' }, 'POINT')).toMatchObject({
+      memo: 'market',
+      created_at: '—',
+    });
     const filtered = visibleLedgerEntries([{ memo: '代理烧伤' }, { biz: '星级烧伤' }, {}], true, '星级烧伤');
     expect(filtered).toEqual([{ biz: '星级烧伤' }]);
   });
@@ -101,7 +113,9 @@ describe('the ledger page', () => {
     expect(entriesPaths()).toEqual(['SHARE_BURN']);
 
     // tapping the selected cell leaves the loss view for the pending entries
-    await user.click(within(screen.getByRole('region', { name: '资产余额' })).getByRole('button', { name: /^待释放星点/ }));
+    await user.click(
+      within(screen.getByRole('region', { name: '资产余额' })).getByRole('button', { name: /^待释放星点/ }),
+    );
     expect(await screen.findByText('待释放星点交易明细')).toBeInTheDocument();
     await waitFor(() => expect(entriesPaths()).toEqual(['SHARE_BURN', 'PENDING_POINT']));
     expect(await screen.findByText('消费赠送待释放星点')).toBeInTheDocument();
@@ -113,7 +127,11 @@ describe('the ledger page', () => {
 
   test('one code: "当前" with its label over its balance, no pending switch; an old account name fills it', async () => {
     await fx.loginAs();
-    await fx.fault({ path: '/me/assets', kind: 'envelope', body: { code: 0, data: { accounts: [{ code: 'LOVE_POINT', balance: '66.00' }] } } });
+    await fx.fault({
+      path: '/me/assets',
+      kind: 'envelope',
+      body: { code: 0, data: { accounts: [{ code: 'LOVE_POINT', balance: '66.00' }] } },
+    });
     open('LOVE', ['LOVE'], '爱心值明细');
     expect(await screen.findByText('66.00')).toBeInTheDocument();
     expect(screen.getByText('当前爱心值')).toBeInTheDocument();
@@ -134,7 +152,11 @@ describe('the ledger page', () => {
     await fx.fault({ path: '/me/assets/POINT/entries', kind: 'delay', ms: 400 });
     open('POINT', STAR);
     const user = userEvent.setup();
-    await user.click(within(await screen.findByRole('region', { name: '资产余额' })).getByRole('button', { name: /^释放星点/ }));
+    await user.click(
+      within(await screen.findByRole('region', { name: '资产余额' })).getByRole('button', {
+        name: /^释放星点/,
+      }),
+    );
     expect(await screen.findByText('签到释放')).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 500));
     expect(screen.queryByText('集市买入支付')).toBeNull();
@@ -143,7 +165,11 @@ describe('the ledger page', () => {
 
   test('a failed load shows its text and "重新加载", which brings the rows back', async () => {
     await fx.loginAs();
-    await fx.fault({ path: '/me/assets/POINT/entries', kind: 'envelope', body: { code: 1, msg: '明细暂不可用' } });
+    await fx.fault({
+      path: '/me/assets/POINT/entries',
+      kind: 'envelope',
+      body: { code: 1, msg: '明细暂不可用' },
+    });
     open('POINT', STAR);
     const user = userEvent.setup();
     expect(await screen.findByText('明细暂不可用')).toBeInTheDocument();
@@ -154,7 +180,9 @@ describe('the ledger page', () => {
 
 describe('the entry detail', () => {
   test('a loss entry shows a minus, its memo fallback and dashes for what is missing', () => {
-    render(<MarketLedgerDetailPage entry={ledgerRowOf({ amount: '12.5' }, 'SHARE_BURN')} code="SHARE_BURN" />);
+    render(
+      <MarketLedgerDetailPage entry={ledgerRowOf({ amount: '12.5' }, 'SHARE_BURN')} code="SHARE_BURN" />,
+    );
     expect(screen.getByText('-12.5')).toBeInTheDocument();
     expect(screen.getByText('资产流失')).toBeInTheDocument();
     const rows = screen.getAllByRole('definition').map((d) => d.textContent);

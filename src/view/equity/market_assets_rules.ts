@@ -10,7 +10,12 @@ export const SHARE_BURN = 'SHARE_BURN';
 export const PENDING_POINT = 'PENDING_POINT';
 
 /** The four star-point codes most openers pass. */
-export const STAR_POINT_CODES: readonly string[] = ['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT'];
+export const STAR_POINT_CODES: readonly string[] = [
+  'POINT',
+  'PENDING_POINT',
+  'RELEASED_POINT',
+  'FROZEN_POINT',
+];
 
 export const BURN_FILTERS = ['全部', '直推烧伤', '代理烧伤', '星级烧伤'] as const;
 
@@ -26,7 +31,10 @@ export function ledgerCodeLabel(code: string): string {
 }
 
 /** The asset shown first and the pending view it opens in. */
-export function initialLedgerView(initialCode: string, tabCodes: readonly string[]): { code: string; pending: PendingView } {
+export function initialLedgerView(
+  initialCode: string,
+  tabCodes: readonly string[],
+): { code: string; pending: PendingView } {
   const fallback = tabCodes[0] ?? 'POINT';
   if (initialCode === SHARE_BURN) {
     return { code: tabCodes.includes(PENDING_POINT) ? PENDING_POINT : fallback, pending: 'burn' };
@@ -38,7 +46,10 @@ export function initialLedgerView(initialCode: string, tabCodes: readonly string
  * Balances of the tab codes and of the loss account: "0" for each until an account says otherwise;
  * older gateways name star points "POINTS" and love value "LOVE_POINT".
  */
-export function ledgerBalances(accounts: readonly AppAccount[], tabCodes: readonly string[]): Record<string, string> {
+export function ledgerBalances(
+  accounts: readonly AppAccount[],
+  tabCodes: readonly string[],
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const c of [...tabCodes, SHARE_BURN]) out[c] = '0';
   for (const a of accounts) {
@@ -56,7 +67,11 @@ export function ledgerEntriesOf(reply: unknown): JsonMap[] {
 }
 
 /** The entries shown: the loss view filters by kind of loss, on what was loaded. */
-export function visibleLedgerEntries(entries: readonly JsonMap[], showingBurn: boolean, filter: string): JsonMap[] {
+export function visibleLedgerEntries(
+  entries: readonly JsonMap[],
+  showingBurn: boolean,
+  filter: string,
+): JsonMap[] {
   if (!showingBurn || filter === BURN_FILTERS[0]) return [...entries];
   return entries.filter((e) => textOf(firstPresent(e, ['memo', 'biz']) ?? '').includes(filter));
 }

@@ -68,7 +68,11 @@ export function dealTimeline(match: JsonMap): TimelineLine[] {
   return [
     { text: '已匹配订单', reached: true, time: match.created_at },
     second,
-    { text: done ? '订单完成，星点已到账' : '等待卖家确认', reached: done, time: done ? match.updated_at : undefined },
+    {
+      text: done ? '订单完成，星点已到账' : '等待卖家确认',
+      reached: done,
+      time: done ? match.updated_at : undefined,
+    },
   ];
 }
 

@@ -35,7 +35,8 @@ export function checkUploadSize(size: number, refusal = TOO_LARGE): void {
 export function uploadMessage(e: unknown): string {
   const text = e instanceof Error ? e.message : '';
   // the gateway's size refusal, whether as an envelope or as a bare 413
-  if (text.includes('413') || (e instanceof HttpFailure && e.reply?.status === 413)) return '图片过大，请换一张不超过 10MB 的图片';
+  if (text.includes('413') || (e instanceof HttpFailure && e.reply?.status === 413))
+    return '图片过大，请换一张不超过 10MB 的图片';
   // the upload's transport failures reach here unmapped
   if (e instanceof HttpFailure) return '上传失败，请检查网络后重试';
   return errorText(e);

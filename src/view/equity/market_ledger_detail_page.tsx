@@ -28,7 +28,10 @@ export function MarketLedgerDetailPage({ entry, code }: MarketLedgerDetailPagePr
     <PlainPage title="交易明细">
       <div className={styles.detail}>
         <div className={styles.detailCode}>{ledgerCodeLabel(code)}</div>
-        <FitText align="center" className={ledgerIsIncome(entry) ? styles.detailAmountIn : styles.detailAmount}>
+        <FitText
+          align="center"
+          className={ledgerIsIncome(entry) ? styles.detailAmountIn : styles.detailAmount}
+        >
           {ledgerSignedAmount(entry)}
         </FitText>
         <dl className={styles.detailRows}>

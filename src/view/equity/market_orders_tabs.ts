@@ -34,8 +34,10 @@ const STATUS_HINTS: Record<string, string> = {
 export function marketMatchRoleHint(role: string, gatewayHint: string, status: string): string {
   const given = gatewayHint.trim();
   if (given !== '') return given;
-  if (status === 'awaiting_payment') return role === 'buyer' ? '我是买家 · 请付款' : '我是卖家 · 等待买家付款';
-  if (status === 'proof_submitted') return role === 'seller' ? '我是卖家 · 请确认收款' : '我是买家 · 等待卖家放行';
+  if (status === 'awaiting_payment')
+    return role === 'buyer' ? '我是买家 · 请付款' : '我是卖家 · 等待买家付款';
+  if (status === 'proof_submitted')
+    return role === 'seller' ? '我是卖家 · 请确认收款' : '我是买家 · 等待卖家放行';
   if (Object.hasOwn(STATUS_HINTS, status)) return STATUS_HINTS[status];
   if (role === 'buyer') return '我是买家';
   if (role === 'seller') return '我是卖家';

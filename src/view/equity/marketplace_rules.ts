@@ -48,7 +48,9 @@ export function visibleBook(orders: readonly JsonMap[], tier: number | null, lis
   const wanted = tier !== null && BOOK_TIERS.includes(tier) ? tier : null;
   return orders
     .filter((o) => textOf(o.status) === 'open' && textOf(o.side) === 'buy')
-    .filter((o) => wanted === null || (textOf(o.quantity).trim() !== '' && Number(textOf(o.quantity)) === wanted))
+    .filter(
+      (o) => wanted === null || (textOf(o.quantity).trim() !== '' && Number(textOf(o.quantity)) === wanted),
+    )
     .filter((o) => o.is_mine !== true)
     .sort((a, b) => {
       const d = bookTotal(b) - bookTotal(a);

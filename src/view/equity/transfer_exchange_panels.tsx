@@ -201,7 +201,13 @@ export function TransferPanel(p: TransferPanelProps) {
       </div>
       {charged && <p className={styles.note}>手续费从{p.assetLabel}余额另扣，对方按转赠数量到账。</p>}
 
-      <MainButton label="确认转赠" busy={p.busy} disabled={p.disabled} unknown={p.unknown} onSubmit={p.onSubmit} />
+      <MainButton
+        label="确认转赠"
+        busy={p.busy}
+        disabled={p.disabled}
+        unknown={p.unknown}
+        onSubmit={p.onSubmit}
+      />
       <SafetyTip text="请仔细核对接收方账号或手机号，转赠后将无法撤回。" />
     </section>
   );
@@ -252,7 +258,11 @@ export function ExchangePanel(p: ExchangePanelProps) {
               <TransferAssetGlyph code={x.toCode} size={20} />
               {x.toLabel}
             </span>
-            {i === p.pairIndex ? <CheckCircleFill className={styles.checkOn} /> : <span className={styles.radioOff} />}
+            {i === p.pairIndex ? (
+              <CheckCircleFill className={styles.checkOn} />
+            ) : (
+              <span className={styles.radioOff} />
+            )}
           </button>
         ))}
       </div>
@@ -279,7 +289,13 @@ export function ExchangePanel(p: ExchangePanelProps) {
         </SummaryRow>
       </div>
 
-      <MainButton label="确认兑换" busy={p.busy} disabled={p.disabled} unknown={p.unknown} onSubmit={p.onSubmit} />
+      <MainButton
+        label="确认兑换"
+        busy={p.busy}
+        disabled={p.disabled}
+        unknown={p.unknown}
+        onSubmit={p.onSubmit}
+      />
       <SafetyTip text="请确认兑换方向与数量，结果以服务端确认为准。" />
     </section>
   );
@@ -302,7 +318,13 @@ export function QuickExchangeCard({
       </div>
       <div className={styles.quickTiles}>
         {pairs.map((x, i) => (
-          <button key={`${x.fromCode}>${x.toCode}`} type="button" className={styles.quickTile} disabled={disabled} onClick={() => onPick(i)}>
+          <button
+            key={`${x.fromCode}>${x.toCode}`}
+            type="button"
+            className={styles.quickTile}
+            disabled={disabled}
+            onClick={() => onPick(i)}
+          >
             <PairIcons pair={x} />
             <span className={styles.quickText}>
               {x.fromLabel} → {x.toLabel}

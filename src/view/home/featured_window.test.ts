@@ -6,7 +6,12 @@ const at = (scrollTop: number) => ({ pitch: 225, top: 600, scrollTop, viewport: 
 
 describe('the rows a long grid draws', () => {
   test.each([
-    ['a short grid, whatever the scroll', WINDOW_FROM_CARDS, at(5000), { first: 0, end: WINDOW_FROM_CARDS / 2 }],
+    [
+      'a short grid, whatever the scroll',
+      WINDOW_FROM_CARDS,
+      at(5000),
+      { first: 0, end: WINDOW_FROM_CARDS / 2 },
+    ],
     ['a long grid before its geometry is known', 200, null, { first: 0, end: 100 }],
     ['at the top of the page', 200, at(0), { first: 0, end: 9 }],
     // rows 10..14 show; 3..21 lie within two screens above and below them
@@ -19,10 +24,13 @@ describe('the rows a long grid draws', () => {
 
   // The window moves once undrawn rows come within half a screen of what shows: a window must leave
   // room to scroll on before that, or the grid would re-render on every frame.
-  test.each([-1, 1])('the list scrolls on a screen and a half (direction %i) before the window has to move', (dir) => {
-    const w = gridWindow(200, at(6000));
-    const y = 6000 + dir * 1.49 * 812 - 600;
-    expect(w.first * 225).toBeLessThanOrEqual(y - 812 / 2);
-    expect(w.end * 225).toBeGreaterThanOrEqual(y + 812 + 812 / 2);
-  });
+  test.each([-1, 1])(
+    'the list scrolls on a screen and a half (direction %i) before the window has to move',
+    (dir) => {
+      const w = gridWindow(200, at(6000));
+      const y = 6000 + dir * 1.49 * 812 - 600;
+      expect(w.first * 225).toBeLessThanOrEqual(y - 812 / 2);
+      expect(w.end * 225).toBeGreaterThanOrEqual(y + 812 + 812 / 2);
+    },
+  );
 });

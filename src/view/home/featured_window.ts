@@ -48,7 +48,13 @@ export function gridWindow(cards: number, g: GridGeometry | null): RowWindow {
  * The row window of a two-column grid of cards of width:height `ratio` and row gap `rowGap`, kept up
  * to date as its scroller moves. `grid` is the grid element.
  */
-export function useGridWindow(grid: RefObject<HTMLElement | null>, cards: number, ratio: number, columnGap: number, rowGap: number) {
+export function useGridWindow(
+  grid: RefObject<HTMLElement | null>,
+  cards: number,
+  ratio: number,
+  columnGap: number,
+  rowGap: number,
+) {
   const [win, setWin] = useState<RowWindow>(() => gridWindow(cards, null));
   const [pitch, setPitch] = useState(0);
   const long = cards > WINDOW_FROM_CARDS;
@@ -147,7 +153,8 @@ export function useGridWindow(grid: RefObject<HTMLElement | null>, cards: number
      */
     style: windowed ? ({ position: 'relative', display: 'block', height } as const) : undefined,
     /** The place of card `index` in a windowed grid (nothing while the grid flows as it is). */
-    place: (index: number): CardPlace | undefined => (windowed ? { top: Math.floor(index / COLUMNS) * pitch, column: index % COLUMNS } : undefined),
+    place: (index: number): CardPlace | undefined =>
+      windowed ? { top: Math.floor(index / COLUMNS) * pitch, column: index % COLUMNS } : undefined,
     /** The undrawn space above and below the drawn rows, as elements the grid holds (long grids only). */
     edges: long
       ? {

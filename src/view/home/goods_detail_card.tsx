@@ -5,7 +5,12 @@ import { OlvaneImage } from '../../widgets/olvane_image';
 import { detailContentHtml, detailSpots, s } from './goods_detail_rules';
 import styles from './goods_detail.module.css';
 
-const HTML_STYLE = { fontFamily: 'var(--olv-font-sans)', fontSize: 13, lineHeight: 1.55, color: 'var(--olv-ink)' };
+const HTML_STYLE = {
+  fontFamily: 'var(--olv-font-sans)',
+  fontSize: 13,
+  lineHeight: 1.55,
+  color: 'var(--olv-ink)',
+};
 
 export function GoodsDetailCard({ goods, gallery }: { goods: JsonMap; gallery: readonly string[] }) {
   const headline = s(goods.detail_headline);
@@ -26,7 +31,13 @@ export function GoodsDetailCard({ goods, gallery }: { goods: JsonMap; gallery: r
           <div className={styles.spots}>
             {spots.map((spot, i) => (
               <div key={i} className={styles.spot}>
-                <OlvaneImage url={spot.image} width={72} height={72} decodeWidth={160} className={styles.spotPicture} />
+                <OlvaneImage
+                  url={spot.image}
+                  width={72}
+                  height={72}
+                  decodeWidth={160}
+                  className={styles.spotPicture}
+                />
                 <div className={styles.spotCaption}>
                   {spot.lines.map((line, k) => (
                     <div key={k}>{line}</div>
@@ -44,7 +55,11 @@ export function GoodsDetailCard({ goods, gallery }: { goods: JsonMap; gallery: r
     <section className={styles.card}>
       <h2 className={styles.cardHeading}>商品详情</h2>
       <div className={styles.detailBody}>
-        {html === '' ? <div className={styles.muted}>暂无图文详情，以实物与下单页说明为准。</div> : <OlvaneHtmlText html={html} style={HTML_STYLE} />}
+        {html === '' ? (
+          <div className={styles.muted}>暂无图文详情，以实物与下单页说明为准。</div>
+        ) : (
+          <OlvaneHtmlText html={html} style={HTML_STYLE} />
+        )}
       </div>
     </section>
   );

@@ -29,7 +29,13 @@ describe('prices', () => {
     ['a price that is no number', { price: '面议' }, null, '面议', '0'],
     ['the variant wins', { price: '10' }, { price: '12.5' }, '12.50', '12.50'],
     ['star points', { zone_code: 'star', point_price: '680' }, null, '680', '680 星点'],
-    ['a variant with a fraction of a point', { zone_code: 'star', point_price: '680' }, { score_price: 120.5 }, '120.5', '120.5 星点'],
+    [
+      'a variant with a fraction of a point',
+      { zone_code: 'star', point_price: '680' },
+      { score_price: 120.5 },
+      '120.5',
+      '120.5 星点',
+    ],
     ['star goods priced by score', { zone_code: 'star', score: 99 }, null, '99', '0 星点'],
     ['a star item known only by its point price', { point_price: 30 }, null, '30', '30 星点'],
     ['no points', { zone_code: 'star' }, null, '0', '0 星点'],
@@ -41,7 +47,15 @@ describe('prices', () => {
 
 describe('variants on the page', () => {
   test.each<[string, JsonMap[], number | null]>([
-    ['the first on sale with stock', [{ id: 1, stock: 0 }, { id: 2, stock: 5, status: 0 }, { id: 3, stock: 2 }], 3],
+    [
+      'the first on sale with stock',
+      [
+        { id: 1, stock: 0 },
+        { id: 2, stock: 5, status: 0 },
+        { id: 3, stock: 2 },
+      ],
+      3,
+    ],
     ['all sold out: the first', [{ id: 1, stock: 0 }, { id: 2 }], 1],
     ['none', [], null],
   ])('default: %s', (_n, skus, id) => expect(defaultSku(skus)?.id ?? null).toBe(id));
@@ -56,7 +70,11 @@ describe('variants on the page', () => {
   test('variants without ids only equal themselves', () => {
     const a = { color: '红' };
     const b = { color: '蓝' };
-    expect([sameSku(a, a), sameSku(a, b), sameSku({ id: 3 }, { goods_sku_price_id: 3 })]).toEqual([true, false, true]);
+    expect([sameSku(a, a), sameSku(a, b), sameSku({ id: 3 }, { goods_sku_price_id: 3 })]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 
   test.each([
@@ -73,7 +91,9 @@ describe('variants on the page', () => {
     ['12', { id: 1, status: 0 }, 3, '该规格已下架'],
     ['12', { id: 1 }, 0, '库存不足'],
     ['12', { goods_sku_price_id: 1 }, 1, null],
-  ])('goods %s, variant %j, stock %i: %j', (id, sku, stock, text) => expect(purchaseBlock(id, sku, stock)).toBe(text));
+  ])('goods %s, variant %j, stock %i: %j', (id, sku, stock, text) =>
+    expect(purchaseBlock(id, sku, stock)).toBe(text),
+  );
 });
 
 describe('gifts', () => {
@@ -87,8 +107,20 @@ describe('gifts', () => {
 describe('buy now', () => {
   test('one line in the order checkout reads, the price passed on as sent', () => {
     const goods = { zone_code: 'star', title: '耳机', subtitle: null, image: 'g.jpg', point_price: '680' };
-    const line = checkoutLine('1302', 2, goods, { goods_sku_price_id: 130202, score_price: 120.5, image: '' });
-    expect(Object.keys(line)).toEqual(['goods_id', 'goods_num', 'goods_sku_price_id', 'snapshot_price', 'zone_code', 'order_type', 'goods']);
+    const line = checkoutLine('1302', 2, goods, {
+      goods_sku_price_id: 130202,
+      score_price: 120.5,
+      image: '',
+    });
+    expect(Object.keys(line)).toEqual([
+      'goods_id',
+      'goods_num',
+      'goods_sku_price_id',
+      'snapshot_price',
+      'zone_code',
+      'order_type',
+      'goods',
+    ]);
     expect(line).toEqual({
       goods_id: 1302,
       goods_num: 2,
@@ -101,18 +133,42 @@ describe('buy now', () => {
   });
 
   test('the zone follows the goods rule, so point-priced goods are bought as star goods', () => {
-    const line = checkoutLine('7', 1, { name: '灯', point_price: 30 }, { id: 9, score_price: 30, image: 'v.jpg' });
-    expect([line.zone_code, line.order_type, (line.goods as JsonMap).title, (line.goods as JsonMap).image]).toEqual(['star', 'star', '灯', 'v.jpg']);
-    expect(checkoutLine('7', 1, { price: '9.90' }, { id: 9, price: '9.90' })).toMatchObject({ snapshot_price: '9.90', order_type: 'goods', zone_code: 'normal' });
+    const line = checkoutLine(
+      '7',
+      1,
+      { name: '灯', point_price: 30 },
+      { id: 9, score_price: 30, image: 'v.jpg' },
+    );
+    expect([
+      line.zone_code,
+      line.order_type,
+      (line.goods as JsonMap).title,
+      (line.goods as JsonMap).image,
+    ]).toEqual(['star', 'star', '灯', 'v.jpg']);
+    expect(checkoutLine('7', 1, { price: '9.90' }, { id: 9, price: '9.90' })).toMatchObject({
+      snapshot_price: '9.90',
+      order_type: 'goods',
+      zone_code: 'normal',
+    });
   });
 });
 
 describe('gallery and description', () => {
   test.each<[string, JsonMap, JsonMap | null, string[]]>([
-    ['blank and "null" pictures are left out', { images: ['a.jpg', '', 'null', 'b.jpg'], image: 'm.jpg' }, null, ['a.jpg', 'b.jpg']],
+    [
+      'blank and "null" pictures are left out',
+      { images: ['a.jpg', '', 'null', 'b.jpg'], image: 'm.jpg' },
+      null,
+      ['a.jpg', 'b.jpg'],
+    ],
     ['the main picture without a list', { images: [], image: 'm.jpg' }, null, ['m.jpg']],
     ['the variant picture leads', { images: ['a.jpg'] }, { image: 'v.jpg' }, ['v.jpg', 'a.jpg']],
-    ['a variant picture already listed', { images: ['a.jpg', 'v.jpg'] }, { image: 'v.jpg' }, ['a.jpg', 'v.jpg']],
+    [
+      'a variant picture already listed',
+      { images: ['a.jpg', 'v.jpg'] },
+      { image: 'v.jpg' },
+      ['a.jpg', 'v.jpg'],
+    ],
     ['nothing', {}, null, []],
   ])('%s', (_n, goods, sku, list) => expect(galleryImages(goods, sku)).toEqual(list));
 
@@ -125,7 +181,9 @@ describe('gallery and description', () => {
   });
 
   test('three spots at most, captions broken at \\n', () => {
-    const spots = detailSpots({ detail_spots: [{ image: 'a', caption: '一\\n二' }, 'x', { image: 'b' }, { image: 'c' }, { image: 'd' }] });
+    const spots = detailSpots({
+      detail_spots: [{ image: 'a', caption: '一\\n二' }, 'x', { image: 'b' }, { image: 'c' }, { image: 'd' }],
+    });
     expect(spots.map((x) => [x.image, x.lines])).toEqual([
       ['a', ['一', '二']],
       ['b', ['']],

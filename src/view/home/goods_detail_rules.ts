@@ -13,7 +13,8 @@ export function s(value: unknown, fallback = ''): string {
   return t === '' || t === 'null' ? fallback : t;
 }
 
-const first = (m: JsonMap | null | undefined, keys: string[]): unknown => (m ? firstPresent(m, keys) : undefined);
+const first = (m: JsonMap | null | undefined, keys: string[]): unknown =>
+  m ? firstPresent(m, keys) : undefined;
 
 export const goodsZone = (goods: JsonMap): MallZoneKind => inferZoneKind(goods);
 
@@ -84,8 +85,10 @@ export function pointsText(v: unknown): string {
   return d.isInteger() ? d.toFixed(0) : d.toString();
 }
 
-const starPriceOf = (goods: JsonMap, sku: JsonMap | null) => first(sku, ['score_price']) ?? first(goods, ['point_price', 'score']);
-const moneyPriceOf = (goods: JsonMap, sku: JsonMap | null) => first(sku, ['price']) ?? first(goods, ['price']);
+const starPriceOf = (goods: JsonMap, sku: JsonMap | null) =>
+  first(sku, ['score_price']) ?? first(goods, ['point_price', 'score']);
+const moneyPriceOf = (goods: JsonMap, sku: JsonMap | null) =>
+  first(sku, ['price']) ?? first(goods, ['price']);
 
 export function displayPrice(goods: JsonMap, sku: JsonMap | null): string {
   if (goodsZone(goods) === 'star') return pointsText(starPriceOf(goods, sku));
@@ -121,7 +124,8 @@ export function giftCells(goods: JsonMap): GiftCell[] {
   return cells.filter((c) => c.value !== '' && c.value !== '0');
 }
 
-export const salesText = (goods: JsonMap): string => `已售 ${s(first(goods, ['sales', 'sold']), '0')}  |  低碳发货`;
+export const salesText = (goods: JsonMap): string =>
+  `已售 ${s(first(goods, ['sales', 'sold']), '0')}  |  低碳发货`;
 
 /** Why add-to-cart or buy-now cannot go on, or null. */
 export function purchaseBlock(goodsId: string, sku: JsonMap | null, stock: number): string | null {
@@ -133,7 +137,12 @@ export function purchaseBlock(goodsId: string, sku: JsonMap | null, stock: numbe
 }
 
 /** The one line buy-now hands to checkout, in the key order checkout expects. */
-export function checkoutLine(goodsId: string, quantity: number, goods: JsonMap, sku: JsonMap | null): JsonMap {
+export function checkoutLine(
+  goodsId: string,
+  quantity: number,
+  goods: JsonMap,
+  sku: JsonMap | null,
+): JsonMap {
   const zone = goodsZone(goods);
   const star = zone === 'star';
   return {
@@ -167,8 +176,10 @@ export function galleryImages(goods: JsonMap, sku: JsonMap | null): string[] {
 /** Pictures to warm after a load: gallery, main and story picture, as sent. */
 export function warmupImages(goods: JsonMap): string[] {
   const out: string[] = [];
-  if (Array.isArray(goods.images)) for (const x of goods.images) if (textOf(x).trim() !== '') out.push(textOf(x).trim());
-  for (const k of ['image', 'detail_image']) if (textOf(goods[k]).trim() !== '') out.push(textOf(goods[k]).trim());
+  if (Array.isArray(goods.images))
+    for (const x of goods.images) if (textOf(x).trim() !== '') out.push(textOf(x).trim());
+  for (const k of ['image', 'detail_image'])
+    if (textOf(goods[k]).trim() !== '') out.push(textOf(goods[k]).trim());
   return out;
 }
 

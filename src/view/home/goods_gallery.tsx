@@ -24,7 +24,14 @@ export function GoodsGallery({ images, index, caption, onIndex }: GoodsGalleryPr
   return (
     <div className={styles.hero}>
       {/* swiped by touch; the arrow keys page it once it has the focus */}
-      <div ref={pager} className={styles.heroPager} onScroll={onScroll} tabIndex={0} role="region" aria-label="商品图片">
+      <div
+        ref={pager}
+        className={styles.heroPager}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="商品图片"
+      >
         {pages.map((url, i) => (
           <div key={`${i}:${url}`} className={styles.heroPage}>
             <OlvaneImage url={url} width={Infinity} height={Infinity} decodeWidth={screenWidth()} alt="" />

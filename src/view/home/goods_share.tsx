@@ -57,6 +57,11 @@ export async function shareGoods(content: ShareContent, alive: () => boolean): P
     if (alive()) showSnackBar('详情页链接已复制');
     return;
   }
-  const started = await shareToWeChat(choice, `${content.text}\n${content.link}`, content.title, () => alive() && showSnackBar('请先安装微信'));
+  const started = await shareToWeChat(
+    choice,
+    `${content.text}\n${content.link}`,
+    content.title,
+    () => alive() && showSnackBar('请先安装微信'),
+  );
   if (!started && alive()) showSnackBar('微信分享未调起，请确认已安装微信');
 }

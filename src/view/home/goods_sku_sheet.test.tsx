@@ -12,16 +12,29 @@ const skus: JsonMap[] = [
   { id: 3, spec: { 颜色: '蓝', 尺码: 'L' }, stock: 8, price: '120' },
 ];
 
-function open(initialSku: JsonMap | null, { quantity = 1, goods = {} as JsonMap, purpose = 'buyNow' as SheetPurpose, list = skus } = {}) {
+function open(
+  initialSku: JsonMap | null,
+  { quantity = 1, goods = {} as JsonMap, purpose = 'buyNow' as SheetPurpose, list = skus } = {},
+) {
   const close = vi.fn();
-  render(<SkuSheet goods={goods} skus={list} initialSku={initialSku} initialQuantity={quantity} gallery={['a.jpg']} purpose={purpose} close={close} />);
+  render(
+    <SkuSheet
+      goods={goods}
+      skus={list}
+      initialSku={initialSku}
+      initialQuantity={quantity}
+      gallery={['a.jpg']}
+      purpose={purpose}
+      close={close}
+    />,
+  );
   return close;
 }
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const user = () => userEvent.setup();
 
-test('the page\'s variant comes in chosen on both axes', () => {
+test("the page's variant comes in chosen on both axes", () => {
   open(skus[2]);
   expect([chip('蓝'), chip('L')].map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
   expect(screen.getByText('库存 8')).toBeInTheDocument();
@@ -69,7 +82,12 @@ test('without a chosen variant the plus button stays put and the minus button st
 });
 
 test('variants without a description are picked as chips; only the chosen one shows chosen', async () => {
-  const plain: JsonMap[] = [{ stock: 2, price: '5' }, { stock: 0, price: '6' }, { stock: 4, price: '7', status: 0 }, { stock: 1, price: '8' }];
+  const plain: JsonMap[] = [
+    { stock: 2, price: '5' },
+    { stock: 0, price: '6' },
+    { stock: 4, price: '7', status: 0 },
+    { stock: 1, price: '8' },
+  ];
   open(plain[0], { list: plain });
   const chips = screen.getAllByRole('button', { name: '默认规格' });
   expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false']);

@@ -25,7 +25,11 @@ interface SheetProps {
   close: (choice?: SkuChoice) => void;
 }
 
-const CONFIRM_LABEL: Record<SheetPurpose, string> = { buyNow: '立即购买', addCart: '加入购物车', choose: '确定' };
+const CONFIRM_LABEL: Record<SheetPurpose, string> = {
+  buyNow: '立即购买',
+  addCart: '加入购物车',
+  choose: '确定',
+};
 
 export function SkuSheet({ goods, skus, initialSku, initialQuantity, gallery, purpose, close }: SheetProps) {
   const [axes] = useState(() => MallSkuAxes.fromSkus(skus));
@@ -90,7 +94,13 @@ export function SkuSheet({ goods, skus, initialSku, initialQuantity, gallery, pu
           <div className={styles.group}>
             <div className={styles.chips}>
               {skus.map((sku, i) => (
-                <Chip key={i} label={axes.labelOf(sku)} selected={sameSku(sku, pending)} enabled={skuBuyable(sku)} onTap={() => take(sku)} />
+                <Chip
+                  key={i}
+                  label={axes.labelOf(sku)}
+                  selected={sameSku(sku, pending)}
+                  enabled={skuBuyable(sku)}
+                  onTap={() => take(sku)}
+                />
               ))}
             </div>
           </div>
@@ -98,7 +108,11 @@ export function SkuSheet({ goods, skus, initialSku, initialQuantity, gallery, pu
       </div>
       <div className={styles.quantityRow}>
         <span>数量</span>
-        <Stepper value={quantity} onMinus={() => quantity > 1 && setQuantity(quantity - 1)} onPlus={() => quantity < limit && setQuantity(quantity + 1)} />
+        <Stepper
+          value={quantity}
+          onMinus={() => quantity > 1 && setQuantity(quantity - 1)}
+          onPlus={() => quantity < limit && setQuantity(quantity + 1)}
+        />
       </div>
       <button type="button" className={styles.confirm} disabled={!confirmable} onClick={confirm}>
         {CONFIRM_LABEL[purpose]}
@@ -107,7 +121,17 @@ export function SkuSheet({ goods, skus, initialSku, initialQuantity, gallery, pu
   );
 }
 
-function Chip({ label, selected, enabled, onTap }: { label: string; selected: boolean; enabled: boolean; onTap: () => void }) {
+function Chip({
+  label,
+  selected,
+  enabled,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  enabled: boolean;
+  onTap: () => void;
+}) {
   const cls = [styles.chip, selected ? styles.chipOn : '', enabled ? '' : styles.chipOff].join(' ');
   return (
     <button type="button" className={cls} aria-pressed={selected} disabled={!enabled} onClick={onTap}>
@@ -117,7 +141,17 @@ function Chip({ label, selected, enabled, onTap }: { label: string; selected: bo
 }
 
 /** The quantity stepper of the sheet and the page; at the bounds a tap does nothing. */
-export function Stepper({ value, onMinus, onPlus, disabled = false }: { value: number; onMinus: () => void; onPlus: () => void; disabled?: boolean }) {
+export function Stepper({
+  value,
+  onMinus,
+  onPlus,
+  disabled = false,
+}: {
+  value: number;
+  onMinus: () => void;
+  onPlus: () => void;
+  disabled?: boolean;
+}) {
   return (
     <span className={styles.stepper}>
       <button type="button" aria-label="减少" disabled={disabled} onClick={onMinus}>
@@ -134,5 +168,8 @@ export function Stepper({ value, onMinus, onPlus, disabled = false }: { value: n
 }
 
 export function openSkuSheet(props: Omit<SheetProps, 'close'>): Promise<SkuChoice | undefined> {
-  return showMallSheet<SkuChoice>((close) => <SkuSheet {...props} close={close} />, { label: '选择规格', className: styles.body });
+  return showMallSheet<SkuChoice>((close) => <SkuSheet {...props} close={close} />, {
+    label: '选择规格',
+    className: styles.body,
+  });
 }

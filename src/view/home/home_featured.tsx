@@ -73,7 +73,16 @@ const CARD_RATIO = 0.78;
 const COLUMN_GAP = 10;
 const ROW_GAP = 12;
 
-export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, onOpen, onCart }: FeaturedProps) {
+export function FeaturedSection({
+  labels,
+  tab,
+  pairs,
+  waiting,
+  onTab,
+  onMore,
+  onOpen,
+  onCart,
+}: FeaturedProps) {
   const selected = Math.min(Math.max(tab, 0), labels.length - 1);
   const grid = useRef<HTMLDivElement>(null);
   const shown = useGridWindow(grid, pairs.length, CARD_RATIO, COLUMN_GAP, ROW_GAP);
@@ -102,7 +111,13 @@ export function FeaturedSection({ labels, tab, pairs, waiting, onTab, onMore, on
       ) : (
         <div ref={grid} className={styles.featuredGrid} style={shown.style} data-cards={pairs.length}>
           {pairs.slice(shown.from, end).map((p, i) => (
-            <FeaturedCard key={`${p.zone.kind}:${p.item.id}`} pair={p} {...shown.place(shown.from + i)} onOpen={onOpen} onCart={onCart} />
+            <FeaturedCard
+              key={`${p.zone.kind}:${p.item.id}`}
+              pair={p}
+              {...shown.place(shown.from + i)}
+              onOpen={onOpen}
+              onCart={onCart}
+            />
           ))}
           {Array.from({ length: slots }, (_, i) => (
             <MallGoodsCardSlot key={`slot:${i}`} />

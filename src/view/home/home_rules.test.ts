@@ -5,7 +5,10 @@ import { mergeMallZonesFromGoods, sampleZones } from './mall_zones';
 
 describe('merging goods pages', () => {
   test('repeats and goods without any id are dropped; an empty id counts as none', () => {
-    const merged = mergeGoods([{ id: 1 }, { goods_id: 2 }], [{ id: '1' }, { id: 3 }, { title: 'x' }, { id: '', goods_id: 9 }, { goods_id: 2 }]);
+    const merged = mergeGoods(
+      [{ id: 1 }, { goods_id: 2 }],
+      [{ id: '1' }, { id: 3 }, { title: 'x' }, { id: '', goods_id: 9 }, { goods_id: 2 }],
+    );
     expect(merged).toEqual([{ id: 1 }, { goods_id: 2 }, { id: 3 }]);
   });
 });
@@ -32,10 +35,15 @@ describe('featured goods', () => {
     [1, ['1']],
     [2, []],
     [9, ['1', '2']],
-  ])('tab %i shows %j', (tab, ids) => expect(featuredPairs(zones, home, tab).map((p) => p.item.id)).toEqual(ids));
+  ])('tab %i shows %j', (tab, ids) =>
+    expect(featuredPairs(zones, home, tab).map((p) => p.item.id)).toEqual(ids),
+  );
 
   test('without ordinary goods the other zones fill the grid', () => {
-    const star = mergeMallZonesFromGoods([{ id: 3, zone_code: 'star', point_price: 9 }, { id: 4, gift_love: 1 }]);
+    const star = mergeMallZonesFromGoods([
+      { id: 3, zone_code: 'star', point_price: 9 },
+      { id: 4, gift_love: 1 },
+    ]);
     expect(featuredPairs(star, [], 0).map((p) => [p.item.id, p.zone.kind])).toEqual([
       ['4', 'love'],
       ['3', 'star'],
@@ -46,7 +54,15 @@ describe('featured goods', () => {
 describe('the goods id a card opens', () => {
   const cup = sampleZones[0].items[0];
   test.each<[string, Record<string, unknown>[], string | null]>([
-    ['the same title', [{ id: 5, title: '别的' }, { id: 'x', title: '手作陶瓷杯' }, { goods_id: 8, name: '手作陶瓷杯' }], '8'],
+    [
+      'the same title',
+      [
+        { id: 5, title: '别的' },
+        { id: 'x', title: '手作陶瓷杯' },
+        { goods_id: 8, name: '手作陶瓷杯' },
+      ],
+      '8',
+    ],
     ['the first of the zone', [{ id: 5, zone_code: 'star' }, { id: 6 }], '6'],
     ['the first at all', [{ id: 5, zone_code: 'star' }], '5'],
     ['nothing loaded', [], null],

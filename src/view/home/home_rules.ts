@@ -43,8 +43,13 @@ export interface FeaturedPair {
   zone: MallZone;
 }
 
-export function featuredPairs(zones: readonly MallZone[], homeCategories: readonly MallCategory[], tab: number): FeaturedPair[] {
-  const of = (list: readonly MallZone[]) => list.flatMap((zone) => zone.items.map((item) => ({ item, zone })));
+export function featuredPairs(
+  zones: readonly MallZone[],
+  homeCategories: readonly MallCategory[],
+  tab: number,
+): FeaturedPair[] {
+  const of = (list: readonly MallZone[]) =>
+    list.flatMap((zone) => zone.items.map((item) => ({ item, zone })));
   let pairs = of(zones.filter((z) => z.kind === 'normal'));
   if (pairs.length === 0) pairs = of(zones.filter((z) => z.kind !== 'normal'));
   if (tab <= 0 || homeCategories.length === 0 || tab > homeCategories.length) return pairs;
@@ -70,7 +75,11 @@ function mapZone(m: JsonMap): string {
  * A numeric goods id for a card: its own, else the loaded goods of the same title, else the first
  * of the same zone, else the first at all. Sample cards carry word ids.
  */
-export function resolveGoodsId(item: MallPickItem, kind: MallZoneKind, goods: readonly JsonMap[]): string | null {
+export function resolveGoodsId(
+  item: MallPickItem,
+  kind: MallZoneKind,
+  goods: readonly JsonMap[],
+): string | null {
   if (isIntText(item.id)) return item.id;
   const withId = goods.filter((m) => isIntText(mapId(m)));
   const found =

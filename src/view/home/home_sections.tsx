@@ -49,7 +49,17 @@ export const ZONE_ENTRY: Record<MallZoneKind, { caption: string; picture: string
 };
 
 /** An app picture with a glyph in its place when it cannot be loaded. */
-export function ZonePicture({ src, icon, className, glyphSize }: { src: string; icon: MallGlyphName; className: string; glyphSize: number }) {
+export function ZonePicture({
+  src,
+  icon,
+  className,
+  glyphSize,
+}: {
+  src: string;
+  icon: MallGlyphName;
+  className: string;
+  glyphSize: number;
+}) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -58,10 +68,24 @@ export function ZonePicture({ src, icon, className, glyphSize }: { src: string; 
       </span>
     );
   }
-  return <img className={className} src={`${import.meta.env.BASE_URL}${src}`} alt="" decoding="async" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={className}
+      src={`${import.meta.env.BASE_URL}${src}`}
+      alt=""
+      decoding="async"
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
-export function ZoneEntries({ zones, onOpen }: { zones: readonly MallZone[]; onOpen: (zone: MallZone) => void }) {
+export function ZoneEntries({
+  zones,
+  onOpen,
+}: {
+  zones: readonly MallZone[];
+  onOpen: (zone: MallZone) => void;
+}) {
   return (
     <div className={styles.entries}>
       {zones.map((zone) => {
@@ -78,12 +102,24 @@ export function ZoneEntries({ zones, onOpen }: { zones: readonly MallZone[]; onO
   );
 }
 
-export function CategoryEntries({ categories, onOpen }: { categories: readonly MallCategory[]; onOpen: (c: MallCategory) => void }) {
+export function CategoryEntries({
+  categories,
+  onOpen,
+}: {
+  categories: readonly MallCategory[];
+  onOpen: (c: MallCategory) => void;
+}) {
   return (
     <div className={styles.entries}>
       {categories.map((c) => (
         <button key={c.id} type="button" className={styles.entry} onClick={() => onOpen(c)}>
-          <MallCategoryVisual name={c.name} imageUrl={c.image} size={52} color="var(--olv-accent)" selected={false} />
+          <MallCategoryVisual
+            name={c.name}
+            imageUrl={c.image}
+            size={52}
+            color="var(--olv-accent)"
+            selected={false}
+          />
           <span className={styles.categoryName}>{c.name}</span>
         </button>
       ))}
@@ -102,8 +138,22 @@ interface Tile {
 
 export function PromoTiles({ onGames, onAcademy }: { onGames: () => void; onAcademy: () => void }) {
   const tiles: Tile[] = [
-    { title: '游戏乐园', subtitle: '趣味游戏，轻松一局', picture: 'images/olvane/home_game_promo_v3.jpg', tone: 'game', glyph: 'gamepad', onTap: onGames },
-    { title: '商学院', subtitle: '教程·课程·资讯', picture: 'images/olvane/home_academy_promo.webp', tone: 'academy', glyph: 'tv', onTap: onAcademy },
+    {
+      title: '游戏乐园',
+      subtitle: '趣味游戏，轻松一局',
+      picture: 'images/olvane/home_game_promo_v3.jpg',
+      tone: 'game',
+      glyph: 'gamepad',
+      onTap: onGames,
+    },
+    {
+      title: '商学院',
+      subtitle: '教程·课程·资讯',
+      picture: 'images/olvane/home_academy_promo.webp',
+      tone: 'academy',
+      glyph: 'tv',
+      onTap: onAcademy,
+    },
   ];
   return (
     <div className={styles.tiles}>

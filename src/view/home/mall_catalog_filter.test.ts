@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { parseMallCategoryTree } from './mall_categories';
 import { filterMallCatalogItems, mallCategoryForItem, sortMallCatalogItems } from './mall_catalog_filter';
-import { categoryLabels, labelPages, nextPriceSort, visibleItems, zoneItemsFromReply } from './mall_zone_catalog_rules';
+import {
+  categoryLabels,
+  labelPages,
+  nextPriceSort,
+  visibleItems,
+  zoneItemsFromReply,
+} from './mall_zone_catalog_rules';
 import { sampleZones, type MallPickItem } from './mall_zones';
 
 const item = (id: string, over: Partial<MallPickItem> = {}): MallPickItem => ({
@@ -16,7 +22,10 @@ const item = (id: string, over: Partial<MallPickItem> = {}): MallPickItem => ({
   ...over,
 });
 
-const tree = parseMallCategoryTree([{ id: 3, name: '服装', children: [{ id: 31 }, { id: 32 }] }, { id: 4, name: '食品' }]);
+const tree = parseMallCategoryTree([
+  { id: 3, name: '服装', children: [{ id: 31 }, { id: 32 }] },
+  { id: 4, name: '食品' },
+]);
 
 describe('category filter', () => {
   const samples = sampleZones.flatMap((z) => z.items);
@@ -25,27 +34,52 @@ describe('category filter', () => {
     ['西湖龙井', '食品茶饮'],
     ['头戴式蓝牙耳机', '数码配件'],
     ['栀子花香氛礼盒', '品质生活'],
-  ])('%s belongs to %s', (title, category) => expect(mallCategoryForItem(samples.find((i) => i.title === title)!)).toBe(category));
+  ])('%s belongs to %s', (title, category) =>
+    expect(mallCategoryForItem(samples.find((i) => i.title === title)!)).toBe(category),
+  );
 
   const withIds = [item('a', { categoryId: 31 }), item('b', { categoryId: 40 }), item('c', { title: '茶' })];
   test.each<[string, MallPickItem[], string, string[]]>([
     ['推荐 keeps all, even without a tree', withIds, '推荐', ['a', 'b', 'c']],
     ['subtree ids match', withIds, '服装', ['a']],
     ['a category matching nothing while goods carry ids', withIds, '食品', []],
-    ['keywords when no goods carries an id', [item('c', { title: '茶' }), item('d', { title: '杯' })], '服装', []],
+    [
+      'keywords when no goods carries an id',
+      [item('c', { title: '茶' }), item('d', { title: '杯' })],
+      '服装',
+      [],
+    ],
     ['an unknown name uses keywords even with ids', withIds, '品质生活', ['a', 'b']],
-    ['built-in label by keyword', [item('c', { title: '咖啡' }), item('d', { title: '杯' })], '食品茶饮', ['c']],
+    [
+      'built-in label by keyword',
+      [item('c', { title: '咖啡' }), item('d', { title: '杯' })],
+      '食品茶饮',
+      ['c'],
+    ],
     ['an empty list', [], '服装', []],
-  ])('%s', (_n, items, category, ids) => expect(filterMallCatalogItems(items, category, tree).map((i) => i.id)).toEqual(ids));
+  ])('%s', (_n, items, category, ids) =>
+    expect(filterMallCatalogItems(items, category, tree).map((i) => i.id)).toEqual(ids),
+  );
 });
 
 describe('sorting', () => {
-  const items = [item('a', { price: '68' }), item('b', { price: '128.5' }), item('c', { price: 'abc' }), item('d', { price: '¥5' })];
+  const items = [
+    item('a', { price: '68' }),
+    item('b', { price: '128.5' }),
+    item('c', { price: 'abc' }),
+    item('d', { price: '¥5' }),
+  ];
   test.each([
     ['recommend', ['a', 'b', 'c', 'd']],
     ['sales', ['a', 'b', 'c', 'd']],
     ['priceDescending', ['b', 'a']],
-  ] as const)('%s', (sort, ids) => expect(sortMallCatalogItems(items, sort).map((i) => i.id).slice(0, ids.length)).toEqual(ids));
+  ] as const)('%s', (sort, ids) =>
+    expect(
+      sortMallCatalogItems(items, sort)
+        .map((i) => i.id)
+        .slice(0, ids.length),
+    ).toEqual(ids),
+  );
 
   test('ascending puts unreadable prices first as 0 and leaves the input alone', () => {
     const sorted = sortMallCatalogItems(items, 'priceAscending').map((i) => i.id);
@@ -65,7 +99,16 @@ describe('sorting', () => {
       item('one.5', { price: ' 1.5 ' }),
     ];
     // equal prices keep their order; beyond double precision the cent still counts
-    expect(sortMallCatalogItems(priced, 'priceAscending').map((i) => i.id)).toEqual(['minus', 'fifth', 'one.50', 'one.5', 'nine.9', 'ten', 'big', 'big+']);
+    expect(sortMallCatalogItems(priced, 'priceAscending').map((i) => i.id)).toEqual([
+      'minus',
+      'fifth',
+      'one.50',
+      'one.5',
+      'nine.9',
+      'ten',
+      'big',
+      'big+',
+    ]);
   });
 
   test('the price button alternates, starting low to high', () => {
@@ -90,8 +133,13 @@ describe('catalogue view', () => {
   });
 
   test('goods the zone rule places elsewhere are still shown, each id once', () => {
-    expect(zoneItemsFromReply([{ id: 1 }, { id: 2 }, { id: 1 }], 'voucher').map((i) => i.id)).toEqual(['1', '2']);
-    expect(zoneItemsFromReply([{ id: 1 }, { id: 2, gift_voucher: 5 }], 'voucher').map((i) => i.id)).toEqual(['2']);
+    expect(zoneItemsFromReply([{ id: 1 }, { id: 2 }, { id: 1 }], 'voucher').map((i) => i.id)).toEqual([
+      '1',
+      '2',
+    ]);
+    expect(zoneItemsFromReply([{ id: 1 }, { id: 2, gift_voucher: 5 }], 'voucher').map((i) => i.id)).toEqual([
+      '2',
+    ]);
   });
 
   test('server items are not narrowed by category; keywords ignore case', () => {

@@ -23,7 +23,12 @@ export function mallCategoryForItem(item: MallPickItem): string {
  * Goods are matched by the category's subtree ids; only when no goods carries an id at all do
  * keywords in their texts decide.
  */
-export function filterByCategory<T>(entries: readonly T[], itemOf: (e: T) => MallPickItem, category: MallCategory | undefined, name: string): T[] {
+export function filterByCategory<T>(
+  entries: readonly T[],
+  itemOf: (e: T) => MallPickItem,
+  category: MallCategory | undefined,
+  name: string,
+): T[] {
   if (category) {
     const ids = category.subtreeIds();
     const matched = entries.filter((e) => ids.has(itemOf(e).categoryId));
@@ -32,7 +37,11 @@ export function filterByCategory<T>(entries: readonly T[], itemOf: (e: T) => Mal
   return entries.filter((e) => mallCategoryForItem(itemOf(e)) === name);
 }
 
-export function filterMallCatalogItems(items: readonly MallPickItem[], category: string, categories: readonly MallCategory[]): MallPickItem[] {
+export function filterMallCatalogItems(
+  items: readonly MallPickItem[],
+  category: string,
+  categories: readonly MallCategory[],
+): MallPickItem[] {
   if (category === '推荐' || category === '') return [...items];
   const node = categories.find((c) => c.name === category);
   return filterByCategory(items, (i) => i, node, category);

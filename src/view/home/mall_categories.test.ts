@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { catalogCategories, homeCategories, mallCategoryArtworkIndex, MallCategory, parseMallCategoryTree, usableCategoryImage } from './mall_categories';
+import {
+  catalogCategories,
+  homeCategories,
+  mallCategoryArtworkIndex,
+  MallCategory,
+  parseMallCategoryTree,
+  usableCategoryImage,
+} from './mall_categories';
 import { mallCatalogCategoryIcon } from './mall_zone_catalog_data';
 
 describe('the category tree', () => {
@@ -11,13 +18,26 @@ describe('the category tree', () => {
   ])('%j gives %i categories', (value, n) => expect(parseMallCategoryTree(value)).toHaveLength(n));
 
   test('a node reads its fields leniently', () => {
-    const c = MallCategory.fromJson({ id: '12', name: ' 茶 ', image: '', imageUrl: 'x.png', parentId: 3, children: { a: 1 } });
+    const c = MallCategory.fromJson({
+      id: '12',
+      name: ' 茶 ',
+      image: '',
+      imageUrl: 'x.png',
+      parentId: 3,
+      children: { a: 1 },
+    });
     expect([c.id, c.name, c.image, c.parentId, c.children.length]).toEqual([12, '茶', '', 3, 0]);
-    expect(MallCategory.fromJson({ id: 12.5, imageUrl: ' y.png ', parent_id: 'x' })).toMatchObject({ id: 0, image: 'y.png', parentId: 0 });
+    expect(MallCategory.fromJson({ id: 12.5, imageUrl: ' y.png ', parent_id: 'x' })).toMatchObject({
+      id: 0,
+      image: 'y.png',
+      parentId: 0,
+    });
   });
 
   test('subtree ids are pre-order and each once', () => {
-    const [c] = parseMallCategoryTree([{ id: 5, children: [{ id: 7, children: [{ id: 9 }, { id: 5 }] }, { id: 8 }] }]);
+    const [c] = parseMallCategoryTree([
+      { id: 5, children: [{ id: 7, children: [{ id: 9 }, { id: 5 }] }, { id: 8 }] },
+    ]);
     expect([...c.subtreeIds()]).toEqual([5, 7, 9, 8]);
   });
 

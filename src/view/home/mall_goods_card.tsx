@@ -31,15 +31,37 @@ export interface MallGoodsCardProps {
   style?: CSSProperties;
 }
 
-export function MallGoodsCard({ item, color, variant, onOpen, corner, className, style }: MallGoodsCardProps) {
+export function MallGoodsCard({
+  item,
+  color,
+  variant,
+  onOpen,
+  corner,
+  className,
+  style,
+}: MallGoodsCardProps) {
   const featured = variant === 'featured';
   const price = item.isStar ? `${item.price} 星点` : item.price;
   const frame = featured ? `${styles.card} ${styles.featured}` : styles.card;
   return (
     // the zone's colour is for the catalogue's corner (the gift label takes it as it is)
-    <div className={className ? `${frame} ${className}` : frame} style={featured ? style : ({ '--zone': color, ...style } as CSSProperties)}>
-      <div className={styles.open} role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
-        <OlvaneImage className={styles.picture} url={item.image} decodeWidth={featured ? 220 : 200} alt={item.title} />
+    <div
+      className={className ? `${frame} ${className}` : frame}
+      style={featured ? style : ({ '--zone': color, ...style } as CSSProperties)}
+    >
+      <div
+        className={styles.open}
+        role="button"
+        tabIndex={0}
+        onClick={onOpen}
+        onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+      >
+        <OlvaneImage
+          className={styles.picture}
+          url={item.image}
+          decodeWidth={featured ? 220 : 200}
+          alt={item.title}
+        />
         <div className={featured ? styles.textsFeatured : styles.texts}>
           <div className={styles.title}>{item.title}</div>
           {!featured && <div className={styles.subtitle}>{item.subtitle}</div>}

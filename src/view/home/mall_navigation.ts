@@ -15,7 +15,15 @@ export async function openGoods(goodsId: string, from?: PageRoute): Promise<void
   await OlvaneNavigation.push(createElement(OlvaneGoodsDetailPage, { goodsId }), from);
 }
 
-export async function openCatalog(zone: MallZone, initialCategory: string, categories: readonly MallCategory[], from?: PageRoute): Promise<void> {
+export async function openCatalog(
+  zone: MallZone,
+  initialCategory: string,
+  categories: readonly MallCategory[],
+  from?: PageRoute,
+): Promise<void> {
   const { MallZoneCatalogPage } = await import('./mall_zone_catalog_page');
-  await OlvaneNavigation.push(createElement(MallZoneCatalogPage, { zone, initialCategory, categories }), from);
+  await OlvaneNavigation.push(
+    createElement(MallZoneCatalogPage, { zone, initialCategory, categories }),
+    from,
+  );
 }

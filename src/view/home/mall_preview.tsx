@@ -26,7 +26,14 @@ const PARTS: readonly (() => ReactElement)[] = [
   () => (
     <div className={styles.featuredGrid}>
       {sampleZones.map((z) => (
-        <MallGoodsCard key={z.kind} item={{ ...z.items[0], image: '' }} color={z.color} variant="featured" onOpen={ignore} corner={<CartButton onPress={ignore} />} />
+        <MallGoodsCard
+          key={z.kind}
+          item={{ ...z.items[0], image: '' }}
+          color={z.color}
+          variant="featured"
+          onOpen={ignore}
+          corner={<CartButton onPress={ignore} />}
+        />
       ))}
     </div>
   ),

@@ -9,6 +9,9 @@ export interface MallSheetOptions {
   className?: string;
 }
 
-export function showMallSheet<T>(build: (close: (result?: T) => void) => ReactNode, { label, className }: MallSheetOptions): Promise<T | undefined> {
+export function showMallSheet<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  { label, className }: MallSheetOptions,
+): Promise<T | undefined> {
   return showOlvaneSheet(build, { label, className: `olv-mall ${className ?? ''}` });
 }

@@ -12,7 +12,11 @@ describe('describing one variant', () => {
     ['a spec given as text is ignored', { spec: '{"颜色":"红"}', goods_sku_text: '尺码:M' }, { 尺码: 'M' }],
     ['mixed separators', { goods_sku_text: '颜色：红｜尺码:L；:x;重量' }, { 颜色: '红', 尺码: 'L' }],
     ['further separators stay in the value', { goods_sku_text: '颜色:红:亮' }, { 颜色: '红:亮' }],
-    ['a repeated name takes the last value', { goods_sku_text: '颜色:红;尺码:L;颜色:蓝' }, { 颜色: '蓝', 尺码: 'L' }],
+    [
+      'a repeated name takes the last value',
+      { goods_sku_text: '颜色:红;尺码:L;颜色:蓝' },
+      { 颜色: '蓝', 尺码: 'L' },
+    ],
     ['loose keys', { color: '红', size: 'XL' }, { 颜色: '红', 规格: 'XL' }],
     ['an empty key stops its chain', { color: '', color_name: '蓝', 尺码: '42' }, { 规格: '42' }],
     ['nothing', { price: 1 }, {}],
@@ -26,7 +30,10 @@ describe('axes of a goods item', () => {
   });
 
   test('values keep their first-seen order, each once', () => {
-    const axes = MallSkuAxes.fromSkus([{ spec: { 颜色: '红', 尺码: 'L' } }, { spec: { 颜色: '蓝', 尺码: 'L' } }]);
+    const axes = MallSkuAxes.fromSkus([
+      { spec: { 颜色: '红', 尺码: 'L' } },
+      { spec: { 颜色: '蓝', 尺码: 'L' } },
+    ]);
     expect(Object.fromEntries(axes.values)).toEqual({ 颜色: ['红', '蓝'], 尺码: ['L'] });
   });
 
@@ -55,7 +62,9 @@ describe('axes of a goods item', () => {
     [{ 颜色: '红' }, null],
     [{ 颜色: '红', 尺码: 'L' }, 1],
     [{ 颜色: '绿', 尺码: 'L' }, null],
-  ])('the variant of %j is %j', (selection, id) => expect(axes.findSku(skus, sel(selection))?.id ?? null).toBe(id));
+  ])('the variant of %j is %j', (selection, id) =>
+    expect(axes.findSku(skus, sel(selection))?.id ?? null).toBe(id),
+  );
 
   test('a choice taken from a variant covers every axis it has', () => {
     expect(Object.fromEntries(axes.selectionFromSku(skus[1]))).toEqual({ 颜色: '红', 尺码: 'M' });

@@ -1,5 +1,6 @@
 // Glyphs for category names that have neither a picture nor an atlas cell.
-export type MallCatalogIcon = 'sparkles' | 'food' | 'headphones' | 'spa' | 'child' | 'checkroom' | 'chair' | 'category';
+export type MallCatalogIcon =
+  'sparkles' | 'food' | 'headphones' | 'spa' | 'child' | 'checkroom' | 'chair' | 'category';
 
 export function mallCatalogCategoryIcon(name: string): MallCatalogIcon {
   const has = (words: string[]) => words.some((w) => name.includes(w));

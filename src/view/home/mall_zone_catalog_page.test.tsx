@@ -22,11 +22,35 @@ const grid = () => screen.getByText(/共精选/);
 
 describe('what the catalogue asks for', () => {
   test.each([
-    ['the star zone: one request, no categories', 3, '推荐', [], [{ page: '1', page_size: '60', zone: 'star' }]],
-    ['the opener\'s category straight away', 0, '家居日用', tree, [{ page: '1', page_size: '60', category_id: '1', zone: 'normal' }]],
-    ['a built-in label loads the whole zone', 0, '推荐', [], [{ page: '1', page_size: '60', zone: 'normal' }]],
+    [
+      'the star zone: one request, no categories',
+      3,
+      '推荐',
+      [],
+      [{ page: '1', page_size: '60', zone: 'star' }],
+    ],
+    [
+      "the opener's category straight away",
+      0,
+      '家居日用',
+      tree,
+      [{ page: '1', page_size: '60', category_id: '1', zone: 'normal' }],
+    ],
+    [
+      'a built-in label loads the whole zone',
+      0,
+      '推荐',
+      [],
+      [{ page: '1', page_size: '60', zone: 'normal' }],
+    ],
   ] as const)('%s', async (_n, zoneIndex, initial, categories, queries) => {
-    render(<MallZoneCatalogPage zone={sampleZones[zoneIndex]} initialCategory={initial} categories={[...categories]} />);
+    render(
+      <MallZoneCatalogPage
+        zone={sampleZones[zoneIndex]}
+        initialCategory={initial}
+        categories={[...categories]}
+      />,
+    );
     await waitFor(() => expect(goodsQueries()).toEqual(queries));
     expect(screen.queryByText('商品分类') !== null).toBe(zoneIndex === 0);
   });
@@ -47,7 +71,7 @@ test('only the reply to the latest category choice is shown', async () => {
   expect(goodsQueries().map((q) => q.category_id)).toEqual([undefined, '1', '2']);
 });
 
-test('a failed request falls back to the opener\'s items, and sample cards open nothing', async () => {
+test("a failed request falls back to the opener's items, and sample cards open nothing", async () => {
   const user = userEvent.setup();
   await fault({ path: '/mall/goods', kind: 'status', status: 500 });
   render(<MallZoneCatalogPage zone={sampleZones[0]} initialCategory="推荐" categories={tree} />);

@@ -9,7 +9,14 @@ import { MallCategoryVisual } from './mall_category_visual';
 import { MallGlyph } from './mall_glyphs';
 import { openCart, openGoods } from './mall_navigation';
 import { showMallSheet } from './mall_sheet';
-import { CATALOG_PAGE_SIZE, categoryLabels, labelPages, nextPriceSort, visibleItems, zoneItemsFromReply } from './mall_zone_catalog_rules';
+import {
+  CATALOG_PAGE_SIZE,
+  categoryLabels,
+  labelPages,
+  nextPriceSort,
+  visibleItems,
+  zoneItemsFromReply,
+} from './mall_zone_catalog_rules';
 import type { MallCatalogSort } from './mall_catalog_filter';
 import type { MallPickItem, MallZone } from './mall_zones';
 import { ZONE_ENTRY, ZonePicture } from './home_sections';
@@ -28,10 +35,14 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
   const route = usePageRoute();
   const alive = useAlive();
   const showCategories = zone.kind === 'normal';
-  const [tree, setTree] = useState<MallCategory[]>(() => (showCategories ? catalogCategories(categories) : []));
+  const [tree, setTree] = useState<MallCategory[]>(() =>
+    showCategories ? catalogCategories(categories) : [],
+  );
   // With the opener's categories at hand the initial one is chosen at once; else after the tree loads.
   const [category, setCategory] = useState(() =>
-    tree.length > 0 && initialCategory !== '' && categoryLabels(tree).includes(initialCategory) ? initialCategory : '推荐',
+    tree.length > 0 && initialCategory !== '' && categoryLabels(tree).includes(initialCategory)
+      ? initialCategory
+      : '推荐',
   );
   const [treeLoading, setTreeLoading] = useState(false);
   const [goodsLoading, setGoodsLoading] = useState(false);
@@ -66,7 +77,8 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
     async (label: string) => {
       setCategory(label);
       setServerItems(null);
-      const node = label !== '推荐' && label !== '' ? treeRef.current.find((c) => c.name === label) : undefined;
+      const node =
+        label !== '推荐' && label !== '' ? treeRef.current.find((c) => c.name === label) : undefined;
       await loadZoneGoods(node && node.id > 0 ? node.id : 0);
     },
     [loadZoneGoods],
@@ -77,7 +89,8 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
     (labels: readonly string[]) => {
       if (initialCategory !== '' && labels.includes(initialCategory)) {
         setCategory(initialCategory);
-        if (initialCategory !== '推荐') requestAnimationFrame(() => alive() && void selectCategory(initialCategory));
+        if (initialCategory !== '推荐')
+          requestAnimationFrame(() => alive() && void selectCategory(initialCategory));
       } else {
         setCategory('推荐');
       }
@@ -126,7 +139,14 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
           <div className={styles.sheetTitle}>全部分类</div>
           <div className={styles.sheetGrid}>
             {labels.map((label) => (
-              <CategoryTile key={label} label={label} image={imageOf(label)} color={zone.color} selected={label === category} onTap={() => close(label)} />
+              <CategoryTile
+                key={label}
+                label={label}
+                image={imageOf(label)}
+                color={zone.color}
+                selected={label === category}
+                onTap={() => close(label)}
+              />
             ))}
           </div>
         </div>
@@ -146,7 +166,13 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
         </button>
         <img className={styles.logo} src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`} alt="" />
         <h1 className={styles.title}>澜禾云集 · {zone.title}</h1>
-        <button type="button" className={styles.iconButton} aria-label="购物车" title="购物车" onClick={() => void openCart(route)}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="购物车"
+          title="购物车"
+          onClick={() => void openCart(route)}
+        >
           <MallGlyph name="bag" />
         </button>
       </header>
@@ -157,7 +183,11 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
         </label>
         <div className={styles.zoneBanner}>
           <div className={styles.zoneTexts}>
-            <div className={zone.kind === 'star' ? `${styles.zoneTitle} ${styles.starTitle}` : styles.zoneTitle}>{zone.title}</div>
+            <div
+              className={zone.kind === 'star' ? `${styles.zoneTitle} ${styles.starTitle}` : styles.zoneTitle}
+            >
+              {zone.title}
+            </div>
             <div className={styles.zoneDescription}>{zone.description}</div>
             <div className={styles.zoneTag}>精选好物 · 品质保障</div>
           </div>
@@ -215,15 +245,36 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
 
 function SortButton({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={active ? `${styles.sort} ${styles.sortActive}` : styles.sort} onClick={onTap}>
+    <button
+      type="button"
+      className={active ? `${styles.sort} ${styles.sortActive}` : styles.sort}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
 }
 
-function CategoryTile({ label, image, color, selected, onTap }: { label: string; image: string; color: string; selected: boolean; onTap: () => void }) {
+function CategoryTile({
+  label,
+  image,
+  color,
+  selected,
+  onTap,
+}: {
+  label: string;
+  image: string;
+  color: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={selected ? `${styles.tile} ${styles.tileSelected}` : styles.tile} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={selected ? `${styles.tile} ${styles.tileSelected}` : styles.tile}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       <MallCategoryVisual name={label} imageUrl={image} size={50} color={color} selected={selected} />
       <span className={styles.tileLabel}>{label}</span>
     </button>
@@ -262,11 +313,23 @@ function CategoryPanel({ labels, category, loading, color, imageOf, onSelect, on
           {loading ? '加载中…' : '全部分类 ›'}
         </button>
       </div>
-      <div ref={pager} className={styles.pager} style={{ height: labels.length > 5 ? 184 : 92 }} onScroll={onScroll}>
+      <div
+        ref={pager}
+        className={styles.pager}
+        style={{ height: labels.length > 5 ? 184 : 92 }}
+        onScroll={onScroll}
+      >
         {pages.map((p, i) => (
           <div key={i} className={styles.pagerPage}>
             {p.map((label) => (
-              <CategoryTile key={label} label={label} image={imageOf(label)} color={color} selected={label === category} onTap={() => onSelect(label)} />
+              <CategoryTile
+                key={label}
+                label={label}
+                image={imageOf(label)}
+                color={color}
+                selected={label === category}
+                onTap={() => onSelect(label)}
+              />
             ))}
           </div>
         ))}

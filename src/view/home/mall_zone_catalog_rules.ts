@@ -1,7 +1,12 @@
 // What the zone catalogue lists: its category labels and the items of a reply, narrowed and ordered.
 import type { JsonMap } from '../../utils/api_response';
 import type { MallCategory } from './mall_categories';
-import { BUILT_IN_CATEGORY_LABELS, filterMallCatalogItems, sortMallCatalogItems, type MallCatalogSort } from './mall_catalog_filter';
+import {
+  BUILT_IN_CATEGORY_LABELS,
+  filterMallCatalogItems,
+  sortMallCatalogItems,
+  type MallCatalogSort,
+} from './mall_catalog_filter';
 import { buildMallZonesFromGoods, mallZoneKinds, type MallPickItem, type MallZoneKind } from './mall_zones';
 
 export const CATALOG_PAGE_SIZE = 60;
@@ -47,4 +52,5 @@ export function labelPages(labels: readonly string[]): string[][] {
 }
 
 /** The next order of the price button: low to high first, then high to low, and back. */
-export const nextPriceSort = (sort: MallCatalogSort): MallCatalogSort => (sort === 'priceAscending' ? 'priceDescending' : 'priceAscending');
+export const nextPriceSort = (sort: MallCatalogSort): MallCatalogSort =>
+  sort === 'priceAscending' ? 'priceDescending' : 'priceAscending';

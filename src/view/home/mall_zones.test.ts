@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { buildMallGiftLabel, buildMallZonesFromGoods, inferZoneKind, mergeMallZonesFromGoods, pickItemOf, prettyGiftAmount } from './mall_zones';
+import {
+  buildMallGiftLabel,
+  buildMallZonesFromGoods,
+  inferZoneKind,
+  mergeMallZonesFromGoods,
+  pickItemOf,
+  prettyGiftAmount,
+} from './mall_zones';
 
 describe('the zone of a goods map', () => {
   test.each([
@@ -22,11 +29,27 @@ describe('the zone of a goods map', () => {
 
 describe('pick items', () => {
   test.each([
-    ['a star price replaces the price', { id: 1, zone_code: 'star', point_price: '680', price: '99' }, { price: '680', isStar: true }],
-    ['a zero star price keeps the price', { id: 1, zone_code: 'star', point_price: '0', price: '99' }, { price: '99', isStar: true }],
-    ['titles are trimmed; points give the label', { id: 7, title: ' 茶 ', gift_voucher: '0', gift_points: 5.0 }, { id: '7', title: '茶', giftLabel: '+5星点', isStar: false }],
+    [
+      'a star price replaces the price',
+      { id: 1, zone_code: 'star', point_price: '680', price: '99' },
+      { price: '680', isStar: true },
+    ],
+    [
+      'a zero star price keeps the price',
+      { id: 1, zone_code: 'star', point_price: '0', price: '99' },
+      { price: '99', isStar: true },
+    ],
+    [
+      'titles are trimmed; points give the label',
+      { id: 7, title: ' 茶 ', gift_voucher: '0', gift_points: 5.0 },
+      { id: '7', title: '茶', giftLabel: '+5星点', isStar: false },
+    ],
     ['non-numeric love counts', { id: 8, love_value: 'abc' }, { giftLabel: '+abc爱心值' }],
-    ['defaults', { id: 9 }, { title: '商品', subtitle: '澜禾好物精选', price: '', image: '', giftLabel: null }],
+    [
+      'defaults',
+      { id: 9 },
+      { title: '商品', subtitle: '澜禾好物精选', price: '', image: '', giftLabel: null },
+    ],
     ['category as text', { id: 1, category_id: '12' }, { categoryId: 12 }],
     ['a fractional category', { id: 1, category_id: 12.5 }, { categoryId: 0 }],
     ['a word category', { id: 1, cid: 'x' }, { categoryId: 0 }],
@@ -34,7 +57,14 @@ describe('pick items', () => {
   ])('%s', (_n, m, expected) => expect(pickItemOf(m).item).toMatchObject(expected));
 
   test('gift packages never reach a zone, other goods keep their order', () => {
-    const zones = buildMallZonesFromGoods([{ id: 49 }, { id: '50' }, { id: 3, title: '豪华礼包' }, { id: 490 }, { id: 5, gift_love: 2 }, { id: 6 }]);
+    const zones = buildMallZonesFromGoods([
+      { id: 49 },
+      { id: '50' },
+      { id: 3, title: '豪华礼包' },
+      { id: 490 },
+      { id: 5, gift_love: 2 },
+      { id: 6 },
+    ]);
     expect(zones.normal.map((i) => i.id)).toEqual(['490', '6']);
     expect(zones.love.map((i) => i.id)).toEqual(['5']);
   });
@@ -56,7 +86,9 @@ describe('gift labels', () => {
     ['0.00', '3', '20.0', '+20购物券'],
     [null, '12.5', null, '+12.5星点'],
     ['-1', ' ', '0', null],
-  ])('love %j points %j voucher %j give %j', (love, points, voucher, label) => expect(buildMallGiftLabel(love, points, voucher)).toBe(label));
+  ])('love %j points %j voucher %j give %j', (love, points, voucher, label) =>
+    expect(buildMallGiftLabel(love, points, voucher)).toBe(label),
+  );
 
   test.each([
     ['20.0', '20'],

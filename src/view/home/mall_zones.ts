@@ -31,7 +31,15 @@ export interface MallZone {
   items: MallPickItem[];
 }
 
-const sample = (id: string, title: string, subtitle: string, price: string, image: string, giftLabel: string | null, isStar = false): MallPickItem => ({
+const sample = (
+  id: string,
+  title: string,
+  subtitle: string,
+  price: string,
+  image: string,
+  giftLabel: string | null,
+  isStar = false,
+): MallPickItem => ({
   id,
   title,
   subtitle,
@@ -64,7 +72,14 @@ export const sampleZones: readonly MallZone[] = [
     icon: 'ticket',
     color: 'var(--olv-zone-voucher)',
     items: [
-      sample('bedding', '全棉四件套', '柔软亲肤 · 亲肤透气', '198', 'images/olvane/product_bedding.jpg', '+20购物券'),
+      sample(
+        'bedding',
+        '全棉四件套',
+        '柔软亲肤 · 亲肤透气',
+        '198',
+        'images/olvane/product_bedding.jpg',
+        '+20购物券',
+      ),
       sample('pan', '麦饭石不粘锅', '少油烟 · 好打理', '258', 'images/olvane/product_pan.jpg', '+50购物券'),
     ],
   },
@@ -76,8 +91,22 @@ export const sampleZones: readonly MallZone[] = [
     icon: 'heart',
     color: 'var(--olv-zone-love)',
     items: [
-      sample('scent', '栀子花香氛礼盒', '清香淡雅 · 居家氛围', '98', 'images/olvane/product_scent.jpg', '+68爱心值'),
-      sample('mug', '复古陶瓷马克杯', '手感温润 · 日常好物', '168', 'images/olvane/product_mug.jpg', '+128爱心值'),
+      sample(
+        'scent',
+        '栀子花香氛礼盒',
+        '清香淡雅 · 居家氛围',
+        '98',
+        'images/olvane/product_scent.jpg',
+        '+68爱心值',
+      ),
+      sample(
+        'mug',
+        '复古陶瓷马克杯',
+        '手感温润 · 日常好物',
+        '168',
+        'images/olvane/product_mug.jpg',
+        '+128爱心值',
+      ),
     ],
   },
   {
@@ -88,8 +117,24 @@ export const sampleZones: readonly MallZone[] = [
     icon: 'stars',
     color: 'var(--olv-zone-star)',
     items: [
-      sample('humidifier', '桌面加湿器', '静音 · 细雾', '680', 'images/olvane/product_humidifier.jpg', null, true),
-      sample('massage', '头戴式蓝牙耳机', '沉浸音质 · 轻盈佩戴', '1280', 'images/olvane/product_headphones.jpg', null, true),
+      sample(
+        'humidifier',
+        '桌面加湿器',
+        '静音 · 细雾',
+        '680',
+        'images/olvane/product_humidifier.jpg',
+        null,
+        true,
+      ),
+      sample(
+        'massage',
+        '头戴式蓝牙耳机',
+        '沉浸音质 · 轻盈佩戴',
+        '1280',
+        'images/olvane/product_headphones.jpg',
+        null,
+        true,
+      ),
     ],
   },
 ];
@@ -184,7 +229,11 @@ export function prettyGiftAmount(text: string | null | undefined): string | null
 }
 
 /** Love value first, then vouchers, then star points: one label only. */
-export function buildMallGiftLabel(love: string | null, points: string | null, voucher: string | null): string | null {
+export function buildMallGiftLabel(
+  love: string | null,
+  points: string | null,
+  voucher: string | null,
+): string | null {
   const l = prettyGiftAmount(love);
   if (l !== null) return `+${l}爱心值`;
   const v = prettyGiftAmount(voucher);
@@ -205,7 +254,11 @@ export function pickItemOf(m: JsonMap): { kind: MallZoneKind; item: MallPickItem
       subtitle: firstText(m, K.subtitle, '澜禾好物精选'),
       price: kind === 'star' && starPrice !== null ? starPrice : firstText(m, K.price),
       image: firstImage(m),
-      giftLabel: buildMallGiftLabel(firstPositiveText(m, K.love), firstPositiveText(m, K.points), firstPositiveText(m, K.voucher)),
+      giftLabel: buildMallGiftLabel(
+        firstPositiveText(m, K.love),
+        firstPositiveText(m, K.points),
+        firstPositiveText(m, K.voucher),
+      ),
       isStar: kind === 'star',
       categoryId: readInt(firstText(m, K.category)) ?? 0,
     },
@@ -230,5 +283,5 @@ export function mergeMallZonesFromGoods(goods: readonly JsonMap[]): MallZone[] {
   return sampleZones.map((z) => ({ ...z, items: built[z.kind] }));
 }
 
-export const zoneOf = (zones: readonly MallZone[], kind: MallZoneKind): MallZone | undefined => zones.find((z) => z.kind === kind);
-
+export const zoneOf = (zones: readonly MallZone[], kind: MallZoneKind): MallZone | undefined =>
+  zones.find((z) => z.kind === kind);

@@ -16,13 +16,24 @@ async function reply(data: unknown, path = '/mall/goods/7') {
   await fx.fault({ path, kind: 'envelope', body: { code: 0, data } });
 }
 
-const buttons = () => [screen.getByRole('button', { name: '加入购物车' }), screen.getByRole('button', { name: /立即购买|星点兑换/ })];
+const buttons = () => [
+  screen.getByRole('button', { name: '加入购物车' }),
+  screen.getByRole('button', { name: /立即购买|星点兑换/ }),
+];
 
 describe('what the page shows', () => {
   test.each<[string, Record<string, unknown>, (string | RegExp)[], boolean]>([
     [
       'money goods with gifts and a fraction in the price',
-      { title: '茶', price: 19.9, gift_love: '68', gift_voucher: '0', gift_points: 5, sales: 12, skus: [{ id: 1, stock: 3, goods_sku_text: '100g' }] },
+      {
+        title: '茶',
+        price: 19.9,
+        gift_love: '68',
+        gift_voucher: '0',
+        gift_points: 5,
+        sales: 12,
+        skus: [{ id: 1, stock: 3, goods_sku_text: '100g' }],
+      },
       ['19.90', '爱心值 +68', '星点 +5', /^已售 12\s+\|\s+低碳发货$/, '100g'],
       true,
     ],
@@ -33,7 +44,19 @@ describe('what the page shows', () => {
       true,
     ],
     ['goods without variants', { title: '篮', price: '79.00' }, ['79', '请选择规格'], false],
-    ['every variant sold out or off sale', { title: '盔', price: '189', skus: [{ id: 1, stock: 0 }, { id: 2, stock: 5, status: 0 }] }, ['189'], false],
+    [
+      'every variant sold out or off sale',
+      {
+        title: '盔',
+        price: '189',
+        skus: [
+          { id: 1, stock: 0 },
+          { id: 2, stock: 5, status: 0 },
+        ],
+      },
+      ['189'],
+      false,
+    ],
   ])('%s', async (_n, goods, texts, enabled) => {
     await reply(goods);
     render(<OlvaneGoodsDetailPage goodsId="7" />);
@@ -42,8 +65,16 @@ describe('what the page shows', () => {
   });
 
   test.each([
-    ['a gateway failure shows its own text', { kind: 'envelope', body: { code: 404, msg: '商品不存在或已下架' } }, '商品不存在或已下架'],
-    ['a reply that is not a goods map shows the fixed text', { kind: 'envelope', body: { code: 0, data: [1, 2] } }, '服务响应异常，请稍后重试'],
+    [
+      'a gateway failure shows its own text',
+      { kind: 'envelope', body: { code: 404, msg: '商品不存在或已下架' } },
+      '商品不存在或已下架',
+    ],
+    [
+      'a reply that is not a goods map shows the fixed text',
+      { kind: 'envelope', body: { code: 0, data: [1, 2] } },
+      '服务响应异常，请稍后重试',
+    ],
   ])('%s, with a retry', async (_n, f, text) => {
     await fx.fault({ path: '/mall/goods/7', ...f });
     render(<OlvaneGoodsDetailPage goodsId="7" />);
@@ -81,14 +112,20 @@ describe('colour circles', () => {
     expect(screen.getByLabelText('数量')).toHaveTextContent('2');
     // colour circles with one axis: the cart takes the chosen variant at once, without a sheet
     await user.click(screen.getByRole('button', { name: '加入购物车' }));
-    await waitFor(() => expect(fx.seen('/mall/cart').map((r) => r.body)).toEqual([{ goods_id: 1014, goods_num: 2, goods_sku_price_id: 11, type: 'inc' }]));
+    await waitFor(() =>
+      expect(fx.seen('/mall/cart').map((r) => r.body)).toEqual([
+        { goods_id: 1014, goods_num: 2, goods_sku_price_id: 11, type: 'inc' },
+      ]),
+    );
   });
 
   test('a sample goods id is refused before anything is sent', async () => {
     await reply(goods, '/mall/goods/cup');
     render(<OlvaneGoodsDetailPage goodsId="cup" />);
     await userEvent.click(await screen.findByRole('button', { name: '加入购物车' }));
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('示例商品已完成详情展示，接入真实商品后可提交订单'));
+    await waitFor(() =>
+      expect(snack).toHaveBeenCalledWith('示例商品已完成详情展示，接入真实商品后可提交订单'),
+    );
     expect(fx.seen('/mall/cart')).toHaveLength(0);
   });
 });

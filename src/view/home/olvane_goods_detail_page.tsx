@@ -76,7 +76,10 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
   const { held: cartKey, unknown: cartUnknown } = useHeldKey<CartAddBody>('mall_cart');
 
   /** This page is on top, with no sheet or dialog over it. */
-  const isCurrent = useCallback(() => (route.key === 0 || appNavigator.topKey === route.key) && overlayCount() === 0, [route.key]);
+  const isCurrent = useCallback(
+    () => (route.key === 0 || appNavigator.topKey === route.key) && overlayCount() === 0,
+    [route.key],
+  );
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -114,14 +117,23 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
     if (block !== null) return showSnackBar(block);
     try {
       if (!buyNow) {
-        const body = { goods_id: Number.parseInt(goodsId.trim(), 10), goods_num: qty, goods_sku_price_id: skuIdOf(sku) };
-        await cartKey.run(body, (b, key) => AppApi.cartAdd(b.goods_id, b.goods_num, b.goods_sku_price_id, { idempotencyKey: key }));
+        const body = {
+          goods_id: Number.parseInt(goodsId.trim(), 10),
+          goods_num: qty,
+          goods_sku_price_id: skuIdOf(sku),
+        };
+        await cartKey.run(body, (b, key) =>
+          AppApi.cartAdd(b.goods_id, b.goods_num, b.goods_sku_price_id, { idempotencyKey: key }),
+        );
         if (alive() && isCurrent()) showSnackBar('已加入购物车');
         return;
       }
       const line = checkoutLine(goodsId, qty, g, sku);
       const { OlvaneCheckoutPage } = await import('../pay/olvane_checkout_page');
-      const paid = await OlvaneNavigation.push<boolean>(createElement(OlvaneCheckoutPage, { items: [line] }), route);
+      const paid = await OlvaneNavigation.push<boolean>(
+        createElement(OlvaneCheckoutPage, { items: [line] }),
+        route,
+      );
       if (paid === true && alive()) {
         const { OlvaneOrdersPage } = await import('../mine/order/olvane_orders_page');
         await OlvaneNavigation.push(createElement(OlvaneOrdersPage, { status: '' }), route);
@@ -137,7 +149,14 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
     if (cartKey.unknown) return purpose === 'addCart' ? addCart(false, g, selected, quantity) : undefined;
     const buying = purpose !== 'choose';
     if (pickerUsesAxes(skus) || !hasColorSkus(skus) || !buying) {
-      const choice = await openSkuSheet({ goods: g, skus, initialSku: selected, initialQuantity: quantity, gallery: galleryImages(g, selected), purpose });
+      const choice = await openSkuSheet({
+        goods: g,
+        skus,
+        initialSku: selected,
+        initialQuantity: quantity,
+        gallery: galleryImages(g, selected),
+        purpose,
+      });
       if (!choice || !alive()) return;
       setSelected(choice.sku);
       setQuantity(choice.quantity);
@@ -168,7 +187,10 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
       const id = textOf(reply.conversation_id ?? '');
       if (id === '') throw new ApiException(1, '未返回客服会话');
       const { GroupChatPage } = await import('../im/group_chat_page');
-      await OlvaneNavigation.push(createElement(GroupChatPage, { conversationId: id, title: CS_TITLE }), route);
+      await OlvaneNavigation.push(
+        createElement(GroupChatPage, { conversationId: id, title: CS_TITLE }),
+        route,
+      );
     } catch (e) {
       await fail(e);
     } finally {
@@ -178,7 +200,10 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
 
   const share = () => {
     if (goods === null) return;
-    void shareGoods({ title: shareTitle(goods), text: shareText(goods, selected), link: detailPageUrl(goodsId) }, alive);
+    void shareGoods(
+      { title: shareTitle(goods), text: shareText(goods, selected), link: detailPageUrl(goodsId) },
+      alive,
+    );
   };
 
   return (
@@ -196,7 +221,12 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
           <span className={styles.iconButton} />
         )}
       </header>
-      <OlvaneAsyncBody loading={loading} isEmpty={goods === null} skeleton={<OlvaneDetailSkeleton />} className={styles.asyncBody}>
+      <OlvaneAsyncBody
+        loading={loading}
+        isEmpty={goods === null}
+        skeleton={<OlvaneDetailSkeleton />}
+        className={styles.asyncBody}
+      >
         {error !== null ? (
           <div className={styles.error}>
             <div>{error}</div>
@@ -225,7 +255,9 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
           />
         ) : null}
       </OlvaneAsyncBody>
-      {goods !== null && error === null && cartUnknown ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
+      {goods !== null && error === null && cartUnknown ? (
+        <UnknownOutcomeNotice className={styles.unknownNotice} />
+      ) : null}
       {goods !== null && error === null && (
         <ActionBar
           star={goodsZone(goods) === 'star'}
@@ -256,7 +288,18 @@ interface ContentProps {
   frozen: boolean;
 }
 
-function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageIndex, onPickColour, onQuantity, onOpenSheet, frozen }: ContentProps) {
+function GoodsContent({
+  goods,
+  skus,
+  selected,
+  quantity,
+  imageIndex,
+  onImageIndex,
+  onPickColour,
+  onQuantity,
+  onOpenSheet,
+  frozen,
+}: ContentProps) {
   const star = goodsZone(goods) === 'star';
   const gallery = galleryImages(goods, selected);
   const gifts = giftCells(goods);
@@ -269,7 +312,12 @@ function GoodsContent({ goods, skus, selected, quantity, imageIndex, onImageInde
   const circles = !axisPicker && hasColorSkus(skus);
   return (
     <div className={`${styles.scroll} olv-scroll`}>
-      <GoodsGallery images={gallery} index={imageIndex} caption={s(goods.hero_caption)} onIndex={onImageIndex} />
+      <GoodsGallery
+        images={gallery}
+        index={imageIndex}
+        caption={s(goods.hero_caption)}
+        onIndex={onImageIndex}
+      />
       <div className={styles.cards}>
         <section className={styles.card}>
           <div className={styles.goodsTitle}>{s(goods.title ?? goods.name, '商品详情')}</div>

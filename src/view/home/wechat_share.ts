@@ -8,7 +8,12 @@ export type WechatScene = 'session' | 'timeline';
 export interface WechatSharePlugin {
   register(options: { appId: string }): Promise<{ value: boolean }>;
   isInstalled(): Promise<{ value: boolean }>;
-  shareText(options: { text: string; scene: WechatScene; title: string; description: string }): Promise<{ value: boolean }>;
+  shareText(options: {
+    text: string;
+    scene: WechatScene;
+    title: string;
+    description: string;
+  }): Promise<{ value: boolean }>;
 }
 
 class WechatShareWeb extends WebPlugin implements WechatSharePlugin {
@@ -35,7 +40,12 @@ export function _useWechatSharePlugin(p: WechatSharePlugin | null): void {
  * True when the share went to WeChat, or when the member has been told to install it (so no second
  * message follows); false when the SDK could not be registered or the share did not start.
  */
-export async function shareToWeChat(scene: WechatScene, text: string, title: string, tellInstall: () => void): Promise<boolean> {
+export async function shareToWeChat(
+  scene: WechatScene,
+  text: string,
+  title: string,
+  tellInstall: () => void,
+): Promise<boolean> {
   try {
     if (!(await plugin.register({ appId: buildSettings.wechatAppId })).value) return false;
     if (!(await plugin.isInstalled()).value) {

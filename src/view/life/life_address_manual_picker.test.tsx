@@ -16,12 +16,16 @@ beforeAll(() => {
   Element.prototype.setPointerCapture ??= () => undefined;
 });
 beforeEach(() => {
-  regions.pick.mockReset().mockResolvedValue({ province: '北京市', city: '北京市', district: '朝阳区', street: '本区/县' });
+  regions.pick
+    .mockReset()
+    .mockResolvedValue({ province: '北京市', city: '北京市', district: '朝阳区', street: '本区/县' });
   locations.mockReset();
 });
 afterEach(async () => {
   // each sheet is closed by its test; wait for it to leave before the next one opens
-  await waitFor(() => expect(screen.queryByPlaceholderText('如道路、门牌号、楼栋')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByPlaceholderText('如道路、门牌号、楼栋')).toBeNull(), {
+    timeout: 3000,
+  });
   cleanup();
 });
 
@@ -51,8 +55,16 @@ test('a municipality: the geocoder is asked for it once, and the place comes bac
 });
 
 test.each([
-  ['nothing found', () => locations.mockResolvedValue([]), '未能解析该地址坐标，请补充更完整的门牌信息后重试'],
-  ['a geocoder failure', () => locations.mockRejectedValue(new Error('offline')), '地址解析失败，请检查网络后重试，或改用地图选点'],
+  [
+    'nothing found',
+    () => locations.mockResolvedValue([]),
+    '未能解析该地址坐标，请补充更完整的门牌信息后重试',
+  ],
+  [
+    'a geocoder failure',
+    () => locations.mockRejectedValue(new Error('offline')),
+    '地址解析失败，请检查网络后重试，或改用地图选点',
+  ],
 ])('%s: the text under the field, inputs kept, and a second try works', async (_, arrange, text) => {
   arrange();
   const { result, confirm } = await fill('建国路1号');

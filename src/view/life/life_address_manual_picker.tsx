@@ -55,7 +55,10 @@ function ManualAddressSheet({ title, close }: SheetProps) {
     setBusy(true);
     setError(null);
     try {
-      const found = await withTimeLimit(LifeGeocoder.locationsFor(manualGeocoderQuery(region, detail)), MANUAL_GEOCODER_TIME_LIMIT_MS);
+      const found = await withTimeLimit(
+        LifeGeocoder.locationsFor(manualGeocoderQuery(region, detail)),
+        MANUAL_GEOCODER_TIME_LIMIT_MS,
+      );
       if (!alive()) return;
       if (found.length === 0) {
         setError('未能解析该地址坐标，请补充更完整的门牌信息后重试');
@@ -79,7 +82,9 @@ function ManualAddressSheet({ title, close }: SheetProps) {
       <button type="button" className={styles.regionRow} disabled={busy} onClick={() => void pickRegion()}>
         <span className={styles.regionTexts}>
           <span className={styles.regionLabel}>省市区街道</span>
-          <span className={line === '' ? styles.regionEmpty : styles.regionValue}>{line === '' ? '点击选择' : line}</span>
+          <span className={line === '' ? styles.regionEmpty : styles.regionValue}>
+            {line === '' ? '点击选择' : line}
+          </span>
         </span>
         <RightOutline aria-hidden className={styles.chevron} />
       </button>
@@ -119,5 +124,7 @@ export async function openLifeAddressManualPicker(
   // a failed load is reported by the region step itself, when the member gets there
   await ensureChinaRegionsLoaded().catch(() => undefined);
   if (!isAlive()) return undefined;
-  return showOlvaneSheet<LifeMapPickResult>((close) => <ManualAddressSheet title={title} close={close} />, { label: title });
+  return showOlvaneSheet<LifeMapPickResult>((close) => <ManualAddressSheet title={title} close={close} />, {
+    label: title,
+  });
 }

@@ -20,7 +20,12 @@ export const EMPTY_REGION: LifeRegion = Object.freeze({ province: '', city: '', 
 
 /** The region as the picker gave it, with its placeholder street dropped. */
 export function lifeRegionOf(pick: ChinaRegionPick): LifeRegion {
-  return { province: pick.province, city: pick.city, district: pick.district, street: realStreet(pick.street) };
+  return {
+    province: pick.province,
+    city: pick.city,
+    district: pick.district,
+    street: realStreet(pick.street),
+  };
 }
 
 /** The region row's second line: the parts picked, joined by " · "; "" when nothing is picked. */
@@ -59,7 +64,9 @@ export interface MapAddress {
 /** The map's answer as the picker shows it: its formatted address, else the components put together. */
 export function mapAddressOf(r: BaiduReverseGeoResult): MapAddress {
   const c = r.addressComponent;
-  const joined = [c.province, c.city, c.district, c.streetName, c.streetNumber].filter((p) => p.trim() !== '').join('');
+  const joined = [c.province, c.city, c.district, c.streetName, c.streetNumber]
+    .filter((p) => p.trim() !== '')
+    .join('');
   const address = r.address.trim() || joined;
   return {
     address: address === '' ? MAP_UNKNOWN_TEXT : address,

@@ -17,7 +17,9 @@ describe('LifeArea.label', () => {
 describe('the stored area', () => {
   test('an area is written as one JSON object in a fixed key order and reads back the same', () => {
     const area = new LifeArea('浙江省', '杭州市', '西湖区', 30.2592, 120.13);
-    expect(area.encode()).toBe('{"province":"浙江省","city":"杭州市","district":"西湖区","latitude":30.2592,"longitude":120.13}');
+    expect(area.encode()).toBe(
+      '{"province":"浙江省","city":"杭州市","district":"西湖区","latitude":30.2592,"longitude":120.13}',
+    );
     expect(LifeArea.decode(area.encode())).toEqual(area);
     expect(new LifeArea('浙江省', '杭州市', '西湖区').encode()).toContain('"latitude":null,"longitude":null');
   });

@@ -53,7 +53,8 @@ export class LifeArea {
       const area = new LifeArea(textOf(m.province), textOf(m.city), textOf(m.district), latitude, longitude);
       if (area.label === '') return null;
       // a position is whole or absent: without a latitude the longitude is not looked at
-      if (latitude !== null && (!inRange(latitude, 90) || longitude === null || !inRange(longitude, 180))) return null;
+      if (latitude !== null && (!inRange(latitude, 90) || longitude === null || !inRange(longitude, 180)))
+        return null;
       return area;
     } catch {
       return null;

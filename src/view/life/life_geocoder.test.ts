@@ -11,7 +11,13 @@ beforeAll(() => {
 
 test('the web build asks its geocoding service for the places of a position, in the language given', async () => {
   await expect(LifeGeocoder.placesFor(30.26, 120.131)).resolves.toEqual([
-    { administrativeArea: '浙江省', subAdministrativeArea: '', locality: '杭州市', subLocality: '西湖区', thoroughfare: '文三路' },
+    {
+      administrativeArea: '浙江省',
+      subAdministrativeArea: '',
+      locality: '杭州市',
+      subLocality: '西湖区',
+      thoroughfare: '文三路',
+    },
   ]);
   const [asked] = fx.gw.requests.filter((r) => r.path === `${GEO_BASE}/reverse`);
   expect(asked.query).toEqual({ lat: '30.26', lng: '120.131', lang: 'zh_CN' });

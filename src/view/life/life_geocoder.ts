@@ -24,7 +24,11 @@ export interface LifeGeocodedLocation {
 }
 
 export interface OlvaneGeocoderPlugin {
-  placesFromCoordinates(options: { latitude: number; longitude: number; locale: string }): Promise<{ places?: unknown }>;
+  placesFromCoordinates(options: {
+    latitude: number;
+    longitude: number;
+    locale: string;
+  }): Promise<{ places?: unknown }>;
   /** Without a locale the phone's own is used. */
   locationsFromAddress(options: { address: string; locale?: string }): Promise<{ locations?: unknown }>;
 }

@@ -2,7 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { AppAccount, AppAssets } from '../../api/core_api';
 import { gatewayBase } from '../../config/service_url';
 import type { JsonMap } from '../../utils/api_response';
-import { filteredMerchants, lifePointSpendable, lifeVoucherBalance, merchantImageRaw, merchantPhotoUrl, merchantPlaceholderArt } from './life_home_rules';
+import {
+  filteredMerchants,
+  lifePointSpendable,
+  lifeVoucherBalance,
+  merchantImageRaw,
+  merchantPhotoUrl,
+  merchantPlaceholderArt,
+} from './life_home_rules';
 import { merchantHomeTags } from './life_merchant_detail_rules';
 
 const SHOPS: JsonMap[] = [
@@ -30,7 +37,12 @@ describe('which merchants the tab keeps, in the gateway order', () => {
 
 describe('a merchant picture', () => {
   test.each<[string, JsonMap, string, string]>([
-    ['the first usable key', { image_url: ' null ', logo_url: '', logo: 'https://cdn.example.com/a.png', cover: '/x.png' }, 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    [
+      'the first usable key',
+      { image_url: ' null ', logo_url: '', logo: 'https://cdn.example.com/a.png', cover: '/x.png' },
+      'https://cdn.example.com/a.png',
+      'https://cdn.example.com/a.png',
+    ],
     ['a gateway path', { store_image: '/uploads/b.jpg' }, '/uploads/b.jpg', `${gatewayBase()}/uploads/b.jpg`],
     ['a bare file name shows the stand-in', { avatar: 'b.jpg' }, 'b.jpg', ''],
     ['none', { image_url: null, cover_url: '  ' }, '', ''],
@@ -50,7 +62,8 @@ describe('a merchant picture', () => {
 });
 
 describe('the two balances of the tab', () => {
-  const assets = (...a: [string, string][]) => new AppAssets(a.map(([code, balance]) => new AppAccount(code, balance)));
+  const assets = (...a: [string, string][]) =>
+    new AppAssets(a.map(([code, balance]) => new AppAccount(code, balance)));
   test.each([
     [assets(['POINT', '12.5'], ['RELEASED_POINT', 'abc']), '12.50'],
     [assets(['POINT', '0.1'], ['RELEASED_POINT', '0.2'], ['VOUCHER', '99']), '0.30'],
@@ -69,8 +82,14 @@ describe('the two balances of the tab', () => {
 });
 
 test.each([
-  [['point', 'Wechat'], ['支持星点', '支持微信']],
-  [['ALIPAY', 'VOUCHER', 'RELEASED_POINT', 'POINT'], ['支持星点', '支持释放星点', '支持购物券', '支持支付宝']],
+  [
+    ['point', 'Wechat'],
+    ['支持星点', '支持微信'],
+  ],
+  [
+    ['ALIPAY', 'VOUCHER', 'RELEASED_POINT', 'POINT'],
+    ['支持星点', '支持释放星点', '支持购物券', '支持支付宝'],
+  ],
   ['POINT', []],
   [undefined, []],
 ])('the payment tags of %j on the tab', (assets, tags) => {

@@ -31,14 +31,27 @@ export const SPRITE = { scan: 5, apply: 6, points: 7, vouchers: 8 } as const;
  * The merchants the page shows, in the gateway's order: those of the selected category (exactly),
  * whose name and address hold the search text (case as typed; "" keeps all).
  */
-export function filteredMerchants(merchants: readonly JsonMap[], category: string, search: string): JsonMap[] {
+export function filteredMerchants(
+  merchants: readonly JsonMap[],
+  category: string,
+  search: string,
+): JsonMap[] {
   return merchants.filter((m) => {
     if (category !== '' && textOf(m.category) !== category) return false;
     return `${textOf(m.name)} ${textOf(m.address)}`.includes(search);
   });
 }
 
-const PICTURE_KEYS = ['image_url', 'logo_url', 'logo', 'cover_url', 'cover', 'avatar', 'image', 'store_image'];
+const PICTURE_KEYS = [
+  'image_url',
+  'logo_url',
+  'logo',
+  'cover_url',
+  'cover',
+  'avatar',
+  'image',
+  'store_image',
+];
 
 /** A merchant's own picture: the first key whose trimmed text is neither empty nor "null". */
 export function merchantImageRaw(m: JsonMap): string {
@@ -52,7 +65,9 @@ export function merchantImageRaw(m: JsonMap): string {
 /** The drawn stand-in for a merchant without a usable picture: a café for tea and drinks. */
 export function merchantPlaceholderArt(m: JsonMap): string {
   const category = textOf(m.category);
-  return category.includes('茶') || category.includes('饮') ? 'images/olvane/life_cafe_v3.png' : 'images/olvane/life_restaurant_v3.png';
+  return category.includes('茶') || category.includes('饮')
+    ? 'images/olvane/life_cafe_v3.png'
+    : 'images/olvane/life_restaurant_v3.png';
 }
 
 /** The picture to load, or "" when only the stand-in can be shown (none, or not a web address). */

@@ -26,7 +26,9 @@ beforeEach(() => {
   svc.check.mockResolvedValue('granted');
   svc.request.mockResolvedValue('granted');
   svc.position.mockResolvedValue({ latitude: 30.2592, longitude: 120.13 });
-  places.mockResolvedValue([place({ administrativeArea: '浙江省', locality: '杭州市', subLocality: '西湖区' })]);
+  places.mockResolvedValue([
+    place({ administrativeArea: '浙江省', locality: '杭州市', subLocality: '西湖区' }),
+  ]);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -35,15 +37,25 @@ test('the area of the first place, with the position; the geocoder is asked in C
     place({ administrativeArea: '浙江省', locality: '杭州市', subLocality: '西湖区' }),
     place({ administrativeArea: '浙江省', locality: '湖州市' }),
   ]);
-  await expect(locateLifeArea()).resolves.toEqual(new LifeArea('浙江省', '杭州市', '西湖区', 30.2592, 120.13));
+  await expect(locateLifeArea()).resolves.toEqual(
+    new LifeArea('浙江省', '杭州市', '西湖区', 30.2592, 120.13),
+  );
   expect(places).toHaveBeenCalledWith(30.2592, 120.13, 'zh_CN');
   expect(svc.position).toHaveBeenCalledWith(12_000);
   expect(svc.request).not.toHaveBeenCalled();
 });
 
 test.each([
-  ['no city: the province stands in', { administrativeArea: '北京市', subLocality: '东城区' }, new LifeArea('北京市', '北京市', '东城区', 30.2592, 120.13)],
-  ['no district: the sub-administrative area', { administrativeArea: '浙江省', locality: '杭州市', subAdministrativeArea: '临平区' }, new LifeArea('浙江省', '杭州市', '临平区', 30.2592, 120.13)],
+  [
+    'no city: the province stands in',
+    { administrativeArea: '北京市', subLocality: '东城区' },
+    new LifeArea('北京市', '北京市', '东城区', 30.2592, 120.13),
+  ],
+  [
+    'no district: the sub-administrative area',
+    { administrativeArea: '浙江省', locality: '杭州市', subAdministrativeArea: '临平区' },
+    new LifeArea('浙江省', '杭州市', '临平区', 30.2592, 120.13),
+  ],
 ])('%s', async (_, p, area) => {
   places.mockResolvedValue([place(p)]);
   await expect(locateLifeArea()).resolves.toEqual(area);
@@ -51,8 +63,20 @@ test.each([
 
 describe('the known failures, with the settings that can help', () => {
   test.each<[string, () => void, string, boolean, boolean]>([
-    ['the location service is off', () => svc.enabled.mockResolvedValue(false), '请先开启手机定位服务', false, true],
-    ['the permission is refused for good', () => svc.check.mockResolvedValue('deniedForever'), '定位权限已关闭，可前往设置开启', true, false],
+    [
+      'the location service is off',
+      () => svc.enabled.mockResolvedValue(false),
+      '请先开启手机定位服务',
+      false,
+      true,
+    ],
+    [
+      'the permission is refused for good',
+      () => svc.check.mockResolvedValue('deniedForever'),
+      '定位权限已关闭，可前往设置开启',
+      true,
+      false,
+    ],
     [
       'the permission is refused when asked',
       () => {
@@ -73,8 +97,20 @@ describe('the known failures, with the settings that can help', () => {
       true,
       false,
     ],
-    ['the geocoder knows no place', () => places.mockResolvedValue([]), '暂时无法识别所在地区，可重试或手动选择', false, false],
-    ['the place has neither a city nor a province', () => places.mockResolvedValue([place({ subLocality: '某区' })]), '暂时无法识别所在城市，可手动选择', false, false],
+    [
+      'the geocoder knows no place',
+      () => places.mockResolvedValue([]),
+      '暂时无法识别所在地区，可重试或手动选择',
+      false,
+      false,
+    ],
+    [
+      'the place has neither a city nor a province',
+      () => places.mockResolvedValue([place({ subLocality: '某区' })]),
+      '暂时无法识别所在城市，可手动选择',
+      false,
+      false,
+    ],
   ])('%s', async (_, arrange, message, appSettings, locationSettings) => {
     arrange();
     const failure = await locateLifeArea().catch((e: unknown) => e);

@@ -44,10 +44,14 @@ export async function locateLifeArea(): Promise<LifeArea> {
   }
   let permission = await LifeLocationService.checkPermission();
   if (permission === 'denied') permission = await LifeLocationService.requestPermission();
-  if (permission === 'deniedForever') throw new LifeLocationFailure('定位权限已关闭，可前往设置开启', true, false);
+  if (permission === 'deniedForever')
+    throw new LifeLocationFailure('定位权限已关闭，可前往设置开启', true, false);
   if (permission === 'denied') throw new LifeLocationFailure('未获得定位权限，可手动选择地区');
   const { latitude, longitude } = await LifeLocationService.currentPosition(POSITION_TIME_LIMIT_MS);
-  const places = await withTimeLimit(LifeGeocoder.placesFor(latitude, longitude, 'zh_CN'), GEOCODER_TIME_LIMIT_MS);
+  const places = await withTimeLimit(
+    LifeGeocoder.placesFor(latitude, longitude, 'zh_CN'),
+    GEOCODER_TIME_LIMIT_MS,
+  );
   if (places.length === 0) throw new LifeLocationFailure('暂时无法识别所在地区，可重试或手动选择');
   return lifeAreaOfPlace(places[0], latitude, longitude);
 }

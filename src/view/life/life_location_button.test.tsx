@@ -61,7 +61,11 @@ async function menuRow(user: ReturnType<typeof userEvent.setup>, name: RegExp | 
 
 describe('the area shown', () => {
   test.each([
-    ['a stored city and district', JSON.stringify({ province: '广东省', city: '深圳市', district: '南山区' }), '深圳市·南山区'],
+    [
+      'a stored city and district',
+      JSON.stringify({ province: '广东省', city: '深圳市', district: '南山区' }),
+      '深圳市·南山区',
+    ],
     ['nothing stored', null, '选择地区'],
     ['a stored text that is no area', '{"city":"深圳市","latitude":"22.5"}', '选择地区'],
   ])('%s: %s', async (_, text, label) => {
@@ -75,7 +79,9 @@ describe('the area shown', () => {
   });
 
   test('with the permission granted a new button locates at once and keeps what it found', async () => {
-    await freshStore({ [LIFE_AREA_KEY]: JSON.stringify({ province: '广东省', city: '深圳市', district: '南山区' }) });
+    await freshStore({
+      [LIFE_AREA_KEY]: JSON.stringify({ province: '广东省', city: '深圳市', district: '南山区' }),
+    });
     permission.mockResolvedValue('granted');
     let found!: (a: LifeArea) => void;
     render(<LifeLocationButton locate={() => new Promise((r) => (found = r))} />);
@@ -90,12 +96,26 @@ describe('a late locate never overwrites a later choice', () => {
   test.each([
     [
       '手动选择地区',
-      () => picks.region.mockResolvedValue({ province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道' }),
+      () =>
+        picks.region.mockResolvedValue({
+          province: '广东省',
+          city: '深圳市',
+          district: '南山区',
+          street: '粤海街道',
+        }),
       new LifeArea('广东省', '深圳市', '南山区粤海街道'),
     ],
     [
       '地图选点',
-      () => picks.map.mockResolvedValue({ address: '广东省深圳市南山区深南大道', province: '广东省', city: '深圳市', district: '南山区', latitude: 22.53, longitude: 113.93 }),
+      () =>
+        picks.map.mockResolvedValue({
+          address: '广东省深圳市南山区深南大道',
+          province: '广东省',
+          city: '深圳市',
+          district: '南山区',
+          latitude: 22.53,
+          longitude: 113.93,
+        }),
       new LifeArea('广东省', '深圳市', '南山区', 22.53, 113.93),
     ],
   ])('%s while a locate runs', async (row, arrange, chosen) => {
@@ -119,23 +139,38 @@ describe('a late locate never overwrites a later choice', () => {
 
 describe('failures', () => {
   test.each([
-    ['the location service is off', new LifeLocationFailure('请先开启手机定位服务', false, true), openLocationSettings],
-    ['the permission is refused for good', new LifeLocationFailure('定位权限已关闭，可前往设置开启', true, false), openAppSettings],
-  ])('%s: the snack bar, then the menu with its text and the settings that can help', async (_, failure, opens) => {
-    const user = userEvent.setup({ pointerEventsCheck: 0 });
-    render(<LifeLocationButton locate={() => Promise.reject(failure)} />);
-    await user.click(await menuRow(user, '定位当前位置'));
-    await waitFor(() => expect(snack).toHaveBeenCalledWith(failure.message));
-    expect(button()).toHaveTextContent('选择地区');
+    [
+      'the location service is off',
+      new LifeLocationFailure('请先开启手机定位服务', false, true),
+      openLocationSettings,
+    ],
+    [
+      'the permission is refused for good',
+      new LifeLocationFailure('定位权限已关闭，可前往设置开启', true, false),
+      openAppSettings,
+    ],
+  ])(
+    '%s: the snack bar, then the menu with its text and the settings that can help',
+    async (_, failure, opens) => {
+      const user = userEvent.setup({ pointerEventsCheck: 0 });
+      render(<LifeLocationButton locate={() => Promise.reject(failure)} />);
+      await user.click(await menuRow(user, '定位当前位置'));
+      await waitFor(() => expect(snack).toHaveBeenCalledWith(failure.message));
+      expect(button()).toHaveTextContent('选择地区');
 
-    await user.click(await menuRow(user, '打开定位设置'));
-    await waitFor(() => expect(opens).toHaveBeenCalledTimes(1));
-    expect(openLocationSettings.mock.calls.length + openAppSettings.mock.calls.length).toBe(1);
-  });
+      await user.click(await menuRow(user, '打开定位设置'));
+      await waitFor(() => expect(opens).toHaveBeenCalledTimes(1));
+      expect(openLocationSettings.mock.calls.length + openAppSettings.mock.calls.length).toBe(1);
+    },
+  );
 
   test('a failure no setting mends offers no settings row; the menu shows its text', async () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
-    render(<LifeLocationButton locate={() => Promise.reject(new LifeLocationFailure('未获得定位权限，可手动选择地区'))} />);
+    render(
+      <LifeLocationButton
+        locate={() => Promise.reject(new LifeLocationFailure('未获得定位权限，可手动选择地区'))}
+      />,
+    );
     await user.click(await menuRow(user, '定位当前位置'));
     await waitFor(() => expect(snack).toHaveBeenCalledTimes(1));
     await user.click(button());

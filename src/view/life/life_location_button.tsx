@@ -36,7 +36,17 @@ interface MenuProps {
   close: (action?: Action) => void;
 }
 
-function MenuRow({ title, subtitle, disabled, onTap }: { title: string; subtitle?: string; disabled?: boolean; onTap: () => void }) {
+function MenuRow({
+  title,
+  subtitle,
+  disabled,
+  onTap,
+}: {
+  title: string;
+  subtitle?: string;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
   return (
     <li>
       <button type="button" className={styles.row} disabled={disabled} onClick={onTap}>
@@ -133,7 +143,8 @@ export function LifeLocationButton({ locate }: LifeLocationButtonProps) {
       startLatitude: current?.latitude ?? null,
       startLongitude: current?.longitude ?? null,
     });
-    if (picked && alive()) save(new LifeArea(picked.province, picked.city, picked.district, picked.latitude, picked.longitude));
+    if (picked && alive())
+      save(new LifeArea(picked.province, picked.city, picked.district, picked.latitude, picked.longitude));
   };
 
   const pickByHand = async () => {
@@ -168,8 +179,17 @@ export function LifeLocationButton({ locate }: LifeLocationButtonProps) {
 
   const text = busy ? '定位中' : (area?.label ?? '') || '选择地区';
   return (
-    <button type="button" className={styles.button} aria-label={`生活地区：${text}`} onClick={() => void choose()}>
-      {busy ? <SpinLoading className={styles.spinner} aria-hidden /> : <LocationOutline aria-hidden className={styles.icon} />}
+    <button
+      type="button"
+      className={styles.button}
+      aria-label={`生活地区：${text}`}
+      onClick={() => void choose()}
+    >
+      {busy ? (
+        <SpinLoading className={styles.spinner} aria-hidden />
+      ) : (
+        <LocationOutline aria-hidden className={styles.icon} />
+      )}
       <span className={styles.text}>{text}</span>
       <DownOutline aria-hidden className={styles.chevronDown} />
     </button>

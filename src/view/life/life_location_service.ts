@@ -32,7 +32,9 @@ async function openNativeSettings(location: boolean): Promise<void> {
     return;
   }
   const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
-  await NativeSettings.openAndroid({ option: location ? AndroidSettings.Location : AndroidSettings.ApplicationDetails });
+  await NativeSettings.openAndroid({
+    option: location ? AndroidSettings.Location : AndroidSettings.ApplicationDetails,
+  });
 }
 
 /** In a browser the permission is asked for by asking for a position. */
@@ -76,7 +78,10 @@ export const LifeLocationService = {
   /** One position of medium accuracy, fresh, within `timeLimitMs`. */
   async currentPosition(timeLimitMs: number): Promise<LifePosition> {
     const { geo } = await plugin();
-    const p = await withTimeLimit(geo.getCurrentPosition({ enableHighAccuracy: false, timeout: timeLimitMs, maximumAge: 0 }), timeLimitMs);
+    const p = await withTimeLimit(
+      geo.getCurrentPosition({ enableHighAccuracy: false, timeout: timeLimitMs, maximumAge: 0 }),
+      timeLimitMs,
+    );
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   },
 

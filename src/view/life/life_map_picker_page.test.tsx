@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PageRouteContext } from '../../layout/navigator';
 import { buildSettings } from '../../config/build_settings';
-import type { BaiduLatLng, BaiduMapStatus, BaiduReverseGeoHandler, BaiduReverseGeoResult } from '../../utils/baidu_map_sdk';
+import type {
+  BaiduLatLng,
+  BaiduMapStatus,
+  BaiduReverseGeoHandler,
+  BaiduReverseGeoResult,
+} from '../../utils/baidu_map_sdk';
 import { LifeMapPickerPage } from './life_map_picker_page';
 import { LifeLocationService } from './life_location_service';
 
@@ -49,7 +54,8 @@ function open() {
 }
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const move = (target: BaiduLatLng) => act(() => map.regionDidChange!({ target }));
-const answer = (search: number, result: BaiduReverseGeoResult | null, code = 0) => act(() => map.handler!(result, code, search));
+const answer = (search: number, result: BaiduReverseGeoResult | null, code = 0) =>
+  act(() => map.handler!(result, code, search));
 
 describe('with a map key', () => {
   beforeEach(() => {
@@ -88,7 +94,13 @@ describe('with a map key', () => {
     answer(2, found('杭州市西湖区文三路'));
     expect(screen.getByText('杭州市上城区解放路')).toBeInTheDocument();
     confirm();
-    expect(pop).toHaveBeenCalledWith({ address: '杭州市上城区解放路', province: '浙江省', city: '杭州市', district: '上城区', ...POINT_B });
+    expect(pop).toHaveBeenCalledWith({
+      address: '杭州市上城区解放路',
+      province: '浙江省',
+      city: '杭州市',
+      district: '上城区',
+      ...POINT_B,
+    });
   });
 
   test.each([
@@ -122,7 +134,13 @@ describe('without a map key', () => {
   afterEach(cleanup);
 
   test('the panel leads to the manual picker, whose place the page returns; a cancelled pick leaves the panel', async () => {
-    const picked = { address: '浙江省杭州市西湖区文三路1号', province: '浙江省', city: '杭州市', district: '西湖区', ...POINT_A };
+    const picked = {
+      address: '浙江省杭州市西湖区文三路1号',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      ...POINT_A,
+    };
     manual.mockResolvedValueOnce(undefined).mockResolvedValueOnce(picked);
     const { pop } = open();
     const button = screen.getByRole('button', { name: '选择地区并填写详细地址' });

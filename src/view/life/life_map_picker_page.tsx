@@ -7,7 +7,12 @@ import { BAIDU_MAP_DEFAULT_CENTER } from '../../config/baidu_map_config';
 import { PlainPage } from '../../layout/plain_page';
 import { usePageRoute } from '../../layout/navigator';
 import { olvaneBaiduMapConfigured } from '../../utils/baidu_map_bootstrap_io';
-import type { BaiduLatLng, BaiduMapController, BaiduReverseGeocoder, BaiduMapViewOptions } from '../../utils/baidu_map_sdk';
+import type {
+  BaiduLatLng,
+  BaiduMapController,
+  BaiduReverseGeocoder,
+  BaiduMapViewOptions,
+} from '../../utils/baidu_map_sdk';
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -51,7 +56,9 @@ function NotSetUpPanel({ onManual }: { onManual: () => void }) {
   return (
     <div className={styles.panel}>
       <h2 className={styles.panelTitle}>地图选点暂不可用</h2>
-      <p className={styles.panelText}>当前包未配置百度地图密钥。你可改用「选择地区并填写详细地址」完成选点。</p>
+      <p className={styles.panelText}>
+        当前包未配置百度地图密钥。你可改用「选择地区并填写详细地址」完成选点。
+      </p>
       <button type="button" className={styles.primary} onClick={onManual}>
         选择地区并填写详细地址
       </button>
@@ -59,7 +66,12 @@ function NotSetUpPanel({ onManual }: { onManual: () => void }) {
   );
 }
 
-export function LifeMapPickerPage({ title, confirmLabel, startLatitude, startLongitude }: LifeMapPickerPageProps) {
+export function LifeMapPickerPage({
+  title,
+  confirmLabel,
+  startLatitude,
+  startLongitude,
+}: LifeMapPickerPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
   const configured = olvaneBaiduMapConfigured();
@@ -68,7 +80,9 @@ export function LifeMapPickerPage({ title, confirmLabel, startLatitude, startLon
   const controller = useRef<BaiduMapController | null>(null);
   const geocoder = useRef<BaiduReverseGeocoder | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const center = useRef<BaiduLatLng>(hasStart ? { latitude: startLatitude, longitude: startLongitude } : BAIDU_MAP_DEFAULT_CENTER);
+  const center = useRef<BaiduLatLng>(
+    hasStart ? { latitude: startLatitude, longitude: startLongitude } : BAIDU_MAP_DEFAULT_CENTER,
+  );
   // The newest search: a reply of an older one never reaches the page.
   const latestSearch = useRef(0);
   // What may be confirmed: the answer of the newest search, and only when it found a place. A failed
@@ -206,7 +220,12 @@ export function LifeMapPickerPage({ title, confirmLabel, startLatitude, startLon
         <div className={styles.mapArea}>
           <div ref={mapBox} className={styles.map} data-testid="life-map" />
           <LocationFill aria-hidden className={styles.pin} />
-          <button type="button" className={styles.locate} aria-label="回到当前位置" onClick={() => void bootstrapCenter()}>
+          <button
+            type="button"
+            className={styles.locate}
+            aria-label="回到当前位置"
+            onClick={() => void bootstrapCenter()}
+          >
             <EnvironmentOutline fontSize={20} />
           </button>
         </div>

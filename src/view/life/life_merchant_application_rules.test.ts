@@ -29,9 +29,17 @@ const FILLED: ApplicationForm = {
 describe('the form', () => {
   test.each<[string, Partial<ApplicationForm>, Record<string, string>]>([
     ['filled in', {}, {}],
-    ['blank fields', { name: '  ', contact_name: '', contact_phone: ' ' }, { name: '请填写店铺名称', contact_name: '请填写联系人', contact_phone: '请填写联系电话' }],
+    [
+      'blank fields',
+      { name: '  ', contact_name: '', contact_phone: ' ' },
+      { name: '请填写店铺名称', contact_name: '请填写联系人', contact_phone: '请填写联系电话' },
+    ],
     ['ten digits', { contact_phone: '1380000123' }, { contact_phone: '请输入有效手机号' }],
-    ['eleven digits not starting with 1', { contact_phone: '23800001234' }, { contact_phone: '请输入有效手机号' }],
+    [
+      'eleven digits not starting with 1',
+      { contact_phone: '23800001234' },
+      { contact_phone: '请输入有效手机号' },
+    ],
     ['an address without coordinates', { latitude: null }, { address: '请选择经营地址' }],
     ['coordinates without an address', { address: ' ' }, { address: '请选择经营地址' }],
   ])('%s', (_, change, errors) => {
@@ -40,7 +48,17 @@ describe('the form', () => {
 
   test('the body: trimmed texts in order, pictures from the gateway with its origin in front', () => {
     const body = applicationBody(FILLED);
-    expect(Object.keys(body)).toEqual(['name', 'address', 'contact_name', 'contact_phone', 'category', 'license_url', 'store_image', 'latitude', 'longitude']);
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'address',
+      'contact_name',
+      'contact_phone',
+      'category',
+      'license_url',
+      'store_image',
+      'latitude',
+      'longitude',
+    ]);
     expect(body).toMatchObject({
       name: '湖边小面馆',
       contact_phone: '13800001234',
@@ -52,7 +70,16 @@ describe('the form', () => {
   });
 
   test('a rejected application fills the form again; odd values become text or nothing', () => {
-    expect(formOf({ name: '面馆', contact_phone: 13800001234, category: null, latitude: '30.2', longitude: 120.1, store_image: '/uploads/s.png' })).toMatchObject({
+    expect(
+      formOf({
+        name: '面馆',
+        contact_phone: 13800001234,
+        category: null,
+        latitude: '30.2',
+        longitude: 120.1,
+        store_image: '/uploads/s.png',
+      }),
+    ).toMatchObject({
       name: '面馆',
       contact_phone: '13800001234',
       address: '',

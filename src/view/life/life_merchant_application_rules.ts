@@ -8,7 +8,11 @@ export const MERCHANT_CATEGORIES = ['美食', '茶饮', '丽人', '休闲', '服
 export type ApplicationField = 'name' | 'address' | 'contact_name' | 'contact_phone';
 
 /** The text fields with their labels and length limits, in the order the form shows them. */
-export const TEXT_FIELDS: readonly { key: Exclude<ApplicationField, 'address'>; label: string; limit: number }[] = [
+export const TEXT_FIELDS: readonly {
+  key: Exclude<ApplicationField, 'address'>;
+  label: string;
+  limit: number;
+}[] = [
   { key: 'name', label: '店铺名称', limit: 80 },
   { key: 'contact_name', label: '联系人', limit: 40 },
   { key: 'contact_phone', label: '联系电话', limit: 11 },
@@ -38,7 +42,8 @@ export const EMPTY_FORM: ApplicationForm = Object.freeze({
   longitude: null,
 });
 
-export const statusOf = (application: JsonMap | null): string => (application ? textOf(application.status) : '');
+export const statusOf = (application: JsonMap | null): string =>
+  application ? textOf(application.status) : '';
 
 /** The form is open while there is no application, or after a rejection. */
 export const applicationEditable = (application: JsonMap | null): boolean =>
@@ -54,15 +59,20 @@ export function applicationStepsReached(application: JsonMap | null): number {
 
 export function applicationStatusTexts(application: JsonMap): { title: string; text: string } {
   const status = statusOf(application);
-  if (status === 'approved') return { title: '入驻已通过', text: '门店已进入本地生活商家列表。支付通道以实际开通状态为准。' };
+  if (status === 'approved')
+    return { title: '入驻已通过', text: '门店已进入本地生活商家列表。支付通道以实际开通状态为准。' };
   if (status === 'rejected') {
-    return { title: '请补充资料后重新提交', text: textOf(application.reason).trim() || '请核对资料后重新提交' };
+    return {
+      title: '请补充资料后重新提交',
+      text: textOf(application.reason).trim() || '请核对资料后重新提交',
+    };
   }
   return { title: '申请审核中', text: '资料已提交，可在此查看审核进度。' };
 }
 
 /** The `application` of a reply when it is a map, else none. */
-export const applicationOf = (reply: JsonMap): JsonMap | null => (isJsonMap(reply.application) ? reply.application : null);
+export const applicationOf = (reply: JsonMap): JsonMap | null =>
+  isJsonMap(reply.application) ? reply.application : null;
 
 const coordinate = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -101,8 +111,10 @@ export function applicationFormErrors(f: ApplicationForm): Partial<Record<Applic
   for (const { key, label } of TEXT_FIELDS) {
     if (f[key].trim() === '') errors[key] = `请填写${label}`;
   }
-  if (errors.contact_phone === undefined && !/^1\d{10}$/.test(f.contact_phone.trim())) errors.contact_phone = '请输入有效手机号';
-  if (f.address.trim() === '' || f.latitude === null || f.longitude === null) errors.address = '请选择经营地址';
+  if (errors.contact_phone === undefined && !/^1\d{10}$/.test(f.contact_phone.trim()))
+    errors.contact_phone = '请输入有效手机号';
+  if (f.address.trim() === '' || f.latitude === null || f.longitude === null)
+    errors.address = '请选择经营地址';
   return errors;
 }
 
@@ -124,7 +136,9 @@ export function applicationBody(f: ApplicationForm): JsonMap {
 /** What a failed load says: the gateway lacks the interface (404), or anything else. */
 export function applicationLoadFailureText(e: unknown): string {
   const missing = e instanceof ApiException && (e.code === 404 || e.message.includes('404'));
-  return missing ? '当前服务尚未提供入驻接口，请稍后重试或联系平台。' : '暂时无法读取申请状态，请检查网络后重试。';
+  return missing
+    ? '当前服务尚未提供入驻接口，请稍后重试或联系平台。'
+    : '暂时无法读取申请状态，请检查网络后重试。';
 }
 
 export const NO_APPLICATION_RETURNED = '申请状态未返回，请刷新核对';

@@ -32,6 +32,13 @@ test.each<[string, string | null]>([
 });
 
 test('a frame that read an unrelated code first still yields the store code after it', () => {
-  expect(firstLifeMerchantCode([null, 'https://olvane.cn', 'olvane://life/merchant/life-1', 'olvane://life/merchant/life-2'])).toBe('life-1');
+  expect(
+    firstLifeMerchantCode([
+      null,
+      'https://olvane.cn',
+      'olvane://life/merchant/life-1',
+      'olvane://life/merchant/life-2',
+    ]),
+  ).toBe('life-1');
   expect(firstLifeMerchantCode(['https://olvane.cn', undefined])).toBeNull();
 });

@@ -19,12 +19,24 @@ function open(merchant: JsonMap) {
 
 const chips = () => {
   const list = screen.queryByRole('list', { name: '支持的付款方式' });
-  return list ? within(list).getAllByRole('listitem').map((li) => li.textContent) : [];
+  return list
+    ? within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent)
+    : [];
 };
 
 test.each<[string, unknown, string[]]>([
-  ['every code', ['ALIPAY', 'WECHAT', 'VOUCHER', 'RELEASED_POINT', 'POINT'], ['支持星点', '支持释放星点', '支持购物券', '支持微信', '支持支付宝']],
-  ['the wallets in lower case count, the assets do not', ['point', 'released_point', 'wechat', 'alipay'], ['支持微信', '支持支付宝']],
+  [
+    'every code',
+    ['ALIPAY', 'WECHAT', 'VOUCHER', 'RELEASED_POINT', 'POINT'],
+    ['支持星点', '支持释放星点', '支持购物券', '支持微信', '支持支付宝'],
+  ],
+  [
+    'the wallets in lower case count, the assets do not',
+    ['point', 'released_point', 'wechat', 'alipay'],
+    ['支持微信', '支持支付宝'],
+  ],
   ['not a list', 'POINT', []],
 ])('chips: %s', (_n, assets, shown) => {
   open({ name: '禾间小馆', assets });

@@ -35,7 +35,11 @@ export interface ChannelTilesProps {
 
 export function ChannelTiles({ channels, selected, locked, onPick }: ChannelTilesProps) {
   return (
-    <div className={`${styles.tiles} ${locked ? styles.tilesLocked : ''}`} role="radiogroup" aria-label="支付方式">
+    <div
+      className={`${styles.tiles} ${locked ? styles.tilesLocked : ''}`}
+      role="radiogroup"
+      aria-label="支付方式"
+    >
       {channels.map((c) => {
         const on = c.ready && c.code === selected;
         const note = !c.ready ? '暂未开通' : c.kind === 'asset' ? '资产支付' : '官方支付';

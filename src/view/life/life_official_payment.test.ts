@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildSettings } from '../../config/build_settings';
 import { ApiException } from '../../utils/api_response';
-import { _useOfficialPaymentPlugins, invokeLifeOfficialPayment, wechatPayRequestOf, type WechatPayRequest } from './life_official_payment';
+import {
+  _useOfficialPaymentPlugins,
+  invokeLifeOfficialPayment,
+  wechatPayRequestOf,
+  type WechatPayRequest,
+} from './life_official_payment';
 
 const builtAppId = buildSettings.wechatAppId;
 afterEach(() => {
@@ -28,18 +33,72 @@ function fakeSdks({ registered = true, wxInstalled = true, sent = true, aliInsta
 
 describe('roads', () => {
   test.each<[string, Record<string, unknown>, Parameters<typeof fakeSdks>[0], string | null, string[]]>([
-    ['WeChat app', { mode: 'wechat_app', app_id: 'wx1' }, {}, null, ['register wx1', 'wx installed?', 'wx pay']],
-    ['"wechat" with partnerId takes the WeChat road', { mode: 'wechat', partnerId: 'p1', appId: 'wx2' }, {}, null, ['register wx2', 'wx installed?', 'wx pay']],
-    ['registration comes first', { mode: 'wechat_app' }, { registered: false, wxInstalled: false }, '微信支付注册失败', ['register ']],
-    ['WeChat missing', { mode: 'wechat_app' }, { wxInstalled: false }, '请先安装微信', ['register ', 'wx installed?']],
-    ['WeChat refuses', { mode: 'wechat_app' }, { sent: false }, '微信支付调起失败', ['register ', 'wx installed?', 'wx pay']],
+    [
+      'WeChat app',
+      { mode: 'wechat_app', app_id: 'wx1' },
+      {},
+      null,
+      ['register wx1', 'wx installed?', 'wx pay'],
+    ],
+    [
+      '"wechat" with partnerId takes the WeChat road',
+      { mode: 'wechat', partnerId: 'p1', appId: 'wx2' },
+      {},
+      null,
+      ['register wx2', 'wx installed?', 'wx pay'],
+    ],
+    [
+      'registration comes first',
+      { mode: 'wechat_app' },
+      { registered: false, wxInstalled: false },
+      '微信支付注册失败',
+      ['register '],
+    ],
+    [
+      'WeChat missing',
+      { mode: 'wechat_app' },
+      { wxInstalled: false },
+      '请先安装微信',
+      ['register ', 'wx installed?'],
+    ],
+    [
+      'WeChat refuses',
+      { mode: 'wechat_app' },
+      { sent: false },
+      '微信支付调起失败',
+      ['register ', 'wx installed?', 'wx pay'],
+    ],
     ['Alipay', { mode: 'alipay_app', order_info: 'biz=1' }, {}, null, ['ali installed?', 'ali pay biz=1']],
-    ['Alipay missing', { mode: 'alipay_app', order_info: 'biz=1' }, { aliInstalled: false }, '请先安装支付宝', ['ali installed?']],
+    [
+      'Alipay missing',
+      { mode: 'alipay_app', order_info: 'biz=1' },
+      { aliInstalled: false },
+      '请先安装支付宝',
+      ['ali installed?'],
+    ],
     ['Alipay without an order string', { mode: 'alipay_app' }, {}, '官方支付参数无效', []],
-    ['Alipay with a blank order string', { mode: 'alipay_app', order_info: '  ' }, {}, '官方支付参数无效', []],
-    ['"wechat" without a partner but with a QR code starts nothing', { mode: 'wechat', qr_code: 'weixin://x' }, {}, null, []],
+    [
+      'Alipay with a blank order string',
+      { mode: 'alipay_app', order_info: '  ' },
+      {},
+      '官方支付参数无效',
+      [],
+    ],
+    [
+      '"wechat" without a partner but with a QR code starts nothing',
+      { mode: 'wechat', qr_code: 'weixin://x' },
+      {},
+      null,
+      [],
+    ],
     ['another letter case is not the WeChat road', { mode: 'WECHAT_APP' }, {}, '官方支付参数无效', []],
-    ['the first link key present decides', { mode: 'huifu', code_url: '  ', pay_url: 'https://p' }, {}, '官方支付参数无效', []],
+    [
+      'the first link key present decides',
+      { mode: 'huifu', code_url: '  ', pay_url: 'https://p' },
+      {},
+      '官方支付参数无效',
+      [],
+    ],
   ])('%s', async (_n, invoke, sdk, error, log) => {
     const s = fakeSdks(sdk);
     const run = invokeLifeOfficialPayment(invoke);
@@ -62,8 +121,12 @@ describe('roads', () => {
   });
 
   test('the web build reports both apps as not installed', async () => {
-    await expect(invokeLifeOfficialPayment({ mode: 'wechat_app', app_id: 'wx1' })).rejects.toThrow('请先安装微信');
-    await expect(invokeLifeOfficialPayment({ mode: 'alipay_app', order_info: 'x' })).rejects.toThrow('请先安装支付宝');
+    await expect(invokeLifeOfficialPayment({ mode: 'wechat_app', app_id: 'wx1' })).rejects.toThrow(
+      '请先安装微信',
+    );
+    await expect(invokeLifeOfficialPayment({ mode: 'alipay_app', order_info: 'x' })).rejects.toThrow(
+      '请先安装支付宝',
+    );
   });
 });
 
@@ -76,7 +139,10 @@ test.each([
   [{ nonceStr: 'n2', noncestr: 'n3' }, { nonceStr: 'n2' }],
   [{ noncestr: 'n3' }, { nonceStr: 'n3' }],
   [{ nonce: '', nonceStr: 'n2' }, { nonceStr: '' }],
-  [{ paySign: 's2', prepayId: 'wx9', packageValue: 'pkg' }, { sign: 's2', prepayId: 'wx9', packageValue: 'pkg' }],
+  [
+    { paySign: 's2', prepayId: 'wx9', packageValue: 'pkg' },
+    { sign: 's2', prepayId: 'wx9', packageValue: 'pkg' },
+  ],
 ])('pay request of %j', (invoke, expected) => {
   expect(wechatPayRequestOf(invoke)).toMatchObject(expected);
 });

@@ -103,7 +103,11 @@ export function invokeCodeOrLink(invoke: InvokeMap): string {
 /** The invoke map starts the WeChat or Alipay app (rather than naming a code to show). */
 export function startsOfficialApp(invoke: InvokeMap): boolean {
   const mode = chain(invoke, ['mode']);
-  return mode === 'wechat_app' || mode === 'alipay_app' || (mode === 'wechat' && chain(invoke, ['partner_id', 'partnerId']) !== '');
+  return (
+    mode === 'wechat_app' ||
+    mode === 'alipay_app' ||
+    (mode === 'wechat' && chain(invoke, ['partner_id', 'partnerId']) !== '')
+  );
 }
 
 export async function invokeLifeOfficialPayment(invoke: InvokeMap): Promise<void> {
@@ -115,7 +119,10 @@ export async function invokeLifeOfficialPayment(invoke: InvokeMap): Promise<void
     const ownAppId = buildSettings.wechatAppId;
     if (ownAppId !== '' && request.appId !== ownAppId) fail(INVALID_PARAMETERS);
     const universalLink = chain(invoke, ['universal_link']);
-    const registered = await wechat.register({ appId: request.appId, ...(universalLink ? { universalLink } : {}) });
+    const registered = await wechat.register({
+      appId: request.appId,
+      ...(universalLink ? { universalLink } : {}),
+    });
     if (registered?.value !== true) fail('微信支付注册失败');
     const installed = await wechat.isInstalled();
     if (installed?.value !== true) fail('请先安装微信');

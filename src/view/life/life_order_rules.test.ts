@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { faceLabel, lifeOrderPaySummary, localLifeEstimate, opensLifeChannelPage, serviceConfigOf } from './life_order_rules';
+import {
+  faceLabel,
+  lifeOrderPaySummary,
+  localLifeEstimate,
+  opensLifeChannelPage,
+  serviceConfigOf,
+} from './life_order_rules';
 
 describe('service configuration', () => {
   test.each<[string, string, unknown[], ReturnType<typeof serviceConfigOf>]>([
@@ -21,7 +27,14 @@ describe('service configuration', () => {
           point_reference_price: '4.5',
         },
       ],
-      { payTypes: [['point', '星点支付'], ['wechat', '微信支付']], faceValues: ['20', '49.9'], referencePrice: '4.5' },
+      {
+        payTypes: [
+          ['point', '星点支付'],
+          ['wechat', '微信支付'],
+        ],
+        faceValues: ['20', '49.9'],
+        referencePrice: '4.5',
+      },
     ],
     [
       'only disabled or unknown codes: no type at all',
@@ -79,21 +92,46 @@ describe('pay summary', () => {
 
   test('released star points at a configured price: no fee and no love', () => {
     const estimate = localLifeEstimate('50', 'RELEASED_POINT', '4');
-    expect(lifeOrderPaySummary('released', '50', estimate, false)).toEqual(['待支付', '12.50 释放星点', '充值 ¥50.00 ÷ 参考价 ¥4.00', '手续费：不扣手续费']);
+    expect(lifeOrderPaySummary('released', '50', estimate, false)).toEqual([
+      '待支付',
+      '12.50 释放星点',
+      '充值 ¥50.00 ÷ 参考价 ¥4.00',
+      '手续费：不扣手续费',
+    ]);
   });
 
   test.each<[string, string, Record<string, unknown> | null, boolean, string[]]>([
     ['vouchers: the face value, no preview', 'voucher', null, false, ['待支付', '¥100.00']],
     ['a channel', 'alipay', { principal: '20.00' }, false, ['待支付', '¥100.00']],
-    ['while the preview loads', 'point', null, true, ['待支付', '… 星点', '充值 ¥100.00 ÷ 参考价 ¥—', '手续费 10%（另扣）']],
     [
-      'the gateway\'s preview, its own rate, no love to take',
+      'while the preview loads',
       'point',
-      { principal: '21', fee: '1.05', debit: '22.05', fee_rate_bps: '500', face_rmb: '100.00', reference_price: '4.76', love_deduct: '0.00' },
+      null,
+      true,
+      ['待支付', '… 星点', '充值 ¥100.00 ÷ 参考价 ¥—', '手续费 10%（另扣）'],
+    ],
+    [
+      "the gateway's preview, its own rate, no love to take",
+      'point',
+      {
+        principal: '21',
+        fee: '1.05',
+        debit: '22.05',
+        fee_rate_bps: '500',
+        face_rmb: '100.00',
+        reference_price: '4.76',
+        love_deduct: '0.00',
+      },
       false,
       ['待支付', '21 星点', '充值 ¥100.00 ÷ 参考价 ¥4.76', '手续费 1.05 星点 · 5%（另扣）'],
     ],
-    ['a preview without a principal', 'point', { fee_rate_bps: 0 }, false, ['待支付', '— 星点', '充值 ¥100.00 ÷ 参考价 ¥—', '手续费：不扣手续费']],
+    [
+      'a preview without a principal',
+      'point',
+      { fee_rate_bps: 0 },
+      false,
+      ['待支付', '— 星点', '充值 ¥100.00 ÷ 参考价 ¥—', '手续费：不扣手续费'],
+    ],
   ])('%s', (_n, type, preview, loading, lines) => {
     expect(lifeOrderPaySummary(type, '100', preview, loading)).toEqual(lines);
   });

@@ -29,7 +29,8 @@ const ASSETS: Record<string, string> = { point: 'POINT', released: 'RELEASED_POI
 /** The asset a type pays with; "" for an outside channel. */
 export const payTypeAsset = (type: string): string => (Object.hasOwn(ASSETS, type) ? ASSETS[type] : '');
 export const isPointLike = (type: string): boolean => type === 'point' || type === 'released';
-export const payTypeLabel = (types: PayTypes, code: string): string => types.find(([c]) => c === code)?.[1] || code;
+export const payTypeLabel = (types: PayTypes, code: string): string =>
+  types.find(([c]) => c === code)?.[1] || code;
 
 /** Yuan per star point when the service names no price of its own. */
 export const LOCAL_REFERENCE_PRICE = '5';
@@ -152,14 +153,24 @@ function feeLine(preview: JsonMap | null, asset: string, unit: string): string {
 const NO_LOVE = new Set(['', '0', '0.00', '—']);
 
 /** The footer's summary, one text per line. */
-export function lifeOrderPaySummary(type: string, value: string, preview: JsonMap | null, previewLoading: boolean): string[] {
+export function lifeOrderPaySummary(
+  type: string,
+  value: string,
+  preview: JsonMap | null,
+  previewLoading: boolean,
+): string[] {
   if (!isPointLike(type)) return ['待支付', `¥${faceAmount(value)}`];
   const asset = payTypeAsset(type);
   const unit = type === 'point' ? '星点' : '释放星点';
   const principal = previewLoading ? '…' : previewText(preview, 'principal') || '—';
   const face = previewText(preview, 'face_rmb') || faceAmount(value);
   const price = previewText(preview, 'reference_price') || '—';
-  const lines = ['待支付', `${principal} ${unit}`, `充值 ¥${face} ÷ 参考价 ¥${price}`, feeLine(preview, asset, unit)];
+  const lines = [
+    '待支付',
+    `${principal} ${unit}`,
+    `充值 ¥${face} ÷ 参考价 ¥${price}`,
+    feeLine(preview, asset, unit),
+  ];
   const love = previewText(preview, 'love_deduct');
   if (type === 'point' && !NO_LOVE.has(love)) lines.push(`另扣爱心 ${love}`);
   return lines;
@@ -172,7 +183,11 @@ export const PHONE_PATTERN = /^1[0-9]{10}$/;
 /** Whether a payment's start parameters go to the channel page rather than straight to confirmation. */
 export function opensLifeChannelPage(type: string, mode: string): boolean {
   if (type === 'wechat' || type === 'alipay' || type === 'dypay_app') return true;
-  return ['wechat', 'alipay', 'dypay', 'fuiou', 'stub'].some((k) => mode.includes(k)) || mode === 'huifu' || mode === 'dev_confirm';
+  return (
+    ['wechat', 'alipay', 'dypay', 'fuiou', 'stub'].some((k) => mode.includes(k)) ||
+    mode === 'huifu' ||
+    mode === 'dev_confirm'
+  );
 }
 
 export function successTitle(serviceId: string): string {

@@ -13,7 +13,13 @@ export const MARK_COLOURS = {
 type Glyph = (colour: string) => ReactElement;
 
 const svg = (colour: string, body: ReactElement) => (
-  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" style={{ color: colour, display: 'block' }}>
+  <svg
+    viewBox="0 0 24 24"
+    width="26"
+    height="26"
+    aria-hidden="true"
+    style={{ color: colour, display: 'block' }}
+  >
     {body}
   </svg>
 );

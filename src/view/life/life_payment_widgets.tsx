@@ -26,10 +26,17 @@ const MARKS: Record<string, [MarkName, string]> = {
 };
 
 /** The mark a channel code gets: its picture, or a glyph and colour; any other code a ticket. */
-export function channelMarkOf(code: string): { picture: string | null; glyph: MarkName | 'chat' | 'wallet'; colour: string } {
+export function channelMarkOf(code: string): {
+  picture: string | null;
+  glyph: MarkName | 'chat' | 'wallet';
+  colour: string;
+} {
   if (code === 'wechat') return { picture: PICTURES.wechat.src, glyph: 'chat', colour: MARK_COLOURS.wechat };
-  if (code === 'alipay') return { picture: PICTURES.alipay.src, glyph: 'wallet', colour: MARK_COLOURS.alipay };
-  const [glyph, colour] = Object.hasOwn(MARKS, code) ? MARKS[code] : (['ticket', MARK_COLOURS.orange] as [MarkName, string]);
+  if (code === 'alipay')
+    return { picture: PICTURES.alipay.src, glyph: 'wallet', colour: MARK_COLOURS.alipay };
+  const [glyph, colour] = Object.hasOwn(MARKS, code)
+    ? MARKS[code]
+    : (['ticket', MARK_COLOURS.orange] as [MarkName, string]);
   return { picture: null, glyph, colour };
 }
 
@@ -44,7 +51,10 @@ export function LifePaymentIcon({ code, enabled }: LifePaymentIconProps) {
     mark = enabled ? (
       <img className={styles.image} src={picture} alt="" onError={() => setBroken(true)} />
     ) : (
-      <span className={styles.greyImage} style={{ background: shown, maskImage: `url(${picture})`, WebkitMaskImage: `url(${picture})` }}>
+      <span
+        className={styles.greyImage}
+        style={{ background: shown, maskImage: `url(${picture})`, WebkitMaskImage: `url(${picture})` }}
+      >
         <img className={styles.probe} src={picture} alt="" onError={() => setBroken(true)} />
       </span>
     );

@@ -37,7 +37,9 @@ async function startNativeCamera(onCodes: QrCodesHandler): Promise<QrCamera> {
   let { camera } = await BarcodeScanner.checkPermissions();
   if (!granted(camera)) camera = (await BarcodeScanner.requestPermissions()).camera;
   if (!granted(camera)) throw new CameraUnavailable();
-  const listener = await BarcodeScanner.addListener('barcodesScanned', (e) => onCodes(e.barcodes.map((b) => b.rawValue)));
+  const listener = await BarcodeScanner.addListener('barcodesScanned', (e) =>
+    onCodes(e.barcodes.map((b) => b.rawValue)),
+  );
   document.documentElement.classList.add(NATIVE_SCAN_CLASS);
   try {
     await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
@@ -59,7 +61,10 @@ async function startWebCamera(view: HTMLVideoElement | null, onCodes: QrCodesHan
   if (view === null || !navigator.mediaDevices?.getUserMedia) throw new CameraUnavailable();
   let stream: MediaStream;
   try {
-    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+    stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
   } catch {
     throw new CameraUnavailable();
   }

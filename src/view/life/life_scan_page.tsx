@@ -9,7 +9,13 @@ import { useAlive } from '../../utils/use_alive';
 import { BackArrowIcon } from '../../widgets/back_arrow';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { firstLifeMerchantCode } from './life_merchant_code';
-import { openCameraSettings, pickQrPicture, readQrFromPicture, startQrCamera, type QrCamera } from './life_qr_scanner';
+import {
+  openCameraSettings,
+  pickQrPicture,
+  readQrFromPicture,
+  startQrCamera,
+  type QrCamera,
+} from './life_qr_scanner';
 import styles from './life_scan_page.module.css';
 
 const FIRST_HINT = '请扫描商家的澜禾云集门店码';
@@ -100,7 +106,12 @@ export function LifeScanPage() {
           <BackArrowIcon />
         </button>
         <h1 className={styles.title}>扫码付款</h1>
-        <button type="button" className={`${styles.barButton} ${styles.album}`} onClick={() => void fromPicture()} disabled={reading}>
+        <button
+          type="button"
+          className={`${styles.barButton} ${styles.album}`}
+          onClick={() => void fromPicture()}
+          disabled={reading}
+        >
           <PicturesOutline fontSize={20} aria-hidden />
           相册
         </button>

@@ -157,7 +157,9 @@ const PATHS: Record<MineGlyphName, ReactNode> = {
     </>
   ),
   chevron: <path d="M9 5l7 7-7 7" />,
-  flame: <path d="M12 21c-3.9 0-6.5-2.6-6.5-6.2 0-3.4 2.4-5.4 3.6-8.3.4 1.8 1.3 3 2.6 3.6C12 6.7 13.3 4.3 15.5 3c-.3 3.2 3 5.6 3 10.3 0 4.5-2.8 7.7-6.5 7.7zM12 21c-1.6 0-2.8-1.2-2.8-2.9 0-1.9 1.6-2.7 2.3-4.3 1.7 1 3.3 2.4 3.3 4.4 0 1.6-1.2 2.8-2.8 2.8z" />,
+  flame: (
+    <path d="M12 21c-3.9 0-6.5-2.6-6.5-6.2 0-3.4 2.4-5.4 3.6-8.3.4 1.8 1.3 3 2.6 3.6C12 6.7 13.3 4.3 15.5 3c-.3 3.2 3 5.6 3 10.3 0 4.5-2.8 7.7-6.5 7.7zM12 21c-1.6 0-2.8-1.2-2.8-2.9 0-1.9 1.6-2.7 2.3-4.3 1.7 1 3.3 2.4 3.3 4.4 0 1.6-1.2 2.8-2.8 2.8z" />
+  ),
   copy: (
     <>
       <rect x="8.5" y="8.5" width="11" height="12" rx="2" />
@@ -198,7 +200,15 @@ const PATHS: Record<MineGlyphName, ReactNode> = {
   ),
 };
 
-export function MineGlyph({ name, size = 22, className }: { name: MineGlyphName; size?: number; className?: string }) {
+export function MineGlyph({
+  name,
+  size = 22,
+  className,
+}: {
+  name: MineGlyphName;
+  size?: number;
+  className?: string;
+}) {
   return (
     <svg
       className={className}

@@ -16,11 +16,24 @@ export interface MineHeaderProps {
   onSettings(): void;
 }
 
-export function MineHeader({ loggedIn, displayName, starLabel, onProfile, onStar, onSettings }: MineHeaderProps) {
+export function MineHeader({
+  loggedIn,
+  displayName,
+  starLabel,
+  onProfile,
+  onStar,
+  onSettings,
+}: MineHeaderProps) {
   return (
     <header className={styles.header}>
       {/* the name button carries the same tap for readers; the picture is only a larger target */}
-      <button type="button" className={styles.avatarButton} tabIndex={-1} aria-hidden="true" onClick={onProfile}>
+      <button
+        type="button"
+        className={styles.avatarButton}
+        tabIndex={-1}
+        aria-hidden="true"
+        onClick={onProfile}
+      >
         <OlvaneImage url={MINE_AVATAR} width={60} height={60} className={styles.avatar} />
       </button>
       <div className={styles.who}>

@@ -41,7 +41,8 @@ export const minePages = {
     const { OlvaneMemberPage } = await import('./olvane_member_page');
     return <OlvaneMemberPage />;
   }) satisfies MinePage,
-  memberDetail: (level: JsonMap): MinePage =>
+  memberDetail:
+    (level: JsonMap): MinePage =>
     async () => {
       const { OlvaneMemberDetailPage } = await import('./olvane_member_detail_page');
       return <OlvaneMemberDetailPage level={level} />;
@@ -67,7 +68,8 @@ export const minePages = {
     const { MarketAssetsPage } = await import('../equity/market_assets_page');
     return <MarketAssetsPage initialCode="SHARE_BURN" codes={STAR_POINT_LEDGER_CODES} title="资产流失明细" />;
   }) satisfies MinePage,
-  entries: (code: string, title?: string, memoFilter?: string): MinePage =>
+  entries:
+    (code: string, title?: string, memoFilter?: string): MinePage =>
     async () => {
       const { OlvaneEntriesPage } = await import('./olvane_entries_page');
       return <OlvaneEntriesPage code={code} title={title} memoFilter={memoFilter} />;
@@ -84,7 +86,8 @@ export const minePages = {
     const { TokenPage } = await import('../equity/token_page');
     return <TokenPage />;
   }) satisfies MinePage,
-  orders: (status: OrderStatusCode | ''): MinePage =>
+  orders:
+    (status: OrderStatusCode | ''): MinePage =>
     async () => {
       const { OlvaneOrdersPage } = await import('./order/olvane_orders_page');
       return <OlvaneOrdersPage status={status} />;

@@ -101,7 +101,6 @@ describe('what the invite reply gives', () => {
 });
 
 describe('saving the poster', () => {
-
   test('a double tap renders and writes one file, and the button says so meanwhile', async () => {
     const rendered = deferred<string>();
     poster.render.mockReturnValueOnce(rendered.promise);

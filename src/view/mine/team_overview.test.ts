@@ -59,7 +59,11 @@ describe('direct members', () => {
   });
 
   test.each<[string, JsonMap, string[]]>([
-    ['street agents are the operations centre, once', { badges: ['街道代理', '运营中心', ' ', 'X'] }, ['运营中心', 'X']],
+    [
+      'street agents are the operations centre, once',
+      { badges: ['街道代理', '运营中心', ' ', 'X'] },
+      ['运营中心', 'X'],
+    ],
     ['the role when there are no badges', { role: '街道代' }, ['运营中心']],
     ['the role label when the role is null', { role: null, role_label: '区县代理' }, ['区县代理']],
     ['neither badges nor role', { badges: [] }, ['会员']],
@@ -71,7 +75,9 @@ describe('direct members', () => {
   });
 
   test('entries that are not maps are skipped; a direct value that is no list gives none', () => {
-    expect(TeamOverview.fromJson({ direct: [1, null, 'x', { user_id: 7 }] }).members.map((x) => x.userId)).toEqual(['7']);
+    expect(
+      TeamOverview.fromJson({ direct: [1, null, 'x', { user_id: 7 }] }).members.map((x) => x.userId),
+    ).toEqual(['7']);
     expect(TeamOverview.fromJson({ direct: { user_id: 7 } }).members).toEqual([]);
   });
 });
@@ -88,7 +94,11 @@ describe('join dates, in China time', () => {
     ['fractions and a compact form', { created_at: '20241231T160000.123Z' }, '2025.01.01'],
     ['the last hour before 1970 in UTC', { created_at: '1969-12-31T23:30:00Z' }, ''],
     ['no date', { created_at: '昨天' }, ''],
-    ['registered when created_at is null', { created_at: null, registered: '2023-07-09 08:15:00+08:00' }, '2023.07.09'],
+    [
+      'registered when created_at is null',
+      { created_at: null, registered: '2023-07-09 08:15:00+08:00' },
+      '2023.07.09',
+    ],
     ['a blank created_at is not skipped', { created_at: '', registered: '2023-07-09' }, ''],
   ])('%s', (_name, m, want) => {
     expect(member(m).joinedDate).toBe(want);
@@ -126,7 +136,9 @@ describe('agent roles', () => {
   });
 
   test('labels default to 代理 and regions are joined from their parts', () => {
-    const t = TeamOverview.fromJson({ agents: [{ province: '广东省', city: '广州市', street: '石牌街道', opened: 'true' }] });
+    const t = TeamOverview.fromJson({
+      agents: [{ province: '广东省', city: '广州市', street: '石牌街道', opened: 'true' }],
+    });
     expect(t.agents).toEqual([new AgentRoleView('代理', false, '广东省广州市石牌街道')]);
   });
 

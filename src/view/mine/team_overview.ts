@@ -6,7 +6,8 @@ import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import { isPresent } from '../../utils/json_fields';
 
 /** The older gateway wrote the street-level agent as "街道代(理)"; it is now the operations centre. */
-const renameStreetAgent = (label: string): string => (label === '街道代' || label === '街道代理' ? '运营中心' : label);
+const renameStreetAgent = (label: string): string =>
+  label === '街道代' || label === '街道代理' ? '运营中心' : label;
 
 /** true, 1 or anything whose cleaned text is "1"; the text "true" does not count. */
 const flagOn = (v: unknown): boolean => v === true || v === 1 || clean(v) === '1';
@@ -44,12 +45,15 @@ const two = (n: number) => String(n).padStart(2, '0');
 function joinedDate(v: unknown): string {
   const m = ISO_DATE_TIME.exec(clean(v));
   if (!m) return '';
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number.parseInt(m[i] ?? '0', 10));
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) =>
+    Number.parseInt(m[i] ?? '0', 10),
+  );
   const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
   let instant: number;
   let parsedYear: number;
   if (m[8] !== undefined) {
-    const offset = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? '0'));
+    const offset =
+      m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? '0'));
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
     utc.setUTCHours(hour, minute - offset, second, ms);
@@ -162,7 +166,9 @@ function referrerOf(m: JsonMap): string {
     if (t !== '') return t;
   }
   // "推荐人 苏晴 139****6688": the account is the last word that looks like one.
-  const words = clean(m.referrer_label).split(/\s+/).filter((w) => w !== '');
+  const words = clean(m.referrer_label)
+    .split(/\s+/)
+    .filter((w) => w !== '');
   for (let i = words.length - 1; i >= 0; i--) if (/[@0-9]/.test(words[i])) return words[i];
   return '';
 }

@@ -44,7 +44,10 @@ export function showsDemoConfirm(v: ChannelPayView, production: boolean): boolea
 
 export type StartPlan =
   | { kind: 'official' }
-  | { kind: 'dyPlugin'; args: [amount: string, mchntCd: string, orderDate: string, orderId: string, token: string] }
+  | {
+      kind: 'dyPlugin';
+      args: [amount: string, mchntCd: string, orderDate: string, orderId: string, token: string];
+    }
   | { kind: 'wait'; message: string; openLink: string | null }
   | { kind: 'deadEnd'; message: string };
 
@@ -66,7 +69,8 @@ export const CP = {
   demoNotYet: '已提交确认，等待到账…',
   copied: '已复制支付链接',
   autoNote: '支付完成后请停留本页，系统将自动确认到账。也可下拉返回后在订单中查看状态。',
-  manualNote: '本页不会自动确认到账：如已完成付款，请点下方「我已支付，刷新状态」；也可返回后在订单中查看状态。',
+  manualNote:
+    '本页不会自动确认到账：如已完成付款，请点下方「我已支付，刷新状态」；也可返回后在订单中查看状态。',
 } as const;
 
 function dyWebFallback(v: ChannelPayView): StartPlan {
@@ -90,7 +94,8 @@ export function startPlan(v: ChannelPayView, invoke: PaymentInvoke, production: 
     const openLink = !v.isWechat && isWebAddress(v.qrData) ? v.qrData : null;
     return { kind: 'wait', message, openLink };
   }
-  if (v.isWechat && (textOf(invoke.paySign) !== '' || textOf(invoke.prepay_id) !== '')) return { kind: 'deadEnd', message: CP.officialAccount };
+  if (v.isWechat && (textOf(invoke.paySign) !== '' || textOf(invoke.prepay_id) !== ''))
+    return { kind: 'deadEnd', message: CP.officialAccount };
   if (showsDemoConfirm(v, production)) return { kind: 'deadEnd', message: CP.demo };
   return { kind: 'deadEnd', message: CP.nothing };
 }

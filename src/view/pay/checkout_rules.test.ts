@@ -17,7 +17,12 @@ import {
 } from './checkout_rules';
 
 const assets = (point: string, released: string) =>
-  AppAssets.fromJson({ accounts: [{ code: 'POINT', balance: point }, { code: 'RELEASED_POINT', balance: released }] });
+  AppAssets.fromJson({
+    accounts: [
+      { code: 'POINT', balance: point },
+      { code: 'RELEASED_POINT', balance: released },
+    ],
+  });
 
 describe('lines', () => {
   test.each([
@@ -43,12 +48,30 @@ describe('lines', () => {
   });
 
   test.each([
-    ['price × count', [{ snapshot_price: '68.5', goods_num: 2 }, { price: 0.4, goods_num: '1' }], null, '137'],
+    [
+      'price × count',
+      [
+        { snapshot_price: '68.5', goods_num: 2 },
+        { price: 0.4, goods_num: '1' },
+      ],
+      null,
+      '137',
+    ],
     ['a count that is not a number counts 1', [{ snapshot_price: '12.5', goods_num: '两件' }], null, '13'],
-    ['a price that is not a number adds 0', [{ snapshot_price: '面议', goods_num: 3 }, { price: '0.4' }], null, '0'],
+    [
+      'a price that is not a number adds 0',
+      [{ snapshot_price: '面议', goods_num: 3 }, { price: '0.4' }],
+      null,
+      '0',
+    ],
     ['an existing order uses its pay_fee', [{ snapshot_price: 999 }], { pay_fee: '35.5' }, '36'],
     ['an existing order without pay_fee is 0', [{ snapshot_price: 999 }], { total_fee: 10 }, '0'],
-    ['an existing star order counts its star points', [{ order_type: 'star' }], { pay_fee: '0.00', score_amount: 560 }, '560'],
+    [
+      'an existing star order counts its star points',
+      [{ order_type: 'star' }],
+      { pay_fee: '0.00', score_amount: 560 },
+      '560',
+    ],
   ])('goods amount: %s', (_n, lines, existing, shown) => {
     expect(amountText(goodsAmount(lines, existing))).toBe(shown);
   });
@@ -96,7 +119,15 @@ describe('page values', () => {
     expect(defaultAddress([])).toBeNull();
   });
 
-  const base: ButtonState = { loading: false, busy: false, loadFailed: false, orderHeld: false, starOrder: false, starAsset: 'POINT', channel: 'alipay' };
+  const base: ButtonState = {
+    loading: false,
+    busy: false,
+    loadFailed: false,
+    orderHeld: false,
+    starOrder: false,
+    starAsset: 'POINT',
+    channel: 'alipay',
+  };
   test.each<[Partial<ButtonState>, string]>([
     [{ loading: true, busy: true }, '加载订单信息…'],
     [{ busy: true, loadFailed: true }, '提交中…'],

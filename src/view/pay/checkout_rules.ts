@@ -25,7 +25,11 @@ export function isStarLine(line: CheckoutLine): boolean {
 /** The goods card marks a line as star when any of its three marks says so. */
 export function showsStarPrice(line: CheckoutLine): boolean {
   const goods = goodsOf(line);
-  return textOf(line.order_type) === 'star' || textOf(line.zone_code) === 'star' || (goods !== null && textOf(goods.zone_code) === 'star');
+  return (
+    textOf(line.order_type) === 'star' ||
+    textOf(line.zone_code) === 'star' ||
+    (goods !== null && textOf(goods.zone_code) === 'star')
+  );
 }
 
 export function isStarOrder(lines: CheckoutLine[]): boolean {
@@ -159,7 +163,11 @@ export function orderNumberOf(order: JsonMap): string {
  * created on this page is divided by 100.
  */
 export function payableYuan(order: JsonMap, createdHere: boolean): Decimal {
-  const raw = isPresent(order.pay_fee) ? order.pay_fee : isPresent(order.payable_fee) ? order.payable_fee : order.total_fee;
+  const raw = isPresent(order.pay_fee)
+    ? order.pay_fee
+    : isPresent(order.payable_fee)
+      ? order.payable_fee
+      : order.total_fee;
   const d = decimalOf(raw) ?? new Decimal(0);
   return createdHere ? d.dividedBy(100) : d;
 }

@@ -21,7 +21,15 @@ import { channelCode, payLabel, type PayChannel } from './payment_protocol';
 import styles from './olvane_checkout_page.module.css';
 
 /** `fixed`: the address of an order whose outcome is unknown; it cannot be changed. */
-export function AddressCard({ address, fixed = false, onPick }: { address: JsonMap | null; fixed?: boolean; onPick: () => void }) {
+export function AddressCard({
+  address,
+  fixed = false,
+  onPick,
+}: {
+  address: JsonMap | null;
+  fixed?: boolean;
+  onPick: () => void;
+}) {
   return (
     <button type="button" className={`${styles.card} ${styles.address}`} disabled={fixed} onClick={onPick}>
       <EnvironmentOutline className={styles.addressMark} />
@@ -143,13 +151,28 @@ export function PayCard({
   );
 }
 
-export function RemarkCard({ remark, fixed = false, onChange }: { remark: string; fixed?: boolean; onChange: (v: string) => void }) {
+export function RemarkCard({
+  remark,
+  fixed = false,
+  onChange,
+}: {
+  remark: string;
+  fixed?: boolean;
+  onChange: (v: string) => void;
+}) {
   return (
     <section className={`${styles.card} ${styles.remark}`}>
       <label className={styles.remarkLabel} htmlFor="checkout-remark">
         订单备注
       </label>
-      <Input id="checkout-remark" value={remark} onChange={onChange} readOnly={fixed} maxLength={50} placeholder="选填: 对本次订单的特殊要求..." />
+      <Input
+        id="checkout-remark"
+        value={remark}
+        onChange={onChange}
+        readOnly={fixed}
+        maxLength={50}
+        placeholder="选填: 对本次订单的特殊要求..."
+      />
     </section>
   );
 }
@@ -172,7 +195,14 @@ function AssetChip({
   onPick: (c: StarAsset) => void;
 }) {
   return (
-    <button type="button" role="radio" aria-checked={on} className={on ? styles.assetOn : styles.asset} disabled={fixed} onClick={() => onPick(code)}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={on}
+      className={on ? styles.assetOn : styles.asset}
+      disabled={fixed}
+      onClick={() => onPick(code)}
+    >
       <span className={styles.assetName}>{label}</span>
       <span className={styles.assetBalance}>余额 {balance}</span>
       <span className={styles.assetHint}>{hint}</span>
@@ -199,8 +229,24 @@ export function StarSummary({
     <section className={styles.card}>
       <div className={styles.cardTitle}>扣款资产（两类分开，购物均不扣手续费/爱心）</div>
       <div className={styles.assets} role="radiogroup" aria-label="扣款资产">
-        <AssetChip code="RELEASED_POINT" label="释放星点" hint="集市买入解冻后可用" balance={balances.released} on={starAsset === 'RELEASED_POINT'} fixed={fixed} onPick={onPick} />
-        <AssetChip code="POINT" label="星点" hint="质押释放等到账" balance={balances.point} on={starAsset === 'POINT'} fixed={fixed} onPick={onPick} />
+        <AssetChip
+          code="RELEASED_POINT"
+          label="释放星点"
+          hint="集市买入解冻后可用"
+          balance={balances.released}
+          on={starAsset === 'RELEASED_POINT'}
+          fixed={fixed}
+          onPick={onPick}
+        />
+        <AssetChip
+          code="POINT"
+          label="星点"
+          hint="质押释放等到账"
+          balance={balances.point}
+          on={starAsset === 'POINT'}
+          fixed={fixed}
+          onPick={onPick}
+        />
       </div>
       <div className={styles.row}>
         <span>应付合计</span>
@@ -217,7 +263,9 @@ export function StarSummary({
         <span className={styles.emph}>{amount}</span>
       </div>
       <div className={styles.mutedSmall}>
-        {starAsset === 'RELEASED_POINT' ? '将从释放星点扣减，无需先换成星点' : '将从星点账户扣减；有释放星点时可直接选左侧支付'}
+        {starAsset === 'RELEASED_POINT'
+          ? '将从释放星点扣减，无需先换成星点'
+          : '将从星点账户扣减；有释放星点时可直接选左侧支付'}
       </div>
     </section>
   );
@@ -244,7 +292,9 @@ export function MoneySummary({ amount, voucher }: { amount: string; voucher: boo
         <span>{voucher ? '应付购物券' : '应付金额'}</span>
         <span className={styles.emph}>{amount}</span>
       </div>
-      <div className={styles.mutedSmall}>{voucher ? '将从购物券账户全额扣减，不可与现金组合' : '支付结果与权益发放以服务端账本为准'}</div>
+      <div className={styles.mutedSmall}>
+        {voucher ? '将从购物券账户全额扣减，不可与现金组合' : '支付结果与权益发放以服务端账本为准'}
+      </div>
     </section>
   );
 }

@@ -11,7 +11,9 @@ import type { PaymentInvoke } from './payment_protocol';
 const opened: string[] = [];
 let resume: (() => void) | null = null;
 
-vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void opened.push(url) } }));
+vi.mock('@capacitor/browser', () => ({
+  Browser: { open: async ({ url }: { url: string }) => void opened.push(url) },
+}));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (_event: string, fn: () => void) => {
@@ -30,7 +32,9 @@ beforeEach(() => {
   opened.length = 0;
   resume = null;
   statuses = ['pending'];
-  getPayment.mockReset().mockImplementation(async () => ({ status: statuses.length > 1 ? statuses.shift() : statuses[0] }));
+  getPayment
+    .mockReset()
+    .mockImplementation(async () => ({ status: statuses.length > 1 ? statuses.shift() : statuses[0] }));
   confirmPayment.mockReset().mockResolvedValue({});
   buildSettings.environment = 'local';
 });
@@ -60,13 +64,69 @@ const tick = (ms = 2000) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('starting the payment', () => {
   test.each<[string, string, PaymentInvoke, string, string, string[], boolean]>([
-    ['Alipay QR with a web link', 'alipay', { mode: 'huifu', qr_code: 'https://qr.huifu.com/p/1' }, '支付宝', '请用支付宝扫码支付', ['https://qr.huifu.com/p/1'], true],
-    ['WeChat QR: nothing opened, no open button', 'wechat', { mode: 'huifu', code_url: 'https://qr.huifu.com/p/2' }, '微信支付', '请用微信扫码支付', [], true],
-    ['Douyin web link without a token', 'dypay_app', { mode: 'fuiou_dypay_app', token_url: 'https://pay.example/dy?t=1' }, '抖音支付', '请在打开的页面完成抖音支付，返回后自动确认', ['https://pay.example/dy?t=1'], true],
-    ['Douyin token, no plug-in, no link', 'dypay_app', { mode: 'fuiou_dypay_app', order_token: 'tok' }, '抖音支付', '未获取抖音支付参数，请返回重试', [], false],
-    ['official-account parameters', 'wechat', { mode: 'wechat', prepay_id: 'wx1' }, '微信支付', '当前为公众号支付参数，请在微信内打开礼包页支付，或改用汇付扫码通道', [], false],
-    ['WeChat app on a phone without WeChat', 'wechat', { mode: 'wechat_app', app_id: 'wx1' }, '微信支付', '请先安装微信', [], false],
-    ['a link that is not http(s) is never opened', 'alipay', { mode: 'huifu', qr_code: 'alipays://platformapi/startapp?x=1' }, '支付宝', '请用支付宝扫码支付', [], true],
+    [
+      'Alipay QR with a web link',
+      'alipay',
+      { mode: 'huifu', qr_code: 'https://qr.huifu.com/p/1' },
+      '支付宝',
+      '请用支付宝扫码支付',
+      ['https://qr.huifu.com/p/1'],
+      true,
+    ],
+    [
+      'WeChat QR: nothing opened, no open button',
+      'wechat',
+      { mode: 'huifu', code_url: 'https://qr.huifu.com/p/2' },
+      '微信支付',
+      '请用微信扫码支付',
+      [],
+      true,
+    ],
+    [
+      'Douyin web link without a token',
+      'dypay_app',
+      { mode: 'fuiou_dypay_app', token_url: 'https://pay.example/dy?t=1' },
+      '抖音支付',
+      '请在打开的页面完成抖音支付，返回后自动确认',
+      ['https://pay.example/dy?t=1'],
+      true,
+    ],
+    [
+      'Douyin token, no plug-in, no link',
+      'dypay_app',
+      { mode: 'fuiou_dypay_app', order_token: 'tok' },
+      '抖音支付',
+      '未获取抖音支付参数，请返回重试',
+      [],
+      false,
+    ],
+    [
+      'official-account parameters',
+      'wechat',
+      { mode: 'wechat', prepay_id: 'wx1' },
+      '微信支付',
+      '当前为公众号支付参数，请在微信内打开礼包页支付，或改用汇付扫码通道',
+      [],
+      false,
+    ],
+    [
+      'WeChat app on a phone without WeChat',
+      'wechat',
+      { mode: 'wechat_app', app_id: 'wx1' },
+      '微信支付',
+      '请先安装微信',
+      [],
+      false,
+    ],
+    [
+      'a link that is not http(s) is never opened',
+      'alipay',
+      { mode: 'huifu', qr_code: 'alipays://platformapi/startapp?x=1' },
+      '支付宝',
+      '请用支付宝扫码支付',
+      [],
+      true,
+    ],
   ])('%s', async (_n, channel, invoke, title, message, links, polls) => {
     await open(channel, invoke);
     expect(screen.getByText(title)).toBeInTheDocument();
@@ -89,7 +149,13 @@ describe('starting the payment', () => {
   test('the plug-in is called with the invoke values when a token is present', async () => {
     const pay = vi.fn(async () => ({ ok: true }));
     FuiouDyNative._usePlugin({ pay });
-    await open('dypay_app', { mode: 'fuiou_dypay_app', order_token: ' tok ', order_id: 'O1', mchnt_cd: 'M1', amount: 1250 });
+    await open('dypay_app', {
+      mode: 'fuiou_dypay_app',
+      order_token: ' tok ',
+      order_id: 'O1',
+      mchnt_cd: 'M1',
+      amount: 1250,
+    });
     expect(pay).toHaveBeenCalledWith({ order_token: 'tok', order_id: 'O1', mchnt_cd: 'M1', amount: '1250' });
     expect(screen.getByText('请在抖音内完成付款，返回后自动确认')).toBeInTheDocument();
   });
@@ -134,7 +200,10 @@ describe('waiting for the gateway', () => {
   test('no poll is sent while one is out; a reply slower than its time limit gives way to the next tick', async () => {
     // the first status request hangs until its own time limit, as the client's would
     getPayment.mockImplementationOnce(
-      (_id, opts) => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timeout')), opts?.timeout ?? 60_000)),
+      (_id, opts) =>
+        new Promise((_resolve, reject) =>
+          setTimeout(() => reject(new Error('timeout')), opts?.timeout ?? 60_000),
+        ),
     );
     statuses = ['paid'];
     const pop = await open('alipay', { mode: 'huifu', qr_code: 'https://qr.huifu.com/p/6' });
@@ -165,7 +234,9 @@ describe('the demonstration confirmation', () => {
     expect(screen.getByText('演示通道：可点下方按钮模拟支付成功')).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: '演示：确认已支付' }).click());
     await tick(10);
-    expect(confirmPayment).toHaveBeenCalledWith('pay_9', { idempotencyKey: expect.stringMatching(/^pay_confirm_/) });
+    expect(confirmPayment).toHaveBeenCalledWith('pay_9', {
+      idempotencyKey: expect.stringMatching(/^pay_confirm_/),
+    });
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByText('已提交确认，等待到账…')).toBeInTheDocument();
     statuses = ['paid'];

@@ -15,7 +15,15 @@ import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { invokeLifeOfficialPayment } from '../life/life_official_payment';
-import { afterDyPlugin, channelPayView, CP, openButtonLabel, showsDemoConfirm, startPlan, type StartPlan } from './channel_pay_rules';
+import {
+  afterDyPlugin,
+  channelPayView,
+  CP,
+  openButtonLabel,
+  showsDemoConfirm,
+  startPlan,
+  type StartPlan,
+} from './channel_pay_rules';
 import { copyText, openExternalLink } from './external_link';
 import { PayPageBar } from './pay_page_bar';
 import { isPaidStatus, isWebAddress, type PaymentInvoke } from './payment_protocol';
@@ -177,7 +185,9 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
     setConfirming(true);
     setMessage(CP.confirmingDemo);
     try {
-      const reply = await confirmKey.run(paymentId, (id, key) => AppApi.confirmPayment(id, { idempotencyKey: key }));
+      const reply = await confirmKey.run(paymentId, (id, key) =>
+        AppApi.confirmPayment(id, { idempotencyKey: key }),
+      );
       if (!alive()) return;
       // A confirmation counts only when the gateway says the payment is paid.
       confirmingRef.current = false;
@@ -211,20 +221,30 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
         {view.qrData !== '' ? (
           <div className={styles.qrBlock}>
             <div className={styles.qrBox} data-testid="pay-qr">
-              {qrImage ? <img src={qrImage} width={220} height={220} alt="支付二维码" /> : <div className={styles.qrSpace} />}
+              {qrImage ? (
+                <img src={qrImage} width={220} height={220} alt="支付二维码" />
+              ) : (
+                <div className={styles.qrSpace} />
+              )}
             </div>
             <Button className={styles.wide} fill="outline" color="primary" onClick={() => void copyLink()}>
               复制支付链接
             </Button>
             {openLabel && isWebAddress(view.qrData) ? (
-              <Button className={styles.wide} fill="outline" onClick={() => void openExternalLink(view.qrData)}>
+              <Button
+                className={styles.wide}
+                fill="outline"
+                onClick={() => void openExternalLink(view.qrData)}
+              >
                 {openLabel}
               </Button>
             ) : null}
           </div>
         ) : null}
         {/* the promise of an automatic confirmation only where a poll keeps it */}
-        {autoConfirm !== null ? <p className={styles.note}>{autoConfirm ? CP.autoNote : CP.manualNote}</p> : null}
+        {autoConfirm !== null ? (
+          <p className={styles.note}>{autoConfirm ? CP.autoNote : CP.manualNote}</p>
+        ) : null}
         <div className={styles.actions}>
           {confirmUnknown ? <UnknownOutcomeNotice /> : null}
           {showsDemoConfirm(view, production) ? (

@@ -57,7 +57,9 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
     setBusy(true);
     setStatus(USDT.checking);
     try {
-      const reply = await held.run(txHash, (h, key) => AppApi.confirmPayment(paymentId, { txHash: h, idempotencyKey: key }));
+      const reply = await held.run(txHash, (h, key) =>
+        AppApi.confirmPayment(paymentId, { txHash: h, idempotencyKey: key }),
+      );
       if (!alive()) return;
       const result = usdtAfterConfirm(reply);
       if (result.done) {
@@ -82,16 +84,37 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
           <p className={styles.hint}>{view.hint}</p>
         </div>
         <div className={styles.qrCard}>
-          {view.qrData !== '' && qrImage ? <img src={qrImage} width={180} height={180} alt="收款二维码" /> : <div className={styles.qrSpace} />}
+          {view.qrData !== '' && qrImage ? (
+            <img src={qrImage} width={180} height={180} alt="收款二维码" />
+          ) : (
+            <div className={styles.qrSpace} />
+          )}
         </div>
         <div className={frame.card}>
-          <Tile label="应付 USDT" value={view.amount === '' ? '—' : `${view.amount} USDT`} strong onCopy={() => void copy('金额', view.amount)} />
+          <Tile
+            label="应付 USDT"
+            value={view.amount === '' ? '—' : `${view.amount} USDT`}
+            strong
+            onCopy={() => void copy('金额', view.amount)}
+          />
           <Tile label="网络" value={view.network} />
-          <Tile label="收款地址" value={view.address === '' ? '未配置' : view.address} mono onCopy={() => void copy('地址', view.address)} />
-          <Tile label="订单参考号" value={view.reference} mono onCopy={() => void copy('参考号', view.reference)} />
+          <Tile
+            label="收款地址"
+            value={view.address === '' ? '未配置' : view.address}
+            mono
+            onCopy={() => void copy('地址', view.address)}
+          />
+          <Tile
+            label="订单参考号"
+            value={view.reference}
+            mono
+            onCopy={() => void copy('参考号', view.reference)}
+          />
           {view.expireAt !== '' ? <Tile label="有效期至" value={view.expireAt} /> : null}
         </div>
-        <p className={styles.notice}>必须转入精确金额并填写转账哈希；后台人工核验通过后才会短信下发兑换码。</p>
+        <p className={styles.notice}>
+          必须转入精确金额并填写转账哈希；后台人工核验通过后才会短信下发兑换码。
+        </p>
         <div className={styles.form}>
           <label className={styles.caption} htmlFor="usdt-hash">
             转账哈希（TxID）
@@ -106,7 +129,13 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
             autoComplete="off"
           />
           {unknown ? <UnknownOutcomeNotice /> : null}
-          <Button block color="primary" size="large" disabled={busy} onClick={() => void confirmTransferred()}>
+          <Button
+            block
+            color="primary"
+            size="large"
+            disabled={busy}
+            onClick={() => void confirmTransferred()}
+          >
             {busy ? '处理中…' : '我已转账'}
           </Button>
           {/* right under the button that was tapped: the top of a long page is out of sight by then */}
@@ -124,13 +153,32 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
   );
 }
 
-function Tile({ label, value, strong, mono, onCopy }: { label: string; value: string; strong?: boolean; mono?: boolean; onCopy?: () => void }) {
+function Tile({
+  label,
+  value,
+  strong,
+  mono,
+  onCopy,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  mono?: boolean;
+  onCopy?: () => void;
+}) {
   return (
     <div className={styles.tile}>
       <span className={styles.tileLabel}>{label}</span>
-      <span className={`${styles.tileValue} ${strong ? styles.strong : ''} ${mono ? styles.mono : ''}`}>{value}</span>
+      <span className={`${styles.tileValue} ${strong ? styles.strong : ''} ${mono ? styles.mono : ''}`}>
+        {value}
+      </span>
       {onCopy ? (
-        <button type="button" className={`${styles.copy} olv-hit`} onClick={onCopy} aria-label={`复制${label}`}>
+        <button
+          type="button"
+          className={`${styles.copy} olv-hit`}
+          onClick={onCopy}
+          aria-label={`复制${label}`}
+        >
           复制
         </button>
       ) : null}

@@ -4,7 +4,15 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { usePageRoute } from '../../layout/navigator';
 import styles from './pay_page.module.css';
 
-export function PayPageBar({ title, right, onBack }: { title: string; right?: ReactNode; onBack?: () => void }) {
+export function PayPageBar({
+  title,
+  right,
+  onBack,
+}: {
+  title: string;
+  right?: ReactNode;
+  onBack?: () => void;
+}) {
   const route = usePageRoute();
   return (
     <header className={styles.bar}>

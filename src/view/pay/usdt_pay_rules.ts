@@ -43,7 +43,10 @@ export type UsdtConfirmResult = { done: true } | { done: false; status: string }
 
 /** Only a paid status closes the page as paid; anything else keeps it open with a status line. */
 export function usdtAfterConfirm(reply: unknown): UsdtConfirmResult {
-  const status = reply && typeof reply === 'object' && !Array.isArray(reply) ? textOf((reply as Record<string, unknown>).status) : '';
+  const status =
+    reply && typeof reply === 'object' && !Array.isArray(reply)
+      ? textOf((reply as Record<string, unknown>).status)
+      : '';
   if (isPaidStatus(status)) return { done: true };
   if (status === PENDING_REVIEW) return { done: false, status: USDT.review };
   if (status.trim() === '') return { done: false, status: USDT.waiting };

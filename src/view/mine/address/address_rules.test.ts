@@ -1,11 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { addressFormError, addressLine, createAddressArgs, detailAfterPick, isDefaultAddress } from './address_rules';
+import {
+  addressFormError,
+  addressLine,
+  createAddressArgs,
+  detailAfterPick,
+  isDefaultAddress,
+} from './address_rules';
 
 describe('showing an address', () => {
   test.each([
-    [{ province_name: '广东省', city_name: '深圳市', district_name: '南山区', address: '科技园 1 号' }, '广东省深圳市南山区科技园 1 号'],
+    [
+      { province_name: '广东省', city_name: '深圳市', district_name: '南山区', address: '科技园 1 号' },
+      '广东省深圳市南山区科技园 1 号',
+    ],
     [{ province: '广东省', city: '深圳市', district: '南山区', address: 'A' }, '广东省深圳市南山区A'],
-    [{ province_name: '', province: '广东省', city: '深圳市', district: '南山区', address: 'A' }, '深圳市南山区A'],
+    [
+      { province_name: '', province: '广东省', city: '深圳市', district: '南山区', address: 'A' },
+      '深圳市南山区A',
+    ],
     [{ province_name: null, province: '广东省' }, '广东省'],
   ])('%j reads %j', (a, want) => {
     expect(addressLine(a)).toBe(want);
@@ -41,11 +53,21 @@ describe('the new-address form', () => {
 
   test('three picks in a row leave one street, the last, in front of what was typed', () => {
     let form = { detail: '天府大道北段1700号', inFront: '' };
-    for (const street of ['锦官驿街道', '东华门街道', '劝业场街道']) form = detailAfterPick(form.detail, street, form.inFront);
+    for (const street of ['锦官驿街道', '东华门街道', '劝业场街道'])
+      form = detailAfterPick(form.detail, street, form.inFront);
     expect(form).toEqual({ detail: '劝业场街道天府大道北段1700号', inFront: '劝业场街道' });
   });
 
-  const full = { name: '张三', phone: '13800000000', detail: '科技园', province: '广东省', city: '深圳市', district: '南山区', streetInFront: '', isDefault: true };
+  const full = {
+    name: '张三',
+    phone: '13800000000',
+    detail: '科技园',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    streetInFront: '',
+    isDefault: true,
+  };
   test.each([
     [{}, null],
     [{ name: ' ' }, '请填写收件人、手机与详细地址'],

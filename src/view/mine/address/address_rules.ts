@@ -7,7 +7,12 @@ import { realStreet } from '../../../utils/china_regions';
 const part = (a: JsonMap, named: string, plain: string): string => firstPresentText(a, [named, plain]);
 
 export function addressLine(a: JsonMap): string {
-  return part(a, 'province_name', 'province') + part(a, 'city_name', 'city') + part(a, 'district_name', 'district') + textOf(a.address);
+  return (
+    part(a, 'province_name', 'province') +
+    part(a, 'city_name', 'city') +
+    part(a, 'district_name', 'district') +
+    textOf(a.address)
+  );
 }
 
 /** Only 1 and "1" mark the default address; true does not. */
@@ -49,7 +54,8 @@ export interface AddressForm {
 
 /** The refusal of a form that cannot be saved, or null. */
 export function addressFormError(f: AddressForm): string | null {
-  if (f.name.trim() === '' || f.phone.trim() === '' || f.detail.trim() === '') return '请填写收件人、手机与详细地址';
+  if (f.name.trim() === '' || f.phone.trim() === '' || f.detail.trim() === '')
+    return '请填写收件人、手机与详细地址';
   if (f.province === '' || f.city === '' || f.district === '') return '请从系统列表选择省市区';
   return null;
 }

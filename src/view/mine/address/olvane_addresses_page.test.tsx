@@ -19,8 +19,26 @@ vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 
 import { OlvaneAddressesPage } from './olvane_addresses_page';
 
-const HOME = { id: 1, name: '张三', phone: '13800000000', province: '广东省', city: '深圳市', district: '南山区', address: '科技园 1 号', is_default: 1 };
-const WORK = { id: 2, name: '李四', phone: '13900000000', province_name: '北京市', city_name: '市辖区', district_name: '东城区', address: '景山街道', is_default: true };
+const HOME = {
+  id: 1,
+  name: '张三',
+  phone: '13800000000',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  address: '科技园 1 号',
+  is_default: 1,
+};
+const WORK = {
+  id: 2,
+  name: '李四',
+  phone: '13900000000',
+  province_name: '北京市',
+  city_name: '市辖区',
+  district_name: '东城区',
+  address: '景山街道',
+  is_default: true,
+};
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

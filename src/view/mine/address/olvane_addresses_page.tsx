@@ -2,7 +2,16 @@
 // select mode (from the checkout), a chooser that pops with the tapped address.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Switch } from 'antd-mobile';
-import { AddOutline, DownOutline, EnvironmentOutline, LocationOutline, PhoneFill, RedoOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
+import {
+  AddOutline,
+  DownOutline,
+  EnvironmentOutline,
+  LocationOutline,
+  PhoneFill,
+  RedoOutline,
+  RightOutline,
+  UserOutline,
+} from 'antd-mobile-icons';
 import { AppApi } from '../../../api/app_api';
 import { overlayCount } from '../../../layout/back_handlers';
 import { usePageRoute } from '../../../layout/navigator';
@@ -12,7 +21,11 @@ import { pickChinaRegion } from '../../../utils/china_regions';
 import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
-import { OlvaneDialogTextField, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
+import {
+  OlvaneDialogTextField,
+  olvaneDialogFieldDecoration,
+  showOlvaneFormDialog,
+} from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { loadLoginPage } from '../login/page_loaders';
@@ -72,27 +85,42 @@ function AddressFormBody({ form, held }: { form: AddressForm; held: HeldKey<Addr
     );
     if (!picked || !alive()) return;
     const { detail, inFront } = detailAfterPick(form.detail, picked.street, form.streetInFront);
-    patch({ province: picked.province, city: picked.city, district: picked.district, detail, streetInFront: inFront });
+    patch({
+      province: picked.province,
+      city: picked.city,
+      district: picked.district,
+      detail,
+      streetInFront: inFront,
+    });
   };
 
   return (
     <div className={styles.form}>
       {unknown ? <UnknownOutcomeNotice /> : null}
       <OlvaneDialogTextField
-        decoration={olvaneDialogFieldDecoration('收件人', '请输入收件人姓名', { prefixIcon: icon(<UserOutline />) })}
+        decoration={olvaneDialogFieldDecoration('收件人', '请输入收件人姓名', {
+          prefixIcon: icon(<UserOutline />),
+        })}
         value={f.name}
         readOnly={frozen}
         onChange={(e) => patch({ name: e.target.value })}
       />
       <OlvaneDialogTextField
-        decoration={olvaneDialogFieldDecoration('手机号', '请输入手机号', { prefixIcon: icon(<PhoneFill />) })}
+        decoration={olvaneDialogFieldDecoration('手机号', '请输入手机号', {
+          prefixIcon: icon(<PhoneFill />),
+        })}
         type="tel"
         inputMode="tel"
         value={f.phone}
         readOnly={frozen}
         onChange={(e) => patch({ phone: e.target.value })}
       />
-      <button type="button" className={styles.regionField} disabled={frozen} onClick={() => void pickRegion()}>
+      <button
+        type="button"
+        className={styles.regionField}
+        disabled={frozen}
+        onClick={() => void pickRegion()}
+      >
         {icon(<LocationOutline />)}
         <span className={styles.regionBox}>
           <span className={styles.regionLabel}>省 / 市 / 区 / 街道</span>
@@ -119,7 +147,13 @@ function AddressFormBody({ form, held }: { form: AddressForm; held: HeldKey<Addr
       </label>
       <label className={styles.switchRow}>
         <span>设为默认地址</span>
-        <Switch className="olv-hit" checked={f.isDefault} disabled={frozen} onChange={(v) => patch({ isDefault: v })} aria-label="设为默认地址" />
+        <Switch
+          className="olv-hit"
+          checked={f.isDefault}
+          disabled={frozen}
+          onChange={(v) => patch({ isDefault: v })}
+          aria-label="设为默认地址"
+        />
       </label>
     </div>
   );
@@ -176,7 +210,9 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
       pendingForm.current = form;
       const save = async (): Promise<boolean> => {
         try {
-          await saveKey.run(createAddressArgs(form), (body, key) => AppApi.createAddress({ ...body, idempotencyKey: key }));
+          await saveKey.run(createAddressArgs(form), (body, key) =>
+            AppApi.createAddress({ ...body, idempotencyKey: key }),
+          );
         } catch (e) {
           if (!alive()) return false;
           // shown over the open form, and in the banner once it is closed
@@ -188,12 +224,18 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
         if (alive()) void load();
         return true;
       };
-      await showOlvaneFormDialog(<LocationOutline />, '新增地址', '保存地址', () => <AddressFormBody form={form} held={saveKey} />, {
-        subtitle: '省市区须从系统列表选择，不可手输',
-        // a save of unknown outcome is repeated as it was sent, whatever the fields say now
-        validate: () => (saveKey.holding ? null : addressFormError(form)),
-        submit: save,
-      });
+      await showOlvaneFormDialog(
+        <LocationOutline />,
+        '新增地址',
+        '保存地址',
+        () => <AddressFormBody form={form} held={saveKey} />,
+        {
+          subtitle: '省市区须从系统列表选择，不可手输',
+          // a save of unknown outcome is repeated as it was sent, whatever the fields say now
+          validate: () => (saveKey.holding ? null : addressFormError(form)),
+          submit: save,
+        },
+      );
     } finally {
       guard.current.busy = false;
       if (alive()) setBusy(false);
@@ -211,7 +253,12 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
         title={selectMode ? '选择收货地址' : '收货地址'}
         right={
           <span className={styles.actions}>
-            <button type="button" aria-label="新增地址" disabled={busy || loading} onClick={() => void create()}>
+            <button
+              type="button"
+              aria-label="新增地址"
+              disabled={busy || loading}
+              onClick={() => void create()}
+            >
               <AddOutline />
             </button>
             <button type="button" aria-label="刷新" onClick={() => void load()}>
@@ -221,7 +268,12 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
         }
       />
       <div className={styles.body}>
-        <OlvaneAsyncBody loading={loading} isEmpty={addresses.length === 0} skeletonCount={6} skeletonPadding={16}>
+        <OlvaneAsyncBody
+          loading={loading}
+          isEmpty={addresses.length === 0}
+          skeletonCount={6}
+          skeletonPadding={16}
+        >
           <div className={styles.scroll}>
             {error ? (
               <div className={styles.banner} role="alert">

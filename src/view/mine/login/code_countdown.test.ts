@@ -50,7 +50,11 @@ describe('useCodeCountdown', () => {
 
   test('a failed request starts no countdown and frees the button', async () => {
     const { result } = renderHook(() => useCodeCountdown());
-    await act(() => expect(result.current.send(() => Promise.reject(new Error('发送太频繁')))).rejects.toThrow('发送太频繁'));
+    await act(() =>
+      expect(result.current.send(() => Promise.reject(new Error('发送太频繁')))).rejects.toThrow(
+        '发送太频繁',
+      ),
+    );
     expect(codeButtonLabel(result.current)).toBe('获取验证码');
     const again = vi.fn(async () => {});
     await act(() => result.current.send(again));

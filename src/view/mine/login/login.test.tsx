@@ -20,7 +20,10 @@ const snack = vi.hoisted(() => vi.fn());
 
 vi.mock('../../../api/app_api', () => ({ AppApi: api }));
 vi.mock('../../../utils/chat_notify_service', () => ({ ChatNotifyService: { instance: chat } }));
-vi.mock('./page_loaders', () => ({ loadMainTab: async () => () => <div>home shell</div>, loadLoginPage: async () => () => null }));
+vi.mock('./page_loaders', () => ({
+  loadMainTab: async () => () => <div>home shell</div>,
+  loadLoginPage: async () => () => null,
+}));
 vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 vi.mock('../../../config/service_url', () => ({
   olvaneShowDemoAuthHint: () => true,
@@ -110,7 +113,9 @@ describe('submitting', () => {
     await user.click(box('同意'));
     await user.click(screen.getByRole('button', { name: '登录' }));
     await waitFor(() => expect(resetTo).toHaveBeenCalled());
-    expect(api.login).toHaveBeenCalledWith('13800000000', 'Abc123', { idempotencyKey: expect.stringMatching(/^auth_/) });
+    expect(api.login).toHaveBeenCalledWith('13800000000', 'Abc123', {
+      idempotencyKey: expect.stringMatching(/^auth_/),
+    });
     expect(chat.restart).toHaveBeenCalled();
     expect(SavedLoginAccounts.load()).toEqual([new SavedLoginAccount('13800000000', 0, 'Abc123', true)]);
     expect(SharedPreferencesUtil.getString('saved_login_accounts')).not.toContain('Abc123');
@@ -138,7 +143,9 @@ describe('submitting', () => {
     await user.click(box('同意'));
     await user.click(screen.getByRole('button', { name: '登录' }));
     await waitFor(() => expect(resetTo).toHaveBeenCalled());
-    expect(api.smsLogin).toHaveBeenCalledWith('739104', '13800000000', { idempotencyKey: expect.stringMatching(/^auth_/) });
+    expect(api.smsLogin).toHaveBeenCalledWith('739104', '13800000000', {
+      idempotencyKey: expect.stringMatching(/^auth_/),
+    });
     expect(SavedLoginAccounts.load()).toEqual([new SavedLoginAccount('13800000000', 0, '', false)]);
   });
 
@@ -205,7 +212,9 @@ describe('asking for a code', () => {
     expect(api.sendEmail).not.toHaveBeenCalled();
     await user.type(field('请输入邮箱'), '@olvane.cn');
     await user.click(screen.getByRole('button', { name: '获取验证码' }));
-    expect(api.sendEmail).toHaveBeenCalledWith('someone@olvane.cn', 'emailRegister', { idempotencyKey: expect.stringMatching(/^auth_code_/) });
+    expect(api.sendEmail).toHaveBeenCalledWith('someone@olvane.cn', 'emailRegister', {
+      idempotencyKey: expect.stringMatching(/^auth_code_/),
+    });
     expect(await screen.findByRole('button', { name: '180s' })).toBeDisabled();
     expect(snack).toHaveBeenCalledWith('验证码已发送至邮箱，请查收');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -218,7 +227,9 @@ describe('asking for a code', () => {
     await user.type(field('请输入手机号'), '13800000000');
     await user.click(screen.getByRole('button', { name: '获取验证码' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('发送过于频繁');
-    expect(api.sendSms).toHaveBeenCalledWith('smsLogin', '13800000000', { idempotencyKey: expect.stringMatching(/^auth_code_/) });
+    expect(api.sendSms).toHaveBeenCalledWith('smsLogin', '13800000000', {
+      idempotencyKey: expect.stringMatching(/^auth_code_/),
+    });
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
   });
 });

@@ -70,7 +70,14 @@ interface CodeRequest {
 function Logo() {
   const [failed, setFailed] = useState(false);
   if (failed) return <StarFill className={styles.logoFallback} />;
-  return <img className={styles.logo} src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`} alt="" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={styles.logo}
+      src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`}
+      alt=""
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 export function Login() {
@@ -126,7 +133,9 @@ export function Login() {
       }
       if (!alive()) return;
       setSaved(SavedLoginAccounts.load());
-      const last = SavedLoginAccounts.lastOfMode(SavedLoginAccounts.lastMode() === 1 ? 1 : 0) ?? SavedLoginAccounts.lastAny();
+      const last =
+        SavedLoginAccounts.lastOfMode(SavedLoginAccounts.lastMode() === 1 ? 1 : 0) ??
+        SavedLoginAccounts.lastAny();
       if (last) applySaved(last);
       const newestPhone = SavedLoginAccounts.lastOfMode(0);
       const newestEmail = SavedLoginAccounts.lastOfMode(1);
@@ -210,7 +219,12 @@ export function Login() {
       if (tab === TAB_LOGIN && account !== '') {
         if (rememberAccount) {
           await SavedLoginAccounts.upsert(
-            new SavedLoginAccount(account, channel, passwordMode ? password : '', passwordMode ? rememberPassword : false),
+            new SavedLoginAccount(
+              account,
+              channel,
+              passwordMode ? password : '',
+              passwordMode ? rememberPassword : false,
+            ),
           );
         } else {
           await SavedLoginAccounts.remove(account, channel);
@@ -236,11 +250,18 @@ export function Login() {
   };
 
   const codeButton = (
-    <button type="button" className={styles.codeButton} disabled={countdown.locked || busy} onClick={() => void sendCode()}>
+    <button
+      type="button"
+      className={styles.codeButton}
+      disabled={countdown.locked || busy}
+      onClick={() => void sendCode()}
+    >
       {codeButtonLabel(countdown)}
     </button>
   );
-  const regionText = [region.province, region.city, region.district, region.street].filter((s) => s !== '').join(' · ');
+  const regionText = [region.province, region.city, region.district, region.street]
+    .filter((s) => s !== '')
+    .join(' · ');
 
   return (
     <div className={styles.page}>
@@ -256,9 +277,17 @@ export function Login() {
       </header>
 
       <h1 className={styles.title}>{register ? '注册澜禾云集' : '欢迎来到澜禾云集'}</h1>
-      <p className={styles.subtitle}>{register ? '邀请码选填；归属地可选，注册后可在账户设置中修改' : '美好生活 · 数字相伴'}</p>
+      <p className={styles.subtitle}>
+        {register ? '邀请码选填；归属地可选，注册后可在账户设置中修改' : '美好生活 · 数字相伴'}
+      </p>
 
-      <Switch2 name="登录或注册" labels={['登录', '注册']} value={tab} disabled={targetFrozen} onChange={chooseTab} />
+      <Switch2
+        name="登录或注册"
+        labels={['登录', '注册']}
+        value={tab}
+        disabled={targetFrozen}
+        onChange={chooseTab}
+      />
       <Switch2
         name="账号类型"
         labels={[
@@ -274,7 +303,9 @@ export function Login() {
         onChange={chooseChannel}
       />
 
-      {demoCode ? <div className={styles.demoHint}>测试环境可用万能验证码 {demoCode}（短信/邮箱均可，无需先获取）</div> : null}
+      {demoCode ? (
+        <div className={styles.demoHint}>测试环境可用万能验证码 {demoCode}（短信/邮箱均可，无需先获取）</div>
+      ) : null}
 
       <div className={styles.fields}>
         {isEmail ? (
@@ -287,7 +318,11 @@ export function Login() {
             inputMode="email"
             autoComplete="email"
             disabled={targetFrozen}
-            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} disabled={targetFrozen} onPick={applySaved} /> : undefined}
+            trailing={
+              !register && saved.length > 0 ? (
+                <AccountSwitcher accounts={saved} disabled={targetFrozen} onPick={applySaved} />
+              ) : undefined
+            }
           />
         ) : (
           <Field
@@ -299,7 +334,11 @@ export function Login() {
             inputMode="tel"
             autoComplete="tel"
             disabled={targetFrozen}
-            trailing={!register && saved.length > 0 ? <AccountSwitcher accounts={saved} disabled={targetFrozen} onPick={applySaved} /> : undefined}
+            trailing={
+              !register && saved.length > 0 ? (
+                <AccountSwitcher accounts={saved} disabled={targetFrozen} onPick={applySaved} />
+              ) : undefined
+            }
           />
         )}
         {register || !passwordMode ? (
@@ -327,8 +366,19 @@ export function Login() {
         ) : null}
         {register ? (
           <>
-            <Field icon={<GiftOutline />} hint="邀请码（选填）" value={invite} disabled={frozen} onChange={setInvite} />
-            <button type="button" className={styles.regionField} disabled={frozen} onClick={() => void pickRegion()}>
+            <Field
+              icon={<GiftOutline />}
+              hint="邀请码（选填）"
+              value={invite}
+              disabled={frozen}
+              onChange={setInvite}
+            />
+            <button
+              type="button"
+              className={styles.regionField}
+              disabled={frozen}
+              onClick={() => void pickRegion()}
+            >
               <span className={styles.fieldIcon}>
                 <LocationOutline />
               </span>
@@ -387,7 +437,11 @@ export function Login() {
             {passwordMode ? '验证码登录 >' : '密码登录 >'}
           </button>
           <span className={styles.divider}>|</span>
-          <button type="button" className={styles.link} onClick={() => showSnackBar('请检查短信拦截或稍后重试')}>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => showSnackBar('请检查短信拦截或稍后重试')}
+          >
             验证码收不到? &gt;
           </button>
         </div>

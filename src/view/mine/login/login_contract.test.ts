@@ -62,14 +62,38 @@ const base: LoginForm = {
 describe('planLoginSubmit: which request each tab, channel and mode sends', () => {
   test.each<[string, Partial<LoginForm>, ReturnType<typeof planLoginSubmit>]>([
     ['not agreed', { agreed: false }, { error: '请先阅读并同意用户协议与隐私政策' }],
-    ['login, password, phone', {}, { request: { kind: 'login', account: '13800000000', password: ' Abc123 ' } }],
-    ['login, password, e-mail', { channel: 1 }, { request: { kind: 'login', account: 'a@b.cn', password: ' Abc123 ' } }],
-    ['login, password, empty fields go to the gateway', { phone: '', password: '' }, { request: { kind: 'login', account: '', password: '' } }],
-    ['login, code, phone', { passwordMode: false }, { request: { kind: 'smsLogin', code: '246810', mobile: '13800000000' } }],
-    ['login, code, e-mail', { passwordMode: false, channel: 1 }, { request: { kind: 'emailLogin', code: '246810', email: 'a@b.cn' } }],
+    [
+      'login, password, phone',
+      {},
+      { request: { kind: 'login', account: '13800000000', password: ' Abc123 ' } },
+    ],
+    [
+      'login, password, e-mail',
+      { channel: 1 },
+      { request: { kind: 'login', account: 'a@b.cn', password: ' Abc123 ' } },
+    ],
+    [
+      'login, password, empty fields go to the gateway',
+      { phone: '', password: '' },
+      { request: { kind: 'login', account: '', password: '' } },
+    ],
+    [
+      'login, code, phone',
+      { passwordMode: false },
+      { request: { kind: 'smsLogin', code: '246810', mobile: '13800000000' } },
+    ],
+    [
+      'login, code, e-mail',
+      { passwordMode: false, channel: 1 },
+      { request: { kind: 'emailLogin', code: '246810', email: 'a@b.cn' } },
+    ],
     // a hidden (remembered) password is never sent in code mode
     ['login, code, phone, no code', { passwordMode: false, code: '  ' }, { error: '请输入验证码' }],
-    ['login, code, e-mail, no code', { passwordMode: false, channel: 1, code: '' }, { error: '请输入邮箱验证码' }],
+    [
+      'login, code, e-mail, no code',
+      { passwordMode: false, channel: 1, code: '' },
+      { error: '请输入邮箱验证码' },
+    ],
     ['register, phone, no code', { tab: 1, code: '' }, { error: '请输入短信验证码' }],
     ['register, e-mail, no code', { tab: 1, channel: 1, code: '' }, { error: '请输入邮箱验证码' }],
     ['register, weak password first', { tab: 1, code: '', password: 'abcdef' }, { error: MIX }],
@@ -119,7 +143,14 @@ describe('planLoginSubmit: which request each tab, channel and mode sends', () =
   });
 
   test('the placeholder street of a district without streets is not sent as a street', () => {
-    const plan = planLoginSubmit({ ...base, tab: 1, province: '广东省', city: '东莞市', district: '东莞市', street: '本区/县' });
+    const plan = planLoginSubmit({
+      ...base,
+      tab: 1,
+      province: '广东省',
+      city: '东莞市',
+      district: '东莞市',
+      street: '本区/县',
+    });
     expect(plan).toMatchObject({ request: { args: { district: '东莞市', street: '' } } });
   });
 });

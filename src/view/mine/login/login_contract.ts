@@ -81,7 +81,13 @@ export function planLoginSubmit(form: LoginForm): SubmitPlan {
   const email = form.channel === CHANNEL_EMAIL;
   const code = form.code.trim();
   if (form.tab === TAB_REGISTER) {
-    const invalid = validateOlvaneRegister(form.password, form.province, form.city, form.district, form.street);
+    const invalid = validateOlvaneRegister(
+      form.password,
+      form.province,
+      form.city,
+      form.district,
+      form.street,
+    );
     if (invalid) return { error: invalid };
     if (code === '') return { error: email ? '请输入邮箱验证码' : '请输入短信验证码' };
     return {
@@ -106,7 +112,11 @@ export function planLoginSubmit(form: LoginForm): SubmitPlan {
   // Empty accounts and passwords go to the gateway, which answers with its own message.
   if (form.passwordMode) return { request: { kind: 'login', account, password: form.password } };
   if (code === '') return { error: email ? '请输入邮箱验证码' : '请输入验证码' };
-  return { request: email ? { kind: 'emailLogin', code, email: account } : { kind: 'smsLogin', code, mobile: account } };
+  return {
+    request: email
+      ? { kind: 'emailLogin', code, email: account }
+      : { kind: 'smsLogin', code, mobile: account },
+  };
 }
 
 /** The event a code request names, by channel and tab. */
@@ -126,7 +136,9 @@ export function codeHint(tab: number, channel: number, demoCode: string | null):
 /** The error text of a failure that is not an ApiException, judged by its kind and text. */
 export function otherFailureText(e: unknown, tab: number): string {
   const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
-  if (e instanceof RangeError || /RangeError|out of range|index/i.test(text)) return '登录组件异常，请刷新页面后重试';
-  if (/AxiosError|Network ?Error|Failed to fetch|socket|ECONN|ETIMEDOUT|ERR_NETWORK/i.test(text)) return '网络异常，请稍后重试';
+  if (e instanceof RangeError || /RangeError|out of range|index/i.test(text))
+    return '登录组件异常，请刷新页面后重试';
+  if (/AxiosError|Network ?Error|Failed to fetch|socket|ECONN|ETIMEDOUT|ERR_NETWORK/i.test(text))
+    return '网络异常，请稍后重试';
   return tab === TAB_REGISTER ? '注册失败，请稍后重试' : '登录失败，请稍后重试';
 }

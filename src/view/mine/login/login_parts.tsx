@@ -81,7 +81,11 @@ export function CheckRow(props: { checked: boolean; onToggle(): void; children: 
 }
 
 /** The remembered accounts of both channels, newest first; choosing one applies it. */
-export function AccountSwitcher(props: { accounts: SavedLoginAccount[]; onPick(a: SavedLoginAccount): void; disabled?: boolean }) {
+export function AccountSwitcher(props: {
+  accounts: SavedLoginAccount[];
+  onPick(a: SavedLoginAccount): void;
+  disabled?: boolean;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <Popover

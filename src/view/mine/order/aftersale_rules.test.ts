@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../../utils/api_response';
-import { aftersaleAmount, aftersaleOrderId, aftersaleOrderItemId, aftersaleRequest, aftersaleRow, evidenceLinkProblem } from './aftersale_rules';
+import {
+  aftersaleAmount,
+  aftersaleOrderId,
+  aftersaleOrderItemId,
+  aftersaleRequest,
+  aftersaleRow,
+  evidenceLinkProblem,
+} from './aftersale_rules';
 
 describe('the order', () => {
   test.each<[JsonMap, string]>([
@@ -27,9 +34,20 @@ describe('the order', () => {
   test('the request: type, trimmed description, a copy of the links and the chosen quantity', () => {
     const links = ['https://img.example/1.jpg'];
     const req = aftersaleRequest({ id: 5, items: [{ id: 8 }] }, 1, '质量问题', '  杯口有裂纹 ', links, 2);
-    expect(req).toEqual({ orderId: 5, orderItemId: 8, type: 'return', reason: '质量问题', content: '杯口有裂纹', images: links, quantity: 2 });
+    expect(req).toEqual({
+      orderId: 5,
+      orderItemId: 8,
+      type: 'return',
+      reason: '质量问题',
+      content: '杯口有裂纹',
+      images: links,
+      quantity: 2,
+    });
     expect(req.images).not.toBe(links);
-    expect(aftersaleRequest({ id: 5 }, 0, '不想要了', '', [], 0)).toMatchObject({ type: 'refund', quantity: 1 });
+    expect(aftersaleRequest({ id: 5 }, 0, '不想要了', '', [], 0)).toMatchObject({
+      type: 'refund',
+      quantity: 1,
+    });
   });
 });
 
@@ -46,8 +64,21 @@ test.each([
 });
 
 test.each<[JsonMap, Partial<ReturnType<typeof aftersaleRow>>]>([
-  [{ id: 3, goods_title: '西湖龙井', aftersale_status_text: '审核中', type_text: '仅退款', refund_fee: '128.00', btns: ['cancel'] }, { number: '3', state: '审核中', type: '仅退款', canCancel: true }],
-  [{ id: 4, aftersale_sn: 'AS4', aftersale_status: 'pending', type: 'refund' }, { number: 'AS4', state: 'pending', type: 'refund', title: '售后单', canCancel: false }],
+  [
+    {
+      id: 3,
+      goods_title: '西湖龙井',
+      aftersale_status_text: '审核中',
+      type_text: '仅退款',
+      refund_fee: '128.00',
+      btns: ['cancel'],
+    },
+    { number: '3', state: '审核中', type: '仅退款', canCancel: true },
+  ],
+  [
+    { id: 4, aftersale_sn: 'AS4', aftersale_status: 'pending', type: 'refund' },
+    { number: 'AS4', state: 'pending', type: 'refund', title: '售后单', canCancel: false },
+  ],
   [{ id: 5, btns: 'cancel' }, { canCancel: false }],
 ])('record %j', (record, row) => {
   expect(aftersaleRow(record)).toMatchObject(row);

@@ -67,7 +67,14 @@ export interface AftersaleRequest {
   quantity: number;
 }
 
-export function aftersaleRequest(order: JsonMap, typeIndex: number, reason: string, content: string, images: readonly string[], quantity: number): AftersaleRequest {
+export function aftersaleRequest(
+  order: JsonMap,
+  typeIndex: number,
+  reason: string,
+  content: string,
+  images: readonly string[],
+  quantity: number,
+): AftersaleRequest {
   return {
     orderId: aftersaleOrderId(order),
     orderItemId: aftersaleOrderItemId(order),

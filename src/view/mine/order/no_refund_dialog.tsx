@@ -35,5 +35,8 @@ function NoRefundBody({ close }: { close: (result?: boolean) => void }) {
 }
 
 export function showNoRefundConfirmDialog(): Promise<boolean | undefined> {
-  return showOlvanePanelDialog<boolean>((close) => <NoRefundBody close={close} />, { barrierDismissible: false, label: '确认订单' });
+  return showOlvanePanelDialog<boolean>((close) => <NoRefundBody close={close} />, {
+    barrierDismissible: false,
+    label: '确认订单',
+  });
 }

@@ -2,14 +2,30 @@
 // recorded the request; the amount shown is only a reference, the gateway computes the refund.
 import { useRef, useState } from 'react';
 import { Button, Picker, TextArea } from 'antd-mobile';
-import { AddOutline, CameraOutline, CloseCircleFill, DownOutline, LinkOutline, MinusOutline, PayCircleOutline, PictureOutline, ReceiptOutline, ShopbagOutline } from 'antd-mobile-icons';
+import {
+  AddOutline,
+  CameraOutline,
+  CloseCircleFill,
+  DownOutline,
+  LinkOutline,
+  MinusOutline,
+  PayCircleOutline,
+  PictureOutline,
+  ReceiptOutline,
+  ShopbagOutline,
+} from 'antd-mobile-icons';
 import { AppApi } from '../../../api/app_api';
 import { usePageRoute } from '../../../layout/navigator';
 import { ApiException, isJsonMap, textOf, type JsonMap } from '../../../utils/api_response';
 import { needsLogin, pushLogin } from '../../../utils/api_errors';
 import { useHeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
-import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
+import {
+  OlvaneDialogTextField,
+  OlvaneTextController,
+  olvaneDialogFieldDecoration,
+  showOlvaneFormDialog,
+} from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { PayPageBar } from '../../pay/pay_page_bar';
@@ -65,9 +81,14 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
     setBusy(true);
     try {
       const request = aftersaleRequest(order, typeIndex, reason, content, images, quantity);
-      const reply = await held.run(request, (body, key) => AppApi.applyAftersale({ ...body, idempotencyKey: key }));
+      const reply = await held.run(request, (body, key) =>
+        AppApi.applyAftersale({ ...body, idempotencyKey: key }),
+      );
       if (!alive()) return;
-      const sn = isJsonMap(reply) && reply.aftersale_sn !== undefined && reply.aftersale_sn !== null ? textOf(reply.aftersale_sn) : '';
+      const sn =
+        isJsonMap(reply) && reply.aftersale_sn !== undefined && reply.aftersale_sn !== null
+          ? textOf(reply.aftersale_sn)
+          : '';
       showSnackBar(sn !== '' ? `已提交：${sn}` : '售后申请已提交');
       route.pop(true);
     } catch (e) {
@@ -95,7 +116,12 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
       '添加凭证链接',
       '添加',
       () => (
-        <OlvaneDialogTextField decoration={olvaneDialogFieldDecoration('链接', 'https://… 或上传后返回的 url')} controller={field} inputMode="url" autoComplete="off" />
+        <OlvaneDialogTextField
+          decoration={olvaneDialogFieldDecoration('链接', 'https://… 或上传后返回的 url')}
+          controller={field}
+          inputMode="url"
+          autoComplete="off"
+        />
       ),
       { validate: () => evidenceLinkProblem(field.text, images) },
     );
@@ -117,7 +143,13 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
       <PayPageBar
         title="申请售后"
         right={
-          <button type="button" className={frame.barAction} onClick={() => showSnackBar('售后说明：退款/退货规则以平台公示为准；退款金额以服务端核算为准', 4000)}>
+          <button
+            type="button"
+            className={frame.barAction}
+            onClick={() =>
+              showSnackBar('售后说明：退款/退货规则以平台公示为准；退款金额以服务端核算为准', 4000)
+            }
+          >
             售后说明
           </button>
         }
@@ -130,7 +162,12 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
                 <ShopbagOutline />
               </span>
             ) : (
-              <img className={styles.cup} src="/images/olvane/product_cup.jpg" alt="" onError={() => setCupBroken(true)} />
+              <img
+                className={styles.cup}
+                src="/images/olvane/product_cup.jpg"
+                alt=""
+                onError={() => setCupBroken(true)}
+              />
             )}
             <div className={styles.orderText}>
               <div className={styles.orderTitle}>{aftersaleGoodsTitle(order)}</div>
@@ -172,7 +209,12 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
         </div>
 
         <section className={styles.card}>
-          <button type="button" className={styles.formRow} disabled={frozen} onClick={() => setReasonOpen(true)}>
+          <button
+            type="button"
+            className={styles.formRow}
+            disabled={frozen}
+            onClick={() => setReasonOpen(true)}
+          >
             <span>申请原因</span>
             <span className={styles.value}>
               {reason} <DownOutline />
@@ -199,13 +241,23 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
           <div className={styles.formRow}>
             <span>申请数量</span>
             <span className={styles.stepper}>
-              <button type="button" aria-label="减少" disabled={frozen} onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}>
+              <button
+                type="button"
+                aria-label="减少"
+                disabled={frozen}
+                onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}
+              >
                 <MinusOutline />
               </button>
               <span className={styles.qty} aria-label="申请数量">
                 {quantity}
               </span>
-              <button type="button" aria-label="增加" disabled={frozen} onClick={() => setQuantity((q) => q + 1)}>
+              <button
+                type="button"
+                aria-label="增加"
+                disabled={frozen}
+                onClick={() => setQuantity((q) => q + 1)}
+              >
                 <AddOutline />
               </button>
             </span>
@@ -227,13 +279,24 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
             {images.map((link, i) => (
               <span className={styles.tile} key={`${link}-${i}`} title={link}>
                 <PictureOutline fontSize={26} />
-                <button type="button" className={styles.remove} aria-label="移除凭证" disabled={frozen} onClick={() => removeImage(link)}>
+                <button
+                  type="button"
+                  className={styles.remove}
+                  aria-label="移除凭证"
+                  disabled={frozen}
+                  onClick={() => removeImage(link)}
+                >
                   <CloseCircleFill />
                 </button>
               </span>
             ))}
             {images.length < MAX_EVIDENCE ? (
-              <button type="button" className={styles.addTile} disabled={frozen} onClick={() => void addImageUrl()}>
+              <button
+                type="button"
+                className={styles.addTile}
+                disabled={frozen}
+                onClick={() => void addImageUrl()}
+              >
                 <CameraOutline fontSize={24} />
                 <span>添加</span>
               </button>
@@ -248,13 +311,22 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
           </div>
           <div className={styles.note}>审核通过后 1-7 个工作日原路退回（以支付渠道为准）</div>
           <div className={styles.bold}>权益补正</div>
-          <div className={styles.note}>本单已赠送的购物劵/爱心值/星点将按订单快照补正，最终以服务端账本为准。</div>
+          <div className={styles.note}>
+            本单已赠送的购物劵/爱心值/星点将按订单快照补正，最终以服务端账本为准。
+          </div>
         </section>
         <div className={styles.bottomSpace} />
       </div>
       <div className={styles.bottom}>
         {unknown ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
-        <Button block color="primary" shape="rounded" size="large" disabled={busy} onClick={() => void submit()}>
+        <Button
+          block
+          color="primary"
+          shape="rounded"
+          size="large"
+          disabled={busy}
+          onClick={() => void submit()}
+        >
           {busy ? '提交中…' : '提交申请'}
         </Button>
       </div>

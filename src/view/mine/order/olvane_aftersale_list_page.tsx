@@ -51,7 +51,12 @@ export function OlvaneAftersaleListPage() {
     // A withdrawn request cannot be taken back, so the member is asked first (once: a repeat of a
     // withdrawal whose outcome is unknown goes at once).
     if (!held.unknown) {
-      const ok = await showOlvaneConfirmDialog('取消申请', '确认撤回该售后申请？撤回后如需售后须重新申请。', '确认撤回', { cancelLabel: '再想想', dangerous: true });
+      const ok = await showOlvaneConfirmDialog(
+        '取消申请',
+        '确认撤回该售后申请？撤回后如需售后须重新申请。',
+        '确认撤回',
+        { cancelLabel: '再想想', dangerous: true },
+      );
       if (ok !== true || !alive()) return;
     }
     if (cancellingRef.current !== null) return;
@@ -90,10 +95,17 @@ export function OlvaneAftersaleListPage() {
                     <div className={styles.meta}>
                       {r.type} · 退款 {r.refund}
                     </div>
-                    {r.canCancel && unknown.has(r.id) ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
+                    {r.canCancel && unknown.has(r.id) ? (
+                      <UnknownOutcomeNotice className={styles.unknownNotice} />
+                    ) : null}
                     {r.canCancel ? (
                       <div className={styles.actions}>
-                        <button type="button" className={styles.cancel} disabled={cancelling !== null} onClick={() => void cancel(r.id)}>
+                        <button
+                          type="button"
+                          className={styles.cancel}
+                          disabled={cancelling !== null}
+                          onClick={() => void cancel(r.id)}
+                        >
                           {cancelling === r.id ? '处理中…' : '取消申请'}
                         </button>
                       </div>

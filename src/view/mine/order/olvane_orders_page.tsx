@@ -154,7 +154,11 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
     void act(
       id,
       cancelKeys,
-      () => showOlvaneConfirmDialog('取消订单', '确认取消该待付款订单？取消后不可恢复。', '确认取消', { cancelLabel: '再想想', dangerous: true }),
+      () =>
+        showOlvaneConfirmDialog('取消订单', '确认取消该待付款订单？取消后不可恢复。', '确认取消', {
+          cancelLabel: '再想想',
+          dangerous: true,
+        }),
       (key) => AppApi.cancelMallOrder(id, { idempotencyKey: key }),
       '订单已取消',
       '取消失败，请稍后重试',
@@ -167,7 +171,10 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
     // a double tap opens one checkout
     void withBusy(actionId(order), async () => {
       const { OlvaneCheckoutPage } = await import('../../pay/olvane_checkout_page');
-      const paid = await pushPage<boolean>(<OlvaneCheckoutPage items={[resumeLineOf(order)]} existingOrder={order} />, route);
+      const paid = await pushPage<boolean>(
+        <OlvaneCheckoutPage items={[resumeLineOf(order)]} existingOrder={order} />,
+        route,
+      );
       if (paid === true && alive()) void load();
     });
   };
@@ -236,7 +243,12 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
         title="我的订单"
         right={
           <span className={styles.barActions}>
-            <button type="button" className={frame.barAction} aria-label="搜索订单" onClick={() => showSnackBar('订单搜索后续开放')}>
+            <button
+              type="button"
+              className={frame.barAction}
+              aria-label="搜索订单"
+              onClick={() => showSnackBar('订单搜索后续开放')}
+            >
               <SearchOutline fontSize={20} />
             </button>
             <button type="button" className={frame.barAction} onClick={() => void openAftersales()}>
@@ -273,7 +285,11 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
                 />
               ))}
               <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !loading}>
-                {hasMore ? <SpinLoading color="primary" style={{ '--size': '20px' }} /> : <span className={styles.end}>没有更多订单了</span>}
+                {hasMore ? (
+                  <SpinLoading color="primary" style={{ '--size': '20px' }} />
+                ) : (
+                  <span className={styles.end}>没有更多订单了</span>
+                )}
               </InfiniteScroll>
             </div>
           )}

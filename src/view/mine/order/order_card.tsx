@@ -53,7 +53,13 @@ function CategoryIcon({ order }: { order: JsonMap }) {
   const category = orderCategory(order);
   return (
     <span className={styles.categoryIcon}>
-      {category === 'life' ? <CupGlyph /> : category === 'star_card' ? <BankcardOutline /> : <ShopbagOutline />}
+      {category === 'life' ? (
+        <CupGlyph />
+      ) : category === 'star_card' ? (
+        <BankcardOutline />
+      ) : (
+        <ShopbagOutline />
+      )}
     </span>
   );
 }
@@ -85,7 +91,10 @@ export function OrderCard({
   const number = orderNumber(order);
   const action = orderAction(order);
   // Once a reload shows the order moved on, the held action no longer belongs to any of its buttons.
-  const held = heldAction !== null && (heldAction === 'cancel' ? action === 'pay' : heldAction === action) ? heldAction : null;
+  const held =
+    heldAction !== null && (heldAction === 'cancel' ? action === 'pay' : heldAction === action)
+      ? heldAction
+      : null;
   const waits = (a: HeldOrderAction | 'pay') => busy || (held !== null && held !== a);
 
   return (
@@ -98,7 +107,14 @@ export function OrderCard({
       </header>
       <div className={styles.goods}>
         {image !== '' ? (
-          <OlvaneImage url={image} width={72} height={72} decodeWidth={72} fit="cover" className={styles.goodsImage} />
+          <OlvaneImage
+            url={image}
+            width={72}
+            height={72}
+            decodeWidth={72}
+            fit="cover"
+            className={styles.goodsImage}
+          />
         ) : (
           <CategoryIcon order={order} />
         )}
@@ -120,27 +136,65 @@ export function OrderCard({
         <span className={styles.buttons}>
           {action === 'pay' ? (
             <>
-              <Button className="olv-hit" size="small" shape="rounded" disabled={waits('cancel')} onClick={() => on.onCancel(order)}>
+              <Button
+                className="olv-hit"
+                size="small"
+                shape="rounded"
+                disabled={waits('cancel')}
+                onClick={() => on.onCancel(order)}
+              >
                 取消订单
               </Button>
-              <Button className="olv-hit" size="small" shape="rounded" color="primary" disabled={waits('pay')} onClick={() => on.onPay(order)}>
+              <Button
+                className="olv-hit"
+                size="small"
+                shape="rounded"
+                color="primary"
+                disabled={waits('pay')}
+                onClick={() => on.onPay(order)}
+              >
                 立即付款
               </Button>
             </>
           ) : action === 'confirmOrder' ? (
-            <Button className="olv-hit" size="small" shape="rounded" color="primary" disabled={waits('confirmOrder')} onClick={() => on.onConfirmOrder(order)}>
+            <Button
+              className="olv-hit"
+              size="small"
+              shape="rounded"
+              color="primary"
+              disabled={waits('confirmOrder')}
+              onClick={() => on.onConfirmOrder(order)}
+            >
               确认订单
             </Button>
           ) : action === 'confirmReceipt' ? (
-            <Button className="olv-hit" size="small" shape="rounded" color="primary" disabled={waits('confirmReceipt')} onClick={() => on.onConfirmReceipt(order)}>
+            <Button
+              className="olv-hit"
+              size="small"
+              shape="rounded"
+              color="primary"
+              disabled={waits('confirmReceipt')}
+              onClick={() => on.onConfirmReceipt(order)}
+            >
               确认收货
             </Button>
           ) : action === 'lifeDone' ? (
             <>
-              <Button className="olv-hit" size="small" shape="rounded" onClick={() => on.onNotice('再来一单后续开放')}>
+              <Button
+                className="olv-hit"
+                size="small"
+                shape="rounded"
+                onClick={() => on.onNotice('再来一单后续开放')}
+              >
                 再来一单
               </Button>
-              <Button className="olv-hit" size="small" shape="rounded" color="primary" onClick={() => on.onNotice('评价功能后续开放')}>
+              <Button
+                className="olv-hit"
+                size="small"
+                shape="rounded"
+                color="primary"
+                onClick={() => on.onNotice('评价功能后续开放')}
+              >
                 评价
               </Button>
             </>

@@ -22,12 +22,33 @@ describe('tabs, labels and actions', () => {
   test.each<[string, JsonMap, string[], string, string, string]>([
     ['unpaid', { status: 'unpaid' }, ['unpaid'], '待付款', 'unpaid', 'pay'],
     ['paid waits for confirmation', { status: 'paid' }, ['noconfirm'], '待确认', 'confirm', 'confirmOrder'],
-    ['status code noconfirm', { status: 'x', status_code: 'NoConfirm' }, ['noconfirm'], '待确认', 'confirm', 'confirmOrder'],
+    [
+      'status code noconfirm',
+      { status: 'x', status_code: 'NoConfirm' },
+      ['noconfirm'],
+      '待确认',
+      'confirm',
+      'confirmOrder',
+    ],
     ['pending is not yet sent', { status: 'pending' }, ['nosend'], '待发货', 'send', 'details'],
     ['shipped', { status: 'shipped' }, ['noget'], '待收货', 'receive', 'confirmReceipt'],
     ['done mall order', { status: 'done' }, ['nocomment'], '已完成', 'other', 'details'],
-    ['done life order', { status: 'done', biz_type: 'life_service' }, ['nocomment'], '已完成', 'other', 'lifeDone'],
-    ['a numeric status with a text: listed under all only', { status: 3, status_text: '待发货' }, [], '待发货', 'send', 'details'],
+    [
+      'done life order',
+      { status: 'done', biz_type: 'life_service' },
+      ['nocomment'],
+      '已完成',
+      'other',
+      'lifeDone',
+    ],
+    [
+      'a numeric status with a text: listed under all only',
+      { status: 3, status_text: '待发货' },
+      [],
+      '待发货',
+      'send',
+      'details',
+    ],
     ['Chinese status text without status', { status_text: '待支付' }, ['unpaid'], '待付款', 'unpaid', 'pay'],
     ['a status of its own shows as sent', { status: 'refunding' }, [], 'refunding', 'other', 'details'],
     ['nothing', {}, [], '处理中', 'other', 'details'],
@@ -88,9 +109,21 @@ describe('card texts', () => {
   });
 
   test.each<[string, JsonMap, JsonMap]>([
-    ['a money order', { id: 1, quantity: 2, goods_title: '西湖龙井', goods_image: '/t.jpg', order_amount: 128 }, { goods_num: 2, goods: { title: '西湖龙井', image: '/t.jpg' } }],
-    ['a star order keeps its kind', { id: 2, order_type: 'star', score_amount: 300, goods_title: '星点好礼' }, { goods_num: 1, order_type: 'star', zone_code: 'star', goods: { title: '星点好礼', image: '' } }],
-    ['an order counted in points is a star order', { id: 3, amount_unit: 'point', goods_num: '2' }, { goods_num: '2', order_type: 'star', zone_code: 'star' }],
+    [
+      'a money order',
+      { id: 1, quantity: 2, goods_title: '西湖龙井', goods_image: '/t.jpg', order_amount: 128 },
+      { goods_num: 2, goods: { title: '西湖龙井', image: '/t.jpg' } },
+    ],
+    [
+      'a star order keeps its kind',
+      { id: 2, order_type: 'star', score_amount: 300, goods_title: '星点好礼' },
+      { goods_num: 1, order_type: 'star', zone_code: 'star', goods: { title: '星点好礼', image: '' } },
+    ],
+    [
+      'an order counted in points is a star order',
+      { id: 3, amount_unit: 'point', goods_num: '2' },
+      { goods_num: '2', order_type: 'star', zone_code: 'star' },
+    ],
   ])('pay again: %s', (_n, order, line) => {
     expect(resumeLineOf(order)).toMatchObject(line);
   });

@@ -50,7 +50,8 @@ export function statusText(order: JsonMap): string {
   const c = textOf(order.status_code).toLowerCase();
   if (s.includes('待支付') || s === 'unpaid') return '待付款';
   if (c === 'noconfirm' || s === 'paid' || s.includes('确认订单') || s.includes('待确认')) return '待确认';
-  if (s.includes('nosend') || s.includes('pending_ship') || s === 'pending' || s.includes('待发')) return '待发货';
+  if (s.includes('nosend') || s.includes('pending_ship') || s === 'pending' || s.includes('待发'))
+    return '待发货';
   if (['noget', 'shipping', 'shipped'].some((w) => s.includes(w))) return '待收货';
   if (s.includes('nocomment') || s.includes('done')) return '已完成';
   if (s !== '') return s;
@@ -127,7 +128,10 @@ function firstNonBlank(values: unknown[]): string {
 
 export function goodsTitle(order: JsonMap): string {
   const item = firstItem(order) ?? {};
-  return firstNonBlank([order.goods_title, order.title, item.goods_title, item.title, order.shop_name]) || '订单商品';
+  return (
+    firstNonBlank([order.goods_title, order.title, item.goods_title, item.title, order.shop_name]) ||
+    '订单商品'
+  );
 }
 
 export function goodsImage(order: JsonMap): string {

@@ -76,7 +76,12 @@ describe('editing', () => {
     await u.clear(d.getByLabelText('昵称'));
     await u.type(d.getByLabelText('昵称'), '   ');
     await u.click(d.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(api.updateProfile).toHaveBeenCalledWith({ nickname: '' }, expect.stringMatching(/^profile_nickname_/)));
+    await waitFor(() =>
+      expect(api.updateProfile).toHaveBeenCalledWith(
+        { nickname: '' },
+        expect.stringMatching(/^profile_nickname_/),
+      ),
+    );
     await waitFor(() => expect(api.profile).toHaveBeenCalledTimes(4));
   });
 
@@ -84,7 +89,10 @@ describe('editing', () => {
     const u = user();
     render(<OlvaneAccountSettingsPage />);
     await u.click(await screen.findByRole('switch', { name: '消息推送' }));
-    expect(api.updateProfile).toHaveBeenCalledWith({ push_enabled: true }, expect.stringMatching(/^profile_push_/));
+    expect(api.updateProfile).toHaveBeenCalledWith(
+      { push_enabled: true },
+      expect.stringMatching(/^profile_push_/),
+    );
   });
 
   test('a saved region reloads the page; a cancelled one does not', async () => {

@@ -9,7 +9,12 @@ import { ApiException, textOf, type JsonMap } from '../../../utils/api_response'
 import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
-import { OlvaneDialogTextField, OlvaneTextController, olvaneDialogFieldDecoration, showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
+import {
+  OlvaneDialogTextField,
+  OlvaneTextController,
+  olvaneDialogFieldDecoration,
+  showOlvaneFormDialog,
+} from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { logoutToLogin } from '../login/auth_navigation';
@@ -30,7 +35,8 @@ import { SettingPageBar } from './setting_page_bar';
 import styles from './setting_pages.module.css';
 
 const loadRegionEdit = () => import('./olvane_region_edit_page').then((m) => m.OlvaneRegionEditPage);
-const loadPaymentMethods = () => import('./olvane_payment_methods_page').then((m) => m.OlvanePaymentMethodsPage);
+const loadPaymentMethods = () =>
+  import('./olvane_payment_methods_page').then((m) => m.OlvanePaymentMethodsPage);
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -47,7 +53,11 @@ function NicknameField({ field, held }: { field: OlvaneTextController; held: Hel
   const unknown = useHeldUnknown(held);
   return (
     <>
-      <OlvaneDialogTextField decoration={olvaneDialogFieldDecoration('昵称', '请输入昵称')} controller={field} readOnly={frozen} />
+      <OlvaneDialogTextField
+        decoration={olvaneDialogFieldDecoration('昵称', '请输入昵称')}
+        controller={field}
+        readOnly={frozen}
+      />
       {unknown ? <UnknownOutcomeNotice className={styles.dialogNotice} /> : null}
     </>
   );
@@ -119,9 +129,15 @@ export function OlvaneAccountSettingsPage() {
     // a nickname whose save is unknown comes back as it was sent
     const sent = nicknameKey.body;
     const field = new OlvaneTextController(sent ? textOf(sent.nickname) : textOf(profile.nickname));
-    await showOlvaneFormDialog(<UserOutline />, '修改昵称', '保存', () => <NicknameField field={field} held={nicknameKey} />, {
-      submit: () => update(nicknameKey, { nickname: field.text.trim() }),
-    });
+    await showOlvaneFormDialog(
+      <UserOutline />,
+      '修改昵称',
+      '保存',
+      () => <NicknameField field={field} held={nicknameKey} />,
+      {
+        submit: () => update(nicknameKey, { nickname: field.text.trim() }),
+      },
+    );
   };
 
   const setPush = async (enabled: boolean) => {
@@ -151,13 +167,22 @@ export function OlvaneAccountSettingsPage() {
       <SettingPageBar
         title="账户设置"
         right={
-          <button type="button" className={styles.barAction} onClick={() => showSnackBar('资料已同步自服务端')}>
+          <button
+            type="button"
+            className={styles.barAction}
+            onClick={() => showSnackBar('资料已同步自服务端')}
+          >
             保存
           </button>
         }
       />
       <div className={styles.body}>
-        <OlvaneAsyncBody loading={loading} isEmpty={Object.keys(profile).length === 0} skeletonCount={6} skeletonPadding={16}>
+        <OlvaneAsyncBody
+          loading={loading}
+          isEmpty={Object.keys(profile).length === 0}
+          skeletonCount={6}
+          skeletonPadding={16}
+        >
           <PullToRefresh onRefresh={load}>
             <div className={styles.scroll}>
               {error ? <div className={styles.errorText}>{error}</div> : null}
@@ -171,7 +196,12 @@ export function OlvaneAccountSettingsPage() {
               </section>
 
               <section className={styles.card}>
-                <div className={styles.regionRow} role="button" tabIndex={0} onClick={() => void editRegion()}>
+                <div
+                  className={styles.regionRow}
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => void editRegion()}
+                >
                   <span className={styles.rowText}>
                     <span className={styles.strong}>归属地</span>
                     <span className={styles.rowSubtitle}>{regionText(profile)}</span>
@@ -189,7 +219,9 @@ export function OlvaneAccountSettingsPage() {
                   </span>
                   <Switch
                     className="olv-hit"
-                    checked={pushKey.body ? pushKey.body.push_enabled === true : profile.push_enabled === true}
+                    checked={
+                      pushKey.body ? pushKey.body.push_enabled === true : profile.push_enabled === true
+                    }
                     disabled={pushSending || pushUnknown}
                     onChange={(v) => void setPush(v)}
                     aria-label="消息推送"
@@ -219,7 +251,11 @@ export function OlvaneAccountSettingsPage() {
               </section>
 
               <section className={styles.card}>
-                <button type="button" className={styles.plainRow} onClick={() => void pushLazy(loadPaymentMethods, {}, route)}>
+                <button
+                  type="button"
+                  className={styles.plainRow}
+                  onClick={() => void pushLazy(loadPaymentMethods, {}, route)}
+                >
                   <BankcardOutline className={styles.accentIcon} />
                   <span className={styles.rowText}>
                     <span className={styles.strong}>收款方式</span>

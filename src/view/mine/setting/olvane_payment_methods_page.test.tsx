@@ -5,15 +5,32 @@ import { closeTopOverlay } from '../../../layout/back_handlers';
 
 const api = vi.hoisted(() => ({ paymentMethods: vi.fn(), profile: vi.fn(), createPaymentMethod: vi.fn() }));
 const snack = vi.hoisted(() => vi.fn());
-vi.mock('../../../api/app_api', async () => ({ AppApi: api, appSafe: (await import('../../../api/core_api')).appSafe }));
+vi.mock('../../../api/app_api', async () => ({
+  AppApi: api,
+  appSafe: (await import('../../../api/core_api')).appSafe,
+}));
 vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 vi.mock('./page_push', () => ({ pushLazy: vi.fn() }));
 vi.mock('../login/page_loaders', () => ({ loadLoginPage: vi.fn(), loadMainTab: vi.fn() }));
 
 import { OlvanePaymentMethodsPage } from './olvane_payment_methods_page';
 
-const WECHAT = { channel: 'wechat', channel_name: '微信', account: 'wx***88', holder: '张三', bank_name: '', is_default: true };
-const BANK = { channel: 'bank', channel_name: '银行卡', account: '6222 **** 1234', holder: '张三', bank_name: '招商银行', is_default: 'true' };
+const WECHAT = {
+  channel: 'wechat',
+  channel_name: '微信',
+  account: 'wx***88',
+  holder: '张三',
+  bank_name: '',
+  is_default: true,
+};
+const BANK = {
+  channel: 'bank',
+  channel_name: '银行卡',
+  account: '6222 **** 1234',
+  holder: '张三',
+  bank_name: '招商银行',
+  is_default: 'true',
+};
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 

@@ -2,7 +2,13 @@
 // masked; entries can be added here, not edited.
 import { useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { AddOutline, BankcardOutline, CouponOutline, MessageOutline, PayCircleOutline } from 'antd-mobile-icons';
+import {
+  AddOutline,
+  BankcardOutline,
+  CouponOutline,
+  MessageOutline,
+  PayCircleOutline,
+} from 'antd-mobile-icons';
 import { AppApi, appSafe } from '../../../api/app_api';
 import { needsLogin } from '../../../utils/api_errors';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
@@ -149,10 +155,20 @@ function AddMethodDialog(props: {
         {unknown ? <UnknownOutcomeNotice className={dialogStyles.unknownNotice} /> : null}
       </div>
       <div className={dialogStyles.buttons}>
-        <button type="button" className={dialogStyles.cancel} disabled={busy} onClick={() => void close(false)}>
+        <button
+          type="button"
+          className={dialogStyles.cancel}
+          disabled={busy}
+          onClick={() => void close(false)}
+        >
           取消
         </button>
-        <button type="button" className={dialogStyles.confirm} disabled={busy} onClick={() => void close(true)}>
+        <button
+          type="button"
+          className={dialogStyles.confirm}
+          disabled={busy}
+          onClick={() => void close(true)}
+        >
           {busy ? '提交中…' : '保存'}
         </button>
       </div>
@@ -216,9 +232,21 @@ export function OlvanePaymentMethodsPage() {
       const initial: PaymentMethodForm =
         saveKey.holding && pendingForm.current
           ? pendingForm.current
-          : { channel: channels.length > 0 ? channels[0].code : 'wechat', account: '', holder: '', bankName: '', isDefault: methods.length === 0 };
+          : {
+              channel: channels.length > 0 ? channels[0].code : 'wechat',
+              account: '',
+              holder: '',
+              bankName: '',
+              isDefault: methods.length === 0,
+            };
       const save = async (request: AddRequest): Promise<boolean> => {
-        pendingForm.current = { channel: request.channel, account: request.account, holder: request.holder, bankName: request.bankName, isDefault: request.isDefault };
+        pendingForm.current = {
+          channel: request.channel,
+          account: request.account,
+          holder: request.holder,
+          bankName: request.bankName,
+          isDefault: request.isDefault,
+        };
         try {
           await saveKey.run(request, (b, key) => AppApi.createPaymentMethod({ ...b, idempotencyKey: key }));
         } catch (e) {
@@ -230,7 +258,16 @@ export function OlvanePaymentMethodsPage() {
         return true;
       };
       await openOlvaneDialog<AddRequest | false>(
-        (handle) => <AddMethodDialog handle={handle} channels={channels} voucher={voucher} initial={initial} held={saveKey} save={save} />,
+        (handle) => (
+          <AddMethodDialog
+            handle={handle}
+            channels={channels}
+            voucher={voucher}
+            initial={initial}
+            held={saveKey}
+            save={save}
+          />
+        ),
         { kind: 'panel', barrierDismissible: true, label: '添加收款方式' },
       );
     } finally {
@@ -252,7 +289,12 @@ export function OlvanePaymentMethodsPage() {
         }
       />
       <div className={styles.body}>
-        <OlvaneAsyncBody loading={loading} isEmpty={methods.length === 0} skeletonCount={6} skeletonPadding={16}>
+        <OlvaneAsyncBody
+          loading={loading}
+          isEmpty={methods.length === 0}
+          skeletonCount={6}
+          skeletonPadding={16}
+        >
           <PullToRefresh onRefresh={load}>
             <div className={styles.scroll}>
               {error ? <div className={styles.errorText}>{error}</div> : null}
@@ -281,7 +323,13 @@ export function OlvanePaymentMethodsPage() {
           </PullToRefresh>
         </OlvaneAsyncBody>
       </div>
-      <button type="button" className={styles.fab} aria-label="添加收款方式" disabled={disabled} onClick={() => void add()}>
+      <button
+        type="button"
+        className={styles.fab}
+        aria-label="添加收款方式"
+        disabled={disabled}
+        onClick={() => void add()}
+      >
         <AddOutline />
       </button>
     </div>

@@ -19,7 +19,10 @@ import { OlvaneRegionEditPage } from './olvane_region_edit_page';
 import { resetChinaRegionsForTest } from '../../../utils/china_regions';
 
 const SET = { province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道' };
-const REGIONS = { 广东省: { 深圳市: { 南山区: ['粤海街道'] } }, 香港特别行政区: { 香港岛: ['中西区', '湾仔区'] } };
+const REGIONS = {
+  广东省: { 深圳市: { 南山区: ['粤海街道'] } },
+  香港特别行政区: { 香港岛: ['中西区', '湾仔区'] },
+};
 
 function open(profile: JsonMap) {
   const pop = vi.fn();
@@ -50,7 +53,13 @@ describe('what the quota allows', () => {
       '确认修改',
       true,
     ],
-    ['used up', { ...SET, region_change_remaining: 0 }, '修改次数已用完。如需再改，请联系客服在后台重置次数。', '次数已用完', false],
+    [
+      'used up',
+      { ...SET, region_change_remaining: 0 },
+      '修改次数已用完。如需再改，请联系客服在后台重置次数。',
+      '次数已用完',
+      false,
+    ],
     [
       'used up but reset by the operator',
       { ...SET, region_change_remaining: 0, can_change_region: true },
@@ -69,7 +78,12 @@ describe('what the quota allows', () => {
 
 describe('saving', () => {
   test('a picked district without streets is complete: saved with no street, never "本区/县"', async () => {
-    pick.mockResolvedValue({ province: '香港特别行政区', city: '香港岛', district: '中西区', street: '本区/县' });
+    pick.mockResolvedValue({
+      province: '香港特别行政区',
+      city: '香港岛',
+      district: '中西区',
+      street: '本区/县',
+    });
     const { user, pop } = open({});
     expect(screen.getByText('暂未设置')).toBeInTheDocument();
     await user.click(screen.getByText('点击选择省 / 市 / 区县 / 街道'));
@@ -77,13 +91,24 @@ describe('saving', () => {
     await user.click(tick());
     await user.click(screen.getByRole('button', { name: '确认设置' }));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
-    expect(api.updateProfile).toHaveBeenCalledWith({ province: '香港特别行政区', city: '香港岛', district: '中西区', street: '' }, REGION_KEY);
+    expect(api.updateProfile).toHaveBeenCalledWith(
+      { province: '香港特别行政区', city: '香港岛', district: '中西区', street: '' },
+      REGION_KEY,
+    );
   });
 
   test.each([
-    ['a district the data lists without streets is saved as it is', { province: '香港特别行政区', city: '香港岛', district: '中西区' }, true],
+    [
+      'a district the data lists without streets is saved as it is',
+      { province: '香港特别行政区', city: '香港岛', district: '中西区' },
+      true,
+    ],
     ['a district with streets needs one', { province: '广东省', city: '深圳市', district: '南山区' }, false],
-    ['a district the data does not list needs one', { province: '广东省', city: '深圳市', district: '无名区' }, false],
+    [
+      'a district the data does not list needs one',
+      { province: '广东省', city: '深圳市', district: '无名区' },
+      false,
+    ],
   ])('a profile region without a street, saved unchanged: %s', async (_name, region, saved) => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify(REGIONS)));
     resetChinaRegionsForTest();

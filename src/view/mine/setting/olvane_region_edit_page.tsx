@@ -41,7 +41,8 @@ const partsOf = (p: JsonMap): Parts => ({
 });
 
 /** The picker's stand-in street of a district without streets is no street to show. */
-const shown = (p: Parts) => [p.province, p.city, p.district, p.street].filter((s) => s !== '' && s !== CHINA_REGION_PLACEHOLDER_STREET);
+const shown = (p: Parts) =>
+  [p.province, p.city, p.district, p.street].filter((s) => s !== '' && s !== CHINA_REGION_PLACEHOLDER_STREET);
 
 export function regionNotice(hasRegion: boolean, remaining: number): string {
   if (!hasRegion) return '首次设置不占用修改次数；须从系统列表选到街道，不可手输。';
@@ -55,7 +56,9 @@ export function OlvaneRegionEditPage({ profile }: OlvaneRegionEditPageProps) {
   const current = partsOf(profile);
   const canChange = canChangeRegion(profile);
   const remaining = regionChangeRemaining(profile);
-  const currentParts = [current.province, current.city, current.district, current.street].filter((s) => s !== '');
+  const currentParts = [current.province, current.city, current.district, current.street].filter(
+    (s) => s !== '',
+  );
   const hasCurrent = currentParts.length > 0;
   const [chosen, setChosen] = useState<Parts>(current);
   const [confirmed, setConfirmed] = useState(false);
@@ -89,7 +92,9 @@ export function OlvaneRegionEditPage({ profile }: OlvaneRegionEditPageProps) {
         return;
       }
       setSaving(true);
-      await held.run({ province, city, district, street }, (body, key) => AppApi.updateProfile({ ...body }, key));
+      await held.run({ province, city, district, street }, (body, key) =>
+        AppApi.updateProfile({ ...body }, key),
+      );
       if (alive()) route.pop(true);
     } catch (e) {
       if (e instanceof ApiException && alive()) showSnackBar(e.message);

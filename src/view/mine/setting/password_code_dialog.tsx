@@ -5,10 +5,7 @@ import { useRef, useState } from 'react';
 import { AppApi } from '../../../api/app_api';
 import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
 import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
-import {
-  OlvaneDialogTextField,
-  olvaneDialogFieldDecoration,
-} from '../../../widgets/olvane_form_dialog';
+import { OlvaneDialogTextField, olvaneDialogFieldDecoration } from '../../../widgets/olvane_form_dialog';
 import { openOlvaneDialog, type OlvaneDialogHandle } from '../../../widgets/olvane_dialog_host';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
@@ -40,7 +37,8 @@ const KINDS: Record<PasswordDialogKind, KindText> = {
     passwordHint: '须含大小写字母和数字，至少 6 位',
     confirm: '重置',
     requestCode: (idempotencyKey) => AppApi.sendResetPasswordCode({ idempotencyKey }),
-    check: (password, code) => validateOlvaneLoginPassword(password) ?? (code.trim() === '' ? CODE_MISSING : null),
+    check: (password, code) =>
+      validateOlvaneLoginPassword(password) ?? (code.trim() === '' ? CODE_MISSING : null),
   },
   trade: {
     title: '设置 / 修改交易密码',
@@ -174,7 +172,9 @@ function PasswordCodeDialog(props: {
             {emailChannel ? '邮箱' : '手机号'}：{target}
           </div>
         ) : null}
-        <div className={styles.fields}>{props.kind === 'login' ? [codeField, passwordField] : [passwordField, codeField]}</div>
+        <div className={styles.fields}>
+          {props.kind === 'login' ? [codeField, passwordField] : [passwordField, codeField]}
+        </div>
         {unknown ? <UnknownOutcomeNotice className={styles.unknownNotice} /> : null}
       </div>
       <div className={styles.buttons}>
@@ -199,7 +199,14 @@ export async function openPasswordCodeDialog(
 ): Promise<PasswordEntries | null> {
   const result = await openOlvaneDialog<PasswordEntries | false>(
     (handle) => (
-      <PasswordCodeDialog kind={kind} handle={handle} emailChannel={emailChannel} target={target} isPageAlive={isPageAlive} saving={saving} />
+      <PasswordCodeDialog
+        kind={kind}
+        handle={handle}
+        emailChannel={emailChannel}
+        target={target}
+        isPageAlive={isPageAlive}
+        saving={saving}
+      />
     ),
     { kind: 'panel', barrierDismissible: true, label: KINDS[kind].title },
   );

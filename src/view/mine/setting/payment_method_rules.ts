@@ -56,7 +56,8 @@ export function planPaymentMethod(form: PaymentMethodForm, voucher: VoucherBindi
   const isVoucher = form.channel === 'voucher';
   const account = isVoucher ? voucher.account : form.account.trim();
   const holder = isVoucher ? voucher.holder : form.holder.trim();
-  if (account === '') return { error: isVoucher ? '本账户未绑定手机号或邮箱，无法添加购物劵收款' : '请填写账号' };
+  if (account === '')
+    return { error: isVoucher ? '本账户未绑定手机号或邮箱，无法添加购物劵收款' : '请填写账号' };
   return {
     request: {
       channel: form.channel,

@@ -14,10 +14,19 @@ import { channelsOf, holderLine, planPaymentMethod, voucherBinding } from './pay
 
 describe('contacts', () => {
   test.each([
-    [{ mobile: ' 13800000000 ', email: ' a@b.cn ' }, { mobile: '13800000000', email: 'a@b.cn' }],
+    [
+      { mobile: ' 13800000000 ', email: ' a@b.cn ' },
+      { mobile: '13800000000', email: 'a@b.cn' },
+    ],
     [{ phone: '13900000000' }, { mobile: '13900000000', email: '' }],
-    [{ mobile: 'me@b.cn', email: '' }, { mobile: '', email: 'me@b.cn' }],
-    [{ mobile: 'me@b.cn', email: 'other@b.cn' }, { mobile: 'me@b.cn', email: 'other@b.cn' }],
+    [
+      { mobile: 'me@b.cn', email: '' },
+      { mobile: '', email: 'me@b.cn' },
+    ],
+    [
+      { mobile: 'me@b.cn', email: 'other@b.cn' },
+      { mobile: 'me@b.cn', email: 'other@b.cn' },
+    ],
   ])('from profile %j', (profile, want) => {
     expect(contactsFromProfile(profile)).toEqual(want);
   });
@@ -40,13 +49,26 @@ describe('contacts', () => {
 
 describe('which channel a password code takes', () => {
   test('security "sms" with a phone replaces a wx_ placeholder and targets that number', () => {
-    const d = dialogChannel('login', { mobile: 'wx_123', email: '' }, { verify_channel: 'sms', phone: '13911112222' });
-    expect(d).toEqual({ contacts: { mobile: '13911112222', email: '' }, emailChannel: false, target: '13911112222', smsPhone: true });
+    const d = dialogChannel(
+      'login',
+      { mobile: 'wx_123', email: '' },
+      { verify_channel: 'sms', phone: '13911112222' },
+    );
+    expect(d).toEqual({
+      contacts: { mobile: '13911112222', email: '' },
+      emailChannel: false,
+      target: '13911112222',
+      smsPhone: true,
+    });
     expect(canReceiveCode(d)).toBe(true);
   });
 
   test('a masked phone named by the gateway still lets the code go by SMS', () => {
-    const d = dialogChannel('trade', { mobile: '', email: '' }, { verify_channel: 'sms', phone: '139****2222' });
+    const d = dialogChannel(
+      'trade',
+      { mobile: '', email: '' },
+      { verify_channel: 'sms', phone: '139****2222' },
+    );
     expect(canReceiveCode(d)).toBe(true);
   });
 
@@ -58,16 +80,25 @@ describe('which channel a password code takes', () => {
   });
 
   test('security "email" without "@" keeps the profile address as the target', () => {
-    const d = dialogChannel('login', { mobile: '13800000000', email: 'a@b.cn' }, { verify_channel: 'email', email: 'x' });
+    const d = dialogChannel(
+      'login',
+      { mobile: '13800000000', email: 'a@b.cn' },
+      { verify_channel: 'email', email: 'x' },
+    );
     expect(d).toMatchObject({ emailChannel: true, target: 'a@b.cn' });
   });
 
   test('an unknown channel falls back to the e-mail when there is one', () => {
-    expect(dialogChannel('login', { mobile: '13800000000', email: '' }, { verify_channel: '' })).toMatchObject({
+    expect(
+      dialogChannel('login', { mobile: '13800000000', email: '' }, { verify_channel: '' }),
+    ).toMatchObject({
       emailChannel: false,
       target: '13800000000',
     });
-    expect(dialogChannel('trade', { mobile: 'me@b.cn', email: '' }, null)).toMatchObject({ emailChannel: true, target: '' });
+    expect(dialogChannel('trade', { mobile: 'me@b.cn', email: '' }, null)).toMatchObject({
+      emailChannel: true,
+      target: '',
+    });
   });
 
   test.each([
@@ -127,9 +158,18 @@ describe('receiving methods', () => {
   });
 
   test.each([
-    [{ mobile: '13800000000', email: 'a@b.cn', nickname: '澜禾' }, { account: '13800000000', holder: '澜禾' }],
-    [{ mobile: 'EM1', email: 'a@b.cn' }, { account: 'a@b.cn', holder: 'a@b.cn' }],
-    [{ mobile: 'wx_1', email: 'a@b.cn' }, { account: 'a@b.cn', holder: 'a@b.cn' }],
+    [
+      { mobile: '13800000000', email: 'a@b.cn', nickname: '澜禾' },
+      { account: '13800000000', holder: '澜禾' },
+    ],
+    [
+      { mobile: 'EM1', email: 'a@b.cn' },
+      { account: 'a@b.cn', holder: 'a@b.cn' },
+    ],
+    [
+      { mobile: 'wx_1', email: 'a@b.cn' },
+      { account: 'a@b.cn', holder: 'a@b.cn' },
+    ],
     [{ phone: '13900000000' }, { account: '13900000000', holder: '13900000000' }],
     [null, { account: '', holder: '' }],
   ])('a voucher method for %j is bound to %j', (p, want) => {
@@ -140,7 +180,9 @@ describe('receiving methods', () => {
   test.each([
     [
       { channel: 'bank', account: ' 6222 ', holder: ' 张三 ', bankName: ' 招商银行 ', isDefault: true },
-      { request: { channel: 'bank', account: '6222', holder: '张三', bankName: '招商银行', isDefault: true } },
+      {
+        request: { channel: 'bank', account: '6222', holder: '张三', bankName: '招商银行', isDefault: true },
+      },
     ],
     [
       { channel: 'wechat', account: 'wxid', holder: '', bankName: '招商银行', isDefault: false },
@@ -148,9 +190,20 @@ describe('receiving methods', () => {
     ],
     [
       { channel: 'voucher', account: 'typed', holder: 'typed', bankName: '', isDefault: false },
-      { request: { channel: 'voucher', account: '13800000000', holder: '澜禾', bankName: '', isDefault: false } },
+      {
+        request: {
+          channel: 'voucher',
+          account: '13800000000',
+          holder: '澜禾',
+          bankName: '',
+          isDefault: false,
+        },
+      },
     ],
-    [{ channel: 'alipay', account: '  ', holder: '张三', bankName: '', isDefault: false }, { error: '请填写账号' }],
+    [
+      { channel: 'alipay', account: '  ', holder: '张三', bankName: '', isDefault: false },
+      { error: '请填写账号' },
+    ],
   ])('form %j sends %j', (form, want) => {
     expect(planPaymentMethod(form, voucher)).toEqual(want);
   });

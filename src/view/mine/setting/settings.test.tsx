@@ -20,7 +20,10 @@ const api = vi.hoisted(() => ({
 const chat = vi.hoisted(() => ({ stop: vi.fn(), restart: vi.fn() }));
 const snack = vi.hoisted(() => vi.fn());
 const LoginStub = vi.hoisted(() => () => null);
-vi.mock('../../../api/app_api', async () => ({ AppApi: api, appSafe: (await import('../../../api/core_api')).appSafe }));
+vi.mock('../../../api/app_api', async () => ({
+  AppApi: api,
+  appSafe: (await import('../../../api/core_api')).appSafe,
+}));
 vi.mock('../../../utils/chat_notify_service', () => ({ ChatNotifyService: { instance: chat } }));
 vi.mock('../../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 vi.mock('./page_push', () => ({ pushLazy: vi.fn() }));
@@ -104,7 +107,11 @@ describe('the trade-password dialog', () => {
     await u.type(d.getByPlaceholderText('至少 6 位'), '6 ');
     await u.click(d.getByRole('button', { name: '保存' }));
     // the new trade password is saved exactly as typed, as the payments send it
-    await waitFor(() => expect(api.setTradePassword).toHaveBeenCalledWith('246810', '123456 ', { idempotencyKey: expect.stringMatching(/^trade_password_/) }));
+    await waitFor(() =>
+      expect(api.setTradePassword).toHaveBeenCalledWith('246810', '123456 ', {
+        idempotencyKey: expect.stringMatching(/^trade_password_/),
+      }),
+    );
     expect(snack).toHaveBeenCalledWith('交易密码已保存');
   });
 
@@ -140,7 +147,11 @@ describe('the login-password dialog', () => {
     expect(snack).toHaveBeenLastCalledWith('请先获取并填写验证码');
     await u.type(d.getByPlaceholderText('邮箱验证码'), ' 246810 ');
     await u.click(d.getByRole('button', { name: '重置' }));
-    await waitFor(() => expect(api.resetLoginPasswordByCode).toHaveBeenCalledWith('246810', ' Abc123 ', { idempotencyKey: expect.stringMatching(/^login_password_/) }));
+    await waitFor(() =>
+      expect(api.resetLoginPasswordByCode).toHaveBeenCalledWith('246810', ' Abc123 ', {
+        idempotencyKey: expect.stringMatching(/^login_password_/),
+      }),
+    );
     expect(snack).toHaveBeenLastCalledWith('登录密码已重置，请使用新密码登录');
   });
 });
@@ -178,7 +189,9 @@ describe('leaving', () => {
   test('the web build shows the version the updater compares with, in both rows', async () => {
     const u = user();
     render(<Settings />);
-    await waitFor(() => expect(screen.getAllByText(`版本 ${WEB_BUILD.version}（${WEB_BUILD.build}）`)).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getAllByText(`版本 ${WEB_BUILD.version}（${WEB_BUILD.build}）`)).toHaveLength(2),
+    );
     await u.click(screen.getByText('关于澜禾云集'));
     expect(snack).toHaveBeenCalledWith(`澜禾云集 · 版本 ${WEB_BUILD.version}（${WEB_BUILD.build}）`);
   });

@@ -42,9 +42,11 @@ export interface SettingsProps {
   openTradePassword?: boolean;
 }
 
-const loadAccountSettings = () => import('./olvane_account_settings_page').then((m) => m.OlvaneAccountSettingsPage);
+const loadAccountSettings = () =>
+  import('./olvane_account_settings_page').then((m) => m.OlvaneAccountSettingsPage);
 const loadAddresses = () => import('../address/olvane_addresses_page').then((m) => m.OlvaneAddressesPage);
-const loadPaymentMethods = () => import('./olvane_payment_methods_page').then((m) => m.OlvanePaymentMethodsPage);
+const loadPaymentMethods = () =>
+  import('./olvane_payment_methods_page').then((m) => m.OlvanePaymentMethodsPage);
 
 export function SettingsRow(props: { icon: ReactNode; title: string; subtitle?: string; onClick(): void }) {
   return (
@@ -114,7 +116,9 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
     const d = dialogChannel(kind, contactsRef.current, security);
     setContacts(d.contacts);
     if (!canReceiveCode(d)) {
-      showSnackBar(kind === 'login' ? '请先绑定手机号或邮箱后再重置登录密码' : '请先绑定手机号或邮箱后再设置交易密码');
+      showSnackBar(
+        kind === 'login' ? '请先绑定手机号或邮箱后再重置登录密码' : '请先绑定手机号或邮箱后再设置交易密码',
+      );
       return;
     }
     const held = kind === 'login' ? loginPasswordKey : tradePasswordKey;
@@ -141,19 +145,25 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
 
   const submitCancel = () =>
     guarded(async () => {
-      await showOlvaneFormDialog(<CloseCircleOutline />, '账号注销', '提交审核', () => <CancelNote held={cancelKey} />, {
-        subtitle: '提交后由后台审核，通过后账号停用',
-        submit: async () => {
-          try {
-            await cancelKey.run('cancel', (_b, key) => AppApi.submitAccountCancel({ idempotencyKey: key }));
-          } catch (e) {
-            if (alive()) showSnackBar(e instanceof ApiException ? e.message : '提交失败，请稍后重试');
-            return false;
-          }
-          if (alive()) showSnackBar('注销申请已提交，待后台审核');
-          return true;
+      await showOlvaneFormDialog(
+        <CloseCircleOutline />,
+        '账号注销',
+        '提交审核',
+        () => <CancelNote held={cancelKey} />,
+        {
+          subtitle: '提交后由后台审核，通过后账号停用',
+          submit: async () => {
+            try {
+              await cancelKey.run('cancel', (_b, key) => AppApi.submitAccountCancel({ idempotencyKey: key }));
+            } catch (e) {
+              if (alive()) showSnackBar(e instanceof ApiException ? e.message : '提交失败，请稍后重试');
+              return false;
+            }
+            if (alive()) showSnackBar('注销申请已提交，待后台审核');
+            return true;
+          },
         },
-      });
+      );
     });
 
   const checkAppUpdate = async () => {
@@ -188,9 +198,23 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
       <SettingPageBar title="设置" />
       <div className={styles.scroll}>
         <div className={styles.card}>
-          <SettingsRow icon={<UserSetOutline />} title="账户设置" subtitle="归属地 / 昵称 / 设备" onClick={() => open(loadAccountSettings)} />
-          <SettingsRow icon={<EnvironmentOutline />} title="收货地址" onClick={() => void pushLazy(loadAddresses, { selectMode: false }, route)} />
-          <SettingsRow icon={<BankcardOutline />} title="收款方式" subtitle="微信 / 支付宝 / 银行卡" onClick={() => open(loadPaymentMethods)} />
+          <SettingsRow
+            icon={<UserSetOutline />}
+            title="账户设置"
+            subtitle="归属地 / 昵称 / 设备"
+            onClick={() => open(loadAccountSettings)}
+          />
+          <SettingsRow
+            icon={<EnvironmentOutline />}
+            title="收货地址"
+            onClick={() => void pushLazy(loadAddresses, { selectMode: false }, route)}
+          />
+          <SettingsRow
+            icon={<BankcardOutline />}
+            title="收款方式"
+            subtitle="微信 / 支付宝 / 银行卡"
+            onClick={() => open(loadPaymentMethods)}
+          />
           <SettingsRow
             icon={<KeyOutline />}
             title="忘记 / 重置登录密码"
@@ -200,11 +224,25 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
           <SettingsRow
             icon={<LockOutline />}
             title="交易密码"
-            subtitle={email ? '设置 / 修改须邮箱验证码（3 分钟限发 1 次）' : '设置 / 修改须短信验证码（3 分钟限发 1 次）'}
+            subtitle={
+              email
+                ? '设置 / 修改须邮箱验证码（3 分钟限发 1 次）'
+                : '设置 / 修改须短信验证码（3 分钟限发 1 次）'
+            }
             onClick={() => void changeTradePassword()}
           />
-          <SettingsRow icon={<CloseCircleOutline />} title="账号注销" subtitle="提交后台审核" onClick={() => void submitCancel()} />
-          <SettingsRow icon={<UploadOutline />} title="检查更新" subtitle={versionLabel} onClick={() => void checkAppUpdate()} />
+          <SettingsRow
+            icon={<CloseCircleOutline />}
+            title="账号注销"
+            subtitle="提交后台审核"
+            onClick={() => void submitCancel()}
+          />
+          <SettingsRow
+            icon={<UploadOutline />}
+            title="检查更新"
+            subtitle={versionLabel}
+            onClick={() => void checkAppUpdate()}
+          />
           <SettingsRow
             icon={<InformationCircleOutline />}
             title="关于澜禾云集"

@@ -58,7 +58,11 @@ export interface DialogChannel {
  * Which channel the code will take, from the contacts and the gateway's security settings (null
  * when that lookup failed; the contacts then decide).
  */
-export function dialogChannel(kind: PasswordDialogKind, contacts: Contacts, security: JsonMap | null): DialogChannel {
+export function dialogChannel(
+  kind: PasswordDialogKind,
+  contacts: Contacts,
+  security: JsonMap | null,
+): DialogChannel {
   let c = { ...contacts };
   let smsPhone = false;
   let emailChannel = hasEmail(c);
@@ -99,7 +103,9 @@ export function canReceiveCode(d: DialogChannel): boolean {
 /** The snack bar after a code was sent, from the reply's channel and target. */
 export function codeSentText(channel: string, target: string): string {
   if (channel === 'email') {
-    return target ? `验证码已发送至邮箱 ${target}，3 分钟内请勿重复获取` : '验证码已发送至邮箱，3 分钟内请勿重复获取';
+    return target
+      ? `验证码已发送至邮箱 ${target}，3 分钟内请勿重复获取`
+      : '验证码已发送至邮箱，3 分钟内请勿重复获取';
   }
   return target ? `验证码已发送至 ${target}，3 分钟内请勿重复获取` : '验证码已发送，3 分钟内请勿重复获取';
 }
