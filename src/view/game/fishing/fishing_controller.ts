@@ -6,7 +6,7 @@ import { errorText } from '../../../utils/api_errors';
 import { isPresent } from '../../../utils/json_fields';
 import { HeldKey } from '../../../utils/held_key';
 import type { GameAmountSheetOptions } from '../game_amount_sheet';
-import { GameStore } from '../game_store';
+import { ExternalStore } from '../../../utils/external_store';
 import { GAME_ASSETS, type FeedBody } from '../game_assets';
 import {
   applyFishingReply,
@@ -40,7 +40,7 @@ export interface FishingSnapshot extends FishingState {
 
 export const FISHING_TICK_MS = 1000;
 
-export class FishingController extends GameStore<FishingSnapshot> {
+export class FishingController extends ExternalStore<FishingSnapshot> {
   private seq = 0;
   private refreshing = false;
   private lastRefreshStart = 0;

@@ -6,7 +6,7 @@ import { errorText } from '../../../utils/api_errors';
 import { HeldKey } from '../../../utils/held_key';
 import type { GameAmountSheetOptions } from '../game_amount_sheet';
 import { GAME_ASSETS, type JoinBody } from '../game_assets';
-import { GameStore } from '../game_store';
+import { ExternalStore } from '../../../utils/external_store';
 import {
   applyTreasureReply,
   clearsPending,
@@ -45,7 +45,7 @@ export interface TreasureDeps {
 export const TREASURE_TICK_MS = 1000;
 const POLL_EVERY_TICKS = 5;
 
-export class TreasureController extends GameStore<TreasureState> {
+export class TreasureController extends ExternalStore<TreasureState> {
   private seq = 0;
   /** The load whose roll set the rolling card now shown. */
   private rollSeq = 0;

@@ -1,7 +1,7 @@
-// The state of a game page kept outside React, so its protocol with the gateway runs (and is tested)
-// without rendering: an immutable snapshot, replaced on each change, that the page reads through
-// useSyncExternalStore.
-export class GameStore<S> {
+// State kept outside React, so a page's protocol with the gateway (a game's rounds, the chat's socket)
+// runs and is tested without rendering: an immutable snapshot, replaced on each change, that the page
+// reads through useSyncExternalStore.
+export class ExternalStore<S> {
   private readonly listeners = new Set<() => void>();
 
   constructor(protected snap: S) {}
