@@ -1,10 +1,19 @@
-// What a page must pass wherever it is shown: axe-core finds no serious or critical fault, every
-// control a finger can tap is at least 44 × 44 CSS pixels, and no figure is drawn cut.
+// What a page must pass wherever it is shown, on a narrow, a middle and a wide phone: axe-core finds
+// no serious or critical fault, every control a finger can tap is at least 44 × 44 CSS pixels, and no
+// figure is drawn cut.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, logInFromMemberTab, openHomeWithoutPopup, screenshot } from './browser';
 
 export const MIN_TARGET = 44;
+
+/** The phone a walk goes at (`phone` of the browser support). */
+export const MIDDLE_PHONE = { width: 375, height: 812 };
+/** The narrow and the wide phone each page is looked at as well, once it has loaded. */
+export const OTHER_PHONES = [
+  { width: 320, height: 640 },
+  { width: 414, height: 896 },
+] as const;
 
 /**
  * Text colours the design fixes, on the backgrounds it fixes, that miss the contrast ratio axe asks
@@ -47,7 +56,6 @@ export const FIXED_COLOURS: { text: string; on: string; what: string }[] = [
   { text: '#c45c26', on: '#fff1e8', what: 'the chosen rows of the region picker' },
   { text: '#c45c26', on: '#ffffff', what: '确定 of the region picker' },
   { text: '#cc5037', on: '#fff0e0', what: 'the 待支付 chip of the life orders' },
-  { text: '#80736b', on: '#efedea', what: 'the 已支付 chip of the life orders: muted text on light grey' },
   { text: '#cc5037', on: '#faf7f0', what: 'the deep red intro subtitle of the academy' },
   { text: '#cc5037', on: '#ffffff', what: 'the deep red section numbers on the white strips of the academy' },
 ];
@@ -244,18 +252,96 @@ export async function cutFigures(page: Page, selector: string): Promise<string[]
   }, selector);
 }
 
+/**
+ * Labels the design itself ends in an ellipsis when the line leaves them too little room, named by
+ * the class they are drawn with.
+ */
+export const CUT_BY_DESIGN: { cls: string; what: string }[] = [
+  { cls: 'gift', what: 'the gift label beside a goods price: it takes only the width the price leaves' },
+];
+
+/**
+ * The short texts holding a figure (an amount, a count, a date) on the page shown now that the browser
+ * draws cut: ended in an ellipsis, or wider than the box that clips them. Rows that scroll sideways
+ * are meant to run past their box and are left out.
+ */
+export async function cutAmounts(page: Page): Promise<string[]> {
+  const designed = CUT_BY_DESIGN.map((c) => c.cls);
+  return page.evaluate((designed) => {
+    // a module class is drawn as `_name_hash_line`
+    const byDesign = (el: Element) =>
+      [...el.classList].some((c) => designed.some((d) => c === d || c.startsWith(`_${d}_`)));
+    const cut = new Set<string>();
+    for (const box of document.querySelectorAll<HTMLElement>('body *')) {
+      if (box.closest('[inert], [aria-hidden="true"]') || byDesign(box)) continue;
+      const text = (box.textContent ?? '').replace(/\s+/g, ' ').trim();
+      if (text.length === 0 || text.length > 24 || !/\d/.test(text)) continue;
+      const style = getComputedStyle(box);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      const room = box.getBoundingClientRect();
+      if (room.width === 0 || room.height === 0) continue;
+      if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) cut.add(text);
+      else if (style.overflowX === 'hidden' || style.overflowX === 'clip') {
+        for (const child of box.children) {
+          const r = child.getBoundingClientRect();
+          if (r.width > 0 && (r.left < room.left - 1 || r.right > room.right + 1)) cut.add(text);
+        }
+      }
+    }
+    return [...cut];
+  }, designed);
+}
+
 /** One state of a page in a walk: how to reach it from where the step before left the app. */
 export interface AuditStep {
   name: string;
   reach: (page: Page) => Promise<void>;
   /** Only what this holds is audited: a sheet over a page that is audited on its own. */
   within?: string;
+  /** A sheet or dialog over the page: looked at on the walk's own phone only. */
+  sheet?: boolean;
+}
+
+export interface AuditFinding {
+  page: string;
+  unreached?: string;
+  axe?: AxeFinding[];
+  small?: SmallTarget[];
+  cut?: string[];
 }
 
 export interface AuditResult {
-  found: { page: string; unreached?: string; axe?: AxeFinding[]; small?: SmallTarget[] }[];
+  found: AuditFinding[];
   /** Error responses of the app's own server met on the way. */
   missing: string[];
+}
+
+const shotName = (name: string) => `audit_${name.replace(/ /g, '_')}`;
+
+async function auditNow(page: Page, name: string, within: string | undefined): Promise<AuditFinding[]> {
+  // pages slide in, sheets rise: look once they have come to rest
+  await settle(page);
+  await screenshot(page, shotName(name));
+  const axe = await axeFindings(page, within);
+  const small = await smallTapTargets(page, undefined, within);
+  const cut = within === undefined ? await cutAmounts(page) : [];
+  return axe.length > 0 || small.length > 0 || cut.length > 0 ? [{ page: name, axe, small, cut }] : [];
+}
+
+/**
+ * Audits the state a step has reached on the walk's phone; a page (not a sheet over one) also on the
+ * narrow and the wide phone, after which the walk's phone is put back for the next step.
+ */
+export async function auditStep(page: Page, step: Omit<AuditStep, 'reach'>): Promise<AuditFinding[]> {
+  const found = await auditNow(page, step.name, step.within);
+  if (step.sheet || step.within !== undefined) return found;
+  for (const size of OTHER_PHONES) {
+    await page.setViewportSize(size);
+    found.push(...(await auditNow(page, `${step.name} ${size.width}`, undefined)));
+  }
+  await page.setViewportSize(MIDDLE_PHONE);
+  await settle(page);
+  return found;
 }
 
 /**
@@ -273,21 +359,17 @@ export async function walkAndAudit(
   });
   const page = await openHomeWithoutPopup(ctx);
   await logInFromMemberTab(page);
-  const found: AuditResult['found'] = [];
+  const found: AuditFinding[] = [];
   for (const group of groups) {
-    for (const { name, reach, within } of group) {
+    for (const step of group) {
       try {
-        await reach(page);
+        await step.reach(page);
       } catch (e) {
-        found.push({ page: name, unreached: String(e).split('\n')[0] });
-        await screenshot(page, `audit_unreached_${name.replace(/ /g, '_')}`);
+        found.push({ page: step.name, unreached: String(e).split('\n')[0] });
+        await screenshot(page, `audit_unreached_${step.name.replace(/ /g, '_')}`);
         break;
       }
-      await settle(page);
-      await screenshot(page, `audit_${name.replace(/ /g, '_')}`);
-      const axe = await axeFindings(page, within);
-      const small = await smallTapTargets(page, undefined, within);
-      if (axe.length > 0 || small.length > 0) found.push({ page: name, axe, small });
+      found.push(...(await auditStep(page, step)));
     }
   }
   return { found, missing };

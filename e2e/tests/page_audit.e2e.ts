@@ -1,17 +1,12 @@
-// The main pages, walked as a member would reach them in chromium at phone size: on each, axe-core
-// finds no serious or critical fault and no tap target is below 44 × 44 px; and on the way the
-// browser asks the app's server for nothing it lacks.
+// The main pages, walked as a member would reach them in chromium at phone size (each page looked at
+// on a 320, a 375 and a 414 px wide phone, its sheets at 375): on each, axe-core finds no serious or
+// critical fault, no tap target is below 44 × 44 px and no figure is cut; and on the way the browser
+// asks the app's server for nothing it lacks.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gw, launch, logInFromMemberTab, openHomeWithoutPopup, phone } from '../support/browser';
-import {
-  axeFindings,
-  settle,
-  smallTapTargets,
-  type AxeFinding,
-  type SmallTarget,
-} from '../support/page_audit';
-import { addToCart, openGoods, screenshot } from '../support/shop';
+import { auditStep, type AuditFinding, type AuditStep } from '../support/page_audit';
+import { addToCart, openGoods } from '../support/shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +28,7 @@ async function backToShell(page: Page) {
 }
 
 /** In walking order: each step starts where the one before it left the app. */
-const PAGES: { name: string; reach: (page: Page) => Promise<void> }[] = [
+const PAGES: AuditStep[] = [
   { name: 'home', reach: async () => {} },
   {
     name: 'home featured goods',
@@ -62,6 +57,7 @@ const PAGES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'category sheet',
+    sheet: true,
     reach: async (page) => {
       await page.getByRole('button', { name: '全部分类 ›' }).click();
       await page.getByRole('dialog', { name: '全部分类' }).waitFor();
@@ -167,6 +163,7 @@ const PAGES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'address form',
+    sheet: true,
     reach: async (page) => {
       await page.getByRole('button', { name: '新增地址' }).click();
       await page.getByRole('dialog', { name: '新增地址' }).waitFor();
@@ -174,6 +171,7 @@ const PAGES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'region picker',
+    sheet: true,
     reach: async (page) => {
       await page.getByRole('dialog', { name: '新增地址' }).getByText('请选择省市区街道').click();
       await page.getByRole('dialog', { name: '选择归属地' }).waitFor();
@@ -181,7 +179,7 @@ const PAGES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   },
 ];
 
-test('the main pages pass axe and have no tap target under 44 px', async () => {
+test('the main pages pass axe and have no tap target under 44 px nor cut figure, at 320, 375 and 414 px', async () => {
   const ctx = await phone(browser);
   // nothing the app asks of its own server is missing (the icon the browser asks for included)
   const missing: string[] = [];
@@ -189,16 +187,12 @@ test('the main pages pass axe and have no tap target under 44 px', async () => {
     if (r.status() >= 400 && r.url().startsWith(appUrl())) missing.push(`${r.status()} ${r.url()}`);
   });
   const page = await openHomeWithoutPopup(ctx);
-  const found: { page: string; axe: AxeFinding[]; small: SmallTarget[] }[] = [];
-  for (const { name, reach } of PAGES) {
-    await reach(page);
-    // pages slide in, sheets rise: look once they have come to rest
-    await settle(page);
-    await screenshot(page, `audit_${name.replace(/ /g, '_')}`);
-    const [axe, small] = [await axeFindings(page), await smallTapTargets(page)];
-    if (axe.length > 0 || small.length > 0) found.push({ page: name, axe, small });
+  const found: AuditFinding[] = [];
+  for (const step of PAGES) {
+    await step.reach(page);
+    found.push(...(await auditStep(page, step)));
   }
   expect(found).toEqual([]);
   expect(missing).toEqual([]);
   await ctx.close();
-}, 240_000);
+}, 400_000);

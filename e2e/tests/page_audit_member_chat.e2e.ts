@@ -1,8 +1,9 @@
 // The member centre and its pages (levels, detail, star rules, team, invite poster, dividends, a
 // ledger), the notices, and the chat pages (chat home on both tabs, a group chat with its member
-// sheet, the customer-service chat), walked in chromium at phone size as a member reaches them: on
-// each, axe-core finds no serious or critical fault and no tap target is below 44 × 44 px; and on the
-// way the browser asks the app's server for nothing it lacks.
+// sheet, the customer-service chat), walked in chromium at phone size as a member reaches them (each
+// page also on a 320 and a 414 px wide phone): on each, axe-core finds no serious or critical fault,
+// no tap target is below 44 × 44 px and no figure is cut; and on the way the browser asks the app's
+// server for nothing it lacks.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gw, launch, phone } from '../support/browser';
@@ -119,6 +120,7 @@ const GROUPS: AuditStep[][] = [
     },
     {
       name: 'notice sheet',
+      sheet: true,
       reach: async (page) => {
         await page.getByRole('button', { name: /澜禾云集新版上线/ }).click();
         await page
@@ -175,7 +177,7 @@ const GROUPS: AuditStep[][] = [
   ],
 ];
 
-test('the member centre, notices and chat pages pass axe and have no tap target under 44 px', async () => {
+test('the member centre, notices and chat pages pass axe and have no tap target under 44 px nor cut figure, at 320, 375 and 414 px', async () => {
   const ctx = await phone(browser);
   const { found, missing } = await walkAndAudit(ctx, GROUPS);
   expect(found).toEqual([]);

@@ -1,12 +1,13 @@
 // The member's service pages — market, pledge, gems, 瓷交所, transfer, life, games, dramas, academy —
-// walked in chromium at phone size, loaded and with their sheets open: on each, axe-core finds no
-// serious or critical fault and no tap target is below 44 × 44 px; and on the way the browser asks
-// the app's server for nothing it lacks.
+// walked in chromium at phone size, loaded and with their sheets open (each loaded page also on a 320
+// and a 414 px wide phone): on each, axe-core finds no serious or critical fault, no tap target is
+// below 44 × 44 px and no figure is cut; the fishing status line clears the entry's buttons; and on
+// the way the browser asks the app's server for nothing it lacks.
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, gw, launch, phone } from '../support/browser';
-import { walkAndAudit, type AuditStep } from '../support/page_audit';
+import { MIDDLE_PHONE, OTHER_PHONES, walkAndAudit, type AuditStep } from '../support/page_audit';
 
 const PROOF_PICTURE = path.resolve(import.meta.dirname, '../../public/images/olvane/market_proof_sample.jpg');
 
@@ -99,6 +100,7 @@ const GROUPS: AuditStep[][] = [
     },
     {
       name: 'market proof sheet',
+      sheet: true,
       reach: async (page) => {
         await page.getByRole('button', { name: '我已付款，上传凭证' }).click();
         const sheet = page.getByRole('dialog', { name: '付款信息确认' });
@@ -128,6 +130,7 @@ const GROUPS: AuditStep[][] = [
     },
     {
       name: 'market proof viewer',
+      sheet: true,
       reach: async (page) => {
         await page.getByRole('button', { name: /查看付款凭证/ }).click();
         const viewer = page.getByRole('dialog').filter({ has: page.locator('img[alt="付款凭证"]') });
@@ -187,6 +190,7 @@ const GROUPS: AuditStep[][] = [
     },
     {
       name: 'miner purchase',
+      sheet: true,
       reach: async (page) => {
         await page.getByRole('button', { name: '2号矿机，兑换数量 100' }).click();
         await page.getByRole('button', { name: '兑换2号矿机，开始挖矿' }).click();
@@ -221,6 +225,7 @@ const GROUPS: AuditStep[][] = [
     },
     {
       name: 'ceramic buyback',
+      sheet: true,
       reach: async (page) => {
         await page.getByRole('tab', { name: '兑换销毁' }).click();
         await page.getByText('我的购物券').waitFor();
@@ -252,6 +257,7 @@ const GROUPS: AuditStep[][] = [
     },
     {
       name: 'life merchants sheet',
+      sheet: true,
       reach: async (page) => {
         await page.getByRole('button', { name: '全部商家' }).click();
         await page
@@ -347,6 +353,28 @@ const GROUPS: AuditStep[][] = [
       },
     },
     {
+      name: 'fishing failed poll',
+      reach: async (page) => {
+        await page.goBack();
+        await page.getByRole('dialog', { name: '结算明细' }).waitFor({ state: 'detached' });
+        await back(page);
+        await page.getByRole('button', { name: '进入垂钓' }).waitFor();
+        // the polls of the loaded pond fail for a while: the failure shows on the status line
+        await gw.fault({ path: '/fishing', method: 'GET', kind: 'status', status: 500, count: 6 });
+        const line = page.getByRole('alert');
+        await line.waitFor({ timeout: 15_000 });
+        const myCatch = page.getByRole('button', { name: '我的鱼获' });
+        for (const size of [...OTHER_PHONES, MIDDLE_PHONE]) {
+          await page.setViewportSize(size);
+          await page.waitForTimeout(200);
+          const [a, b] = [(await line.boundingBox())!, (await myCatch.boundingBox())!];
+          const apart =
+            a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+          expect(apart, `the status line clears 我的鱼获 at ${size.width} px`).toBe(true);
+        }
+      },
+    },
+    {
       name: 'treasure',
       reach: async (page) => {
         await restart(page);
@@ -358,6 +386,7 @@ const GROUPS: AuditStep[][] = [
     },
     {
       name: 'treasure stake sheet',
+      sheet: true,
       reach: async (page) => {
         await page.getByRole('button', { name: '第 3 号牌' }).click();
         await page.getByRole('dialog').getByText('每张 10 星点').waitFor();
@@ -431,10 +460,10 @@ const GROUPS: AuditStep[][] = [
   ],
 ];
 
-test('the service pages pass axe and have no tap target under 44 px', async () => {
+test('the service pages pass axe and have no tap target under 44 px nor cut figure, at 320, 375 and 414 px', async () => {
   const ctx = await phone(browser);
   const { found, missing } = await walkAndAudit(ctx, GROUPS);
   expect(found).toEqual([]);
   expect(missing).toEqual([]);
   await ctx.close();
-}, 400_000);
+}, 600_000);

@@ -8,6 +8,7 @@ import { PlainPage } from '../../layout/plain_page';
 import { needsLogin } from '../../utils/api_errors';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { FitText } from '../../widgets/fit_text';
 import { copyText } from '../pay/external_link';
 import { InvitePoster } from './invite_poster';
 import {
@@ -18,7 +19,7 @@ import {
   readInvite,
   type InviteInfo,
 } from './invite_rules';
-import { useMemberPageLoad } from './use_member_page_load';
+import { usePageLoad } from '../../utils/use_page_load';
 import styles from './olvane_invite_page.module.css';
 
 const STEPS = ['分享邀请', '好友注册', '一起体验'];
@@ -30,7 +31,7 @@ export function OlvaneInvitePage() {
   const [info, setInfo] = useState<InviteInfo>(EMPTY_INVITE);
   const savingNow = useRef(false);
   // the gateway's own words are not shown here: the page says what to do next
-  const { loading, error, load } = useMemberPageLoad(async () => readInvite(await AppApi.invite()), setInfo, {
+  const { loading, error, load } = usePageLoad(async () => readInvite(await AppApi.invite()), setInfo, {
     failureText: (e) => (needsLogin(e) ? '登录后请重试加载邀请信息' : '邀请信息加载失败，请重试'),
   });
 
@@ -177,7 +178,10 @@ export function OlvaneInvitePage() {
 function Stat({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.stat}>
-      <span className={styles.statValue}>{value}</span>
+      {/* a long team figure shrinks to the cell's width on a narrow phone */}
+      <FitText className={styles.statValue} align="center" minScale={0.5}>
+        {value}
+      </FitText>
       <span className={styles.statLabel}>{label}</span>
     </div>
   );

@@ -21,6 +21,13 @@ const W = 500;
 const H = 940;
 const ART = `${import.meta.env.BASE_URL}assets/olvane/fishing/`;
 
+type Rect = readonly [left: number, top: number, width: number, height: number];
+
+/** The status line sits at the foot of the pond and the settlements, below their last control. */
+const STATUS_LINE: Rect = [110, 895, 280, 18];
+/** The entry's buttons reach the foot of the canvas: its status line takes the gap above the main button. */
+const ENTRY_STATUS_LINE: Rect = [110, 711, 280, 18];
+
 export interface FishingScreensProps {
   s: FishingSnapshot;
   /** The pond's water may move. */
@@ -32,8 +39,6 @@ export interface FishingScreensProps {
   onScreen(screen: FishingScreen): void;
   onAsset(index: number): void;
 }
-
-type Rect = readonly [left: number, top: number, width: number, height: number];
 
 function Place({
   r,
@@ -235,7 +240,7 @@ export function FishingScreens(props: FishingScreensProps) {
         </Btn>
         <Btn r={[440, 18, 44, 44]} kind="plain" text="?" size={25} label="垂钓规则" onPress={onRules} />
         {known && (
-          <Place r={[110, 895, 280, 18]}>
+          <Place r={s.screen === 0 ? ENTRY_STATUS_LINE : STATUS_LINE}>
             <Txt size={12} className={status.alert ? styles.alert : undefined}>
               <span role={status.alert ? 'alert' : 'status'}>{status.text}</span>
             </Txt>
