@@ -1,8 +1,7 @@
 // What a page shows when its first load failed and it has nothing of its own to draw: the failure's
 // text centred, and "重试" under it. A page with figures never falls back to zeros, a default level or
 // its empty text instead, which a member would read as money or rank gone.
-import { Button } from 'antd-mobile';
-import styles from './first_load_failed.module.css';
+import { OlvaneStateNotice } from './olvane_state_notice';
 
 export interface FirstLoadFailedProps {
   text: string;
@@ -13,13 +12,12 @@ export interface FirstLoadFailedProps {
 
 export function FirstLoadFailed({ text, onRetry, retrying = false }: FirstLoadFailedProps) {
   return (
-    <div className={styles.box} data-testid="first-load-failed">
-      <p className={styles.text} role="alert">
-        {text}
-      </p>
-      <Button color="primary" shape="rounded" loading={retrying} disabled={retrying} onClick={onRetry}>
-        重试
-      </Button>
-    </div>
+    <OlvaneStateNotice
+      kind="error"
+      text={text}
+      onRetry={onRetry}
+      retrying={retrying}
+      testId="first-load-failed"
+    />
   );
 }

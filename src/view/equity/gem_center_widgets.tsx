@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { usePageRoute } from '../../layout/navigator';
-import { BackArrowIcon } from '../../widgets/back_arrow';
+import { OlvaneBar } from '../../widgets/olvane_page';
 import type { JsonMap } from '../../utils/api_response';
 import { GemTier, gemHoldingDaily, gemInt, gemPercent } from './gem_center_contract';
 import styles from './gem_center_widgets.module.css';
@@ -26,16 +26,7 @@ export function GemPageTheme({ children }: { children: ReactNode }) {
 
 /** The app bar of a gem page: page-coloured, flat, title centred, actions at the right. */
 export function GemAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const route = usePageRoute();
-  return (
-    <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
-        <BackArrowIcon />
-      </button>
-      <h1 className={styles.barTitle}>{title}</h1>
-      <div className={styles.barActions}>{actions}</div>
-    </header>
-  );
+  return <OlvaneBar className={styles.bar} title={title} actions={actions} />;
 }
 
 export const GemDesign = {

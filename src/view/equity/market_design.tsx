@@ -9,10 +9,10 @@ import {
   ExclamationCircleOutline,
   LeftOutline,
 } from 'antd-mobile-icons';
-import { usePageRoute } from '../../layout/navigator';
 import { FitText } from '../../widgets/fit_text';
 import { ownValue } from '../../utils/json_fields';
 import { OlvaneImage } from '../../widgets/olvane_image';
+import { OlvaneBar } from '../../widgets/olvane_page';
 import { marketPayMethodLabel } from './market_display';
 import styles from './market_design.module.css';
 
@@ -51,21 +51,17 @@ export function MarketAppBar({
   onBack,
   titleClassName,
 }: MarketAppBarProps) {
-  const route = usePageRoute();
-  const lead =
-    leading === undefined ? (
-      <button type="button" className={styles.back} aria-label="返回" onClick={onBack ?? (() => route.pop())}>
-        <LeftOutline />
-      </button>
-    ) : (
-      leading
-    );
   return (
-    <header className={`${styles.appBar} ${centered ? styles.centered : ''}`}>
-      <div className={styles.leading}>{lead}</div>
-      <h1 className={`${styles.barTitle} ${titleClassName ?? ''}`}>{title}</h1>
-      <div className={styles.actions}>{actions}</div>
-    </header>
+    <OlvaneBar
+      className={styles.appBar}
+      title={title}
+      titleAlign={centered ? 'center' : 'start'}
+      back={onBack ?? true}
+      backIcon={<LeftOutline />}
+      leading={leading}
+      actions={actions}
+      titleClassName={titleClassName}
+    />
   );
 }
 

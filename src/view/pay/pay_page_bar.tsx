@@ -1,8 +1,8 @@
 // The app bar of the cart, payment and order pages: a back button, the centred title, actions.
 import type { ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { usePageRoute } from '../../layout/navigator';
-import styles from './pay_page.module.css';
+import { OlvaneBar } from '../../widgets/olvane_page';
+import styles from './pay_page_bar.module.css';
 
 export function PayPageBar({
   title,
@@ -13,14 +13,13 @@ export function PayPageBar({
   right?: ReactNode;
   onBack?: () => void;
 }) {
-  const route = usePageRoute();
   return (
-    <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={onBack ?? (() => route.pop())}>
-        <LeftOutline />
-      </button>
-      <h1 className={styles.title}>{title}</h1>
-      <div className={styles.right}>{right}</div>
-    </header>
+    <OlvaneBar
+      className={styles.bar}
+      title={title}
+      back={onBack ?? true}
+      backIcon={<LeftOutline />}
+      actions={right}
+    />
   );
 }
