@@ -141,7 +141,7 @@ try {
       longestFrameMs: Math.max(...probe.frames),
     });
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await tapShown(page, 'back', '.adm-nav-bar-back', '', { timeoutMs: 5000 });
+    await tapShown(page, 'back', 'button[aria-label="返回"]', '', { timeoutMs: 5000 });
     await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   }
   await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -54,8 +54,10 @@ export function ChatMessageList({
   handle,
 }: ChatMessageListProps) {
   const el = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
-  const [measured, setMeasured] = useState(0);
+  /** The heights of the rows drawn so far, by key: a new map whenever one is measured anew. */
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // the newest of them, for a measurement before the render that takes it
+  const known = useRef(heights);
   const [viewport, setViewport] = useState(0);
   const [pos, setPos] = useState<ChatScrollPos>({ kind: 'end' });
   const smooth = useRef(false);
@@ -63,10 +65,8 @@ export function ChatMessageList({
   const keys = useMemo(() => messages.map(keyOf), [messages, keyOf]);
   const index = useMemo(() => new Map(keys.map((k, i) => [k, i])), [keys]);
   const tops = useMemo(
-    () => rowTops(messages.map((m, i) => heights.current.get(keys[i]) ?? estimateRowHeight(m))),
-    // `measured` changes when a drawn row's height became known
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messages, keys, measured],
+    () => rowTops(messages.map((m, i) => heights.get(keys[i]) ?? estimateRowHeight(m))),
+    [messages, keys, heights],
   );
   const lead = hasOlder ? OLDER_LINE_PX : 0;
   const target = scrollTopOf(pos, tops, (k) => index.get(k) ?? -1, viewport, lead);
@@ -97,17 +97,20 @@ export function ChatMessageList({
 
   /** Takes the heights of the drawn rows; true when one differs from what the list assumed. */
   const measure = useCallback((rows: Iterable<Element>): boolean => {
-    let changed = false;
+    let next: Map<string, number> | null = null;
     for (const row of rows) {
       if (!(row instanceof HTMLElement)) continue;
       const key = row.dataset.rowKey ?? '';
       const h = row.offsetHeight;
-      if (h > 0 && heights.current.get(key) !== h) {
-        heights.current.set(key, h);
-        changed = true;
+      if (h > 0 && (next ?? known.current).get(key) !== h) {
+        next ??= new Map(known.current);
+        next.set(key, h);
       }
     }
-    return changed;
+    if (next === null) return false;
+    known.current = next;
+    setHeights(next);
+    return true;
   }, []);
 
   // a drawn row that changes its height later (a picture that loaded) is measured again
@@ -115,7 +118,7 @@ export function ChatMessageList({
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const seen = new ResizeObserver((entries) => {
-      if (measure(entries.map((e) => e.target))) setMeasured((n) => n + 1);
+      measure(entries.map((e) => e.target));
     });
     rowsSeen.current = seen;
     return () => seen.disconnect();
@@ -131,10 +134,7 @@ export function ChatMessageList({
       seen.disconnect();
       for (const row of drawn) seen.observe(row);
     }
-    if (measure(drawn)) {
-      setMeasured((n) => n + 1);
-      return;
-    }
+    if (measure(drawn)) return;
     if (Math.abs(box.scrollTop - target) > 1) {
       if (smooth.current && typeof box.scrollTo === 'function')
         box.scrollTo({ top: target, behavior: 'smooth' });
@@ -144,7 +144,7 @@ export function ChatMessageList({
     if (hasOlder && !loadingOlder && messages.length > 0 && target - lead < Math.max(viewport, NEAR_TOP_PX)) {
       onNearTop();
     }
-  }, [first, end, hasOlder, lead, loadingOlder, measure, measured, messages, onNearTop, target, viewport]);
+  }, [first, end, hasOlder, heights, lead, loadingOlder, measure, messages, onNearTop, target, viewport]);
 
   useLayoutEffect(() => {
     const box = el.current;
