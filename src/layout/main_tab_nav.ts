@@ -1,8 +1,8 @@
-// Lets a page inside one tab ask the home shell for another tab, and tells a tab it is shown again.
-import { useEffect, useRef } from 'react';
+// Lets a page inside one tab ask the home shell for another tab, and tells when a tab is on screen.
+import type { Sight } from '../utils/use_shown_again';
 
 /** A value with listeners that hear every change (and only changes). */
-export class ValueNotifier<T> {
+class ValueNotifier<T> {
   private listeners = new Set<() => void>();
   constructor(private current: T) {}
 
@@ -37,19 +37,22 @@ export const MainTabNav = {
   },
 };
 
+const tabSights = new Map<number, Sight>();
+
 /**
- * Runs `onShownAgain` each time the tab `index` comes back on screen after another tab was shown:
- * a tab kept alive reads again what may have changed meanwhile (balances after a payment elsewhere).
+ * Where the tab `index` is on screen, as the shell's bar chose it, for `useShownAgain`: a tab kept
+ * alive reads again what may have changed meanwhile (balances after a payment elsewhere) each time it
+ * comes back after another tab was shown. Only the choice of a tab counts: not a page over the shell
+ * closing, nor the app coming back to the foreground. One value per tab, so the hook keeps its watch.
  */
-export function useTabShownAgain(index: number, onShownAgain: () => void): void {
-  const latest = useRef(onShownAgain);
-  latest.current = onShownAgain;
-  useEffect(() => {
-    let was = MainTabNav.shown.value;
-    return MainTabNav.shown.addListener(() => {
-      const now = MainTabNav.shown.value;
-      if (now === index && was !== index) latest.current();
-      was = now;
-    });
-  }, [index]);
+export function tabSight(index: number): Sight {
+  let sight = tabSights.get(index);
+  if (!sight) {
+    sight = {
+      inSight: () => MainTabNav.shown.value === index,
+      watch: (changed) => MainTabNav.shown.addListener(changed),
+    };
+    tabSights.set(index, sight);
+  }
+  return sight;
 }

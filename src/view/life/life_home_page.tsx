@@ -5,12 +5,13 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AppApi, type AppAssets } from '../../api/app_api';
-import { TAB_INDEX, useTabShownAgain } from '../../layout/main_tab_nav';
+import { TAB_INDEX, tabSight } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
 import { needsLogin } from '../../utils/api_errors';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
+import { useShownAgain } from '../../utils/use_shown_again';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useForeground } from '../game/use_motion';
 import { LifeLocationButton } from './life_location_button';
@@ -88,7 +89,7 @@ export function LifeHomePage() {
   // Balances move on other pages (a store payment, a transfer, a pledge): they are read again each
   // time this tab comes back into view, from under a page or from another tab, and when the app
   // returns to the foreground.
-  useTabShownAgain(TAB_INDEX.life, () => void loadBalances());
+  useShownAgain(tabSight(TAB_INDEX.life), () => void loadBalances());
   const inView = route.isTop && foreground;
   const wasInView = useRef(inView);
   useEffect(() => {

@@ -35,7 +35,7 @@ import {
   type MineMenuRow,
   type MineShortcut,
 } from './mine_sections';
-import { useShownAgain } from './use_shown_again';
+import { useShownAgain } from '../../utils/use_shown_again';
 import styles from './mine.module.css';
 
 interface MineData {

@@ -15,7 +15,7 @@ import { ALL_ASSET_CODES, ASSET_GROUPS, assetLabel, assetRowValue, HERO_CODES } 
 import { assetGlyph, MineGlyph } from './mine_glyphs';
 import { shownBalance } from './mine_rules';
 import { minePages, type MinePage } from './mine_pages';
-import { useMemberPageLoad } from './use_member_page_load';
+import { usePageLoad } from '../../utils/use_page_load';
 import styles from './asset_pages.module.css';
 
 /** The star points and the asset loss have the market's ledger; every other asset its plain one. */
@@ -30,7 +30,7 @@ export function OlvaneAssetsOverviewPage() {
   const alive = useAlive();
   // null until the balances were read once: before that no balance is drawn, not even 0
   const [accounts, setAccounts] = useState<readonly AppAccount[] | null>(null);
-  const { loading, error, load } = useMemberPageLoad(
+  const { loading, error, load } = usePageLoad(
     async () => (await AppApi.assets({ codes: [...ALL_ASSET_CODES] })).accounts,
     setAccounts,
   );

@@ -20,7 +20,7 @@ import {
 } from './dividends_rules';
 import { MineGlyph, type MineGlyphName } from './mine_glyphs';
 import { minePages, useOpenMinePage } from './mine_pages';
-import { useMemberPageLoad } from './use_member_page_load';
+import { usePageLoad } from '../../utils/use_page_load';
 import styles from './olvane_dividends_page.module.css';
 
 const DIVIDEND_LEDGER = minePages.entries('DIVIDEND_VALUE');
@@ -31,7 +31,7 @@ export function OlvaneDividendsPage() {
   const open = useOpenMinePage();
   // null until a load lands: no figure and no "暂无分红记录" stands for a summary never read
   const [summary, setSummary] = useState<JsonMap | null>(null);
-  const { loading, error, load } = useMemberPageLoad(() => AppApi.dividends(), setSummary);
+  const { loading, error, load } = usePageLoad(() => AppApi.dividends(), setSummary);
 
   const rows = personalRecords(summary ?? {})
     .slice(0, DIVIDEND_ROWS)

@@ -8,7 +8,7 @@ import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneLedgerEntryTile } from '../../widgets/olvane_ledger_tile';
 import { WindowedList } from '../../widgets/windowed_list';
 import { entriesTitle, ledgerEntries } from './asset_pages_rules';
-import { useMemberPageLoad } from './use_member_page_load';
+import { usePageLoad } from '../../utils/use_page_load';
 import styles from './asset_pages.module.css';
 
 export interface OlvaneEntriesPageProps {
@@ -22,7 +22,7 @@ export interface OlvaneEntriesPageProps {
 
 export function OlvaneEntriesPage({ code, title, memoFilter }: OlvaneEntriesPageProps) {
   const [entries, setEntries] = useState<JsonMap[]>([]);
-  const { loading, error, load } = useMemberPageLoad(
+  const { loading, error, load } = usePageLoad(
     async () => ledgerEntries(await AppApi.assetEntries(code), memoFilter),
     setEntries,
   );
@@ -40,7 +40,8 @@ export function OlvaneEntriesPage({ code, title, memoFilter }: OlvaneEntriesPage
             {entries.length === 0 && error === null && <p className={styles.empty}>暂无流水</p>}
             <WindowedList
               items={entries}
-              estimateHeight={84}
+              estimateHeight={92}
+              overscan={3}
               itemKey={(e, i) => `${i}:${textOf(e.id)}`}
               rowClassName={styles.windowRow}
               renderItem={(e) => <OlvaneLedgerEntryTile entry={e} />}

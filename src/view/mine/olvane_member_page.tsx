@@ -23,7 +23,7 @@ import {
 import { MineGlyph, type MineGlyphName } from './mine_glyphs';
 import { minePages, useOpenMinePage } from './mine_pages';
 import { TeamOverview } from './team_overview';
-import { useMemberPageLoad } from './use_member_page_load';
+import { usePageLoad } from '../../utils/use_page_load';
 import styles from './member_level.module.css';
 
 const CONDITION_GLYPHS: Record<LevelCondition['key'], MineGlyphName> = {
@@ -39,7 +39,7 @@ export function OlvaneMemberPage() {
   const route = usePageRoute();
   const open = useOpenMinePage();
   const [level, setLevel] = useState<JsonMap | null>(null);
-  const { loading, error, load } = useMemberPageLoad(() => AppApi.level(), setLevel);
+  const { loading, error, load } = usePageLoad(() => AppApi.level(), setLevel);
 
   // Nothing is drawn from a level that never arrived: a default "我 · 会员" with every condition at 0
   // would read as a rank lost.

@@ -8,7 +8,7 @@ import { PlainPage } from '../../layout/plain_page';
 import type { JsonMap } from '../../utils/api_response';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { ruleNote, ruleText, starRules } from './member_level_rules';
-import { useMemberPageLoad } from './use_member_page_load';
+import { usePageLoad } from '../../utils/use_page_load';
 import styles from './member_level.module.css';
 
 const CHIPS = [
@@ -21,7 +21,7 @@ const CHIPS = [
 export function OlvaneStarRulesPage() {
   const [rules, setRules] = useState<JsonMap[]>([]);
   // the rules are for reading: a logged-out member reads the message here, not the login page
-  const { loading, error, load } = useMemberPageLoad(async () => starRules(await AppApi.level()), setRules, {
+  const { loading, error, load } = usePageLoad(async () => starRules(await AppApi.level()), setRules, {
     login: false,
   });
 
