@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { act } from '@testing-library/react';
 import { afterAll, beforeEach, vi } from 'vitest';
 import { HeldWrites } from './src/utils/held_writes';
+import './src/view/app_doors';
 import { configure } from '@testing-library/dom';
 
 // Lazily loaded sheets and pages can take more than a second to appear on a busy machine.

@@ -7,6 +7,7 @@ import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 // components load later with the pages that use them
 import 'antd-mobile/es/global';
 import './theme/olvane_theme.css';
+import './view/app_doors';
 import { ensureFirstScreenFonts } from './theme/olvane_fonts';
 import { SYSTEM_BAR_COLOR } from './theme/olvane_theme';
 import { SavedLoginAccounts } from './utils/saved_login_accounts';
@@ -34,7 +35,7 @@ async function systemBarStyle(): Promise<void> {
 }
 
 /** The route the app was started on: the link's path and query, "/" for an ordinary launch. */
-export function routeOfLink(link: string): string {
+function routeOfLink(link: string): string {
   try {
     const u = new URL(link);
     return `${u.pathname || '/'}${u.search}`;

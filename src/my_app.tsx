@@ -1,18 +1,19 @@
 // The root of the page tree: the app-wide providers around the one navigator, and the first pages.
-import { createContext, lazy, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { NavKey } from './config/nav_key';
 import { removeLaunchSplash } from './layout/launch_splash';
 import { declareFontFaces } from './theme/olvane_fonts';
 import { MainTab } from './layout/main_tab';
 import { NavigatorHost } from './layout/navigator_host';
-import type { NavEntry } from './layout/navigator';
+import type { NavEntry } from './utils/page_stack';
+import { openDoor } from './utils/app_doors';
 import { CartModel } from './provider/cart_model';
 import { Counter } from './provider/counter';
 import { Welcome } from './welcome';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
 
 const DramaCardGiftPage = lazy(async () => ({
-  default: (await import('./view/drama/drama_card_gift_page')).DramaCardGiftPage,
+  default: await openDoor<ComponentType<{ packageId?: string }>>('giftPackages'),
 }));
 
 export const APP_TITLE = '澜禾云集';
@@ -80,15 +81,11 @@ function lazyOnce<T>(make: () => T): () => T {
   return () => (value ??= make());
 }
 
+// The two app-wide notifiers, each made on its first lookup; no page reads them today.
 const StoresContext = createContext<AppStores>({
   counter: lazyOnce(() => new Counter()),
   cartModel: lazyOnce(() => new CartModel()),
 });
-
-/** The app-wide counter notifier, created on first lookup. */
-export const useCounter = (): Counter => useContext(StoresContext).counter();
-/** The app-wide cart notifier, created on first lookup. */
-export const useCartModel = (): CartModel => useContext(StoresContext).cartModel();
 
 function AppProviders({ children }: { children: ReactNode }) {
   const [stores] = useState<AppStores>(() => ({

@@ -7,6 +7,7 @@ import { usePageRoute } from './layout/navigator';
 import { launchSplashShownAt } from './layout/launch_splash';
 import { HomeTab } from './layout/tab_pages';
 import { textOf } from './utils/api_response';
+import { openDoor } from './utils/app_doors';
 import { OlvaneFeatures } from './utils/olvane_features';
 import { useAlive } from './utils/use_alive';
 import { ensureFirstScreenFonts, pageLoadsFonts } from './theme/olvane_fonts';
@@ -17,7 +18,7 @@ export const SPLASH_DELAY_MS = 800;
 export const BOOTSTRAP_LIMIT_MS = 8000;
 export const AFTER_HAND_OFF_MS = 500;
 /** Marks on the page's performance timeline, read by the start-up benchmark. */
-export const HAND_OFF_MARK = 'olvane:hand-off';
+const HAND_OFF_MARK = 'olvane:hand-off';
 
 /**
  * What is left of the splash's wait: it counts from the splash's first frame, which the page's launch
@@ -87,7 +88,7 @@ export function prefetchSplashCode(): void {
  */
 async function loadMallPreview(): Promise<ComponentType | null> {
   if (!pageLoadsFonts()) return null;
-  return (await import('./view/home/home_page')).MallPreview;
+  return openDoor<ComponentType>('mallPreview');
 }
 
 /** After the hand-off: the update check, and the notice popup only once it is over. */

@@ -4,11 +4,7 @@ import { HttpUtil, type Body, type Query, type RequestOptions } from '../utils/h
 
 export type { JsonMap };
 
-export function send(
-  method: 'GET' | 'POST' | 'PUT',
-  url: string,
-  opts: RequestOptions = {},
-): Promise<ApiResponse> {
+function send(method: 'GET' | 'POST' | 'PUT', url: string, opts: RequestOptions = {}): Promise<ApiResponse> {
   return HttpUtil.request(method, url, opts);
 }
 

@@ -31,7 +31,7 @@ import {
  * The short-drama gift packages are sold on their own page and must never show in the mall.
  * The gateway marks them only by these ids and titles, compared exactly.
  */
-export function isDramaGiftPackage(m: JsonMap): boolean {
+function isDramaGiftPackage(m: JsonMap): boolean {
   const id = firstPresentText(m, ['id', 'goods_id']);
   if (id === '49' || id === '50') return true;
   const title = firstPresentText(m, ['title', 'name', 'goods_name']);
@@ -65,7 +65,7 @@ const STAR_ASSETS = new Set(['POINT', 'RELEASED_POINT']);
 const ASSET_INVALID = '支付资产无效';
 
 /** The order body; an asset that the order type cannot be paid with is refused instead of dropped. */
-export function orderBody(a: CreateOrderArgs): Body {
+function orderBody(a: CreateOrderArgs): Body {
   const orderType = a.orderType.trim() || 'goods';
   const pointAsset = (a.pointAsset ?? '').trim().toUpperCase();
   const payAsset = (a.payAsset ?? '').trim().toUpperCase();

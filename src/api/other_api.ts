@@ -3,7 +3,7 @@ import { appAndroidUpdateUrl, appUrl, olvaneUpdateChannel } from '../config/serv
 import { isJsonMap, type JsonMap } from '../utils/api_response';
 import { dataMap, get, queryString } from './api_call';
 
-export const SETTLEMENT_PAGE_SIZE = 20;
+const SETTLEMENT_PAGE_SIZE = 20;
 
 async function settlements(path: string, page: number): Promise<JsonMap> {
   const res = await get(appUrl(path), { page, page_size: SETTLEMENT_PAGE_SIZE });

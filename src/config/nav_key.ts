@@ -1,4 +1,4 @@
-import { appNavigator } from '../layout/navigator';
+import { appNavigator } from '../utils/page_stack';
 
 /** The global navigator handle, for code without a page of its own (updater, notice popup). */
 export const NavKey = { navKey: appNavigator };

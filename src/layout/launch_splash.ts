@@ -3,7 +3,7 @@
 // the app's first drawn page replaces the copy.
 
 /** Marked on the page's timeline in the launch copy's first frame. */
-export const LAUNCH_SPLASH_MARK = 'olvane:splash-shown';
+const LAUNCH_SPLASH_MARK = 'olvane:splash-shown';
 const LAUNCH_SPLASH_ID = 'launch-splash';
 
 /** When the launch copy was first drawn (ms on the page's timeline), or null without one. */

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { closeTopOverlay, overlayCount, pushBackHandler } from './back_handlers';
-import { EXIT_MS, NavigatorHandle, TRANSITION_MS, usePageRoute } from './navigator';
+import { usePageRoute } from './navigator';
+import { EXIT_MS, NavigatorHandle, TRANSITION_MS } from '../utils/page_stack';
 import { NavigatorHost } from './navigator_host';
 import { installSystemBack } from './system_back';
 

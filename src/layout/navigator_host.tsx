@@ -3,17 +3,15 @@
 // throws is caught in its own layer, so the pages under it and the app around it go on.
 import { memo, Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
+import { PageRouteContext, useNavigatorStack, type PageRoute } from './navigator';
 import {
   appNavigator,
   EXIT_MS,
-  PageRouteContext,
   TRANSITION_MS,
-  useNavigatorStack,
   type NavEntry,
   type NavigatorHandle,
-  type PageRoute,
   type Transition,
-} from './navigator';
+} from '../utils/page_stack';
 import styles from './navigator_host.module.css';
 
 type Role = 'enter' | 'cover' | 'under' | 'exit' | 'reveal';

@@ -1,6 +1,7 @@
 // The code of the pages a member most often opens from the tabs, fetched and compiled while the main
 // thread has nothing to do, once the first goods are on the screen: their first open then costs what
 // a second open does. Nothing here calls the gateway; a page's own load still waits for its opening.
+import { openDoor } from '../utils/app_doors';
 import { DramaTab, GameTab, LifeTab } from './tab_pages';
 
 type Loader = () => Promise<unknown>;
@@ -10,12 +11,12 @@ export const HEAVY_PAGES: readonly Loader[] = [
   () => LifeTab.preload(),
   // the life tab asks for a location on its first visit
   () => import('@capacitor/geolocation'),
-  () => import('../view/equity/marketplace_page'),
-  () => import('../view/equity/token_page'),
-  () => import('../view/equity/pledge_page'),
+  () => openDoor('marketplacePage'),
+  () => openDoor('tokenPage'),
+  () => openDoor('pledgePage'),
   () => GameTab.preload(),
   () => DramaTab.preload(),
-  () => import('../view/im/group_chat_page'),
+  () => openDoor('groupChatPage'),
 ];
 
 type Idle = (fn: () => void) => void;

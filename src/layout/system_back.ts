@@ -2,7 +2,7 @@
 // back button in the web build (through one history entry kept while there is something to close).
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { appNavigator, type NavigatorHandle } from './navigator';
+import { appNavigator, type NavigatorHandle } from '../utils/page_stack';
 import { onOverlaysChanged, overlayCount } from './back_handlers';
 
 export function installSystemBack(nav: NavigatorHandle = appNavigator): () => void {

@@ -2,6 +2,7 @@
 // ahead (the splash does so while it waits), so that the shell's first frame already holds the mall
 // instead of waiting for its code after the hand-off.
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { openDoor } from '../utils/app_doors';
 
 export interface TabPage {
   /** The tab's page; it suspends while its code is still on the way. */
@@ -31,8 +32,8 @@ export function tabPage(load: () => Promise<ComponentType>): TabPage {
   return { Page, preload };
 }
 
-export const HomeTab = tabPage(() => import('../view/home/home_page').then((m) => m.HomePage));
-export const LifeTab = tabPage(() => import('../view/life/life_home_page').then((m) => m.LifeHomePage));
-export const GameTab = tabPage(() => import('../view/game/game_home_page').then((m) => m.GameHomePage));
-export const DramaTab = tabPage(() => import('../view/drama/drama_home_page').then((m) => m.DramaHomePage));
-export const MineTab = tabPage(() => import('../view/mine/mine').then((m) => m.Mine));
+export const HomeTab = tabPage(() => openDoor<ComponentType>('homeTab'));
+export const LifeTab = tabPage(() => openDoor<ComponentType>('lifeTab'));
+export const GameTab = tabPage(() => openDoor<ComponentType>('gameTab'));
+export const DramaTab = tabPage(() => openDoor<ComponentType>('dramaTab'));
+export const MineTab = tabPage(() => openDoor<ComponentType>('mineTab'));

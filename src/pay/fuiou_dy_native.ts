@@ -50,7 +50,7 @@ function text(v: unknown): string {
 }
 
 /** The argument map in the plug-in's order; order id and merchant code go even when empty. */
-export function fuiouDyArgs(
+function fuiouDyArgs(
   amount: string,
   mchntCd: string,
   orderDate: string,
@@ -64,7 +64,7 @@ export function fuiouDyArgs(
 }
 
 /** How one plug-in reply reads. */
-export function fuiouDyResultOfReply(reply: unknown): FuiouDyNativeResult {
+function fuiouDyResultOfReply(reply: unknown): FuiouDyNativeResult {
   if (!isMap(reply)) return FuiouDyNativeResult.failed('原生通道无返回');
   if (reply.ok === true) return FuiouDyNativeResult.success;
   if (reply.needSdk === true) return FuiouDyNativeResult.needSdk(text(reply.message));
@@ -76,7 +76,7 @@ export function fuiouDyResultOfReply(reply: unknown): FuiouDyNativeResult {
 const MISSING_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
 
 /** How one failure of the call reads. */
-export function fuiouDyResultOfError(e: unknown): FuiouDyNativeResult {
+function fuiouDyResultOfError(e: unknown): FuiouDyNativeResult {
   if (isMap(e) && typeof e.code === 'string' && e.code !== '') {
     if (MISSING_CODES.has(e.code)) return FuiouDyNativeResult.needSdk('plugin missing');
     const message = text(e.message);

@@ -4,7 +4,7 @@
 import { cleanup } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { appNavigator } from '../layout/navigator';
+import { appNavigator } from '../utils/page_stack';
 
 export interface PushedPages {
   /** The push spy of the running test. */

@@ -2,7 +2,7 @@
 // values live as CSS variables in olvane_theme.css; these styles refer to them.
 import type { CSSProperties } from 'react';
 
-export const OlvanePalette = {
+const OlvanePalette = {
   accent: 'var(--olv-accent)',
   onAccent: 'var(--olv-on-accent)',
   background: 'var(--olv-bg)',

@@ -23,17 +23,17 @@ export const UPDATE_TEXT = {
   noBrowser: '无法打开浏览器，请手动访问：',
 } as const;
 
-export const TARGET_NAME = 'olvane-update.apk';
-export const PARTS_DIR_NAME = 'olvane-apk-parts';
-export const MIN_APK_BYTES = 102_400;
+const TARGET_NAME = 'olvane-update.apk';
+const PARTS_DIR_NAME = 'olvane-apk-parts';
+const MIN_APK_BYTES = 102_400;
 /** Ranges are used only for a package above this size. */
-export const RANGED_ABOVE_BYTES = 1_048_576;
-export const PART_COUNT = 1;
-export const REDRAW_MS = 200;
-export const PERMISSION_SETTLE_MS = 600;
-export const APK_MIME = 'application/vnd.android.package-archive';
+const RANGED_ABOVE_BYTES = 1_048_576;
+const PART_COUNT = 1;
+const REDRAW_MS = 200;
+const PERMISSION_SETTLE_MS = 600;
+const APK_MIME = 'application/vnd.android.package-archive';
 
-export const DOWNLOAD_HEADERS: Readonly<Record<string, string>> = {
+const DOWNLOAD_HEADERS: Readonly<Record<string, string>> = {
   Accept: '*/*',
   'Accept-Encoding': 'identity',
   Connection: 'keep-alive',
@@ -81,7 +81,7 @@ export interface UpdateEnv {
 }
 
 /** A decimal integer header, 0 when absent or not a number. */
-export function headerInt(v: string | undefined): number {
+function headerInt(v: string | undefined): number {
   const t = (v ?? '').trim();
   return /^\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
@@ -99,7 +99,7 @@ const CHECKSUM_KEYS = ['sha256', 'apk_sha256', 'checksum'];
  * The SHA-256 the reply promises for the package: null when it names none, "" when it names one
  * that is no SHA-256 (so it cannot be verified and the package is refused).
  */
-export function expectedSha256(reply: JsonMap): string | null {
+function expectedSha256(reply: JsonMap): string | null {
   for (const key of CHECKSUM_KEYS) {
     const t = textOf(reply[key]).trim();
     if (t === '') continue;

@@ -7,14 +7,13 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-export const CONNECT_LIMIT_MS = 15_000;
-export const SEND_LIMIT_MS = 30_000;
-export const RECEIVE_LIMIT_MS = 1_200_000;
+const CONNECT_LIMIT_MS = 15_000;
+const RECEIVE_LIMIT_MS = 1_200_000;
 
 /** The folder of the cache directory that holds the package and its parts, and nothing else. */
 export const DOWNLOAD_FOLDER = 'updates';
 /** Redirects followed before a download gives up. */
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export interface TransferRequest {
   method: 'HEAD' | 'GET';

@@ -5,7 +5,7 @@ import { NavKey } from '../config/nav_key';
 import { showSnackBar } from '../widgets/snack_bar';
 import { installedPackage } from './app_version';
 
-export const UPDATE_CHECK_FAILED = '检查更新失败，请稍后重试';
+const UPDATE_CHECK_FAILED = '检查更新失败，请稍后重试';
 
 const NAV_POLLS = 20;
 const NAV_POLL_MS = 100;
@@ -21,7 +21,7 @@ export function asInt(v: unknown): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
-export interface InstalledBuild {
+interface InstalledBuild {
   build: number;
   versionName: string;
 }
@@ -58,7 +58,7 @@ async function check(forcePrompt: boolean): Promise<void> {
     }
     if (!(await waitForNavigator())) return;
     // the dialog and the download and install machinery load only when there is an update to offer
-    const { showUpdateDialog } = await import('./android_app_update_prompt');
+    const { showUpdateDialog } = await import('../widgets/android_app_update_prompt');
     await showUpdateDialog(reply, installed.build);
   } catch {
     // silent for the automatic checks; the member who asked is told

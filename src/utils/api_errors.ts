@@ -1,5 +1,7 @@
 // How pages turn a failure into what the user sees.
+import type { ComponentType } from 'react';
 import { ApiException } from './api_response';
+import { openDoor } from './app_doors';
 
 export const FALLBACK_ERROR_TEXT = '服务响应异常，请稍后重试';
 
@@ -36,10 +38,10 @@ let loginShown: Promise<unknown> | null = null;
 export function pushLogin(): Promise<unknown> {
   if (loginShown) return loginShown;
   const shown = (async () => {
-    const [{ appNavigator }, { createElement }, { Login }] = await Promise.all([
-      import('../layout/navigator'),
+    const [{ appNavigator }, { createElement }, Login] = await Promise.all([
+      import('./page_stack'),
       import('react'),
-      import('../view/mine/login/login'),
+      openDoor<ComponentType>('login'),
     ]);
     return appNavigator.push(createElement(Login));
   })();

@@ -14,7 +14,7 @@ const T_UNAVAILABLE = '服务暂时不可用，请稍后重试';
 const T_NETWORK = '网络异常，请稍后重试';
 const T_BAD_REPLY = '服务响应异常，请稍后重试';
 const T_TOO_LONG = '请求失败，请稍后重试';
-export const T_FORMAT = '响应格式异常';
+const T_FORMAT = '响应格式异常';
 
 export function looksLikeHtmlOrGatewayPage(text: string): boolean {
   const t = text.trimStart();

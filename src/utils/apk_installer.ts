@@ -3,8 +3,6 @@
 // file opener on the phone, and the web build to the browser download.
 import { registerPlugin, type PermissionState } from '@capacitor/core';
 
-export const APK_INSTALLER_CHANNEL = 'olvane/apk_installer';
-
 export interface InstallApkReply {
   /** The system installer was opened. */
   ok?: boolean;

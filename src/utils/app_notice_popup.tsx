@@ -7,7 +7,7 @@ import { AndroidAppUpdater } from './android_app_updater';
 import { isJsonMap, textOf } from './api_response';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
-export const HOME_POPUP_HIDE_DAY_KEY = 'home_popup_hide_day';
+const HOME_POPUP_HIDE_DAY_KEY = 'home_popup_hide_day';
 export const DEFAULT_POPUP_TITLE = '平台公告';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -75,7 +75,7 @@ async function check(): Promise<void> {
   }
   if (item) {
     const picture = item;
-    const { showImageInterstitial } = await import('./app_notice_dialog');
+    const { showImageInterstitial } = await import('../widgets/app_notice_dialog');
     await AndroidAppUpdater.whenIdle();
     if (!NavKey.navKey.mounted) return;
     shown = true;
@@ -87,7 +87,7 @@ async function check(): Promise<void> {
   if (notices.length === 0) return;
   const notice = pickPopupNotice(notices);
   if (!notice || notice.id === '') return;
-  const { showNoticeDialog } = await import('./app_notice_dialog');
+  const { showNoticeDialog } = await import('../widgets/app_notice_dialog');
   await AndroidAppUpdater.whenIdle();
   if (!NavKey.navKey.mounted) return;
   shown = true;

@@ -47,9 +47,9 @@ export interface BaiduReverseGeoResult {
 }
 
 /** The search's code for an answer without error. */
-export const BAIDU_SEARCH_NO_ERROR = 0;
+const BAIDU_SEARCH_NO_ERROR = 0;
 /** The search found nothing for the point, or could not be sent. */
-export const BAIDU_SEARCH_RESULT_NOT_FOUND = 1;
+const BAIDU_SEARCH_RESULT_NOT_FOUND = 1;
 
 /** `searchId`: the number `reverseGeoCodeSearch` gave the search this answers. */
 export type BaiduReverseGeoHandler = (

@@ -4,7 +4,7 @@
 import { AppApi } from '../api/app_api';
 import { AppChatMessage } from '../api/app_chat_message';
 import { AppChatSocket, type ChatConnectOptions, type ChatFrameHandler } from '../api/app_chat_socket';
-import { chatUserIdOf, wantsChatAlert } from '../view/im/message_direction';
+import { chatUserIdOf, wantsChatAlert } from './message_direction';
 import { isJsonMap, textOf, type JsonMap } from './api_response';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 

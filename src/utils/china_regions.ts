@@ -32,7 +32,7 @@ export interface PickOptions {
 /** Offered as the only street of a district the data has no streets for. */
 export const CHINA_REGION_PLACEHOLDER_STREET = '本区/县';
 
-export const CHINA_REGION_LOAD_FAILED = '地区数据加载失败，请重试';
+const CHINA_REGION_LOAD_FAILED = '地区数据加载失败，请重试';
 
 const PRIMARY_FILE = 'assets/olvane/china_pcas.json';
 const FALLBACK_FILE = 'assets/olvane/china_pca.json';
@@ -253,7 +253,7 @@ export async function pickChinaRegion(
     showSnackBar(CHINA_REGION_LOAD_FAILED);
     return null;
   }
-  const { openChinaRegionSheet } = await import('./china_region_sheet');
+  const { openChinaRegionSheet } = await import('../widgets/china_region_sheet');
   if (!alive()) return null;
   return openChinaRegionSheet(tree, presetSelection(tree, preset));
 }

@@ -82,7 +82,7 @@ function shouldRetry(f: HttpFailure): boolean {
 }
 
 /** A failure of the HTTP client (time-out, no connection, status outside 200-299) as the user sees it. */
-export function transportFailure(f: HttpFailure): ApiException {
+function transportFailure(f: HttpFailure): ApiException {
   const reply = f.reply;
   const status = reply?.status ?? 0;
   let code = status === 0 ? 1 : status;

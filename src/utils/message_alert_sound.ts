@@ -4,8 +4,8 @@
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 export const ALERT_MUTE_KEY = 'olvane_chat_alert_mute';
-export const ALERT_THROTTLE_MS = 1500;
-export const BEEP_SAMPLE_RATE = 22050;
+const ALERT_THROTTLE_MS = 1500;
+const BEEP_SAMPLE_RATE = 22050;
 
 export interface ToneSegment {
   freq: number;
@@ -15,7 +15,7 @@ export interface ToneSegment {
 }
 
 /** 0.11 s at 880 Hz, a 0.03 s pause, 0.14 s at 1174 Hz (sample counts rounded half away from zero). */
-export const BEEP_SEGMENTS: readonly ToneSegment[] = [
+const BEEP_SEGMENTS: readonly ToneSegment[] = [
   { freq: 880, gain: 0.28, samples: 2426 },
   { freq: 0, gain: 0, samples: 662 },
   { freq: 1174, gain: 0.22, samples: 3087 },
@@ -85,7 +85,7 @@ const RESUME_WAIT_MS = 300;
  * context suspended until the first tap, so the context is resumed on that tap. The Android app's
  * web view lets media play without a gesture, so there the element sounds from the start.
  */
-export class WebAlertPlayer implements AlertPlayer {
+class WebAlertPlayer implements AlertPlayer {
   private context: AudioContext | null = null;
   private buffer: AudioBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;

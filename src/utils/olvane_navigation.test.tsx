@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavKey } from '../config/nav_key';
 import { closeTopOverlay, overlayCount, pushBackHandler } from '../layout/back_handlers';
-import { TRANSITION_MS, type PageRoute } from '../layout/navigator';
+import { type PageRoute } from '../layout/navigator';
+import { TRANSITION_MS } from './page_stack';
 import { OlvaneNavigation } from './olvane_navigation';
 
 const nav = NavKey.navKey;

@@ -4,7 +4,8 @@
 import { useMemo, type ReactElement } from 'react';
 import { NavKey } from '../config/nav_key';
 import { topOverlay, overlayCount } from '../layout/back_handlers';
-import { usePageRoute, type PageRoute, type Transition } from '../layout/navigator';
+import { usePageRoute, type PageRoute } from '../layout/navigator';
+import { type Transition } from './page_stack';
 
 /** true while an action runs for its key: a page, an overlay or the navigator itself. */
 const opening = new WeakMap<object, boolean>();

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { expect, test } from 'vitest';
-import { appNavigator } from '../layout/navigator';
+import { expect, test, vi } from 'vitest';
+import { appNavigator } from './page_stack';
 import { pushLogin } from './api_errors';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -10,9 +10,11 @@ test('a second call while its login page is opening or open pushes no other, and
   void appNavigator.push(createElement('main'), 'none');
   const before = appNavigator.depth;
   const first = pushLogin();
-  await wait(60);
+  // while the login page's code is still on its way
   const second = pushLogin();
+  await vi.waitFor(() => expect(appNavigator.depth).toBe(before + 1), { timeout: 5000 });
   await wait(400);
+  // while it is open
   const third = pushLogin();
   await wait(60);
   expect(appNavigator.depth).toBe(before + 1);
@@ -27,7 +29,6 @@ test('a second call while its login page is opening or open pushes no other, and
 
   // closed: the next call opens it again
   void pushLogin();
-  await wait(60);
-  expect(appNavigator.depth).toBe(before + 1);
+  await vi.waitFor(() => expect(appNavigator.depth).toBe(before + 1), { timeout: 5000 });
   expect(appNavigator.top?.element.type).toHaveProperty('name', 'Login');
 });

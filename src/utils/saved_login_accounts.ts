@@ -4,8 +4,8 @@
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { SecureStore } from './secure_store';
 
-export const SAVED_LOGIN_ACCOUNTS_KEY = 'saved_login_accounts';
-export const LAST_LOGIN_MODE_KEY = 'last_login_mode';
+const SAVED_LOGIN_ACCOUNTS_KEY = 'saved_login_accounts';
+const LAST_LOGIN_MODE_KEY = 'last_login_mode';
 const MAX_ENTRIES = 8;
 
 /** Remembered passwords read from the secure store, by secret name. */

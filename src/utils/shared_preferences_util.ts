@@ -4,7 +4,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStore } from './secure_store';
 
-export type StoredValue = string | number | boolean | string[];
+type StoredValue = string | number | boolean | string[];
 
 export interface KeyValueBackend {
   loadAll(): Promise<Record<string, string>>;

@@ -1,6 +1,6 @@
 // A limit on how long one wait may take: past it the wait fails, and a late answer is ignored.
 
-export class TimeLimitError extends Error {
+class TimeLimitError extends Error {
   constructor(readonly ms: number) {
     super(`time limit of ${ms} ms`);
     this.name = 'TimeLimitError';

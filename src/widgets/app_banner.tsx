@@ -32,7 +32,7 @@ export interface AppBannerProps {
 }
 
 /** The pictures of an accepted reply; null while the page's own header should show. */
-export function bannerUrls(reply: JsonMap | null): string[] | null {
+function bannerUrls(reply: JsonMap | null): string[] | null {
   if (!reply || reply.configured !== true) return null;
   const items = Array.isArray(reply.items) ? reply.items : [];
   return items

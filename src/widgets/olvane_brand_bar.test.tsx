@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appNavigator } from '../layout/navigator';
+import { appNavigator } from '../utils/page_stack';
 import { Message } from '../view/mine/message/message';
 import { OlvaneBrandBar, OlvaneMessageButton } from './olvane_brand_bar';
 

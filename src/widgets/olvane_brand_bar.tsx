@@ -1,6 +1,7 @@
 // The brand line at the top of the tab pages, and the customer-service button it may carry.
-import { createElement, useState, type ReactNode } from 'react';
+import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 import { StarFill } from 'antd-mobile-icons';
+import { openDoor } from '../utils/app_doors';
 import { OlvaneNavigation } from '../utils/olvane_navigation';
 import styles from './olvane_brand_bar.module.css';
 
@@ -34,7 +35,7 @@ export function OlvaneBrandBar({ trailing }: { trailing?: ReactNode }) {
 }
 
 async function openMessages(): Promise<void> {
-  const { Message } = await import('../view/mine/message/message');
+  const Message = await openDoor<ComponentType>('messages');
   await OlvaneNavigation.push(createElement(Message));
 }
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Mask } from 'antd-mobile';
 import { overlayCount, pushBackHandler, topOverlay } from '../layout/back_handlers';
-import { appNavigator } from '../layout/navigator';
+import { appNavigator } from '../utils/page_stack';
 import { useKeyboardInset } from './use_keyboard_inset';
 import styles from './olvane_dialog.module.css';
 

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { overlayCount, pushBackHandler } from '../layout/back_handlers';
-import { appNavigator } from '../layout/navigator';
+import { appNavigator } from '../utils/page_stack';
 import {
   olvaneDialogHighlight,
   showOlvaneConfirmDialog,

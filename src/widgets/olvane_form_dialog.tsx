@@ -2,7 +2,8 @@
 // button) and the one look of every text field inside the app's dialogs.
 import { useId, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { overlayCount } from '../layout/back_handlers';
-import { appNavigator, type PageRoute } from '../layout/navigator';
+import { type PageRoute } from '../layout/navigator';
+import { appNavigator } from '../utils/page_stack';
 import { OlvaneNavigation } from '../utils/olvane_navigation';
 import { DialogCloseButton } from './olvane_confirm_dialog';
 import { openOlvaneDialog, topDialogKind, type OlvaneDialogHandle } from './olvane_dialog_host';

@@ -46,13 +46,13 @@ export function stripTags(text: string): string {
     .trim();
 }
 
-export function alignFromStyle(attributes: string): HtmlTextAlign {
+function alignFromStyle(attributes: string): HtmlTextAlign {
   const m = /text-align\s*:\s*(center|right|left|justify)/i.exec(attributes);
   const v = m?.[1].toLowerCase();
   return v === 'center' || v === 'right' || v === 'justify' ? v : 'start';
 }
 
-export function inlineSpans(content: string): HtmlSpan[] {
+function inlineSpans(content: string): HtmlSpan[] {
   const rest = content.replace(/<img[^>]*\/?>/gi, '');
   const spans: HtmlSpan[] = [];
   const plain = (between: string) => {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './olvane_pull_to_refresh.module.css';
 
-export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 export interface OlvanePullToRefreshProps {
   onRefresh: () => Promise<unknown>;
@@ -17,7 +17,7 @@ export interface OlvanePullToRefreshProps {
 }
 
 /** Height of the open head while refreshing. */
-export const PULL_HEAD_HEIGHT = 40;
+const PULL_HEAD_HEIGHT = 40;
 /** How far the head must be open for a release to refresh. */
 export const PULL_THRESHOLD = 60;
 const COMPLETE_DELAY_MS = 500;

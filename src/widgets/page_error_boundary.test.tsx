@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NavigatorHandle, usePageRoute } from '../layout/navigator';
+import { usePageRoute } from '../layout/navigator';
+import { NavigatorHandle } from '../utils/page_stack';
 import { NavigatorHost } from '../layout/navigator_host';
 
 const user = userEvent.setup();

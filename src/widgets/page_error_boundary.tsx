@@ -4,8 +4,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import styles from './page_error_boundary.module.css';
 
-export const PAGE_ERROR_TITLE = '页面出错了';
-export const PAGE_ERROR_NOTE = '请返回上一页，或重试一次';
+const PAGE_ERROR_TITLE = '页面出错了';
+const PAGE_ERROR_NOTE = '请返回上一页，或重试一次';
 
 export interface PageErrorBoundaryProps {
   children: ReactNode;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { buildSettings } from '../../config/build_settings';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { AcademyDetailPage } from './academy_detail_page';
 import { AcademyPage } from './academy_page';

@@ -30,14 +30,14 @@ export function academyHeader(reply: JsonMap): AcademyHeader {
   return out;
 }
 
-export interface AcademySection {
+interface AcademySection {
   code: string;
   name: string;
   subtitle: string;
   cta_label: string;
 }
 
-export const DEFAULT_SECTIONS: readonly AcademySection[] = [
+const DEFAULT_SECTIONS: readonly AcademySection[] = [
   { code: 'newbie', name: '新手教程', subtitle: '快速了解平台\n轻松开启第一步', cta_label: '查看图文' },
   { code: 'course', name: '精彩课程', subtitle: '实用课程随心学\n每一步都有收获', cta_label: '查看课程' },
   { code: 'qa', name: '答疑一点通', subtitle: '常见问题逐一解答\n学习路上有人相伴', cta_label: '查看解答' },
@@ -45,7 +45,7 @@ export const DEFAULT_SECTIONS: readonly AcademySection[] = [
 ];
 
 /** The picture of a grid position, whatever the section there is. */
-export const SECTION_PICTURES = ['newbie', 'course', 'qa', 'insight'] as const;
+const SECTION_PICTURES = ['newbie', 'course', 'qa', 'insight'] as const;
 
 /** Subtitles and labels of an older academy that the built-in ones replace. */
 const OUTDATED_SUBTITLE_WORDS = ['全国热点', '考试事业', '事业强分析', '成绩幅度'];

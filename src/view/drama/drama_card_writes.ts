@@ -16,7 +16,7 @@ import { HeldWrites } from '../../utils/held_writes';
 import { isSellablePrice } from './drama_cards_rules';
 import { idText, isPaidStatus, quoteIdOf, type PaymentInvoke } from '../pay/payment_protocol';
 
-export const W = {
+const W = {
   unpriced: '产品未定价',
   working: '处理中…',
   noChannel: '暂无可用支付方式',
@@ -35,7 +35,7 @@ export const W = {
   noActivationQuote: '无激活报价',
 } as const;
 
-export const VOUCHER_CHANNEL = 'voucher';
+const VOUCHER_CHANNEL = 'voucher';
 
 function fail(text: string): never {
   throw new ApiException(1, text);
@@ -224,13 +224,13 @@ async function payThroughChannel(
 
 // ---------------------------------------------------------------- activation
 
-export interface ActivateBody {
+interface ActivateBody {
   cardId: string;
   quoteId: string;
 }
 
 /** A card's activation, held app-wide per card until the gateway answers. */
-export const heldActivation = (cardId: string): HeldKey<ActivateBody> =>
+const heldActivation = (cardId: string): HeldKey<ActivateBody> =>
   HeldWrites.of<ActivateBody>('card_activation', cardId);
 
 /** What activation holds: this visit's quote (it moves nothing); the activation itself is app-wide. */

@@ -5,7 +5,7 @@ import { firstPresent, isPresent } from '../../utils/json_fields';
 import { marketTimeLabel } from '../equity/market_display';
 import { channelCode, decimalOf, yuanText, type PayChannel } from '../pay/payment_protocol';
 
-export const DASH = '—';
+const DASH = '—';
 
 /** Pending, "unactivated" and "未激活" read as inactive before any test for active. */
 export function isActiveCard(card: JsonMap): boolean {

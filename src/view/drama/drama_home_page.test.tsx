@@ -2,7 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppApi } from '../../api/app_api';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { DramaHomePage } from './drama_home_page';

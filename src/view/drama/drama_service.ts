@@ -7,10 +7,10 @@ import { firstPresent, isPresent } from '../../utils/json_fields';
 
 export const FEATURED_TAB = '精选';
 export const DRAMA_NOT_OPEN_TEXT = '短剧暂未上线，敬请期待';
-export const EMPTY_CATALOGUE_TEXT = '平台短剧目录为空';
+const EMPTY_CATALOGUE_TEXT = '平台短剧目录为空';
 
 /** The failure of every attempt to open a drama. */
-export class DramaPlayerRemoved extends Error {
+class DramaPlayerRemoved extends Error {
   readonly code = 'DRAMA_PLAYER_REMOVED';
   constructor() {
     super(DRAMA_NOT_OPEN_TEXT);

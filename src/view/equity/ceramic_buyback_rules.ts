@@ -22,7 +22,7 @@ export function destroyStock(product: JsonMap): string {
 }
 
 /** Vouchers per unit destroyed: the reference latest price as sent. */
-export function destroyUnitVoucher(product: JsonMap): string {
+function destroyUnitVoucher(product: JsonMap): string {
   const t = textOf(product.latest_price).trim();
   return t === '' ? '0' : t;
 }
@@ -47,7 +47,7 @@ export function buybackRising(product: JsonMap): boolean {
  * A typed quantity as a whole number: plain ASCII digits, blanks around them allowed; null for
  * anything else ("3.00", "-5", "1e1", full-width digits) or a number too large to send exactly.
  */
-export function wholeQuantity(text: string): number | null {
+function wholeQuantity(text: string): number | null {
   const t = text.trim();
   if (!/^\d+$/.test(t)) return null;
   const n = Number(t);

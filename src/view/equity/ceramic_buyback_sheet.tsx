@@ -35,7 +35,7 @@ export type BuybackHeld = {
 };
 
 /** The held application of one product. */
-export const heldBuyback = (productId: string) => HeldWrites.of<BuybackHeld>('ceramic_buyback', productId);
+const heldBuyback = (productId: string) => HeldWrites.of<BuybackHeld>('ceramic_buyback', productId);
 
 export interface BuybackBalances {
   point: string;

@@ -24,7 +24,7 @@ export type BindBody = { exchange_account: string; exchange_real_name: string };
  * The member's one binding write, app-wide: the sheet and the ticket tab both bind through it, so a
  * save whose answer was lost is repeated as it was wherever the member goes next.
  */
-export const heldBinding = (): HeldKey<BindBody> => HeldWrites.of<BindBody>('ceramic_bind');
+const heldBinding = (): HeldKey<BindBody> => HeldWrites.of<BindBody>('ceramic_bind');
 
 /** The profile write of a binding, under its held key; a held one goes again as it was sent. */
 export function saveBinding(held: HeldKey<BindBody>, b: BindBody): Promise<unknown> {

@@ -22,7 +22,7 @@ import {
 import styles from './ceramic_exchange.module.css';
 
 /** An application as it is held, app-wide, until the gateway answers it. */
-export type TicketBody = { amount: string; account: string; name: string };
+type TicketBody = { amount: string; account: string; name: string };
 
 export interface ExchangeTicketTabProps {
   /** The page's bound account and holder name ("" when none). */

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeTopOverlay } from '../../layout/back_handlers';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';

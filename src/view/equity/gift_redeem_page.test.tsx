@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { GiftRedeemPage } from './gift_redeem_page';

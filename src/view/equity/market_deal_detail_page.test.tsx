@@ -3,7 +3,8 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { AppApi } from '../../api/app_api';
-import { appNavigator, PageRouteContext } from '../../layout/navigator';
+import { PageRouteContext } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import type { JsonMap } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { promptTradePassword } from './trade_password_prompt';

@@ -11,7 +11,7 @@ export interface MarketEvidence {
 }
 
 export const UPLOAD_LIMIT_BYTES = 10_485_760;
-export const TOO_LARGE = '请选择不超过 10MB 的图片';
+const TOO_LARGE = '请选择不超过 10MB 的图片';
 export const NO_IMAGE_URL = '上传未返回有效图片地址，请重试';
 
 /** An address the gateway gave for an upload, when it is a web address with a host. */

@@ -18,7 +18,7 @@ import { marketMatchRowHint } from './market_orders_tabs';
 import { marketFigure, marketStatusTitle, type MarketRow } from './market_ui_contract';
 import styles from './market_orders_page.module.css';
 
-export const COPY_FAILED = '复制失败，请重试';
+const COPY_FAILED = '复制失败，请重试';
 
 /** Copies a text and says so only once the clipboard took it. */
 export async function copyAndTell(text: string, copied: string): Promise<void> {

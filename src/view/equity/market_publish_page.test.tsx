@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppApi } from '../../api/app_api';
-import { appNavigator, PageRouteContext } from '../../layout/navigator';
+import { PageRouteContext } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { ApiException, type JsonMap } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { promptTradePassword } from './trade_password_prompt';

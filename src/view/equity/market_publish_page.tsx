@@ -78,7 +78,7 @@ const PREVIEW_FAILED = '无法校验挂单，请重试';
 
 type PublishBody = Omit<MarketPublishArgs, 'tradePassword' | 'idempotencyKey'>;
 
-export function MarketQuantityPresets({
+function MarketQuantityPresets({
   tiers,
   selected,
   onChanged,

@@ -64,7 +64,7 @@ const SELL_ASSETS: readonly [SellAsset, string][] = [
 ];
 
 /** The listing's payment methods the market knows, in the listing's order. */
-export function tradeMethods(order: JsonMap): string[] {
+function tradeMethods(order: JsonMap): string[] {
   const list = order.payment_methods;
   return Array.isArray(list) ? list.map((m) => textOf(m)).filter((m) => PUBLISH_METHODS.includes(m)) : [];
 }

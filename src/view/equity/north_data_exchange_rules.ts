@@ -38,12 +38,12 @@ export function exchangeLinkOf(text: string): string | null {
 
 // ---------------------------------------------------------------- tickets
 
-export const VOUCHERS_PER_TICKET = 100;
+const VOUCHERS_PER_TICKET = 100;
 const FEE_RATE = new Decimal('0.05');
 const ZERO = new Decimal(0);
 
 /** A balance from the gateway as a number, thousands separators allowed; 0 when it does not read. */
-export function voucherAmount(text: unknown): Decimal {
+function voucherAmount(text: unknown): Decimal {
   return decimalOf(textOf(text).trim().replaceAll(',', '')) ?? ZERO;
 }
 
@@ -57,7 +57,7 @@ function typedAmount(text: string): Decimal {
 }
 
 /** The refusal of a typed ticket amount that is not a whole number of plain ASCII digits. */
-export const WHOLE_NUMBER_TEXT = '请输入正整数';
+const WHOLE_NUMBER_TEXT = '请输入正整数';
 
 export interface TicketPreview {
   amount: Decimal;

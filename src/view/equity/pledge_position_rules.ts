@@ -57,7 +57,7 @@ export function pledgeElapsedDays(p: JsonMap): number {
 const FIGURE = /^[+-]?(\d{1,3}(,\d{3})+|\d+)(\.\d+)?$/;
 
 /** A figure as the gateway sent it, read as a number; null when it is no plain decimal ("abc", "NaN", "1e3"). */
-export function pledgeFigureValue(v: unknown): Decimal | null {
+function pledgeFigureValue(v: unknown): Decimal | null {
   const t = textOf(v).trim();
   return FIGURE.test(t) ? new Decimal(t.replaceAll(',', '')) : null;
 }
@@ -94,7 +94,7 @@ const EARLY_RATES: readonly [number, number][] = [
 ];
 
 /** The percentage of the principal a redemption would return now. */
-export function pledgeRedeemPercent(elapsed: number, period: number): number {
+function pledgeRedeemPercent(elapsed: number, period: number): number {
   if (period <= 7) return elapsed < period ? 0 : 100;
   if (elapsed >= 180 || elapsed >= period) return 100;
   return EARLY_RATES.find(([from]) => elapsed >= from)?.[1] ?? 0;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { PledgePositionsPage } from './pledge_positions_page';
 

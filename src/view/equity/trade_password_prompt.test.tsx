@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement } from 'react';
 import { AppApi } from '../../api/app_api';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { ApiException } from '../../utils/api_response';
 import { PROMPT_BARRIER_GRACE_MS, promptTradePassword } from './trade_password_prompt';
 

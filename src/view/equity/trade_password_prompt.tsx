@@ -4,7 +4,8 @@
 import { createElement } from 'react';
 import { LockOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { appNavigator, type PageRoute } from '../../layout/navigator';
+import { type PageRoute } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import {
@@ -15,7 +16,7 @@ import {
 } from '../../widgets/olvane_form_dialog';
 import styles from './trade_password_prompt.module.css';
 
-export const TRADE_PASSWORD_DEFAULT_SUBTITLE = '使用星点、释放星点或购物券支付须输入交易密码';
+const TRADE_PASSWORD_DEFAULT_SUBTITLE = '使用星点、释放星点或购物券支付须输入交易密码';
 const SET_FIRST_MESSAGE =
   '星点、释放星点、购物券支付以及转赠与集市操作需要交易密码。邮箱登录将发送邮件验证码，手机号登录发送短信验证码。';
 const EMPTY_MESSAGE = '请输入交易密码';

@@ -82,7 +82,7 @@ export class TransferFeePreview {
 }
 
 /** The fee line of a preview: "不扣手续费", "10%（另扣）" or "10.00 星点 · 10%（另扣）". */
-export function feeText(preview: TransferFeePreview, unitLabel: string): string {
+function feeText(preview: TransferFeePreview, unitLabel: string): string {
   const rate = Math.trunc(preview.feeRateBps);
   if (!(rate >= 1)) return '不扣手续费';
   const percent =

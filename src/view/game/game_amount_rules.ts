@@ -15,10 +15,10 @@ export interface GameAmountState {
   refusal: string | null;
 }
 
-export const WHOLE_AMOUNT_TEXT = '请输入正整数';
-export const overMaxText = (max: number, unit: string): string => `最多 ${max} ${unit}`.trimEnd();
+const WHOLE_AMOUNT_TEXT = '请输入正整数';
+const overMaxText = (max: number, unit: string): string => `最多 ${max} ${unit}`.trimEnd();
 
-export const clampAmount = (v: number, max: number): number => Math.min(Math.max(v, 1), max);
+const clampAmount = (v: number, max: number): number => Math.min(Math.max(v, 1), max);
 
 /** The sheet as it opens: 1, with its chip selected and the field shown when 1 is a chip. */
 export function openAmount(max: number, presets: readonly number[]): GameAmountState {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { GameHomePage } from './game_home_page';
 
 vi.mock('./fishing/fishing_page', () => ({ FishingPage: () => <p>fishing</p> }));

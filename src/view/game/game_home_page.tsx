@@ -1,7 +1,7 @@
 // The mini-game tab of the home shell ("游戏"): a short page that introduces the two games and opens
 // them. It holds nothing and asks nothing of the gateway; the shell keeps it while the app runs.
 import { createElement, useRef, type ComponentType } from 'react';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import './game_theme.css';
 import styles from './game_home_page.module.css';

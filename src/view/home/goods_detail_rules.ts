@@ -71,7 +71,7 @@ function decimalOf(v: unknown): Decimal | null {
 }
 
 /** Whole money without decimals (199), any other amount with two (19.90). */
-export function moneyText(d: Decimal): string {
+function moneyText(d: Decimal): string {
   return d.isInteger() ? d.toFixed(0) : d.toFixed(2);
 }
 
@@ -79,7 +79,7 @@ export function moneyText(d: Decimal): string {
  * Star points as the member pays them: a whole number, or the exact fraction the gateway set;
  * nothing readable or nothing positive shows 0.
  */
-export function pointsText(v: unknown): string {
+function pointsText(v: unknown): string {
   const d = decimalOf(v);
   if (d === null || d.lte(0)) return '0';
   return d.isInteger() ? d.toFixed(0) : d.toString();
@@ -97,8 +97,8 @@ export function displayPrice(goods: JsonMap, sku: JsonMap | null): string {
   return d === null ? s(raw, '-') : moneyText(d);
 }
 
-export const priceSuffix = (goods: JsonMap): string => (goodsZone(goods) === 'star' ? ' 星点' : '');
-export const pricePrefix = (): string => '';
+const priceSuffix = (goods: JsonMap): string => (goodsZone(goods) === 'star' ? ' 星点' : '');
+const pricePrefix = (): string => '';
 
 /** The sheet prices only the pending variant (and the goods' point price in the star zone). */
 export function sheetPriceText(goods: JsonMap, pending: JsonMap | null): string {

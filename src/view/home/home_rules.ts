@@ -16,7 +16,7 @@ export const placeholderCategories: readonly MallCategory[] = [
 ];
 
 /** A goods map's key: its id, else goods_id, as text; "" when neither (such maps are dropped). */
-export function goodsKey(m: JsonMap): string {
+function goodsKey(m: JsonMap): string {
   return firstPresentText(m, ['id', 'goods_id']);
 }
 

@@ -2,8 +2,7 @@
 import type { MallCategory } from './mall_categories';
 import type { MallPickItem } from './mall_zones';
 
-export const mallCatalogSorts = ['recommend', 'sales', 'priceAscending', 'priceDescending'] as const;
-export type MallCatalogSort = (typeof mallCatalogSorts)[number];
+export type MallCatalogSort = 'recommend' | 'sales' | 'priceAscending' | 'priceDescending';
 
 /** Labels of the built-in categories, used when the gateway gives none. */
 export const BUILT_IN_CATEGORY_LABELS = ['家居日用', '食品茶饮', '数码配件', '品质生活'] as const;

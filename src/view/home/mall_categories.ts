@@ -44,7 +44,7 @@ export function parseMallCategoryTree(value: unknown): MallCategory[] {
 }
 
 /** Names the gateway's editor leaves in the tree as placeholders. */
-export function isPlaceholderCategory(name: string): boolean {
+function isPlaceholderCategory(name: string): boolean {
   return name === '全部分类' || ['分类一', '分类二', '分类三'].some((p) => name.startsWith(p));
 }
 
@@ -57,7 +57,7 @@ export const catalogCategories = (tree: readonly MallCategory[]): MallCategory[]
   tree.filter((c) => c.name !== '' && !isPlaceholderCategory(c.name));
 
 /** Atlas cell by keyword; rows are tried in this order, the first hit wins. */
-export const artworkKeywordTable: readonly (readonly [cell: number, words: readonly string[]])[] = [
+const artworkKeywordTable: readonly (readonly [cell: number, words: readonly string[]])[] = [
   [3, ['野营', '露营']],
   [4, ['轮滑', '滑板', '极限']],
   [5, ['登山']],

@@ -17,7 +17,7 @@ export interface MallCategoryVisualProps {
 }
 
 /** One cell of the 6×6 atlas, filling a `size` square. */
-export function MallCategoryAtlasIcon({ index, size }: { index: number; size: number }) {
+function MallCategoryAtlasIcon({ index, size }: { index: number; size: number }) {
   const col = index % 6;
   const row = Math.floor(index / 6);
   const style: CSSProperties = {

@@ -10,7 +10,7 @@ import {
 import { buildMallZonesFromGoods, mallZoneKinds, type MallPickItem, type MallZoneKind } from './mall_zones';
 
 export const CATALOG_PAGE_SIZE = 60;
-export const LABELS_PER_PAGE = 10;
+const LABELS_PER_PAGE = 10;
 
 export function categoryLabels(tree: readonly MallCategory[]): string[] {
   return tree.length > 0 ? ['推荐', ...tree.map((c) => c.name)] : ['推荐', ...BUILT_IN_CATEGORY_LABELS];

@@ -156,7 +156,7 @@ const K = {
   image: ['image', 'main_image', 'main_pic', 'cover', 'thumbnail', 'goods_image'],
 };
 
-export function firstText(m: JsonMap, keys: readonly string[], fallback = ''): string {
+function firstText(m: JsonMap, keys: readonly string[], fallback = ''): string {
   for (const k of keys) {
     const v = m[k];
     if (v === null || v === undefined) continue;
@@ -169,7 +169,7 @@ export function firstText(m: JsonMap, keys: readonly string[], fallback = ''): s
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** The first value that is a positive number, or any non-numeric text (which counts as present). */
-export function firstPositiveText(m: JsonMap, keys: readonly string[]): string | null {
+function firstPositiveText(m: JsonMap, keys: readonly string[]): string | null {
   for (const k of keys) {
     const v = m[k];
     if (v === null || v === undefined) continue;
@@ -193,7 +193,7 @@ function firstImage(m: JsonMap): string {
   return '';
 }
 
-export function isDramaGiftPackageGoods(m: JsonMap): boolean {
+function isDramaGiftPackageGoods(m: JsonMap): boolean {
   const id = firstText(m, K.id);
   if (id === '49' || id === '50') return true;
   const title = firstText(m, K.title);

@@ -3,7 +3,8 @@
 import { createElement, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppApi } from '../../api/app_api';
 import { overlayCount } from '../../layout/back_handlers';
-import { appNavigator, usePageRoute } from '../../layout/navigator';
+import { usePageRoute } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { useHeldKey } from '../../utils/held_key';

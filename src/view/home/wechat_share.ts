@@ -5,7 +5,7 @@ import { buildSettings } from '../../config/build_settings';
 
 export type WechatScene = 'session' | 'timeline';
 
-export interface WechatSharePlugin {
+interface WechatSharePlugin {
   register(options: { appId: string }): Promise<{ value: boolean }>;
   isInstalled(): Promise<{ value: boolean }>;
   shareText(options: {
@@ -28,13 +28,7 @@ class WechatShareWeb extends WebPlugin implements WechatSharePlugin {
   }
 }
 
-const native = registerPlugin<WechatSharePlugin>('OlvaneWechatShare', { web: () => new WechatShareWeb() });
-let plugin: WechatSharePlugin = native;
-
-/** Tests put a fake SDK in place; null restores the registered one. */
-export function _useWechatSharePlugin(p: WechatSharePlugin | null): void {
-  plugin = p ?? native;
-}
+const plugin = registerPlugin<WechatSharePlugin>('OlvaneWechatShare', { web: () => new WechatShareWeb() });
 
 /**
  * True when the share went to WeChat, or when the member has been told to install it (so no second

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { NavigatorHost } from '../../layout/navigator_host';
 import { useFakeGateway } from '../../test_support/fake_gateway';
 import { ChatHomePage } from './chat_home_page';
@@ -10,7 +10,7 @@ const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 // The chat and login pages are tested on their own; here they only show what they were opened with.
 vi.mock('./group_chat_page', async () => {
-  const { appNavigator: nav } = await import('../../layout/navigator');
+  const { appNavigator: nav } = await import('../../utils/page_stack');
   return {
     GroupChatPage: ({ conversationId, title }: { conversationId: string; title: string }) => (
       <div>
@@ -23,7 +23,7 @@ vi.mock('./group_chat_page', async () => {
   };
 });
 vi.mock('../mine/login/login', async () => {
-  const { appNavigator: nav } = await import('../../layout/navigator');
+  const { appNavigator: nav } = await import('../../utils/page_stack');
   return {
     Login: () => (
       <button type="button" onClick={() => nav.pop()}>

@@ -10,7 +10,7 @@ import {
   mergeChatMessage,
   newClientMsgId,
 } from './group_chat_rules';
-import { chatUserIdOf, isOwnChatMessage, wantsChatAlert } from './message_direction';
+import { chatUserIdOf, isOwnChatMessage, wantsChatAlert } from '../../utils/message_direction';
 
 const msg = (
   seq: number,

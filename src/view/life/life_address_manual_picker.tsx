@@ -20,7 +20,7 @@ import {
 import { LifeGeocoder } from './life_geocoder';
 import styles from './life_address_manual_picker.module.css';
 
-export const MANUAL_GEOCODER_TIME_LIMIT_MS = 12_000;
+const MANUAL_GEOCODER_TIME_LIMIT_MS = 12_000;
 const DETAIL_LIMIT = 120;
 
 interface SheetProps {

@@ -23,7 +23,7 @@ export interface LifeGeocodedLocation {
   readonly longitude: number;
 }
 
-export interface OlvaneGeocoderPlugin {
+interface OlvaneGeocoderPlugin {
   placesFromCoordinates(options: {
     latitude: number;
     longitude: number;

@@ -23,14 +23,14 @@ export class LifeLocationFailure extends Error {
   }
 }
 
-export const POSITION_TIME_LIMIT_MS = 12_000;
-export const GEOCODER_TIME_LIMIT_MS = 8_000;
+const POSITION_TIME_LIMIT_MS = 12_000;
+const GEOCODER_TIME_LIMIT_MS = 8_000;
 
 /** What the button records for any failure that is not one of the known ones. */
 export const LOCATE_UNAVAILABLE_TEXT = '定位暂不可用，请重试或手动选择地区';
 
 /** The area of the geocoder's place for a position; a place without a city or province is refused. */
-export function lifeAreaOfPlace(place: LifeGeocodedPlace, latitude: number, longitude: number): LifeArea {
+function lifeAreaOfPlace(place: LifeGeocodedPlace, latitude: number, longitude: number): LifeArea {
   const city = place.locality || place.administrativeArea;
   if (city === '') throw new LifeLocationFailure('暂时无法识别所在城市，可手动选择');
   const district = place.subLocality || place.subAdministrativeArea;

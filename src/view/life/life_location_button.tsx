@@ -25,7 +25,7 @@ export interface LifeLocationButtonProps {
 }
 
 /** The limit on one locate run as a whole: permission, position and geocoder together. */
-export const LOCATE_TIME_LIMIT_MS = 22_000;
+const LOCATE_TIME_LIMIT_MS = 22_000;
 
 type Action = 'map' | 'locate' | 'manual' | 'settings';
 

@@ -35,8 +35,8 @@ export interface LifeMapPickerPageProps {
 }
 
 /** How long the map must stand still before the place under the pin is looked up. */
-export const MAP_RESOLVE_DEBOUNCE_MS = 380;
-export const MAP_RESOLVE_TIME_LIMIT_MS = 12_000;
+const MAP_RESOLVE_DEBOUNCE_MS = 380;
+const MAP_RESOLVE_TIME_LIMIT_MS = 12_000;
 const POSITION_TIME_LIMIT_MS = 10_000;
 
 const MAP_OPTIONS: Omit<BaiduMapViewOptions, 'center'> = {

@@ -42,8 +42,7 @@ export const EMPTY_FORM: ApplicationForm = Object.freeze({
   longitude: null,
 });
 
-export const statusOf = (application: JsonMap | null): string =>
-  application ? textOf(application.status) : '';
+const statusOf = (application: JsonMap | null): string => (application ? textOf(application.status) : '');
 
 /** The form is open while there is no application, or after a rejection. */
 export const applicationEditable = (application: JsonMap | null): boolean =>

@@ -2,7 +2,8 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { appNavigator, PageRouteContext } from '../../layout/navigator';
+import { PageRouteContext } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import type { JsonMap } from '../../utils/api_response';
 import { LifeMerchantDetailPage } from './life_merchant_detail_page';
 

@@ -2,7 +2,7 @@
 // takes payment, the collection rules, and the way to pay it at the counter.
 import { useState } from 'react';
 import { LocationOutline, PayCircleOutline, ShopbagOutline } from 'antd-mobile-icons';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { PlainPage } from '../../layout/plain_page';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { LifeMerchantSettlementRules } from './life_merchant_settlement_rules';

@@ -2,7 +2,7 @@
 // a scanned store code, which goes straight to the shop's payment page.
 import { RightOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { appNavigator } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';

@@ -102,7 +102,7 @@ export function firstSelection(channels: readonly LifePayChannel[]): string {
   return (channels.find((c) => c.ready) ?? channels[0])?.code ?? '';
 }
 
-export function channelName(channels: readonly LifePayChannel[], code: string): string {
+function channelName(channels: readonly LifePayChannel[], code: string): string {
   const named = channels.find((c) => c.code === code)?.name ?? '';
   return named !== '' ? named : (row(code)?.label ?? code);
 }
@@ -189,9 +189,9 @@ export function footerLabel(s: FooterState): string {
 
 // ---- polling -------------------------------------------------------------------------------------------
 
-export const CASH_POLL_MS = 3000;
+const CASH_POLL_MS = 3000;
 /** Ticks 1 to 39 check: about two minutes after the hand-off. */
-export const CASH_POLL_TICKS = 40;
+const CASH_POLL_TICKS = 40;
 
 /**
  * Looks at an official order on every 3 s tick until it is paid or 40 periods have passed since the

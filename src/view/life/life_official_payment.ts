@@ -89,7 +89,7 @@ export function wechatPayRequestOf(invoke: InvokeMap): WechatPayRequest {
   };
 }
 
-export const INVALID_PARAMETERS = '官方支付参数无效';
+const INVALID_PARAMETERS = '官方支付参数无效';
 
 const fail = (text: string): never => {
   throw new ApiException(1, text);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appNavigator, PageRouteContext } from '../../layout/navigator';
+import { PageRouteContext } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { life, markLifeOrderPaid } from '../../../e2e/gateway/routes/life';

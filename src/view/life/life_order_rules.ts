@@ -33,7 +33,7 @@ export const payTypeLabel = (types: PayTypes, code: string): string =>
   types.find(([c]) => c === code)?.[1] || code;
 
 /** Yuan per star point when the service names no price of its own. */
-export const LOCAL_REFERENCE_PRICE = '5';
+const LOCAL_REFERENCE_PRICE = '5';
 
 const canonical = (d: Decimal) => d.toString();
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement } from 'react';
-import { appNavigator, PageRouteContext } from '../../layout/navigator';
+import { PageRouteContext } from '../../layout/navigator';
+import { appNavigator } from '../../utils/page_stack';
 import { useFakeGateway as startFakeGateway } from '../../test_support/fake_gateway';
 import { LifeOrdersPage } from './life_orders_page';
 

@@ -26,7 +26,7 @@ const MARKS: Record<string, [MarkName, string]> = {
 };
 
 /** The mark a channel code gets: its picture, or a glyph and colour; any other code a ticket. */
-export function channelMarkOf(code: string): {
+function channelMarkOf(code: string): {
   picture: string | null;
   glyph: MarkName | 'chat' | 'wallet';
   colour: string;

@@ -11,7 +11,7 @@ export interface QrCamera {
 }
 
 /** The camera could not be started: no camera, or no permission to use it. */
-export class CameraUnavailable extends Error {
+class CameraUnavailable extends Error {
   constructor() {
     super('camera unavailable');
     this.name = 'CameraUnavailable';
@@ -19,7 +19,7 @@ export class CameraUnavailable extends Error {
 }
 
 /** While the native scanner runs, the web view lets the camera behind it show through. */
-export const NATIVE_SCAN_CLASS = 'olv-native-scan';
+const NATIVE_SCAN_CLASS = 'olv-native-scan';
 
 /** Pixels across a camera frame is decoded at: enough for a code at arm's length, cheap per frame. */
 const FRAME_WIDTH = 480;

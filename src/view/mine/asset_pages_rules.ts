@@ -16,7 +16,7 @@ export function entriesTitle(code: string, title?: string): string {
 }
 
 /** What an entry's memo says, for the filter: memo, else remark, else note, untrimmed; "" for none. */
-export const entryMemo = (entry: JsonMap): string => textOf(firstPresent(entry, ['memo', 'remark', 'note']));
+const entryMemo = (entry: JsonMap): string => textOf(firstPresent(entry, ['memo', 'remark', 'note']));
 
 /** The entries of a ledger reply, in the gateway's order; with a filter, those whose memo holds it. */
 export function ledgerEntries(reply: JsonMap, memoFilter?: string): JsonMap[] {

@@ -43,7 +43,7 @@ const PERSONAL_KINDS = ['pool', 'card', 'shared_warehouse'];
 const PERSONAL_SOURCES = ['分红仓', '共享仓', '星卡仓', '星卡分红'];
 
 /** A paid-out dividend of this member's own: published, not zero, from a pool or a card warehouse. */
-export function isPersonalRecord(r: JsonMap): boolean {
+function isPersonalRecord(r: JsonMap): boolean {
   const status = textOf(r.status).toLowerCase();
   if (UNPUBLISHED.some((w) => status.includes(w))) return false;
   const amount = textAt(r, ['amount', 'preview_amount']).trim();
@@ -64,7 +64,7 @@ export function personalRecords(reply: JsonMap): JsonMap[] {
 }
 
 /** The calendar date of a record's time; "—" when it has none. */
-export function recordDate(r: JsonMap): string {
+function recordDate(r: JsonMap): string {
   const t = textAt(r, ['date', 'created_at', 'period']).trim();
   if (t === '' || t === 'null') return '—';
   return t.length < 10 ? t : t.slice(0, 10);

@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { POSTER_FOLDER, posterFileName } from './invite_rules';
 
 /** The poster is drawn at three device pixels per logical pixel, sharp enough for print and chat. */
-export const POSTER_PIXEL_RATIO = 3;
+const POSTER_PIXEL_RATIO = 3;
 
 const PNG_PREFIX = 'data:image/png;base64,';
 

@@ -72,14 +72,14 @@ const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * The number in a figure as the gateway writes it ("1,000人", "—", "<nil>"); null when there is none.
  * A leading minus stays a sign: a member 5 short of a zero threshold is not past it.
  */
-export function metricNum(text: string): Decimal | null {
+function metricNum(text: string): Decimal | null {
   const t = text.trim().replace(/[,人—]/g, '');
   if (t === '' || t === 'null' || t === '<nil>' || !PLAIN_NUMBER.test(t)) return null;
   return new Decimal(t);
 }
 
 /** Met: the gateway's own done flag when it sends a boolean; else no threshold, or current ≥ threshold. */
-export function condMet(current: string, threshold: string, done: unknown): boolean {
+function condMet(current: string, threshold: string, done: unknown): boolean {
   if (typeof done === 'boolean') return done;
   if (threshold === '—' || threshold.trim() === '') return true;
   const have = metricNum(current);
@@ -89,7 +89,7 @@ export function condMet(current: string, threshold: string, done: unknown): bool
 }
 
 /** A bar is full only for a met condition; one that is not met and has no threshold to measure shows 0. */
-export function condProgress(current: string, threshold: string, met: boolean): number {
+function condProgress(current: string, threshold: string, met: boolean): number {
   if (met) return 1;
   const need = metricNum(threshold);
   if (need === null || need.lte(0)) return 0;

@@ -5,7 +5,7 @@ import { MineGlyph } from './mine_glyphs';
 import type { CheckInCard } from './mine_rules';
 import styles from './mine.module.css';
 
-export const MINE_AVATAR = 'images/olvane/mine_avatar_v2.png';
+const MINE_AVATAR = 'images/olvane/mine_avatar_v2.png';
 
 export interface MineHeaderProps {
   loggedIn: boolean;

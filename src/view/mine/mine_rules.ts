@@ -70,7 +70,7 @@ export function assetCellValue(accounts: readonly AppAccount[], code: string, lo
 // ---- profile ----------------------------------------------------------------------------------------
 
 /** Names the gateway gives a member who never chose one. */
-export function isPlaceholderNick(nick: string): boolean {
+function isPlaceholderNick(nick: string): boolean {
   if (nick === '' || nick === '未设置昵称' || nick === '澜禾用户' || nick === '邮箱用户') return true;
   return /^用户[+-]?\d+$/.test(nick);
 }

@@ -16,7 +16,7 @@ import {
 } from './mine_rules';
 import styles from './mine.module.css';
 
-export interface MineAssetRowProps {
+interface MineAssetRowProps {
   label: string;
   value: string;
   icon: MineGlyphName;
@@ -24,7 +24,7 @@ export interface MineAssetRowProps {
   onTap(): void;
 }
 
-export function MineAssetRow({ label, value, icon, loading, onTap }: MineAssetRowProps) {
+function MineAssetRow({ label, value, icon, loading, onTap }: MineAssetRowProps) {
   return (
     <button
       type="button"

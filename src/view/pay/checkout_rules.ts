@@ -15,7 +15,7 @@ function goodsOf(line: CheckoutLine): JsonMap | null {
 }
 
 /** The order rule: the line's own zone when it has one, else its goods' zone. */
-export function isStarLine(line: CheckoutLine): boolean {
+function isStarLine(line: CheckoutLine): boolean {
   if (textOf(line.order_type) === 'star') return true;
   const goods = goodsOf(line);
   const zone = isPresent(line.zone_code) ? textOf(line.zone_code) : goods ? textOf(goods.zone_code) : '';
@@ -70,12 +70,12 @@ export function lineCountText(line: CheckoutLine): string {
 }
 
 /** The count used in sums: 1 when absent or not a number. */
-export function lineCount(line: CheckoutLine): Decimal {
+function lineCount(line: CheckoutLine): Decimal {
   return decimalOf(line.goods_num) ?? new Decimal(1);
 }
 
 /** The unit price used in sums: 0 when absent or not a number. */
-export function lineUnitPrice(line: CheckoutLine): Decimal {
+function lineUnitPrice(line: CheckoutLine): Decimal {
   const v = isPresent(line.snapshot_price) ? line.snapshot_price : line.price;
   return decimalOf(v) ?? new Decimal(0);
 }

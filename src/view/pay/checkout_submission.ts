@@ -29,14 +29,14 @@ export interface OrderBody {
   trade_password: string;
 }
 
-export interface QuoteBody {
+interface QuoteBody {
   amount: string;
   orderId: string;
   bizType: string;
   channel: string;
 }
 
-export interface AssetPayBody {
+interface AssetPayBody {
   orderId: string;
   asset: string;
   amount: string;
@@ -62,21 +62,18 @@ export interface CheckoutHeld {
 }
 
 /** The held order request of a set of lines: the same goods, counts and specs make the same order. */
-export function orderKeyOf(held: Pick<CheckoutHeld, 'lines'>): HeldKey<OrderBody> {
+function orderKeyOf(held: Pick<CheckoutHeld, 'lines'>): HeldKey<OrderBody> {
   return HeldWrites.of<OrderBody>('checkout_order', bodyFingerprint(goodsListOf(held.lines)));
 }
 
 const orderTarget = (held: CheckoutHeld) => (held.order === null ? '' : orderIdOf(held.order));
 
-export const quoteKeyOf = (held: CheckoutHeld) =>
-  HeldWrites.of<QuoteBody>('checkout_quote', orderTarget(held));
-export const paymentKeyOf = (held: CheckoutHeld) =>
-  HeldWrites.of<string>('checkout_payment', orderTarget(held));
+const quoteKeyOf = (held: CheckoutHeld) => HeldWrites.of<QuoteBody>('checkout_quote', orderTarget(held));
+const paymentKeyOf = (held: CheckoutHeld) => HeldWrites.of<string>('checkout_payment', orderTarget(held));
 /** A payment with vouchers or star points, held apart from a channel payment of the same order. */
-export const assetPayKeyOf = (held: CheckoutHeld) =>
+const assetPayKeyOf = (held: CheckoutHeld) =>
   HeldWrites.of<AssetPayBody>('checkout_payment', `${orderTarget(held)}>asset`);
-export const confirmKeyOf = (held: CheckoutHeld) =>
-  HeldWrites.of<string>('checkout_confirm', orderTarget(held));
+const confirmKeyOf = (held: CheckoutHeld) => HeldWrites.of<string>('checkout_confirm', orderTarget(held));
 
 /**
  * The orders made for a set of lines, by the lines' held order key. A key lives until logout, when
@@ -222,7 +219,7 @@ export type SubmitOutcome =
   | { kind: 'pickAddress'; message: string }
   | { kind: 'gone' };
 
-export const T = {
+const T = {
   pickAddress: '请选择收货地址',
   submitting: '提交订单…',
   askingPassword: '请输入交易密码…',
@@ -249,7 +246,7 @@ function fail(text: string): never {
   throw new ApiException(1, text);
 }
 
-export function goodsListOf(lines: CheckoutLine[]): JsonMap[] {
+function goodsListOf(lines: CheckoutLine[]): JsonMap[] {
   const or = (v: unknown, d: unknown) => (v === undefined || v === null ? d : v);
   return lines.map((l) => ({
     goods_id: l.goods_id,

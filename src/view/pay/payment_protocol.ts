@@ -111,7 +111,7 @@ const MALL_CHANNEL_RANK: Record<string, number> = {
   voucher: 5,
 };
 
-export const BUILT_IN_MALL_CHANNELS: readonly PayChannel[] = [
+const BUILT_IN_MALL_CHANNELS: readonly PayChannel[] = [
   { code: 'dypay_app', name: '抖音支付', ready: true, kind: 'cash' },
   { code: 'alipay', name: '支付宝', ready: true, kind: 'cash' },
   { code: 'voucher', name: '购物券', ready: true, kind: 'asset' },

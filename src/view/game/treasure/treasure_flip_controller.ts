@@ -42,7 +42,7 @@ export interface TreasureDeps {
   notify(text: string): void;
 }
 
-export const TREASURE_TICK_MS = 1000;
+const TREASURE_TICK_MS = 1000;
 const POLL_EVERY_TICKS = 5;
 
 export class TreasureController extends ExternalStore<TreasureState> {

@@ -8,7 +8,7 @@ import { parseSettlementHistory } from '../settlement_history_rules';
 
 export const CARD_COUNT = 9;
 /** The countdown shown before the first reply, and whenever a room is not counting down. */
-export const DEFAULT_COUNTDOWN = 60;
+const DEFAULT_COUNTDOWN = 60;
 export const ROLL_STEP_MS = 105;
 
 /** The join being sent: kept after a failure the gateway did not explain, so it can go again. */

@@ -1,16 +1,16 @@
 // Entering the app after a login or registration, and leaving it on logout: both make one page the
 // only page of the stack.
 import { createElement } from 'react';
-import { appNavigator } from '../../../layout/navigator';
+import { appNavigator } from '../../../utils/page_stack';
 import { ChatNotifyService } from '../../../utils/chat_notify_service';
 import { HeldWrites } from '../../../utils/held_writes';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { loadLoginPage, loadMainTab } from './page_loaders';
 
-export const CHAT_RESTART_LIMIT_MS = 3000;
+const CHAT_RESTART_LIMIT_MS = 3000;
 
 /** Reconnects the chat listener with the new token; a slow or failing connection never holds the user. */
-export async function restartChatListener(): Promise<void> {
+async function restartChatListener(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([

@@ -2,7 +2,7 @@
 // being requested or while the countdown runs does nothing, so a double tap never sends two codes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const CODE_COUNTDOWN_SECONDS = 180;
+const CODE_COUNTDOWN_SECONDS = 180;
 
 export interface CodeCountdown {
   /** Seconds until another code may be requested; 0 when the button is free. */

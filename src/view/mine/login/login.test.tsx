@@ -5,7 +5,7 @@ import { ApiException } from '../../../utils/api_response';
 import { memoryKeyValueBackend, SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { SecureStore } from '../../../utils/secure_store';
 import { SavedLoginAccount, SavedLoginAccounts } from '../../../utils/saved_login_accounts';
-import { appNavigator } from '../../../layout/navigator';
+import { appNavigator } from '../../../utils/page_stack';
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),

@@ -1,10 +1,10 @@
 // The input rules of login and registration, and which request a submit sends. Pure: no page, no store.
 import { realStreet, regionIsComplete } from '../../../utils/china_regions';
 
-export const PASSWORD_TOO_SHORT = '密码至少 6 位，且须含大写、小写字母和数字';
-export const PASSWORD_NEEDS_MIX = '密码须同时包含大写字母、小写字母和数字';
-export const REGION_INCOMPLETE = '请选择完整省 / 市 / 区 / 街道，或不填注册后在账户设置中修改';
-export const AGREEMENT_REQUIRED = '请先阅读并同意用户协议与隐私政策';
+const PASSWORD_TOO_SHORT = '密码至少 6 位，且须含大写、小写字母和数字';
+const PASSWORD_NEEDS_MIX = '密码须同时包含大写字母、小写字母和数字';
+const REGION_INCOMPLETE = '请选择完整省 / 市 / 区 / 街道，或不填注册后在账户设置中修改';
+const AGREEMENT_REQUIRED = '请先阅读并同意用户协议与隐私政策';
 
 /** The login password rule; also used by the reset dialog of the settings page. */
 export function validateOlvaneLoginPassword(password: string): string | null {

@@ -44,7 +44,7 @@ export function aftersaleAmount(order: JsonMap): string {
 
 export const AFTERSALE_REASONS = ['不想要了', '商品与描述不符', '质量问题', '其他'] as const;
 export const MAX_EVIDENCE = 6;
-export const MAX_LINK_LENGTH = 500;
+const MAX_LINK_LENGTH = 500;
 
 /** Why an evidence link cannot be added, or null when it can. */
 export function evidenceLinkProblem(link: string, held: readonly string[]): string | null {

@@ -5,8 +5,6 @@ import { Checkbox } from 'antd-mobile';
 import { showOlvanePanelDialog } from '../../../widgets/olvane_confirm_dialog';
 import styles from './olvane_orders_page.module.css';
 
-export const NO_REFUND_PROTOCOL_VERSION = 'v1';
-
 function NoRefundBody({ close }: { close: (result?: boolean) => void }) {
   const [agreed, setAgreed] = useState(false);
   return (

@@ -5,7 +5,6 @@ import { firstPresent, firstPresentText, isPresent } from '../../../utils/json_f
 import { decimalOf, wholeText, yuanText } from '../../pay/payment_protocol';
 
 export const ORDER_STATUS_CODES = ['', 'unpaid', 'noconfirm', 'nosend', 'noget', 'nocomment'] as const;
-export type OrderStatusCode = (typeof ORDER_STATUS_CODES)[number];
 export const ORDER_TAB_LABELS = ['全部', '待付款', '待确认', '待发货', '待收货', '已完成'] as const;
 
 /** The tab a status code opens: any code outside the list opens "全部". */
@@ -38,7 +37,7 @@ export function matchStatus(order: JsonMap, code: string): boolean {
 }
 
 /** Waits for the member's confirmation: a test of its own, on `status` alone and `status_text` as sent. */
-export function needsOrderConfirm(order: JsonMap): boolean {
+function needsOrderConfirm(order: JsonMap): boolean {
   const c = textOf(order.status_code).toLowerCase();
   const s = textOf(order.status).toLowerCase();
   const st = textOf(order.status_text);
@@ -103,14 +102,14 @@ export function amountLabel(order: JsonMap): string {
 }
 
 /** A star order is one the member pays in star points: it must be paid so again. */
-export function isStarPointOrder(order: JsonMap): boolean {
+function isStarPointOrder(order: JsonMap): boolean {
   const k = textOf(order.order_type).toLowerCase();
   const zone = textOf(order.zone_code).toLowerCase();
   return k === 'star' || zone === 'star' || textOf(order.amount_unit).toLowerCase() === 'point';
 }
 
 /** The first item: the first map of `items`, else of `goods_list`. */
-export function firstItem(order: JsonMap): JsonMap | null {
+function firstItem(order: JsonMap): JsonMap | null {
   for (const key of ['items', 'goods_list']) {
     const v = order[key];
     if (Array.isArray(v) && v.length > 0 && isJsonMap(v[0])) return { ...v[0] };
@@ -146,7 +145,7 @@ export function goodsSubtitle(order: JsonMap): string {
 }
 
 /** The quantity as the order gives it; 1 when none is present. */
-export function quantityOf(order: JsonMap): unknown {
+function quantityOf(order: JsonMap): unknown {
   const v = firstPresent(order, ['quantity', 'goods_num', 'total_num']);
   if (isPresent(v)) return v;
   const item = firstItem(order);

@@ -46,6 +46,6 @@ export function devicesOf(p: JsonMap): LoginDevice[] {
 }
 
 /** The push registration of this phone, derived from the member's id. */
-export const PUSH_DEVICE_PREFIX = 'olvane_app_';
+const PUSH_DEVICE_PREFIX = 'olvane_app_';
 export const pushDeviceId = (uid: string) => `${PUSH_DEVICE_PREFIX}${uid}`;
 export const pushToken = (uid: string) => `ovpa_ftxdz_${uid}`;

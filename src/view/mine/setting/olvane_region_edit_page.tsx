@@ -44,7 +44,7 @@ const partsOf = (p: JsonMap): Parts => ({
 const shown = (p: Parts) =>
   [p.province, p.city, p.district, p.street].filter((s) => s !== '' && s !== CHINA_REGION_PLACEHOLDER_STREET);
 
-export function regionNotice(hasRegion: boolean, remaining: number): string {
+function regionNotice(hasRegion: boolean, remaining: number): string {
   if (!hasRegion) return '首次设置不占用修改次数；须从系统列表选到街道，不可手输。';
   if (remaining < 1) return '修改次数已用完。如需再改，请联系客服在后台重置次数。';
   return `归属地已设置，还可修改 ${remaining} 次（改后不可再改，除非后台重置）。`;

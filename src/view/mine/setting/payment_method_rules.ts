@@ -7,7 +7,7 @@ export interface PaymentChannel {
   name: string;
 }
 
-export const BUILT_IN_CHANNELS: PaymentChannel[] = [
+const BUILT_IN_CHANNELS: PaymentChannel[] = [
   { code: 'wechat', name: '微信' },
   { code: 'alipay', name: '支付宝' },
   { code: 'bank', name: '银行卡' },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appNavigator } from '../../../layout/navigator';
+import { appNavigator } from '../../../utils/page_stack';
 import { closeTopOverlay } from '../../../layout/back_handlers';
 import { ApiException } from '../../../utils/api_response';
 import { memoryKeyValueBackend, SharedPreferencesUtil } from '../../../utils/shared_preferences_util';

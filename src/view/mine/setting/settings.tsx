@@ -48,7 +48,7 @@ const loadAddresses = () => import('../address/olvane_addresses_page').then((m) 
 const loadPaymentMethods = () =>
   import('./olvane_payment_methods_page').then((m) => m.OlvanePaymentMethodsPage);
 
-export function SettingsRow(props: { icon: ReactNode; title: string; subtitle?: string; onClick(): void }) {
+function SettingsRow(props: { icon: ReactNode; title: string; subtitle?: string; onClick(): void }) {
   return (
     <button type="button" className={styles.row} onClick={props.onClick}>
       <span className={styles.rowIcon}>{props.icon}</span>

@@ -110,7 +110,7 @@ export function codeSentText(channel: string, target: string): string {
   return target ? `验证码已发送至 ${target}，3 分钟内请勿重复获取` : '验证码已发送，3 分钟内请勿重复获取';
 }
 
-export const TRADE_PASSWORD_TOO_SHORT = '交易密码至少 6 位';
+const TRADE_PASSWORD_TOO_SHORT = '交易密码至少 6 位';
 
 /** The trade password: at least 6 characters after trimming, as the payment prompt asks. */
 export function validateTradePassword(password: string): string | null {

@@ -1,12 +1,12 @@
 // The update dialog: what is new, the download's progress and its outcome, and two ways to update.
 import { useEffect, useState } from 'react';
-import { textOf, type JsonMap } from './api_response';
+import { textOf, type JsonMap } from '../utils/api_response';
 import {
   ApkUpdateSession,
   INITIAL_VIEW,
   type UpdateEnv,
   type UpdateViewState,
-} from './android_app_update_download';
+} from '../utils/android_app_update_download';
 import { popupChrome, PopupTitleRow } from './popup_chrome';
 import styles from './android_app_update_dialog.module.css';
 
@@ -17,16 +17,16 @@ export interface UpdateDialogProps {
   close: () => void;
 }
 
-export const DEFAULT_UPDATE_TITLE = '发现新版本';
+const DEFAULT_UPDATE_TITLE = '发现新版本';
 
 /** The status line under the progress bar. */
-export function downloadStatus(s: UpdateViewState): string {
+function downloadStatus(s: UpdateViewState): string {
   if (s.progress <= 0) return '正在连接…';
   const rate = s.rateText !== '' ? ` · ${s.rateText}` : '';
   return `正在下载 ${Math.round(s.progress * 100)}%${rate}`;
 }
 
-export function mainButtonLabel(s: UpdateViewState): string {
+function mainButtonLabel(s: UpdateViewState): string {
   if (s.downloading) return '下载中';
   return s.message === null ? '立即升级' : '重新下载';
 }

@@ -9,7 +9,7 @@ import {
   type ChinaRegion,
   type ChinaRegionPick,
   type RegionSelection,
-} from './china_regions';
+} from '../utils/china_regions';
 import styles from './china_region_sheet.module.css';
 
 interface SheetProps {

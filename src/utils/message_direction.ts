@@ -1,7 +1,7 @@
 // Whose message is it? One rule for the chat page (which side a bubble sits on, whether a new message
 // beeps) and for the background listener.
-import type { AppChatMessage } from '../../api/app_chat_message';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { AppChatMessage } from '../api/app_chat_message';
+import { textOf, type JsonMap } from './api_response';
 
 export interface OwnMessageOptions {
   /** Client message ids sent from this page. */

@@ -4,13 +4,13 @@ import { createElement } from 'react';
 import { Browser } from '@capacitor/browser';
 import { buildSettings } from '../config/build_settings';
 import { olvaneIsProduction } from '../config/service_url';
-import { ApkInstaller, FileOpener } from './apk_installer';
-import type { UpdateEnv } from './android_app_update_download';
+import { ApkInstaller, FileOpener } from '../utils/apk_installer';
+import type { UpdateEnv } from '../utils/android_app_update_download';
 import { UpdateDialog } from './android_app_update_dialog';
-import { platformUpdateTransport } from './android_app_update_transport';
-import { sleep } from './android_app_updater';
+import { platformUpdateTransport } from '../utils/android_app_update_transport';
+import { sleep } from '../utils/android_app_updater';
 import { presentModal } from './app_modal';
-import type { JsonMap } from './api_response';
+import type { JsonMap } from '../utils/api_response';
 
 function platformEnv(): UpdateEnv {
   return {

@@ -2,10 +2,10 @@
 // each with "不显示" for the rest of the day and "我知道了".
 import { useState, type ReactNode } from 'react';
 import type { AppNotice } from '../api/app_api';
-import { OlvaneHtmlText } from '../widgets/olvane_html_text';
-import { imageSource } from '../widgets/image_source';
+import { OlvaneHtmlText } from './olvane_html_text';
+import { imageSource } from './image_source';
 import { presentModal } from './app_modal';
-import { DEFAULT_POPUP_TITLE, type HomePopupItem } from './app_notice_popup';
+import { DEFAULT_POPUP_TITLE, type HomePopupItem } from '../utils/app_notice_popup';
 import { popupChrome, PopupTitleRow } from './popup_chrome';
 import styles from './app_notice_dialog.module.css';
 
