@@ -8,7 +8,8 @@
 // after going back. Prints JSON with the medians per page, their difference and whether the first open
 // stayed within the second + 100 ms; fails when a run measured nothing (no tap arrived, a page never
 // showed its content). --no-prefetch blocks the idle-time fetch, for the figures without it.
-//   node bench/first_open.mjs [--runs 5] [--no-prefetch]
+//   node bench/first_open.mjs [--runs 5] [--no-prefetch] [--trace PAGE out.json]
+// (--trace writes a chromium trace of the first run's first and second open of PAGE, e.g. 生活)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
 import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
@@ -27,6 +28,12 @@ import { argNumber, findChromium, median } from './support.mjs';
 
 const RUNS = argNumber('runs', 5);
 const NO_PREFETCH = process.argv.includes('--no-prefetch');
+const TRACE = process.argv.includes('--trace')
+  ? {
+      page: process.argv[process.argv.indexOf('--trace') + 1],
+      file: process.argv[process.argv.indexOf('--trace') + 2],
+    }
+  : null;
 const THROTTLE = 4;
 /** A first open may cost this much more than a second one. */
 const ALLOWANCE_MS = 100;
@@ -308,7 +315,7 @@ async function leave(page, p) {
 }
 
 /** One run in a fresh browser: both opens of every page, and what had been fetched before the taps. */
-async function oneRun(appUrl) {
+async function oneRun(appUrl, traced) {
   const browser = await launchCdpBrowser(findChromium(), ['--disable-quic']);
   let page;
   try {
@@ -338,10 +345,22 @@ async function oneRun(appUrl) {
     const pages = {};
     for (const p of PAGES) {
       const codeIn = (await page.evaluate(chunksLoaded, [p.chunk]))[p.chunk];
+      const tracing = traced && TRACE?.page === p.name;
+      if (tracing)
+        await browser.startTracing([
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'toplevel',
+          'v8.execute',
+          'blink.user_timing',
+          'netlog',
+        ]);
       const first = await measureOpen(page, p, 'first open');
       await leave(page, p);
       const second = await measureOpen(page, p, 'second open');
       await leave(page, p);
+      if (tracing) await browser.stopTracing(TRACE.file);
       pages[p.name] = { first, second, codeInBeforeTap: codeIn };
     }
     return { idleWaitMs, prefetchRan, pages };
@@ -366,7 +385,7 @@ try {
   for (let run = 0; run < RUNS && !failure; run++) {
     await control(gatewayUrl, 'reset');
     try {
-      runs.push(await oneRun(appUrl));
+      runs.push(await oneRun(appUrl, run === 0));
     } catch (e) {
       failure = `run ${run + 1}: ${e instanceof Error ? e.message : String(e)}`;
     }

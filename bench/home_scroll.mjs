@@ -11,8 +11,11 @@
 // older way; on a slowed CPU it sends a move every third frame or so, and then the browser's own
 // wait for the scroll input that did not come costs a frame each time, whatever the page does).
 //   node bench/home_scroll.mjs [--runs 3] [--goods 200] [--input touch|wheel] [--pacing clock|ack] [--trace out.json]
-// (--trace writes a chromium trace of the gestures, for DevTools' performance panel)
+//     [--profile out.cpuprofile]
+// (--trace writes a chromium trace of the gestures, for DevTools' performance panel; --profile a
+// JavaScript CPU profile of them)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
@@ -24,6 +27,9 @@ const RUNS = argNumber('runs', 3);
 const GOODS = argNumber('goods', 200);
 const INPUT = process.argv.includes('--input') ? process.argv[process.argv.indexOf('--input') + 1] : 'touch';
 const TRACE = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : null;
+const PROFILE = process.argv.includes('--profile')
+  ? process.argv[process.argv.indexOf('--profile') + 1]
+  : null;
 const PACING = process.argv.includes('--pacing')
   ? process.argv[process.argv.indexOf('--pacing') + 1]
   : 'clock';
@@ -171,6 +177,11 @@ try {
       'v8.execute',
       'blink.user_timing',
     ]);
+  if (PROFILE) {
+    await page.send('Profiler.enable');
+    await page.send('Profiler.setSamplingInterval', { interval: 200 });
+    await page.send('Profiler.start');
+  }
   const runs = [];
   const moved = [];
   const gesture = INPUT === 'wheel' ? wheel : drag;
@@ -219,6 +230,10 @@ try {
     runs.push(frames);
   }
   if (TRACE) await browser.stopTracing(TRACE);
+  if (PROFILE) {
+    const { profile } = await page.send('Profiler.stop');
+    fs.writeFileSync(PROFILE, JSON.stringify(profile));
+  }
   await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (loaded < GOODS && !failure) failure = `only ${loaded} of ${GOODS} goods cards loaded`;
   if (runs.flat().length === 0 && !failure) failure = 'no frame was drawn while the gestures ran';

@@ -6,7 +6,8 @@
 // and the JS heap (after a collection) before the ledger opened and at its end. Prints JSON with the
 // medians; fails when the list did not move, the oldest entry never showed, or no frame was drawn.
 // Aim: no frame over 100 ms, and a heap that does not grow with the rows left behind.
-//   node bench/long_ledger.mjs [--runs 3] [--entries 2500]
+//   node bench/long_ledger.mjs [--runs 3] [--entries 2500] [--trace out.json]
+// (--trace writes a chromium trace of the runs, for DevTools' performance panel)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
 import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
@@ -28,6 +29,7 @@ const RUNS = argNumber('runs', 3);
 const ENTRIES = argNumber('entries', 2500);
 const THROTTLE = 4;
 const OLDEST = `历史流水 ${ENTRIES}`;
+const TRACE = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : null;
 
 /** In the page: whether an entry whose text is `memo` (or, with `prefix`, starts with it) is on the screen. */
 function entryShown({ memo, prefix = false }) {
@@ -97,6 +99,15 @@ try {
   await logInFromMemberTab(page);
   await tapShown(page, 'all assets', 'button, [role="button"]', '全部资产', { exact: true });
 
+  if (TRACE)
+    await browser.startTracing([
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'toplevel',
+      'v8.execute',
+      'blink.user_timing',
+    ]);
   const runs = [];
   for (let run = 0; run < RUNS && !failure; run++) {
     const row = await page.waitFor(
@@ -136,6 +147,8 @@ try {
       tapToFirstMs,
       longestFrameMs: Math.max(...fling.frames),
       longestFrameAt: fling.frames.indexOf(Math.max(...fling.frames)),
+      medianFrameMs: median(fling.frames),
+      framesOver100Ms: fling.frames.filter((f) => f > 100).length,
       frames: fling.frames.length,
       scrolledPx: fling.moved,
       domNodesAtEnd: nodes,
@@ -145,6 +158,7 @@ try {
     await tapShown(page, 'back', 'button[aria-label="返回"]', '返回', { timeoutMs: 5000 });
     await sleep(600);
   }
+  if (TRACE) await browser.stopTracing(TRACE);
   if (runs.length === 0 && !failure) failure = 'no run was measured';
 
   const round = (v) => Math.round(v * 10) / 10;

@@ -9,8 +9,11 @@ type Loader = () => Promise<unknown>;
 /** In the order a member is most likely to need them. */
 export const HEAVY_PAGES: readonly Loader[] = [
   () => LifeTab.preload(),
-  // the life tab asks for a location on its first visit
+  // the life tab's fixed parts drawn once where nobody sees them (no gateway call, no location asked)
+  () => openDoor('lifeTabRehearsal'),
+  // the life tab asks for a location on its first visit (in a browser, through the plugin's web part)
   () => import('@capacitor/geolocation'),
+  () => import('@capacitor/geolocation/dist/esm/web'),
   () => openDoor('marketplacePage'),
   () => openDoor('tokenPage'),
   () => openDoor('pledgePage'),

@@ -7,6 +7,7 @@
 export type DoorName =
   | 'homeTab'
   | 'lifeTab'
+  | 'lifeTabRehearsal'
   | 'gameTab'
   | 'dramaTab'
   | 'mineTab'

@@ -6,6 +6,7 @@ import { installDoors } from '../utils/app_doors';
 installDoors({
   homeTab: () => import('./home/home_page').then((m) => m.HomePage),
   lifeTab: () => import('./life/life_home_page').then((m) => m.LifeHomePage),
+  lifeTabRehearsal: () => import('./life/life_home_warmup').then((m) => m.rehearseLifeHome()),
   gameTab: () => import('./game/game_home_page').then((m) => m.GameHomePage),
   dramaTab: () => import('./drama/drama_home_page').then((m) => m.DramaHomePage),
   mineTab: () => import('./mine/mine').then((m) => m.Mine),

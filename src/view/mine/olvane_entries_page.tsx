@@ -40,8 +40,9 @@ export function OlvaneEntriesPage({ code, title, memoFilter }: OlvaneEntriesPage
             {entries.length === 0 && error === null && <p className={styles.empty}>暂无流水</p>}
             <WindowedList
               items={entries}
+              // a one-line entry as drawn (card 70 px, its margin 10, the row's gap 12): rows of that
+              // height measure as estimated, so drawing one moves no row below it
               estimateHeight={92}
-              overscan={3}
               itemKey={(e, i) => `${i}:${textOf(e.id)}`}
               rowClassName={styles.windowRow}
               renderItem={(e) => <OlvaneLedgerEntryTile entry={e} />}
