@@ -38,6 +38,21 @@ async function memberTab(): Promise<Page> {
 
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
+/** The buttons of the bar titled `title` whose box meets the title's, by name. */
+async function barOverlaps(page: Page, title: string): Promise<string[]> {
+  return page.evaluate((title) => {
+    const heading = [...document.querySelectorAll('header h1')].find((h) => h.textContent === title);
+    if (!heading) return [`no bar titled ${title}`];
+    const t = heading.getBoundingClientRect();
+    return [...heading.closest('header')!.querySelectorAll('button')]
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom;
+      })
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
+  }, title);
+}
+
 test('from the member tab: the member centre, then the team searched, sorted and paged', async () => {
   const page = await memberTab();
   await page.getByTestId('mine-screen').getByRole('button', { name: '会员中心' }).click();
@@ -242,6 +257,14 @@ test('a member centre whose first load failed: its error and "重试", no made-u
   await page.waitForTimeout(300);
   expect(await cutFigures(page, '[aria-label="团队晋升"], [aria-label="团队概览"]')).toEqual([]);
   await screenshot(page, 'member_centre_320');
+  // the bar's title and its two actions share the bar on a narrow, a middle and a wide phone
+  for (const width of [320, 375, 414]) {
+    await page.setViewportSize({ width, height: 640 });
+    await page.waitForTimeout(100);
+    expect({ width, overlaps: await barOverlaps(page, '会员中心') }).toEqual({ width, overlaps: [] });
+  }
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.waitForTimeout(100);
   await page.getByRole('button', { name: '查看详情', exact: true }).click();
   await page.getByText('历史分红记录').waitFor();
   await page.waitForTimeout(300);

@@ -5,16 +5,33 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AppApi, appSafe, type AppAccount } from '../../api/app_api';
+import { usePageRoute } from '../../layout/navigator';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { useHeldKey } from '../../utils/held_key';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { loadLoginPage } from './login/page_loaders';
 import { MineCheckInCard, MineHeader } from './mine_header';
-import { minePages, type MinePage } from './mine_pages';
+import {
+  openAccountSettings,
+  openAssetsOverview,
+  openDividends,
+  openEntries,
+  openGiftRedeem,
+  openInvite,
+  openLogin,
+  openMarketplace,
+  openMember,
+  openNorthDataExchange,
+  openOrders,
+  openPledge,
+  openSettings,
+  openStarPointLedger,
+  openToken,
+  openTransferExchange,
+  type MineOpener,
+} from './mine_navigation';
 import {
   checkInCard,
   checkInMessage,
@@ -36,6 +53,7 @@ import {
   type MineShortcut,
 } from './mine_sections';
 import { useShownAgain } from '../../utils/use_shown_again';
+import './mine_theme.css';
 import styles from './mine.module.css';
 
 interface MineData {
@@ -65,14 +83,14 @@ const read = <T,>(p: Promise<T>): Promise<Read<T>> =>
     (error: unknown) => ({ ok: false as const, error }),
   );
 
-const SHORTCUT_PAGES: Record<MineShortcut, MinePage> = {
-  marketplace: minePages.marketplace,
-  pledge: minePages.pledge,
-  token: minePages.token,
+const SHORTCUT_PAGES: Record<MineShortcut, MineOpener> = {
+  marketplace: openMarketplace,
+  pledge: openPledge,
+  token: openToken,
 };
 
 export function Mine() {
-  const nav = useOlvaneNavigation();
+  const route = usePageRoute();
   const alive = useAlive();
   const [data, setData] = useState<MineData>(EMPTY);
   const [loading, setLoading] = useState(true);
@@ -122,13 +140,13 @@ export function Mine() {
   useShownAgain(screen, () => void load());
 
   /** Not waited for: a login replaces the whole stack, and a new tab loads for itself. */
-  const openLogin = () => {
-    void loadLoginPage().then((Login) => nav.push(<Login />));
+  const toLogin = () => {
+    void openLogin(route);
   };
 
-  const open = async (page: MinePage) => {
+  const open = async (page: MineOpener) => {
     if (!mineLoggedIn()) {
-      openLogin();
+      toLogin();
       return;
     }
     // one page at a time from this tab; a double tap neither opens twice nor reloads early
@@ -136,9 +154,7 @@ export function Mine() {
     busy.current.opening = true;
     const seqAtPush = loadSeq.current;
     try {
-      const el = await page();
-      if (!alive()) return;
-      await nav.push(el);
+      await page(route);
     } finally {
       busy.current.opening = false;
     }
@@ -151,7 +167,7 @@ export function Mine() {
   const doCheckIn = async () => {
     if (busy.current.checkIn) return;
     if (!mineLoggedIn()) {
-      openLogin();
+      toLogin();
       return;
     }
     busy.current.checkIn = true;
@@ -182,12 +198,12 @@ export function Mine() {
   const failedFirst = loggedIn && data.accounts === null && data.assetsError !== null;
 
   const menu: MineMenuRow[] = [
-    { icon: 'badge', label: '会员中心', onTap: () => void open(minePages.member) },
-    { icon: 'pie', label: '分红中心', onTap: () => void open(minePages.dividends) },
-    { icon: 'giftCard', label: '转赠与兑换', onTap: () => void open(minePages.transferExchange) },
-    { icon: 'ticket', label: '兑换码兑换', onTap: () => void open(minePages.giftRedeem) },
-    { icon: 'bank', label: '瓷交所', onTap: () => void open(minePages.northDataExchange) },
-    { icon: 'gear', label: '设置', onTap: () => void open(minePages.settings) },
+    { icon: 'badge', label: '会员中心', onTap: () => void open(openMember) },
+    { icon: 'pie', label: '分红中心', onTap: () => void open(openDividends) },
+    { icon: 'giftCard', label: '转赠与兑换', onTap: () => void open(openTransferExchange) },
+    { icon: 'ticket', label: '兑换码兑换', onTap: () => void open(openGiftRedeem) },
+    { icon: 'bank', label: '瓷交所', onTap: () => void open(openNorthDataExchange) },
+    { icon: 'gear', label: '设置', onTap: () => void open(openSettings) },
   ];
 
   return (
@@ -208,25 +224,25 @@ export function Mine() {
               loggedIn={loggedIn}
               displayName={data.displayName}
               starLabel={data.starLabel}
-              onProfile={() => void open(minePages.accountSettings)}
-              onStar={() => void open(minePages.member)}
-              onSettings={() => void open(minePages.settings)}
+              onProfile={() => void open(openAccountSettings)}
+              onStar={() => void open(openMember)}
+              onSettings={() => void open(openSettings)}
             />
             <MineAssetsCard
               accounts={data.accounts ?? []}
               loading={loading || data.accounts === null}
-              onAll={() => void open(minePages.assetsOverview)}
+              onAll={() => void open(openAssetsOverview)}
               onCell={(code) =>
-                void open(code === 'POINT' ? minePages.starPointLedger : minePages.entries(code))
+                void open(code === 'POINT' ? openStarPointLedger : (from) => openEntries({ code }, from))
               }
             />
             <MineCheckInCard card={card} unknown={checkInUnknown} onCheckIn={() => void doCheckIn()} />
             <MineShortcuts onOpen={(key) => void open(SHORTCUT_PAGES[key])} />
             <MineOrderStrip
               counts={data.orderCounts}
-              onOpen={(status) => void open(minePages.orders(status))}
+              onOpen={(status) => void open((from) => openOrders(status, from))}
             />
-            <MineInviteCard onOpen={() => void open(minePages.invite)} />
+            <MineInviteCard onOpen={() => void open(openInvite)} />
             <MineMenuCard rows={menu} />
           </div>
         )}

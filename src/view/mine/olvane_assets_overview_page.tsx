@@ -2,31 +2,32 @@
 // hero card of the two everyday assets; a tap opens that asset's ledger.
 import { useState } from 'react';
 import { errorText } from '../../utils/api_errors';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { PullToRefresh } from 'antd-mobile';
 import { AppApi, type AppAccount } from '../../api/app_api';
+import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { ALL_ASSET_CODES, ASSET_GROUPS, assetLabel, assetRowValue, HERO_CODES } from './asset_pages_rules';
 import { assetGlyph, MineGlyph } from './mine_glyphs';
 import { shownBalance } from './mine_rules';
-import { minePages, type MinePage } from './mine_pages';
+import { openAssetLossLedger, openEntries, openStarPointLedger, type MineOpener } from './mine_navigation';
 import { usePageLoad } from '../../utils/use_page_load';
+import './mine_theme.css';
 import styles from './asset_pages.module.css';
 
 /** The star points and the asset loss have the market's ledger; every other asset its plain one. */
-function ledgerPage(code: string): MinePage {
-  if (code === 'POINT') return minePages.starPointLedger;
-  if (code === 'SHARE_BURN') return minePages.assetLossLedger;
-  return minePages.entries(code);
+function ledgerPage(code: string): MineOpener {
+  if (code === 'POINT') return openStarPointLedger;
+  if (code === 'SHARE_BURN') return openAssetLossLedger;
+  return (from) => openEntries({ code }, from);
 }
 
 export function OlvaneAssetsOverviewPage() {
-  const nav = useOlvaneNavigation();
+  const route = usePageRoute();
   const alive = useAlive();
   // null until the balances were read once: before that no balance is drawn, not even 0
   const [accounts, setAccounts] = useState<readonly AppAccount[] | null>(null);
@@ -36,11 +37,9 @@ export function OlvaneAssetsOverviewPage() {
   );
 
   /** A ledger can move a balance (a transfer from it, say): the page reads them again on its return. */
-  const open = (page: MinePage) => {
-    void page().then(
-      async (el) => {
-        if (!alive()) return;
-        await nav.push(el);
+  const open = (page: MineOpener) => {
+    void page(route).then(
+      async () => {
         if (alive()) await load();
       },
       (e: unknown) => {

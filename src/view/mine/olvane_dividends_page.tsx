@@ -19,13 +19,15 @@ import {
   personalRecords,
 } from './dividends_rules';
 import { MineGlyph, type MineGlyphName } from './mine_glyphs';
-import { minePages, useOpenMinePage } from './mine_pages';
+import { openEntries, useOpenMinePage, type MineOpener } from './mine_navigation';
 import { usePageLoad } from '../../utils/use_page_load';
+import './mine_theme.css';
 import styles from './olvane_dividends_page.module.css';
 
-const DIVIDEND_LEDGER = minePages.entries('DIVIDEND_VALUE');
-const CARD_LEDGER = minePages.entries('VOUCHER', '星卡仓流水', '星卡仓');
-const PLEDGE_LEDGER = minePages.entries('PLEDGE_VALUE');
+const DIVIDEND_LEDGER: MineOpener = (from) => openEntries({ code: 'DIVIDEND_VALUE' }, from);
+const CARD_LEDGER: MineOpener = (from) =>
+  openEntries({ code: 'VOUCHER', title: '星卡仓流水', memoFilter: '星卡仓' }, from);
+const PLEDGE_LEDGER: MineOpener = (from) => openEntries({ code: 'PLEDGE_VALUE' }, from);
 
 export function OlvaneDividendsPage() {
   const open = useOpenMinePage();

@@ -20,6 +20,7 @@ import {
   type InviteInfo,
 } from './invite_rules';
 import { usePageLoad } from '../../utils/use_page_load';
+import './mine_theme.css';
 import styles from './olvane_invite_page.module.css';
 
 const STEPS = ['分享邀请', '好友注册', '一起体验'];

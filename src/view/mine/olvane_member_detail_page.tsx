@@ -7,6 +7,7 @@ import { isPresent } from '../../utils/json_fields';
 import { MemberProfileCard } from './member_level_parts';
 import { dividendValue, levelNext, nextLevelLine } from './member_level_rules';
 import { TeamOverview } from './team_overview';
+import './mine_theme.css';
 import styles from './member_level.module.css';
 
 export interface OlvaneMemberDetailPageProps {

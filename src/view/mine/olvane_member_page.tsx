@@ -6,11 +6,11 @@ import { PullToRefresh } from 'antd-mobile';
 import { ExclamationCircleOutline, StarFill, StarOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
-import { PlainBarAction, PlainPage } from '../../layout/plain_page';
 import type { JsonMap } from '../../utils/api_response';
 import { FitText } from '../../widgets/fit_text';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { OlvaneBarAction, OlvanePage } from '../../widgets/olvane_page';
 import { MemberProfileCard, MemberSectionHead } from './member_level_parts';
 import {
   dividendValue,
@@ -21,9 +21,10 @@ import {
   type LevelCondition,
 } from './member_level_rules';
 import { MineGlyph, type MineGlyphName } from './mine_glyphs';
-import { minePages, useOpenMinePage } from './mine_pages';
+import { openDividends, openMemberDetail, openStarRules, openTeam, useOpenMinePage } from './mine_navigation';
 import { TeamOverview } from './team_overview';
 import { usePageLoad } from '../../utils/use_page_load';
+import './mine_theme.css';
 import styles from './member_level.module.css';
 
 const CONDITION_GLYPHS: Record<LevelCondition['key'], MineGlyphName> = {
@@ -50,16 +51,16 @@ export function OlvaneMemberPage() {
 
   const bar = (
     <>
-      <PlainBarAction onClick={() => route.pop()}>集市</PlainBarAction>
-      <PlainBarAction onClick={() => open(minePages.team)}>
+      <OlvaneBarAction onClick={() => route.pop()}>集市</OlvaneBarAction>
+      <OlvaneBarAction onClick={() => open(openTeam)}>
         <MineGlyph name="users" size={18} />
         我的团队
-      </PlainBarAction>
+      </OlvaneBarAction>
     </>
   );
 
   return (
-    <PlainPage title="会员中心" actions={bar}>
+    <OlvanePage className={styles.bar} title="会员中心" actions={bar}>
       <OlvaneAsyncBody loading={loading} isEmpty={level === null}>
         <PullToRefresh onRefresh={load}>
           {level === null ? (
@@ -81,7 +82,7 @@ export function OlvaneMemberPage() {
                 <button
                   type="button"
                   className={`${styles.detailButton} olv-hit`}
-                  onClick={() => open(minePages.memberDetail(level ?? {}))}
+                  onClick={() => open((from) => openMemberDetail(level ?? {}, from))}
                 >
                   查看详情 &gt;
                 </button>
@@ -103,7 +104,7 @@ export function OlvaneMemberPage() {
                 <MemberSectionHead
                   title="星级成长"
                   action="查看星级规则 >"
-                  onAction={() => open(minePages.starRules)}
+                  onAction={() => open(openStarRules)}
                 />
                 <ol className={styles.starRoad}>
                   {STOPS.map((n) => (
@@ -124,11 +125,7 @@ export function OlvaneMemberPage() {
               </section>
 
               <section className={styles.section} aria-label="团队概览">
-                <MemberSectionHead
-                  title="团队概览"
-                  action="查看团队详情 >"
-                  onAction={() => open(minePages.team)}
-                />
+                <MemberSectionHead title="团队概览" action="查看团队详情 >" onAction={() => open(openTeam)} />
                 <div className={`${styles.card} ${styles.teamStats}`}>
                   <TeamStat icon="lock" label="个人质押量" value={team.personalPledge} />
                   <TeamStat icon="userPlus" label="直属会员" value={`${team.directCount} 人`} />
@@ -145,7 +142,7 @@ export function OlvaneMemberPage() {
                 <button
                   type="button"
                   className={`${styles.poolButton} olv-hit`}
-                  onClick={() => open(minePages.dividends)}
+                  onClick={() => open(openDividends)}
                 >
                   查看详情
                 </button>
@@ -163,20 +160,20 @@ export function OlvaneMemberPage() {
                   icon="badge"
                   title="会员权益"
                   subtitle="尊享星级权益与多重福利"
-                  onTap={() => open(minePages.starRules)}
+                  onTap={() => open(openStarRules)}
                 />
                 <MenuTile
                   icon="pie"
                   title="查看星级分红明细"
                   subtitle="共享仓与星级分红流水"
-                  onTap={() => open(minePages.dividends)}
+                  onTap={() => open(openDividends)}
                 />
               </div>
             </div>
           )}
         </PullToRefresh>
       </OlvaneAsyncBody>
-    </PlainPage>
+    </OlvanePage>
   );
 }
 

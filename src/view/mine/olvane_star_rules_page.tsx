@@ -9,6 +9,7 @@ import type { JsonMap } from '../../utils/api_response';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { ruleNote, ruleText, starRules } from './member_level_rules';
 import { usePageLoad } from '../../utils/use_page_load';
+import './mine_theme.css';
 import styles from './member_level.module.css';
 
 const CHIPS = [

@@ -13,10 +13,11 @@ import { useAlive } from '../../utils/use_alive';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { MineGlyph } from './mine_glyphs';
-import { minePages, useOpenMinePage } from './mine_pages';
+import { openInvite, openMember, useOpenMinePage } from './mine_navigation';
 import { TeamMemberCard, TeamOverviewCard } from './team_page_sections';
 import type { TeamSort } from './team_page_rules';
 import { TeamOverview, type TeamMemberView } from './team_overview';
+import './mine_theme.css';
 import styles from './olvane_team_page.module.css';
 
 const SEARCH_DEBOUNCE_MS = 300;
@@ -170,7 +171,7 @@ export function OlvaneTeamPage() {
   const retryMembers = () => void loadMembers(members.length > 0);
 
   const bar = (
-    <PlainBarAction onClick={() => open(minePages.invite)}>
+    <PlainBarAction onClick={() => open(openInvite)}>
       <MineGlyph name="userPlus" size={18} />
       邀请好友
     </PlainBarAction>
@@ -205,7 +206,7 @@ export function OlvaneTeamPage() {
                 overview={overview}
                 stats={stats}
                 team={team}
-                onMemberCenter={() => open(minePages.member)}
+                onMemberCenter={() => open(openMember)}
               />
               <TeamMemberCard
                 members={members}

@@ -1,6 +1,6 @@
 // The member's delivery addresses, kept on the gateway: a list with a "new address" form, or, in
 // select mode (from the checkout), a chooser that pops with the tapped address.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Switch } from 'antd-mobile';
 import {
   AddOutline,
@@ -28,8 +28,7 @@ import {
 } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
-import { loadLoginPage } from '../login/page_loaders';
-import { pushLazy } from '../setting/page_push';
+import { openLogin } from '../mine_navigation';
 import { SettingPageBar } from '../setting/setting_page_bar';
 import {
   addressFormError,
@@ -187,7 +186,7 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
       setAddresses(list);
     } catch (e) {
       if (!current()) return;
-      if (e instanceof ApiException && needsLogin(e)) await pushLazy(loadLoginPage, {}, routeRef.current);
+      if (e instanceof ApiException && needsLogin(e)) await openLogin(routeRef.current);
       if (!current()) return;
       setError(errorOf(e));
     }
@@ -195,9 +194,10 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
     setLoading(false);
   };
 
+  // the first load, once, when the page opens (the refresh loads again by hand)
+  const firstLoad = useEffectEvent(() => void load());
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    firstLoad();
   }, []);
 
   const create = async () => {

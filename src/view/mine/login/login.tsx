@@ -1,6 +1,6 @@
 // The one page for logging in and registering: two tabs, phone or e-mail, password or code.
 // A success makes the home shell the only page, so whoever opened this page never gets a result.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   CheckShieldOutline,
   DownOutline,
@@ -124,7 +124,7 @@ export function Login() {
   };
 
   // On open: the account and channel used last, and the newest account of each channel in its field.
-  useEffect(() => {
+  const restoreSaved = useEffectEvent(() => {
     void (async () => {
       try {
         await SavedLoginAccounts.migrate();
@@ -142,8 +142,9 @@ export function Login() {
       if (newestPhone) setPhone((v) => (v.trim() === '' ? newestPhone.account : v));
       if (newestEmail) setEmail((v) => (v.trim() === '' ? newestEmail.account : v));
     })();
-    // runs once, when the page opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    restoreSaved();
   }, []);
 
   const chooseTab = (i: number) => {

@@ -4,16 +4,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { AppApi, type AppNotice } from '../../../api/app_api';
+import { usePageRoute } from '../../../layout/navigator';
 import { PlainPage } from '../../../layout/plain_page';
 import { errorText, needsLogin, pushLogin } from '../../../utils/api_errors';
 import { ApiException, textOf } from '../../../utils/api_response';
-import { useOlvaneNavigation } from '../../../utils/olvane_navigation';
 import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { imageSource } from '../../../widgets/image_source';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { MineGlyph } from '../mine_glyphs';
+import { openGroupChat, openNoticeDetail } from '../mine_navigation';
 import { noticePreview, noticeTime } from './message_rules';
+import '../mine_theme.css';
 import styles from './message.module.css';
 
 const CS_TITLE = '澜禾客服';
@@ -73,7 +75,7 @@ function NoticeCard({ notice, onTap }: { notice: AppNotice; onTap(): void }) {
 
 export function Message() {
   const alive = useAlive();
-  const nav = useOlvaneNavigation();
+  const route = usePageRoute();
   const [loading, setLoading] = useState(true);
   const [notices, setNotices] = useState<AppNotice[]>([]);
   const [csBusy, setCsBusy] = useState(false);
@@ -96,8 +98,7 @@ export function Message() {
   }, [load]);
 
   const openDetail = async (notice: AppNotice) => {
-    const { showNoticeDetailSheet } = await import('./notice_detail_sheet');
-    await nav.present(() => showNoticeDetailSheet(notice));
+    await openNoticeDetail(notice, route);
   };
 
   /** One conversation per tap: further taps wait until the chat page has opened and closed again. */
@@ -110,9 +111,7 @@ export function Message() {
       if (!alive()) return;
       const id = textOf(reply.conversation_id ?? '');
       if (id === '') throw new ApiException(1, '未返回客服会话');
-      const { GroupChatPage } = await import('../../im/group_chat_page');
-      if (!alive()) return;
-      await nav.push(<GroupChatPage conversationId={id} title={CS_TITLE} />);
+      await openGroupChat(id, CS_TITLE, route);
     } catch (e) {
       if (!alive()) return;
       if (needsLogin(e)) await pushLogin();

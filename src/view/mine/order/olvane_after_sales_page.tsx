@@ -26,6 +26,7 @@ import {
   olvaneDialogFieldDecoration,
   showOlvaneFormDialog,
 } from '../../../widgets/olvane_form_dialog';
+import { OlvaneCard } from '../../../widgets/olvane_card';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { PayPageBar } from '../../pay/pay_page_bar';
@@ -155,7 +156,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
         }
       />
       <div className={frame.body}>
-        <section className={styles.card}>
+        <OlvaneCard className={styles.card}>
           <div className={styles.orderRow}>
             {cupBroken ? (
               <span className={styles.cupFallback}>
@@ -186,7 +187,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
             </div>
             <div className={styles.muted}>实付参考： {amount}</div>
           </div>
-        </section>
+        </OlvaneCard>
 
         <h3 className={styles.heading}>售后类型</h3>
         <div className={styles.types} role="radiogroup" aria-label="售后类型">
@@ -208,7 +209,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
           ))}
         </div>
 
-        <section className={styles.card}>
+        <OlvaneCard className={styles.card}>
           <button
             type="button"
             className={styles.formRow}
@@ -302,9 +303,9 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
               </button>
             ) : null}
           </div>
-        </section>
+        </OlvaneCard>
 
-        <section className={styles.card}>
+        <OlvaneCard className={styles.card}>
           <div className={styles.formRow}>
             <span>退款路径</span>
             <span className={styles.muted}>原支付方式退回 &gt;</span>
@@ -314,7 +315,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
           <div className={styles.note}>
             本单已赠送的购物劵/爱心值/星点将按订单快照补正，最终以服务端账本为准。
           </div>
-        </section>
+        </OlvaneCard>
         <div className={styles.bottomSpace} />
       </div>
       <div className={styles.bottom}>

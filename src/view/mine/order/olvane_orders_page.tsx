@@ -12,7 +12,7 @@ import { showSnackBar } from '../../../widgets/snack_bar';
 import { OlvaneTabBar, useOlvaneTabController } from '../../../widgets/olvane_tabs';
 import { usePageRoute } from '../../../layout/navigator';
 import { PayPageBar } from '../../pay/pay_page_bar';
-import { pushPage } from '../../pay/pay_navigation';
+import { openAfterSales, openAftersaleList, openOrderPayment } from '../mine_navigation';
 import { OrderCard } from './order_card';
 import { showNoRefundConfirmDialog } from './no_refund_dialog';
 import {
@@ -170,11 +170,7 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
     if (orderCategory(order) !== 'mall') return showSnackBar('请从对应业务订单进入支付');
     // a double tap opens one checkout
     void withBusy(actionId(order), async () => {
-      const { OlvaneCheckoutPage } = await import('../../pay/olvane_checkout_page');
-      const paid = await pushPage<boolean>(
-        <OlvaneCheckoutPage items={[resumeLineOf(order)]} existingOrder={order} />,
-        route,
-      );
+      const paid = await openOrderPayment(resumeLineOf(order), order, route);
       if (paid === true && alive()) void load();
     });
   };
@@ -217,13 +213,11 @@ export function OlvaneOrdersPage({ status = '' }: OlvaneOrdersPageProps) {
           : null;
 
   const openDetails = async (order: JsonMap) => {
-    const { OlvaneAfterSalesPage } = await import('./olvane_after_sales_page');
-    await pushPage(<OlvaneAfterSalesPage order={order} />, route);
+    await openAfterSales(order, route);
   };
 
   const openAftersales = async () => {
-    const { OlvaneAftersaleListPage } = await import('./olvane_aftersale_list_page');
-    void pushPage(<OlvaneAftersaleListPage />, route);
+    void openAftersaleList(route);
   };
 
   const code = ORDER_STATUS_CODES[tab];

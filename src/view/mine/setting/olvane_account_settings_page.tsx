@@ -1,6 +1,6 @@
 // The member's profile as the gateway holds it: summary, home region, contacts, push switch, login
 // devices and receiving methods. Every load also registers this phone for push.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { PullToRefresh, Switch } from 'antd-mobile';
 import { BankcardOutline, PhoneFill, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../../api/app_api';
@@ -18,7 +18,6 @@ import {
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { logoutToLogin } from '../login/auth_navigation';
-import { loadLoginPage } from '../login/page_loaders';
 import { usePageRoute } from '../../../layout/navigator';
 import {
   devicesOf,
@@ -30,13 +29,9 @@ import {
   regionText,
   showsUserName,
 } from './account_settings_rules';
-import { pushLazy } from './page_push';
+import { openLogin, openPaymentMethods, openRegionEdit } from '../mine_navigation';
 import { SettingPageBar } from './setting_page_bar';
 import styles from './setting_pages.module.css';
-
-const loadRegionEdit = () => import('./olvane_region_edit_page').then((m) => m.OlvaneRegionEditPage);
-const loadPaymentMethods = () =>
-  import('./olvane_payment_methods_page').then((m) => m.OlvanePaymentMethodsPage);
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -88,7 +83,7 @@ export function OlvaneAccountSettingsPage() {
       p = await AppApi.profile();
     } catch (e) {
       if (!current()) return;
-      if (e instanceof ApiException && needsLogin(e)) await pushLazy(loadLoginPage, {}, routeRef.current);
+      if (e instanceof ApiException && needsLogin(e)) await openLogin(routeRef.current);
       if (!current()) return;
       setLoading(false);
       setError(e instanceof Error ? e.message : String(e));
@@ -108,9 +103,10 @@ export function OlvaneAccountSettingsPage() {
     }
   };
 
+  // the first load, once, when the page opens (the refresh loads again by hand)
+  const firstLoad = useEffectEvent(() => void load());
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    firstLoad();
   }, []);
 
   /** One profile change under its held key; true once the gateway has taken it. */
@@ -153,7 +149,7 @@ export function OlvaneAccountSettingsPage() {
   };
 
   const editRegion = async () => {
-    const saved = await pushLazy(loadRegionEdit, { profile }, route);
+    const saved = await openRegionEdit(profile, route);
     if (saved === true && alive()) await load();
   };
 
@@ -254,7 +250,7 @@ export function OlvaneAccountSettingsPage() {
                 <button
                   type="button"
                   className={styles.plainRow}
-                  onClick={() => void pushLazy(loadPaymentMethods, {}, route)}
+                  onClick={() => void openPaymentMethods(route)}
                 >
                   <BankcardOutline className={styles.accentIcon} />
                   <span className={styles.rowText}>

@@ -1,6 +1,6 @@
 // The accounts the member receives payments on. The gateway keeps the full data and returns it
 // masked; entries can be added here, not edited.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import {
   AddOutline,
@@ -20,10 +20,9 @@ import { OlvaneDialogTextField, olvaneDialogFieldDecoration } from '../../../wid
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { CheckRow } from '../login/login_parts';
-import { loadLoginPage } from '../login/page_loaders';
 import { usePageRoute } from '../../../layout/navigator';
 import { overlayCount } from '../../../layout/back_handlers';
-import { pushLazy } from './page_push';
+import { openLogin } from '../mine_navigation';
 import {
   channelsOf,
   holderLine,
@@ -210,7 +209,7 @@ export function OlvanePaymentMethodsPage() {
       setChannels(channelsOf(reply));
     } catch (e) {
       if (!current()) return;
-      if (e instanceof ApiException && needsLogin(e)) await pushLazy(loadLoginPage, {}, routeRef.current);
+      if (e instanceof ApiException && needsLogin(e)) await openLogin(routeRef.current);
       if (!current()) return;
       loadingRef.current = false;
       setLoading(false);
@@ -218,9 +217,10 @@ export function OlvanePaymentMethodsPage() {
     }
   };
 
+  // the first load, once, when the page opens (the refresh loads again by hand)
+  const firstLoad = useEffectEvent(() => void load());
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    firstLoad();
   }, []);
 
   const add = async () => {

@@ -1,6 +1,6 @@
 // The member's page for account matters: account settings, addresses, receiving methods, the two
 // password dialogs, account cancellation, the update check, the version and logout.
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { installedPackage } from '../../../utils/app_version';
 import {
   BankcardOutline,
@@ -23,8 +23,8 @@ import { showOlvaneFormDialog } from '../../../widgets/olvane_form_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { logoutToLogin } from '../login/auth_navigation';
+import { openAccountSettings, openAddresses, openPaymentMethods, type MineOpener } from '../mine_navigation';
 import { openPasswordCodeDialog, type PasswordEntries } from './password_code_dialog';
-import { pushLazy } from './page_push';
 import { SettingPageBar } from './setting_page_bar';
 import { checkForAppUpdate } from './update_check';
 import {
@@ -41,12 +41,6 @@ export interface SettingsProps {
   /** Opened by the trade-password prompt: the trade-password dialog opens by itself. */
   openTradePassword?: boolean;
 }
-
-const loadAccountSettings = () =>
-  import('./olvane_account_settings_page').then((m) => m.OlvaneAccountSettingsPage);
-const loadAddresses = () => import('../address/olvane_addresses_page').then((m) => m.OlvaneAddressesPage);
-const loadPaymentMethods = () =>
-  import('./olvane_payment_methods_page').then((m) => m.OlvanePaymentMethodsPage);
 
 function SettingsRow(props: { icon: ReactNode; title: string; subtitle?: string; onClick(): void }) {
   return (
@@ -174,7 +168,8 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
     }
   };
 
-  useEffect(() => {
+  // the page's opening steps, once
+  const openingSteps = useEffectEvent(() => {
     installedPackage()
       .then((info) => {
         if (alive()) setVersionLabel(`版本 ${info.version}（${info.build}）`);
@@ -186,12 +181,13 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
         if (alive()) void changeTradePassword();
       });
     });
-    // the page's opening steps run once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    openingSteps();
   }, []);
 
   const email = hasEmail(contacts);
-  const open = (load: () => Promise<ComponentType<object>>) => void pushLazy(load, {}, route);
+  const open = (page: MineOpener) => void page(route);
 
   return (
     <div className={styles.page}>
@@ -202,18 +198,14 @@ export function Settings({ openTradePassword = false }: SettingsProps) {
             icon={<UserSetOutline />}
             title="账户设置"
             subtitle="归属地 / 昵称 / 设备"
-            onClick={() => open(loadAccountSettings)}
+            onClick={() => open(openAccountSettings)}
           />
-          <SettingsRow
-            icon={<EnvironmentOutline />}
-            title="收货地址"
-            onClick={() => void pushLazy(loadAddresses, { selectMode: false }, route)}
-          />
+          <SettingsRow icon={<EnvironmentOutline />} title="收货地址" onClick={() => open(openAddresses)} />
           <SettingsRow
             icon={<BankcardOutline />}
             title="收款方式"
             subtitle="微信 / 支付宝 / 银行卡"
-            onClick={() => open(loadPaymentMethods)}
+            onClick={() => open(openPaymentMethods)}
           />
           <SettingsRow
             icon={<KeyOutline />}
