@@ -1,6 +1,6 @@
 // The ceramic exchange's second tab, "兑换销毁": the ceramic products the platform buys back with their
 // market figures, each destroyed in a quantity for vouchers at the platform price after a review.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AppstoreOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
@@ -154,9 +154,9 @@ export function CeramicBuybackPage() {
     }
   };
 
+  const loadOnOpen = useEffectEvent(() => void load());
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    loadOnOpen();
   }, []);
 
   const apply = async (product: JsonMap) => {
@@ -198,7 +198,7 @@ export function CeramicBuybackPage() {
     return (
       <div className={styles.centred}>
         <div className={styles.error}>{error}</div>
-        <button type="button" className={styles.outlinedSmall} onClick={() => void load()}>
+        <button type="button" className={`${styles.outlinedSmall} olv-hit`} onClick={() => void load()}>
           重试
         </button>
       </div>

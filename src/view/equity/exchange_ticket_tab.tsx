@@ -1,6 +1,6 @@
 // The ceramic exchange's first tab, "申请出票": vouchers into tickets of the outside exchange, 100 a
 // ticket and 5 % on top, credited to the bound account once the back office has reviewed them.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
 import { errorText } from '../../utils/api_errors';
@@ -19,6 +19,7 @@ import {
   ticketPreview,
   ticketStatusLabel,
 } from './north_data_exchange_rules';
+import { EquityInputRow } from './equity_input_row';
 import styles from './ceramic_exchange.module.css';
 
 /** An application as it is held, app-wide, until the gateway answers it. */
@@ -90,21 +91,23 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
     }
   };
 
+  const loadOnOpen = useEffectEvent(() => void load());
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    loadOnOpen();
   }, []);
 
   // A send of an earlier visit answered while this tab shows it frozen: the form is no longer that
   // application, so it empties, and the balance and records it moved are read again.
   const wasHolding = useRef(holding);
-  useEffect(() => {
+  const holdingChanged = useEffectEvent(() => {
     if (wasHolding.current && !holding && !tap.isRunning()) {
       setAmount('');
       void load();
     }
     wasHolding.current = holding;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    holdingChanged();
   }, [holding]);
 
   const submit = () =>
@@ -190,49 +193,42 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
         </section>
         <section className={styles.card}>
           <div className={styles.cardTitle}>购物券申请出票</div>
-          <div className={styles.inputRow}>
-            <input
-              className={styles.input}
-              inputMode="numeric"
-              placeholder="请输入出票数量 (100的整数倍)"
-              aria-label="出票数量"
-              value={amount}
-              disabled={amountFrozen}
-              onChange={(e) => setAmount(e.target.value)}
-            />
-            <button
-              type="button"
-              className={styles.textButton}
-              disabled={amountFrozen}
-              onClick={() => setAmount(fillAllTickets(balance))}
-            >
-              全部出票
-            </button>
-          </div>
-          <div className={styles.inputRow}>
-            <input
-              className={styles.input}
-              inputMode="numeric"
-              placeholder="交易所账号 请输入12位交易所账号"
-              aria-label="交易所账号"
-              value={account}
-              disabled={frozen}
-              onChange={(e) => {
-                if (isAccountInput(e.target.value)) setAccount(e.target.value);
-              }}
-            />
-          </div>
-          <div className={styles.inputRow}>
-            <input
-              className={styles.input}
-              autoComplete="name"
-              placeholder="真实姓名 请输入交易所实名姓名"
-              aria-label="真实姓名"
-              value={name}
-              disabled={frozen}
-              onChange={(e) => setName(e.target.value)}
-            />
-          </div>
+          <EquityInputRow
+            inputMode="numeric"
+            placeholder="请输入出票数量 (100的整数倍)"
+            label="出票数量"
+            value={amount}
+            disabled={amountFrozen}
+            onChange={setAmount}
+            suffix={
+              <button
+                type="button"
+                className={`${styles.textButton} olv-hit`}
+                disabled={amountFrozen}
+                onClick={() => setAmount(fillAllTickets(balance))}
+              >
+                全部出票
+              </button>
+            }
+          />
+          <EquityInputRow
+            inputMode="numeric"
+            placeholder="交易所账号 请输入12位交易所账号"
+            label="交易所账号"
+            value={account}
+            disabled={frozen}
+            onChange={(t) => {
+              if (isAccountInput(t)) setAccount(t);
+            }}
+          />
+          <EquityInputRow
+            autoComplete="name"
+            placeholder="真实姓名 请输入交易所实名姓名"
+            label="真实姓名"
+            value={name}
+            disabled={frozen}
+            onChange={setName}
+          />
           <dl className={styles.figures}>
             <div>
               <dt>手续费率</dt>

@@ -1,6 +1,6 @@
 // The gem centre ("宝石仓"): the star-gem balance, miners to buy with star points, the member's running
 // miners with their daily output, the rules, and the way on to the gem exchange and the gem ledger.
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe } from '../../api/app_api';
@@ -9,10 +9,11 @@ import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { useHeldWrite } from '../../utils/held_writes';
 import { OlvaneFeatures } from '../../utils/olvane_features';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { usePageRoute } from '../../layout/navigator';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
+import { openGemExchange, openMarketAssets } from './equity_navigation';
 import { GemCatalog, GemHoldings, gemBalanceCents, type GemSourceAsset } from './gem_center_contract';
 import {
   GemAppBar,
@@ -37,7 +38,7 @@ const PURCHASE_FAILED = '兑换未完成，请刷新矿机记录后再重试';
 
 export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
   const alive = useAlive();
-  const nav = useOlvaneNavigation();
+  const route = usePageRoute();
   const [owned, setOwned] = useState(initiallyOwned);
   const [loads, setLoads] = useState(0);
   // The tap guard is up from the tap through the dialog; `sending` is the busy state the page shows,
@@ -92,20 +93,17 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
     }
   };
 
+  const loadOnOpen = useEffectEvent(() => void load());
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    loadOnOpen();
   }, []);
 
   const openRecords = async () => {
-    const { MarketAssetsPage } = await import('./market_assets_page');
-    await nav.push(<MarketAssetsPage initialCode="TOKEN" codes={['TOKEN']} title="星辰宝石收益记录" />);
+    await openMarketAssets({ initialCode: 'TOKEN', codes: ['TOKEN'], title: '星辰宝石收益记录' }, route);
   };
 
   const openExchange = async () => {
-    const { GemExchangePage } = await import('./gem_exchange_page');
-    const balance = balanceOf('TOKEN');
-    await nav.push(<GemExchangePage balance={balance} />);
+    await openGemExchange(balanceOf('TOKEN'), route);
     if (alive()) await load();
   };
 
@@ -192,12 +190,12 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
         title={owned ? '我的矿机' : '宝石仓'}
         actions={
           <>
-            <button type="button" className={styles.barText} onClick={() => void openRecords()}>
+            <button type="button" className={`${styles.barText} olv-hit`} onClick={() => void openRecords()}>
               收益记录
             </button>
             <button
               type="button"
-              className={styles.barIcon}
+              className={`${styles.barIcon} olv-hit`}
               aria-label="规则与动效"
               title="规则与动效"
               onClick={() => void showGemRules(overview, animationOn, (on) => alive() && setAnimationOn(on))}
@@ -238,7 +236,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
                   <span style={GemDesign.text(13, { color: 'var(--olv-accent)' })}>{errorBox}</span>
                   <button
                     type="button"
-                    className={styles.textButton}
+                    className={`${styles.textButton} olv-hit`}
                     disabled={busy}
                     onClick={() => void load()}
                   >

@@ -56,7 +56,7 @@ export function GemHero(props: {
                 {props.tokenBalance}
               </span>
             </div>
-            <button type="button" className={styles.outlined} onClick={props.onExchange}>
+            <button type="button" className={`${styles.outlined} olv-hit`} onClick={props.onExchange}>
               兑换购物券 ›
             </button>
           </>
@@ -73,7 +73,7 @@ export function GemBalanceRow({ balance, onExchange }: { balance: string; onExch
         <span style={GemDesign.text(12, { color: MUTED })}>我的星辰宝石</span>
         <span style={GemDesign.text(22, { weight: 800 })}>{balance}</span>
       </span>
-      <button type="button" className={styles.textButton} onClick={onExchange}>
+      <button type="button" className={`${styles.textButton} olv-hit`} onClick={onExchange}>
         兑换购物券 ›
       </button>
     </section>
@@ -97,7 +97,7 @@ export function GemSourceBalances(props: {
         ))}
       </div>
       {!props.assetsLoaded && (
-        <button type="button" className={styles.textButton} onClick={props.onRetry}>
+        <button type="button" className={`${styles.textButton} olv-hit`} onClick={props.onRetry}>
           登录或重试以查看资产
         </button>
       )}
@@ -119,7 +119,7 @@ export function GemTabSwitch({
       type="button"
       role="tab"
       aria-selected={owned === isOwned}
-      className={owned === isOwned ? `${styles.half} ${styles.halfOn}` : styles.half}
+      className={owned === isOwned ? `${styles.half} olv-hit ${styles.halfOn}` : `${styles.half} olv-hit`}
       disabled={disabled}
       onClick={() => onSelect(isOwned)}
     >

@@ -226,20 +226,21 @@ function miningShouldRun(s: {
   return s.on && s.resumed && s.pageShown && s.inView && !s.reducedMotion;
 }
 
+function reducedMotionQuery(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)')
+    : null;
+}
+
 function usePrefersReducedMotion(): boolean {
-  const query =
-    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-      ? window.matchMedia('(prefers-reduced-motion: reduce)')
-      : null;
-  const [reduced, setReduced] = useState(() => query?.matches === true);
+  const [reduced, setReduced] = useState(() => reducedMotionQuery()?.matches === true);
   useEffect(() => {
+    const query = reducedMotionQuery();
     if (!query) return;
     const changed = () => setReduced(query.matches);
     changed();
     query.addEventListener('change', changed);
     return () => query.removeEventListener('change', changed);
-    // the query object is recreated on every render; its media text never changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return reduced;
 }

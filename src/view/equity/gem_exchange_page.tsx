@@ -1,7 +1,7 @@
 // Star gems into shopping vouchers: the live reference value with the pool figures behind it, a quote
 // 300 ms after the last edit, and the exchange after a confirmation that quotes once more. Only
 // vouchers at a 10 % fee are accepted terms; any other quote is never shown and cannot be sent.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ProgressBar } from 'antd-mobile';
 import { RedoOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
@@ -16,6 +16,7 @@ import { showOlvaneConfirmDialog, showOlvaneInfoDialog } from '../../widgets/olv
 import { formatGemUnitPriceDisplay } from './client_feedback_contract';
 import { gemBalanceCents, gemCents, gemInt } from './gem_center_contract';
 import { GemAppBar, GemDesign, GemPageTheme, GemPrimaryButton, gemAsset } from './gem_center_widgets';
+import { EquityInputRow } from './equity_input_row';
 import styles from './gem_exchange_page.module.css';
 
 export interface GemExchangePageProps {
@@ -157,14 +158,15 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
     timer.current = setTimeout(() => void quoteRef.current(), QUOTE_DEBOUNCE_MS);
   };
 
+  const opened = useEffectEvent(() => void loadPrice());
+  const closed = useEffectEvent(() => {
+    // a quote still running is now stale
+    requestNo.current += 1;
+    cancelTimer();
+  });
   useEffect(() => {
-    void loadPrice();
-    return () => {
-      // a quote still running is now stale
-      requestNo.current += 1;
-      cancelTimer();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    opened();
+    return () => closed();
   }, []);
 
   const refresh = async () => {
@@ -253,7 +255,7 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
             </span>
             <button
               type="button"
-              className={styles.icon}
+              className={`${styles.icon} olv-hit`}
               aria-label="刷新参考值"
               title="刷新参考值"
               disabled={priceLoading || submitting}
@@ -303,34 +305,34 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
         <h2 className={styles.heading} style={GemDesign.text(15, { weight: 700 })}>
           兑换星辰宝石
         </h2>
-        <div className={styles.field}>
-          <input
-            className={styles.input}
-            inputMode="decimal"
-            placeholder="请输入星辰宝石数量"
-            aria-label="星辰宝石数量"
-            value={text}
-            disabled={fieldFrozen}
-            onChange={(e) => {
-              setText(e.target.value);
-              changed(e.target.value);
-            }}
-            // a move of the cursor or the selection counts as an edit too
-            onSelect={(e) => changed(e.currentTarget.value)}
-          />
-          <button
-            type="button"
-            className={styles.all}
-            disabled={fieldFrozen || gemBalanceCents(balance) === null}
-            onClick={() => {
-              const all = balance.replaceAll(',', '').trim();
-              setText(all);
-              changed(all);
-            }}
-          >
-            全部
-          </button>
-        </div>
+        <EquityInputRow
+          className={styles.field}
+          inputMode="decimal"
+          placeholder="请输入星辰宝石数量"
+          label="星辰宝石数量"
+          value={text}
+          disabled={fieldFrozen}
+          onChange={(t) => {
+            setText(t);
+            changed(t);
+          }}
+          // a move of the cursor or the selection counts as an edit too
+          onSelect={(e) => changed(e.currentTarget.value)}
+          suffix={
+            <button
+              type="button"
+              className={`${styles.all} olv-hit`}
+              disabled={fieldFrozen || gemBalanceCents(balance) === null}
+              onClick={() => {
+                const all = balance.replaceAll(',', '').trim();
+                setText(all);
+                changed(all);
+              }}
+            >
+              全部
+            </button>
+          }
+        />
         <div className={styles.available} style={GemDesign.text(12, { color: MUTED })}>
           可用星辰宝石 {balance}
         </div>

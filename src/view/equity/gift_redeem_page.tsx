@@ -13,6 +13,7 @@ import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import './equity_theme.css';
 import styles from './gift_redeem_page.module.css';
 
 const loggedIn = () => (SharedPreferencesUtil.getString('token') ?? '').trim() !== '';

@@ -1,13 +1,13 @@
 // The ledger of the star-point family or of one asset: tabs, balances, and the entries of the selected
 // asset, each opening its detail. Pending star points also show the asset-loss ("资产流失") view.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
 import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { useAlive } from '../../utils/use_alive';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { usePageRoute } from '../../layout/navigator';
 import { OlvaneLedgerEntryTile } from '../../widgets/olvane_ledger_tile';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import {
@@ -23,6 +23,7 @@ import {
   visibleLedgerEntries,
   type PendingView,
 } from './market_assets_rules';
+import { openMarketLedgerDetail } from './equity_navigation';
 import { marketFigure } from './market_ui_contract';
 import styles from './market_assets_page.module.css';
 
@@ -35,8 +36,9 @@ export interface MarketAssetsPageProps {
 
 export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPageProps) {
   const alive = useAlive();
-  const nav = useOlvaneNavigation();
-  const tabCodes = ledgerTabCodes(codes);
+  const route = usePageRoute();
+  // the page's fixed arguments: one list of tabs for the page's life
+  const tabCodes = useMemo(() => ledgerTabCodes(codes), [codes]);
   const [view, setView] = useState(() => initialLedgerView(initialCode, tabCodes));
   const [entries, setEntries] = useState<JsonMap[]>([]);
   const [balances, setBalances] = useState<Record<string, string>>({});
@@ -65,9 +67,7 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
       setError(errorText(e));
       setLoading(false);
     }
-    // the tab codes come from the page's fixed arguments
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [alive, entryCode]);
+  }, [alive, entryCode, tabCodes]);
 
   useEffect(() => {
     void load();
@@ -89,8 +89,7 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
 
   const openEntry = (row: JsonMap) => {
     void (async () => {
-      const { MarketLedgerDetailPage } = await import('./market_ledger_detail_page');
-      await nav.push(<MarketLedgerDetailPage entry={row} code={entryCode} />);
+      await openMarketLedgerDetail(row, entryCode, route);
     })();
   };
 

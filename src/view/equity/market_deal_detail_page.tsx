@@ -6,7 +6,6 @@ import { Checkbox, ImageViewer } from 'antd-mobile';
 import { CheckCircleFill, CloseOutline, FileOutline, PhoneFill, ReceiptOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
-import { appNavigator } from '../../utils/page_stack';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { presentModal } from '../../widgets/app_modal';
@@ -18,6 +17,7 @@ import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import { openMarketAssets, openMarketEvidence } from './equity_navigation';
 import { marketAssetLabel } from './client_feedback_contract';
 import {
   marketItemSide,
@@ -117,7 +117,7 @@ function Copyable({ label, value, onCopy }: { label: string; value: string; onCo
       <span className={styles.payeeValue}>{value}</span>
       <button
         type="button"
-        className={marketStyles.iconButton}
+        className={`${marketStyles.iconButton} olv-hit`}
         aria-label={`复制${label}`}
         onClick={() => onCopy(value)}
       >
@@ -293,28 +293,28 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
         if (await sendAppeal(heldBody)) finish();
         return;
       }
-      const { MarketEvidencePage } = await import('./market_evidence_page');
-      if (!alive()) return;
-      const evidence = await appNavigator.push<MarketEvidence>(
-        <MarketEvidencePage
-          isAppeal
-          inSheet={false}
-          match={match}
-          held={appeal.held}
-          onSubmit={(e) => sendAppeal({ reason: e.reason, evidenceUrls: [...e.imageUrls] })}
-        />,
+      const evidence = await openMarketEvidence(
+        {
+          isAppeal: true,
+          inSheet: false,
+          match,
+          held: appeal.held,
+          onSubmit: (e) => sendAppeal({ reason: e.reason, evidenceUrls: [...e.imageUrls] }),
+        },
+        'direct',
+        alive,
       );
       if (evidence) finish();
     });
 
   const openAssets = async () => {
-    const { MarketAssetsPage } = await import('./market_assets_page');
-    await appNavigator.push(
-      <MarketAssetsPage
-        initialCode="FROZEN_POINT"
-        codes={['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT']}
-        title="星点资产明细"
-      />,
+    await openMarketAssets(
+      {
+        initialCode: 'FROZEN_POINT',
+        codes: ['POINT', 'PENDING_POINT', 'RELEASED_POINT', 'FROZEN_POINT'],
+        title: '星点资产明细',
+      },
+      'direct',
     );
   };
 
@@ -382,7 +382,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
             contactPhone !== '' && (
               <button
                 type="button"
-                className={styles.phone}
+                className={`${styles.phone} olv-hit`}
                 aria-label={`联系 ${contactPhone}`}
                 onClick={() => void callContact()}
                 onContextMenu={(e) => {
@@ -414,7 +414,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               <span className={styles.dealId}>{id === '' ? '—' : id}</span>
               <button
                 type="button"
-                className={marketStyles.iconButton}
+                className={`${marketStyles.iconButton} olv-hit`}
                 title="复制订单编号"
                 aria-label="复制订单编号"
                 onClick={() => copy(id)}
@@ -486,7 +486,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
                 <span>已上传付款凭证</span>
                 <button
                   type="button"
-                  className={marketStyles.textButton}
+                  className={`${marketStyles.textButton} olv-hit`}
                   onClick={() => viewProof(shownProof)}
                 >
                   查看付款凭证 ›
@@ -522,7 +522,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               checked={tick}
               disabled={busy}
               onChange={(v) => setTick(v === true)}
-              className={styles.tick}
+              className={`${styles.tick} olv-hit`}
             >
               我已核实实际收到订单款项
             </Checkbox>

@@ -230,7 +230,7 @@ export function MarketChoiceTile({
       role="radio"
       aria-checked={selected}
       aria-label={label}
-      className={`${styles.tile} ${selected ? styles.tileOn : ''}`}
+      className={`${styles.tile} olv-hit ${selected ? styles.tileOn : ''}`}
       disabled={disabled}
       onClick={onTap}
     >

@@ -7,7 +7,7 @@ import { AddOutline, CameraOutline, CloseCircleFill, CloseOutline, FileOutline }
 import { AppApi } from '../../api/app_api';
 import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
-import { ApiException, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { ApiException, isJsonMap, textOf } from '../../utils/api_response';
 import { HeldKey, useHeldFrozen, useHeldUnknown } from '../../utils/held_key';
 import { IMAGE_TYPE_REFUSED_TEXT, pictureKindOfBlob } from '../../utils/image_bytes';
 import { useAlive } from '../../utils/use_alive';
@@ -34,29 +34,14 @@ import {
   uploadMessage,
   webImageUrl,
   type MarketEvidence,
+  type MarketEvidencePageProps,
 } from './market_evidence_rules';
 import { pickMarketImage } from './market_image_picker';
 import { marketFigure } from './market_ui_contract';
 import { copyText } from '../pay/external_link';
 import styles from './market_evidence_page.module.css';
 
-export type { MarketEvidence } from './market_evidence_rules';
-
-export interface MarketEvidencePageProps {
-  isAppeal: boolean;
-  /** shown inside a bottom sheet (the proof form) */
-  inSheet: boolean;
-  match: JsonMap;
-  /** How the form closes with its result; the page pops by default (a sheet passes its own close). */
-  onDone?: (evidence?: MarketEvidence) => void;
-  /**
-   * Sends what was gathered while the form stays open; true once the gateway took it, and only then
-   * does the form close, so a refusal leaves the reason and pictures where they were.
-   */
-  onSubmit?: (evidence: MarketEvidence) => Promise<boolean>;
-  /** The held write the form feeds: while it is out or its outcome unknown the inputs stay as sent. */
-  held?: HeldKey<unknown>;
-}
+export type { MarketEvidence, MarketEvidencePageProps } from './market_evidence_rules';
 
 const REASON_LIMIT = 200;
 
@@ -92,7 +77,7 @@ function CopyLine({ label, value }: { label: string; value: string }) {
       <MarketInfoRow label={label} value={value} />
       <button
         type="button"
-        className={marketStyles.iconButton}
+        className={`${marketStyles.iconButton} olv-hit`}
         aria-label={`复制${label}`}
         onClick={() => void copyText(value)}
       >
@@ -184,7 +169,7 @@ export function MarketEvidencePage({
       actions={
         <button
           type="button"
-          className={marketStyles.iconButton}
+          className={`${marketStyles.iconButton} olv-hit`}
           aria-label="关闭"
           disabled={sending.busy}
           onClick={() => done()}
@@ -314,7 +299,7 @@ export function MarketEvidencePage({
                 checked={paid}
                 disabled={uploading || frozen}
                 onChange={(v) => setPaid(v === true)}
-                className={styles.tick}
+                className={`${styles.tick} olv-hit`}
               >
                 我已按订单总价向对方完成付款
               </Checkbox>

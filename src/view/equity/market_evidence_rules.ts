@@ -1,7 +1,8 @@
 // What the proof and appeal form accepts: pictures of at most 10 MB, addresses the gateway gave back
 // that can be shown, and the texts of an upload that failed.
-import { ApiException, textOf } from '../../utils/api_response';
+import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
+import type { HeldKey } from '../../utils/held_key';
 import { HttpFailure } from '../../utils/http_util';
 
 /** What the form hands back: the trimmed appeal reason ("" for a proof) and the uploaded pictures. */
@@ -40,4 +41,20 @@ export function uploadMessage(e: unknown): string {
   // the upload's transport failures reach here unmapped
   if (e instanceof HttpFailure) return '上传失败，请检查网络后重试';
   return errorText(e);
+}
+
+export interface MarketEvidencePageProps {
+  isAppeal: boolean;
+  /** shown inside a bottom sheet (the proof form) */
+  inSheet: boolean;
+  match: JsonMap;
+  /** How the form closes with its result; the page pops by default (a sheet passes its own close). */
+  onDone?: (evidence?: MarketEvidence) => void;
+  /**
+   * Sends what was gathered while the form stays open; true once the gateway took it, and only then
+   * does the form close, so a refusal leaves the reason and pictures where they were.
+   */
+  onSubmit?: (evidence: MarketEvidence) => Promise<boolean>;
+  /** The held write the form feeds: while it is out or its outcome unknown the inputs stay as sent. */
+  held?: HeldKey<unknown>;
 }

@@ -87,7 +87,7 @@ export function MarketOrderCard({ row, onOpen }: { row: MarketRow; onOpen: () =>
           <span className={styles.id}>订单编号 {id}</span>
           <button
             type="button"
-            className={marketStyles.iconButton}
+            className={`${marketStyles.iconButton} olv-hit`}
             title="复制订单编号"
             aria-label="复制订单编号"
             onClick={copyId}
@@ -100,7 +100,7 @@ export function MarketOrderCard({ row, onOpen }: { row: MarketRow; onOpen: () =>
         <span>{WHOLE_ORDER_RULE}</span>
         <button
           type="button"
-          className={styles.footButton}
+          className={`${styles.footButton} olv-hit`}
           onClick={(e) => {
             e.stopPropagation();
             onOpen();

@@ -14,6 +14,7 @@ import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import { openMarketDealDetail, openMarketTrade } from './equity_navigation';
 import { marketAssetLabel } from './client_feedback_contract';
 import { marketItemSide, marketOrderTotal, marketPayMethodsLabel, marketStatusLabel } from './market_display';
 import { MarketAppBar, MarketScaffold, marketStyles } from './market_design';
@@ -37,6 +38,7 @@ function listOf(reply: JsonMap, key: string): JsonMap[] {
 
 export function MarketOrdersPage() {
   const alive = useAlive();
+  const route = usePageRoute();
   const nav = useOlvaneNavigation();
   const [side, setSide] = useState<Side>('buy');
   const [orders, setOrders] = useState<JsonMap[]>([]);
@@ -80,8 +82,7 @@ export function MarketOrdersPage() {
   const openRow = async (row: MarketRow) => {
     let changed: boolean | undefined;
     if (row._kind === 'match') {
-      const { MarketDealDetailPage } = await import('./market_deal_detail_page');
-      changed = await nav.push<boolean>(<MarketDealDetailPage match={row} />);
+      changed = await openMarketDealDetail(row, route);
     } else {
       changed = await nav.push<boolean>(<MarketOrderDetailPage order={row} isMine />);
     }
@@ -101,7 +102,7 @@ export function MarketOrdersPage() {
     content = (
       <div className={marketStyles.empty}>
         <p>{failure}</p>
-        <button type="button" className={marketStyles.textButton} onClick={() => void load()}>
+        <button type="button" className={`${marketStyles.textButton} olv-hit`} onClick={() => void load()}>
           重新加载
         </button>
       </div>
@@ -135,7 +136,7 @@ export function MarketOrdersPage() {
                 type="button"
                 role="tab"
                 aria-selected={side === s}
-                className={`${styles.section} ${side === s ? styles.sectionOn : ''}`}
+                className={`${styles.section} olv-hit ${side === s ? styles.sectionOn : ''}`}
                 onClick={() => chooseSide(s)}
               >
                 {label}
@@ -164,7 +165,7 @@ export function MarketOrdersPage() {
                   type="button"
                   role="tab"
                   aria-selected={tab === t.code}
-                  className={`${styles.tab} ${tab === t.code ? styles.tabOn : ''}`}
+                  className={`${styles.tab} olv-hit ${tab === t.code ? styles.tabOn : ''}`}
                   onClick={() => t.code !== tab && setTab(t.code)}
                 >
                   {side === 'buy' ? t.buy : t.sell}
@@ -189,7 +190,6 @@ export interface MarketOrderDetailPageProps {
 export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
-  const nav = useOlvaneNavigation();
   const tap = useTapGuard();
   const busy = tap.busy;
   // a cancel is held app-wide by its listing, so one whose answer was lost is repeated, not doubled
@@ -212,8 +212,7 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
       const assets = await AppApi.assets();
       if (!alive()) return;
       const voucher = assets.find('VOUCHER')?.balance ?? '0';
-      const { MarketTradeSheet } = await import('./market_trade_sheet');
-      const traded = await nav.push<boolean>(<MarketTradeSheet order={order} voucherBalance={voucher} />);
+      const traded = await openMarketTrade(order, voucher, route);
       if (traded === true && alive()) route.pop(true);
     });
 

@@ -2,7 +2,7 @@
 // band, the payment methods the member pays with and a contact phone. The gateway checks every edit
 // (300 ms after the last one); publishing asks for the trade password and hands the request to the
 // opener, which sends it. Pops true once published.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
@@ -13,7 +13,6 @@ import { bodyFingerprint } from '../../utils/held_key';
 import { useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { FitText } from '../../widgets/fit_text';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
@@ -46,32 +45,14 @@ import {
   PUBLISH_METHODS,
   receivingChannels,
   validateMarketPublish,
+  type MarketPublishArgs,
+  type MarketPublishPageProps,
 } from './market_publish_rules';
+import { openPaymentMethods } from './equity_navigation';
 import { marketFigure } from './market_ui_contract';
 import styles from './market_publish_page.module.css';
 
-export interface MarketPublishArgs {
-  side: string;
-  asset: string;
-  quantity: string;
-  price: string;
-  paymentMethods: string[];
-  tradePassword: string;
-  contactPhone: string;
-  /** held across the member's retries of one request */
-  idempotencyKey: string;
-}
-
-export interface MarketPublishPageProps {
-  /** the marketplace passes "buy", the only side this form publishes */
-  side: string;
-  quantity: string;
-  asset: string;
-  onPublish: (args: MarketPublishArgs) => Promise<unknown>;
-  quote: JsonMap;
-  /** the member's balances per asset code; the form shows none of them */
-  balances: Record<string, string>;
-}
+export type { MarketPublishArgs, MarketPublishPageProps } from './market_publish_rules';
 
 const PREVIEW_DELAY_MS = 300;
 const PREVIEW_FAILED = '无法校验挂单，请重试';
@@ -99,7 +80,7 @@ function MarketQuantityPresets({
             type="button"
             role="radio"
             aria-checked={on}
-            className={`${styles.preset} ${on ? styles.presetOn : ''}`}
+            className={`${styles.preset} olv-hit ${on ? styles.presetOn : ''}`}
             disabled={disabled}
             onClick={() => onChanged(String(t))}
           >
@@ -119,7 +100,6 @@ export function MarketPublishPage({
 }: MarketPublishPageProps) {
   const route = usePageRoute();
   const alive = useAlive();
-  const nav = useOlvaneNavigation();
   // a publish is held app-wide: the form opened again while one is unanswered shows what was sent,
   // frozen, and its one button repeats exactly that
   const { held, unknown, frozen: heldFrozen } = useHeldWrite<PublishBody>('market_publish');
@@ -231,15 +211,18 @@ export function MarketPublishPage({
     queuePreview();
   }, [alive, held, queuePreview]);
 
-  useEffect(() => {
+  // once, when the form opens
+  const opened = useEffectEvent(() => {
     void loadMethods();
     queuePreview();
-    return () => {
-      cancelTimer();
-      previewSeq.current += 1;
-    };
-    // once, when the form opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  const closed = useEffectEvent(() => {
+    cancelTimer();
+    previewSeq.current += 1;
+  });
+  useEffect(() => {
+    opened();
+    return () => closed();
   }, []);
 
   const chooseTier = (tier: string) => {
@@ -266,8 +249,7 @@ export function MarketPublishPage({
   };
 
   const manageMethods = async () => {
-    const { OlvanePaymentMethodsPage } = await import('../mine/setting/olvane_payment_methods_page');
-    await nav.push(<OlvanePaymentMethodsPage />);
+    await openPaymentMethods(route);
     if (alive()) void loadMethods();
   };
 
@@ -379,7 +361,7 @@ export function MarketPublishPage({
                 <MarketNotice text={previewError}>
                   <button
                     type="button"
-                    className={marketStyles.textButton}
+                    className={`${marketStyles.textButton} olv-hit`}
                     disabled={submitting}
                     onClick={() => void requestPreview()}
                   >
@@ -400,7 +382,7 @@ export function MarketPublishPage({
               <MarketLabel>选择支付方式</MarketLabel>
               <button
                 type="button"
-                className={marketStyles.textButton}
+                className={`${marketStyles.textButton} olv-hit`}
                 disabled={submitting}
                 onClick={() => void manageMethods()}
               >
@@ -462,7 +444,7 @@ export function MarketPublishPage({
             checked={agreed}
             disabled={frozen}
             onChange={(v) => setAgreed(v === true)}
-            className={styles.agree}
+            className={`${styles.agree} olv-hit`}
           >
             我已阅读并同意《交易协议》
           </Checkbox>

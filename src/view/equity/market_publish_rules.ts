@@ -88,3 +88,27 @@ export function receivingChannels(reply: JsonMap): string[] {
     .map((m) => textOf(m.channel).trim())
     .filter((c) => c !== '');
 }
+
+/** What the form hands the marketplace to publish. */
+export interface MarketPublishArgs {
+  side: string;
+  asset: string;
+  quantity: string;
+  price: string;
+  paymentMethods: string[];
+  tradePassword: string;
+  contactPhone: string;
+  /** held across the member's retries of one request */
+  idempotencyKey: string;
+}
+
+export interface MarketPublishPageProps {
+  /** the marketplace passes "buy", the only side this form publishes */
+  side: string;
+  quantity: string;
+  asset: string;
+  onPublish: (args: MarketPublishArgs) => Promise<unknown>;
+  quote: JsonMap;
+  /** the member's balances per asset code; the form shows none of them */
+  balances: Record<string, string>;
+}

@@ -40,7 +40,7 @@ export function MarketQuoteCard({ quote, starPoints, love, onAsset }: MarketQuot
             key={c.code}
             type="button"
             data-key={`market-home-asset-${c.code}`}
-            className={`${styles.assetCell} ${i > 0 ? styles.assetDivided : ''}`}
+            className={`${styles.assetCell} olv-hit ${i > 0 ? styles.assetDivided : ''}`}
             onClick={() => onAsset(c.code)}
           >
             <span className={styles.assetIcon}>{c.icon}</span>

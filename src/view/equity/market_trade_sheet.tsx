@@ -1,7 +1,7 @@
 // Trading against one listing of the members' market, always for its whole quantity: selling star
 // points into a buy request (checked by the gateway, confirmed with the trade password), or buying an
 // offer with one of its payment methods or with vouchers. Pops true once the trade went through.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { UserCircleOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { pushBackHandler } from '../../layout/back_handlers';
@@ -128,10 +128,12 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
     [alive, order],
   );
 
-  useEffect(() => {
+  // once, when the sheet opens
+  const opened = useEffectEvent(() => {
     if (selling) void refreshPreview(sellAsset, method);
-    // once, when the sheet opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    opened();
   }, []);
 
   // While the trade request runs the sheet cannot be left with the back button.
@@ -317,7 +319,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                   {selling && (
                     <button
                       type="button"
-                      className={marketStyles.textButton}
+                      className={`${marketStyles.textButton} olv-hit`}
                       disabled={frozen}
                       onClick={() => void refreshPreview(sellAsset, method)}
                     >

@@ -8,9 +8,16 @@ import { textOf, type JsonMap } from '../../utils/api_response';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { usePageRoute } from '../../layout/navigator';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import {
+  openMarketAssets,
+  openMarketOrderDetail,
+  openMarketOrders,
+  openMarketPublish,
+  openMarketTrade,
+} from './equity_navigation';
 import { marketAssetLabel, sumStarPointBalances } from './client_feedback_contract';
 import { marketOrderTotal } from './market_display';
 import {
@@ -39,7 +46,7 @@ async function publish(a: MarketPublishArgs): Promise<void> {
 
 export function MarketplacePage() {
   const alive = useAlive();
-  const nav = useOlvaneNavigation();
+  const route = usePageRoute();
   const [loading, setLoading] = useState(true);
   const [orders, setOrders] = useState<JsonMap[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -98,32 +105,23 @@ export function MarketplacePage() {
   };
 
   const openOrders = async () => {
-    const { MarketOrdersPage } = await import('./market_orders_page');
-    await nav.push(<MarketOrdersPage />);
+    await openMarketOrders(route);
     if (alive()) void load();
   };
 
   const viewOrders = async () => {
     clearNotices();
-    const { MarketOrdersPage } = await import('./market_orders_page');
-    await nav.push(<MarketOrdersPage />);
+    await openMarketOrders(route);
   };
 
   const openPublish = async () => {
-    const { MarketPublishPage } = await import('./market_publish_page');
     // own entries only: an account code such as "__proto__" stays a plain key
     const balances: Record<string, string> = Object.fromEntries(
       (assets?.accounts ?? []).map((a) => [a.code, a.balance]),
     );
-    const done = await nav.push<boolean>(
-      <MarketPublishPage
-        side="buy"
-        quantity="10"
-        asset="POINT"
-        quote={quote}
-        balances={balances}
-        onPublish={publish}
-      />,
+    const done = await openMarketPublish(
+      { side: 'buy', quantity: '10', asset: 'POINT', quote, balances, onPublish: publish },
+      route,
     );
     if (done !== true || !alive()) return;
     await load();
@@ -131,28 +129,22 @@ export function MarketplacePage() {
   };
 
   const openTrade = async (order: JsonMap) => {
-    const { MarketTradeSheet } = await import('./market_trade_sheet');
-    const done = await nav.push<boolean>(
-      <MarketTradeSheet order={order} voucherBalance={balanceOf(assets, ['VOUCHER'])} />,
-    );
+    const done = await openMarketTrade(order, balanceOf(assets, ['VOUCHER']), route);
     if (done !== true || !alive()) return;
     await load();
     if (alive()) announce('交易已提交，可在我的订单查看');
   };
 
   const openListing = async (order: JsonMap) => {
-    const { MarketOrderDetailPage } = await import('./market_orders_page');
-    await nav.push(<MarketOrderDetailPage order={order} isMine={false} />);
+    await openMarketOrderDetail(order, false, route);
   };
 
   const openLedger = async (code: 'POINT' | 'LOVE') => {
-    const { MarketAssetsPage } = await import('./market_assets_page');
-    await nav.push(
-      code === 'POINT' ? (
-        <MarketAssetsPage initialCode="POINT" codes={[...STAR_POINT_CODES]} title="星点资产明细" />
-      ) : (
-        <MarketAssetsPage initialCode="LOVE" codes={['LOVE']} title="爱心值明细" />
-      ),
+    await openMarketAssets(
+      code === 'POINT'
+        ? { initialCode: 'POINT', codes: [...STAR_POINT_CODES], title: '星点资产明细' }
+        : { initialCode: 'LOVE', codes: ['LOVE'], title: '爱心值明细' },
+      route,
     );
   };
 
@@ -176,7 +168,11 @@ export function MarketplacePage() {
           centered={false}
           titleClassName={styles.title}
           actions={
-            <button type="button" className={styles.ordersAction} onClick={() => void openOrders()}>
+            <button
+              type="button"
+              className={`${styles.ordersAction} olv-hit`}
+              onClick={() => void openOrders()}
+            >
               <ReceiptOutline />
               我的订单
             </button>
@@ -199,7 +195,7 @@ export function MarketplacePage() {
                 />
                 <MarketCard padding="12px 14px">
                   <div className={styles.sideSwitch} role="tablist">
-                    <span role="tab" aria-selected className={styles.sideTab}>
+                    <span role="tab" aria-selected className={`${styles.sideTab} olv-hit`}>
                       求购订单
                     </span>
                   </div>
@@ -210,7 +206,7 @@ export function MarketplacePage() {
                         type="button"
                         role="radio"
                         aria-checked={shownTier === t}
-                        className={`${styles.tier} ${shownTier === t ? styles.tierOn : ''}`}
+                        className={`${styles.tier} olv-hit ${shownTier === t ? styles.tierOn : ''}`}
                         onClick={() => setTier(t)}
                       >
                         {t ?? '全部'}
@@ -256,7 +252,7 @@ export function MarketplacePage() {
               </button>
               <button
                 type="button"
-                className={marketStyles.iconButton}
+                className={`${marketStyles.iconButton} olv-hit`}
                 aria-label="关闭提示"
                 onClick={clearNotices}
               >
@@ -309,7 +305,7 @@ function ListingTile({ order, onOpen, onSell }: { order: JsonMap; onOpen: () => 
         </span>
         <button
           type="button"
-          className={styles.sell}
+          className={`${styles.sell} olv-hit`}
           onClick={(e) => {
             e.stopPropagation();
             onSell();

@@ -7,11 +7,10 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { CheckShieldOutline, LinkOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { buildSettings } from '../../config/build_settings';
-import { usePageRoute } from '../../layout/navigator';
 import { errorText } from '../../utils/api_errors';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { BackArrowIcon } from '../../widgets/back_arrow';
+import { OlvaneBar } from '../../widgets/olvane_page';
 import { CeramicBuybackPage } from './ceramic_buyback_page';
 import { openExchangeBindSheet } from './exchange_bind_sheet';
 import { ExchangeTicketTab } from './exchange_ticket_tab';
@@ -43,7 +42,6 @@ async function openExchangeLink(text: string, isShown: () => boolean = () => tru
 
 export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps) {
   const alive = useAlive();
-  const route = usePageRoute();
   const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
@@ -64,8 +62,7 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
         if (alive()) setLoading(false);
       }
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [alive]);
 
   const openBind = async () => {
     const b = await openExchangeBindSheet({ account, name });
@@ -91,21 +88,21 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <div className={styles.barRow}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
-            <BackArrowIcon />
-          </button>
-          <h1 className={styles.title}>瓷交所</h1>
-          <button
-            type="button"
-            className={styles.barAction}
-            disabled={loading}
-            onClick={() => void openBind()}
-          >
-            {bound ? '账号' : '绑定账号'}
-          </button>
-        </div>
+      <div className={styles.bar}>
+        <OlvaneBar
+          className={styles.barRow}
+          title="瓷交所"
+          actions={
+            <button
+              type="button"
+              className={`${styles.barAction} olv-hit`}
+              disabled={loading}
+              onClick={() => void openBind()}
+            >
+              {bound ? '账号' : '绑定账号'}
+            </button>
+          }
+        />
         <div className={styles.tabs} role="tablist" aria-label="瓷交所">
           {TABS.map((label, i) => (
             <button
@@ -120,7 +117,7 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
             </button>
           ))}
         </div>
-      </header>
+      </div>
 
       <section className={styles.band}>
         <p className={styles.bandText}>
@@ -129,14 +126,14 @@ export function NorthDataExchangePage({ initialTab }: NorthDataExchangePageProps
         <div className={styles.bandButtons}>
           <button
             type="button"
-            className={styles.filledSmall}
+            className={`${styles.filledSmall} olv-hit`}
             onClick={() => void openExchangeLink(buildSettings.exchangeRegisterUrl, alive)}
           >
             注册开户
           </button>
           <button
             type="button"
-            className={styles.outlinedSmall}
+            className={`${styles.outlinedSmall} olv-hit`}
             onClick={() => void openExchangeLink(buildSettings.exchangeDownloadUrl, alive)}
           >
             下载 App

@@ -1,4 +1,5 @@
 // One figure of the pledge pages: a bold value over its small label, alone or in a bordered box.
+import './equity_theme.css';
 import styles from './pledge_pages.module.css';
 
 export function PledgeFigure({

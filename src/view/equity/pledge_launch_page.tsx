@@ -24,17 +24,11 @@ import {
   type PledgeOpenBody,
   type PledgeQuoteBody,
 } from './pledge_rules';
+import './equity_theme.css';
 import styles from './pledge_pages.module.css';
+import type { PledgeLaunchPageProps } from './pledge_rules';
 
-export interface PledgeLaunchPageProps {
-  /** POINT, FROZEN_POINT or RELEASED_POINT */
-  initialAsset: string;
-  /** Quotes and opens the position; the page pops true once it completes. */
-  onSubmit: (args: { asset: string; amount: string }) => Promise<unknown>;
-  initialAmount: string;
-  /** POINT, FROZEN_POINT and RELEASED_POINT to balance texts */
-  balances: Record<string, string>;
-}
+export type { PledgeLaunchPageProps };
 
 const DEFAULT_TIER = 1000;
 
@@ -181,7 +175,7 @@ export function PledgeLaunchPage({
                 role="radio"
                 aria-checked={tier === amount}
                 disabled={locked}
-                className={`${styles.chip} ${tier === amount ? styles.chipOn : ''}`}
+                className={`${styles.chip} olv-hit ${tier === amount ? styles.chipOn : ''}`}
                 onClick={() => setAmount(tier)}
               >
                 {tier}
@@ -206,7 +200,7 @@ export function PledgeLaunchPage({
         <p className={styles.hint}>180 天赠送质押量（默认 1:1）；日释放按档位 0.9%～1.2%；</p>
 
         <Checkbox
-          className={styles.agreement}
+          className={`${styles.agreement} olv-hit`}
           checked={agreed || pending !== undefined}
           disabled={locked}
           onChange={(v) => setAgreed(v === true)}

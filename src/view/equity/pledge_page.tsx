@@ -11,11 +11,12 @@ import { HeldWrites } from '../../utils/held_writes';
 import { firstPresentText } from '../../utils/json_fields';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { usePageRoute } from '../../layout/navigator';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { PayPageBar } from '../pay/pay_page_bar';
+import { openPledgeLaunch, openPledgePositions } from './equity_navigation';
 import { pledgeAssetLabel } from './client_feedback_contract';
 import {
   dailyReleaseText,
@@ -38,7 +39,7 @@ const UNREACHABLE = '无法连接 Gateway';
 
 export function PledgePage() {
   const alive = useAlive();
-  const nav = useOlvaneNavigation();
+  const route = usePageRoute();
   const [loading, setLoading] = useState(true);
   // whether a load ever brought the offer; until then nothing of it is drawn
   const [loaded, setLoaded] = useState(false);
@@ -113,21 +114,15 @@ export function PledgePage() {
   };
 
   const openPositions = async () => {
-    const { PledgePositionsPage } = await import('./pledge_positions_page');
-    await nav.push(<PledgePositionsPage initialTab={0} />);
+    await openPledgePositions(0, route);
     if (alive()) void load();
   };
 
   const openLaunch = async () => {
-    const { PledgeLaunchPage } = await import('./pledge_launch_page');
     const balances = pledgeBalances(assets);
-    const done = await nav.push<boolean>(
-      <PledgeLaunchPage
-        initialAsset={asset}
-        onSubmit={submit}
-        initialAmount={String(amount)}
-        balances={balances}
-      />,
+    const done = await openPledgeLaunch(
+      { initialAsset: asset, onSubmit: submit, initialAmount: String(amount), balances },
+      route,
     );
     if (done === true && alive()) void load();
   };
@@ -149,7 +144,11 @@ export function PledgePage() {
       <PayPageBar
         title="质押中心"
         right={
-          <button type="button" className={styles.barAction} onClick={() => void openPositions()}>
+          <button
+            type="button"
+            className={`${styles.barAction} olv-hit`}
+            onClick={() => void openPositions()}
+          >
             我的质押
           </button>
         }
@@ -220,7 +219,7 @@ export function PledgePage() {
                         type="button"
                         role="radio"
                         aria-checked={amount === n}
-                        className={`${styles.chip} ${amount === n ? styles.chipOn : ''}`}
+                        className={`${styles.chip} olv-hit ${amount === n ? styles.chipOn : ''}`}
                         onClick={() => setAmount(n)}
                       >
                         {n}

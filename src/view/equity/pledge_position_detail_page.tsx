@@ -8,12 +8,12 @@ import { errorText } from '../../utils/api_errors';
 import type { JsonMap } from '../../utils/api_response';
 import { useHeldWrite } from '../../utils/held_writes';
 import { firstPresent } from '../../utils/json_fields';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import { openPledgeReleaseDetail } from './equity_navigation';
 import { pledgeAssetLabel, pledgeProductLabel } from './client_feedback_contract';
 import {
   pledgeChipLabel,
@@ -32,6 +32,7 @@ import {
   pledgeValueText,
 } from './pledge_position_rules';
 import { PledgeFigure } from './pledge_figure';
+import './equity_theme.css';
 import styles from './pledge_pages.module.css';
 
 export interface PledgePositionDetailPageProps {
@@ -43,7 +44,6 @@ const figure = (p: JsonMap, keys: string[], fallback: string) =>
 
 export function PledgePositionDetailPage({ position: p }: PledgePositionDetailPageProps) {
   const route = usePageRoute();
-  const nav = useOlvaneNavigation();
   const alive = useAlive();
   const id = pledgeIdOf(p);
   // A redemption whose reply was lost may have frozen the principal: it stays held for this position
@@ -90,8 +90,7 @@ export function PledgePositionDetailPage({ position: p }: PledgePositionDetailPa
 
   const openReleases = async () => {
     clearSnackBars();
-    const { PledgeReleaseDetailPage } = await import('./pledge_release_detail_page');
-    await nav.push(<PledgeReleaseDetailPage positionId={id} />);
+    await openPledgeReleaseDetail(id, route);
   };
 
   return (

@@ -8,10 +8,11 @@ import { PlainPage } from '../../layout/plain_page';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { firstPresent, firstPresentText } from '../../utils/json_fields';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { usePageRoute } from '../../layout/navigator';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
+import { openPledgePositionDetail } from './equity_navigation';
 import { pledgeAssetLabel, pledgeProductLabel } from './client_feedback_contract';
 import { marketTimeLabel } from './market_display';
 import {
@@ -22,6 +23,7 @@ import {
   pledgeIdOf,
   type PledgeDisplayStatus,
 } from './pledge_position_rules';
+import './equity_theme.css';
 import styles from './pledge_pages.module.css';
 
 export interface PledgePositionsPageProps {
@@ -84,7 +86,7 @@ function PositionCard({ position, onTap }: { position: JsonMap; onTap: () => voi
 }
 
 export function PledgePositionsPage({ initialTab }: PledgePositionsPageProps) {
-  const nav = useOlvaneNavigation();
+  const route = usePageRoute();
   const alive = useAlive();
   const [tab, setTab] = useState(initialTab >= 0 && initialTab < TABS.length ? initialTab : 0);
   const [loading, setLoading] = useState(true);
@@ -113,8 +115,7 @@ export function PledgePositionsPage({ initialTab }: PledgePositionsPageProps) {
   }, [load]);
 
   const open = async (position: JsonMap) => {
-    const { PledgePositionDetailPage } = await import('./pledge_position_detail_page');
-    await nav.push(<PledgePositionDetailPage position={position} />);
+    await openPledgePositionDetail(position, route);
     if (alive()) void load();
   };
 

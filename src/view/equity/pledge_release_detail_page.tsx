@@ -13,6 +13,7 @@ import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneDetailListCard } from '../../widgets/olvane_ledger_tile';
 import { PledgeFigure } from './pledge_figure';
 import { pledgeFigureText } from './pledge_position_rules';
+import './equity_theme.css';
 import styles from './pledge_pages.module.css';
 
 export interface PledgeReleaseDetailPageProps {

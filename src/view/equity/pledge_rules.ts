@@ -112,3 +112,13 @@ export interface PledgeOpenBody {
   asset: string;
   amount: string;
 }
+
+export interface PledgeLaunchPageProps {
+  /** POINT, FROZEN_POINT or RELEASED_POINT */
+  initialAsset: string;
+  /** Quotes and opens the position; the page pops true once it completes. */
+  onSubmit: (args: { asset: string; amount: string }) => Promise<unknown>;
+  initialAmount: string;
+  /** POINT, FROZEN_POINT and RELEASED_POINT to balance texts */
+  balances: Record<string, string>;
+}

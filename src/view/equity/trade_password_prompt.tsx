@@ -1,12 +1,10 @@
 // The one place that asks for the member's trade password before a payment, a transfer or a market
 // step. It never checks the password itself: the caller sends it as `trade_password` and the
 // gateway decides.
-import { createElement } from 'react';
 import { LockOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { type PageRoute } from '../../layout/navigator';
 import { appNavigator } from '../../utils/page_stack';
-import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import {
   OlvaneDialogTextField,
@@ -14,6 +12,7 @@ import {
   olvaneDialogFieldDecoration,
   showOlvaneFormDialog,
 } from '../../widgets/olvane_form_dialog';
+import { openTradePasswordSettings } from './equity_navigation';
 import styles from './trade_password_prompt.module.css';
 
 const TRADE_PASSWORD_DEFAULT_SUBTITLE = '使用星点、释放星点或购物券支付须输入交易密码';
@@ -62,8 +61,7 @@ export async function promptTradePassword({
     if (!isPageShown()) return undefined;
     const go = await showOlvaneConfirmDialog('请先设置交易密码', SET_FIRST_MESSAGE, '去设置');
     if (go === true && isPageShown()) {
-      const { Settings } = await import('../mine/setting/settings');
-      await OlvaneNavigation.push(createElement(Settings, { openTradePassword: true }), from);
+      await openTradePasswordSettings(from);
     }
     return undefined;
   }

@@ -11,13 +11,13 @@ import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { HeldWrites, useHeldWrite } from '../../utils/held_writes';
 import { OlvaneFeatures } from '../../utils/olvane_features';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneBrandBar } from '../../widgets/olvane_brand_bar';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
+import { openMessages as openMessagePage } from './equity_navigation';
 import { promptTradePassword } from './trade_password_prompt';
 import {
   exceedsBalance,
@@ -29,6 +29,7 @@ import {
   type ExchangePair,
 } from './transfer_exchange_contract';
 import { ExchangePanel, QuickExchangeCard, TransferBanner, TransferPanel } from './transfer_exchange_panels';
+import './equity_theme.css';
 import styles from './transfer_exchange_page.module.css';
 
 export interface TransferExchangePageProps {
@@ -119,7 +120,6 @@ function messageTone(text: string): string {
 
 export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) {
   const route = usePageRoute();
-  const nav = useOlvaneNavigation();
   const alive = useAlive();
   const pairs = visibleExchangePairs(OlvaneFeatures.tokenExchange);
   const [opening] = useState(() => openingState(pairs));
@@ -296,8 +296,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
   };
 
   const openMessages = async () => {
-    const { Message } = await import('../mine/message/message');
-    await nav.push(<Message />);
+    await openMessagePage(route);
     // what happened meanwhile (a gift received, say) shows in the balances on the way back
     if (alive() && !running.current) await load();
   };

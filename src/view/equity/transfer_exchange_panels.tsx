@@ -12,6 +12,7 @@ import {
   type ExchangePair,
   type TransferFeePreview,
 } from './transfer_exchange_contract';
+import './equity_theme.css';
 import styles from './transfer_exchange_page.module.css';
 
 export function TransferBanner() {
