@@ -1,13 +1,11 @@
 // "商学院": the academy's front page, opened from the mall home. A header of texts the gateway may
 // set, and up to four section cards, each opening the article list of its section.
-import { createElement } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { NavKey } from '../../config/nav_key';
-import { usePageRoute, type PageRoute } from '../../layout/navigator';
-import { OlvaneNavigation } from '../../utils/olvane_navigation';
+import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { AcademyBody } from './academy_body';
+import { openAcademySection } from './academy_navigation';
 import { useAcademyRequest } from './academy_request';
 import {
   academyHeader,
@@ -21,16 +19,6 @@ import styles from './academy_page.module.css';
 
 const picture = (name: string) => `${import.meta.env.BASE_URL}images/olvane/academy/${name}.webp`;
 
-/** Through the navigation guard, held from the tap through loading the page's code: one page per tap. */
-function openSection(card: SectionCard, from: PageRoute): void {
-  void OlvaneNavigation.present(async () => {
-    const { AcademySectionPage } = await import('./academy_section_page');
-    return NavKey.navKey.push(
-      createElement(AcademySectionPage, { code: card.code, name: card.name, ctaLabel: card.cta }),
-    );
-  }, from);
-}
-
 function SectionCardView({ card }: { card: SectionCard }) {
   const route = usePageRoute();
   return (
@@ -38,7 +26,10 @@ function SectionCardView({ card }: { card: SectionCard }) {
       type="button"
       className={styles.section}
       aria-label={`${card.number} ${card.name}，${subtitleDisplay(card.subtitle)}，${card.cta}`}
-      onClick={() => card.code !== '' && openSection(card, route)}
+      onClick={() =>
+        card.code !== '' &&
+        void openAcademySection({ code: card.code, name: card.name, ctaLabel: card.cta }, route)
+      }
     >
       {/* The spaces between the parts draw nothing (they sit between flex items) but keep the
           words apart in the text read from the card, so a name ending where the subtitle begins

@@ -1,6 +1,6 @@
 // The academy pages' one request: made when the page is first shown and kept for its lifetime; only
 // the retry after a failure asks again.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../utils/api_errors';
 import { useAlive } from '../../utils/use_alive';
 import { ACADEMY_LOAD_FAILED } from './academy_rules';
@@ -14,16 +14,16 @@ export function useAcademyRequest<T>(ask: () => Promise<T>): {
 } {
   const alive = useAlive();
   const [request, setRequest] = useState<AcademyRequest<T>>({ state: 'loading' });
+  // `ask` is the page's request for its constructor values, which never change: the first one serves
+  const firstAsk = useRef(ask);
   const run = useCallback(async () => {
     setRequest({ state: 'loading' });
     try {
-      const data = await ask();
+      const data = await firstAsk.current();
       if (alive()) setRequest({ state: 'done', data });
     } catch (e) {
       if (alive()) setRequest({ state: 'failed', message: errorText(e, ACADEMY_LOAD_FAILED) });
     }
-    // `ask` is the page's request for its constructor values, which never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [alive]);
   useEffect(() => {
     void run();

@@ -1,34 +1,17 @@
 // The articles of one academy section; each row opens the article.
-import { createElement } from 'react';
 import { FileOutline, VideoOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { NavKey } from '../../config/nav_key';
-import { usePageRoute, type PageRoute } from '../../layout/navigator';
-import { OlvaneNavigation } from '../../utils/olvane_navigation';
+import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { AcademyBody } from './academy_body';
+import { openAcademyArticle, type OpenAcademySectionArgs } from './academy_navigation';
 import { useAcademyRequest } from './academy_request';
 import { articleRow, type ArticleRow } from './academy_rules';
 import './academy_theme.css';
 import styles from './academy_page.module.css';
 
-export interface AcademySectionPageProps {
-  /** The section's code: the query of the list. */
-  code: string;
-  /** The app bar's title. */
-  name: string;
-  /** The home card's button label, repeated as every row's link text. */
-  ctaLabel: string;
-}
-
-/** Through the navigation guard, held from the tap through loading the page's code: one page per tap. */
-function openArticle(row: ArticleRow, from: PageRoute): void {
-  void OlvaneNavigation.present(async () => {
-    const { AcademyDetailPage } = await import('./academy_detail_page');
-    return NavKey.navKey.push(createElement(AcademyDetailPage, { id: row.id, title: row.title }));
-  }, from);
-}
+export type AcademySectionPageProps = OpenAcademySectionArgs;
 
 function Row({ row, ctaLabel }: { row: ArticleRow; ctaLabel: string }) {
   const route = usePageRoute();
@@ -38,7 +21,7 @@ function Row({ row, ctaLabel }: { row: ArticleRow; ctaLabel: string }) {
       type="button"
       className={styles.row}
       disabled={!openable}
-      onClick={() => openable && openArticle(row, route)}
+      onClick={() => openable && void openAcademyArticle({ id: row.id, title: row.title }, route)}
     >
       <span className={styles.thumb}>
         {row.cover !== '' ? (

@@ -2,7 +2,7 @@
 // payment channel, and the transfer records. A member may hold many cards but have only one active;
 // only inactive cards can be transferred. Everything lives on the gateway; the page keeps only what
 // its last load returned.
-import { createElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { mapsOf } from '../../api/api_call';
 import { AppApi } from '../../api/app_api';
@@ -12,7 +12,6 @@ import { ApiException, type JsonMap } from '../../utils/api_response';
 import { pushLogin } from '../../utils/api_errors';
 import { useHeldFrozen, useHeldKey } from '../../utils/held_key';
 import { HeldWrites, useHeldWrite, type HeldWriteKind } from '../../utils/held_writes';
-import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import {
@@ -56,6 +55,7 @@ import {
   StarCardTips,
   TransferTile,
 } from './drama_cards_sections';
+import { openStarCardChannelPay } from './drama_navigation';
 import './drama_theme.css';
 import styles from './drama_cards_page.module.css';
 
@@ -227,13 +227,8 @@ export function DramaCardsPage() {
           purchaseWithVoucher: (a) => AppApi.purchaseDramaCardWithVoucher(a),
           createQuote: (a) => AppApi.createPayQuote(a),
           createPayment: (quoteId, idempotencyKey) => AppApi.createPayment(quoteId, { idempotencyKey }),
-          openChannelPay: async (paymentId, channel, invoke, amountLabel) => {
-            const { OlvaneChannelPayPage } = await import('../pay/olvane_channel_pay_page');
-            return OlvaneNavigation.push(
-              createElement(OlvaneChannelPayPage, { paymentId, channel, invoke, amountLabel }),
-              route,
-            );
-          },
+          openChannelPay: (paymentId, channel, invoke, amountLabel) =>
+            openStarCardChannelPay(paymentId, channel, invoke, amountLabel, route),
           getPayment: (id) => AppApi.getPayment(id),
         },
       );

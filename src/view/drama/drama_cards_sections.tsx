@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import type { JsonMap } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
+import { OlvaneCard } from '../../widgets/olvane_card';
 import { OlvaneTabItem } from '../../widgets/olvane_tabs';
 import { LifePaymentIcon } from '../life/life_payment_widgets';
 import { channelCode, type PayChannel } from '../pay/payment_protocol';
@@ -87,7 +88,7 @@ export function PurchaseCard({
   if (busy) buttonText = '处理中…';
   else if (unknown) buttonText = `重试 · ${label} ¥${price}`;
   return (
-    <section className={styles.card}>
+    <OlvaneCard className={styles.card}>
       <div className={styles.productRow}>
         <span className={styles.productName}>{name}</span>
         <span className={styles.productPrice}>¥{price}</span>
@@ -119,7 +120,7 @@ export function PurchaseCard({
       <button type="button" className={styles.buy} disabled={busy || selected === ''} onClick={onBuy}>
         {buttonText}
       </button>
-    </section>
+    </OlvaneCard>
   );
 }
 
@@ -218,15 +219,25 @@ export function CardTile({ card, anyActive, locked, onActivate, onTransfer, onBe
         </div>
       </div>
       {v.active ? (
-        <button type="button" className={styles.outlined} onClick={onBenefits}>
+        <button type="button" className={`${styles.outlined} olv-hit`} onClick={onBenefits}>
           查看权益
         </button>
       ) : (
         <div className={styles.tileButtons}>
-          <button type="button" className={styles.filled} disabled={anyActive || locked} onClick={onActivate}>
+          <button
+            type="button"
+            className={`${styles.filled} olv-hit`}
+            disabled={anyActive || locked}
+            onClick={onActivate}
+          >
             {anyActive ? '已有激活卡' : '激活'}
           </button>
-          <button type="button" className={styles.outlined} disabled={locked} onClick={onTransfer}>
+          <button
+            type="button"
+            className={`${styles.outlined} olv-hit`}
+            disabled={locked}
+            onClick={onTransfer}
+          >
             转赠
           </button>
         </div>

@@ -1,15 +1,13 @@
 // Tab 3 of the home shell ("短剧"): the platform's drama catalogue by category, with the banner slot
 // "drama", a featured drama, a grid of the others and the way to the member's star cards. Playback is
 // not open: opening a drama shows the notice.
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BankcardOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { NavKey } from '../../config/nav_key';
-import { usePageRoute, type PageRoute } from '../../layout/navigator';
+import { usePageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
-import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { AppBanner, type AppBannerState } from '../../widgets/app_banner';
 import { OlvaneBrandBar } from '../../widgets/olvane_brand_bar';
@@ -17,20 +15,13 @@ import { precache } from '../../widgets/olvane_image';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { DramaHero, DramaFeaturedCard, DramaGrid } from './drama_home_sections';
+import { openStarCards } from './drama_navigation';
 import { activeTab, dramaCountLine, dramaCover, dramaListMessage, reselectTab } from './drama_home_rules';
 import { DRAMA_NOT_OPEN_TEXT, DramaService, FEATURED_TAB } from './drama_service';
 import './drama_theme.css';
 import styles from './drama_home_page.module.css';
 
 const PRECACHE_COUNT = 12;
-
-/** Through the navigation guard, held from the tap through loading the page's code: one page per tap. */
-function openStarCards(from: PageRoute): Promise<unknown> {
-  return OlvaneNavigation.present(async () => {
-    const { DramaCardsPage } = await import('./drama_cards_page');
-    return NavKey.navKey.push(createElement(DramaCardsPage));
-  }, from);
-}
 
 export function DramaHomePage() {
   const alive = useAlive();
@@ -126,7 +117,11 @@ export function DramaHomePage() {
         <div className={styles.top}>
           <OlvaneBrandBar
             trailing={
-              <button type="button" className={styles.cardsButton} onClick={() => void openStarCards(route)}>
+              <button
+                type="button"
+                className={`${styles.cardsButton} olv-hit`}
+                onClick={() => void openStarCards(route)}
+              >
                 <BankcardOutline fontSize={18} />
                 我的星卡
               </button>

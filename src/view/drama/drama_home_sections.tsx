@@ -65,7 +65,7 @@ export function DramaFeaturedCard({
         <div className={styles.featuredTitle}>{dramaTitle(drama)}</div>
         <div className={styles.featuredMeta}>{dramaMeta(drama)}</div>
         {desc !== '' && <div className={styles.featuredDesc}>{desc}</div>}
-        <button type="button" className={styles.watch} onClick={onOpen}>
+        <button type="button" className={`${styles.watch} olv-hit`} onClick={onOpen}>
           {opening ? '打开中…' : '开始观看  >'}
         </button>
       </div>

@@ -15,7 +15,7 @@ vi.mock('../../utils/china_regions', async (original) => ({
   ...(await original<object>()),
   pickChinaRegion: picks.region,
 }));
-vi.mock('./life_map_picker_page', () => ({ openLifeMapPicker: picks.map }));
+vi.mock('./life_navigation', () => ({ openLifeMapPicker: picks.map }));
 vi.mock('../../widgets/snack_bar', () => ({ showSnackBar: snack }));
 
 const permission = vi.spyOn(LifeLocationService, 'checkPermission');

@@ -5,7 +5,7 @@
 // One request counter orders everything that may finish late: a locate notes it when it starts and
 // is applied only while it is unchanged, so a position that arrives after a pick on the map or by
 // hand never overwrites the member's later choice.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { DownOutline, LocationOutline, RightOutline } from 'antd-mobile-icons';
 import { pickChinaRegion } from '../../utils/china_regions';
@@ -17,6 +17,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { LIFE_AREA_KEY, LifeArea, lifeAreaOfRegion } from './life_area';
 import { LifeLocationFailure, LOCATE_UNAVAILABLE_TEXT } from './life_location';
 import { LifeLocationService } from './life_location_service';
+import { openLifeMapPicker } from './life_navigation';
 import styles from './life_location_button.module.css';
 
 export interface LifeLocationButtonProps {
@@ -118,7 +119,8 @@ export function LifeLocationButton({ locate }: LifeLocationButtonProps) {
     setBusy(false);
   };
 
-  useEffect(() => {
+  // once, when the button is created
+  const restoreArea = useEffectEvent(() => {
     const ticket = counter.current;
     const stored = LifeArea.decode(SharedPreferencesUtil.getString(LIFE_AREA_KEY));
     if (!alive() || counter.current !== ticket) return;
@@ -129,14 +131,14 @@ export function LifeLocationButton({ locate }: LifeLocationButtonProps) {
       },
       () => undefined,
     );
-    // once, when the button is created
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    restoreArea();
   }, []);
 
   const pickOnMap = async () => {
     takeOver();
     const current = now.current.area;
-    const { openLifeMapPicker } = await import('./life_map_picker_page');
     const picked = await openLifeMapPicker({
       title: '选择生活地区',
       confirmLabel: '使用该位置',

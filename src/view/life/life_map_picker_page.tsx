@@ -13,7 +13,6 @@ import type {
   BaiduReverseGeocoder,
   BaiduMapViewOptions,
 } from '../../utils/baidu_map_sdk';
-import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { showSnackBar } from '../../widgets/snack_bar';
 import {
@@ -25,14 +24,11 @@ import {
 } from './life_address_rules';
 import { openLifeAddressManualPicker } from './life_address_manual_picker';
 import { LifeLocationService } from './life_location_service';
+import type { OpenLifeMapPickerArgs } from './life_navigation';
+import './life_theme.css';
 import styles from './life_map_picker_page.module.css';
 
-export interface LifeMapPickerPageProps {
-  title: string;
-  confirmLabel: string;
-  startLatitude?: number | null;
-  startLongitude?: number | null;
-}
+export type LifeMapPickerPageProps = OpenLifeMapPickerArgs;
 
 /** How long the map must stand still before the place under the pin is looked up. */
 const MAP_RESOLVE_DEBOUNCE_MS = 380;
@@ -247,16 +243,4 @@ export function LifeMapPickerPage({
       </div>
     </PlainPage>
   );
-}
-
-export interface OpenLifeMapPickerArgs {
-  title: string;
-  confirmLabel: string;
-  startLatitude?: number | null;
-  startLongitude?: number | null;
-}
-
-/** Opens the picker; resolves with the picked place, or nothing (back, or a push the guard refused). */
-export function openLifeMapPicker(args: OpenLifeMapPickerArgs): Promise<LifeMapPickResult | undefined> {
-  return OlvaneNavigation.push<LifeMapPickResult>(<LifeMapPickerPage {...args} />);
 }

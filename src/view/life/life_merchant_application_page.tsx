@@ -19,6 +19,7 @@ import { checkUploadSize } from '../equity/market_evidence_rules';
 import { pickMarketImage } from '../equity/market_image_picker';
 import type { LifeMapPickResult } from './life_address_rules';
 import { LifeMerchantSettlementRules } from './life_merchant_settlement_rules';
+import { openLifeMapPicker } from './life_navigation';
 import {
   applicationBody,
   applicationEditable,
@@ -160,7 +161,6 @@ export function LifeMerchantApplicationPage() {
     if (!way || !alive()) return;
     let picked: LifeMapPickResult | undefined;
     if (way === 'map') {
-      const { openLifeMapPicker } = await import('./life_map_picker_page');
       picked = await openLifeMapPicker({
         title: '选择经营地址',
         confirmLabel: '确认经营地址',
@@ -296,7 +296,7 @@ export function LifeMerchantApplicationPage() {
               </Section>
               <LifeMerchantSettlementRules />
               <Checkbox
-                className={styles.accept}
+                className={`${styles.accept} olv-hit`}
                 checked={rulesAccepted}
                 disabled={busy}
                 onChange={setRulesAccepted}

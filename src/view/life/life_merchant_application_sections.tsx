@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { AddOutline, EnvironmentOutline, PictureOutline } from 'antd-mobile-icons';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { imageSource } from '../../widgets/image_source';
+import { OlvaneCard } from '../../widgets/olvane_card';
 import { coordinatesText, storeCodeText } from './life_merchant_application_rules';
 import { useQrImage } from '../../utils/qr_image';
 import styles from './life_merchant_application_page.module.css';
@@ -35,10 +36,10 @@ export function ApplicationHero({ reached }: { reached: number }) {
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className={styles.section}>
+    <OlvaneCard className={styles.section}>
       <h3 className={styles.sectionTitle}>{title}</h3>
       {children}
-    </section>
+    </OlvaneCard>
   );
 }
 

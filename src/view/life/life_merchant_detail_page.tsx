@@ -2,7 +2,6 @@
 // takes payment, the collection rules, and the way to pay it at the counter.
 import { useState } from 'react';
 import { LocationOutline, PayCircleOutline, ShopbagOutline } from 'antd-mobile-icons';
-import { appNavigator } from '../../utils/page_stack';
 import { PlainPage } from '../../layout/plain_page';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { LifeMerchantSettlementRules } from './life_merchant_settlement_rules';
@@ -12,6 +11,7 @@ import {
   merchantDetailName,
   merchantDetailPhoto,
 } from './life_merchant_detail_rules';
+import { pushLifeMerchantPay } from './life_navigation';
 import styles from './life_merchant_detail_page.module.css';
 
 export interface LifeMerchantDetailPageProps {
@@ -37,8 +37,7 @@ export function LifeMerchantDetailPage({ merchant }: LifeMerchantDetailPageProps
   const chips = merchantDetailChips(merchant.assets);
 
   const pay = async () => {
-    const { LifeMerchantPayPage } = await import('./life_merchant_pay_page');
-    await appNavigator.push(<LifeMerchantPayPage merchant={merchant} />);
+    await pushLifeMerchantPay(merchant);
   };
 
   return (

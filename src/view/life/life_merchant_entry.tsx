@@ -2,10 +2,10 @@
 // a scanned store code, which goes straight to the shop's payment page.
 import { RightOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { appNavigator } from '../../utils/page_stack';
 import { textOf, type JsonMap } from '../../utils/api_response';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { pushLifeMerchantPay, scanLifeStoreCode } from './life_navigation';
 import styles from './life_merchant_entry.module.css';
 
 /** Every shop held, in the gateway's order; resolves with the one tapped, or nothing. */
@@ -43,8 +43,7 @@ export interface PayByStoreCodeOptions {
 
 /** Scans a store code and opens that shop's payment page (its detail page is skipped). */
 export async function payByStoreCode({ alive, chooseByHand }: PayByStoreCodeOptions): Promise<void> {
-  const { LifeScanPage } = await import('./life_scan_page');
-  const code = await appNavigator.push<string>(<LifeScanPage />);
+  const code = await scanLifeStoreCode();
   if (code === undefined || !alive()) return;
   if (code === '') {
     await chooseByHand();
@@ -58,6 +57,5 @@ export async function payByStoreCode({ alive, chooseByHand }: PayByStoreCodeOpti
     return;
   }
   if (!alive()) return;
-  const { LifeMerchantPayPage } = await import('./life_merchant_pay_page');
-  void appNavigator.push(<LifeMerchantPayPage merchant={merchant} />);
+  void pushLifeMerchantPay(merchant);
 }

@@ -2,7 +2,7 @@
 // points, released star points or vouchers, or through WeChat or Alipay. Each payment is one cash
 // order on the gateway, created once per page and then paid, and the page believes only the
 // gateway's word on whether it is paid.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { App } from '@capacitor/app';
@@ -190,7 +190,8 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
     }
   }, [alive, stopPoll]);
 
-  useEffect(() => {
+  // The page loads once, for what it was opened with.
+  const firstLoad = useEffectEvent(() => {
     const load = async () => {
       try {
         const gateway = gatewayChannelsOf(await AppApi.lifePaymentChannels());
@@ -237,8 +238,9 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
       }
     };
     void load();
-    // The page loads once, for what it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    firstLoad();
   }, []);
 
   useEffect(() => {

@@ -2,7 +2,7 @@
 // The member picks a face value, types the number, picks how to pay and confirms; the page runs the
 // payment protocol (a quote, the life order, then the asset payment or an outside channel) and pops
 // true once the gateway says it is paid.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { PhonebookOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
@@ -11,8 +11,8 @@ import { errorText, pushLogin } from '../../utils/api_errors';
 import type { JsonMap } from '../../utils/api_response';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { FitText } from '../../widgets/fit_text';
+import { OlvaneCard } from '../../widgets/olvane_card';
 import { showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
@@ -35,6 +35,7 @@ import {
   successTitle,
   type PayTypes,
 } from './life_order_rules';
+import { openLifeChannelPay } from './life_navigation';
 import { LifeOrderHeld, LO, runLifeOrderConfirm, type LifeOrderInput } from './life_order_submission';
 import styles from './life_order_page.module.css';
 
@@ -47,7 +48,6 @@ const NO_TYPE_TOAST = '暂无可用支付方式，请稍后再试';
 
 export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
   const route = usePageRoute();
-  const nav = useOlvaneNavigation();
   const alive = useAlive();
   const [phone, setPhone] = useState('');
   const [faceValues, setFaceValues] = useState<readonly string[]>(DEFAULT_FACE_VALUES);
@@ -101,7 +101,8 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
     [alive],
   );
 
-  useEffect(() => {
+  // The configuration is read once, for the service the page was opened with.
+  const firstLoad = useEffectEvent(() => {
     void refreshPreview(DEFAULT_PAY_TYPE, DEFAULT_FACE_VALUE);
     const loadConfig = async () => {
       let config;
@@ -130,8 +131,9 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
       void refreshPreview(t, v);
     };
     void loadConfig();
-    // The configuration is read once, for the service the page was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    firstLoad();
   }, []);
 
   const pickValue = (v: string) => {
@@ -177,17 +179,8 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
         payWithAsset: ({ orderId, ...a }) => AppApi.payLifeOrderWithAsset(orderId, a),
         lifeOrders: () => AppApi.lifeOrders(),
         createPayment: (quoteId, idempotencyKey) => AppApi.createPayment(quoteId, { idempotencyKey }),
-        openChannelPay: async (paymentId, channel, invoke, amountLabel) => {
-          const { OlvaneChannelPayPage } = await import('../pay/olvane_channel_pay_page');
-          return nav.push(
-            <OlvaneChannelPayPage
-              paymentId={paymentId}
-              channel={channel}
-              invoke={invoke}
-              amountLabel={amountLabel}
-            />,
-          );
-        },
+        openChannelPay: (paymentId, channel, invoke, amountLabel) =>
+          openLifeChannelPay(paymentId, channel, invoke, amountLabel, route),
         confirmPayment: (paymentId, idempotencyKey) => AppApi.confirmPayment(paymentId, { idempotencyKey }),
         getPayment: (paymentId) => AppApi.getPayment(paymentId),
       });
@@ -245,7 +238,7 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
             <strong>便捷生活 从此更简单</strong>
             <span>话费充值，便捷生活</span>
           </div>
-          <section className={styles.card}>
+          <OlvaneCard className={styles.card}>
             <label className={styles.label} htmlFor="life_order_phone">
               充值号码
             </label>
@@ -263,8 +256,8 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
               />
               <PhonebookOutline className={styles.contacts} aria-hidden />
             </div>
-          </section>
-          <section className={styles.card}>
+          </OlvaneCard>
+          <OlvaneCard className={styles.card}>
             <h3 className={styles.label}>金额</h3>
             <div className={styles.amounts} role="radiogroup" aria-label="金额">
               {faceValues.map((f) => {
@@ -287,8 +280,8 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
                 );
               })}
             </div>
-          </section>
-          <section className={styles.card}>
+          </OlvaneCard>
+          <OlvaneCard className={styles.card}>
             <h3 className={styles.label}>支付类型</h3>
             {payTypes.length === 0 ? (
               <p className={styles.none}>暂无可用支付方式</p>
@@ -318,7 +311,7 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
                 })}
               </div>
             )}
-          </section>
+          </OlvaneCard>
           <div ref={outcomeBox}>
             {frozen && heldUnknown && <UnknownOutcomeNotice />}
             {status !== null && (

@@ -5,10 +5,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
+import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText } from '../../utils/api_errors';
 import type { JsonMap } from '../../utils/api_response';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import {
@@ -23,6 +23,8 @@ import {
   lifeOrderTitle,
   mergeLifeOrders,
 } from './life_orders_rules';
+import { openLifeMerchantPay } from './life_navigation';
+import './life_theme.css';
 import styles from './life_orders_page.module.css';
 
 export interface LifeOrdersPageProps {
@@ -53,7 +55,7 @@ function OrderCard({ order, onOpen }: { order: JsonMap; onOpen?: () => void }) {
 }
 
 export function LifeOrdersPage({ initialTab = 0 }: LifeOrdersPageProps) {
-  const nav = useOlvaneNavigation();
+  const route = usePageRoute();
   const alive = useAlive();
   const [tab, setTab] = useState(initialTab);
   const [loading, setLoading] = useState(true);
@@ -81,13 +83,12 @@ export function LifeOrdersPage({ initialTab = 0 }: LifeOrdersPageProps) {
   }, [load]);
 
   const openStorePayment = async (o: JsonMap) => {
-    const { LifeMerchantPayPage } = await import('./life_merchant_pay_page');
     const merchant = {
       id: o.merchant_id,
       name: o.merchant_name,
       assets: Array.isArray(o.assets) ? o.assets : [],
     };
-    await nav.push(<LifeMerchantPayPage merchant={merchant} cashOrderId={lifeOrderResumeId(o)} />);
+    await openLifeMerchantPay({ merchant, cashOrderId: lifeOrderResumeId(o) }, route);
     if (alive()) await load();
   };
 

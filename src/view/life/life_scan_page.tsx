@@ -6,7 +6,7 @@ import { PicturesOutline } from 'antd-mobile-icons';
 import { usePageRoute } from '../../layout/navigator';
 import { errorText } from '../../utils/api_errors';
 import { useAlive } from '../../utils/use_alive';
-import { BackArrowIcon } from '../../widgets/back_arrow';
+import { OlvaneBar } from '../../widgets/olvane_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { firstLifeMerchantCode } from './life_merchant_code';
 import {
@@ -16,6 +16,7 @@ import {
   startQrCamera,
   type QrCamera,
 } from './life_qr_scanner';
+import './life_theme.css';
 import styles from './life_scan_page.module.css';
 
 const FIRST_HINT = '请扫描商家的澜禾云集门店码';
@@ -101,21 +102,21 @@ export function LifeScanPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.barButton} aria-label="返回" onClick={() => route.pop()}>
-          <BackArrowIcon />
-        </button>
-        <h1 className={styles.title}>扫码付款</h1>
-        <button
-          type="button"
-          className={`${styles.barButton} ${styles.album}`}
-          onClick={() => void fromPicture()}
-          disabled={reading}
-        >
-          <PicturesOutline fontSize={20} aria-hidden />
-          相册
-        </button>
-      </header>
+      <OlvaneBar
+        title="扫码付款"
+        className={styles.bar}
+        actions={
+          <button
+            type="button"
+            className={styles.album}
+            onClick={() => void fromPicture()}
+            disabled={reading}
+          >
+            <PicturesOutline fontSize={20} aria-hidden />
+            相册
+          </button>
+        }
+      />
       <div className={styles.scanner}>
         {cameraFailed ? (
           <div className={styles.failed}>
