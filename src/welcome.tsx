@@ -1,6 +1,6 @@
 // The splash: the brand while the bootstrap call runs, then the home shell fades in and the update
 // check and the notice popup follow.
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { NavKey } from './config/nav_key';
 import { MainTab } from './layout/main_tab';
 import { usePageRoute } from './layout/navigator';
@@ -109,7 +109,8 @@ export function Welcome() {
   const [Preview, setPreview] = useState<{ of: ComponentType } | null>(null);
   const handedOff = useRef(false);
 
-  useLayoutEffect(() => {
+  // the splash's own route never changes: armed once, with the first render's route
+  const armBootstrap = useEffectEvent(() => {
     // armed first of all, as the page is inserted (before its first frame is even drawn); one-shot,
     // and deliberately not cancelled: the bootstrap runs even if the splash went away
     setTimeout(
@@ -126,9 +127,8 @@ export function Welcome() {
       },
       splashWaitMs(performance.now(), launchSplashShownAt()),
     );
-    // the splash's own route never changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useLayoutEffect(() => armBootstrap(), []);
 
   useEffect(() => {
     void ensureFirstScreenFonts()

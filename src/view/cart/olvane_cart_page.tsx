@@ -8,10 +8,11 @@ import type { JsonMap } from '../../utils/api_response';
 import { loadFailureText } from '../../utils/api_errors';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
+import { OlvaneCard } from '../../widgets/olvane_card';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { mixesStarAndMoney, MIXED_SELECTION_TEXT } from '../pay/checkout_rules';
 import { PayPageBar } from '../pay/pay_page_bar';
-import { pushPage } from '../pay/pay_navigation';
+import { openCheckout, openOrders } from '../pay/pay_navigation';
 import { wholeText } from '../pay/payment_protocol';
 import {
   allTicked,
@@ -113,14 +114,10 @@ export function OlvaneCartPage() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const { OlvaneCheckoutPage } = await import('../pay/olvane_checkout_page');
-      const paid = await pushPage<boolean>(<OlvaneCheckoutPage items={picked} />, route);
+      const paid = await openCheckout(picked, route);
       if (paid === true && alive()) {
         await load();
-        if (alive()) {
-          const { OlvaneOrdersPage } = await import('../mine/order/olvane_orders_page');
-          await pushPage(<OlvaneOrdersPage status="" />, route);
-        }
+        if (alive()) await openOrders('', route);
       }
     } catch {
       // the cart stays usable
@@ -146,7 +143,7 @@ export function OlvaneCartPage() {
           {rows.length === 0 ? (
             <div className={styles.empty}>购物车是空的</div>
           ) : (
-            <section className={styles.card}>
+            <OlvaneCard className={styles.card}>
               <div className={styles.shop}>
                 <ShopbagOutline /> 澜禾生活馆 <RightOutline className={styles.shopChevron} />
               </div>
@@ -175,7 +172,7 @@ export function OlvaneCartPage() {
                   {rewards.points}
                 </div>
               ) : null}
-            </section>
+            </OlvaneCard>
           )}
           <div className={styles.suggestHead}>
             <span className={styles.suggestTitle}>猜你喜欢</span>

@@ -110,7 +110,7 @@ function GameAmountBody({
             <button
               key={v}
               type="button"
-              className={s.preset === v ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+              className={`${styles.chip} olv-hit${s.preset === v ? ` ${styles.chipOn}` : ''}`}
               aria-pressed={s.preset === v}
               onClick={() => {
                 update(pickPreset(s, v, max));

@@ -1,8 +1,8 @@
 // The mini-game tab of the home shell ("游戏"): a short page that introduces the two games and opens
 // them. It holds nothing and asks nothing of the gateway; the shell keeps it while the app runs.
-import { createElement, useRef, type ComponentType } from 'react';
-import { appNavigator } from '../../utils/page_stack';
+import { useRef } from 'react';
 import { OlvaneImage } from '../../widgets/olvane_image';
+import { openFishing, openTreasureFlip } from './game_navigation';
 import './game_theme.css';
 import styles from './game_home_page.module.css';
 
@@ -12,7 +12,7 @@ interface GameCard {
   description: string;
   tag: string;
   button: string;
-  open: () => Promise<ComponentType>;
+  open: () => Promise<void>;
 }
 
 const CARDS: readonly GameCard[] = [
@@ -22,7 +22,7 @@ const CARDS: readonly GameCard[] = [
     description: '一饵一钓，悠闲好时光',
     tag: '休闲解压',
     button: '去钓鱼',
-    open: () => import('./fishing/fishing_page').then((m) => m.FishingPage),
+    open: openFishing,
   },
   {
     key: 'treasure',
@@ -30,7 +30,7 @@ const CARDS: readonly GameCard[] = [
     description: '点选空牌，满五人开奖',
     tag: '满员倒计时 · 抽1张亏损',
     button: '去翻牌',
-    open: () => import('./treasure/treasure_flip_page').then((m) => m.TreasureFlipPage),
+    open: openTreasureFlip,
   },
 ];
 
@@ -41,8 +41,7 @@ export function GameHomePage() {
     if (opening.current) return;
     opening.current = true;
     try {
-      const Page = await card.open();
-      await appNavigator.push(createElement(Page));
+      await card.open();
     } finally {
       opening.current = false;
     }
@@ -85,7 +84,7 @@ export function GameHomePage() {
             </div>
             <button
               type="button"
-              className={styles.play}
+              className={`${styles.play} olv-hit`}
               onClick={(e) => {
                 e.stopPropagation();
                 void enterGame(card);

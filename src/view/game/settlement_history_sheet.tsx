@@ -105,7 +105,11 @@ export function SettlementHistorySheet({ loader, onClose }: { loader: Settlement
             {loadingMore ? (
               <SpinLoading color="primary" style={{ '--size': '18px' }} aria-label="加载中" />
             ) : (
-              <button type="button" className={styles.textButton} onClick={() => void loadMore()}>
+              <button
+                type="button"
+                className={`${styles.textButton} olv-hit`}
+                onClick={() => void loadMore()}
+              >
                 加载更多
               </button>
             )}
@@ -118,7 +122,7 @@ export function SettlementHistorySheet({ loader, onClose }: { loader: Settlement
       <div className={styles.center}>
         <div className={styles.empty}>{error ?? '暂无结算记录'}</div>
         {error !== null && (
-          <button type="button" className={styles.textButton} onClick={retry}>
+          <button type="button" className={`${styles.textButton} olv-hit`} onClick={retry}>
             重试
           </button>
         )}
@@ -135,7 +139,7 @@ export function SettlementHistorySheet({ loader, onClose }: { loader: Settlement
         <span>中奖</span>
       </div>
       {content}
-      <button type="button" className={`${styles.textButton} ${styles.close}`} onClick={onClose}>
+      <button type="button" className={`${styles.textButton} olv-hit ${styles.close}`} onClick={onClose}>
         关闭
       </button>
     </div>

@@ -1,8 +1,9 @@
 // One mall zone's goods: zone banner, keyword, category panel (ordinary zone only), sort bar and grid.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { useAlive } from '../../utils/use_alive';
+import { OlvaneBar } from '../../widgets/olvane_page';
 import { catalogCategories, parseMallCategoryTree, type MallCategory } from './mall_categories';
 import { CatalogCorner, MallGoodsCard } from './mall_goods_card';
 import { MallCategoryVisual } from './mall_category_visual';
@@ -21,6 +22,7 @@ import type { MallCatalogSort } from './mall_catalog_filter';
 import type { MallPickItem, MallZone } from './mall_zones';
 import { ZONE_ENTRY, ZonePicture } from './home_sections';
 import './mall_theme.css';
+import mallBar from './mall_bar.module.css';
 import styles from './mall_zone_catalog_page.module.css';
 
 export interface MallZoneCatalogPageProps {
@@ -98,7 +100,8 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
     [alive, initialCategory, selectCategory],
   );
 
-  useEffect(() => {
+  // start-up only, with the first render's state and callbacks
+  const startUp = useEffectEvent(() => {
     if (showCategories && treeRef.current.length === 0) {
       setTreeLoading(true);
       AppApi.mallCategories()
@@ -118,9 +121,8 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
       else void selectCategory(categoryRef.current);
     });
     return () => cancelAnimationFrame(frame);
-    // start-up only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => startUp(), []);
 
   const labels = useMemo(() => categoryLabels(tree), [tree]);
   const items = useMemo(
@@ -159,23 +161,40 @@ export function MallZoneCatalogPage({ zone, initialCategory, categories }: MallZ
   const entry = ZONE_ENTRY[zone.kind];
 
   return (
-    <div className={`${styles.page} olv-mall`} style={zoneVars}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => route.pop()}>
-          <MallGlyph name="back" />
-        </button>
-        <img className={styles.logo} src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`} alt="" />
-        <h1 className={styles.title}>澜禾云集 · {zone.title}</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="购物车"
-          title="购物车"
-          onClick={() => void openCart(route)}
-        >
-          <MallGlyph name="bag" />
-        </button>
-      </header>
+    <div className={`${mallBar.page} olv-mall`} style={zoneVars}>
+      <OlvaneBar
+        className={styles.bar}
+        title={`澜禾云集 · ${zone.title}`}
+        titleAlign="start"
+        leading={
+          <span className={styles.barLead}>
+            <button
+              type="button"
+              className={mallBar.iconButton}
+              aria-label="返回"
+              onClick={() => route.pop()}
+            >
+              <MallGlyph name="back" />
+            </button>
+            <img
+              className={styles.logo}
+              src={`${import.meta.env.BASE_URL}images/olvane/logo_mark.png`}
+              alt=""
+            />
+          </span>
+        }
+        actions={
+          <button
+            type="button"
+            className={mallBar.iconButton}
+            aria-label="购物车"
+            title="购物车"
+            onClick={() => void openCart(route)}
+          >
+            <MallGlyph name="bag" />
+          </button>
+        }
+      />
       <main className={`${styles.body} olv-scroll`}>
         <label className={styles.keyword}>
           <MallGlyph name="search" size={20} />

@@ -1,6 +1,6 @@
 // One goods item of the mall: gallery, price, gifts, variant and quantity, description; add to
 // cart, buy now, sharing and customer service.
-import { createElement, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppApi } from '../../api/app_api';
 import { overlayCount } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
@@ -8,10 +8,10 @@ import { appNavigator } from '../../utils/page_stack';
 import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { useHeldKey } from '../../utils/held_key';
-import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody, OlvaneDetailSkeleton } from '../../widgets/olvane_async_body';
 import { precache } from '../../widgets/olvane_image';
+import { OlvaneBar } from '../../widgets/olvane_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { GoodsDetailCard } from './goods_detail_card';
@@ -44,8 +44,11 @@ import { shareGoods } from './goods_share';
 import { openSkuSheet, Stepper, type SheetPurpose } from './goods_sku_sheet';
 import { MallGlyph } from './mall_glyphs';
 import { openCart } from './mall_navigation';
+import { openGroupChat } from '../im/chat_navigation';
+import { openCheckout, openOrders } from '../pay/pay_navigation';
 import { MallSkuAxes } from './mall_sku_axes';
 import './mall_theme.css';
+import mallBar from './mall_bar.module.css';
 import styles from './goods_detail.module.css';
 
 export interface OlvaneGoodsDetailPageProps {
@@ -130,15 +133,8 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
         return;
       }
       const line = checkoutLine(goodsId, qty, g, sku);
-      const { OlvaneCheckoutPage } = await import('../pay/olvane_checkout_page');
-      const paid = await OlvaneNavigation.push<boolean>(
-        createElement(OlvaneCheckoutPage, { items: [line] }),
-        route,
-      );
-      if (paid === true && alive()) {
-        const { OlvaneOrdersPage } = await import('../mine/order/olvane_orders_page');
-        await OlvaneNavigation.push(createElement(OlvaneOrdersPage, { status: '' }), route);
-      }
+      const paid = await openCheckout([line], route);
+      if (paid === true && alive()) await openOrders('', route);
     } catch (e) {
       await fail(e);
     }
@@ -187,11 +183,7 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
       if (!alive()) return;
       const id = textOf(reply.conversation_id ?? '');
       if (id === '') throw new ApiException(1, '未返回客服会话');
-      const { GroupChatPage } = await import('../im/group_chat_page');
-      await OlvaneNavigation.push(
-        createElement(GroupChatPage, { conversationId: id, title: CS_TITLE }),
-        route,
-      );
+      await openGroupChat(id, CS_TITLE, route);
     } catch (e) {
       await fail(e);
     } finally {
@@ -208,20 +200,19 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
   };
 
   return (
-    <div className={`${styles.page} olv-mall`}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => route.pop()}>
-          <MallGlyph name="back" />
-        </button>
-        <h1 className={styles.title}>商品详情</h1>
-        {goods !== null && error === null ? (
-          <button type="button" className={styles.iconButton} aria-label="分享" onClick={share}>
-            <MallGlyph name="share" size={22} />
-          </button>
-        ) : (
-          <span className={styles.iconButton} />
-        )}
-      </header>
+    <div className={`${mallBar.page} olv-mall`}>
+      <OlvaneBar
+        className={styles.bar}
+        title="商品详情"
+        backIcon={<MallGlyph name="back" />}
+        actions={
+          goods !== null && error === null ? (
+            <button type="button" className={mallBar.iconButton} aria-label="分享" onClick={share}>
+              <MallGlyph name="share" size={22} />
+            </button>
+          ) : undefined
+        }
+      />
       <OlvaneAsyncBody
         loading={loading}
         isEmpty={goods === null}

@@ -127,7 +127,7 @@ export function ChatHomePage() {
         right={
           <button
             type="button"
-            className={bar.iconButton}
+            className={`${bar.iconButton} olv-hit`}
             aria-label="刷新"
             title="刷新"
             onClick={() => void load()}

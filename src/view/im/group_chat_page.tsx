@@ -120,7 +120,7 @@ export function GroupChatPage({ conversationId, title, lastSeq = 0 }: GroupChatP
             {canModerate(role) && (
               <button
                 type="button"
-                className={bar.iconButton}
+                className={`${bar.iconButton} olv-hit`}
                 aria-label="成员管理"
                 title="成员管理"
                 onClick={() => void ctl.moderate()}
@@ -136,7 +136,7 @@ export function GroupChatPage({ conversationId, title, lastSeq = 0 }: GroupChatP
               placement="bottom-end"
               trigger="click"
             >
-              <button type="button" className={bar.iconButton} aria-label="更多" title="更多">
+              <button type="button" className={`${bar.iconButton} olv-hit`} aria-label="更多" title="更多">
                 <MoreOutline fontSize={22} />
               </button>
             </Popover.Menu>

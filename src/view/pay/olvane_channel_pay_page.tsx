@@ -1,7 +1,7 @@
 // Gets one gateway payment paid through an outside channel (a payment app, the Douyin plug-in, a web
 // page or a QR code), then waits until the gateway reports it paid: every 2 s, on each return to the
 // foreground and on request. Pops true once paid; leaving it early gives no result.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { App } from '@capacitor/app';
 import { AppApi } from '../../api/app_api';
@@ -129,7 +129,8 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
     void checkPaid();
   }, [isTop, armPoll, checkPaid, stopPoll]);
 
-  useEffect(() => {
+  // The start runs once, for the parameters the page was opened with.
+  const start = useEffectEvent(() => {
     let started = false;
     const apply = (plan: StartPlan) => {
       if (plan.kind === 'wait') {
@@ -165,9 +166,8 @@ export function OlvaneChannelPayPage({ paymentId, channel, invoke, amountLabel }
     };
     const first = setTimeout(() => void bootstrap(), 0);
     return () => clearTimeout(first);
-    // The start runs once, for the parameters the page was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => start(), []);
 
   useEffect(() => {
     const handle = App.addListener('resume', () => {

@@ -1,6 +1,6 @@
 // The one page on which a member confirms and pays a mall purchase: new goods lines, or an unpaid
 // order from my orders. Pops true once the order is paid.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
 import { pushBackHandler } from '../../layout/back_handlers';
@@ -44,7 +44,7 @@ import {
   type CheckoutEffects,
 } from './checkout_submission';
 import { PayPageBar } from './pay_page_bar';
-import { pushDirect, pushPage } from './pay_navigation';
+import { openAddressPicker, openChannelPay, openUsdtPay } from './pay_navigation';
 import { normalizeMallPayChannels, selectedAfterLoad, type PayChannel } from './payment_protocol';
 import frame from './pay_page.module.css';
 import styles from './olvane_checkout_page.module.css';
@@ -133,7 +133,8 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
     }
   }, [alive, applyPayChannels, sent]);
 
-  useEffect(() => {
+  // One load when the page opens; "重新加载" runs the full load again.
+  const firstLoad = useEffectEvent(() => {
     if (existingOrder !== null) {
       void (async () => {
         const reply = await appSafe(() => AppApi.payChannels('mall'));
@@ -142,9 +143,8 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
     } else {
       void bootstrap();
     }
-    // One load when the page opens; "重新加载" runs the full load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => firstLoad(), []);
 
   // While a submission runs the page cannot be left with the back button; a payment page opened on top
   // of it can.
@@ -156,8 +156,7 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
     pickingRef.current = true;
     setPicking(true);
     try {
-      const { OlvaneAddressesPage } = await import('../mine/address/olvane_addresses_page');
-      const chosen = await pushPage<JsonMap>(<OlvaneAddressesPage selectMode />, route);
+      const chosen = await openAddressPicker(route);
       if (alive() && chosen && typeof chosen === 'object') setAddress(chosen);
     } catch {
       // the address stays as it was
@@ -195,21 +194,8 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
     createPayment: (a) => AppApi.createPayment(a.quoteId, { idempotencyKey: a.idempotencyKey }),
     confirmPayment: (id, key) => AppApi.confirmPayment(id, { idempotencyKey: key }),
     getPayment: (id) => AppApi.getPayment(id),
-    openUsdtPay: async (paymentId, invoke) => {
-      const { OlvaneUsdtPayPage } = await import('./olvane_usdt_pay_page');
-      return pushDirect<boolean>(<OlvaneUsdtPayPage paymentId={paymentId} invoke={invoke} />);
-    },
-    openChannelPay: async (paymentId, channel, invoke, amountLabel) => {
-      const { OlvaneChannelPayPage } = await import('./olvane_channel_pay_page');
-      return pushDirect<boolean>(
-        <OlvaneChannelPayPage
-          paymentId={paymentId}
-          channel={channel}
-          invoke={invoke}
-          amountLabel={amountLabel}
-        />,
-      );
-    },
+    openUsdtPay,
+    openChannelPay,
   });
 
   const submit = async () => {

@@ -8,6 +8,7 @@ import { ApiException } from '../../utils/api_response';
 import { useHeldKey } from '../../utils/held_key';
 import { useQrImage } from '../../utils/qr_image';
 import { useAlive } from '../../utils/use_alive';
+import { OlvaneCard } from '../../widgets/olvane_card';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { copyText } from './external_link';
@@ -90,7 +91,7 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
             <div className={styles.qrSpace} />
           )}
         </div>
-        <div className={frame.card}>
+        <OlvaneCard>
           <Tile
             label="应付 USDT"
             value={view.amount === '' ? '—' : `${view.amount} USDT`}
@@ -111,7 +112,7 @@ export function OlvaneUsdtPayPage({ paymentId, invoke }: OlvaneUsdtPayPageProps)
             onCopy={() => void copy('参考号', view.reference)}
           />
           {view.expireAt !== '' ? <Tile label="有效期至" value={view.expireAt} /> : null}
-        </div>
+        </OlvaneCard>
         <p className={styles.notice}>
           必须转入精确金额并填写转账哈希；后台人工核验通过后才会短信下发兑换码。
         </p>

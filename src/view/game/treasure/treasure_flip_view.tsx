@@ -20,6 +20,7 @@ import {
 } from './treasure_flip_rules';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { FirstLoadFailed } from '../../../widgets/first_load_failed';
+import { OlvaneBar } from '../../../widgets/olvane_page';
 import { GameLoadingBar } from '../game_loading_bar';
 import styles from './treasure_flip_view.module.css';
 
@@ -92,28 +93,20 @@ export function TreasureFlipView(p: TreasureFlipViewProps) {
   const won = p.selected !== null && p.selected < p.cardWins.length && p.cardWins[p.selected];
   return (
     <div className={`${styles.page} ${p.reducedMotion ? styles.still : ''}`}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={p.onBack}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 className={styles.title}>{titleOf(p.showResult, phase)}</h1>
-        {!p.showResult ? (
-          <button type="button" className={styles.rules} onClick={p.onRules}>
-            规则
-          </button>
-        ) : (
-          <span className={styles.rulesGap} />
-        )}
-      </header>
+      <OlvaneBar
+        className={styles.bar}
+        title={titleOf(p.showResult, phase)}
+        back={p.onBack}
+        actions={
+          !p.showResult ? (
+            <button type="button" className={styles.rules} onClick={p.onRules}>
+              规则
+            </button>
+          ) : (
+            <span className={styles.rulesGap} />
+          )
+        }
+      />
       <main className={`${styles.body} olv-scroll`}>
         <img className={styles.ambient} src={`${ART}ambient.jpg`} alt="" aria-hidden="true" />
         <div className={styles.content}>
@@ -168,7 +161,7 @@ function RoomBody(p: TreasureFlipViewProps & { owned: number[]; phase: ReturnTyp
             <button
               key={label}
               type="button"
-              className={i === p.assetIndex ? `${styles.asset} ${styles.assetOn}` : styles.asset}
+              className={`${styles.asset} olv-hit${i === p.assetIndex ? ` ${styles.assetOn}` : ''}`}
               aria-pressed={i === p.assetIndex}
               onClick={() => p.onPickAsset?.(i)}
             >
