@@ -8,3 +8,9 @@ export async function openGroupChat(conversationId: string, title: string, from?
   const { GroupChatPage } = await import('./group_chat_page');
   await OlvaneNavigation.push(createElement(GroupChatPage, { conversationId, title }), from);
 }
+
+/** "消息": the conversations the member belongs to. */
+export async function openChatHome(from?: PageRoute): Promise<void> {
+  const { ChatHomePage } = await import('./chat_home_page');
+  await OlvaneNavigation.push(createElement(ChatHomePage), from);
+}

@@ -2,14 +2,20 @@
 // merchants, paying a shop by its store code, the member's spendable star points and vouchers, the
 // life services, the categories, the featured merchants and the way to become one. It is shown to
 // everyone: what the gateway refuses simply shows as a load failure or as missing balances.
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AppApi, type AppAssets } from '../../api/app_api';
 import { TAB_INDEX, tabSight } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
 import { needsLogin } from '../../utils/api_errors';
-import { useOlvaneNavigation } from '../../utils/olvane_navigation';
+import { openChatHome } from '../im/chat_navigation';
+import {
+  openLifeMerchantApplication,
+  openLifeMerchantDetail,
+  openLifeOrder,
+  openLifeOrders,
+} from './life_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { useShownAgain } from '../../utils/use_shown_again';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -38,7 +44,6 @@ import styles from './life_home_page.module.css';
 const LOAD_FAILED = '商家加载失败，请下拉重试';
 
 export function LifeHomePage() {
-  const nav = useOlvaneNavigation();
   const alive = useAlive();
   const route = usePageRoute();
   const foreground = useForeground();
@@ -98,8 +103,7 @@ export function LifeHomePage() {
   }, [inView, loadBalances]);
 
   const open = async (merchant: JsonMap) => {
-    const { LifeMerchantDetailPage } = await import('./life_merchant_detail_page');
-    await nav.push(createElement(LifeMerchantDetailPage, { merchant }));
+    await openLifeMerchantDetail(merchant, route);
   };
 
   const findMerchant = async () => {
@@ -114,25 +118,21 @@ export function LifeHomePage() {
   };
 
   const openOrders = async () => {
-    const { LifeOrdersPage } = await import('./life_orders_page');
-    await nav.push(createElement(LifeOrdersPage, { initialTab: 0 }));
+    await openLifeOrders(0, route);
   };
 
   const tapService = async (service: LifeService) => {
     if (service.kind === 'soon') {
       showSnackBar(`${service.title}待开放`);
     } else if (service.kind === 'chat') {
-      const { ChatHomePage } = await import('../im/chat_home_page');
-      await nav.push(createElement(ChatHomePage));
+      await openChatHome(route);
     } else {
-      const { LifeOrderPage } = await import('./life_order_page');
-      await nav.push(createElement(LifeOrderPage, { serviceId: service.serviceId, title: service.title }));
+      await openLifeOrder(service.serviceId, service.title, route);
     }
   };
 
   const apply = async () => {
-    const { LifeMerchantApplicationPage } = await import('./life_merchant_application_page');
-    await nav.push(createElement(LifeMerchantApplicationPage));
+    await openLifeMerchantApplication(route);
     if (alive()) void load();
   };
 
