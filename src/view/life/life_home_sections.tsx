@@ -18,6 +18,7 @@ import {
 } from './life_home_rules';
 import { merchantHomeTags } from './life_merchant_detail_rules';
 import styles from './life_home_page.module.css';
+import './life_theme.css';
 
 /** One cell of the life tab's 3 × 3 sprite sheet, slightly enlarged so its edges never show. */
 export function LifeArt({ cell, size }: { cell: number; size: number }) {

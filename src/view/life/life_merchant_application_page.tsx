@@ -45,6 +45,7 @@ import {
   StatusCard,
   SubmittedApplication,
 } from './life_merchant_application_sections';
+import './life_theme.css';
 import styles from './life_merchant_application_page.module.css';
 
 type AddressWay = 'map' | 'manual';
