@@ -204,7 +204,11 @@ export function LifeHomePage() {
             <>
               <div className={styles.moreHead}>
                 <h2 className={styles.sectionTitle}>更多推荐</h2>
-                <button type="button" className={styles.allButton} onClick={() => void findMerchant()}>
+                <button
+                  type="button"
+                  className={`${styles.allButton} olv-hit`}
+                  onClick={() => void findMerchant()}
+                >
                   全部商家
                 </button>
               </div>

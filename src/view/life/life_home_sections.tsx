@@ -76,7 +76,7 @@ export function LifeSearchField({ onChange }: { onChange: (trimmed: string) => v
           onChange(e.target.value.trim());
         }}
       />
-      <button type="submit" className={styles.searchButton}>
+      <button type="submit" className={`${styles.searchButton} olv-hit`}>
         搜索
       </button>
     </form>
@@ -94,7 +94,7 @@ export function StorePayCard({ onScan, onOrders }: { onScan: () => void; onOrder
             <span className={styles.scanSub}>扫描门店码，选商家</span>
           </span>
         </button>
-        <button type="button" className={styles.orders} onClick={onOrders}>
+        <button type="button" className={`${styles.orders} olv-hit`} onClick={onOrders}>
           我的订单
           <RightOutline aria-hidden fontSize={12} />
         </button>
