@@ -4,6 +4,7 @@
 import {
   useCallback,
   useEffect,
+  useEffectEvent,
   useImperativeHandle,
   useRef,
   useState,
@@ -62,18 +63,21 @@ export function AppBanner({ slot, fallback, height, loader, startAfter, ref }: A
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
 
-  useEffect(() => {
-    mounted.current = true;
+  // one load when the banner appears; later ones come from the page's refresh
+  const firstLoad = useEffectEvent(() => {
     if (startAfter)
       void startAfter.then(() => {
         if (mounted.current) void reload();
       });
     else void reload();
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    firstLoad();
     return () => {
       mounted.current = false;
     };
-    // one load when the banner appears; later ones come from the page's refresh
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const urls = bannerUrls(reply);
