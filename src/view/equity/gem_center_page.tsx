@@ -1,20 +1,25 @@
 // The gem centre ("宝石仓"): the star-gem balance, miners to buy with star points, the member's running
 // miners with their daily output, the rules, and the way on to the gem exchange and the gem ledger.
-import { useEffect, useEffectEvent, useState } from 'react';
+// Its state and requests live in its GemCenterController; the page draws the snapshot.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe } from '../../api/app_api';
-import { errorText, pushLogin } from '../../utils/api_errors';
-import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
+import { pushLogin } from '../../utils/api_errors';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
-import { useHeldWrite } from '../../utils/held_writes';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { usePageRoute } from '../../layout/navigator';
-import { useAlive } from '../../utils/use_alive';
-import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { openGemExchange, openMarketAssets } from './equity_navigation';
-import { GemCatalog, GemHoldings, gemBalanceCents, type GemSourceAsset } from './gem_center_contract';
+import {
+  GemCenterController,
+  gemBalanceOf,
+  gemBusy,
+  gemEnough,
+  gemSelected,
+  gemSource,
+  gemTier,
+} from './gem_center_controller';
 import {
   GemAppBar,
   GemDesign,
@@ -32,125 +37,54 @@ export interface GemCenterPageProps {
   owned: boolean;
 }
 
-type MinerBody = { amount: string; asset: string };
-
-const PURCHASE_FAILED = '兑换未完成，请刷新矿机记录后再重试';
-
 export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
-  const alive = useAlive();
   const route = usePageRoute();
-  const [owned, setOwned] = useState(initiallyOwned);
-  const [loads, setLoads] = useState(0);
-  // The tap guard is up from the tap through the dialog; `sending` is the busy state the page shows,
-  // from the confirmation until the purchase's reload has landed.
-  const { guard } = useTapGuard();
-  const [sending, setSending] = useState(false);
-  const [assetsLoaded, setAssetsLoaded] = useState(false);
-  const [holdingsLoaded, setHoldingsLoaded] = useState(false);
-  const [animationOn, setAnimationOn] = useState(true);
-  const [catalog, setCatalog] = useState(() => GemCatalog.fromJson({}));
-  const [holdings, setHoldings] = useState(GemHoldings.empty);
-  const [balances, setBalances] = useState<ReadonlyMap<string, string>>(new Map());
-  const [overview, setOverview] = useState<JsonMap>({});
-  const [chosenSource, setSource] = useState<GemSourceAsset>('POINT');
-  const [chosenMachine, setSelected] = useState(1);
-  const [message, setMessage] = useState<string | null>(null);
-  // A purchase whose reply was lost may have debited the star points: it is held for the member across
-  // visits, and while it is, the page shows that purchase frozen and offers only its retry.
-  const { held, unknown, frozen: holding } = useHeldWrite<MinerBody>('gem_miner');
-  const loading = loads > 0;
-  const busy = sending || (holding && !unknown);
-
-  const pending = holding ? held.body : undefined;
-  const source = (pending?.asset as GemSourceAsset | undefined) ?? chosenSource;
-  const selected =
-    (pending && catalog.tiers.find((t) => String(t.amount) === pending.amount)?.machine) ?? chosenMachine;
-  const tier = catalog.tiers[selected - 1];
-  const balanceOf = (code: string): string => (assetsLoaded ? (balances.get(code) ?? '0') : '—');
-  const enough = assetsLoaded && (gemBalanceCents(balanceOf(source)) ?? 0n) >= BigInt(tier.amount) * 100n;
-
-  // Loads may overlap (a pull during a purchase's reload); each applies what it got, the last one wins.
-  const load = async () => {
-    setLoads((n) => n + 1);
-    try {
-      const [tiers, miners, assets, pool] = await Promise.all([
-        appSafe(() => AppApi.gemMinerCatalog()),
-        appSafe(() => AppApi.gemMiners()),
-        appSafe(() => AppApi.assets()),
-        appSafe(() => AppApi.tokenOverview()),
-      ]);
-      if (!alive()) return;
-      setCatalog(GemCatalog.fromJson(tiers ?? {}));
-      setHoldings(GemHoldings.fromRows(miners ?? []));
-      setHoldingsLoaded(miners !== null);
-      setAssetsLoaded(assets !== null);
-      const map = new Map<string, string>();
-      for (const a of assets?.accounts ?? []) map.set(a.code, a.balance);
-      setBalances(map);
-      setOverview(pool ?? {});
-    } finally {
-      if (alive()) setLoads((n) => n - 1);
-    }
-  };
-
-  const loadOnOpen = useEffectEvent(() => void load());
+  // made once for the page's life: of the route, its calls read only the page's key, which never changes
+  const [ctl] = useState(
+    () =>
+      new GemCenterController(
+        {
+          catalog: () => appSafe(() => AppApi.gemMinerCatalog()),
+          miners: () => appSafe(() => AppApi.gemMiners()),
+          assets: () => appSafe(() => AppApi.assets()),
+          overview: () => appSafe(() => AppApi.tokenOverview()),
+          openMiner: (b, key) => AppApi.openGemMiner({ ...b, idempotencyKey: key }),
+          confirm: (title, message, okText) => showOlvaneConfirmDialog(title, message, okText),
+          chooseSource: chooseGemSource,
+          openExchange: (balance) => openGemExchange(balance, route),
+          login: pushLogin,
+        },
+        initiallyOwned,
+      ),
+  );
+  const s = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
   useEffect(() => {
-    loadOnOpen();
-  }, []);
+    ctl.start();
+    return () => ctl.dispose();
+  }, [ctl]);
+
+  const {
+    owned,
+    animationOn,
+    catalog,
+    holdings,
+    holdingsLoaded,
+    assetsLoaded,
+    overview,
+    message,
+    unknown,
+    holding,
+  } = s;
+  const loading = s.loads > 0;
+  const busy = gemBusy(s);
+  const source = gemSource(s);
+  const selected = gemSelected(s);
+  const tier = gemTier(s);
+  const balanceOf = (code: string): string => gemBalanceOf(s, code);
+  const enough = gemEnough(s);
 
   const openRecords = async () => {
     await openMarketAssets({ initialCode: 'TOKEN', codes: ['TOKEN'], title: '星辰宝石收益记录' }, route);
-  };
-
-  const openExchange = async () => {
-    await openGemExchange(balanceOf('TOKEN'), route);
-    if (alive()) await load();
-  };
-
-  const chooseSource = async () => {
-    const code = await chooseGemSource(source, balanceOf);
-    if (code !== undefined && alive()) setSource(code);
-  };
-
-  const openMiner = () => guard(buyMiner);
-
-  const buyMiner = async () => {
-    if (held.inFlight) return;
-    // After a lost reply the same purchase goes again under its key: the member confirmed it already,
-    // and the balance may have been debited, so neither the dialog nor the balance check applies.
-    let body = held.unknown ? held.body : undefined;
-    if (body === undefined) {
-      if (catalog.error !== null || !enough) return;
-      const label = sourceLabel(source);
-      const ok = await showOlvaneConfirmDialog(
-        `确认兑换${tier.machine}号矿机`,
-        `将扣除 ${tier.amount} ${label}\n日产出比例 ${tier.percent}\n当前预计每日产出 ${tier.dailyOutput} 星辰宝石\n\n矿机持续运行，产出以服务端记录为准。`,
-        '确认兑换',
-      );
-      if (ok !== true || !alive()) return;
-      body = { amount: String(tier.amount), asset: source };
-    }
-    const machine = catalog.tiers.find((t) => String(t.amount) === body.amount)?.machine ?? tier.machine;
-    setSending(true);
-    setMessage(null);
-    try {
-      const reply = await held.run(body, (b, key) => AppApi.openGemMiner({ ...b, idempotencyKey: key }));
-      if (!alive()) return;
-      await load();
-      if (!alive()) return;
-      if (textOf(reply.status) === 'succeeded') {
-        setOwned(true);
-        setMessage(`${machine}号矿机兑换成功`);
-      } else {
-        setMessage('申请已提交，等待服务端处理');
-      }
-    } catch (e) {
-      if (!alive()) return;
-      setMessage(errorText(e, PURCHASE_FAILED));
-      if (e instanceof ApiException && e.code === 401) await pushLogin();
-    } finally {
-      if (alive()) setSending(false);
-    }
   };
 
   if (!OlvaneFeatures.on('token')) {
@@ -180,8 +114,8 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
   else if (unknown) label = '按原内容重新提交';
   else label = `兑换${tier.name}，开始挖矿`;
   if (!busy && !loading) {
-    if (owned) action = () => setOwned(false);
-    else if (unknown || (catalog.error === null && enough)) action = () => void openMiner();
+    if (owned) action = () => ctl.setOwned(false);
+    else if (unknown || (catalog.error === null && enough)) action = () => void ctl.buy();
   }
 
   return (
@@ -198,7 +132,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
               className={`${styles.barIcon} olv-hit`}
               aria-label="规则与动效"
               title="规则与动效"
-              onClick={() => void showGemRules(overview, animationOn, (on) => alive() && setAnimationOn(on))}
+              onClick={() => void showGemRules(overview, animationOn, (on) => ctl.setAnimation(on))}
             >
               <InformationCircleOutline fontSize={22} />
             </button>
@@ -206,7 +140,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
         }
       />
       <div className={`${styles.scroll} olv-scroll`}>
-        <PullToRefresh onRefresh={load}>
+        <PullToRefresh onRefresh={() => ctl.load()}>
           {loading ? (
             <div className={styles.loading}>
               <SpinLoading color="primary" aria-label="加载中" />
@@ -219,18 +153,18 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
                 holdings={holdings}
                 holdingsLoaded={holdingsLoaded}
                 tokenBalance={balanceOf('TOKEN')}
-                onExchange={() => void openExchange()}
+                onExchange={() => void ctl.openExchange()}
               />
               {owned ? (
-                <GemBalanceRow balance={balanceOf('TOKEN')} onExchange={() => void openExchange()} />
+                <GemBalanceRow balance={balanceOf('TOKEN')} onExchange={() => void ctl.openExchange()} />
               ) : (
                 <GemSourceBalances
                   balanceOf={balanceOf}
                   assetsLoaded={assetsLoaded}
-                  onRetry={() => void load()}
+                  onRetry={() => void ctl.load()}
                 />
               )}
-              <GemTabSwitch owned={owned} disabled={busy} onSelect={setOwned} />
+              <GemTabSwitch owned={owned} disabled={busy} onSelect={(on) => ctl.setOwned(on)} />
               {errorBox !== null && (
                 <div className={styles.errorBox} role="alert">
                   <span style={GemDesign.text(13, { color: 'var(--olv-accent)' })}>{errorBox}</span>
@@ -238,7 +172,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
                     type="button"
                     className={`${styles.textButton} olv-hit`}
                     disabled={busy}
-                    onClick={() => void load()}
+                    onClick={() => void ctl.load()}
                   >
                     重试
                   </button>
@@ -276,7 +210,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
                   const rows = owned ? holdings.forMachine(t.machine) : null;
                   let onTap: (() => void) | null = null;
                   if (owned && !busy) onTap = () => void showGemTierDetails(t, rows ?? []);
-                  else if (!owned && !frozen) onTap = () => setSelected(t.machine);
+                  else if (!owned && !frozen) onTap = () => ctl.selectMachine(t.machine);
                   return (
                     <GemMachineCard
                       key={`gem-tier-${t.machine}-${owned ? 'owned' : 'exchange'}`}
@@ -296,7 +230,7 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
                   source={source}
                   shortage={shortage}
                   sourceDisabled={frozen}
-                  onChooseSource={() => void chooseSource()}
+                  onChooseSource={() => void ctl.chooseSource()}
                 />
               )}
             </div>
