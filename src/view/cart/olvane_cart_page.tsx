@@ -14,18 +14,8 @@ import { mixesStarAndMoney, MIXED_SELECTION_TEXT } from '../pay/checkout_rules';
 import { PayPageBar } from '../pay/pay_page_bar';
 import { openCheckout, openOrders } from '../pay/pay_navigation';
 import { wholeText } from '../pay/payment_protocol';
-import {
-  allTicked,
-  cartRewards,
-  cartTotal,
-  pickedRows,
-  rowCount,
-  rowEstimate,
-  rowGoods,
-  rowId,
-  rowPriceText,
-  tickableIds,
-} from './cart_rules';
+import { allTicked, cartRewards, cartTotal, pickedRows, tickableIds } from './cart_rules';
+import { cartRowFrom } from './cart_contract';
 import frame from '../pay/pay_page.module.css';
 import styles from './olvane_cart_page.module.css';
 
@@ -148,8 +138,7 @@ export function OlvaneCartPage() {
                 <ShopbagOutline /> 澜禾生活馆 <RightOutline className={styles.shopChevron} />
               </div>
               {rows.map((row, i) => {
-                const id = rowId(row);
-                const g = rowGoods(row);
+                const { id, ...g } = cartRowFrom(row);
                 return (
                   <div className={styles.row} key={`${id}-${i}`} data-testid="cart-row">
                     <Tick on={selected.has(id)} label={`选择 ${g.title}`} onTap={() => toggle(id)} />
@@ -157,10 +146,10 @@ export function OlvaneCartPage() {
                     <div className={styles.rowText}>
                       <div className={styles.title}>{g.title}</div>
                       {g.subtitle !== '' ? <div className={styles.subtitle}>{g.subtitle}</div> : null}
-                      <div className={styles.price}>{rowPriceText(row)}</div>
+                      <div className={styles.price}>{g.priceText}</div>
                       <div className={styles.estimateRow}>
-                        <span className={styles.estimate}>预计获：星点 +{rowEstimate(row)}</span>
-                        <span className={styles.count}>×{rowCount(row)}</span>
+                        <span className={styles.estimate}>预计获：星点 +{g.estimate}</span>
+                        <span className={styles.count}>×{g.count}</span>
                       </div>
                     </div>
                   </div>

@@ -1,7 +1,7 @@
 // "礼包购买": the platform's gift packages of goods, the target of the "/gifts" link. A member picks
 // a package, reads its goods, delivery and terms, and can share a link to it. Nothing is ordered or
 // paid here: buying goes through customer service.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Checkbox, SpinLoading, Toast } from 'antd-mobile';
 import {
   GiftOutline,
@@ -18,17 +18,8 @@ import { giftShareLink } from '../../utils/gift_share';
 import { useAlive } from '../../utils/use_alive';
 import { tryWebShare } from '../../utils/web_share_stub';
 import { showSnackBar } from '../../widgets/snack_bar';
-import {
-  GIFT_CATALOGUE_ASSET,
-  giftFooter,
-  giftGoodsNote,
-  giftIndexFor,
-  giftPackagesOf,
-  giftPrice,
-  giftProductsOf,
-  giftText,
-  parseGiftCatalogue,
-} from './gift_package_rules';
+import { fromGiftCatalogue, giftOfferAt } from './drama_contract';
+import { GIFT_CATALOGUE_ASSET, giftIndexFor, giftPackagesOf, parseGiftCatalogue } from './gift_package_rules';
 import { GiftProductTile } from './gift_product_tile';
 import { showGiftConfirmSheet, showGiftShareSheet, showGiftTermsSheet } from './gift_sheets';
 import './drama_theme.css';
@@ -102,15 +93,11 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
     void load();
   }, [load]);
 
-  const packages = giftPackagesOf(catalogue);
-  const offer = packages[index] as JsonMap | undefined;
-  const products = giftProductsOf(offer);
-  const paused = catalogue?.paused === true;
-  const footer = giftFooter(offer, paused);
-  const price = giftPrice(offer?.price);
-  const link = giftShareLink(typeof offer?.id === 'string' ? offer.id : null);
-  const terms = Array.isArray(catalogue?.terms) ? catalogue.terms.map((t) => String(t)) : [];
-  const notice = typeof catalogue?.notice === 'string' ? catalogue.notice : '';
+  const view = useMemo(() => fromGiftCatalogue(catalogue), [catalogue]);
+  const { packages, paused, terms, notice } = view;
+  const offer = giftOfferAt(view, index);
+  const { products, footer, price } = offer;
+  const link = giftShareLink(offer.id);
 
   const openTerms = async () => {
     if ((await showGiftTermsSheet(terms)) === true && alive()) setAccepted(true);
@@ -134,13 +121,13 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
     if (shareOpen.current) return;
     shareOpen.current = true;
     await showGiftShareSheet({
-      title: `${giftText(offer, 'name')} · ${price}`,
+      title: `${offer.name} · ${price}`,
       link,
       onCopy: (close) => void copyLink(close),
       onShare: (close) =>
         void (async () => {
           if (!shareOpen.current) return;
-          await tryWebShare(giftText(offer, 'name'), link);
+          await tryWebShare(offer.name, link);
           if (alive() && shareOpen.current) await copyLink(close);
         })(),
     });
@@ -153,9 +140,9 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
       showSnackBar('请先阅读并同意礼包购买须知');
       return;
     }
-    const available = offer?.available === true;
+    const available = offer.available;
     const pay = await showGiftConfirmSheet({
-      name: giftText(offer, 'name'),
+      name: offer.name,
       price,
       products,
       notice,
@@ -232,11 +219,11 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
                   type="button"
                   role="tab"
                   aria-selected={i === index}
-                  data-testid={`gift-tab-${String(p.id ?? '')}`}
+                  data-testid={`gift-tab-${p.key}`}
                   className={i === index ? styles.tabOn : styles.tab}
                   onClick={() => setIndex(i)}
                 >
-                  {giftText(p, 'name')}
+                  {p.name}
                 </button>
               ))}
             </div>
@@ -244,13 +231,13 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
             <section className={styles.card}>
               <div className={styles.offerRow}>
                 <div className={styles.offerTexts}>
-                  <h3 className={styles.offerName}>{giftText(offer, 'name')}</h3>
-                  <span className={styles.badge}>{giftText(offer, 'badge')}</span>
+                  <h3 className={styles.offerName}>{offer.name}</h3>
+                  <span className={styles.badge}>{offer.badge}</span>
                   <div className={styles.offerPrice}>{price}</div>
                 </div>
                 <GiftPicture size={92} />
               </div>
-              <p className={styles.offerSub}>{giftText(offer, 'subtitle')}</p>
+              <p className={styles.offerSub}>{offer.subtitle}</p>
             </section>
 
             <section className={styles.card}>
@@ -258,21 +245,21 @@ export function DramaCardGiftPage({ packageId }: DramaCardGiftPageProps) {
                 <h3 className={styles.cardTitle}>礼包含商品</h3>
                 <span className={styles.muted}>共 {products.length} 件</span>
               </div>
-              <p className={styles.note}>{giftGoodsNote(offer, products)}</p>
+              <p className={styles.note}>{offer.goodsNote}</p>
               {products.map((p, i) => (
                 <GiftProductTile key={i} product={p} />
               ))}
             </section>
 
             <section className={styles.card}>
-              <h3 className={styles.cardTitle}>{giftText(offer, 'deliveryTitle')}</h3>
+              <h3 className={styles.cardTitle}>{offer.deliveryTitle}</h3>
               <div className={styles.deliveryRow}>
                 <ShopbagOutline />
                 <span>查看商品</span>
                 <RightOutline className={styles.arrow} />
                 <span>确认配送信息</span>
               </div>
-              <p className={styles.note}>{giftText(offer, 'delivery')}</p>
+              <p className={styles.note}>{offer.delivery}</p>
             </section>
 
             <button

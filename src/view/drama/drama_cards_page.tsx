@@ -40,7 +40,6 @@ import {
   cardView,
   isActiveCard,
   purchaseOpen,
-  starCardPrice,
   windowTime,
 } from './drama_cards_rules';
 import {
@@ -55,6 +54,7 @@ import {
   StarCardTips,
   TransferTile,
 } from './drama_cards_sections';
+import { fromStarCardProduct } from './drama_contract';
 import { openStarCardChannelPay } from './drama_navigation';
 import './drama_theme.css';
 import styles from './drama_cards_page.module.css';
@@ -200,13 +200,13 @@ export function DramaCardsPage() {
 
   const active = cards.filter(isActiveCard).length;
   const anyActive = active > 0;
-  const product = open && products.length > 0 ? products[0] : null;
-  const productId = product ? String(product.id ?? '').trim() : '';
+  const product = open && products.length > 0 ? fromStarCardProduct(products[0]) : null;
+  const productId = product ? product.id : '';
   const purchaseHeld = useHeldWrite<PurchaseBody>('card_purchase', productId);
   const purchaseKeys = new PurchaseKeys(purchaseHeld.held, quoteKey.held);
   // While an attempt is out or unknown its amount and channel are what the card shows, frozen.
   const pendingPurchase = purchaseHeld.frozen || quoteKey.unknown ? purchaseKeys.pending : null;
-  const price = pendingPurchase?.amount ?? (product ? starCardPrice(product.price) : '0');
+  const price = pendingPurchase?.amount ?? (product ? product.price : '0');
   const shownChannel = pendingPurchase?.channel ?? selected;
 
   const buy = async () => {

@@ -3,12 +3,13 @@
 import { useState } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import type { JsonMap } from '../../utils/api_response';
+import type { StarCardProductView } from './drama_contract';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { OlvaneCard } from '../../widgets/olvane_card';
 import { OlvaneTabItem } from '../../widgets/olvane_tabs';
 import { LifePaymentIcon } from '../life/life_payment_widgets';
 import { channelCode, type PayChannel } from '../pay/payment_protocol';
-import { cardView, giftPledgeText, starCardPayLabel, transferView } from './drama_cards_rules';
+import { cardView, starCardPayLabel, transferView } from './drama_cards_rules';
 import styles from './drama_cards_page.module.css';
 
 export function StarCardHeader() {
@@ -56,7 +57,7 @@ export function StarCardCounts({
 }
 
 export interface PurchaseCardProps {
-  product: JsonMap;
+  product: StarCardProductView;
   price: string;
   channels: PayChannel[];
   selected: string;
@@ -77,11 +78,7 @@ export function PurchaseCard({
   onSelect,
   onBuy,
 }: PurchaseCardProps) {
-  const name = typeof product.name === 'string' && product.name !== '' ? product.name : '星卡';
-  const pledge = giftPledgeText(product.gift_pledge);
-  const perks = [...(pledge !== '' && pledge !== '0' ? [`${pledge} 质押包直接开仓`] : []), '一张星卡'].join(
-    ' · ',
-  );
+  const { name, perks } = product;
   const label = starCardPayLabel(channels, selected);
   const frozen = busy || unknown;
   let buttonText = `立即购买 · ${label} ¥${price}`;

@@ -14,6 +14,7 @@ import { OlvaneBrandBar } from '../../widgets/olvane_brand_bar';
 import { precache } from '../../widgets/olvane_image';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { fromDrama } from './drama_contract';
 import { DramaHero, DramaFeaturedCard, DramaGrid } from './drama_home_sections';
 import { openStarCards } from './drama_navigation';
 import { activeTab, dramaCountLine, dramaCover, dramaListMessage, reselectTab } from './drama_home_rules';
@@ -104,7 +105,7 @@ export function DramaHomePage() {
     }
   };
 
-  const [featured, ...others] = dramas;
+  const [featured, ...others] = dramas.map(fromDrama);
   return (
     <div className={`${styles.page} olv-scroll`}>
       <PullToRefresh

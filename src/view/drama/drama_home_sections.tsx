@@ -1,17 +1,16 @@
 // The parts of the drama tab: the built-in hero behind the banner slot, the featured drama and the
 // grid of the others.
 import { useState } from 'react';
-import type { JsonMap } from '../../utils/api_response';
 import { OlvaneTheme } from '../../theme/olvane_theme';
 import { OlvaneImage } from '../../widgets/olvane_image';
-import { dramaCategory, dramaCover, dramaMeta, dramaTitle } from './drama_home_rules';
+import type { DramaView } from './drama_contract';
 import styles from './drama_home_page.module.css';
 
 const FALLBACK_COVER = 'images/olvane/drama_featured_scene.jpg';
 
 /** A drama's cover; a changed cover text makes a new picture rather than reusing the old one. */
-function DramaCover({ drama, decodeWidth }: { drama: JsonMap; decodeWidth: number }) {
-  const cover = dramaCover(drama);
+function DramaCover({ drama, decodeWidth }: { drama: DramaView; decodeWidth: number }) {
+  const { cover } = drama;
   return (
     <OlvaneImage
       key={cover || FALLBACK_COVER}
@@ -52,18 +51,18 @@ export function DramaFeaturedCard({
   opening,
   onOpen,
 }: {
-  drama: JsonMap;
+  drama: DramaView;
   opening: boolean;
   onOpen: () => void;
 }) {
-  const desc = typeof drama.desc === 'string' ? drama.desc : '';
+  const { desc } = drama;
   return (
     <div className={styles.featured}>
       <DramaCover drama={drama} decodeWidth={420} />
       <div className={styles.featuredShade} />
       <div className={styles.featuredTexts}>
-        <div className={styles.featuredTitle}>{dramaTitle(drama)}</div>
-        <div className={styles.featuredMeta}>{dramaMeta(drama)}</div>
+        <div className={styles.featuredTitle}>{drama.title}</div>
+        <div className={styles.featuredMeta}>{drama.meta}</div>
         {desc !== '' && <div className={styles.featuredDesc}>{desc}</div>}
         <button type="button" className={`${styles.watch} olv-hit`} onClick={onOpen}>
           {opening ? '打开中…' : '开始观看  >'}
@@ -73,16 +72,16 @@ export function DramaFeaturedCard({
   );
 }
 
-export function DramaGrid({ dramas, onOpen }: { dramas: JsonMap[]; onOpen: () => void }) {
+export function DramaGrid({ dramas, onOpen }: { dramas: readonly DramaView[]; onOpen: () => void }) {
   return (
     <div className={styles.grid}>
       {dramas.map((d, i) => (
-        <button key={`${dramaTitle(d)}-${i}`} type="button" className={styles.cell} onClick={onOpen}>
+        <button key={`${d.title}-${i}`} type="button" className={styles.cell} onClick={onOpen}>
           <span className={styles.cellCover}>
             <DramaCover drama={d} decodeWidth={200} />
           </span>
-          <span className={styles.cellTitle}>{dramaTitle(d)}</span>
-          <span className={styles.cellCategory}>{dramaCategory(d)}</span>
+          <span className={styles.cellTitle}>{d.title}</span>
+          <span className={styles.cellCategory}>{d.category}</span>
         </button>
       ))}
     </div>

@@ -1,8 +1,8 @@
 // The gift-package page's bottom sheets: the purchase terms, the confirmation and the share sheet.
 import type { ReactNode } from 'react';
 import { LinkOutline, SendOutline } from 'antd-mobile-icons';
-import type { JsonMap } from '../../utils/api_response';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
+import type { GiftProductView } from './drama_contract';
 import { GiftProductTile } from './gift_product_tile';
 import './drama_theme.css';
 import styles from './drama_card_gift_page.module.css';
@@ -15,7 +15,7 @@ function open<T>(label: string, build: (close: (result?: T) => void) => ReactNod
 }
 
 /** The numbered terms; true when "已阅读并同意" closed it. */
-export function showGiftTermsSheet(terms: string[]): Promise<boolean | undefined> {
+export function showGiftTermsSheet(terms: readonly string[]): Promise<boolean | undefined> {
   return open<boolean>('礼包购买须知', (close) => (
     <>
       <h3 className={styles.sheetTitle}>礼包购买须知</h3>
@@ -35,7 +35,7 @@ export function showGiftTermsSheet(terms: string[]): Promise<boolean | undefined
 export function showGiftConfirmSheet(a: {
   name: string;
   price: string;
-  products: JsonMap[];
+  products: readonly GiftProductView[];
   notice: string;
   available: boolean;
 }): Promise<boolean | undefined> {

@@ -6,19 +6,15 @@ import { AppstoreOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { mapsOf } from '../../api/api_call';
 import { errorText } from '../../utils/api_errors';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { HeldWrites, useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
 import { resolveUrl } from '../../widgets/olvane_image';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
-import { buybackProductId, buybackRising, destroyStock } from './ceramic_buyback_rules';
+import { buybackProductCardFrom, type BuybackProductCard } from './ceramic_buyback_contract';
+import { buybackProductId } from './ceramic_buyback_rules';
 import { openBuybackSheet, type BuybackBalances, type BuybackHeld } from './ceramic_buyback_sheet';
 import styles from './ceramic_exchange.module.css';
-
-const orText = (v: unknown, fallback: string) => {
-  const t = textOf(v);
-  return v === undefined || v === null ? fallback : t;
-};
 
 /** A product's picture, cropped to fill; a picture icon when it fails, a box icon when there is none. */
 function ProductPicture({ url }: { url: string }) {
@@ -36,16 +32,15 @@ function ProductPicture({ url }: { url: string }) {
   );
 }
 
-function ProductCard({ product, onApply }: { product: JsonMap; onApply: (() => void) | null }) {
-  const up = buybackRising(product);
-  const image = textOf(product.image_url).trim();
-  const tone = up ? styles.rise : styles.fall;
+function ProductCard({ card, onApply }: { card: BuybackProductCard; onApply: (() => void) | null }) {
+  const image = card.image;
+  const tone = card.rising ? styles.rise : styles.fall;
   return (
     <article className={styles.product}>
       <button
         type="button"
         className={styles.productTap}
-        aria-label={`${textOf(product.name)} 兑换销毁`}
+        aria-label={`${card.name} 兑换销毁`}
         disabled={onApply === null}
         onClick={onApply ?? undefined}
       />
@@ -53,25 +48,25 @@ function ProductCard({ product, onApply }: { product: JsonMap; onApply: (() => v
         <ProductPicture key={image} url={image} />
       </div>
       <div className={styles.productText}>
-        <div className={styles.productName}>{orText(product.name, '')}</div>
-        <div className={styles.muted}>({orText(product.code, '')})</div>
+        <div className={styles.productName}>{card.name}</div>
+        <div className={styles.muted}>({card.code})</div>
         <div className={styles.priceLine}>
           <span className={styles.muted}>参考最新价 </span>
-          <span className={`${styles.price} ${tone}`}>¥{orText(product.latest_price, '0')}</span>
+          <span className={`${styles.price} ${tone}`}>¥{card.latestPrice}</span>
           <span className={tone}>
-            {orText(product.change, '0')} {orText(product.change_pct, '')}
+            {card.change} {card.changePct}
           </span>
         </div>
         <div className={styles.muted}>
-          现量{orText(product.stock, '0')} 寄卖{orText(product.consign, '0')} 求购{orText(product.bid, '0')}
+          现量{card.stock} 寄卖{card.consign} 求购{card.bid}
         </div>
         <div className={styles.volumeLine}>
-          <span className={styles.muted}>成交量 {orText(product.volume, '0')}</span>
+          <span className={styles.muted}>成交量 {card.volume}</span>
           <span
             className={onApply === null ? `${styles.pill} ${styles.pillOff}` : styles.pill}
             aria-hidden="true"
           >
-            销毁 · 剩余{destroyStock(product)}
+            销毁 · 剩余{card.destroyable}
           </span>
         </div>
       </div>
@@ -226,13 +221,16 @@ export function CeramicBuybackPage() {
             <div className={styles.emptyList}>暂无销毁商品</div>
           ) : (
             <div className={styles.products}>
-              {products.map((p, i) => (
-                <ProductCard
-                  key={`${buybackProductId(p)}-${i}`}
-                  product={p}
-                  onApply={buybackProductId(p) === '' ? null : () => void apply(p)}
-                />
-              ))}
+              {products.map((p, i) => {
+                const card = buybackProductCardFrom(p);
+                return (
+                  <ProductCard
+                    key={`${card.id}-${i}`}
+                    card={card}
+                    onApply={card.id === '' ? null : () => void apply(p)}
+                  />
+                );
+              })}
             </div>
           )}
         </PullToRefresh>

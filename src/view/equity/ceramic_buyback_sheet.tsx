@@ -15,9 +15,9 @@ import {
   buybackProductId,
   buybackStockNote,
   checkBuyback,
-  destroyStock,
   type BuybackAsset,
 } from './ceramic_buyback_rules';
+import { buybackProductCardFrom } from './ceramic_buyback_contract';
 import { promptTradePassword } from './trade_password_prompt';
 import styles from './ceramic_exchange.module.css';
 
@@ -68,7 +68,7 @@ function ApplySheet({
   const [error, setError] = useState<string | null>(null);
   const f = buybackFigures(product, quantity, asset);
   const assetBalance = asset === 'RELEASED_POINT' ? balances.released : balances.point;
-  const name = textOf(product.name);
+  const { name, code: productCode, destroyable } = buybackProductCardFrom(product);
   const frozen = busy || holding;
 
   const submit = () =>
@@ -84,7 +84,7 @@ function ApplySheet({
       setBusy(true);
       setError(null);
       try {
-        const body = repeat ?? { productId, quantity: f.quantity, asset, name, code: textOf(product.code) };
+        const body = repeat ?? { productId, quantity: f.quantity, asset, name, code: productCode };
         const reply = await held.run(body, (b, key) =>
           AppApi.applyCeramicBuyback({
             productId: b.productId,
@@ -137,13 +137,13 @@ function ApplySheet({
     <div className={styles.sheet}>
       <div className={styles.sheetTitle}>兑换销毁</div>
       <div className={styles.sheetSubtitle}>
-        {name}（{textOf(product.code)}）
+        {name}（{productCode}）
       </div>
       <div className={styles.rateBox}>
         <div className={styles.rateHead}>按平台价兑换销毁</div>
         <div className={styles.pair}>
           <span>可销毁数量</span>
-          <span>{destroyStock(product)} 星点</span>
+          <span>{destroyable} 星点</span>
         </div>
         <div className={styles.pair}>
           <span>兑券比例</span>

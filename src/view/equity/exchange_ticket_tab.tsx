@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
 import { errorText } from '../../utils/api_errors';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import { textOf } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
@@ -17,8 +17,8 @@ import {
   fillAllTickets,
   isAccountInput,
   ticketPreview,
-  ticketStatusLabel,
 } from './north_data_exchange_rules';
+import { ticketOrderRowFrom, type TicketOrderRow } from './exchange_ticket_contract';
 import { EquityInputRow } from './equity_input_row';
 import styles from './ceramic_exchange.module.css';
 
@@ -35,7 +35,6 @@ export interface ExchangeTicketTabProps {
   onBound(account: string, name: string): void;
 }
 
-const orDash = (v: unknown) => (v === undefined || v === null ? '—' : textOf(v));
 const replyText = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : textOf(v));
 
 export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
@@ -57,7 +56,7 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
   // busy from the send on (the checks and a binding sheet opened by them come before it)
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [orders, setOrders] = useState<JsonMap[]>([]);
+  const [orders, setOrders] = useState<TicketOrderRow[]>([]);
   const preview = ticketPreview(amount);
   const holding = ticket.frozen || binding.frozen;
   // a held binding freezes the account and name it sends; the amount only with a held application
@@ -83,7 +82,7 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
       const [assets, tickets] = await Promise.all([AppApi.assets(), AppApi.exchangeTickets()]);
       if (!alive()) return;
       setBalance(assets.find('VOUCHER')?.balance ?? '0.00');
-      setOrders(mapsOf(tickets.items));
+      setOrders(mapsOf(tickets.items).map(ticketOrderRowFrom));
     } catch (e) {
       if (alive()) setError(errorText(e));
     } finally {
@@ -269,19 +268,14 @@ export function ExchangeTicketTab(props: ExchangeTicketTabProps) {
           <section className={styles.card}>
             <div className={styles.cardTitle}>我的出票记录</div>
             <ul className={styles.orders}>
-              {orders.slice(0, 8).map((o, i) => {
-                const status = textOf(o.status);
-                return (
-                  <li key={`${textOf(o.id)}-${i}`} className={styles.order}>
-                    <span>
-                      {orDash(o.amount)} → 票 {orDash(o.net)}
-                    </span>
-                    <span className={status === 'pending' ? styles.accent : styles.muted}>
-                      {ticketStatusLabel(status)}
-                    </span>
-                  </li>
-                );
-              })}
+              {orders.slice(0, 8).map((o, i) => (
+                <li key={`${o.id}-${i}`} className={styles.order}>
+                  <span>
+                    {o.amount} → 票 {o.net}
+                  </span>
+                  <span className={o.pending ? styles.accent : styles.muted}>{o.statusLabel}</span>
+                </li>
+              ))}
             </ul>
           </section>
         )}

@@ -3,16 +3,14 @@
 import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
-import { mapsOf } from '../../api/api_call';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText, pushLogin } from '../../utils/api_errors';
-import { textOf, type JsonMap } from '../../utils/api_response';
 import { useHeldWrite } from '../../utils/held_writes';
-import { firstPresent } from '../../utils/json_fields';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
+import { giftRedeemResultFrom, type GiftRedeemResult } from './gift_redeem_contract';
 import './equity_theme.css';
 import styles from './gift_redeem_page.module.css';
 
@@ -24,12 +22,6 @@ const keepTyped = (text: string) => text.replace(/[^A-Za-z0-9\-\s]/g, '');
 /** The code as sent: blanks and dashes of the printed form dropped, letter case kept. */
 const giftCodeOf = (text: string) => text.trim().replace(/[\s-]/g, '');
 
-function grantName(g: JsonMap): string {
-  const name = textOf(firstPresent(g, ['label', 'asset']) ?? '');
-  if (textOf(g.kind) !== 'pledge_pack') return name;
-  return `${name}（已开 ${textOf(firstPresent(g, ['period_days']) ?? 180)} 天仓）`;
-}
-
 export function GiftRedeemPage() {
   const alive = useAlive();
   // A code whose reply was lost stays held when the member leaves: the page opens with it frozen.
@@ -37,7 +29,7 @@ export function GiftRedeemPage() {
   const [code, setCode] = useState(() => held.body?.code ?? '');
   const { guard, busy } = useTapGuard();
   const [error, setError] = useState<string | null>(null);
-  const [result, setResult] = useState<JsonMap | null>(null);
+  const [result, setResult] = useState<GiftRedeemResult | null>(null);
 
   const submit = () => guard(redeem);
 
@@ -57,7 +49,7 @@ export function GiftRedeemPage() {
     try {
       const reply = await held.run({ code: c }, (body, key) => AppApi.redeemGiftCode(body.code, key));
       if (!alive()) return;
-      setResult(reply);
+      setResult(giftRedeemResultFrom(reply));
       setCode('');
     } catch (e) {
       if (!alive()) return;
@@ -71,13 +63,6 @@ export function GiftRedeemPage() {
       void submit();
     }
   };
-
-  const names = result
-    ? [result.package_name, result.product_name]
-        .map((v) => textOf(v).trim())
-        .filter((t) => t !== '')
-        .join(' · ')
-    : '';
 
   return (
     <PlainPage title="兑换码兑换">
@@ -134,11 +119,11 @@ export function GiftRedeemPage() {
         {result && (
           <section className={styles.success} aria-label="兑换结果">
             <div className={styles.successTitle}>兑换成功</div>
-            <div className={styles.successNames}>{names}</div>
-            {mapsOf(result.grants).map((g, i) => (
+            <div className={styles.successNames}>{result.names}</div>
+            {result.grants.map((g, i) => (
               <div key={i} className={styles.grant}>
-                <span>{grantName(g)}</span>
-                <b className={styles.grantAmount}>{textOf(g.amount)}</b>
+                <span>{g.name}</span>
+                <b className={styles.grantAmount}>{g.amount}</b>
               </div>
             ))}
           </section>

@@ -6,23 +6,14 @@ import { RightOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
-import { textOf, type JsonMap } from '../../utils/api_response';
-import { firstPresent, firstPresentText } from '../../utils/json_fields';
+import type { JsonMap } from '../../utils/api_response';
 import { usePageRoute } from '../../layout/navigator';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import { openPledgePositionDetail } from './equity_navigation';
-import { pledgeAssetLabel, pledgeProductLabel } from './client_feedback_contract';
-import { marketTimeLabel } from './market_display';
-import {
-  pledgeArrivalPending,
-  pledgeChipLabel,
-  pledgeDisplayStatus,
-  pledgeFigureText,
-  pledgeIdOf,
-  type PledgeDisplayStatus,
-} from './pledge_position_rules';
+import { pledgePositionRowFrom, pledgeTimeShown, type PledgePositionRow } from './pledge_contract';
+import type { PledgeDisplayStatus } from './pledge_position_rules';
 import './equity_theme.css';
 import styles from './pledge_pages.module.css';
 
@@ -37,48 +28,25 @@ const TABS: readonly { label: string; status: PledgeDisplayStatus }[] = [
   { label: '已赎回', status: 'redeemed' },
 ];
 
-/** A redemption or arrival time: blank and "null" show nothing. */
-function eventTime(v: unknown): string {
-  const t = textOf(v).trim();
-  return t === '' || t === 'null' ? '' : marketTimeLabel(t);
-}
-
-const shown = (time: string) => time !== '' && time !== '—';
-
-function summaryLine(p: JsonMap): string {
-  const principal = pledgeFigureText(firstPresent(p, ['amount', 'principal']), '—');
-  const asset = firstPresent(p, ['asset', 'asset_code']) ?? 'POINT';
-  const parts = [`本金 ${principal} ${pledgeAssetLabel(asset)}`];
-  if (pledgeDisplayStatus(p) === 'redeeming' || pledgeArrivalPending(p)) {
-    const arrive = eventTime(p.redeem_arrive_at);
-    parts.push(shown(arrive) ? `预计 ${arrive} 一次到账` : '冻结中，到期一次到账');
-  } else {
-    const period = firstPresentText(p, ['days', 'period_days', 'period']).trim();
-    if (period !== '' && period !== 'null') parts.push(`周期 ${period} 天`);
-  }
-  return parts.join(' · ');
-}
-
 function chipClass(status: PledgeDisplayStatus): string {
   if (status === 'redeeming') return `${styles.statusChip} ${styles.statusChipRedeeming}`;
   if (status === 'redeemed') return `${styles.statusChip} ${styles.statusChipRedeemed}`;
   return styles.statusChip;
 }
 
-function PositionCard({ position, onTap }: { position: JsonMap; onTap: () => void }) {
-  const product = firstPresent(position, ['product_name', 'name', 'product_id']) ?? pledgeIdOf(position);
-  const opened = marketTimeLabel(firstPresent(position, ['opened_at', 'started_at', 'start_date']));
-  const redeemed = eventTime(firstPresent(position, ['redeem_at', 'redeem_created_at', 'redeemed_at']));
+function PositionCard({ row, onTap }: { row: PledgePositionRow; onTap: () => void }) {
   return (
     <button type="button" className={styles.positionCard} onClick={onTap}>
       <span className={styles.positionMain}>
-        <span className={styles.positionTitle}>{pledgeProductLabel(product)}</span>
-        <span className={styles.positionLine}>{summaryLine(position)}</span>
-        {shown(opened) && <span className={styles.positionLine}>开仓时间 {opened}</span>}
-        {shown(redeemed) && <span className={styles.positionLine}>赎回时间 {redeemed}</span>}
+        <span className={styles.positionTitle}>{row.title}</span>
+        <span className={styles.positionLine}>{row.summary}</span>
+        {pledgeTimeShown(row.opened) && <span className={styles.positionLine}>开仓时间 {row.opened}</span>}
+        {pledgeTimeShown(row.redeemed) && (
+          <span className={styles.positionLine}>赎回时间 {row.redeemed}</span>
+        )}
       </span>
       <span className={styles.positionSide}>
-        <span className={chipClass(pledgeDisplayStatus(position))}>{pledgeChipLabel(position)}</span>
+        <span className={chipClass(row.status)}>{row.chip}</span>
         <RightOutline fontSize={14} />
       </span>
     </button>
@@ -120,7 +88,9 @@ export function PledgePositionsPage({ initialTab }: PledgePositionsPageProps) {
   };
 
   const { label, status } = TABS[tab];
-  const filtered = positions.filter((p) => pledgeDisplayStatus(p) === status);
+  const filtered = positions
+    .map((position) => ({ position, row: pledgePositionRowFrom(position) }))
+    .filter(({ row }) => row.status === status);
 
   return (
     <PlainPage title="我的质押">
@@ -146,8 +116,8 @@ export function PledgePositionsPage({ initialTab }: PledgePositionsPageProps) {
                   {filtered.length === 0 ? (
                     <div className={styles.empty}>暂无{label}的质押</div>
                   ) : (
-                    filtered.map((p, i) => (
-                      <PositionCard key={`${pledgeIdOf(p)}#${i}`} position={p} onTap={() => void open(p)} />
+                    filtered.map(({ position, row }, i) => (
+                      <PositionCard key={`${row.id}#${i}`} row={row} onTap={() => void open(position)} />
                     ))
                   )}
                 </div>

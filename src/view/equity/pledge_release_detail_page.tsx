@@ -3,16 +3,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AppApi } from '../../api/app_api';
-import { mapsOf } from '../../api/api_call';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText } from '../../utils/api_errors';
-import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
-import { firstPresent } from '../../utils/json_fields';
+import type { JsonMap } from '../../utils/api_response';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneDetailListCard } from '../../widgets/olvane_ledger_tile';
 import { PledgeFigure } from './pledge_figure';
-import { pledgeFigureText } from './pledge_position_rules';
+import { pledgeReleasesFrom } from './pledge_contract';
 import './equity_theme.css';
 import styles from './pledge_pages.module.css';
 
@@ -20,11 +18,6 @@ export interface PledgeReleaseDetailPageProps {
   positionId: string;
 }
 
-const DEFAULT_NOTE = '质押日释放：10%红宝石 + 90%星点直接到账';
-
-const text = (m: JsonMap, keys: string[], fallback: string) => textOf(firstPresent(m, keys) ?? fallback);
-const figure = (m: JsonMap, keys: string[], fallback: string) =>
-  pledgeFigureText(firstPresent(m, keys), fallback);
 /** A credit: "+" before a figure, none before a dash. */
 const plus = (figureText: string) => (figureText === '—' ? figureText : `+${figureText}`);
 
@@ -53,11 +46,7 @@ export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageP
     void load();
   }, [load]);
 
-  const records = mapsOf(reply.items);
-  const today =
-    isJsonMap(reply.today_preview) && Object.keys(reply.today_preview).length > 0
-      ? reply.today_preview
-      : null;
+  const { today, days, ...totals } = pledgeReleasesFrom(reply);
 
   return (
     <PlainPage title="释放明细">
@@ -69,41 +58,38 @@ export function PledgeReleaseDetailPage({ positionId }: PledgeReleaseDetailPageP
               <section className={styles.card}>
                 <div className={styles.totalsTitle}>累计已释放</div>
                 <div className={styles.figures}>
-                  <PledgeFigure value={figure(reply, ['total_point'], '0')} label="星点" />
-                  <PledgeFigure value={figure(reply, ['total_ruby'], '0')} label="红宝石" />
-                  <PledgeFigure value={figure(reply, ['total_gross'], '0')} label="合计" />
+                  <PledgeFigure value={totals.totalPoint} label="星点" />
+                  <PledgeFigure value={totals.totalRuby} label="红宝石" />
+                  <PledgeFigure value={totals.totalGross} label="合计" />
                 </div>
-                <div className={styles.note}>{text(reply, ['note'], DEFAULT_NOTE)}</div>
+                <div className={styles.note}>{totals.note}</div>
               </section>
 
               {today && (
                 <>
                   <h2 className={styles.sectionTitle}>今日预估</h2>
                   <OlvaneDetailListCard
-                    title={text(today, ['biz_date'], '今日')}
-                    subtitle={`红宝石 ${figure(today, ['ruby'], '0')} · 星点 ${figure(today, ['point'], '0')}`}
-                    trailingText={text(today, ['status'], '预估')}
+                    title={today.title}
+                    subtitle={`红宝石 ${today.ruby} · 星点 ${today.point}`}
+                    trailingText={today.status}
                     trailingColor="var(--olv-muted)"
                   />
                 </>
               )}
 
               <h2 className={styles.sectionTitle}>历史释放</h2>
-              {records.length === 0 ? (
+              {days.length === 0 ? (
                 <p className={styles.centred}>暂无释放记录（跑批或签到后到账）</p>
               ) : (
                 <div className={styles.list}>
-                  {records.map((r, i) => {
-                    const point = figure(r, ['point'], '0');
-                    return (
-                      <OlvaneDetailListCard
-                        key={i}
-                        title={text(r, ['biz_date', 'schedule'], '—')}
-                        subtitle={`星点 ${plus(point)} · 红宝石 ${plus(figure(r, ['ruby'], '0'))}`}
-                        trailingText={plus(figure(r, ['gross'], point))}
-                      />
-                    );
-                  })}
+                  {days.map((day, i) => (
+                    <OlvaneDetailListCard
+                      key={i}
+                      title={day.title}
+                      subtitle={`星点 ${plus(day.point)} · 红宝石 ${plus(day.ruby)}`}
+                      trailingText={plus(day.gross)}
+                    />
+                  ))}
                 </div>
               )}
             </div>

@@ -1,8 +1,7 @@
 // The description at the foot of the goods page: the gateway's story layout, else its HTML.
-import type { JsonMap } from '../../utils/api_response';
 import { OlvaneHtmlText } from '../../widgets/olvane_html_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
-import { detailContentHtml, detailSpots, s } from './goods_detail_rules';
+import type { GoodsDescriptionView } from './goods_detail_contract';
 import styles from './goods_detail.module.css';
 
 const HTML_STYLE = {
@@ -12,12 +11,9 @@ const HTML_STYLE = {
   color: 'var(--olv-ink)',
 };
 
-export function GoodsDetailCard({ goods, gallery }: { goods: JsonMap; gallery: readonly string[] }) {
-  const headline = s(goods.detail_headline);
-  if (headline !== '') {
-    const subline = s(goods.detail_subline);
-    const picture = s(goods.detail_image);
-    const spots = detailSpots(goods);
+export function GoodsDetailCard({ description }: { description: GoodsDescriptionView }) {
+  if (description.kind === 'story') {
+    const { headline, subline, picture, spots } = description;
     return (
       <section className={styles.card}>
         <div className={styles.storyHeadline}>{headline}</div>
@@ -50,7 +46,7 @@ export function GoodsDetailCard({ goods, gallery }: { goods: JsonMap; gallery: r
       </section>
     );
   }
-  const html = detailContentHtml(goods, gallery);
+  const { html } = description;
   return (
     <section className={styles.card}>
       <h2 className={styles.cardHeading}>商品详情</h2>

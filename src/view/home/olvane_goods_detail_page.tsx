@@ -15,6 +15,7 @@ import { OlvaneBar } from '../../widgets/olvane_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { GoodsDetailCard } from './goods_detail_card';
+import { fromGoodsDescription, fromGoodsHead } from './goods_detail_contract';
 import {
   checkoutLine,
   defaultSku,
@@ -297,23 +298,18 @@ function GoodsContent({
   const gifts = giftCells(goods);
   const axes = MallSkuAxes.fromSkus(skus);
   const label = axes.labelOf(selected);
-  const subtitle = s(goods.subtitle);
+  const head = fromGoodsHead(goods);
   const stock = stockOf(goods, selected);
   const limit = stock > 0 ? stock : 1;
   const axisPicker = pickerUsesAxes(skus);
   const circles = !axisPicker && hasColorSkus(skus);
   return (
     <div className={`${styles.scroll} olv-scroll`}>
-      <GoodsGallery
-        images={gallery}
-        index={imageIndex}
-        caption={s(goods.hero_caption)}
-        onIndex={onImageIndex}
-      />
+      <GoodsGallery images={gallery} index={imageIndex} caption={head.caption} onIndex={onImageIndex} />
       <div className={styles.cards}>
         <section className={styles.card}>
-          <div className={styles.goodsTitle}>{s(goods.title ?? goods.name, '商品详情')}</div>
-          {subtitle !== '' && <div className={styles.muted}>{subtitle}</div>}
+          <div className={styles.goodsTitle}>{head.title}</div>
+          {head.subtitle !== '' && <div className={styles.muted}>{head.subtitle}</div>}
           <div className={styles.priceRow}>
             <span className={styles.price}>{displayPrice(goods, selected)}</span>
             {star && <span className={styles.priceUnit}>星点</span>}
@@ -381,7 +377,7 @@ function GoodsContent({
             />
           </div>
         </section>
-        <GoodsDetailCard goods={goods} gallery={gallery} />
+        <GoodsDetailCard description={fromGoodsDescription(goods, gallery)} />
       </div>
     </div>
   );

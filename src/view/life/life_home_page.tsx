@@ -39,6 +39,7 @@ import {
   ServiceRow,
   StorePayCard,
 } from './life_home_sections';
+import { lifeMerchantCardFrom } from './life_merchant_contract';
 import styles from './life_home_page.module.css';
 
 const LOAD_FAILED = '商家加载失败，请下拉重试';
@@ -160,8 +161,10 @@ export function LifeHomePage() {
     if (first) {
       return (
         <div className={styles.cards}>
-          <MerchantCard merchant={first} onOpen={() => void open(first)} />
-          {second && <MerchantCard merchant={second} onOpen={() => void open(second)} />}
+          <MerchantCard merchant={lifeMerchantCardFrom(first)} onOpen={() => void open(first)} />
+          {second && (
+            <MerchantCard merchant={lifeMerchantCardFrom(second)} onOpen={() => void open(second)} />
+          )}
         </div>
       );
     }
@@ -212,7 +215,7 @@ export function LifeHomePage() {
                   全部商家
                 </button>
               </div>
-              <MerchantRow merchant={third} onOpen={() => void open(third)} />
+              <MerchantRow merchant={lifeMerchantCardFrom(third)} onOpen={() => void open(third)} />
             </>
           )}
           <ApplyCard onTap={() => void apply()} />

@@ -3,20 +3,12 @@
 // and the merchant application card.
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BillOutline, PhoneFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
-import { textOf, type JsonMap } from '../../utils/api_response';
 import { OlvaneSkeletonBox } from '../../widgets/olvane_async_body';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { ForumGlyph } from '../im/chat_glyphs';
-import {
-  LIFE_CATEGORIES,
-  LIFE_SERVICES,
-  SPRITE,
-  merchantPhotoUrl,
-  merchantPlaceholderArt,
-  type LifeService,
-} from './life_home_rules';
-import { merchantHomeTags } from './life_merchant_detail_rules';
+import { LIFE_CATEGORIES, LIFE_SERVICES, SPRITE, type LifeService } from './life_home_rules';
+import type { LifeMerchantCardView } from './life_merchant_contract';
 import styles from './life_home_page.module.css';
 import './life_theme.css';
 
@@ -197,28 +189,35 @@ export function CategoryRow({ selected, onTap }: { selected: string; onTap: (cat
   );
 }
 
-function MerchantPhoto({ merchant, height, width }: { merchant: JsonMap; height: number; width?: number }) {
-  const art = merchantPlaceholderArt(merchant);
+function MerchantPhoto({
+  merchant,
+  height,
+  width,
+}: {
+  merchant: LifeMerchantCardView;
+  height: number;
+  width?: number;
+}) {
+  const art = merchant.placeholderArt;
   return (
     <OlvaneImage
       className={styles.photo}
-      url={merchantPhotoUrl(merchant)}
+      url={merchant.photoUrl}
       width={width ?? Infinity}
       height={height}
       decodeWidth={360}
       fallbackAsset={art}
       placeholder={<img className={styles.photoPlaceholder} src={`/${art}`} alt="" />}
-      alt={textOf(merchant.name)}
+      alt={merchant.name}
     />
   );
 }
 
-function Tags({ merchant }: { merchant: JsonMap }) {
-  const tags = merchantHomeTags(merchant.assets);
+function Tags({ merchant }: { merchant: LifeMerchantCardView }) {
   return (
     <span className={styles.tagLine}>
       <span className={styles.tags}>
-        {tags.map((t) => (
+        {merchant.tags.map((t) => (
           <span key={t} className={styles.tag}>
             {t}
           </span>
@@ -229,22 +228,22 @@ function Tags({ merchant }: { merchant: JsonMap }) {
   );
 }
 
-export function MerchantCard({ merchant, onOpen }: { merchant: JsonMap; onOpen: () => void }) {
+export function MerchantCard({ merchant, onOpen }: { merchant: LifeMerchantCardView; onOpen: () => void }) {
   return (
     <button type="button" className={styles.card} onClick={onOpen}>
       <MerchantPhoto merchant={merchant} height={88} />
-      <span className={styles.cardName}>{textOf(merchant.name)}</span>
+      <span className={styles.cardName}>{merchant.name}</span>
       <Tags merchant={merchant} />
     </button>
   );
 }
 
-export function MerchantRow({ merchant, onOpen }: { merchant: JsonMap; onOpen: () => void }) {
+export function MerchantRow({ merchant, onOpen }: { merchant: LifeMerchantCardView; onOpen: () => void }) {
   return (
     <button type="button" className={styles.row} onClick={onOpen}>
       <MerchantPhoto merchant={merchant} width={72} height={64} />
       <span className={styles.rowTexts}>
-        <span className={styles.cardName}>{textOf(merchant.name)}</span>
+        <span className={styles.cardName}>{merchant.name}</span>
         <Tags merchant={merchant} />
       </span>
     </button>

@@ -7,7 +7,6 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import type { JsonMap } from '../../utils/api_response';
 import {
   ApplyCard,
   BalanceRow,
@@ -19,6 +18,7 @@ import {
   ServiceRow,
   StorePayCard,
 } from './life_home_sections';
+import { lifeMerchantCardFrom, type LifeMerchantCardView } from './life_merchant_contract';
 import styles from './life_home_page.module.css';
 
 /** Laid out at a phone's width, off the screen, never painted and never reached by a touch. */
@@ -27,7 +27,9 @@ const OFFSTAGE =
   'visibility:hidden;pointer-events:none';
 
 /** Merchants without a name or photo: the cards' frames and stand-in pictures of both kinds. */
-const SAMPLE_MERCHANTS: readonly JsonMap[] = [{ category: '美食' }, { category: '茶饮' }];
+const SAMPLE_MERCHANTS: readonly LifeMerchantCardView[] = [{ category: '美食' }, { category: '茶饮' }].map(
+  lifeMerchantCardFrom,
+);
 
 const nothing = () => undefined;
 

@@ -2,10 +2,11 @@
 // form's rows and picture tiles, and the read-only view of a submitted application with its store code.
 import { useState, type ReactNode } from 'react';
 import { AddOutline, EnvironmentOutline, PictureOutline } from 'antd-mobile-icons';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { imageSource } from '../../widgets/image_source';
 import { OlvaneCard } from '../../widgets/olvane_card';
-import { coordinatesText, storeCodeText } from './life_merchant_application_rules';
+import { lifeApplicationFrom } from './life_merchant_application_contract';
+import { coordinatesText } from './life_merchant_application_rules';
 import { useQrImage } from '../../utils/qr_image';
 import styles from './life_merchant_application_page.module.css';
 
@@ -162,18 +163,12 @@ export function SubmittedApplication({
   license: string;
   store: string;
 }) {
-  const coords = coordinatesText(
-    typeof application.latitude === 'number' ? application.latitude : null,
-    typeof application.longitude === 'number' ? application.longitude : null,
-  );
-  const code = storeCodeText(application);
+  const { name, line, coordinates: coords, storeCode: code } = lifeApplicationFrom(application);
   return (
     <>
       <Section title="店铺资料">
-        <p className={styles.shopName}>{textOf(application.name)}</p>
-        <p className={styles.shopLine}>
-          {textOf(application.category)} · {textOf(application.address)}
-        </p>
+        <p className={styles.shopName}>{name}</p>
+        <p className={styles.shopLine}>{line}</p>
         {coords !== '' && <p className={styles.coords}>{coords}</p>}
         {(license !== '' || store !== '') && (
           <div className={styles.tiles}>

@@ -3,14 +3,9 @@
 import { useState } from 'react';
 import { LocationOutline, PayCircleOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { PlainPage } from '../../layout/plain_page';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { LifeMerchantSettlementRules } from './life_merchant_settlement_rules';
-import {
-  merchantDetailCategory,
-  merchantDetailChips,
-  merchantDetailName,
-  merchantDetailPhoto,
-} from './life_merchant_detail_rules';
+import { lifeMerchantDetailFrom } from './life_merchant_contract';
 import { pushLifeMerchantPay } from './life_navigation';
 import styles from './life_merchant_detail_page.module.css';
 
@@ -32,9 +27,7 @@ function StorePhoto({ url }: { url: string }) {
 }
 
 export function LifeMerchantDetailPage({ merchant }: LifeMerchantDetailPageProps) {
-  const photo = merchantDetailPhoto(merchant);
-  const address = textOf(merchant.address);
-  const chips = merchantDetailChips(merchant.assets);
+  const { photo, name, category, address, chips } = lifeMerchantDetailFrom(merchant);
 
   const pay = async () => {
     await pushLifeMerchantPay(merchant);
@@ -44,8 +37,8 @@ export function LifeMerchantDetailPage({ merchant }: LifeMerchantDetailPageProps
     <PlainPage title="门店详情">
       <div className={`${styles.scroll} olv-scroll`}>
         {photo !== '' && <StorePhoto url={photo} />}
-        <h2 className={styles.name}>{merchantDetailName(merchant)}</h2>
-        <p className={styles.category}>{merchantDetailCategory(merchant)}</p>
+        <h2 className={styles.name}>{name}</h2>
+        <p className={styles.category}>{category}</p>
         {address !== '' && (
           <p className={styles.address}>
             <LocationOutline aria-hidden className={styles.addressIcon} />

@@ -2,9 +2,10 @@
 // a scanned store code, which goes straight to the shop's payment page.
 import { RightOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { lifeMerchantChoiceFrom } from './life_merchant_contract';
 import { pushLifeMerchantPay, scanLifeStoreCode } from './life_navigation';
 import styles from './life_merchant_entry.module.css';
 
@@ -16,17 +17,20 @@ export function pickLifeMerchant(merchants: readonly JsonMap[]): Promise<JsonMap
         <h2 className={styles.title}>选择到店商家</h2>
         <p className={styles.note}>查看门店资料，收款能力以实际开通状态为准。</p>
         <ul className={`${styles.list} olv-scroll`}>
-          {merchants.map((m, i) => (
-            <li key={`${textOf(m.id)}#${i}`}>
-              <button type="button" className={styles.row} onClick={() => close(m)}>
-                <span className={styles.texts}>
-                  <span className={styles.name}>{textOf(m.name)}</span>
-                  <span className={styles.sub}>{textOf(m.address) || textOf(m.category)}</span>
-                </span>
-                <RightOutline aria-hidden className={styles.chevron} />
-              </button>
-            </li>
-          ))}
+          {merchants.map((m, i) => {
+            const choice = lifeMerchantChoiceFrom(m, i);
+            return (
+              <li key={choice.key}>
+                <button type="button" className={styles.row} onClick={() => close(m)}>
+                  <span className={styles.texts}>
+                    <span className={styles.name}>{choice.name}</span>
+                    <span className={styles.sub}>{choice.sub}</span>
+                  </span>
+                  <RightOutline aria-hidden className={styles.chevron} />
+                </button>
+              </li>
+            );
+          })}
         </ul>
       </div>
     ),

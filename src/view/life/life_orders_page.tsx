@@ -12,17 +12,13 @@ import type { JsonMap } from '../../utils/api_response';
 import { useAlive } from '../../utils/use_alive';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import {
-  isLifeOrderPaid,
-  isStorePayment,
   LIFE_ORDER_EMPTY,
   LIFE_ORDER_TABS,
-  lifeOrderNumber,
   lifeOrderResumeId,
   lifeOrdersOfTab,
-  lifeOrderSubtitle,
-  lifeOrderTitle,
   mergeLifeOrders,
 } from './life_orders_rules';
+import { lifeOrderCardFrom, type LifeOrderCardView } from './life_orders_contract';
 import { openLifeMerchantPay } from './life_navigation';
 import './life_theme.css';
 import styles from './life_orders_page.module.css';
@@ -32,13 +28,13 @@ export interface LifeOrdersPageProps {
   initialTab?: number;
 }
 
-function OrderCard({ order, onOpen }: { order: JsonMap; onOpen?: () => void }) {
-  const paid = isLifeOrderPaid(order);
+function OrderCard({ order, onOpen }: { order: LifeOrderCardView; onOpen?: () => void }) {
+  const { paid } = order;
   const body = (
     <>
       <span className={styles.texts}>
-        <span className={styles.title}>{lifeOrderTitle(order)}</span>
-        <span className={styles.subtitle}>{lifeOrderSubtitle(order)}</span>
+        <span className={styles.title}>{order.title}</span>
+        <span className={styles.subtitle}>{order.subtitle}</span>
       </span>
       <span className={paid ? styles.chipPaid : styles.chipUnpaid}>{paid ? '已支付' : '待支付'}</span>
     </>
@@ -118,13 +114,16 @@ export function LifeOrdersPage({ initialTab = 0 }: LifeOrdersPageProps) {
   } else {
     body = (
       <ul className={styles.list}>
-        {shown.map((o, i) => (
-          <OrderCard
-            key={`${isStorePayment(o) ? 'c' : 's'}${lifeOrderNumber(o)}#${i}`}
-            order={o}
-            onOpen={isStorePayment(o) ? () => void openStorePayment(o) : undefined}
-          />
-        ))}
+        {shown.map((o, i) => {
+          const card = lifeOrderCardFrom(o, i);
+          return (
+            <OrderCard
+              key={card.key}
+              order={card}
+              onOpen={card.storePayment ? () => void openStorePayment(o) : undefined}
+            />
+          );
+        })}
       </ul>
     );
   }

@@ -5,19 +5,11 @@ import { PullToRefresh } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { PlainBarAction, PlainPage } from '../../layout/plain_page';
-import type { JsonMap } from '../../utils/api_response';
 import { FitText } from '../../widgets/fit_text';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneDetailListCard } from '../../widgets/olvane_ledger_tile';
-import {
-  cardCount,
-  DIVIDEND_ROWS,
-  dividendAmount,
-  dividendRow,
-  personalPledge,
-  personalRecords,
-} from './dividends_rules';
+import { dividendsFrom, type DividendsView } from './dividends_contract';
 import { MineGlyph, type MineGlyphName } from './mine_glyphs';
 import { openEntries, useOpenMinePage, type MineOpener } from './mine_navigation';
 import { usePageLoad } from '../../utils/use_page_load';
@@ -32,12 +24,12 @@ const PLEDGE_LEDGER: MineOpener = (from) => openEntries({ code: 'PLEDGE_VALUE' }
 export function OlvaneDividendsPage() {
   const open = useOpenMinePage();
   // null until a load lands: no figure and no "暂无分红记录" stands for a summary never read
-  const [summary, setSummary] = useState<JsonMap | null>(null);
-  const { loading, error, load } = usePageLoad(() => AppApi.dividends(), setSummary);
-
-  const rows = personalRecords(summary ?? {})
-    .slice(0, DIVIDEND_ROWS)
-    .map(dividendRow);
+  const [summary, setSummary] = useState<DividendsView | null>(null);
+  const { loading, error, load } = usePageLoad(
+    () => AppApi.dividends(),
+    (reply) => setSummary(dividendsFrom(reply)),
+  );
+  const rows = summary?.rows ?? [];
 
   return (
     <PlainPage
@@ -74,18 +66,18 @@ export function OlvaneDividendsPage() {
                   分红值
                   <MineGlyph name="chevron" size={12} />
                 </button>
-                <FitText className={styles.value}>{dividendAmount(summary.dividend_value)}</FitText>
+                <FitText className={styles.value}>{summary.value}</FitText>
                 <div className={styles.tiles}>
                   <Tile
                     icon="film"
                     label="已激活星卡"
-                    value={`${cardCount(summary)} 张`}
+                    value={`${summary.cards} 张`}
                     onTap={() => open(CARD_LEDGER)}
                   />
                   <Tile
                     icon="lock"
                     label="个人质押量"
-                    value={personalPledge(summary)}
+                    value={summary.pledge}
                     onTap={() => open(PLEDGE_LEDGER)}
                   />
                 </div>

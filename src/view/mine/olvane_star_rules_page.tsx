@@ -5,24 +5,16 @@ import { PullToRefresh } from 'antd-mobile';
 import { StarFill } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { PlainPage } from '../../layout/plain_page';
-import type { JsonMap } from '../../utils/api_response';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
-import { ruleNote, ruleText, starRules } from './member_level_rules';
+import { starRulesFrom, type StarRuleView } from './member_level_contract';
 import { usePageLoad } from '../../utils/use_page_load';
 import './mine_theme.css';
 import styles from './member_level.module.css';
 
-const CHIPS = [
-  ['有效直推', 'direct_valid'],
-  ['个人质押量', 'personal_pv'],
-  ['团队质押量', 'team_pv'],
-  ['小区质押量', 'small_area_pv'],
-] as const;
-
 export function OlvaneStarRulesPage() {
-  const [rules, setRules] = useState<JsonMap[]>([]);
+  const [rules, setRules] = useState<readonly StarRuleView[]>([]);
   // the rules are for reading: a logged-out member reads the message here, not the login page
-  const { loading, error, load } = usePageLoad(async () => starRules(await AppApi.level()), setRules, {
+  const { loading, error, load } = usePageLoad(async () => starRulesFrom(await AppApi.level()), setRules, {
     login: false,
   });
 
@@ -44,25 +36,22 @@ export function OlvaneStarRulesPage() {
             {!loading && rules.length === 0 && error === null && (
               <p className={styles.emptyHint}>暂无星级规则，请下拉刷新</p>
             )}
-            {rules.map((rule, i) => {
-              const note = ruleNote(rule);
-              return (
-                <article key={i} className={`${styles.card} ${styles.rule}`}>
-                  <div className={styles.ruleTitle}>
-                    <StarFill className={styles.accentIcon} />
-                    {ruleText(rule.name, '星级')}
-                  </div>
-                  <div className={styles.ruleChips}>
-                    {CHIPS.map(([label, key]) => (
-                      <span key={key} className={styles.ruleChip}>
-                        {label} {ruleText(rule[key], '—')}
-                      </span>
-                    ))}
-                  </div>
-                  {note !== '' && <div className={styles.ruleNote}>{note}</div>}
-                </article>
-              );
-            })}
+            {rules.map((rule, i) => (
+              <article key={i} className={`${styles.card} ${styles.rule}`}>
+                <div className={styles.ruleTitle}>
+                  <StarFill className={styles.accentIcon} />
+                  {rule.title}
+                </div>
+                <div className={styles.ruleChips}>
+                  {rule.chips.map(({ key, label, value }) => (
+                    <span key={key} className={styles.ruleChip}>
+                      {label} {value}
+                    </span>
+                  ))}
+                </div>
+                {rule.note !== '' && <div className={styles.ruleNote}>{rule.note}</div>}
+              </article>
+            ))}
             <p className={styles.footnote}>星级分红默认发放至待释放星点，签到后按日比例释放为星点。</p>
           </div>
         </PullToRefresh>

@@ -1,22 +1,20 @@
 // The cards of the checkout page, top to bottom.
 import { Input } from 'antd-mobile';
 import { CheckCircleFill, EnvironmentOutline, GiftOutline, RightOutline } from 'antd-mobile-icons';
-import { textOf, type JsonMap } from '../../utils/api_response';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { LifePaymentIcon } from '../life/life_payment_widgets';
-import { addressLine } from '../mine/address/address_rules';
 import {
   lineCountText,
   lineImage,
   linePriceText,
   lineSubtitle,
   lineTitle,
-  maskPhone,
   showsStarPrice,
   type CheckoutLine,
   type GiftValues,
   type StarAsset,
 } from './checkout_rules';
+import type { CheckoutAddressView } from './checkout_contract';
 import { channelCode, payLabel, type PayChannel } from './payment_protocol';
 import styles from './olvane_checkout_page.module.css';
 
@@ -26,7 +24,7 @@ export function AddressCard({
   fixed = false,
   onPick,
 }: {
-  address: JsonMap | null;
+  address: CheckoutAddressView | null;
   fixed?: boolean;
   onPick: () => void;
 }) {
@@ -36,11 +34,11 @@ export function AddressCard({
       {address ? (
         <span className={styles.addressText}>
           <span className={styles.addressWho}>
-            {textOf(address.name)}
+            {address.name}
             {'  '}
-            {maskPhone(textOf(address.phone))}
+            {address.phone}
           </span>
-          <span className={styles.addressWhere}>{addressLine(address)}</span>
+          <span className={styles.addressWhere}>{address.line}</span>
         </span>
       ) : (
         <span className={styles.addressText}>

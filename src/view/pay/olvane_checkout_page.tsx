@@ -43,6 +43,7 @@ import {
   runCheckoutSubmission,
   type CheckoutEffects,
 } from './checkout_submission';
+import { checkoutAddressFrom } from './checkout_contract';
 import { PayPageBar } from './pay_page_bar';
 import { openAddressPicker, openChannelPay, openUsdtPay } from './pay_navigation';
 import { normalizeMallPayChannels, selectedAfterLoad, type PayChannel } from './payment_protocol';
@@ -259,7 +260,11 @@ export function OlvaneCheckoutPage({ items, existingOrder = null }: OlvaneChecko
       ) : null}
       <div className={frame.body} style={frozen ? { pointerEvents: 'none' } : undefined} aria-busy={frozen}>
         {!existing ? (
-          <AddressCard address={address} fixed={unknown} onPick={() => void pickAddress()} />
+          <AddressCard
+            address={address ? checkoutAddressFrom(address) : null}
+            fixed={unknown}
+            onPick={() => void pickAddress()}
+          />
         ) : null}
         <GoodsCard lines={items} />
         {!existing && hasGifts(gifts) ? <GiftCard gifts={gifts} /> : null}

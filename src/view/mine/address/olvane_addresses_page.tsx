@@ -16,7 +16,7 @@ import { AppApi } from '../../../api/app_api';
 import { overlayCount } from '../../../layout/back_handlers';
 import { usePageRoute } from '../../../layout/navigator';
 import { needsLogin } from '../../../utils/api_errors';
-import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { ApiException } from '../../../utils/api_response';
 import { pickChinaRegion } from '../../../utils/china_regions';
 import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
@@ -30,14 +30,8 @@ import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { openLogin } from '../mine_navigation';
 import { SettingPageBar } from '../setting/setting_page_bar';
-import {
-  addressFormError,
-  addressLine,
-  createAddressArgs,
-  detailAfterPick,
-  isDefaultAddress,
-  type AddressForm,
-} from './address_rules';
+import { addressViewsFrom, type AddressView } from './address_contract';
+import { addressFormError, createAddressArgs, detailAfterPick, type AddressForm } from './address_rules';
 import styles from './olvane_addresses_page.module.css';
 
 export interface OlvaneAddressesPageProps {
@@ -165,7 +159,7 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
   routeRef.current = route;
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [addresses, setAddresses] = useState<JsonMap[]>([]);
+  const [addresses, setAddresses] = useState<readonly AddressView[]>([]);
   const [error, setError] = useState<string | null>(null);
   const requestNo = useRef(0);
   const guard = useRef({ busy: false, loading: true });
@@ -183,7 +177,7 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
     try {
       const list = await AppApi.addresses();
       if (!current()) return;
-      setAddresses(list);
+      setAddresses(addressViewsFrom(list));
     } catch (e) {
       if (!current()) return;
       if (e instanceof ApiException && needsLogin(e)) await openLogin(routeRef.current);
@@ -242,9 +236,9 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
     }
   };
 
-  const choose = (a: JsonMap) => {
+  const choose = (a: AddressView) => {
     if (!selectMode || !routeRef.current.isTop) return;
-    route.pop(a);
+    route.pop(a.source);
   };
 
   return (
@@ -283,20 +277,20 @@ export function OlvaneAddressesPage({ selectMode }: OlvaneAddressesPageProps) {
             {addresses.length === 0 ? (
               <div className={styles.empty}>暂无地址，点右上角新增</div>
             ) : (
-              addresses.map((a, i) => (
+              addresses.map((a) => (
                 <div
-                  key={textOf(a.id) || i}
+                  key={a.key}
                   className={selectMode ? `${styles.card} ${styles.cardTappable}` : styles.card}
                   role={selectMode ? 'button' : undefined}
                   onClick={() => choose(a)}
                 >
                   <div className={styles.cardHead}>
-                    <span className={styles.who}>{`${textOf(a.name)}  ${textOf(a.phone)}`}</span>
-                    {isDefaultAddress(a) ? <span className={styles.tag}>默认</span> : null}
+                    <span className={styles.who}>{a.who}</span>
+                    {a.isDefault ? <span className={styles.tag}>默认</span> : null}
                     <span className={styles.spacer} />
                     {selectMode ? <RightOutline className={styles.chevron} /> : null}
                   </div>
-                  <div className={styles.line}>{addressLine(a)}</div>
+                  <div className={styles.line}>{a.line}</div>
                 </div>
               ))
             )}

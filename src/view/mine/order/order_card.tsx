@@ -4,21 +4,8 @@ import { BankcardOutline, RightOutline, ShopbagOutline } from 'antd-mobile-icons
 import type { JsonMap } from '../../../utils/api_response';
 import { OlvaneImage } from '../../../widgets/olvane_image';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
-import {
-  amountLabel,
-  goodsImage,
-  goodsSubtitle,
-  goodsTitle,
-  orderAction,
-  orderCategory,
-  orderNumber,
-  orderTime,
-  payWay,
-  quantityText,
-  shopName,
-  statusText,
-  statusTone,
-} from './order_rules';
+import { orderCardFrom } from './order_contract';
+import type { OrderCategory } from './order_rules';
 import styles from './olvane_orders_page.module.css';
 
 export interface OrderCardHandlers {
@@ -49,8 +36,7 @@ function CupGlyph() {
   );
 }
 
-function CategoryIcon({ order }: { order: JsonMap }) {
-  const category = orderCategory(order);
+function CategoryIcon({ category }: { category: OrderCategory }) {
   return (
     <span className={styles.categoryIcon}>
       {category === 'life' ? (
@@ -81,15 +67,9 @@ export function OrderCard({
   heldAction?: HeldOrderAction | null;
   on: OrderCardHandlers;
 }) {
-  const label = statusText(order);
-  const image = goodsImage(order);
-  const subtitle = goodsSubtitle(order);
-  const way = payWay(order);
-  const amount = amountLabel(order);
-  const qty = quantityText(order);
-  const time = orderTime(order);
-  const number = orderNumber(order);
-  const action = orderAction(order);
+  const view = orderCardFrom(order);
+  const { image, subtitle, amount, time, number, action } = view;
+  const qty = view.quantity;
   // Once a reload shows the order moved on, the held action no longer belongs to any of its buttons.
   const held =
     heldAction !== null && (heldAction === 'cancel' ? action === 'pay' : heldAction === action)
@@ -101,9 +81,9 @@ export function OrderCard({
     <article className={styles.card} data-testid="order-card">
       <header className={styles.cardHead}>
         <ShopbagOutline className={styles.shopIcon} />
-        <span className={styles.shopName}>{shopName(order)}</span>
+        <span className={styles.shopName}>{view.shop}</span>
         <RightOutline className={styles.chevron} />
-        <span className={`${styles.status} ${TONE_CLASS[statusTone(label)]}`}>{label}</span>
+        <span className={`${styles.status} ${TONE_CLASS[view.tone]}`}>{view.status}</span>
       </header>
       <div className={styles.goods}>
         {image !== '' ? (
@@ -116,16 +96,16 @@ export function OrderCard({
             className={styles.goodsImage}
           />
         ) : (
-          <CategoryIcon order={order} />
+          <CategoryIcon category={view.category} />
         )}
         <div className={styles.goodsText}>
-          <div className={styles.goodsTitle}>{goodsTitle(order)}</div>
+          <div className={styles.goodsTitle}>{view.title}</div>
           {subtitle !== '' ? <div className={styles.goodsSub}>{subtitle}</div> : null}
           <div className={styles.amountRow}>
             <span className={styles.amount}>{amount}</span>
             <span className={styles.qty}>x{qty}</span>
           </div>
-          {way !== '' ? <div className={styles.goodsSub}>{way}</div> : null}
+          {view.payWay !== '' ? <div className={styles.goodsSub}>{view.payWay}</div> : null}
         </div>
       </div>
       <div className={styles.sum}>

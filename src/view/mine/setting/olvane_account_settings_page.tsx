@@ -19,16 +19,8 @@ import { showSnackBar } from '../../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { logoutToLogin } from '../login/auth_navigation';
 import { usePageRoute } from '../../../layout/navigator';
-import {
-  devicesOf,
-  nicknameText,
-  profileEmail,
-  profileMobile,
-  pushDeviceId,
-  pushToken,
-  regionText,
-  showsUserName,
-} from './account_settings_rules';
+import { accountProfileFrom } from './account_settings_contract';
+import { pushDeviceId, pushToken } from './account_settings_rules';
 import { openLogin, openPaymentMethods, openRegionEdit } from '../mine_navigation';
 import { SettingPageBar } from './setting_page_bar';
 import styles from './setting_pages.module.css';
@@ -65,6 +57,7 @@ export function OlvaneAccountSettingsPage() {
   routeRef.current = route;
   const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<JsonMap>({});
+  const view = accountProfileFrom(profile);
   const [error, setError] = useState<string | null>(null);
   const requestNo = useRef(0);
   // One key per change the member makes: a retry after a lost reply repeats it, never another.
@@ -92,7 +85,7 @@ export function OlvaneAccountSettingsPage() {
     if (!current()) return;
     setLoading(false);
     setProfile(p);
-    const uid = textOf(p.user_id).trim();
+    const uid = accountProfileFrom(p).userId;
     if (uid === '') return;
     try {
       await AppApi.registerPushDevice(pushDeviceId(uid), pushToken(uid));
@@ -124,7 +117,7 @@ export function OlvaneAccountSettingsPage() {
   const editNickname = async () => {
     // a nickname whose save is unknown comes back as it was sent
     const sent = nicknameKey.body;
-    const field = new OlvaneTextController(sent ? textOf(sent.nickname) : textOf(profile.nickname));
+    const field = new OlvaneTextController(sent ? textOf(sent.nickname) : view.nickname);
     await showOlvaneFormDialog(
       <UserOutline />,
       '修改昵称',
@@ -153,11 +146,6 @@ export function OlvaneAccountSettingsPage() {
     if (saved === true && alive()) await load();
   };
 
-  const mobile = profileMobile(profile);
-  const email = profileEmail(profile);
-  const devices = devicesOf(profile);
-  const hasRegion = textOf(profile.region_label).trim() !== '';
-
   return (
     <div className={styles.page}>
       <SettingPageBar
@@ -184,11 +172,11 @@ export function OlvaneAccountSettingsPage() {
               {error ? <div className={styles.errorText}>{error}</div> : null}
               <section className={styles.card}>
                 <h2 className={styles.cardTitle}>资料概览</h2>
-                {showsUserName(profile) ? <Row label="用户名" value={email} /> : null}
+                {view.showsUserName ? <Row label="用户名" value={view.email} /> : null}
                 <button type="button" className={styles.kvButton} onClick={() => void editNickname()}>
-                  <Row label="昵称" value={`${nicknameText(profile)} ›`} />
+                  <Row label="昵称" value={`${view.nicknameText} ›`} />
                 </button>
-                <Row label="用户 ID" value={textOf(profile.user_id).trim() || '-'} />
+                <Row label="用户 ID" value={view.userIdText} />
               </section>
 
               <section className={styles.card}>
@@ -200,13 +188,13 @@ export function OlvaneAccountSettingsPage() {
                 >
                   <span className={styles.rowText}>
                     <span className={styles.strong}>归属地</span>
-                    <span className={styles.rowSubtitle}>{regionText(profile)}</span>
+                    <span className={styles.rowSubtitle}>{view.regionText}</span>
                   </span>
-                  <span className={styles.linkButton}>{hasRegion ? '修改' : '设置'}</span>
+                  <span className={styles.linkButton}>{view.hasRegion ? '修改' : '设置'}</span>
                 </div>
                 <div className={styles.divider} />
-                <Row label="手机号" value={mobile || '未绑定'} />
-                <Row label="邮箱" value={email || '未绑定'} />
+                <Row label="手机号" value={view.mobileText} />
+                <Row label="邮箱" value={view.emailText} />
                 <div className={styles.divider} />
                 <div className={styles.switchRow}>
                   <span className={styles.rowText}>
@@ -215,9 +203,7 @@ export function OlvaneAccountSettingsPage() {
                   </span>
                   <Switch
                     className="olv-hit"
-                    checked={
-                      pushKey.body ? pushKey.body.push_enabled === true : profile.push_enabled === true
-                    }
+                    checked={pushKey.body ? pushKey.body.push_enabled === true : view.pushEnabled}
                     disabled={pushSending || pushUnknown}
                     onChange={(v) => void setPush(v)}
                     aria-label="消息推送"
@@ -230,10 +216,10 @@ export function OlvaneAccountSettingsPage() {
 
               <section className={styles.card}>
                 <h2 className={styles.cardTitle}>登录设备</h2>
-                {devices.length === 0 ? (
+                {view.devices.length === 0 ? (
                   <div className={styles.mutedText}>暂无设备记录</div>
                 ) : (
-                  devices.map((d, i) => (
+                  view.devices.map((d, i) => (
                     <div key={i} className={styles.deviceRow}>
                       <PhoneFill className={styles.accentIcon} />
                       <span className={styles.rowText}>

@@ -11,7 +11,7 @@ import {
 } from 'antd-mobile-icons';
 import { AppApi, appSafe } from '../../../api/app_api';
 import { needsLogin } from '../../../utils/api_errors';
-import { ApiException, textOf, type JsonMap } from '../../../utils/api_response';
+import { ApiException } from '../../../utils/api_response';
 import { useHeldFrozen, useHeldKey, useHeldUnknown, type HeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
 import { openOlvaneDialog, type OlvaneDialogHandle } from '../../../widgets/olvane_dialog_host';
@@ -23,10 +23,9 @@ import { CheckRow } from '../login/login_parts';
 import { usePageRoute } from '../../../layout/navigator';
 import { overlayCount } from '../../../layout/back_handlers';
 import { openLogin } from '../mine_navigation';
+import { paymentMethodsFrom, type PaymentMethodView } from './payment_method_contract';
 import {
   channelsOf,
-  holderLine,
-  methodsOf,
   planPaymentMethod,
   voucherBinding,
   type PaymentChannel,
@@ -183,7 +182,7 @@ export function OlvanePaymentMethodsPage() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const [methods, setMethods] = useState<JsonMap[]>([]);
+  const [methods, setMethods] = useState<readonly PaymentMethodView[]>([]);
   const [channels, setChannels] = useState<PaymentChannel[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [voucher, setVoucher] = useState<VoucherBinding>({ account: '', holder: '' });
@@ -205,7 +204,7 @@ export function OlvanePaymentMethodsPage() {
       loadingRef.current = false;
       setLoading(false);
       setVoucher(voucherBinding(profile));
-      setMethods(methodsOf(reply));
+      setMethods(paymentMethodsFrom(reply));
       setChannels(channelsOf(reply));
     } catch (e) {
       if (!current()) return;
@@ -302,22 +301,19 @@ export function OlvanePaymentMethodsPage() {
               {methods.length === 0 ? (
                 <div className={styles.emptyBox}>暂无收款方式，点击右上角添加</div>
               ) : (
-                methods.map((m, i) => {
-                  const line = holderLine(m);
-                  return (
-                    <div key={i} className={styles.methodCard}>
-                      <span className={styles.badge}>{channelIcon(textOf(m.channel))}</span>
-                      <span className={styles.rowText}>
-                        <span className={styles.methodTitle}>
-                          {textOf(m.channel_name).trim() || textOf(m.channel)}
-                          {m.is_default === true ? <span className={styles.tag}>默认</span> : null}
-                        </span>
-                        <span className={styles.mutedText}>{textOf(m.account)}</span>
-                        {line ? <span className={styles.rowSubtitle}>{line}</span> : null}
+                methods.map((m, i) => (
+                  <div key={i} className={styles.methodCard}>
+                    <span className={styles.badge}>{channelIcon(m.channel)}</span>
+                    <span className={styles.rowText}>
+                      <span className={styles.methodTitle}>
+                        {m.title}
+                        {m.isDefault ? <span className={styles.tag}>默认</span> : null}
                       </span>
-                    </div>
-                  );
-                })
+                      <span className={styles.mutedText}>{m.account}</span>
+                      {m.holderLine ? <span className={styles.rowSubtitle}>{m.holderLine}</span> : null}
+                    </span>
+                  </div>
+                ))
               )}
             </div>
           </PullToRefresh>
