@@ -25,6 +25,7 @@ import {
   type PledgeQuoteBody,
 } from './pledge_rules';
 import './equity_theme.css';
+import shared from './equity_shared.module.css';
 import styles from './pledge_pages.module.css';
 import type { PledgeLaunchPageProps } from './pledge_rules';
 
@@ -175,7 +176,7 @@ export function PledgeLaunchPage({
                 role="radio"
                 aria-checked={tier === amount}
                 disabled={locked}
-                className={`${styles.chip} olv-hit ${tier === amount ? styles.chipOn : ''}`}
+                className={`${shared.amountChip} olv-hit ${tier === amount ? `${shared.amountChipOn} ${styles.chipOn}` : ''}`}
                 onClick={() => setAmount(tier)}
               >
                 {tier}

@@ -30,6 +30,7 @@ import {
   type PledgeOpenBody,
   type PledgeQuoteBody,
 } from './pledge_rules';
+import shared from './equity_shared.module.css';
 import styles from './pledge_page.module.css';
 
 const RULES =
@@ -219,7 +220,7 @@ export function PledgePage() {
                         type="button"
                         role="radio"
                         aria-checked={amount === n}
-                        className={`${styles.chip} olv-hit ${amount === n ? styles.chipOn : ''}`}
+                        className={`${shared.amountChip} olv-hit ${amount === n ? shared.amountChipOn : ''}`}
                         onClick={() => setAmount(n)}
                       >
                         {n}
