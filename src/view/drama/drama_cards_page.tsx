@@ -55,7 +55,7 @@ import {
   TransferTile,
 } from './drama_cards_sections';
 import { fromStarCardProduct } from './drama_contract';
-import { openStarCardChannelPay } from './drama_navigation';
+import { openChannelPayFrom } from '../pay/pay_navigation';
 import './drama_theme.css';
 import styles from './drama_cards_page.module.css';
 
@@ -228,7 +228,7 @@ export function DramaCardsPage() {
           createQuote: (a) => AppApi.createPayQuote(a),
           createPayment: (quoteId, idempotencyKey) => AppApi.createPayment(quoteId, { idempotencyKey }),
           openChannelPay: (paymentId, channel, invoke, amountLabel) =>
-            openStarCardChannelPay(paymentId, channel, invoke, amountLabel, route),
+            openChannelPayFrom(paymentId, channel, invoke, amountLabel, route),
           getPayment: (id) => AppApi.getPayment(id),
         },
       );

@@ -6,7 +6,6 @@ import type { PageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
 import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { appNavigator } from '../../utils/page_stack';
-import type { PaymentInvoke } from '../pay/payment_protocol';
 import type { LifeMapPickResult } from './life_address_rules';
 
 /** A shop's detail page ("门店详情"). */
@@ -72,19 +71,4 @@ export async function pushLifeMerchantPay(merchant: JsonMap): Promise<void> {
 export async function scanLifeStoreCode(): Promise<string | undefined> {
   const { LifeScanPage } = await import('./life_scan_page');
   return appNavigator.push<string>(createElement(LifeScanPage));
-}
-
-/** A channel's payment page of a life order; true once it is paid. */
-export async function openLifeChannelPay(
-  paymentId: string,
-  channel: string,
-  invoke: PaymentInvoke,
-  amountLabel: string,
-  from?: PageRoute,
-): Promise<boolean | undefined> {
-  const { OlvaneChannelPayPage } = await import('../pay/olvane_channel_pay_page');
-  return OlvaneNavigation.push<boolean>(
-    createElement(OlvaneChannelPayPage, { paymentId, channel, invoke, amountLabel }),
-    from,
-  );
 }

@@ -35,7 +35,7 @@ import {
   successTitle,
   type PayTypes,
 } from './life_order_rules';
-import { openLifeChannelPay } from './life_navigation';
+import { openChannelPayFrom } from '../pay/pay_navigation';
 import { LifeOrderHeld, LO, runLifeOrderConfirm, type LifeOrderInput } from './life_order_submission';
 import styles from './life_order_page.module.css';
 
@@ -180,7 +180,7 @@ export function LifeOrderPage({ serviceId, title }: LifeOrderPageProps) {
         lifeOrders: () => AppApi.lifeOrders(),
         createPayment: (quoteId, idempotencyKey) => AppApi.createPayment(quoteId, { idempotencyKey }),
         openChannelPay: (paymentId, channel, invoke, amountLabel) =>
-          openLifeChannelPay(paymentId, channel, invoke, amountLabel, route),
+          openChannelPayFrom(paymentId, channel, invoke, amountLabel, route),
         confirmPayment: (paymentId, idempotencyKey) => AppApi.confirmPayment(paymentId, { idempotencyKey }),
         getPayment: (paymentId) => AppApi.getPayment(paymentId),
       });

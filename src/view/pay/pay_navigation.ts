@@ -40,6 +40,22 @@ export async function openUsdtPay(paymentId: string, invoke: PaymentInvoke): Pro
   return pushDirect<boolean>(createElement(OlvaneUsdtPayPage, { paymentId, invoke }));
 }
 
+/** A channel's payment page opened from another feature's page (a top-up, a star card); true once it is
+ * paid. Through the guarded push, so a second tap on the opener opens nothing more. */
+export async function openChannelPayFrom(
+  paymentId: string,
+  channel: string,
+  invoke: PaymentInvoke,
+  amountLabel: string,
+  from?: PageRoute,
+): Promise<boolean | undefined> {
+  const { OlvaneChannelPayPage } = await import('./olvane_channel_pay_page');
+  return OlvaneNavigation.push<boolean>(
+    createElement(OlvaneChannelPayPage, { paymentId, channel, invoke, amountLabel }),
+    from,
+  );
+}
+
 /** A channel's payment page (bank, wallet) of a created payment; true once it is paid. */
 export async function openChannelPay(
   paymentId: string,
