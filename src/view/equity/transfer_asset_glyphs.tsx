@@ -1,7 +1,7 @@
 // The line icons of the assets a member gives or exchanges: the member tab's glyphs, plus the sprout of
 // released star points and the leaf of sapphires, drawn the same way.
 import type { ReactNode } from 'react';
-import { MineGlyph, type MineGlyphName } from '../mine/mine_glyphs';
+import { MineGlyph, type MineGlyphName } from '../../widgets/mine_glyphs';
 
 const SHARED: Readonly<Record<string, MineGlyphName>> = {
   POINT: 'coin',

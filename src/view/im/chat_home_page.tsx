@@ -29,7 +29,7 @@ import {
   unreadBadge,
   unreadTotal,
 } from './chat_home_rules';
-import { ForumGlyph, HeadsetGlyph } from './chat_glyphs';
+import { ForumGlyph, HeadsetGlyph } from '../../widgets/chat_glyphs';
 import { GroupChatPage } from './group_chat_page';
 import { ChatBar } from './chat_bar';
 import bar from './chat_bar.module.css';

@@ -8,7 +8,7 @@ import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
 import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { OlvaneListSkeleton } from '../../widgets/olvane_async_body';
-import { SendGlyph } from './chat_glyphs';
+import { SendGlyph } from '../../widgets/chat_glyphs';
 import { ChatMessageList, type ChatListHandle } from './chat_message_list';
 import { ChatRow } from './group_chat_bubble';
 import { GroupChatController, type GroupChatAsk } from './group_chat_controller';

@@ -6,7 +6,7 @@ import { BillOutline, PhoneFill, RightOutline, SearchOutline } from 'antd-mobile
 import { OlvaneSkeletonBox } from '../../widgets/olvane_async_body';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
-import { ForumGlyph } from '../im/chat_glyphs';
+import { ForumGlyph } from '../../widgets/chat_glyphs';
 import { LIFE_CATEGORIES, LIFE_SERVICES, SPRITE, type LifeService } from './life_home_rules';
 import type { LifeMerchantCardView } from './life_merchant_contract';
 import styles from './life_home_page.module.css';

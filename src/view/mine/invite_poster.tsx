@@ -4,7 +4,7 @@ import { useMemo, type Ref } from 'react';
 import QRCode from 'qrcode';
 import { OlvaneImage } from '../../widgets/olvane_image';
 import { posterQrText, type InviteInfo } from './invite_rules';
-import { MineGlyph } from './mine_glyphs';
+import { MineGlyph } from '../../widgets/mine_glyphs';
 import styles from './olvane_invite_page.module.css';
 
 /** The dark modules as one path, one unit per module; null when the text cannot be encoded. */

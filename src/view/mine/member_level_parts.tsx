@@ -6,7 +6,7 @@ import { OlvaneImage } from '../../widgets/olvane_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { copyText } from '../pay/external_link';
 import { levelName, memberNickname, memberNumber } from './member_level_rules';
-import { MineGlyph } from './mine_glyphs';
+import { MineGlyph } from '../../widgets/mine_glyphs';
 import styles from './member_level.module.css';
 
 const AVATAR = 'images/olvane/mine_avatar_v2.png';

@@ -1,7 +1,7 @@
 // The top of the member tab: who the member is with the star chip, and the daily check-in card.
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { OlvaneImage } from '../../widgets/olvane_image';
-import { MineGlyph } from './mine_glyphs';
+import { MineGlyph } from '../../widgets/mine_glyphs';
 import type { CheckInCard } from './mine_rules';
 import styles from './mine.module.css';
 

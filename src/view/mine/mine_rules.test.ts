@@ -15,7 +15,7 @@ import {
   statusAfterCheckIn,
 } from './mine_rules';
 import { assetLabel, assetRowValue } from './asset_pages_rules';
-import { assetGlyph } from './mine_glyphs';
+import { assetGlyph } from '../../widgets/mine_glyphs';
 
 const accounts = (...pairs: [string, string | undefined][]) =>
   pairs.map(([code, balance]) => AppAccount.fromJson(balance === undefined ? { code } : { code, balance }));

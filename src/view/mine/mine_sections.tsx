@@ -4,7 +4,7 @@ import type { AppAccount } from '../../api/app_api';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
-import { assetGlyph, MineGlyph, type MineGlyphName } from './mine_glyphs';
+import { assetGlyph, MineGlyph, type MineGlyphName } from '../../widgets/mine_glyphs';
 import {
   assetCellLabel,
   assetCellValue,

@@ -12,7 +12,7 @@ import { PlainPage } from '../../layout/plain_page';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { ALL_ASSET_CODES, ASSET_GROUPS, assetLabel, assetRowValue, HERO_CODES } from './asset_pages_rules';
-import { assetGlyph, MineGlyph } from './mine_glyphs';
+import { assetGlyph, MineGlyph } from '../../widgets/mine_glyphs';
 import { shownBalance } from './mine_rules';
 import { openAssetLossLedger, openEntries, openStarPointLedger, type MineOpener } from './mine_navigation';
 import { usePageLoad } from '../../utils/use_page_load';

@@ -10,7 +10,7 @@ import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneDetailListCard } from '../../widgets/olvane_ledger_tile';
 import { dividendsFrom, type DividendsView } from './dividends_contract';
-import { MineGlyph, type MineGlyphName } from './mine_glyphs';
+import { MineGlyph, type MineGlyphName } from '../../widgets/mine_glyphs';
 import { openEntries, useOpenMinePage, type MineOpener } from './mine_navigation';
 import { usePageLoad } from '../../utils/use_page_load';
 import './mine_theme.css';

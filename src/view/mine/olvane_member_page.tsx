@@ -20,7 +20,7 @@ import {
   TOP_STAR,
   type LevelCondition,
 } from './member_level_rules';
-import { MineGlyph, type MineGlyphName } from './mine_glyphs';
+import { MineGlyph, type MineGlyphName } from '../../widgets/mine_glyphs';
 import { openDividends, openMemberDetail, openStarRules, openTeam, useOpenMinePage } from './mine_navigation';
 import { TeamOverview } from './team_overview';
 import { usePageLoad } from '../../utils/use_page_load';

@@ -12,7 +12,7 @@ import { isPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
-import { MineGlyph } from './mine_glyphs';
+import { MineGlyph } from '../../widgets/mine_glyphs';
 import { openInvite, openMember, useOpenMinePage } from './mine_navigation';
 import { TeamMemberCard, TeamOverviewCard } from './team_page_sections';
 import type { TeamSort } from './team_page_rules';

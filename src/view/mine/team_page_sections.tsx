@@ -3,7 +3,7 @@
 import { Popover, SpinLoading } from 'antd-mobile';
 import { CheckOutline, DownOutline, SearchOutline } from 'antd-mobile-icons';
 import type { JsonMap } from '../../utils/api_response';
-import { MineGlyph } from './mine_glyphs';
+import { MineGlyph } from '../../widgets/mine_glyphs';
 import {
   avatarInitial,
   badgeTone,

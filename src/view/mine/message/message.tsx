@@ -12,7 +12,7 @@ import { useAlive } from '../../../utils/use_alive';
 import { OlvaneAsyncBody } from '../../../widgets/olvane_async_body';
 import { imageSource } from '../../../widgets/image_source';
 import { showSnackBar } from '../../../widgets/snack_bar';
-import { MineGlyph } from '../mine_glyphs';
+import { MineGlyph } from '../../../widgets/mine_glyphs';
 import { openGroupChat, openNoticeDetail } from '../mine_navigation';
 import { noticePreview, noticeTime } from './message_rules';
 import '../mine_theme.css';

@@ -1,5 +1,5 @@
-// The marks of the chat pages: a pair of speech bubbles for a group, a headset for customer service,
-// and the paper plane of the send button.
+// The marks of the chat pages (the life tab shows the group one too): a pair of speech bubbles for a
+// group, a headset for customer service, and the paper plane of the send button.
 export function ForumGlyph({ size = 22 }: { size?: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">

@@ -1,4 +1,5 @@
-// Outline glyphs of the member tab; 24-unit strokes in the current colour.
+// Outline glyphs of the member tab, also drawn for the transfer page's assets; 24-unit strokes in the
+// current colour.
 import type { ReactNode } from 'react';
 
 export type MineGlyphName =
