@@ -25,6 +25,16 @@ const FLAGS = [
   '--mute-audio',
 ];
 
+/** What a trace of a run records: the main thread's tasks, frames, script and the page's own marks. */
+export const TIMELINE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+];
+
 /** The phone both benchmarks emulate: 375×812 at three device pixels a point, touch, Chinese. */
 export async function emulatePhone(page) {
   await page.send('Emulation.setDeviceMetricsOverride', {

@@ -12,7 +12,7 @@
 // (--trace writes a chromium trace of the first run's first and second open of PAGE, e.g. 生活)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
-import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
+import { emulatePhone, launchCdpBrowser, TIMELINE_CATEGORIES } from './cdp_browser.mjs';
 import {
   buildAndServe,
   control,
@@ -346,16 +346,7 @@ async function oneRun(appUrl, traced) {
     for (const p of PAGES) {
       const codeIn = (await page.evaluate(chunksLoaded, [p.chunk]))[p.chunk];
       const tracing = traced && TRACE?.page === p.name;
-      if (tracing)
-        await browser.startTracing([
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'toplevel',
-          'v8.execute',
-          'blink.user_timing',
-          'netlog',
-        ]);
+      if (tracing) await browser.startTracing([...TIMELINE_CATEGORIES, 'netlog']);
       const first = await measureOpen(page, p, 'first open');
       await leave(page, p);
       const second = await measureOpen(page, p, 'second open');

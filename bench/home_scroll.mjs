@@ -20,7 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import { freePort, startGateway } from './app_driver.mjs';
-import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
+import { emulatePhone, launchCdpBrowser, TIMELINE_CATEGORIES } from './cdp_browser.mjs';
 import { argNumber, findChromium, percentile, ROOT } from './support.mjs';
 
 const RUNS = argNumber('runs', 3);
@@ -168,15 +168,7 @@ try {
   }, scroller);
 
   await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  if (TRACE)
-    await browser.startTracing([
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-devtools.timeline.frame',
-      'toplevel',
-      'v8.execute',
-      'blink.user_timing',
-    ]);
+  if (TRACE) await browser.startTracing(TIMELINE_CATEGORIES);
   if (PROFILE) {
     await page.send('Profiler.enable');
     await page.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -10,7 +10,7 @@
 // (--trace writes a chromium trace of the runs, for DevTools' performance panel)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
 import os from 'node:os';
-import { emulatePhone, launchCdpBrowser } from './cdp_browser.mjs';
+import { emulatePhone, launchCdpBrowser, TIMELINE_CATEGORIES } from './cdp_browser.mjs';
 import {
   buildAndServe,
   control,
@@ -99,15 +99,7 @@ try {
   await logInFromMemberTab(page);
   await tapShown(page, 'all assets', 'button, [role="button"]', '全部资产', { exact: true });
 
-  if (TRACE)
-    await browser.startTracing([
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-devtools.timeline.frame',
-      'toplevel',
-      'v8.execute',
-      'blink.user_timing',
-    ]);
+  if (TRACE) await browser.startTracing(TIMELINE_CATEGORIES);
   const runs = [];
   for (let run = 0; run < RUNS && !failure; run++) {
     const row = await page.waitFor(

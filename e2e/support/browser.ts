@@ -28,6 +28,14 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/** A browser for a test file, against a gateway reset to its seeds, with the update prompt off. */
+export async function launchOnFreshGateway(): Promise<Browser> {
+  const browser = await launch();
+  await gw.reset();
+  await gw.control('app-update', { enabled: false });
+  return browser;
+}
+
 export async function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },

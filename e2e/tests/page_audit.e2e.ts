@@ -4,15 +4,20 @@
 // asks the app's server for nothing it lacks.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gw, launch, logInFromMemberTab, openHomeWithoutPopup, phone } from '../support/browser';
+import {
+  appUrl,
+  gw,
+  launchOnFreshGateway,
+  logInFromMemberTab,
+  openHomeWithoutPopup,
+  phone,
+} from '../support/browser';
 import { auditStep, type AuditFinding, type AuditStep } from '../support/page_audit';
 import { addToCart, openGoods } from '../support/shop';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launch();
-  await gw.reset();
-  await gw.control('app-update', { enabled: false });
+  browser = await launchOnFreshGateway();
 });
 afterAll(() => browser?.close());
 

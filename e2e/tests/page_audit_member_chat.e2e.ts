@@ -6,14 +6,12 @@
 // server for nothing it lacks.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gw, launch, phone } from '../support/browser';
+import { appUrl, launchOnFreshGateway, phone } from '../support/browser';
 import { walkAndAudit, type AuditStep } from '../support/page_audit';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launch();
-  await gw.reset();
-  await gw.control('app-update', { enabled: false });
+  browser = await launchOnFreshGateway();
 });
 afterAll(() => browser?.close());
 

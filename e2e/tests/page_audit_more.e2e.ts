@@ -6,16 +6,14 @@
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { appUrl, gw, launch, phone } from '../support/browser';
+import { appUrl, gw, launchOnFreshGateway, phone } from '../support/browser';
 import { MIDDLE_PHONE, OTHER_PHONES, walkAndAudit, type AuditStep } from '../support/page_audit';
 
 const PROOF_PICTURE = path.resolve(import.meta.dirname, '../../public/images/olvane/market_proof_sample.jpg');
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launch();
-  await gw.reset();
-  await gw.control('app-update', { enabled: false });
+  browser = await launchOnFreshGateway();
 });
 afterAll(() => browser?.close());
 
