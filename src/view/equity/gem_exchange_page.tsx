@@ -7,14 +7,19 @@ import { RedoOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { errorText } from '../../utils/api_errors';
-import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { useHeldWrite } from '../../utils/held_writes';
-import { firstPresentText } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
 import { showOlvaneConfirmDialog, showOlvaneInfoDialog } from '../../widgets/olvane_confirm_dialog';
-import { formatGemUnitPriceDisplay } from './client_feedback_contract';
-import { gemBalanceCents, gemCents, gemInt } from './gem_center_contract';
+import { gemBalanceCents, gemCents } from './gem_center_contract';
+import {
+  gemExchangeConfirmText,
+  gemExchangeOutcomeFrom,
+  gemExchangeQuoteFrom,
+  gemPoolViewFrom,
+  NO_GEM_QUOTE,
+  type GemExchangeQuote,
+} from './gem_exchange_contract';
 import { GemAppBar, GemDesign, GemPageTheme, GemPrimaryButton, gemAsset } from './gem_center_widgets';
 import { EquityInputRow } from './equity_input_row';
 import styles from './gem_exchange_page.module.css';
@@ -38,24 +43,6 @@ const T = {
 const MUTED = 'var(--olv-muted)';
 const ACCENT = 'var(--olv-accent)';
 
-/** A figure as the gateway sent it, "—" when absent. */
-function figure(m: JsonMap | null | undefined, ...keys: string[]): string {
-  if (!m) return '—';
-  const t = firstPresentText(m, keys);
-  return t === '' ? '—' : t;
-}
-
-/** Vouchers at 10 % with a readable net are the only terms this page shows or sends. */
-function acceptedGemQuote(reply: JsonMap): boolean {
-  const quote = reply.quote;
-  return (
-    reply.fee_asset === 'VOUCHER' &&
-    isJsonMap(quote) &&
-    gemInt(quote.fee_rate_bps) === 1000 &&
-    gemCents(quote.net) !== null
-  );
-}
-
 type ExchangeBody = { amount: string };
 
 export function GemExchangePage({ balance }: GemExchangePageProps) {
@@ -71,9 +58,9 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
   const [quoting, setQuoting] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const [reply, setReply] = useState<JsonMap | null>(null);
+  const [reply, setReply] = useState<GemExchangeQuote | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const [overview, setOverview] = useState<JsonMap | null>(null);
+  const [pool, setPool] = useState(() => gemPoolViewFrom(null));
   const [priceLoading, setPriceLoading] = useState(false);
   const priceLoadingRef = useRef(false);
   const [priceError, setPriceError] = useState<string | null>(null);
@@ -91,7 +78,7 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
     try {
       const data = await AppApi.tokenOverview();
       if (!alive()) return;
-      setOverview(data);
+      setPool(gemPoolViewFrom(data));
     } catch {
       if (alive()) setPriceError(T.priceFailed);
     } finally {
@@ -100,8 +87,8 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
     }
   };
 
-  /** Asks for a quote of the field's amount; the reply when it was accepted and is now held. */
-  const quote = async (): Promise<JsonMap | null> => {
+  /** Asks for a quote of the field's amount; the quote when it was accepted and is now held. */
+  const quote = async (): Promise<GemExchangeQuote | null> => {
     cancelTimer();
     const mine = ++requestNo.current;
     if (!alive()) return null;
@@ -124,10 +111,11 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
         amount,
       });
       if (!current()) return null;
-      if (acceptedGemQuote(data)) {
-        setReply(data);
+      const accepted = gemExchangeQuoteFrom(data);
+      if (accepted !== null) {
+        setReply(accepted);
         setQuoting(false);
-        return data;
+        return accepted;
       }
       setMessage(T.badTerms);
     } catch (e) {
@@ -193,10 +181,9 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
         const fresh = await quote();
         if (fresh === null || !alive()) return;
         const amount = textRef.current.trim();
-        const figures = fresh.quote as JsonMap;
         const ok = await showOlvaneConfirmDialog(
           '确认兑换购物券',
-          `扣除 ${amount} 星辰宝石\n预计到账 ${textOf(figures.net)} 购物券\n手续费 ${textOf(figures.fee)} 购物券\n\n价格实时变化，以服务端结算结果为准。`,
+          gemExchangeConfirmText(amount, fresh),
           '确认兑换',
         );
         if (ok !== true || !alive()) return;
@@ -206,19 +193,12 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
         AppApi.exchange({ amount: b.amount, fromAsset: 'TOKEN', toAsset: 'VOUCHER', idempotencyKey: key }),
       );
       if (!alive()) return;
-      // A reply without a status is a success that says no more (a code-0 envelope without a map).
-      const status = textOf(done.status);
-      if (status !== '' && status !== 'succeeded') {
+      const outcome = gemExchangeOutcomeFrom(done);
+      if (!outcome.settled) {
         setMessage(T.submitted);
         return;
       }
-      const lines = [
-        ['实际到账', figure(done, 'net')],
-        ['实际手续费', figure(done, 'fee')],
-      ]
-        .filter(([, v]) => v !== '—')
-        .map(([label, v]) => `${label} ${v} 购物券`);
-      await showOlvaneInfoDialog('兑换成功', lines.join('\n'), { confirmLabel: '完成' });
+      await showOlvaneInfoDialog('兑换成功', outcome.lines, { confirmLabel: '完成' });
       if (alive()) route.pop(true);
     } catch (e) {
       if (alive()) setMessage(errorText(e, T.failed));
@@ -228,7 +208,7 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
   };
 
   const readable = gemCents(text) !== null;
-  const q = reply && isJsonMap(reply.quote) ? reply.quote : null;
+  const q = reply ?? NO_GEM_QUOTE;
   const fieldFrozen = submitting || frozen;
 
   let label = submitting ? '处理中…' : '确认兑换购物券';
@@ -264,33 +244,27 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
               <RedoOutline fontSize={20} />
             </button>
           </div>
-          <div style={GemDesign.text(30, { color: ACCENT, weight: 800 })}>
-            {formatGemUnitPriceDisplay(overview?.unit_price)}
-          </div>
+          <div style={GemDesign.text(30, { color: ACCENT, weight: 800 })}>{pool.unitPrice}</div>
           <div className={styles.poolBox}>
             <div className={styles.poolRow}>
               <span className={styles.poolFigure}>
                 <span style={GemDesign.text(11, { color: MUTED })}>宝石仓购物券余额</span>
-                <span style={GemDesign.text(14, { weight: 700 })}>{figure(overview, 'bottom_pool')}</span>
+                <span style={GemDesign.text(14, { weight: 700 })}>{pool.bottomPool}</span>
               </span>
               <span style={GemDesign.text(16, { color: MUTED })}>÷</span>
               <span className={styles.poolFigure}>
                 <span style={GemDesign.text(11, { color: MUTED })}>宝石总量</span>
-                <span style={GemDesign.text(14, { weight: 700 })}>{figure(overview, 'pool_tokens')}</span>
+                <span style={GemDesign.text(14, { weight: 700 })}>{pool.poolTokens}</span>
               </span>
             </div>
             <div className={styles.poolRow}>
               <span className={styles.poolFigure}>
                 <span style={GemDesign.text(11, { color: MUTED })}>已挖出</span>
-                <span style={GemDesign.text(14, { weight: 700 })}>
-                  {figure(overview, 'mined_total', 'mined')}
-                </span>
+                <span style={GemDesign.text(14, { weight: 700 })}>{pool.mined}</span>
               </span>
               <span className={styles.poolFigure}>
                 <span style={GemDesign.text(11, { color: MUTED })}>未挖出</span>
-                <span style={GemDesign.text(14, { weight: 700 })}>
-                  {figure(overview, 'unmined_total', 'unmined')}
-                </span>
+                <span style={GemDesign.text(14, { weight: 700 })}>{pool.unmined}</span>
               </span>
             </div>
           </div>
@@ -339,16 +313,16 @@ export function GemExchangePage({ balance }: GemExchangePageProps) {
 
         <section className={styles.card}>
           <div style={GemDesign.text(14, { weight: 700 })}>兑换试算</div>
-          <Row label="本次试算价格" value={figure(reply, 'unit_price')} />
-          <Row label="兑换购物券总额" value={figure(q, 'gross')} />
-          <Row label="手续费 10%（购物券）" value={figure(q, 'fee')} />
+          <Row label="本次试算价格" value={q.unitPrice} />
+          <Row label="兑换购物券总额" value={q.gross} />
+          <Row label="手续费 10%（购物券）" value={q.fee} />
           <div className={styles.divider} />
-          <Row label="预计到账购物券" value={figure(q, 'net')} strong />
+          <Row label="预计到账购物券" value={q.net} strong />
         </section>
         <section className={styles.card}>
           <div style={GemDesign.text(14, { weight: 700 })}>手续费去向</div>
-          <Row label="共享仓 5%（购物券）" value={figure(reply, 'share_pool')} />
-          <Row label="宝石仓 5%（购物券）" value={figure(reply, 'gem_warehouse')} />
+          <Row label="共享仓 5%（购物券）" value={q.sharePool} />
+          <Row label="宝石仓 5%（购物券）" value={q.gemWarehouse} />
         </section>
         {quoting && <ProgressBar percent={60} className={styles.progress} aria-label="试算中" />}
         {message !== null && (

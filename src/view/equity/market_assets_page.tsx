@@ -16,11 +16,10 @@ import {
   ledgerBalances,
   ledgerCodeLabel,
   ledgerEntriesOf,
-  ledgerRowOf,
+  ledgerRows,
   ledgerTabCodes,
   PENDING_POINT,
   SHARE_BURN,
-  visibleLedgerEntries,
   type PendingView,
 } from './market_assets_rules';
 import { openMarketLedgerDetail } from './equity_navigation';
@@ -95,7 +94,7 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
 
   const balanceOf = (c: string) => marketFigure(balances[c]);
   const selectedTab = Math.max(0, tabCodes.indexOf(code));
-  const rows = visibleLedgerEntries(entries, showingBurn, burnFilter).map((e) => ledgerRowOf(e, entryCode));
+  const rows = ledgerRows(entries, showingBurn, burnFilter, entryCode);
 
   let body;
   if (loading) {
@@ -114,8 +113,8 @@ export function MarketAssetsPage({ initialCode, codes, title }: MarketAssetsPage
       </div>
     );
   } else if (rows.length > 0) {
-    body = rows.map((row, i) => (
-      <OlvaneLedgerEntryTile key={`${String(row.id ?? '')}-${i}`} entry={row} onTap={() => openEntry(row)} />
+    body = rows.map(({ key, entry }) => (
+      <OlvaneLedgerEntryTile key={key} entry={entry} onTap={() => openEntry(entry)} />
     ));
   } else {
     body = (

@@ -89,3 +89,22 @@ export function ledgerRowOf(entry: JsonMap, entryCode: string): JsonMap {
   }
   return row;
 }
+
+/** A row of the list: the prepared entry and the key it is listed under. */
+export interface LedgerRow {
+  readonly key: string;
+  readonly entry: JsonMap;
+}
+
+/** The rows the list shows, in the order loaded. */
+export function ledgerRows(
+  entries: readonly JsonMap[],
+  showingBurn: boolean,
+  filter: string,
+  entryCode: string,
+): LedgerRow[] {
+  return visibleLedgerEntries(entries, showingBurn, filter).map((e, i) => {
+    const entry = ledgerRowOf(e, entryCode);
+    return { key: `${String(entry.id ?? '')}-${i}`, entry };
+  });
+}

@@ -6,27 +6,18 @@ import { Checkbox, ImageViewer } from 'antd-mobile';
 import { CheckCircleFill, CloseOutline, FileOutline, PhoneFill, ReceiptOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { presentModal } from '../../widgets/app_modal';
 import { bodyFingerprint, type HeldKey } from '../../utils/held_key';
 import { useHeldWrite } from '../../utils/held_writes';
-import { firstPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { showOlvaneSheet } from '../../widgets/olvane_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { openMarketAssets, openMarketEvidence } from './equity_navigation';
-import { marketAssetLabel } from './client_feedback_contract';
-import {
-  marketItemSide,
-  marketOrderTotal,
-  marketPayMethodCodes,
-  marketPayMethodLabel,
-  marketPriceLabel,
-  marketTimeLabel,
-} from './market_display';
+import { marketDealFrom } from './market_contract';
 import {
   MarketAction,
   MarketAppBar,
@@ -38,20 +29,9 @@ import {
   marketStyles,
   WHOLE_ORDER_RULE,
 } from './market_design';
-import {
-  dealDeadline,
-  dealHeadline,
-  dealHint,
-  dealPayee,
-  dealSteps,
-  dealTimeline,
-  dialableNumber,
-  payeeChannel,
-  proofImageUrl,
-} from './market_deal_rules';
+import { dialableNumber } from './market_deal_rules';
 import type { MarketEvidence } from './market_evidence_rules';
 import { copyAndTell } from './market_order_card';
-import { marketCanAppeal, marketCanRelease, marketCanSubmitProof, marketFigure } from './market_ui_contract';
 import styles from './market_deal_detail_page.module.css';
 
 export interface MarketDealDetailPageProps {
@@ -157,9 +137,10 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
   const route = usePageRoute();
   const alive = useAlive();
   const [match] = useState<JsonMap>(() => ({ ...initial }));
+  const [deal] = useState(() => marketDealFrom(match));
   const [tick, setTick] = useState(false);
   const [sending, setSending] = useState(false);
-  const id = textOf(match.id);
+  const { id, done, contactPhone } = deal;
   // each step of a deal is held app-wide: a reply lost before the page was left is still repeated
   // as it was, under its key, when the deal is opened again
   const proof = useHeldWrite<ProofBody>('market_proof', id);
@@ -168,15 +149,6 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
   const tap = useTapGuard();
   const busy = tap.busy;
 
-  const status = textOf(match.status);
-  const done = status === 'release_confirmed';
-  const side = marketItemSide(match);
-  const isBuyer = side === 'buy';
-  const isSeller = side === 'sell';
-  const contactPhone = textOf(match.contact_phone).trim();
-  const method = textOf(match.payment_method);
-  const proofUrl = textOf(match.proof_url).trim();
-  const deadline = dealDeadline(match);
   const pending: Step | null = proof.frozen
     ? 'proof'
     : release.frozen
@@ -318,14 +290,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
     );
   };
 
-  const steps = dealSteps(match);
-  const codes = marketPayMethodCodes(match);
-  const payee = dealPayee(match);
-  const channel = payeeChannel(match);
-  const canProof = marketCanSubmitProof(match);
-  const canRelease = marketCanRelease(match);
-  const canAppeal = marketCanAppeal(match);
-  const canView = !canProof && !canRelease && proofUrl !== '';
+  const { steps, payee, canProof, canRelease, canAppeal, proofImage: shownProof } = deal;
   // while one step's outcome is unknown, only its button (the retry) works
   const allows = (step: Step) => !busy && (pending === null || pending === step);
 
@@ -363,15 +328,13 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
               onPressed={tick && allows('release') ? () => void onRelease() : null}
             />
           )}
-          {canView && (
-            <MarketAction label="查看凭证" onPressed={!busy ? () => viewProof(proofImageUrl(match)) : null} />
+          {deal.canViewProof && (
+            <MarketAction label="查看凭证" onPressed={!busy ? () => viewProof(shownProof) : null} />
           )}
         </div>
       </div>
     );
   }
-
-  const shownProof = proofImageUrl(match);
 
   return (
     <MarketScaffold
@@ -401,17 +364,15 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
         <div className={styles.wrap}>
           <StepBar labels={steps.labels} reached={steps.reached} />
           {done && <CheckCircleFill className={styles.doneIcon} aria-hidden />}
-          <h2 className={styles.headline}>{dealHeadline(match)}</h2>
-          <p className={styles.hint}>{dealHint(match)}</p>
-          {status === 'awaiting_payment' && deadline !== undefined && (
-            <MarketNotice text={`请在 ${marketTimeLabel(deadline)} 前完成付款，超时按订单规则处理`} />
-          )}
+          <h2 className={styles.headline}>{deal.headline}</h2>
+          <p className={styles.hint}>{deal.hint}</p>
+          {deal.deadlineNotice !== null && <MarketNotice text={deal.deadlineNotice} />}
 
           <MarketCard padding="14px 16px">
             <div className={styles.cardHead}>
-              <span className={styles.sideTag}>{isBuyer ? '买入' : '卖出'}</span>
-              <strong> · {marketAssetLabel(match.asset)}</strong>
-              <span className={styles.dealId}>{id === '' ? '—' : id}</span>
+              <span className={styles.sideTag}>{deal.sideTag}</span>
+              <strong> · {deal.asset}</strong>
+              <span className={styles.dealId}>{deal.shownId}</span>
               <button
                 type="button"
                 className={`${marketStyles.iconButton} olv-hit`}
@@ -422,55 +383,40 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
                 <FileOutline />
               </button>
             </div>
-            <MarketInfoRow
-              label="单价"
-              value={marketPriceLabel(firstPresent(match, ['unit_price', 'price']))}
-            />
-            <MarketInfoRow label="数量" value={marketFigure(match.quantity)} />
-            <MarketInfoRow label="总价" value={marketOrderTotal(match)} emphasis />
-            <MarketInfoRow label="下单时间" value={marketTimeLabel(match.created_at)} />
-            {done && <MarketInfoRow label="完成时间" value={marketTimeLabel(match.updated_at)} />}
+            <MarketInfoRow label="单价" value={deal.price} />
+            <MarketInfoRow label="数量" value={deal.quantity} />
+            <MarketInfoRow label="总价" value={deal.total} emphasis />
+            <MarketInfoRow label="下单时间" value={deal.createdAt} />
+            {done && <MarketInfoRow label="完成时间" value={deal.completedAt} />}
             <div className={styles.methodLine}>
               <span className={marketStyles.muted}>支付方式</span>
               <span className={styles.methodBadges}>
-                {codes.length === 0
+                {deal.methods.length === 0
                   ? '—'
-                  : codes.map((c) => <MarketPayment key={c} method={c} size={18} labelSize={12} />)}
-                {codes.length >= 2 && method !== '' && (
-                  <span className={styles.settle}>本局结算 {marketPayMethodLabel(method)}</span>
-                )}
+                  : deal.methods.map((c) => <MarketPayment key={c} method={c} size={18} labelSize={12} />)}
+                {deal.settledIn !== null && <span className={styles.settle}>本局结算 {deal.settledIn}</span>}
               </span>
             </div>
-            {isSeller && match.fee_points !== undefined && match.fee_points !== null && (
-              <MarketInfoRow label="手续费" value={`${marketFigure(match.fee_points)} 星点`} />
-            )}
+            {deal.fee !== null && <MarketInfoRow label="手续费" value={deal.fee} />}
             <div className={styles.gap}>
               <MarketNotice text={WHOLE_ORDER_RULE} />
             </div>
           </MarketCard>
 
-          {isBuyer && method !== 'voucher' && status === 'awaiting_payment' && (
+          {payee !== null && (
             <MarketCard padding="14px 16px">
               <div className={styles.cardTitle}>收款人信息</div>
               <div className={`${marketStyles.box} ${styles.payee}`}>
-                {channel !== '' && (
+                {payee.channel !== '' && (
                   <div className={styles.payeeLine}>
                     <span className={marketStyles.muted}>收款方式</span>
-                    <MarketPayment method={channel} size={18} labelSize={13} />
+                    <MarketPayment method={payee.channel} size={18} labelSize={13} />
                   </div>
                 )}
-                {(
-                  [
-                    ['收款人', payee.holder],
-                    ['收款账号', payee.account],
-                    ['开户行', payee.bank_name],
-                  ] as const
-                ).map(([label, v]) =>
-                  textOf(v) !== '' ? (
-                    <Copyable key={label} label={label} value={textOf(v)} onCopy={copy} />
-                  ) : null,
-                )}
-                {textOf(payee.account) === '' && <p className={marketStyles.muted}>对方暂未提供收款账号</p>}
+                {payee.lines.map(([label, v]) => (
+                  <Copyable key={label} label={label} value={v} onCopy={copy} />
+                ))}
+                {!payee.hasAccount && <p className={marketStyles.muted}>对方暂未提供收款账号</p>}
               </div>
               <div className={styles.gap}>
                 <MarketNotice text="请按上方「收款方式」向下列账号付款，勿付错渠道。" />
@@ -478,7 +424,7 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
             </MarketCard>
           )}
 
-          {proofUrl !== '' && (
+          {deal.hasProof && (
             <MarketCard padding="14px 16px">
               <div className={styles.cardTitle}>付款凭证</div>
               <div className={styles.proofRow}>
@@ -495,11 +441,11 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
             </MarketCard>
           )}
 
-          {status !== 'awaiting_payment' && (
+          {deal.timeline !== null && (
             <MarketCard padding="14px 16px">
               <div className={styles.cardTitle}>订单进度</div>
               <ul className={styles.timeline}>
-                {dealTimeline(match).map((line) => (
+                {deal.timeline.map((line) => (
                   <li key={line.text} className={styles.timelineLine}>
                     {line.reached ? (
                       <CheckCircleFill className={styles.reached} />
@@ -507,16 +453,14 @@ export function MarketDealDetailPage({ match: initial }: MarketDealDetailPagePro
                       <span className={styles.unreached} />
                     )}
                     <span className={styles.timelineText}>{line.text}</span>
-                    {line.time !== undefined && line.time !== null && textOf(line.time) !== '' && (
-                      <span className={marketStyles.muted}>{marketTimeLabel(line.time)}</span>
-                    )}
+                    {line.time !== null && <span className={marketStyles.muted}>{line.time}</span>}
                   </li>
                 ))}
               </ul>
             </MarketCard>
           )}
 
-          {status === 'appealed' && <MarketNotice text="申诉审核中，当前订单暂停交易操作" />}
+          {deal.appealed && <MarketNotice text="申诉审核中，当前订单暂停交易操作" />}
           {canRelease && (
             <Checkbox
               checked={tick}

@@ -7,14 +7,13 @@ import { AddOutline, CameraOutline, CloseCircleFill, CloseOutline, FileOutline }
 import { AppApi } from '../../api/app_api';
 import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
-import { ApiException, isJsonMap, textOf } from '../../utils/api_response';
+import { ApiException } from '../../utils/api_response';
 import { HeldKey, useHeldFrozen, useHeldUnknown } from '../../utils/held_key';
 import { IMAGE_TYPE_REFUSED_TEXT, pictureKindOfBlob } from '../../utils/image_bytes';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
-import { marketAssetLabel } from './client_feedback_contract';
-import { marketItemSide, marketOrderTotal, marketTimeLabel } from './market_display';
+import { marketEvidenceDealFrom } from './market_contract';
 import {
   MarketAction,
   MarketAppBar,
@@ -27,7 +26,6 @@ import {
   marketStyles,
   WHOLE_ORDER_RULE,
 } from './market_design';
-import { dealPayee, payeeChannel } from './market_deal_rules';
 import {
   checkUploadSize,
   NO_IMAGE_URL,
@@ -37,7 +35,6 @@ import {
   type MarketEvidencePageProps,
 } from './market_evidence_rules';
 import { pickMarketImage } from './market_image_picker';
-import { marketFigure } from './market_ui_contract';
 import { copyText } from '../pay/external_link';
 import styles from './market_evidence_page.module.css';
 
@@ -155,9 +152,8 @@ export function MarketEvidencePage({
       if (alive()) done(evidence);
     });
 
-  const method = textOf(match.payment_method);
-  const payee = isJsonMap(match.payee) ? dealPayee(match) : null;
-  const channel = payeeChannel(match);
+  const deal = marketEvidenceDealFrom(match);
+  const { method, payee, card } = deal;
 
   const title = isAppeal ? '发起申诉' : '付款信息确认';
   const appBar = inSheet ? (
@@ -190,7 +186,7 @@ export function MarketEvidencePage({
         <div className={styles.wrap}>
           {inSheet && (
             <div className={marketStyles.stack}>
-              <MarketInfoRow label="本单应付" value={marketOrderTotal(match)} emphasis />
+              <MarketInfoRow label="本单应付" value={deal.total} emphasis />
               <MarketNotice text={WHOLE_ORDER_RULE} />
               <div className={styles.line}>
                 <span className={marketStyles.muted}>支付方式</span>
@@ -198,31 +194,28 @@ export function MarketEvidencePage({
               </div>
               {payee && (
                 <>
-                  {channel !== '' && (
+                  {payee.channel !== '' && (
                     <div className={styles.line}>
                       <span className={marketStyles.muted}>收款方式</span>
-                      <MarketPayment method={channel} size={20} labelSize={13} />
+                      <MarketPayment method={payee.channel} size={20} labelSize={13} />
                     </div>
                   )}
-                  {textOf(payee.holder) !== '' && <CopyLine label="收款人" value={textOf(payee.holder)} />}
-                  {textOf(payee.account) !== '' && <CopyLine label="账号" value={textOf(payee.account)} />}
+                  {payee.holder !== '' && <CopyLine label="收款人" value={payee.holder} />}
+                  {payee.account !== '' && <CopyLine label="账号" value={payee.account} />}
                 </>
               )}
             </div>
           )}
 
-          {!inSheet && Object.keys(match).length > 0 && (
+          {!inSheet && card !== null && (
             <MarketCard padding="14px 16px">
               <div className={styles.tag}>
-                {marketItemSide(match) === 'sell' ? '卖出' : '买入'} · {marketAssetLabel(match.asset)}
+                {card.side} · {card.asset}
               </div>
-              <MarketInfoRow
-                label="订单编号"
-                value={match.id === undefined || match.id === null ? '—' : textOf(match.id)}
-              />
-              <MarketInfoRow label="数量" value={marketFigure(match.quantity)} />
-              <MarketInfoRow label="总价" value={marketOrderTotal(match)} emphasis={!isAppeal} />
-              <MarketInfoRow label="下单时间" value={marketTimeLabel(match.created_at)} />
+              <MarketInfoRow label="订单编号" value={card.id} />
+              <MarketInfoRow label="数量" value={card.quantity} />
+              <MarketInfoRow label="总价" value={deal.total} emphasis={!isAppeal} />
+              <MarketInfoRow label="下单时间" value={card.createdAt} />
               <div className={styles.line}>
                 <span className={marketStyles.muted}>支付方式</span>
                 <MarketPayment method={method} size={20} labelSize={12} />

@@ -5,7 +5,7 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
-import { FormatError, isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
@@ -15,26 +15,14 @@ import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { openMarketDealDetail, openMarketTrade } from './equity_navigation';
-import { marketAssetLabel } from './client_feedback_contract';
-import { marketItemSide, marketOrderTotal, marketPayMethodsLabel, marketStatusLabel } from './market_display';
+import { marketListingDetailFrom, marketOrderRowView, marketReplyList } from './market_contract';
 import { MarketAppBar, MarketScaffold, marketStyles } from './market_design';
 import { MarketOrderCard } from './market_order_card';
 import { MARKET_ORDER_TABS, type MarketOrderTab } from './market_orders_tabs';
-import { marketFigure, marketOrderRows, type MarketRow } from './market_ui_contract';
+import { marketOrderRows, type MarketRow } from './market_ui_contract';
 import styles from './market_orders_page.module.css';
 
 type Side = 'buy' | 'sell';
-
-/** The map elements of a reply's list, newest last as the gateway sends them, so reversed. */
-function listOf(reply: JsonMap, key: string): JsonMap[] {
-  const list = reply[key];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new FormatError();
-  return list
-    .filter(isJsonMap)
-    .map((m) => ({ ...m }))
-    .reverse();
-}
 
 export function MarketOrdersPage() {
   const alive = useAlive();
@@ -58,8 +46,8 @@ export function MarketOrdersPage() {
       const own = await AppApi.marketOrdersPage(true, { tab: 'all', side: asked });
       const deals = await AppApi.marketMatchesPage(asked);
       if (!alive() || sideRef.current !== asked) return;
-      setOrders(listOf(own, 'orders'));
-      setMatches(listOf(deals, 'matches'));
+      setOrders(marketReplyList(own, 'orders'));
+      setMatches(marketReplyList(deals, 'matches'));
       setLoading(false);
     } catch (e) {
       if (!alive() || sideRef.current !== asked) return;
@@ -110,7 +98,7 @@ export function MarketOrdersPage() {
   } else if (rows.length > 0) {
     content = rows.map((row, i) => (
       <MarketOrderCard
-        key={`${row._kind}-${textOf(row.id)}-${i}`}
+        key={`${row._kind}-${marketOrderRowView(row).id}-${i}`}
         row={row}
         onOpen={() => void openRow(row)}
       />
@@ -193,10 +181,9 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
   const tap = useTapGuard();
   const busy = tap.busy;
   // a cancel is held app-wide by its listing, so one whose answer was lost is repeated, not doubled
-  const { held, unknown, frozen } = useHeldWrite<{ id: string }>('market_cancel', textOf(order.id));
-  const mine = isMine || order.is_mine === true;
-  const open = textOf(order.status) === 'open';
-  const phone = textOf(order.contact_phone).trim();
+  const listing = marketListingDetailFrom(order, isMine);
+  const { mine, open } = listing;
+  const { held, unknown, frozen } = useHeldWrite<{ id: string }>('market_cancel', listing.id);
 
   const hold = (work: () => Promise<void>) =>
     tap.guard(async () => {
@@ -231,28 +218,18 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
         );
         if (sure !== true || !alive()) return;
       }
-      const id = textOf(order.id);
-      await held.run({ id }, (b, key) => AppApi.marketCancel(b.id, { idempotencyKey: key }));
+      await held.run({ id: listing.id }, (b, key) => AppApi.marketCancel(b.id, { idempotencyKey: key }));
       if (alive()) route.pop(true);
     });
-
-  const rows: [string, string][] = [
-    ['交易方向', marketItemSide(order) === 'buy' ? '买入' : '卖出'],
-    ['交易资产', marketAssetLabel(order.asset)],
-    ['数量', marketFigure(order.quantity)],
-    ['总价', marketOrderTotal(order)],
-    ['收款方式', marketPayMethodsLabel(order.payment_methods)],
-  ];
-  if (mine && phone !== '') rows.push(['我的联系方式', phone]);
 
   return (
     <MarketScaffold
       appBar={<MarketAppBar title="挂单详情" />}
       body={
         <div className={styles.detail}>
-          <h2 className={styles.headline}>{marketStatusLabel(order.status)}</h2>
+          <h2 className={styles.headline}>{listing.headline}</h2>
           <dl className={styles.rows}>
-            {rows.map(([label, value]) => (
+            {listing.rows.map(([label, value]) => (
               <div key={label} className={styles.row}>
                 <dt>{label}</dt>
                 <dd>{value}</dd>
@@ -261,7 +238,7 @@ export function MarketOrderDetailPage({ order, isMine }: MarketOrderDetailPagePr
           </dl>
           {open && !mine && (
             <button type="button" className={styles.filled} disabled={busy} onClick={() => void trade()}>
-              {marketItemSide(order) === 'buy' ? '出售' : '购买'}
+              {listing.tradeLabel}
             </button>
           )}
           {open && mine && (

@@ -1,23 +1,20 @@
 // The market's reference card: the reference price of one star point, recent deals, and the member's
 // star points and love value, each leading to its ledger.
 import { HeartOutline, RightOutline } from 'antd-mobile-icons';
-import type { JsonMap } from '../../utils/api_response';
 import { FitText } from '../../widgets/fit_text';
 import { OlvaneImage } from '../../widgets/olvane_image';
-import { marketPriceLabel } from './market_display';
+import type { MarketQuoteView } from './market_contract';
 import { MarketCard } from './market_design';
-import { marketFigure } from './market_ui_contract';
 import styles from './marketplace_page.module.css';
 
 export interface MarketQuoteCardProps {
-  quote: JsonMap;
+  quote: MarketQuoteView;
   starPoints: string;
   love: string;
   onAsset: (code: 'POINT' | 'LOVE') => void;
 }
 
 export function MarketQuoteCard({ quote, starPoints, love, onAsset }: MarketQuoteCardProps) {
-  const count = quote.recent_trade_count;
   const cells = [
     {
       code: 'POINT' as const,
@@ -30,10 +27,8 @@ export function MarketQuoteCard({ quote, starPoints, love, onAsset }: MarketQuot
   return (
     <MarketCard padding="16px">
       <div className={styles.caption}>星点参考值</div>
-      <FitText className={styles.reference}>{marketPriceLabel(quote.reference)}</FitText>
-      <span className={styles.badge}>
-        {count !== undefined && count !== null ? `近7日成交 ${marketFigure(count)} 笔` : '价格以实时挂单为准'}
-      </span>
+      <FitText className={styles.reference}>{quote.reference}</FitText>
+      <span className={styles.badge}>{quote.badge}</span>
       <div className={styles.assets}>
         {cells.map((c, i) => (
           <button

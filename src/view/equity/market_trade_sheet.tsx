@@ -1,29 +1,20 @@
 // Trading against one listing of the members' market, always for its whole quantity: selling star
 // points into a buy request (checked by the gateway, confirmed with the trade password), or buying an
 // offer with one of its payment methods or with vouchers. Pops true once the trade went through.
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { UserCircleOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { pushBackHandler } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { errorText } from '../../utils/api_errors';
 import { bodyFingerprint } from '../../utils/held_key';
 import { useHeldWrite } from '../../utils/held_writes';
-import { firstPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
-import { marketAssetLabel } from './client_feedback_contract';
-import {
-  marketAmountGap,
-  marketItemSide,
-  marketOrderTotal,
-  marketPayMethodLabel,
-  marketPreviewCanPublish,
-  marketPreviewShortage,
-  marketPriceLabel,
-} from './market_display';
+import { marketTradeListingFrom, marketTradePreviewFrom, type MarketTradePreview } from './market_contract';
+import { marketAmountGap, marketPayMethodLabel } from './market_display';
 import {
   MarketAction,
   MarketAppBar,
@@ -38,8 +29,7 @@ import {
   marketStyles,
   WHOLE_ORDER_RULE,
 } from './market_design';
-import { PUBLISH_METHODS } from './market_publish_rules';
-import { marketFigure, marketMemberName } from './market_ui_contract';
+import { marketFigure } from './market_ui_contract';
 import styles from './market_trade_sheet.module.css';
 
 export interface MarketTradeSheetProps {
@@ -63,26 +53,20 @@ const SELL_ASSETS: readonly [SellAsset, string][] = [
   ['RELEASED_POINT', '释放星点'],
 ];
 
-/** The listing's payment methods the market knows, in the listing's order. */
-function tradeMethods(order: JsonMap): string[] {
-  const list = order.payment_methods;
-  return Array.isArray(list) ? list.map((m) => textOf(m)).filter((m) => PUBLISH_METHODS.includes(m)) : [];
-}
-
 export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProps) {
   const route = usePageRoute();
   const alive = useAlive();
-  const methods = tradeMethods(order);
-  const selling = marketItemSide(order) === 'buy';
+  const listing = useMemo(() => marketTradeListingFrom(order), [order]);
+  const { methods, selling, shownQuantity, total, priceLabel } = listing;
   // a sale is held app-wide by its listing: a sheet opened again while one is unanswered shows it as
   // it was sent, and its one button repeats it
-  const { held, unknown, frozen: heldFrozen } = useHeldWrite<MatchBody>('market_sale', textOf(order.id));
+  const { held, unknown, frozen: heldFrozen } = useHeldWrite<MatchBody>('market_sale', listing.id);
   const heldBody = held.holding ? held.body : undefined;
   const [sellAsset, setSellAsset] = useState<SellAsset>(() =>
     heldBody?.asset === 'RELEASED_POINT' ? 'RELEASED_POINT' : 'POINT',
   );
   const [method, setMethod] = useState(() => heldBody?.paymentMethod ?? methods[0] ?? '');
-  const [preview, setPreview] = useState<JsonMap | null>(null);
+  const [preview, setPreview] = useState<MarketTradePreview | null>(null);
   const [previewing, setPreviewing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const previewSeq = useRef(0);
@@ -90,10 +74,6 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
   const [submitting, setSubmitting] = useState(false);
 
   const voucherMode = !selling && method === 'voucher';
-  const quantity = textOf(order.quantity);
-  const shownQuantity = marketFigure(order.quantity);
-  const total = marketOrderTotal(order);
-  const priceLabel = marketPriceLabel(firstPresent(order, ['unit_price', 'price']));
   const voucherGap = voucherMode ? marketAmountGap(total, voucherBalance) : '';
   const frozen = tap.busy || heldFrozen;
   const canSubmit = heldFrozen
@@ -102,7 +82,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
       !previewing &&
       method !== '' &&
       total !== '—' &&
-      (selling ? marketPreviewCanPublish(preview) : voucherGap === '');
+      (selling ? preview?.canSell === true : voucherGap === '');
 
   const refreshPreview = useCallback(
     async (asset: SellAsset, payMethod: string) => {
@@ -114,18 +94,18 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
         const reply = await AppApi.marketPreview({
           asset,
           paymentMethods: [payMethod],
-          price: textOf(firstPresent(order, ['unit_price', 'price'])),
-          quantity: textOf(order.quantity),
+          price: listing.price,
+          quantity: listing.quantity,
           side: 'sell',
         });
-        if (alive() && mine === previewSeq.current) setPreview(reply);
+        if (alive() && mine === previewSeq.current) setPreview(marketTradePreviewFrom(reply));
       } catch (e) {
         if (alive() && mine === previewSeq.current) setError(errorText(e));
       } finally {
         if (alive() && mine === previewSeq.current) setPreviewing(false);
       }
     },
-    [alive, order],
+    [alive, listing],
   );
 
   // once, when the sheet opens
@@ -156,9 +136,9 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
     tap.guard(async () => {
       const body: MatchBody = (held.holding ? held.body : undefined) ?? {
         asset: selling ? sellAsset : '',
-        orderId: textOf(order.id),
+        orderId: listing.id,
         paymentMethod: method,
-        quantity,
+        quantity: listing.quantity,
       };
       let tradePassword: string | undefined;
       if (selling) {
@@ -188,8 +168,7 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
       : voucherMode
         ? '用购物券购买'
         : '确认购买';
-  const shortage = preview ? marketPreviewShortage(preview) : '';
-  const deducted = sellAsset === 'POINT' ? preview?.required_points : preview?.required_released_points;
+  const shortage = preview ? preview.shortage : '';
 
   return (
     <MarketScaffold
@@ -199,9 +178,9 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
           <MarketCard padding="16px">
             <div className={styles.party}>
               <UserCircleOutline className={styles.avatar} aria-hidden />
-              <span className={styles.name}>{marketMemberName(order)}</span>
+              <span className={styles.name}>{listing.member}</span>
             </div>
-            {!selling && <MarketInfoRow label="购买资产" value={marketAssetLabel(order.asset)} />}
+            {!selling && <MarketInfoRow label="购买资产" value={listing.asset} />}
 
             <MarketLabel>{selling ? '出售数量' : '购买数量'}</MarketLabel>
             <div className={`${marketStyles.box} ${styles.quantity}`}>
@@ -249,11 +228,11 @@ export function MarketTradeSheet({ order, voucherBalance }: MarketTradeSheetProp
                   <div className={`${marketStyles.box} ${styles.preview}`}>
                     <div className={styles.previewTitle}>交易详情</div>
                     <MarketInfoRow label="交易数量" value={`${shownQuantity} 星点`} />
-                    <MarketInfoRow label="手续费" value={`${marketFigure(preview.fee_points)} 星点`} />
-                    <MarketInfoRow label="扣除爱心值" value={marketFigure(preview.required_love)} />
+                    <MarketInfoRow label="手续费" value={`${preview.fee} 星点`} />
+                    <MarketInfoRow label="扣除爱心值" value={preview.love} />
                     <MarketInfoRow
                       label={`${sellAsset === 'POINT' ? '星点' : '释放星点'}合计扣除`}
-                      value={marketFigure(deducted)}
+                      value={preview.deducted[sellAsset]}
                       emphasis
                     />
                     {shortage !== '' && <div className={marketStyles.accent}>{shortage}</div>}

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh, Toast } from 'antd-mobile';
 import { CloseOutline, ReceiptOutline, SendOutline, UserCircleOutline } from 'antd-mobile-icons';
 import { AppApi, appSafe, type AppAssets } from '../../api/app_api';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
 import { useTapGuard } from '../../utils/use_tap_guard';
@@ -18,8 +18,8 @@ import {
   openMarketPublish,
   openMarketTrade,
 } from './equity_navigation';
-import { marketAssetLabel, sumStarPointBalances } from './client_feedback_contract';
-import { marketOrderTotal } from './market_display';
+import { sumStarPointBalances } from './client_feedback_contract';
+import { marketBookTileFrom, marketQuoteViewFrom, type MarketBookTile } from './market_contract';
 import {
   MarketAction,
   MarketAppBar,
@@ -32,8 +32,8 @@ import {
 import type { MarketPublishArgs } from './market_publish_page';
 import { MarketQuoteCard } from './market_quote_card';
 import { STAR_POINT_CODES } from './market_assets_rules';
-import { marketFigure, marketMemberName } from './market_ui_contract';
-import { balanceOf, BOOK_TIERS, listingMethods, readBook, visibleBook } from './marketplace_rules';
+import { marketFigure } from './market_ui_contract';
+import { balanceOf, BOOK_TIERS, readBook, visibleBook } from './marketplace_rules';
 import styles from './marketplace_page.module.css';
 
 const NOTICE_MS = 4000;
@@ -157,7 +157,10 @@ export function MarketplacePage() {
     );
   }
 
-  const book = visibleBook(orders, tier, listLimit);
+  const book = visibleBook(orders, tier, listLimit).map((order) => ({
+    order,
+    tile: marketBookTileFrom(order),
+  }));
   const shownTier = tier !== null && BOOK_TIERS.includes(tier) ? tier : null;
 
   return (
@@ -187,7 +190,7 @@ export function MarketplacePage() {
             ) : (
               <div className={styles.list}>
                 <MarketQuoteCard
-                  quote={quote}
+                  quote={marketQuoteViewFrom(quote)}
                   // balances never read (logged out, or the read failed) are unknown, not zero
                   starPoints={assets === null ? NO_FIGURE : sumStarPointBalances(assets.accounts)}
                   love={assets === null ? NO_FIGURE : marketFigure(balanceOf(assets, ['LOVE', 'LOVE_POINT']))}
@@ -226,12 +229,12 @@ export function MarketplacePage() {
                   </p>
                 ) : (
                   <>
-                    {book.map((o, i) => (
+                    {book.map(({ order, tile }, i) => (
                       <ListingTile
-                        key={`${String(o.id)}-${i}`}
-                        order={o}
-                        onOpen={() => void openListing(o)}
-                        onSell={() => void opening.guard(() => openTrade(o))}
+                        key={`${tile.id}-${i}`}
+                        tile={tile}
+                        onOpen={() => void openListing(order)}
+                        onSell={() => void opening.guard(() => openTrade(order))}
                       />
                     ))}
                     <p className={styles.limit}>最多只显示 {listLimit} 单</p>
@@ -271,26 +274,34 @@ export function MarketplacePage() {
   );
 }
 
-function ListingTile({ order, onOpen, onSell }: { order: JsonMap; onOpen: () => void; onSell: () => void }) {
-  const methods = listingMethods(order);
+function ListingTile({
+  tile,
+  onOpen,
+  onSell,
+}: {
+  tile: MarketBookTile;
+  onOpen: () => void;
+  onSell: () => void;
+}) {
+  const { methods } = tile;
   return (
-    <article className={styles.tile} onClick={onOpen} aria-label={`求购 ${textOf(order.id)}`}>
+    <article className={styles.tile} onClick={onOpen} aria-label={`求购 ${tile.id}`}>
       <div className={styles.who}>
         <UserCircleOutline className={styles.avatar} aria-hidden />
-        <span className={styles.name}>{marketMemberName(order)}</span>
+        <span className={styles.name}>{tile.member}</span>
       </div>
       <div className={styles.metrics}>
         <div>
           <div className={styles.caption}>总价</div>
-          <div className={styles.total}>{marketOrderTotal(order)}</div>
+          <div className={styles.total}>{tile.total}</div>
         </div>
         <div>
           <div className={styles.caption}>资产</div>
-          <div className={styles.metric}>{marketAssetLabel(order.asset)}</div>
+          <div className={styles.metric}>{tile.asset}</div>
         </div>
         <div>
           <div className={styles.caption}>数量</div>
-          <div className={styles.metric}>{marketFigure(order.quantity)}</div>
+          <div className={styles.metric}>{tile.quantity}</div>
         </div>
       </div>
       <p className={styles.tileRule}>{WHOLE_ORDER_RULE}</p>
