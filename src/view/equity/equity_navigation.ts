@@ -119,21 +119,3 @@ export async function openPledgeLaunch(
   const { PledgeLaunchPage } = await import('./pledge_launch_page');
   return push<boolean>(createElement(PledgeLaunchPage, props), from);
 }
-
-// ---- pages of the member's own area these pages lead to
-
-export async function openPaymentMethods(from?: EquityFrom): Promise<void> {
-  const { OlvanePaymentMethodsPage } = await import('../mine/setting/olvane_payment_methods_page');
-  await push(createElement(OlvanePaymentMethodsPage), from);
-}
-
-export async function openMessages(from?: EquityFrom): Promise<void> {
-  const { Message } = await import('../mine/message/message');
-  await push(createElement(Message), from);
-}
-
-/** The settings, opened on setting the trade password. */
-export async function openTradePasswordSettings(from?: EquityFrom): Promise<void> {
-  const { Settings } = await import('../mine/setting/settings');
-  await push(createElement(Settings, { openTradePassword: true }), from);
-}

@@ -39,7 +39,7 @@ import {
   type MarketPublishPageProps,
 } from './market_publish_rules';
 import { MarketPublishController, publishEnabled, publishFrozen } from './market_publish_controller';
-import { openPaymentMethods } from './equity_navigation';
+import { openPaymentMethods } from '../mine/mine_navigation';
 import { marketFigure } from './market_ui_contract';
 import styles from './market_publish_page.module.css';
 

@@ -12,7 +12,7 @@ import {
   olvaneDialogFieldDecoration,
   showOlvaneFormDialog,
 } from '../../widgets/olvane_form_dialog';
-import { openTradePasswordSettings } from './equity_navigation';
+import { openTradePasswordSettings } from '../mine/mine_navigation';
 import styles from './trade_password_prompt.module.css';
 
 const TRADE_PASSWORD_DEFAULT_SUBTITLE = '使用星点、释放星点或购物券支付须输入交易密码';

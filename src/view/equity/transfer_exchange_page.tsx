@@ -17,7 +17,7 @@ import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneBrandBar } from '../../widgets/olvane_brand_bar';
 import { OlvaneTabs } from '../../widgets/olvane_tabs';
 import { clearSnackBars, showSnackBar } from '../../widgets/snack_bar';
-import { openMessages as openMessagePage } from './equity_navigation';
+import { openMessages as openMessagePage } from '../mine/mine_navigation';
 import { promptTradePassword } from './trade_password_prompt';
 import {
   exceedsBalance,

@@ -140,6 +140,13 @@ export const openPaymentMethods = (from?: PageRoute) =>
     from,
   );
 
+export const openMessages = (from?: PageRoute) =>
+  pushLazy(() => import('./message/message').then((m) => m.Message), {}, from);
+
+/** The settings, opened on setting the trade password. */
+export const openTradePasswordSettings = (from?: PageRoute) =>
+  pushLazy(() => import('./setting/settings').then((m) => m.Settings), { openTradePassword: true }, from);
+
 /** Resolves with true once a new region was saved. */
 export const openRegionEdit = (profile: JsonMap, from?: PageRoute) =>
   pushLazy(
