@@ -1,20 +1,11 @@
 // Tab 0 of the home shell ("商城"): brand bar, search, banner, zones, categories, promotion tiles and
 // the featured goods, paged by 10 with pull-to-refresh and load-more.
-import {
-  createElement,
-  startTransition,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppApi, appSafe } from '../../api/app_api';
 import { MainTabNav } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
 import type { JsonMap } from '../../utils/api_response';
 import { afterFrame } from '../../utils/after_frame';
-import { OlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
 import { AppBanner, type AppBannerState } from '../../widgets/app_banner';
 import { OlvaneBrandBar, OlvaneMessageButton } from '../../widgets/olvane_brand_bar';
@@ -244,9 +235,10 @@ export function HomePage() {
 
   const onSearch = (text: string) => toast(text === '' ? '请输入关键词' : `搜索：${text}`);
 
+  // the academy's navigation file is loaded with the tap: the mall tab's own chunk stays as it is
   const openAcademy = async () => {
-    const { AcademyPage } = await import('../academy/academy_page');
-    await OlvaneNavigation.push(createElement(AcademyPage), route);
+    const { openAcademy: open } = await import('../academy/academy_navigation');
+    await open(route);
   };
 
   return (
