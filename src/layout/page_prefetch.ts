@@ -20,6 +20,9 @@ export const HEAVY_PAGES: readonly Loader[] = [
   () => GameTab.preload(),
   () => DramaTab.preload(),
   () => openDoor('groupChatPage'),
+  // the gem centre's body drawn once where nobody sees it (no gateway call), after the last style
+  // sheet has come in: a sheet added later would have the browser match its styles afresh
+  () => openDoor('gemCenterRehearsal'),
 ];
 
 type Idle = (fn: () => void) => void;

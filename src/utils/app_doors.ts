@@ -17,6 +17,7 @@ export type DoorName =
   | 'messages'
   | 'marketplacePage'
   | 'tokenPage'
+  | 'gemCenterRehearsal'
   | 'pledgePage'
   | 'groupChatPage';
 

@@ -21,6 +21,7 @@ installDoors({
   messages: later('messages'),
   marketplacePage: later('marketplacePage'),
   tokenPage: later('tokenPage'),
+  gemCenterRehearsal: later('gemCenterRehearsal'),
   pledgePage: later('pledgePage'),
   groupChatPage: later('groupChatPage'),
 });

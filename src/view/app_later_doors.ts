@@ -7,6 +7,7 @@ export const LATER_DOORS = {
   messages: () => import('./mine/message/message').then((m) => m.Message),
   marketplacePage: () => import('./equity/marketplace_page'),
   tokenPage: () => import('./equity/token_page'),
+  gemCenterRehearsal: () => import('./equity/gem_center_warmup').then((m) => m.rehearseGemCenter()),
   pledgePage: () => import('./equity/pledge_page'),
   groupChatPage: () => import('./im/group_chat_page'),
 } satisfies Record<string, () => Promise<unknown>>;

@@ -1,6 +1,7 @@
 // The gem centre ("宝石仓"): the star-gem balance, miners to buy with star points, the member's running
 // miners with their daily output, the rules, and the way on to the gem exchange and the gem ledger.
-// Its state and requests live in its GemCenterController; the page draws the snapshot.
+// Its state and requests live in its GemCenterController; the page draws the snapshot (GemCenterLive,
+// which the idle-time rehearsal draws too, over a controller of stand-in figures).
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
@@ -13,6 +14,7 @@ import { showOlvaneConfirmDialog } from '../../widgets/olvane_confirm_dialog';
 import { openGemExchange, openMarketAssets } from './equity_navigation';
 import {
   GemCenterController,
+  type GemCenterSnapshot,
   gemBalanceOf,
   gemBusy,
   gemEnough,
@@ -57,12 +59,37 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
         initiallyOwned,
       ),
   );
+  const openRecords = async () => {
+    await openMarketAssets({ initialCode: 'TOKEN', codes: ['TOKEN'], title: '星辰宝石收益记录' }, route);
+  };
+  return <GemCenterLive ctl={ctl} onRecords={openRecords} />;
+}
+
+/** The page over a controller of its own: loaded once shown, drawn from each snapshot. */
+export function GemCenterLive({ ctl, onRecords }: { ctl: GemCenterController; onRecords(): Promise<void> }) {
+  // the snapshot before the first load: drawn as loading, since the load starts before the first
+  // frame and would take the body away again (laid out for nothing, fallback figures and all)
+  const [unstarted] = useState(() => ctl.getSnapshot());
   const s = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
   useEffect(() => {
     ctl.start();
     return () => ctl.dispose();
   }, [ctl]);
+  return <GemCenterScreen s={s} loading={s === unstarted || s.loads > 0} ctl={ctl} onRecords={onRecords} />;
+}
 
+/** The gem centre as one snapshot draws it; the spinner instead of the body while `loading`. */
+function GemCenterScreen({
+  s,
+  loading,
+  ctl,
+  onRecords: openRecords,
+}: {
+  s: GemCenterSnapshot;
+  loading: boolean;
+  ctl: GemCenterController;
+  onRecords(): Promise<void>;
+}) {
   const {
     owned,
     animationOn,
@@ -75,17 +102,12 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
     unknown,
     holding,
   } = s;
-  const loading = s.loads > 0;
   const busy = gemBusy(s);
   const source = gemSource(s);
   const selected = gemSelected(s);
   const tier = gemTier(s);
   const balanceOf = (code: string): string => gemBalanceOf(s, code);
   const enough = gemEnough(s);
-
-  const openRecords = async () => {
-    await openMarketAssets({ initialCode: 'TOKEN', codes: ['TOKEN'], title: '星辰宝石收益记录' }, route);
-  };
 
   if (!OlvaneFeatures.on('token')) {
     return (
@@ -140,7 +162,9 @@ export function GemCenterPage({ owned: initiallyOwned }: GemCenterPageProps) {
         }
       />
       <div className={`${styles.scroll} olv-scroll`}>
-        <PullToRefresh onRefresh={() => ctl.load()}>
+        {/* the pull's sizes given as they are (the app scales no px): left out, the list would measure
+            them on every render, laying the page out in the middle of each update */}
+        <PullToRefresh headHeight={40} threshold={60} onRefresh={() => ctl.load()}>
           {loading ? (
             <div className={styles.loading}>
               <SpinLoading color="primary" aria-label="加载中" />

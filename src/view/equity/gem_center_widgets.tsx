@@ -67,11 +67,16 @@ function GemFitText({
       const need = t.scrollWidth;
       if (room > 0 && need > room) t.style.fontSize = `${(base * room) / need}px`;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(fit);
-    watch.observe(b);
-    return () => watch.disconnect();
+    // fitted at the start of the next frame, before it paints: measured here, the whole page would be
+    // laid out in the middle of its commit, ahead of everything the commit goes on to start
+    const first = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fit) : null;
+    if (first === null) fit();
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    watch?.observe(b);
+    return () => {
+      if (first !== null) cancelAnimationFrame(first);
+      watch?.disconnect();
+    };
   }, [base, children]);
   return (
     <span ref={box} className={styles.fitBox} style={{ textAlign: align }}>

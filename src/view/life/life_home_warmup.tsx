@@ -4,8 +4,6 @@
 // the tab's own first frame costs about what a later one does. Nothing here calls the gateway or asks
 // for a location: the tab's own opening still does all of that.
 import { createElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import {
   ApplyCard,
@@ -19,12 +17,8 @@ import {
   StorePayCard,
 } from './life_home_sections';
 import { lifeMerchantCardFrom, type LifeMerchantCardView } from './life_merchant_contract';
+import { rehearseOffstage } from '../../widgets/offstage_rehearsal';
 import styles from './life_home_page.module.css';
-
-/** Laid out at a phone's width, off the screen, never painted and never reached by a touch. */
-const OFFSTAGE =
-  'position:fixed;top:0;left:-10000px;width:100vw;height:100vh;overflow:hidden;contain:strict;' +
-  'visibility:hidden;pointer-events:none';
 
 /** Merchants without a name or photo: the cards' frames and stand-in pictures of both kinds. */
 const SAMPLE_MERCHANTS: readonly LifeMerchantCardView[] = [{ category: '美食' }, { category: '茶饮' }].map(
@@ -61,24 +55,7 @@ export function LifeHomeRehearsal() {
   );
 }
 
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-
 /** Draws the rehearsal for two frames in a hidden box of its own, then removes it; never fails. */
-export async function rehearseLifeHome(): Promise<void> {
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText = OFFSTAGE;
-  document.body.appendChild(box);
-  const root = createRoot(box);
-  try {
-    // in the page before the frame that lays it out
-    flushSync(() => root.render(createElement(LifeHomeRehearsal)));
-    // the first frame lays the parts out; the second lets the fonts they asked for come in
-    await frame();
-    await frame();
-  } finally {
-    root.unmount();
-    box.remove();
-  }
+export function rehearseLifeHome(): Promise<void> {
+  return rehearseOffstage(createElement(LifeHomeRehearsal));
 }
