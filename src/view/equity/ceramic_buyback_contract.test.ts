@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../utils/api_response';
-import { buybackProductCardFrom, type BuybackProductCard } from './ceramic_buyback_contract';
+import {
+  buybackProductCardFrom,
+  buybackReceiptFrom,
+  type BuybackProductCard,
+  type BuybackReceipt,
+} from './ceramic_buyback_contract';
+import type { BuybackFigures } from './ceramic_buyback_rules';
 
 describe('a buyback product card', () => {
   test('a bare map: blanks for the names, zeros for the figures, nothing to apply for', () => {
@@ -72,5 +78,66 @@ describe('a buyback product card', () => {
     ],
   ])('%s', (_, product, expected) => {
     expect(buybackProductCardFrom(product)).toMatchObject(expected);
+  });
+});
+
+describe('the figures of a recorded application', () => {
+  // what the sheet worked out for 3 pieces at 2.50, paid with star points, 10 destroyable
+  const sent: BuybackFigures = {
+    quantity: 3,
+    quantityRefused: false,
+    unit: '2.50',
+    total: '7.50',
+    chargeFee: true,
+    feeText: '0.30',
+    debitText: '3.30',
+    loveText: '3',
+    destroyable: 10,
+  };
+  const SHEET: BuybackReceipt = {
+    debit: '3.30',
+    fee: '0.30',
+    love: '3',
+    unit: '2.50',
+    total: '7.50',
+    remain: '7',
+  };
+
+  test.each<[string, JsonMap, Partial<BuybackReceipt>]>([
+    ['an empty reply keeps the figures sent', {}, {}],
+    ['nulls count as not given', { debit_amount: null, unit_price: null, remain_stock: null }, {}],
+    [
+      'numbers read as their text, exactly as sent',
+      { debit_amount: 3.3, fee_points: 0, love_deduct: 3, remain_stock: 7 },
+      { debit: '3.3', fee: '0', love: '3', remain: '7' },
+    ],
+    [
+      'an empty text is given, and shown empty',
+      { fee_points: '', total_voucher: '' },
+      { fee: '', total: '' },
+    ],
+    [
+      'the older keys stand in for the newer',
+      { unit_points: '2.40', total_points: '7.20', buyback_points: '6' },
+      { unit: '2.40', total: '7.20', remain: '6' },
+    ],
+    [
+      'the newer keys win over the older',
+      { unit_price: '2.60', unit_points: '2.40', remain_stock: 5, buyback_points: 6 },
+      { unit: '2.60', remain: '5' },
+    ],
+    [
+      'a null newer key gives way to the older one',
+      { total_voucher: null, total_points: '7.20' },
+      { total: '7.20' },
+    ],
+  ])('%s', (_, reply, fromReply) => {
+    const got = buybackReceiptFrom(reply, sent, 3);
+    expect(got).toEqual({ ...SHEET, ...fromReply });
+    expect(Object.isFrozen(got)).toBe(true);
+  });
+
+  test('what is left falls back to the destroyable stock less the quantity sent, not the typed one', () => {
+    expect(buybackReceiptFrom({}, { ...sent, quantity: 0 }, 4).remain).toBe('6');
   });
 });

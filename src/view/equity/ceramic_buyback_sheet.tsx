@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { AppApi } from '../../api/app_api';
 import { errorText } from '../../utils/api_errors';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { UNKNOWN_OUTCOME_TEXT } from '../../utils/held_key';
 import { HeldWrites, useHeldWrite } from '../../utils/held_writes';
 import { useAlive } from '../../utils/use_alive';
@@ -17,7 +17,7 @@ import {
   checkBuyback,
   type BuybackAsset,
 } from './ceramic_buyback_rules';
-import { buybackProductCardFrom } from './ceramic_buyback_contract';
+import { buybackProductCardFrom, buybackReceiptFrom } from './ceramic_buyback_contract';
 import { promptTradePassword } from './trade_password_prompt';
 import styles from './ceramic_exchange.module.css';
 
@@ -42,11 +42,6 @@ export interface BuybackBalances {
   released: string;
   love: string;
 }
-
-const pick = (reply: JsonMap, keys: string[], fallback: string): string => {
-  for (const k of keys) if (reply[k] !== undefined && reply[k] !== null) return textOf(reply[k]);
-  return fallback;
-};
 
 function ApplySheet({
   product,
@@ -96,17 +91,18 @@ function ApplySheet({
         );
         if (!alive()) return;
         const sentFigures = buybackFigures(product, String(body.quantity), body.asset);
+        const got = buybackReceiptFrom(reply, sentFigures, body.quantity);
         await showOlvaneInfoDialog(
           '已提交销毁',
           [
             name,
             `支付资产 ${body.asset === 'RELEASED_POINT' ? '释放星点' : '星点'}`,
             `销毁数量 ${body.quantity}`,
-            `星点实扣 ${pick(reply, ['debit_amount'], sentFigures.debitText)}（含手续费 ${pick(reply, ['fee_points'], sentFigures.feeText)}）`,
-            `扣除爱心值 ${pick(reply, ['love_deduct'], sentFigures.loveText)}`,
-            `兑券单价 ${pick(reply, ['unit_price', 'unit_points'], sentFigures.unit)}`,
-            `预计到账购物券 ${pick(reply, ['total_voucher', 'total_points'], sentFigures.total)}`,
-            `剩余可销毁 ${pick(reply, ['remain_stock', 'buyback_points'], String(sentFigures.destroyable - body.quantity))}`,
+            `星点实扣 ${got.debit}（含手续费 ${got.fee}）`,
+            `扣除爱心值 ${got.love}`,
+            `兑券单价 ${got.unit}`,
+            `预计到账购物券 ${got.total}`,
+            `剩余可销毁 ${got.remain}`,
             '',
             '审核通过后购物券入账。',
           ].join('\n'),

@@ -4,6 +4,7 @@ import {
   marketBookTileFrom,
   marketDealFrom,
   marketEvidenceDealFrom,
+  marketLedgerDetailFrom,
   marketListingDetailFrom,
   marketOrderRowView,
   marketQuoteViewFrom,
@@ -12,6 +13,7 @@ import {
   marketTradePreviewFrom,
   type MarketDealView,
   type MarketEvidenceDeal,
+  type MarketLedgerDetail,
   type MarketOrderRowView,
   type MarketTradeListing,
   type MarketTradePreview,
@@ -505,5 +507,39 @@ describe('a deal in the evidence form', () => {
     ],
   ])('%s', (_, match, expected) => {
     expect(marketEvidenceDealFrom(match)).toEqual(expected);
+  });
+});
+
+describe('a ledger entry on its own page', () => {
+  test.each<[string, JsonMap, MarketLedgerDetail]>([
+    [
+      'all given, numbers as their text',
+      {
+        memo: '挂单冻结',
+        biz: 'freeze',
+        id: 88,
+        created_at: '2026-03-08T14:05:00',
+        balance: 12.5,
+        status: 'done',
+      },
+      { memo: '挂单冻结', id: '88', time: '2026-03-08 14:05', balance: '12.5', status: 'done' },
+    ],
+    [
+      'a null memo gives way to the business code; a time that is no date is shown as sent',
+      { memo: null, biz: 'trade', id: 'L1', created_at: '昨天', balance: '0', status: '' },
+      { memo: 'trade', id: 'L1', time: '昨天', balance: '0', status: '' },
+    ],
+    [
+      'an empty memo is given and kept',
+      { memo: '', biz: 'trade' },
+      { memo: '', id: '—', time: '—', balance: '—', status: '—' },
+    ],
+    [
+      'nothing given',
+      { created_at: '  ', balance: null },
+      { memo: '—', id: '—', time: '—', balance: '—', status: '—' },
+    ],
+  ])('%s', (_, entry, view) => {
+    expect(marketLedgerDetailFrom(entry)).toEqual(view);
   });
 });

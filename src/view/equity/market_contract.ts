@@ -415,3 +415,27 @@ export function marketEvidenceDealFrom(match: JsonMap): MarketEvidenceDeal {
           }),
   });
 }
+
+// ---------------------------------------------------------------- the ledger
+
+/** One ledger entry's lines on its own page; "—" for a value not given (an empty text stays empty). */
+export interface MarketLedgerDetail {
+  /** The memo, else the business code. */
+  readonly memo: string;
+  readonly id: string;
+  /** The entry's time as the market shows times; "—" for none. */
+  readonly time: string;
+  readonly balance: string;
+  readonly status: string;
+}
+
+export function marketLedgerDetailFrom(entry: JsonMap): MarketLedgerDetail {
+  const shown = (v: unknown) => (isPresent(v) ? textOf(v) : DASH);
+  return Object.freeze({
+    memo: shown(firstPresent(entry, ['memo', 'biz'])),
+    id: shown(entry.id),
+    time: marketTimeLabel(entry.created_at),
+    balance: shown(entry.balance),
+    status: shown(entry.status),
+  });
+}

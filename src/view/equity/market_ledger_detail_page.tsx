@@ -1,11 +1,10 @@
 // One ledger entry in full, as it was when its row was tapped.
 import { PlainPage } from '../../layout/plain_page';
-import { textOf, type JsonMap } from '../../utils/api_response';
-import { firstPresent } from '../../utils/json_fields';
+import type { JsonMap } from '../../utils/api_response';
 import { FitText } from '../../widgets/fit_text';
 import { ledgerIsIncome, ledgerSignedAmount } from './client_feedback_contract';
 import { ledgerCodeLabel } from './market_assets_rules';
-import { marketTimeLabel } from './market_display';
+import { marketLedgerDetailFrom } from './market_contract';
 import styles from './market_assets_page.module.css';
 
 export interface MarketLedgerDetailPageProps {
@@ -14,15 +13,14 @@ export interface MarketLedgerDetailPageProps {
   code: string;
 }
 
-const shown = (v: unknown) => (v === undefined || v === null ? '—' : textOf(v));
-
 export function MarketLedgerDetailPage({ entry, code }: MarketLedgerDetailPageProps) {
+  const view = marketLedgerDetailFrom(entry);
   const rows: [string, string][] = [
-    ['交易说明', shown(firstPresent(entry, ['memo', 'biz']))],
-    ['流水编号', shown(entry.id)],
-    ['交易时间', marketTimeLabel(entry.created_at)],
-    ['变动后余额', shown(entry.balance)],
-    ['交易状态', shown(entry.status)],
+    ['交易说明', view.memo],
+    ['流水编号', view.id],
+    ['交易时间', view.time],
+    ['变动后余额', view.balance],
+    ['交易状态', view.status],
   ];
   return (
     <PlainPage title="交易明细">

@@ -10,8 +10,11 @@ import {
   transferArrivalAmount,
   transferFeePreview,
   transferLoveRatio,
+  transferRecipientLabel,
   visibleExchangePairs,
+  writeStillPending,
 } from './transfer_exchange_contract';
+import type { JsonMap } from '../../utils/api_response';
 
 describe('amount texts in cents', () => {
   test.each<[string, bigint]>([
@@ -158,5 +161,32 @@ describe('an amount against the shown balance', () => {
     ['100', '', false],
   ])('%s against %j: %s', (amount, balance, over) => {
     expect(exceedsBalance(amount, balance)).toBe(over);
+  });
+});
+
+describe("the gateway's reply to a transfer or an exchange", () => {
+  test.each<[JsonMap, boolean]>([
+    [{}, false],
+    [{ status: null }, false],
+    [{ status: 'succeeded' }, false],
+    [{ status: ' SUCCEEDED ' }, false],
+    [{ status: 'pending' }, true],
+    [{ status: 'processing' }, true],
+    // a status given but empty is no success
+    [{ status: '' }, true],
+    [{ status: 0 }, true],
+  ])('%j is still pending: %s', (reply, pending) => {
+    expect(writeStillPending(reply)).toBe(pending);
+  });
+
+  test.each<[JsonMap, string]>([
+    [{ to_label: '张三 (138****0000)' }, '张三 (138****0000)'],
+    [{ to_label: 10086 }, '10086'],
+    [{ to_label: null }, '13800000000'],
+    [{}, '13800000000'],
+    // an empty label is the gateway's word, kept
+    [{ to_label: '' }, ''],
+  ])('%j names the receiver %j', (reply, label) => {
+    expect(transferRecipientLabel(reply, '13800000000')).toBe(label);
   });
 });

@@ -1,9 +1,11 @@
 // The money rules behind transfers between members, exchanges between assets and the fee previews of
 // asset payments. Amounts are integer cents held as bigint, so no amount a member can type loses
-// precision; the fee is charged on top of the amount and a fraction of a cent of fee is dropped.
-// Pure: no state, no screen, no gateway.
+// precision; the fee is charged on top of the amount and a fraction of a cent of fee is dropped. And
+// what the page reads of the gateway's replies to a quote, a transfer and an exchange.
+// Pure: no state, no screen, no gateway calls.
 import Decimal from 'decimal.js';
-import { isJsonMap, textOf } from '../../utils/api_response';
+import { isJsonMap, textOf, type JsonMap } from '../../utils/api_response';
+import { isPresent } from '../../utils/json_fields';
 
 /** The largest amount a member can enter, in cents: the ledger's 64-bit signed range. */
 const MAX_CENTS = 2n ** 63n - 1n;
@@ -120,6 +122,20 @@ export function feeBpsFromQuote(reply: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
   const t = textOf(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/**
+ * A transfer or an exchange the gateway still works on: a status other than succeeded (any case,
+ * spaces around). A reply without one (a code-0 envelope whose data was no map reads as {}) is the
+ * gateway's own success.
+ */
+export function writeStillPending(reply: JsonMap): boolean {
+  return isPresent(reply.status) && textOf(reply.status).trim().toLowerCase() !== 'succeeded';
+}
+
+/** Whom a done transfer went to: the gateway's label of the receiver, else the recipient as sent. */
+export function transferRecipientLabel(reply: JsonMap, sentRecipient: string): string {
+  return textOf(reply.to_label ?? sentRecipient);
 }
 
 /** What the receiver of a transfer gets, in short number text ("100", "12.50"). */

@@ -8,7 +8,7 @@ import { overlayCount } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { HeldWrites, useHeldWrite } from '../../utils/held_writes';
 import { OlvaneFeatures } from '../../utils/olvane_features';
 import { useAlive } from '../../utils/use_alive';
@@ -25,7 +25,9 @@ import {
   transferAmountCents,
   transferAssetOptions,
   transferFeePreview,
+  transferRecipientLabel,
   visibleExchangePairs,
+  writeStillPending,
   type ExchangePair,
 } from './transfer_exchange_contract';
 import { ExchangePanel, QuickExchangeCard, TransferBanner, TransferPanel } from './transfer_exchange_panels';
@@ -61,15 +63,6 @@ interface ExchangeBody {
   fromAsset: string;
   toAsset: string;
 }
-
-/**
- * A status other than succeeded is a request the gateway still works on. A reply without one (a
- * code-0 envelope whose data was no map reads as {}) is the gateway's own success.
- */
-const stillPending = (reply: JsonMap) =>
-  reply.status !== undefined &&
-  reply.status !== null &&
-  textOf(reply.status).trim().toLowerCase() !== 'succeeded';
 
 /** An exchange is held per direction, so a retry can only ever repeat the direction it was sent in. */
 const exchangeTarget = (p: ExchangePair) => `${p.fromCode}>${p.toCode}`;
@@ -259,9 +252,9 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
         sent = b;
         return AppApi.transfer({ ...b, tradePassword: password, idempotencyKey: key });
       });
-      if (stillPending(reply)) return PENDING_TEXT;
+      if (writeStillPending(reply)) return PENDING_TEXT;
       const sentLabel = transferAssetOptions.find((o) => o.code === sent.asset)?.label ?? sent.asset;
-      const toLabel = textOf(reply.to_label ?? sent.recipient);
+      const toLabel = transferRecipientLabel(reply, sent.recipient);
       return `转赠成功：${sent.amount} ${sentLabel} → ${toLabel}`.trim();
     });
   };
@@ -282,7 +275,7 @@ export function TransferExchangePage({ loadAssets }: TransferExchangePageProps) 
         sent = b;
         return AppApi.exchange({ ...b, idempotencyKey: key });
       });
-      if (stillPending(reply)) return PENDING_TEXT;
+      if (writeStillPending(reply)) return PENDING_TEXT;
       return `兑换成功：${sent.amount} ${pair.fromLabel} → ${pair.toLabel}`;
     });
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../utils/api_response';
-import { fromGoodsDescription, fromGoodsHead } from './goods_detail_contract';
+import { fromGoodsDescription, fromGoodsHead, skuCaption } from './goods_detail_contract';
 
 describe('fromGoodsHead', () => {
   it.each<[string, JsonMap, object]>([
@@ -60,5 +60,18 @@ describe('fromGoodsDescription', () => {
   it('without content each gallery picture is one centred image, its address escaped', () => {
     const view = fromGoodsDescription({}, ['a.jpg?x=1&y="2"']);
     expect(view.kind === 'html' && view.html).toContain('src="a.jpg?x=1&amp;y=&quot;2&quot;"');
+  });
+});
+
+describe('skuCaption', () => {
+  it.each<[JsonMap, string]>([
+    [{ goods_sku_text: '松绿' }, '松绿'],
+    [{ goods_sku_text: 100 }, '100'],
+    [{ goods_sku_text: '' }, '规格'],
+    [{ goods_sku_text: 'null' }, '规格'],
+    [{ goods_sku_text: null }, '规格'],
+    [{}, '规格'],
+  ])('%j', (sku, caption) => {
+    expect(skuCaption(sku)).toBe(caption);
   });
 });

@@ -1,5 +1,5 @@
 // What the goods page shows of a goods record around its price and variants: the title block, the
-// gallery caption and the description at the foot, read once into readonly views.
+// gallery caption, a variant's caption and the description at the foot, read once into readonly views.
 import type { JsonMap } from '../../utils/api_response';
 import { detailContentHtml, detailSpots, s, type DetailSpot } from './goods_detail_rules';
 
@@ -46,4 +46,9 @@ export function fromGoodsDescription(goods: JsonMap, gallery: readonly string[])
     picture: s(goods.detail_image),
     spots: Object.freeze(detailSpots(goods)),
   });
+}
+
+/** A variant's caption under its colour circle: its text, else "规格" (for a blank or "null" too). */
+export function skuCaption(sku: JsonMap): string {
+  return s(sku.goods_sku_text, '规格');
 }

@@ -5,7 +5,7 @@ import { AppApi } from '../../api/app_api';
 import { overlayCount } from '../../layout/back_handlers';
 import { usePageRoute } from '../../layout/navigator';
 import { appNavigator } from '../../utils/page_stack';
-import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
+import { ApiException, type JsonMap } from '../../utils/api_response';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { useHeldKey } from '../../utils/held_key';
 import { useAlive } from '../../utils/use_alive';
@@ -15,7 +15,7 @@ import { OlvaneBar } from '../../widgets/olvane_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { GoodsDetailCard } from './goods_detail_card';
-import { fromGoodsDescription, fromGoodsHead } from './goods_detail_contract';
+import { fromGoodsDescription, fromGoodsHead, skuCaption } from './goods_detail_contract';
 import {
   checkoutLine,
   defaultSku,
@@ -27,7 +27,6 @@ import {
   hasColorSkus,
   parseColor,
   purchaseBlock,
-  s,
   salesText,
   sameSku,
   shareText,
@@ -45,6 +44,7 @@ import { shareGoods } from './goods_share';
 import { openSkuSheet, Stepper, type SheetPurpose } from './goods_sku_sheet';
 import { MallGlyph } from './mall_glyphs';
 import { openCart } from './mall_navigation';
+import { openedConversationId } from '../im/chat_contract';
 import { openGroupChat } from '../im/chat_navigation';
 import { openCheckout, openOrders } from '../pay/pay_navigation';
 import { MallSkuAxes } from './mall_sku_axes';
@@ -182,7 +182,7 @@ export function OlvaneGoodsDetailPage({ goodsId }: OlvaneGoodsDetailPageProps) {
     try {
       const reply = await AppApi.openCustomerService({ goodsId });
       if (!alive()) return;
-      const id = textOf(reply.conversation_id ?? '');
+      const id = openedConversationId(reply);
       if (id === '') throw new ApiException(1, '未返回客服会话');
       await openGroupChat(id, CS_TITLE, route);
     } catch (e) {
@@ -355,7 +355,7 @@ function GoodsContent({
                       onClick={() => !on && onPickColour(sku)}
                     >
                       <span className={styles.circle} style={{ background: fill }} />
-                      <span className={styles.circleCaption}>{s(sku.goods_sku_text, '规格')}</span>
+                      <span className={styles.circleCaption}>{skuCaption(sku)}</span>
                     </button>
                   );
                 })}

@@ -6,10 +6,9 @@ import { RedoOutline } from 'antd-mobile-icons';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute } from '../../layout/navigator';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
-import { ApiException, textOf, type JsonMap } from '../../utils/api_response';
+import { ApiException, type JsonMap } from '../../utils/api_response';
 import { useOlvaneNavigation } from '../../utils/olvane_navigation';
 import { useAlive } from '../../utils/use_alive';
-import { readInt } from '../../utils/json_fields';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
 import { OlvaneTabBar, useOlvaneTabController } from '../../widgets/olvane_tabs';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -29,6 +28,7 @@ import {
   unreadBadge,
   unreadTotal,
 } from './chat_home_rules';
+import { conversationLastSeq, openedConversationId } from './chat_contract';
 import { ForumGlyph, HeadsetGlyph } from '../../widgets/chat_glyphs';
 import { GroupChatPage } from './group_chat_page';
 import { ChatBar } from './chat_bar';
@@ -90,7 +90,7 @@ export function ChatHomePage() {
     const id = conversationId(c);
     if (id === '') return;
     // the row knows where the conversation ends, so the chat asks for its newest page straight away
-    void openChat(id, conversationTitle(c), readInt(c.last_seq) ?? undefined);
+    void openChat(id, conversationTitle(c), conversationLastSeq(c));
   };
 
   const joinGroup = async (g: JsonMap) => {
@@ -101,10 +101,7 @@ export function ChatHomePage() {
     try {
       const reply = await AppApi.joinGroup(id);
       if (!alive()) return;
-      const conv =
-        reply.conversation_id === undefined || reply.conversation_id === null
-          ? ''
-          : textOf(reply.conversation_id);
+      const conv = openedConversationId(reply);
       if (conv === '') throw new ApiException(1, '未返回会话 ID');
       await openChat(conv, groupName(g));
     } catch (e) {

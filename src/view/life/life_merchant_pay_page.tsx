@@ -9,7 +9,7 @@ import { App } from '@capacitor/app';
 import { AppApi } from '../../api/app_api';
 import { usePageRoute, type PageRoute } from '../../layout/navigator';
 import { PlainPage } from '../../layout/plain_page';
-import { textOf, type JsonMap } from '../../utils/api_response';
+import type { JsonMap } from '../../utils/api_response';
 import { UnknownOutcomeNotice } from '../../widgets/unknown_outcome_notice';
 import { promptTradePassword } from '../equity/trade_password_prompt';
 import { invokeLifeOfficialPayment } from './life_official_payment';
@@ -22,6 +22,7 @@ import {
   type MerchantPayDeps,
 } from './life_merchant_pay_controller';
 import { footerLabel, footerSummary } from './life_merchant_pay_rules';
+import { cashOrderNumber, merchantPayTitle } from './life_cash_order_contract';
 import { ChannelTiles, MerchantHeader, PayCode } from './life_merchant_pay_sections';
 import styles from './life_merchant_pay_page.module.css';
 
@@ -68,7 +69,7 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
   const { paid, unknown, locked, showRefresh, lookOnly, pressable } = payView(s);
   // what the member must read about the order ("不要重复付款" included) is kept in view as it changes
   const orderShown =
-    order === null ? '' : `${textOf(order.order_id)}:${paid}:${codeText ?? ''}:${warning ?? ''}:${unknown}`;
+    order === null ? '' : `${cashOrderNumber(order)}:${paid}:${codeText ?? ''}:${warning ?? ''}:${unknown}`;
 
   // The order's state sits below the channels: bring it into view as it appears and changes.
   useEffect(() => {
@@ -84,7 +85,7 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
     if (ctl.pick(code, amount)) amountInput.current?.blur();
   };
 
-  const title = textOf(merchant.name) || textOf(order?.merchant_name) || '门店';
+  const title = merchantPayTitle(merchant, order);
   const footer = { ...s, amount };
   const summary = footerSummary(footer);
   const onFooter = pressable ? () => void ctl.press(amount) : null;
@@ -146,7 +147,7 @@ export function LifeMerchantPayPage({ merchant, cashOrderId }: LifeMerchantPayPa
                   <p className={styles.orderId}>
                     订单{' '}
                     <span className={styles.mono} data-testid="life-cash-order-id">
-                      {textOf(order.order_id)}
+                      {cashOrderNumber(order)}
                     </span>
                   </p>
                   {!paid && codeText ? <PayCode text={codeText} alipay={selected === 'alipay'} /> : null}

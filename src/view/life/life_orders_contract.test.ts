@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../utils/api_response';
-import { lifeOrderCardFrom } from './life_orders_contract';
+import { lifeOrderCardFrom, lifeOrderMerchantFrom } from './life_orders_contract';
 
 describe('a row of the life orders list', () => {
   test.each<[string, JsonMap, number, object]>([
@@ -43,5 +43,25 @@ describe('a row of the life orders list', () => {
     ],
   ])('%s', (_, order, index, view) => {
     expect(lifeOrderCardFrom(order, index)).toEqual(view);
+  });
+});
+
+describe('the shop a store payment opens its payment page with', () => {
+  test.each<[string, JsonMap, JsonMap]>([
+    [
+      'id and name as sent, the codes as listed',
+      { merchant_id: 31, merchant_name: '花店', assets: ['point', 'WECHAT'], id: 'C9', name: '订单' },
+      { id: 31, name: '花店', assets: ['point', 'WECHAT'] },
+    ],
+    [
+      'codes that are no list read as none',
+      { merchant_id: '31', merchant_name: null, assets: 'point' },
+      { id: '31', name: null, assets: [] },
+    ],
+    ['nothing given', {}, { id: undefined, name: undefined, assets: [] }],
+  ])('%s', (_, order, merchant) => {
+    const got = lifeOrderMerchantFrom(order);
+    expect(got).toStrictEqual(merchant);
+    expect(Object.isFrozen(got)).toBe(true);
   });
 });

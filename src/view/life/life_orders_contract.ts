@@ -1,5 +1,6 @@
 // What one row of the life orders list shows, read once from the order map: its title, its line of
-// amount, phone and number, whether it is paid, and whether it is a store payment (which opens again).
+// amount, phone and number, whether it is paid, and whether it is a store payment (which opens again),
+// and the shop a store payment opens its payment page with.
 import type { JsonMap } from '../../utils/api_response';
 import {
   isLifeOrderPaid,
@@ -27,5 +28,17 @@ export function lifeOrderCardFrom(o: JsonMap, index: number): LifeOrderCardView 
     subtitle: lifeOrderSubtitle(o),
     paid: isLifeOrderPaid(o),
     storePayment,
+  });
+}
+
+/**
+ * The shop a store payment's row opens the payment page with: the id and name as the row sends them
+ * (the page reads them through their text), and the codes it accepts, none unless a list.
+ */
+export function lifeOrderMerchantFrom(o: JsonMap): JsonMap {
+  return Object.freeze({
+    id: o.merchant_id,
+    name: o.merchant_name,
+    assets: Array.isArray(o.assets) ? o.assets : [],
   });
 }

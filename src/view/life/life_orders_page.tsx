@@ -18,7 +18,7 @@ import {
   lifeOrdersOfTab,
   mergeLifeOrders,
 } from './life_orders_rules';
-import { lifeOrderCardFrom, type LifeOrderCardView } from './life_orders_contract';
+import { lifeOrderCardFrom, lifeOrderMerchantFrom, type LifeOrderCardView } from './life_orders_contract';
 import { openLifeMerchantPay } from './life_navigation';
 import './life_theme.css';
 import styles from './life_orders_page.module.css';
@@ -79,11 +79,7 @@ export function LifeOrdersPage({ initialTab = 0 }: LifeOrdersPageProps) {
   }, [load]);
 
   const openStorePayment = async (o: JsonMap) => {
-    const merchant = {
-      id: o.merchant_id,
-      name: o.merchant_name,
-      assets: Array.isArray(o.assets) ? o.assets : [],
-    };
+    const merchant = lifeOrderMerchantFrom(o);
     await openLifeMerchantPay({ merchant, cashOrderId: lifeOrderResumeId(o) }, route);
     if (alive()) await load();
   };

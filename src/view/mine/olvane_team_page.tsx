@@ -8,7 +8,6 @@ import { AppApi } from '../../api/app_api';
 import { PlainBarAction, PlainPage } from '../../layout/plain_page';
 import { errorText, needsLogin, pushLogin } from '../../utils/api_errors';
 import { isJsonMap, type JsonMap } from '../../utils/api_response';
-import { isPresent } from '../../utils/json_fields';
 import { useAlive } from '../../utils/use_alive';
 import { FirstLoadFailed } from '../../widgets/first_load_failed';
 import { OlvaneAsyncBody } from '../../widgets/olvane_async_body';
@@ -16,6 +15,7 @@ import { MineGlyph } from '../../widgets/mine_glyphs';
 import { openInvite, openMember, useOpenMinePage } from './mine_navigation';
 import { TeamMemberCard, TeamOverviewCard } from './team_page_sections';
 import type { TeamSort } from './team_page_rules';
+import { statsWithDirectCount, teamMemberPageFrom } from './team_contract';
 import { TeamOverview, type TeamMemberView } from './team_overview';
 import './mine_theme.css';
 import styles from './olvane_team_page.module.css';
@@ -23,14 +23,6 @@ import styles from './olvane_team_page.module.css';
 const SEARCH_DEBOUNCE_MS = 300;
 const OVERVIEW_FAILED = '团队数据加载失败，请重试';
 const MEMBERS_FAILED = '成员加载失败，请重试';
-
-/** One page of direct members: its rows, and whether the gateway says more follow. */
-function memberPage(reply: JsonMap): { members: TeamMemberView[]; hasMore: boolean } {
-  return {
-    members: [...TeamOverview.fromJson({ direct: reply.items }).members],
-    hasMore: reply.has_more === true,
-  };
-}
 
 export function OlvaneTeamPage() {
   const alive = useAlive();
@@ -41,7 +33,7 @@ export function OlvaneTeamPage() {
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<TeamSort>('pledge');
   const [stats, setStats] = useState<JsonMap>({});
-  const [members, setMembers] = useState<TeamMemberView[]>([]);
+  const [members, setMembers] = useState<readonly TeamMemberView[]>([]);
   const [membersLoading, setMembersLoading] = useState(false);
   const [hasMore, setHasMore] = useState(false);
   const [membersError, setMembersError] = useState<string | null>(null);
@@ -74,7 +66,7 @@ export function OlvaneTeamPage() {
       try {
         const reply = await fetchMembers(asked);
         if (!alive() || mine !== memberSeq.current) return;
-        const got = memberPage(reply);
+        const got = teamMemberPageFrom(reply);
         setMembers((old) => (more ? [...old, ...got.members] : got.members));
         page.current = asked;
         setHasMore(got.hasMore);
@@ -120,7 +112,7 @@ export function OlvaneTeamPage() {
     if (!alive()) return;
     setLoading(false);
     setOverview(map);
-    if (isPresent(map.direct_count)) setStats((s) => ({ ...s, direct_count: map.direct_count }));
+    setStats((s) => statsWithDirectCount(s, map));
     // the stats arrive on their own; a failed stats request leaves the counts as they are
     teamStats.then(
       (s) => {
@@ -131,7 +123,7 @@ export function OlvaneTeamPage() {
     if (mine !== memberSeq.current) return;
     setMembersLoading(true);
     try {
-      const got = memberPage(await firstPage);
+      const got = teamMemberPageFrom(await firstPage);
       if (!alive() || mine !== memberSeq.current) return;
       setMembers(got.members);
       page.current = 1;

@@ -3,8 +3,7 @@
 // result with its settlement. It decides nothing; every action goes back to the page.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
-import { textOf, type JsonMap } from '../../../utils/api_response';
-import { readInt } from '../../../utils/json_fields';
+import type { JsonMap } from '../../../utils/api_response';
 import {
   CARD_COUNT,
   cardState,
@@ -18,6 +17,7 @@ import {
   statusLineOf,
   titleOf,
 } from './treasure_flip_rules';
+import { treasureRoomFacts } from './treasure_room_contract';
 import { UnknownOutcomeNotice } from '../../../widgets/unknown_outcome_notice';
 import { FirstLoadFailed } from '../../../widgets/first_load_failed';
 import { OlvaneBar } from '../../../widgets/olvane_page';
@@ -134,6 +134,7 @@ function RoomBody(p: TreasureFlipViewProps & { owned: number[]; phase: ReturnTyp
   const { room, phase, owned } = p;
   const canDraw = roomAllowsDraw(room);
   const minPlayers = minPlayersOf(room);
+  const facts = treasureRoomFacts(room);
   const heroHeadline = headlineOf(room, phase);
   const statusLine = statusLineOf(phase, p.rollingCard !== null, p.busy, canDraw);
   return (
@@ -151,9 +152,7 @@ function RoomBody(p: TreasureFlipViewProps & { owned: number[]; phase: ReturnTyp
           {p.balance}
         </span>
         <span className={styles.divider} />
-        <span className={styles.roomId}>
-          房间 {room.id === undefined || room.id === null ? '—' : textOf(room.id)}
-        </span>
+        <span className={styles.roomId}>房间 {facts.number}</span>
       </div>
       {p.onPickAsset && (
         <div className={styles.assets} role="group" aria-label="入场资产">
@@ -212,7 +211,7 @@ function RoomBody(p: TreasureFlipViewProps & { owned: number[]; phase: ReturnTyp
             <OwnedChips owned={owned} cardWins={p.cardWins} results={false} />
             <div className={styles.panelNote}>
               {phase.filling
-                ? `已选 ${readInt(room.joined) ?? 0}/9 · 玩家 ${readInt(room.players) ?? 0}/${minPlayers}`
+                ? `已选 ${facts.joined}/9 · 玩家 ${facts.players}/${minPlayers}`
                 : '到期滚动开奖'}
             </div>
           </>
@@ -248,7 +247,7 @@ function RoomBody(p: TreasureFlipViewProps & { owned: number[]; phase: ReturnTyp
 function Card(p: TreasureFlipViewProps & { index: number; owned: number[]; canDraw: boolean }) {
   const i = p.index;
   const { mine, taken } = cardState(p.room, p.owned, i);
-  const open = p.room.enabled === true;
+  const open = treasureRoomFacts(p.room).open;
   const blocked = mine || taken || p.busy || p.loading || p.rollingCard !== null;
   const onTap = () => {
     if (blocked) return;
@@ -324,8 +323,7 @@ function Face({ win, number, large }: { win: boolean; number: number | null; lar
 }
 
 function ResultBody(p: TreasureFlipViewProps & { owned: number[]; won: boolean }) {
-  const losing = p.room.losing_card;
-  const losingNumber = typeof losing === 'number' && Number.isInteger(losing) ? losing + 1 : null;
+  const { losingNumber } = treasureRoomFacts(p.room);
   const v = settlementPanel(p.room, p.owned, p.won, p.assetLabel);
   return (
     <>

@@ -16,7 +16,7 @@ import {
 } from 'antd-mobile-icons';
 import { AppApi } from '../../../api/app_api';
 import { usePageRoute } from '../../../layout/navigator';
-import { ApiException, isJsonMap, textOf, type JsonMap } from '../../../utils/api_response';
+import { ApiException, type JsonMap } from '../../../utils/api_response';
 import { needsLogin, pushLogin } from '../../../utils/api_errors';
 import { useHeldKey } from '../../../utils/held_key';
 import { useAlive } from '../../../utils/use_alive';
@@ -42,6 +42,7 @@ import {
   MAX_EVIDENCE,
   type AftersaleRequest,
 } from './aftersale_rules';
+import { aftersaleSerial } from './aftersale_contract';
 import frame from '../../pay/pay_page.module.css';
 import styles from './olvane_after_sales_page.module.css';
 
@@ -86,10 +87,7 @@ export function OlvaneAfterSalesPage({ order }: OlvaneAfterSalesPageProps) {
         AppApi.applyAftersale({ ...body, idempotencyKey: key }),
       );
       if (!alive()) return;
-      const sn =
-        isJsonMap(reply) && reply.aftersale_sn !== undefined && reply.aftersale_sn !== null
-          ? textOf(reply.aftersale_sn)
-          : '';
+      const sn = aftersaleSerial(reply);
       showSnackBar(sn !== '' ? `已提交：${sn}` : '售后申请已提交');
       route.pop(true);
     } catch (e) {
