@@ -201,14 +201,15 @@ const PATHS: Record<MineGlyphName, ReactNode> = {
   ),
 };
 
-export function MineGlyph({
-  name,
-  size = 22,
+/** The frame every glyph of this set is drawn in: a 24-unit box, 1.7-unit strokes in the current colour. */
+export function OutlineGlyphFrame({
+  size,
   className,
+  children,
 }: {
-  name: MineGlyphName;
-  size?: number;
+  size: number;
   className?: string;
+  children: ReactNode;
 }) {
   return (
     <svg
@@ -223,8 +224,24 @@ export function MineGlyph({
       strokeLinejoin="round"
       aria-hidden="true"
     >
-      {PATHS[name]}
+      {children}
     </svg>
+  );
+}
+
+export function MineGlyph({
+  name,
+  size = 22,
+  className,
+}: {
+  name: MineGlyphName;
+  size?: number;
+  className?: string;
+}) {
+  return (
+    <OutlineGlyphFrame size={size} className={className}>
+      {PATHS[name]}
+    </OutlineGlyphFrame>
   );
 }
 

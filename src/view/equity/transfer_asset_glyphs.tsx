@@ -1,7 +1,7 @@
 // The line icons of the assets a member gives or exchanges: the member tab's glyphs, plus the sprout of
 // released star points and the leaf of sapphires, drawn the same way.
 import type { ReactNode } from 'react';
-import { MineGlyph, type MineGlyphName } from '../../widgets/mine_glyphs';
+import { MineGlyph, OutlineGlyphFrame, type MineGlyphName } from '../../widgets/mine_glyphs';
 
 const SHARED: Readonly<Record<string, MineGlyphName>> = {
   POINT: 'coin',
@@ -20,19 +20,5 @@ const OWN: Readonly<Record<string, ReactNode>> = {
 export function TransferAssetGlyph({ code, size = 22 }: { code: string; size?: number }) {
   const own = OWN[code];
   if (own === undefined) return <MineGlyph name={SHARED[code] ?? 'wallet'} size={size} />;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.7"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {own}
-    </svg>
-  );
+  return <OutlineGlyphFrame size={size}>{own}</OutlineGlyphFrame>;
 }
