@@ -5,6 +5,7 @@ import { MainTab, SHELL_UPDATE_CHECK_DELAY_MS } from './main_tab';
 import { MainTabNav } from './main_tab_nav';
 
 const built = vi.hoisted(() => [] as string[]);
+const drawn = vi.hoisted(() => [] as string[]);
 const chat = vi.hoisted(() => ({ start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) }));
 const updater = vi.hoisted(() => ({ checkAndPrompt: vi.fn(async () => undefined) }));
 const lifecycle = vi.hoisted(() => ({ listeners: [] as ((s: { isActive: boolean }) => void)[] }));
@@ -28,6 +29,7 @@ function page(name: string) {
       built.push(name);
       return 0;
     });
+    drawn.push(name);
     return (
       <button onClick={() => setN(n + 1)}>
         {name} {n}
@@ -46,6 +48,7 @@ const flush = () => act(async () => void (await vi.dynamicImportSettled()));
 
 beforeEach(() => {
   built.length = 0;
+  drawn.length = 0;
   chat.start.mockClear();
   chat.stop.mockClear();
   updater.checkAndPrompt.mockClear();
@@ -66,6 +69,22 @@ describe('tabs', () => {
     fireEvent.click(tab('游戏'));
     expect(screen.getByText('game 1')).toBeInTheDocument();
     expect(built).toEqual(['mall', 'game']);
+  });
+
+  test('a switch draws no tab page again: each keeps what it drew until its own state changes', async () => {
+    render(<MainTab />);
+    await screen.findByText('mall 0');
+    fireEvent.click(tab('游戏'));
+    await screen.findByText('game 0');
+    drawn.length = 0;
+    fireEvent.click(tab('商城'));
+    fireEvent.click(tab('游戏'));
+    fireEvent.click(tab('我的'));
+    await screen.findByText('mine 0');
+    expect(drawn).toEqual(['mine']);
+    fireEvent.click(tab('游戏'));
+    fireEvent.click(screen.getByText('game 0'));
+    expect(drawn).toEqual(['mine', 'game']);
   });
 
   test('a page asks for the games tab; the request is cleared and can be repeated later', async () => {

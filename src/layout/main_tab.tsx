@@ -1,7 +1,7 @@
 // The home shell: five tab pages over the app's own bottom bar. A tab page is built on its first visit
 // and kept (hidden, with its state) while the shell lives.
 import { App } from '@capacitor/app';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MainTabNav } from './main_tab_nav';
 import { FlowerGlyph, GamepadGlyph, HouseGlyph, PersonGlyph, PlayCircleGlyph } from './main_tab_icons';
 import { DramaTab, GameTab, HomeTab, LifeTab, MineTab } from './tab_pages';
@@ -24,6 +24,18 @@ export const SHELL_FIRST_FRAME_MARK = 'olvane:shell-first-frame';
 
 const chatService = () => import('../utils/chat_notify_service').then((m) => m.ChatNotifyService.instance);
 const updater = () => import('../utils/android_app_updater').then((m) => m.AndroidAppUpdater);
+
+/**
+ * One tab's page. The shell draws again on every switch: a tab page, whose props never change, is
+ * left as it is then (its own state still draws it again), so a switch costs only the two slots.
+ */
+const TabBody = memo(function TabBody({ Page }: { Page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
 
 // A login replaces one shell with the next; the chat listener must outlive that hand-over, so only
 // the disposal of the last shell stops it.
@@ -89,11 +101,7 @@ export function MainTab() {
             className={i === index ? styles.slot : `${styles.slot} ${styles.hidden}`}
             inert={i !== index}
           >
-            {(visited[i] || i === index) && (
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            )}
+            {(visited[i] || i === index) && <TabBody Page={Page} />}
           </div>
         ))}
       </div>

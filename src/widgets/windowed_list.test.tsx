@@ -62,4 +62,30 @@ describe('windowed list', () => {
     expect(shown()).toContain(2500);
     expect(seen.size).toBe(2500);
   });
+
+  test('a scroll draws only the rows that come in, and asks the keys of those near the screen only', async () => {
+    const keys = vi.fn((e: (typeof entries)[number]) => e.id);
+    const draw = vi.fn((e: (typeof entries)[number]) => <p>{e.memo}</p>);
+    render(
+      <main className="olv-scroll" data-testid="scroller">
+        <WindowedList items={entries} estimateHeight={ROW} itemKey={keys} renderItem={draw} />
+      </main>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    for (const top of [ROW * 3, ROW * 6, ROW * 1000]) {
+      const before = new Set(shown());
+      keys.mockClear();
+      draw.mockClear();
+      scroller.scrollTop = top;
+      await act(async () => {
+        fireEvent.scroll(scroller);
+      });
+      const drawnNow = draw.mock.calls.map(([e]) => e.id);
+      expect(drawnNow.length).toBeGreaterThan(0);
+      // the rows that stayed on were not drawn again
+      expect(drawnNow.filter((id) => before.has(id))).toEqual([]);
+      expect(shown()).toEqual(expect.arrayContaining(drawnNow));
+      expect(keys.mock.calls.length).toBeLessThan(100);
+    }
+  });
 });

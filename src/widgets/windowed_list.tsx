@@ -2,7 +2,7 @@
 // or a team of hundreds scrolls as fast as one of twenty, and what is far off screen holds no memory.
 // Rows may differ in height; each is measured once drawn. The list scrolls with the page's own
 // scrolling area (the nearest `.olv-scroll` above it), so headers above it scroll away as before.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedListProps<T> {
@@ -41,6 +41,22 @@ function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+/**
+ * What one row draws. As the list scrolls, only the rows that come in are drawn: a row that stays
+ * keeps what it drew, and only its place moves.
+ */
+const RowBody = memo(function RowBody({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return render(item as never, index);
+});
+
 export function WindowedList<T>({
   items,
   estimateHeight,
@@ -48,7 +64,7 @@ export function WindowedList<T>({
   renderItem,
   className,
   rowClassName,
-  overscan = 6,
+  overscan = 3,
   asList = false,
   'aria-label': label,
 }: WindowedListProps<T>) {
@@ -70,13 +86,16 @@ export function WindowedList<T>({
     return () => ro.disconnect();
   }, []);
 
+  // one function while the rows stay the same: the virtualizer works out every row's place afresh,
+  // the whole list's, whenever it is handed another
+  const keyOf = useCallback((i: number) => itemKey(items[i], i), [items, itemKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimateHeight,
     overscan,
     scrollMargin: margin,
-    getItemKey: (i) => itemKey(items[i], i),
+    getItemKey: keyOf,
     initialRect: PHONE,
     observeElementRect: observeScroller,
   });
@@ -119,7 +138,7 @@ export function WindowedList<T>({
             transform: `translateY(${row.start - margin}px)`,
           }}
         >
-          {renderItem(items[row.index], row.index)}
+          <RowBody item={items[row.index]} index={row.index} render={renderItem} />
         </Row>
       ))}
     </List>

@@ -184,6 +184,8 @@ export function LifeHomePage() {
   return (
     <div className={`${styles.page} olv-scroll`}>
       <PullToRefresh
+        headHeight={40}
+        threshold={60}
         onRefresh={load}
         pullingText="下拉刷新"
         canReleaseText="松开刷新"
