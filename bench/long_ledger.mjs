@@ -6,9 +6,11 @@
 // and the JS heap (after a collection) before the ledger opened and at its end. Prints JSON with the
 // medians; fails when the list did not move, the oldest entry never showed, or no frame was drawn.
 // Aim: no frame over 100 ms, and a heap that does not grow with the rows left behind.
-//   node bench/long_ledger.mjs [--runs 3] [--entries 2500] [--trace out.json]
-// (--trace writes a chromium trace of the runs, for DevTools' performance panel)
+//   node bench/long_ledger.mjs [--runs 3] [--entries 2500] [--trace out.json] [--profile out.cpuprofile]
+// (--trace writes a chromium trace of the runs, for DevTools' performance panel; --profile a
+// JavaScript CPU profile of the flings)
 /* global document, window, requestAnimationFrame -- the page functions run inside chromium */
+import fs from 'node:fs';
 import os from 'node:os';
 import { emulatePhone, launchCdpBrowser, TIMELINE_CATEGORIES } from './cdp_browser.mjs';
 import {
@@ -30,6 +32,9 @@ const ENTRIES = argNumber('entries', 2500);
 const THROTTLE = 4;
 const OLDEST = `历史流水 ${ENTRIES}`;
 const TRACE = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : null;
+const PROFILE = process.argv.includes('--profile')
+  ? process.argv[process.argv.indexOf('--profile') + 1]
+  : null;
 
 /** In the page: whether an entry whose text is `memo` (or, with `prefix`, starts with it) is on the screen. */
 function entryShown({ memo, prefix = false }) {
@@ -100,6 +105,10 @@ try {
   await tapShown(page, 'all assets', 'button, [role="button"]', '全部资产', { exact: true });
 
   if (TRACE) await browser.startTracing(TIMELINE_CATEGORIES);
+  if (PROFILE) {
+    await page.send('Profiler.enable');
+    await page.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   const runs = [];
   for (let run = 0; run < RUNS && !failure; run++) {
     const row = await page.waitFor(
@@ -127,7 +136,12 @@ try {
       failure = `run ${run + 1}: the ledger showed no entry within 20 s`;
       break;
     }
+    if (PROFILE && run === 0) await page.send('Profiler.start');
     const fling = await page.evaluate(flingToEnd, OLDEST);
+    if (PROFILE && run === 0) {
+      const { profile } = await page.send('Profiler.stop');
+      fs.writeFileSync(PROFILE, JSON.stringify(profile));
+    }
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (fling.moved <= 0) failure = `run ${run + 1}: the ledger did not move`;
     else if (!fling.reached) failure = `run ${run + 1}: the oldest entry never showed`;

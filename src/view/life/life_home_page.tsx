@@ -3,7 +3,7 @@
 // life services, the categories, the featured merchants and the way to become one. It is shown to
 // everyone: what the gateway refuses simply shows as a load failure or as missing balances.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { AppApi, type AppAssets } from '../../api/app_api';
 import { TAB_INDEX, tabSight } from '../../layout/main_tab_nav';
 import { usePageRoute } from '../../layout/navigator';
@@ -144,7 +144,7 @@ export function LifeHomePage() {
     if (loading) {
       return (
         <div className={styles.progress}>
-          <SpinLoading color="primary" aria-label="加载中" />
+          <span className={styles.spinner} role="status" aria-label="加载中" />
         </div>
       );
     }

@@ -4,7 +4,7 @@
 // the tab's own first frame costs about what a later one does. Nothing here calls the gateway or asks
 // for a location: the tab's own opening still does all of that.
 import { createElement } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import {
   ApplyCard,
   BalanceRow,
@@ -40,7 +40,7 @@ export function LifeHomeRehearsal() {
           <ServiceRow onTap={nothing} />
           <CategoryRow selected="" onTap={nothing} />
           <div className={styles.progress}>
-            <SpinLoading color="primary" />
+            <span className={styles.spinner} />
           </div>
           <div className={styles.cards}>
             {SAMPLE_MERCHANTS.map((m, i) => (

@@ -6,7 +6,6 @@
 // is applied only while it is unchanged, so a position that arrives after a pick on the map or by
 // hand never overwrites the member's later choice.
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { DownOutline, LocationOutline, RightOutline } from 'antd-mobile-icons';
 import { pickChinaRegion } from '../../utils/china_regions';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -188,7 +187,7 @@ export function LifeLocationButton({ locate }: LifeLocationButtonProps) {
       onClick={() => void choose()}
     >
       {busy ? (
-        <SpinLoading className={styles.spinner} aria-hidden />
+        <span className={styles.spinner} aria-hidden />
       ) : (
         <LocationOutline aria-hidden className={styles.icon} />
       )}
