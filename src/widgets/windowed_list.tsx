@@ -2,6 +2,8 @@
 // or a team of hundreds scrolls as fast as one of twenty, and what is far off screen holds no memory.
 // Rows may differ in height; each is measured once drawn. The list scrolls with the page's own
 // scrolling area (the nearest `.olv-scroll` above it), so headers above it scroll away as before.
+// While it moves, a row leaving the screen hands its elements to the row coming in: a fling changes
+// texts and places, and creates and drops no elements.
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -57,6 +59,74 @@ const RowBody = memo(function RowBody({
   return render(item as never, index);
 });
 
+/**
+ * The places (element sets) of the rows `indexes`, given those of the rows drawn last: a row drawn
+ * before keeps its place, a row coming in takes one left by a row that went (the lowest free).
+ */
+export function rowPlaces(
+  before: ReadonlyMap<number, number>,
+  indexes: readonly number[],
+): Map<number, number> {
+  const places = new Map<number, number>();
+  const taken = new Set<number>();
+  for (const i of indexes) {
+    const place = before.get(i);
+    if (place !== undefined) {
+      places.set(i, place);
+      taken.add(place);
+    }
+  }
+  let free = 0;
+  for (const i of indexes) {
+    if (places.has(i)) continue;
+    while (taken.has(free)) free++;
+    places.set(i, free);
+    taken.add(free);
+  }
+  return places;
+}
+
+interface WindowRowProps {
+  as: 'div' | 'li';
+  index: number;
+  /** Where the row stands within the list, px. */
+  top: number;
+  measure: (node: HTMLElement | null) => void;
+  className?: string;
+  setSize?: number;
+  item: unknown;
+  render: (item: never, index: number) => ReactNode;
+}
+
+/** One place of the window: the elements of one row at a time. */
+const WindowRow = memo(function WindowRow({
+  as: Row,
+  index,
+  top,
+  measure,
+  className,
+  setSize,
+  item,
+  render,
+}: WindowRowProps) {
+  // handed to another row, the element is measured again for it
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const ref = useCallback((node: HTMLElement | null) => measure(node), [measure, index]);
+  return (
+    <Row
+      ref={ref as never}
+      data-index={index}
+      // a reader learns where in the whole list a drawn row stands
+      aria-setsize={setSize}
+      aria-posinset={setSize === undefined ? undefined : index + 1}
+      className={className}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+    >
+      <RowBody item={item} index={index} render={render} />
+    </Row>
+  );
+});
+
 export function WindowedList<T>({
   items,
   estimateHeight,
@@ -106,6 +176,19 @@ export function WindowedList<T>({
   const rows = laidOut
     ? virtualizer.getVirtualItems()
     : items.map((_, index) => ({ index, key: itemKey(items[index], index), start: margin }));
+  // Each row keeps its place while it stays drawn. While the list moves, the places stay in their
+  // order in the page (a row coming in takes over the elements of one that went, where they stand);
+  // at rest they follow the rows' order again, the order a reader goes through them.
+  const lastPlaces = useRef<ReadonlyMap<number, number>>(new Map());
+  const places = rowPlaces(
+    lastPlaces.current,
+    rows.map((r) => r.index),
+  );
+  lastPlaces.current = places;
+  const ordered =
+    laidOut && virtualizer.isScrolling
+      ? [...rows].sort((a, b) => places.get(a.index)! - places.get(b.index)!)
+      : rows;
   const List = asList ? 'ul' : 'div';
   const Row = asList ? 'li' : 'div';
   return (
@@ -121,25 +204,18 @@ export function WindowedList<T>({
         listStyle: 'none',
       }}
     >
-      {rows.map((row) => (
-        <Row
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          // a reader learns where in the whole list a drawn row stands
-          aria-setsize={asList ? items.length : undefined}
-          aria-posinset={asList ? row.index + 1 : undefined}
+      {ordered.map((row) => (
+        <WindowRow
+          key={places.get(row.index)}
+          as={Row}
+          index={row.index}
+          top={row.start - margin}
+          measure={virtualizer.measureElement}
           className={rowClassName}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
-          <RowBody item={items[row.index]} index={row.index} render={renderItem} />
-        </Row>
+          setSize={asList ? items.length : undefined}
+          item={items[row.index]}
+          render={renderItem}
+        />
       ))}
     </List>
   );
