@@ -86,6 +86,21 @@ test('the tab: two featured shops and a third below, the categories and the sear
   await page.context().close();
 });
 
+test('the first open while the shops are on their way: a turning ring in their place, then the shops', async () => {
+  const page = await openHomeWithoutPopup(await phone(browser));
+  await logInFromMemberTab(page);
+  await gw.fault({ path: '/shop/api/app/v1/life/merchants', kind: 'delay', ms: 3000, count: 1 });
+  await page.getByRole('tab', { name: '生活' }).click();
+  const ring = page.getByRole('status', { name: '加载中' });
+  await ring.waitFor();
+  // it turns by itself, with the merchants' place held below the categories
+  await expect(ring.evaluate((el) => getComputedStyle(el).animationName)).resolves.toBe('olv-spin');
+  await screenshot(page, 'life_home_loading');
+  await page.getByRole('button', { name: /禾间小馆·杭帮菜/ }).waitFor();
+  await expect(ring.count()).resolves.toBe(0);
+  await page.context().close();
+});
+
 test('the living area: found from the position, then chosen by hand; the map pick without a key leads to the manual picker', async () => {
   const ctx = await phone(browser);
   await ctx.grantPermissions(['geolocation']);
