@@ -63,10 +63,7 @@ const RowBody = memo(function RowBody({
  * The places (element sets) of the rows `indexes`, given those of the rows drawn last: a row drawn
  * before keeps its place, a row coming in takes one left by a row that went (the lowest free).
  */
-export function rowPlaces(
-  before: ReadonlyMap<number, number>,
-  indexes: readonly number[],
-): Map<number, number> {
+function rowPlaces(before: ReadonlyMap<number, number>, indexes: readonly number[]): Map<number, number> {
   const places = new Map<number, number>();
   const taken = new Set<number>();
   for (const i of indexes) {
