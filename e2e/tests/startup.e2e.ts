@@ -65,10 +65,21 @@ test('before any script the page shows the logo where the splash draws it; the s
   const early = await copy.boundingBox();
   await screenshot(page, 'startup_launch_copy');
   releaseCode();
-  const logo = page.locator('[data-splash] img');
-  await logo.waitFor();
-  await expect.poll(() => page.locator('#launch-splash').count()).toBe(0);
-  const late = await logo.boundingBox();
+  // the splash's logo the frame the copy is gone, read in the page: the splash is over 800 ms later,
+  // and a look from here, a round trip a time, can come after that
+  const late = await page.evaluate(
+    () =>
+      new Promise<{ x: number; y: number; width: number; height: number } | null>((resolve) => {
+        const look = () => {
+          const logo = document.querySelector('[data-splash] img');
+          if (logo && !document.getElementById('launch-splash')) {
+            const r = logo.getBoundingClientRect();
+            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          } else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
   // within a fraction of a pixel: the column's width comes from the words, which the copy does not draw
   for (const k of ['x', 'y', 'width', 'height'] as const)
     expect(Math.abs(late![k] - early![k])).toBeLessThan(0.5);
