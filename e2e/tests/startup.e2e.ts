@@ -69,7 +69,7 @@ test('before any script the page shows the logo where the splash draws it; the s
   // and a look from here, a round trip a time, can come after that
   const late = await page.evaluate(
     () =>
-      new Promise<{ x: number; y: number; width: number; height: number } | null>((resolve) => {
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
         const look = () => {
           const logo = document.querySelector('[data-splash] img');
           if (logo && !document.getElementById('launch-splash')) {
@@ -82,7 +82,7 @@ test('before any script the page shows the logo where the splash draws it; the s
   );
   // within a fraction of a pixel: the column's width comes from the words, which the copy does not draw
   for (const k of ['x', 'y', 'width', 'height'] as const)
-    expect(Math.abs(late![k] - early![k])).toBeLessThan(0.5);
+    expect(Math.abs(late[k] - early![k])).toBeLessThan(0.5);
   // the wait counts from the copy's first frame, and nothing is asked of the gateway before it is over
   const { shown, handOff } = await page.evaluate(async () => {
     const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
