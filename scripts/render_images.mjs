@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { COLOURS, palette, productFrame } from './art/lib.mjs';
 import { DRAWINGS } from './art/products.mjs';
 import { ICONS } from './art/icons.mjs';
-import { academyPromo, gamePromo, heroSlide, logoMark, zoneEntry } from './art/brand.mjs';
+import { academyPromo, gamePromo, heroSlide, logoMark, mallCartBadge, zoneEntry } from './art/brand.mjs';
 import {
   BANNER_H,
   BANNER_W,
@@ -138,6 +138,7 @@ const jobs = [
   () => write(gamePromo(), 'home_game_promo_v3.jpg', 240, 270),
   () => write(academyPromo(), 'home_academy_promo.webp', 240, 270),
   () => write(heroSlide(), 'mall_hero_slide_v2.png', 1125, 360),
+  () => write(mallCartBadge(), 'mall_cart_badge.png', 84, 84, { palette: true }),
   () => write(atlasSvg(), 'category_icons_v1.png', 768, 768, { palette: true }),
   ...Object.entries(SAMPLES).map(
     ([file, art]) =>

@@ -1,6 +1,6 @@
 // Scrolling the mall tab through a long catalogue with a finger, in chromium at phone size: the list
-// moves under real touch drags, the cards under the finger are drawn wherever it stops (a long grid
-// keeps only the rows around the screen), and a card deep in the list opens its own goods.
+// moves under real touch drags, the cards under the finger are drawn wherever it stops (a grid of more
+// than 400 cards keeps only the rows around the screen), and a card deep in the list opens its own goods.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { gw, launch, openHomeWithoutPopup, phone, screenshot } from '../support/browser';
@@ -44,22 +44,22 @@ const drawnCards = (page: Page) =>
     }),
   );
 
-test('a finger scrolls through 200 goods; wherever it stops the cards are there, and one deep down opens its goods', async () => {
-  await gw.control('mall/bulk', { count: 200, zone: 'normal' });
+test('a finger scrolls through 450 goods; wherever it stops the cards are there, and one deep down opens its goods', async () => {
+  await gw.control('mall/bulk', { count: 450, zone: 'normal' });
   const ctx = await phone(browser);
   const page = await openHomeWithoutPopup(ctx);
   const cards = () =>
     page.evaluate(() =>
       Number(document.querySelector('[class*="featuredGrid"]')?.getAttribute('data-cards')),
     );
-  for (let i = 0; i < 40 && (await cards()) < 200; i++) {
+  for (let i = 0; i < 100 && (await cards()) < 450; i++) {
     await page.evaluate((sel) => {
       const el = document.querySelector(sel)!;
       el.scrollTop = el.scrollHeight;
     }, SCROLLER);
     await page.waitForTimeout(150);
   }
-  expect(await cards()).toBeGreaterThanOrEqual(200);
+  expect(await cards()).toBeGreaterThanOrEqual(450);
   // far fewer cards are in the page than the grid holds
   expect(await page.locator('[class*="featuredGrid"] [role="button"]').count()).toBeLessThan(80);
 

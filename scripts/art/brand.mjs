@@ -120,3 +120,15 @@ ${leaf(280, 250, -40, 1.1, '#8CB07A')}${leaf(300, 270, -75, 0.9, '#6E9A5B')}${le
     `${defsFor(pot, '_teapot')}${defsFor(cup, '_cup')}${defsFor(cup, '_plant')}<linearGradient id="hs" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF3EB"/><stop offset="1" stop-color="#F5E6D8"/></linearGradient>`,
   );
 };
+
+/**
+ * The featured goods card's cart badge: a tinted rounded square with the cart's outline, drawn as
+ * one raster picture (the grid paints it once per card, and a bitmap paints far cheaper than SVG).
+ */
+export function mallCartBadge() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 28" width="84" height="84">
+<rect width="28" height="28" rx="8" fill="#e8543e" fill-opacity="0.12"/>
+<g transform="translate(6 6) scale(0.6667)" fill="none" stroke="#e8543e" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">
+<path d="M3 4h2l2 11h11l2-8H7"/><circle cx="9" cy="19" r="1.3"/><circle cx="17" cy="19" r="1.3"/>
+</g></svg>`;
+}

@@ -81,6 +81,12 @@ export interface OlvaneImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /**
+   * The frame is a positioned box only while its loading ring shows. A grid of hundreds of cards
+   * then holds no box of its own per picture, which every touch's hit test and every repaint of
+   * the list would walk.
+   */
+  flat?: boolean;
 }
 
 function size(v: number | undefined): string | number | undefined {
@@ -92,7 +98,8 @@ export function OlvaneImage(props: OlvaneImageProps) {
   const url = (props.url ?? '').trim();
   const box: CSSProperties = { width: size(props.width), height: size(props.height), ...props.style };
   const decode = olvaneDecodeWidth(props.decodeWidth, props.width);
-  const common = { box, decode, className: props.className, alt: props.alt ?? '' };
+  const className = props.flat ? `${styles.flat} ${props.className ?? ''}` : props.className;
+  const common = { box, decode, className, alt: props.alt ?? '' };
   if (url === '') return <Fallback {...common} asset={props.fallbackAsset} />;
   const remote = imageSource(url);
   if (remote === '')
@@ -150,8 +157,13 @@ function Picture({
       </span>
     );
   }
+  const holding = remote && state === 'loading';
   return (
-    <span className={`${styles.frame} ${className ?? ''}`} style={box} data-decode-width={decode}>
+    <span
+      className={`${styles.frame} ${className ?? ''} ${holding ? styles.holding : ''}`}
+      style={box}
+      data-decode-width={decode}
+    >
       <img
         className={
           remote ? `${styles.img} ${styles.fade} ${state === 'loaded' ? styles.shown : ''}` : styles.img
@@ -166,7 +178,7 @@ function Picture({
         }}
         onError={onError}
       />
-      {remote && state === 'loading' && (
+      {holding && (
         <span className={styles.placeholder}>
           {placeholder ?? (
             <span className={styles.tintLoading}>

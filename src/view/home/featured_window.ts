@@ -1,11 +1,13 @@
-// A long goods grid keeps only the rows around the screen in the page: with hundreds of cards, every
-// touch on the list (hit tests), every frame of a scroll (paint properties, lazy-image tracking) and
-// every layout would otherwise walk all of them. Short grids are drawn whole.
+// A very long goods grid keeps only the rows around the screen in the page, so that what the member
+// scrolled past holds no memory and every layout stays small. Grids of up to a few hundred cards are
+// drawn whole: a card holds no positioned box (nothing a touch's hit test or a repaint walks card by
+// card), while each move of a window restyles, lays out and paints the rows it brings in, a long
+// frame on a slow phone.
 import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { OlvaneScrollBehavior } from '../../theme/olvane_theme';
 
 /** Grids up to this many cards are drawn whole. */
-export const WINDOW_FROM_CARDS = 80;
+export const WINDOW_FROM_CARDS = 400;
 const COLUMNS = 2;
 /** Rows are drawn this many screens above and below what shows. */
 const DRAWN_SCREENS = 2;

@@ -61,6 +61,7 @@ export function MallGoodsCard({
           url={item.image}
           decodeWidth={featured ? 220 : 200}
           alt={item.title}
+          flat
         />
         <div className={featured ? styles.textsFeatured : styles.texts}>
           <div className={styles.title}>{item.title}</div>
@@ -87,7 +88,7 @@ export function MallGoodsCardSkeleton({ variant }: { variant: MallGoodsCardProps
   const featured = variant === 'featured';
   return (
     <div className={featured ? `${styles.card} ${styles.featured}` : styles.card}>
-      <div className={styles.picture}>
+      <div className={`${styles.picture} ${styles.pictureSkeleton}`}>
         <OlvaneSkeletonBox width={Infinity} height={Infinity} radius={0} />
       </div>
       <div className={featured ? styles.textsFeatured : styles.texts}>
